@@ -1,0 +1,4 @@
+import type { SeedRecipe } from './recipes.js';
+
+export const recipesWorldKitchen: SeedRecipe[] = [
+];
