@@ -306,11 +306,12 @@ export const recipesSweetsDrinksBreads: SeedRecipe[] = [
       '2 tbsp hot water',
       '1 cup unsweetened almond milk',
       '2 tsp maple syrup',
+      '1/4 tsp vanilla extract',
     ],
     instructions: [
       'Sift the matcha into a wide cup so it does not clump.',
       'Add the hot water, just off the boil, and whisk briskly in a zigzag until smooth and foamy on top.',
-      'Warm the almond milk with the maple syrup until steaming, then froth it with a whisk or milk frother.',
+      'Warm the almond milk with the maple syrup and vanilla until steaming, then froth it with a whisk or milk frother.',
       'Pour the milk over the matcha and drink while hot.',
     ],
     tags: ['tea', 'quick', 'warming'],
