@@ -73,7 +73,7 @@ const produce = group('Produce', [
   ['cherry tomato', 'cherry tomatoes', 'cup', [], ['grape tomato']],
   ['bell pepper', 'bell peppers', 'piece', [], ['red bell pepper', 'green bell pepper', 'yellow bell pepper', 'capsicum', 'sweet pepper', 'red pepper', 'green pepper', 'yellow pepper']],
   ['jalapeño', 'jalapeños', 'piece', [], ['jalapeno', 'jalapeno pepper', 'jalapeño pepper']],
-  ['chili pepper', 'chili peppers', 'piece', [], ['red chili', 'green chili', 'chile', 'chilli', 'bird eye chili', 'serrano pepper']],
+  ['chili pepper', 'chili peppers', 'piece', [], ['red chili', 'green chili', 'chile', 'chilli', 'chilies', 'chiles', 'chillies', 'bird eye chili', 'thai bird chili', 'thai bird chilies', 'serrano pepper']],
   ['cucumber', 'cucumbers', 'piece', [], ['english cucumber']],
   ['zucchini', 'zucchini', 'piece', [], ['courgette']],
   ['eggplant', 'eggplants', 'piece', [], ['aubergine']],
@@ -109,6 +109,11 @@ const produce = group('Produce', [
   ['bean sprout', 'bean sprouts', 'cup', [], ['mung bean sprouts']],
   ['parsnip', 'parsnips', 'piece', ['moderate_carb']],
   ['turnip', 'turnips', 'piece'],
+  ['tomatillo', 'tomatillos', 'piece'],
+  ['galangal', 'galangal', 'piece', [], ['galangal root']],
+  ['seaweed', 'seaweed', 'sheet', [], ['nori', 'nori sheet', 'roasted seaweed', 'kombu', 'wakame', 'dried wakame', 'kelp']],
+  ['kimchi', 'kimchi', 'cup', ['high_fodmap'], ['kimchi juice']],
+  ['french fries', 'french fries', 'cup', ['high_carb', 'refined_oil', 'processed'], ['fries', 'frozen french fries', 'chips']],
 ]);
 
 const fruit = group('Fruit', [
@@ -137,6 +142,7 @@ const fruit = group('Fruit', [
   ['coconut', 'coconuts', 'cup', [], ['shredded coconut', 'desiccated coconut', 'coconut flakes', 'unsweetened coconut']],
   ['pomegranate', 'pomegranates', 'piece', ['moderate_carb'], ['pomegranate seeds', 'pomegranate arils']],
   ['kiwi', 'kiwis', 'piece', [], ['kiwifruit']],
+  ['mixed berries', 'mixed berries', 'cup', [], ['berries', 'fresh berries', 'frozen berries', 'mixed berry']],
 ]);
 
 const herbs = group('Herbs', [
@@ -165,17 +171,21 @@ const dairy = group('Dairy', [
   ['greek yogurt', 'greek yogurt', 'cup', ['dairy', 'protein', 'high_fodmap'], ['greek yoghurt', 'strained yogurt']],
   ['plain yogurt', 'plain yogurt', 'cup', ['dairy', 'high_fodmap'], ['yogurt', 'yoghurt', 'natural yogurt']],
   ['buttermilk', 'buttermilk', 'cup', ['dairy', 'high_fodmap']],
-  ['cheddar cheese', 'cheddar cheese', 'cup', ['dairy', 'protein', 'high_sat_fat'], ['cheddar', 'sharp cheddar']],
-  ['parmesan cheese', 'parmesan cheese', 'cup', ['dairy', 'protein'], ['parmesan', 'parmigiano-reggiano', 'grana padano']],
-  ['pecorino romano', 'pecorino romano', 'cup', ['dairy', 'protein'], ['pecorino']],
-  ['mozzarella cheese', 'mozzarella cheese', 'cup', ['dairy', 'protein'], ['mozzarella', 'fresh mozzarella', 'buffalo mozzarella']],
-  ['feta cheese', 'feta cheese', 'cup', ['dairy', 'protein'], ['feta']],
+  ['cheddar cheese', 'cheddar cheese', 'cup', ['dairy', 'high_sat_fat'], ['cheddar', 'sharp cheddar']],
+  ['parmesan cheese', 'parmesan cheese', 'cup', ['dairy'], ['parmesan', 'parmigiano-reggiano', 'grana padano']],
+  ['pecorino romano', 'pecorino romano', 'cup', ['dairy'], ['pecorino']],
+  ['mozzarella cheese', 'mozzarella cheese', 'cup', ['dairy'], ['mozzarella', 'fresh mozzarella', 'buffalo mozzarella']],
+  ['feta cheese', 'feta cheese', 'cup', ['dairy'], ['feta']],
   ['goat cheese', 'goat cheese', 'oz', ['dairy'], ['chèvre', 'chevre']],
-  ['ricotta cheese', 'ricotta cheese', 'cup', ['dairy', 'protein', 'high_fodmap'], ['ricotta']],
+  ['ricotta cheese', 'ricotta cheese', 'cup', ['dairy', 'high_fodmap'], ['ricotta']],
   ['cottage cheese', 'cottage cheese', 'cup', ['dairy', 'protein', 'high_fodmap']],
-  ['gruyère cheese', 'gruyère cheese', 'cup', ['dairy', 'protein'], ['gruyere', 'gruyère', 'gruyere cheese', 'swiss cheese', 'emmental']],
+  ['gruyère cheese', 'gruyère cheese', 'cup', ['dairy'], ['gruyere', 'gruyère', 'gruyere cheese', 'swiss cheese', 'emmental']],
   ['mascarpone', 'mascarpone', 'cup', ['dairy', 'high_sat_fat', 'high_fodmap']],
   ['halloumi', 'halloumi', 'oz', ['dairy', 'protein']],
+  ['monterey jack cheese', 'monterey jack cheese', 'cup', ['dairy'], ['monterey jack', 'pepper jack cheese', 'colby jack', 'queso fresco', 'cotija']],
+  ['blue cheese', 'blue cheese', 'oz', ['dairy'], ['gorgonzola', 'roquefort', 'stilton']],
+  ['hard cheese', 'hard cheese', 'cup', ['dairy'], ['kefalotyri', 'kefalotyri cheese', 'manchego', 'aged cheese', 'vegetarian hard cheese']],
+  ['mexican crema', 'mexican crema', 'cup', ['dairy', 'high_sat_fat'], ['crema', 'creme fraiche', 'crème fraîche']],
   ['sweetened condensed milk', 'sweetened condensed milk', 'can', ['dairy', 'added_sugar', 'high_carb', 'high_fodmap'], ['condensed milk']],
   ['evaporated milk', 'evaporated milk', 'can', ['dairy', 'high_fodmap']],
   ['almond milk', 'almond milk', 'cup', ['nut'], ['unsweetened almond milk']],
@@ -235,6 +245,7 @@ const seafood = group('Seafood', [
   ['anchovy', 'anchovies', 'piece', ['fish'], ['anchovy fillet']],
   ['sardine', 'sardines', 'can', ['fish', 'protein']],
   ['fish sauce', 'fish sauce', 'tbsp', ['fish'], ['nam pla']],
+  ['fish stock', 'fish stock', 'cup', ['fish'], ['fish broth', 'seafood stock', 'dashi']],
 ]);
 
 const grains = group('Grains', [
@@ -244,8 +255,14 @@ const grains = group('Grains', [
   ['gluten-free flour', 'gluten-free flour', 'cup', ['grain', 'high_carb'], ['gluten-free all-purpose flour', 'gluten-free flour blend', 'gf flour']],
   ['almond flour', 'almond flour', 'cup', ['nut'], ['almond meal', 'ground almonds']],
   ['coconut flour', 'coconut flour', 'cup'],
+  ['chickpea flour', 'chickpea flour', 'cup', ['legume', 'high_carb', 'protein', 'high_fodmap'], ['gram flour', 'besan', 'garbanzo flour']],
+  ['teff flour', 'teff flour', 'cup', ['grain', 'high_carb'], ['teff']],
+  ['buckwheat flour', 'buckwheat flour', 'cup', ['grain', 'high_carb'], ['buckwheat', 'buckwheat groats', 'kasha']],
+  ['oat flour', 'oat flour', 'cup', ['gluten', 'grain', 'high_carb']],
+  ['cassava flour', 'cassava flour', 'cup', ['high_carb'], ['cassava', 'yuca']],
+  ['millet', 'millet', 'cup', ['grain', 'high_carb'], ['sorghum', 'sorghum flour', 'amaranth']],
   ['rice flour', 'rice flour', 'cup', ['grain', 'high_carb'], ['glutinous rice flour']],
-  ['cornstarch', 'cornstarch', 'tbsp', ['grain', 'high_carb'], ['corn starch', 'cornflour']],
+  ['cornstarch', 'cornstarch', 'tbsp', ['grain', 'moderate_carb'], ['corn starch', 'cornflour']],
   ['tapioca starch', 'tapioca starch', 'tbsp', ['high_carb'], ['tapioca flour', 'arrowroot', 'arrowroot powder']],
   ['cornmeal', 'cornmeal', 'cup', ['grain', 'high_carb'], ['polenta', 'grits', 'masa harina']],
   ['white rice', 'white rice', 'cup', ['grain', 'high_carb'], ['rice', 'long-grain rice', 'jasmine rice', 'basmati rice', 'sushi rice', 'cooked rice', 'short-grain rice']],
@@ -307,6 +324,9 @@ const baking = group('Baking', [
   ['xanthan gum', 'xanthan gum', 'tsp'],
   ['food coloring', 'food coloring', 'drop', ['processed'], ['food colouring', 'gel food coloring']],
   ['sprinkles', 'sprinkles', 'tbsp', ['added_sugar', 'processed'], ['hundreds and thousands']],
+  ['meringue', 'meringues', 'piece', ['egg', 'added_sugar', 'high_carb'], ['meringue cookie', 'meringue nest']],
+  ['ladyfinger', 'ladyfingers', 'piece', ['gluten', 'grain', 'egg', 'added_sugar', 'high_carb'], ['savoiardi', 'sponge finger']],
+  ['cookie', 'cookies', 'piece', ['gluten', 'grain', 'added_sugar', 'high_carb', 'processed'], ['biscuit', 'shortbread', 'digestive biscuit', 'amaretti']],
 ]);
 
 const spices = group('Spices', [
@@ -339,6 +359,7 @@ const spices = group('Spices', [
   ['sumac', 'sumac', 'tsp'],
   ['five-spice powder', 'five-spice powder', 'tsp', [], ['chinese five spice']],
   ['nutritional yeast', 'nutritional yeast', 'tbsp', ['protein'], ['nooch']],
+  ['berbere', 'berbere', 'tbsp', [], ['berbere spice blend', 'ras el hanout', 'baharat']],
 ]);
 
 const condiments = group('Condiments', [
@@ -373,11 +394,13 @@ const condiments = group('Condiments', [
   ['jam', 'jam', 'tbsp', ['added_sugar', 'high_carb'], ['jelly', 'preserves', 'fruit preserves', 'marmalade']],
   ['pickle', 'pickles', 'piece', [], ['dill pickle', 'gherkin', 'cornichon']],
   ['sun-dried tomato', 'sun-dried tomatoes', 'cup', [], ['sundried tomatoes']],
+  ['tamarind paste', 'tamarind paste', 'tbsp', ['added_sugar'], ['tamarind', 'tamarind concentrate']],
+  ['chili bean paste', 'chili bean paste', 'tbsp', ['soy', 'legume', 'gluten'], ['doubanjiang', 'black bean sauce']],
 ]);
 
 const oils = group('Oils', [
   ['olive oil', 'olive oil', 'tbsp', [], ['extra-virgin olive oil', 'extra virgin olive oil', 'evoo', 'light olive oil']],
-  ['vegetable oil', 'vegetable oil', 'tbsp', ['refined_oil'], ['neutral oil', 'cooking oil', 'grapeseed oil', 'corn oil']],
+  ['vegetable oil', 'vegetable oil', 'tbsp', ['refined_oil'], ['oil', 'neutral oil', 'cooking oil', 'grapeseed oil', 'corn oil']],
   ['canola oil', 'canola oil', 'tbsp', ['refined_oil'], ['rapeseed oil']],
   ['sunflower oil', 'sunflower oil', 'tbsp', ['refined_oil'], ['safflower oil']],
   ['coconut oil', 'coconut oil', 'tbsp', ['high_sat_fat'], ['virgin coconut oil', 'refined coconut oil']],

@@ -1,0 +1,261 @@
+// Which diets a recipe fits, worked out from its free-text ingredient lines.
+// Lines are matched against the ingredient catalogue (longest name first, on
+// whole words), then each diet's rules are applied to the matches and to the
+// words that no catalogue entry explained.
+import type { DietRules } from '../seed/data/diets.js';
+
+export interface CatalogueIngredient {
+  name: string;
+  namePlural?: string | null;
+  aliases?: readonly string[] | null;
+  flags: readonly string[];
+}
+
+export interface DietDefinition {
+  slug: string;
+  name: string;
+  rules: DietRules;
+}
+
+export interface CompatibleDietEntry {
+  slug: string;
+  name: string;
+  compliance_score: number;
+}
+
+/** One alternative of a line ("milk or oat milk" has two). */
+interface LineOption {
+  ingredients: CatalogueIngredient[];
+  /** tokens no catalogue entry claimed; null where one did */
+  residue: (string | null)[];
+}
+
+export interface AnalysedLine {
+  text: string;
+  tokens: string[];
+  options: LineOption[];
+  optional: boolean;
+}
+
+export interface DietVerdict {
+  compatible: boolean;
+  score: number;
+  /** names or words that broke the diet, for explanations and tests */
+  violations: string[];
+}
+
+// Weight of a line that nothing in the catalogue recognised: we cannot vouch
+// for it, but it should not sink an otherwise clean recipe.
+const UNKNOWN_LINE_WEIGHT = 0.1;
+
+/** Lower-case, strip accents and punctuation, split on spaces and hyphens. */
+export function tokenize(text: string): string[] {
+  return text
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[\u2018\u2019`]/g, "'")
+    .replace(/[^a-z0-9']+/g, ' ')
+    .split(' ')
+    .map((t) => t.replace(/^'+|'+$/g, ''))
+    .filter((t) => t.length > 0);
+}
+
+function pluralsOf(term: string): string[] {
+  const m = /^(.*?)([a-z]+)$/.exec(term);
+  if (!m) return [];
+  const [, head, last] = m as unknown as [string, string, string];
+  if (/[^aeiou]y$/.test(last)) return [head + last.slice(0, -1) + 'ies'];
+  if (/(s|x|z|ch|sh)$/.test(last)) return [head + last + 'es'];
+  if (/[oi]$/.test(last)) return [head + last + 's', head + last + 'es'];
+  if (/f$/.test(last)) return [head + last + 's', head + last.slice(0, -1) + 'ves'];
+  return [head + last + 's'];
+}
+
+function hasPhrase(tokens: readonly (string | null)[], phrase: readonly string[]): boolean {
+  if (phrase.length === 0) return false;
+  outer: for (let i = 0; i + phrase.length <= tokens.length; i++) {
+    for (let j = 0; j < phrase.length; j++) if (tokens[i + j] !== phrase[j]) continue outer;
+    // "sugar free" is a qualifier, not sugar
+    if (tokens[i + phrase.length] === 'free' && phrase[phrase.length - 1] !== 'free') continue;
+    return true;
+  }
+  return false;
+}
+
+export class IngredientMatcher {
+  private readonly terms = new Map<string, CatalogueIngredient>();
+  private maxLen = 1;
+
+  constructor(catalogue: readonly CatalogueIngredient[]) {
+    // Names and given plurals first, so an alias never shadows a real name.
+    for (const ing of catalogue) {
+      this.add(ing.name, ing);
+      if (ing.namePlural) this.add(ing.namePlural, ing);
+    }
+    for (const ing of catalogue) {
+      for (const p of pluralsOf(tokenize(ing.name).join(' '))) this.add(p, ing);
+      for (const alias of ing.aliases ?? []) {
+        this.add(alias, ing);
+        for (const p of pluralsOf(tokenize(alias).join(' '))) this.add(p, ing);
+      }
+    }
+  }
+
+  private add(term: string, ing: CatalogueIngredient): void {
+    const tokens = tokenize(term);
+    if (tokens.length === 0) return;
+    const key = tokens.join(' ');
+    if (!this.terms.has(key)) this.terms.set(key, ing);
+    this.maxLen = Math.max(this.maxLen, tokens.length);
+  }
+
+  /** Catalogue entries named in a run of tokens, longest names claimed first. */
+  private matchTokens(tokens: string[]): LineOption {
+    const residue: (string | null)[] = [...tokens];
+    const found: { at: number; ing: CatalogueIngredient }[] = [];
+    for (let len = Math.min(this.maxLen, tokens.length); len >= 1; len--) {
+      for (let i = 0; i + len <= tokens.length; i++) {
+        let free = true;
+        for (let j = i; j < i + len; j++) if (residue[j] === null) free = false;
+        if (!free) continue;
+        if (tokens[i + len] === 'free' && tokens[i + len - 1] !== 'free') continue;
+        const ing = this.terms.get(tokens.slice(i, i + len).join(' '));
+        if (!ing) continue;
+        for (let j = i; j < i + len; j++) residue[j] = null;
+        found.push({ at: i, ing });
+      }
+    }
+    found.sort((a, b) => a.at - b.at);
+    return { ingredients: found.map((f) => f.ing), residue };
+  }
+
+  analyse(line: string): AnalysedLine {
+    const tokens = tokenize(line);
+    const optional = tokens.includes('optional');
+    const parts: string[][] = [[]];
+    for (const t of tokens) {
+      if (t === 'or') parts.push([]);
+      else parts[parts.length - 1]!.push(t);
+    }
+    const options = parts.filter((p) => p.length > 0).map((p) => this.matchTokens(p));
+    return { text: line, tokens, options, optional };
+  }
+
+  /** The catalogue entries a line names, in line order. */
+  match(line: string): CatalogueIngredient[] {
+    return this.analyse(line).options.flatMap((o) => o.ingredients);
+  }
+}
+
+interface OptionResult {
+  hard: string[];
+  soft: string[];
+  known: boolean;
+  required: boolean;
+}
+
+function judgeOption(option: LineOption, rules: DietRules, allowed: Set<string>, phrases: PhraseSets): OptionResult {
+  const result: OptionResult = { hard: [], soft: [], known: option.ingredients.length > 0, required: false };
+  for (const ing of option.ingredients) {
+    if (rules.requiredFlags?.some((f) => ing.flags.includes(f))) result.required = true;
+    if (allowed.has(ing.name.toLowerCase())) continue;
+    if (rules.forbiddenFlags.some((f) => ing.flags.includes(f as never))) result.hard.push(ing.name);
+    else if (rules.limitedFlags.some((f) => ing.flags.includes(f as never))) result.soft.push(ing.name);
+  }
+  for (const phrase of phrases.forbidden) {
+    if (hasPhrase(option.residue, phrase)) {
+      result.hard.push(phrase.join(' '));
+      result.known = true;
+    }
+  }
+  for (const phrase of phrases.limited) {
+    if (hasPhrase(option.residue, phrase)) {
+      result.soft.push(phrase.join(' '));
+      result.known = true;
+    }
+  }
+  return result;
+}
+
+interface PhraseSets {
+  forbidden: string[][];
+  limited: string[][];
+  safe: string[][];
+}
+
+const phraseCache = new WeakMap<DietRules, PhraseSets>();
+
+function phrasesOf(rules: DietRules): PhraseSets {
+  let sets = phraseCache.get(rules);
+  if (!sets) {
+    const split = (list: readonly string[]) => list.map(tokenize).filter((p) => p.length > 0);
+    sets = { forbidden: split(rules.forbiddenKeywords), limited: split(rules.limitedKeywords), safe: split(rules.safeQualifiers) };
+    phraseCache.set(rules, sets);
+  }
+  return sets;
+}
+
+/** Apply one diet's rules to a recipe's analysed lines. */
+export function judgeDiet(lines: readonly AnalysedLine[], rules: DietRules): DietVerdict {
+  const phrases = phrasesOf(rules);
+  const allowed = new Set(rules.allowedIngredients.map((n) => n.toLowerCase()));
+  let hard = 0;
+  let soft = 0;
+  let unknown = 0;
+  let requiredMet = !rules.requiredFlags || rules.requiredFlags.length === 0;
+  const violations: string[] = [];
+
+  for (const line of lines) {
+    if (line.options.length === 0) continue;
+    const results = line.options.map((o) => judgeOption(o, rules, allowed, phrases));
+    if (results.some((r) => r.required)) requiredMet = true;
+    // "butter or olive oil": the line is fine when one named alternative is.
+    const best =
+      results.find((r) => r.known && r.hard.length === 0 && r.soft.length === 0) ??
+      results.find((r) => r.known && r.hard.length === 0) ??
+      results[0]!;
+    const safe = phrases.safe.some((p) => hasPhrase(line.tokens, p));
+    if (safe) continue;
+    if (best.hard.length > 0) {
+      violations.push(...best.hard);
+      if (line.optional) soft++;
+      else hard++;
+    } else if (best.soft.length > 0) {
+      soft++;
+    } else if (!results.some((r) => r.known)) {
+      unknown++;
+    }
+  }
+
+  const counted = lines.filter((l) => l.options.length > 0).length;
+  if (counted === 0) return { compatible: false, score: 0, violations };
+  const penalty = hard + soft * rules.limitWeight + unknown * UNKNOWN_LINE_WEIGHT;
+  const score = Math.max(0, Math.min(100, Math.round(100 * (1 - penalty / counted))));
+  return { compatible: hard === 0 && requiredMet && score >= rules.minScore, score, violations };
+}
+
+/** The diets a recipe fits, in catalogue order, with their scores. */
+export function compatibleDiets(
+  ingredientLines: readonly string[],
+  matcher: IngredientMatcher,
+  diets: readonly DietDefinition[],
+): CompatibleDietEntry[] {
+  const lines = ingredientLines.filter((l) => l.trim().length > 0).map((l) => matcher.analyse(l));
+  const out: CompatibleDietEntry[] = [];
+  for (const diet of diets) {
+    const verdict = judgeDiet(lines, diet.rules);
+    if (verdict.compatible) out.push({ slug: diet.slug, name: diet.name, compliance_score: verdict.score });
+  }
+  return out;
+}
+
+/** Every diet's verdict, for callers that also want the misses. */
+export function judgeAllDiets(
+  ingredientLines: readonly string[],
+  matcher: IngredientMatcher,
+  diets: readonly DietDefinition[],
+): Map<string, DietVerdict> {
+  const lines = ingredientLines.filter((l) => l.trim().length > 0).map((l) => matcher.analyse(l));
+  return new Map(diets.map((d) => [d.slug, judgeDiet(lines, d.rules)]));
+}
