@@ -1,0 +1,102 @@
+import { and, eq, gt, isNull, or, sql } from 'drizzle-orm';
+import type { Db } from '../db/database.js';
+import { authTokens, passwordResetTokens, users } from '../db/schema.js';
+import { hashToken } from '../plugins/auth.js';
+
+export type UserRow = typeof users.$inferSelect;
+
+export async function findUserByLogin(db: Db, login: string): Promise<UserRow | undefined> {
+  const key = login.toLowerCase();
+  const rows = await db
+    .select()
+    .from(users)
+    .where(or(eq(sql`lower(${users.username})`, key), eq(sql`lower(${users.email})`, key)))
+    .limit(1);
+  return rows[0];
+}
+
+export async function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {
+  const rows = await db.select().from(users).where(eq(sql`lower(${users.email})`, email.toLowerCase())).limit(1);
+  return rows[0];
+}
+
+export async function usernameOrEmailTaken(db: Db, username: string, email: string) {
+  const rows = await db
+    .select({ username: users.username, email: users.email })
+    .from(users)
+    .where(or(eq(sql`lower(${users.username})`, username.toLowerCase()), eq(sql`lower(${users.email})`, email.toLowerCase())));
+  return {
+    username: rows.some((r) => r.username.toLowerCase() === username.toLowerCase()),
+    email: rows.some((r) => r.email.toLowerCase() === email.toLowerCase()),
+  };
+}
+
+export async function insertUser(db: Db, values: { username: string; email: string; passwordHash: string }): Promise<UserRow> {
+  const [row] = await db.insert(users).values(values).returning();
+  return row!;
+}
+
+export async function insertAuthToken(db: Db, userId: string, token: string, ttlDays: number): Promise<void> {
+  await db.insert(authTokens).values({
+    userId,
+    tokenHash: hashToken(token),
+    expiresAt: sql`now() + make_interval(days => ${ttlDays})`,
+  });
+}
+
+export async function insertResetToken(db: Db, userId: string, token: string, ttlMinutes: number): Promise<void> {
+  // A new link replaces any older one still waiting.
+  await db
+    .update(passwordResetTokens)
+    .set({ usedAt: sql`now()` })
+    .where(and(eq(passwordResetTokens.userId, userId), isNull(passwordResetTokens.usedAt)));
+  await db.insert(passwordResetTokens).values({
+    userId,
+    tokenHash: hashToken(token),
+    expiresAt: sql`now() + make_interval(mins => ${ttlMinutes})`,
+  });
+}
+
+/** Looks up a reset token that is still usable, without spending it. */
+export async function findUsableResetToken(db: Db, token: string) {
+  const rows = await db
+    .select({ id: passwordResetTokens.id, userId: passwordResetTokens.userId })
+    .from(passwordResetTokens)
+    .where(
+      and(
+        eq(passwordResetTokens.tokenHash, hashToken(token)),
+        isNull(passwordResetTokens.usedAt),
+        gt(passwordResetTokens.expiresAt, sql`now()`),
+      ),
+    )
+    .limit(1);
+  return rows[0];
+}
+
+/**
+ * Spends the reset token, sets the new password and revokes every session of
+ * the user, all at once. Returns false when the token was not (or no longer) usable.
+ */
+export async function resetPassword(db: Db, token: string, passwordHash: string): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    const spent = await tx
+      .update(passwordResetTokens)
+      .set({ usedAt: sql`now()` })
+      .where(
+        and(
+          eq(passwordResetTokens.tokenHash, hashToken(token)),
+          isNull(passwordResetTokens.usedAt),
+          gt(passwordResetTokens.expiresAt, sql`now()`),
+        ),
+      )
+      .returning({ userId: passwordResetTokens.userId });
+    const userId = spent[0]?.userId;
+    if (!userId) return false;
+    await tx.update(users).set({ passwordHash, updatedAt: sql`now()` }).where(eq(users.id, userId));
+    await tx
+      .update(authTokens)
+      .set({ revokedAt: sql`now()` })
+      .where(and(eq(authTokens.userId, userId), isNull(authTokens.revokedAt)));
+    return true;
+  });
+}

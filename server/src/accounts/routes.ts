@@ -1,0 +1,258 @@
+import type { FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { App } from '../app.js';
+import { badRequest, conflict, tooManyRequests, unauthorized } from '../plugins/errors.js';
+import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords.js';
+import {
+  findUserByEmail,
+  findUserByLogin,
+  findUsableResetToken,
+  insertAuthToken,
+  insertResetToken,
+  insertUser,
+  resetPassword,
+  usernameOrEmailTaken,
+  type UserRow,
+} from './queries.js';
+import { renderResetDone, renderResetForm } from './reset_page.js';
+import {
+  forgotPasswordBody,
+  loginBody,
+  loginReply,
+  messageReply,
+  registerBody,
+  resetPasswordBody,
+  userReply,
+  type UserReply,
+} from './schemas.js';
+import { newToken } from './tokens.js';
+
+const errorReply = z.object({ detail: z.string() });
+
+export const FORGOT_PASSWORD_MESSAGE = 'If an account exists with that email, a reset link has been sent.';
+const BAD_CREDENTIALS = 'Incorrect username or password';
+
+export function toUserReply(user: Pick<UserRow, 'id' | 'username' | 'email' | 'displayName' | 'isAdmin' | 'createdAt'>): UserReply {
+  return {
+    id: user.id,
+    username: user.username,
+    email: user.email,
+    display_name: user.displayName,
+    is_admin: user.isAdmin,
+    created_at: user.createdAt.toISOString(),
+  };
+}
+
+type Check = (request: FastifyRequest) => Promise<void>;
+
+/** One limiter per address and one per account name (the key pulled from the body). */
+function authLimits(app: App, name: string, accountKey: (request: FastifyRequest) => string | undefined): Check {
+  const { windowSeconds, maxPerAddress, maxPerAccount } = app.config.authRateLimit;
+  const timeWindow = windowSeconds * 1000;
+  const byAddress = app.createRateLimit({ max: maxPerAddress, timeWindow, keyGenerator: (req) => `${name}:ip:${req.ip}` });
+  const byAccount = app.createRateLimit({
+    max: maxPerAccount,
+    timeWindow,
+    keyGenerator: (req) => `${name}:account:${accountKey(req) ?? ''}`,
+  });
+  return async (request) => {
+    const address = await byAddress(request);
+    if (!address.isAllowed && address.isExceeded) {
+      throw tooManyRequests(`Too many attempts from your network. Please wait ${wait(address.ttlInSeconds)} and try again.`, address.ttlInSeconds);
+    }
+    if (!accountKey(request)) return;
+    const account = await byAccount(request);
+    if (!account.isAllowed && account.isExceeded) {
+      throw tooManyRequests(`Too many attempts for this account. Please wait ${wait(account.ttlInSeconds)} and try again.`, account.ttlInSeconds);
+    }
+  };
+}
+
+function wait(seconds: number): string {
+  if (seconds <= 90) return `${Math.max(1, Math.ceil(seconds))} seconds`;
+  return `${Math.ceil(seconds / 60)} minutes`;
+}
+
+function bodyField(request: FastifyRequest, field: string): string | undefined {
+  const body = request.body as Record<string, unknown> | undefined;
+  const value = body && typeof body === 'object' ? body[field] : undefined;
+  return typeof value === 'string' && value.trim() ? value.trim().toLowerCase() : undefined;
+}
+
+export default async function accountsRoutes(app: App): Promise<void> {
+  const registerLimit = authLimits(app, 'register', (req) => bodyField(req, 'username'));
+  const loginLimit = authLimits(app, 'login', (req) => bodyField(req, 'username'));
+  const forgotLimit = authLimits(app, 'forgot', (req) => bodyField(req, 'email'));
+  const resetLimit = authLimits(app, 'reset', () => undefined);
+
+  app.post(
+    '/auth/register',
+    {
+      preHandler: registerLimit,
+      schema: {
+        tags: ['accounts'],
+        summary: 'Create an account',
+        body: registerBody,
+        response: { 201: userReply, 400: errorReply, 409: errorReply, 429: errorReply },
+      },
+    },
+    async (request, reply) => {
+      const { username, email, password } = request.body;
+      const taken = await usernameOrEmailTaken(app.db, username, email);
+      if (taken.username) throw conflict('Username already taken');
+      if (taken.email) throw conflict('Email already registered');
+      const passwordHash = await hashPassword(password);
+      let user: UserRow;
+      try {
+        user = await insertUser(app.db, { username, email, passwordHash });
+      } catch (err) {
+        // Two registrations racing for the same name: the unique index decides.
+        if ((err as { code?: string }).code === '23505') {
+          const constraint = String((err as { constraint?: string }).constraint ?? '');
+          throw conflict(constraint.includes('email') ? 'Email already registered' : 'Username already taken');
+        }
+        throw err;
+      }
+      return reply.status(201).send(toUserReply(user));
+    },
+  );
+
+  app.post(
+    '/auth/login',
+    {
+      preHandler: loginLimit,
+      schema: {
+        tags: ['accounts'],
+        summary: 'Sign in with a username (or e-mail) and password',
+        body: loginBody,
+        response: { 200: loginReply, 400: errorReply, 401: errorReply, 429: errorReply },
+      },
+    },
+    async (request) => {
+      const { username, password } = request.body;
+      const user = await findUserByLogin(app.db, username);
+      if (!user) {
+        await burnPasswordCheck(password);
+        throw unauthorized(BAD_CREDENTIALS);
+      }
+      if (!(await verifyPassword(user.passwordHash, password))) throw unauthorized(BAD_CREDENTIALS);
+      const token = newToken();
+      await insertAuthToken(app.db, user.id, token, app.config.tokenTtlDays);
+      return { access_token: token, token_type: 'bearer' as const, user: toUserReply(user) };
+    },
+  );
+
+  app.post(
+    '/auth/forgot-password',
+    {
+      preHandler: forgotLimit,
+      schema: {
+        tags: ['accounts'],
+        summary: 'Send a password-reset link when the e-mail belongs to an account',
+        body: forgotPasswordBody,
+        response: { 200: messageReply, 400: errorReply, 429: errorReply },
+      },
+    },
+    async (request) => {
+      const user = await findUserByEmail(app.db, request.body.email);
+      if (user) {
+        const token = newToken();
+        await insertResetToken(app.db, user.id, token, app.config.resetTokenTtlMinutes);
+        // Sent after the reply so that the answer takes as long with or without an account.
+        const link = `${app.config.publicUrl}/reset-password?token=${encodeURIComponent(token)}`;
+        void app.mailer
+          .send({
+            to: user.email,
+            subject: 'Reset your Savorix password',
+            text: resetMailText(user.username, link, app.config.resetTokenTtlMinutes),
+          })
+          .catch((err: unknown) => app.log.error({ err }, 'sending the password-reset e-mail failed'));
+      }
+      return { message: FORGOT_PASSWORD_MESSAGE };
+    },
+  );
+
+  app.post(
+    '/auth/reset-password',
+    {
+      preHandler: resetLimit,
+      schema: {
+        tags: ['accounts'],
+        summary: 'Set a new password with the token of a reset link',
+        body: resetPasswordBody,
+        response: { 200: messageReply, 400: errorReply, 429: errorReply },
+      },
+    },
+    async (request) => {
+      const passwordHash = await hashPassword(request.body.new_password);
+      if (!(await resetPassword(app.db, request.body.token, passwordHash))) {
+        throw badRequest(RESET_LINK_INVALID);
+      }
+      return { message: RESET_DONE };
+    },
+  );
+}
+
+const RESET_LINK_INVALID = 'This reset link is not valid any more. Please ask for a new one.';
+const RESET_DONE = 'Your password has been changed. You can sign in with it now.';
+
+function resetMailText(username: string, link: string, minutes: number): string {
+  return [
+    `Hello ${username},`,
+    '',
+    'Someone asked to reset the password of your Savorix account.',
+    `To choose a new password, open this link within ${minutes} minutes:`,
+    '',
+    link,
+    '',
+    'If it was not you, ignore this message; your password stays as it is.',
+    '',
+    'Savorix',
+  ].join('\n');
+}
+
+/** The small page behind the link in the reset e-mail; lives outside "/api". */
+export async function resetPageRoutes(app: App): Promise<void> {
+  const resetLimit = authLimits(app, 'reset-page', () => undefined);
+  const pageQuery = z.object({ token: z.string().max(200).optional() });
+  const pageBody = z.object({
+    token: z.string().max(200).default(''),
+    password: z.string().max(1024).default(''),
+    confirm: z.string().max(1024).default(''),
+  });
+
+  app.get('/reset-password', { schema: { hide: true, querystring: pageQuery } }, async (request, reply) => {
+    const token = request.query.token ?? '';
+    const usable = token ? await findUsableResetToken(app.db, token) : undefined;
+    pageHeaders(reply);
+    if (!usable) return reply.status(400).send(renderResetDone(false, RESET_LINK_INVALID));
+    return reply.send(renderResetForm(token));
+  });
+
+  app.post(
+    '/reset-password',
+    { preHandler: resetLimit, schema: { hide: true, body: pageBody } },
+    async (request, reply) => {
+      const { token, password, confirm } = request.body;
+      pageHeaders(reply);
+      if (!token || !(await findUsableResetToken(app.db, token))) {
+        return reply.status(400).send(renderResetDone(false, RESET_LINK_INVALID));
+      }
+      const problem =
+        password.length < 6 ? 'Password must be at least 6 characters' : password !== confirm ? 'Passwords do not match' : undefined;
+      if (problem) return reply.status(400).send(renderResetForm(token, problem));
+      const ok = await resetPassword(app.db, token, await hashPassword(password));
+      if (!ok) return reply.status(400).send(renderResetDone(false, RESET_LINK_INVALID));
+      return reply.send(renderResetDone(true, RESET_DONE));
+    },
+  );
+}
+
+function pageHeaders(reply: { header(k: string, v: string): unknown; type(t: string): unknown }) {
+  reply.type('text/html; charset=utf-8');
+  reply.header('Cache-Control', 'no-store');
+  // The token sits in the address: never pass it on to another site.
+  reply.header('Referrer-Policy', 'no-referrer');
+  reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'");
+  reply.header('X-Content-Type-Options', 'nosniff');
+}

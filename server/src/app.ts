@@ -1,0 +1,125 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type RawServerDefault } from 'fastify';
+import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
+import accountsRoutes, { resetPageRoutes } from './accounts/routes.js';
+import bugReportsRoutes from './bug_reports/routes.js';
+import catalogueRoutes from './catalogue/routes.js';
+import communityRoutes from './community/routes.js';
+import type { Config } from './config.js';
+import type { Db } from './db/database.js';
+import dietsRoutes from './diets/routes.js';
+import ingredientsRoutes from './ingredients/routes.js';
+import libraryRoutes from './library/routes.js';
+import { createMailer, type Mailer } from './mail/mailer.js';
+import mealPlansRoutes from './meal_plans/routes.js';
+import { installAuth } from './plugins/auth.js';
+import { badRequest, installErrorHandler } from './plugins/errors.js';
+import { registerMultipart } from './plugins/multipart.js';
+import { registerOpenApi } from './plugins/openapi.js';
+import { registerRateLimit } from './plugins/rate_limit.js';
+import { registerStatic } from './plugins/static.js';
+import recipesRoutes from './recipes/routes.js';
+import sharesRoutes from './shares/routes.js';
+import substitutionsRoutes from './substitutions/routes.js';
+import usersRoutes from './users/routes.js';
+
+/** The Fastify instance every route file receives: zod schemas type requests and replies. */
+export type App = FastifyInstance<RawServerDefault, IncomingMessage, ServerResponse, FastifyBaseLogger, ZodTypeProvider>;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    db: Db;
+    mailer: Mailer;
+  }
+}
+
+export interface AppDeps {
+  config: Config;
+  db: Db;
+  /** Defaults to SMTP or the outbox, as configured. */
+  mailer?: Mailer;
+  /** Defaults to pino at the configured level; tests pass false. */
+  logger?: boolean;
+}
+
+// Feature route plugins, each mounted under "/api".
+const features: Array<(app: App) => Promise<void>> = [
+  accountsRoutes,
+  recipesRoutes,
+  catalogueRoutes,
+  communityRoutes,
+  libraryRoutes,
+  mealPlansRoutes,
+  ingredientsRoutes,
+  substitutionsRoutes,
+  dietsRoutes,
+  usersRoutes,
+  sharesRoutes,
+  bugReportsRoutes,
+];
+
+// Reset links carry their token in the query: keep it out of the logs.
+function redactUrl(url: string): string {
+  return url.replace(/([?&](?:token|access_token)=)[^&#]*/gi, '$1[redacted]');
+}
+
+export async function buildApp(deps: AppDeps): Promise<App> {
+  const { config, db } = deps;
+  const logEnabled = deps.logger ?? config.logLevel !== 'silent';
+  const app = Fastify({
+    logger: logEnabled
+      ? {
+          level: config.logLevel,
+          serializers: {
+            req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: redactUrl(req.url), ip: req.ip }),
+          },
+        }
+      : false,
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: config.trustProxy,
+    // Streamed replies (assistant chat) must not keep app.close() waiting.
+    forceCloseConnections: true,
+    return503OnClosing: true,
+    routerOptions: { ignoreTrailingSlash: true },
+  }).withTypeProvider<ZodTypeProvider>();
+
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+
+  // The client sends "Content-Type: application/json" on every request, also
+  // on POST/PUT calls that have no body: an empty body is simply no body.
+  app.removeContentTypeParser(['application/json']);
+  app.addContentTypeParser(/^application\/([\w.+-]+\+)?json$/i, { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(badRequest('The request body is not valid JSON.'), undefined);
+    }
+  });
+  // The password-reset page posts a plain HTML form.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    done(null, Object.fromEntries(new URLSearchParams(text)));
+  });
+
+  installErrorHandler(app);
+  installAuth(app, db);
+  app.decorate('config', config);
+  app.decorate('db', db);
+  app.decorate('mailer', deps.mailer ?? createMailer(config, (line) => app.log.info(line)));
+
+  await registerRateLimit(app);
+  await registerOpenApi(app);
+  await registerMultipart(app, config);
+
+  for (const feature of features) {
+    await app.register(feature, { prefix: '/api' });
+  }
+  await app.register(resetPageRoutes);
+  await registerStatic(app, config);
+
+  return app;
+}

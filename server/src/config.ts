@@ -1,0 +1,134 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const repoRoot = path.resolve(here, '..', '..');
+
+const boolText = z
+  .enum(['1', '0', 'true', 'false', 'yes', 'no', 'on', 'off', ''])
+  .transform((v) => ['1', 'true', 'yes', 'on'].includes(v));
+
+const intText = (min: number, max: number) =>
+  z
+    .string()
+    .trim()
+    .regex(/^\d+$/, 'must be a whole number')
+    .transform(Number)
+    .pipe(z.number().int().min(min, `must be at least ${min}`).max(max, `must be at most ${max}`));
+
+const urlText = z
+  .string()
+  .trim()
+  .refine((v) => {
+    try {
+      const u = new URL(v);
+      return u.protocol === 'http:' || u.protocol === 'https:';
+    } catch {
+      return false;
+    }
+  }, 'must be an http:// or https:// address');
+
+const emptyAsUndefined = (v: unknown) => (typeof v === 'string' && v.trim() === '' ? undefined : v);
+const opt = <T extends z.ZodType>(schema: T) => z.preprocess(emptyAsUndefined, schema.optional());
+
+// Every setting, keyed by its environment variable.
+const envSchema = z.object({
+  HOST: opt(z.string().trim()).default('127.0.0.1'),
+  PORT: opt(intText(0, 65535)).default(8000),
+  PUBLIC_URL: opt(urlText),
+  DATABASE_URL: opt(
+    z
+      .string()
+      .trim()
+      .regex(/^postgres(ql)?:\/\//, 'must start with postgres:// or postgresql://'),
+  ),
+  DATA_DIR: opt(z.string().trim()),
+  WEB_DIR: opt(z.string().trim()),
+  LOG_LEVEL: opt(z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])).default('info'),
+  TRUST_PROXY: opt(boolText).default(false),
+
+  EMBEDDED_PG_PORT: opt(intText(1, 65535)).default(5433),
+  EMBEDDED_PG_USER: opt(z.string().trim().regex(/^[a-z_][a-z0-9_-]{0,30}$/, 'must be a valid system user name')).default(
+    'savorix-db',
+  ),
+  EMBEDDED_PG_STAGE_DIR: opt(z.string().trim()).default('/var/lib/savorix'),
+
+  SMTP_HOST: opt(z.string().trim()),
+  SMTP_PORT: opt(intText(1, 65535)).default(587),
+  SMTP_SECURE: opt(boolText).default(false),
+  SMTP_USER: opt(z.string()),
+  SMTP_PASSWORD: opt(z.string()),
+  MAIL_FROM: opt(z.string().trim()).default('Savorix <no-reply@savorix.local>'),
+
+  TOKEN_TTL_DAYS: opt(intText(1, 3650)).default(30),
+  RESET_TOKEN_TTL_MINUTES: opt(intText(5, 24 * 60)).default(60),
+
+  BODY_LIMIT_BYTES: opt(intText(1024, 100 * 1024 * 1024)).default(1024 * 1024),
+  UPLOAD_MAX_FILE_BYTES: opt(intText(1024, 100 * 1024 * 1024)).default(10 * 1024 * 1024),
+  UPLOAD_MAX_FILES: opt(intText(1, 50)).default(5),
+
+  AUTH_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(15 * 60),
+  AUTH_RATE_MAX_PER_ADDRESS: opt(intText(1, 100000)).default(30),
+  AUTH_RATE_MAX_PER_ACCOUNT: opt(intText(1, 100000)).default(10),
+});
+
+export interface Config {
+  host: string;
+  port: number;
+  publicUrl: string;
+  databaseUrl: string | undefined;
+  dataDir: string;
+  webDir: string;
+  logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+  trustProxy: boolean;
+  embeddedPg: { port: number; user: string; stageDir: string };
+  smtp: { host: string; port: number; secure: boolean; user?: string; password?: string } | undefined;
+  mailFrom: string;
+  tokenTtlDays: number;
+  resetTokenTtlMinutes: number;
+  bodyLimitBytes: number;
+  uploads: { maxFileBytes: number; maxFiles: number };
+  authRateLimit: { windowSeconds: number; maxPerAddress: number; maxPerAccount: number };
+}
+
+export class ConfigError extends Error {}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const parsed = envSchema.safeParse(env);
+  if (!parsed.success) {
+    const lines = parsed.error.issues.map((issue) => {
+      const name = String(issue.path[0] ?? 'setting');
+      return `${name} ${issue.message.replace(/^Invalid (input|option)[^;]*$/, 'has a value that is not allowed')}`;
+    });
+    throw new ConfigError(`Invalid setting: ${lines.join('; ')}.`);
+  }
+  const e = parsed.data;
+  const dataDir = path.resolve(e.DATA_DIR ?? path.join(repoRoot, 'data'));
+  const shownHost = e.HOST === '0.0.0.0' || e.HOST === '::' ? '127.0.0.1' : e.HOST;
+  const publicUrl = (e.PUBLIC_URL ?? `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${e.PORT}`).replace(/\/+$/, '');
+  return {
+    host: e.HOST,
+    port: e.PORT,
+    publicUrl,
+    databaseUrl: e.DATABASE_URL,
+    dataDir,
+    webDir: path.resolve(e.WEB_DIR ?? path.join(repoRoot, 'app', 'dist')),
+    logLevel: e.LOG_LEVEL,
+    trustProxy: e.TRUST_PROXY,
+    embeddedPg: { port: e.EMBEDDED_PG_PORT, user: e.EMBEDDED_PG_USER, stageDir: path.resolve(e.EMBEDDED_PG_STAGE_DIR) },
+    smtp: e.SMTP_HOST
+      ? { host: e.SMTP_HOST, port: e.SMTP_PORT, secure: e.SMTP_SECURE, user: e.SMTP_USER, password: e.SMTP_PASSWORD }
+      : undefined,
+    mailFrom: e.MAIL_FROM,
+    tokenTtlDays: e.TOKEN_TTL_DAYS,
+    resetTokenTtlMinutes: e.RESET_TOKEN_TTL_MINUTES,
+    bodyLimitBytes: e.BODY_LIMIT_BYTES,
+    uploads: { maxFileBytes: e.UPLOAD_MAX_FILE_BYTES, maxFiles: e.UPLOAD_MAX_FILES },
+    authRateLimit: {
+      windowSeconds: e.AUTH_RATE_WINDOW_SECONDS,
+      maxPerAddress: e.AUTH_RATE_MAX_PER_ADDRESS,
+      maxPerAccount: e.AUTH_RATE_MAX_PER_ACCOUNT,
+    },
+  };
+}

@@ -1,0 +1,4 @@
+import type { App } from '../app.js';
+
+// Mounted under "/api" by buildApp.
+export default async function ingredientsRoutes(_app: App): Promise<void> {}
