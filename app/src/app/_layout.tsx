@@ -1,0 +1,6 @@
+import { RootApp } from '../root_app';
+import { installFatalErrorHandlers } from '../main';
+
+installFatalErrorHandlers();
+
+export default RootApp;

@@ -1,0 +1,31 @@
+import { ApiConfig } from './config/api_config';
+import { showFatalError, stackOf } from './fatal_error';
+import { installGlobalErrorHooks } from './global_error_hooks';
+import { debugLog } from './log';
+import { createContainer, type Container } from './providers/container';
+
+let installed = false;
+
+/** Every uncaught error, at any time, ends on the fatal page. Installed once, at load. */
+export function installFatalErrorHandlers(): void {
+  if (installed) return;
+  installed = true;
+  installGlobalErrorHooks((error, stackTrace) => {
+    debugLog(`[FATAL] Zone error: ${String(error)}\n${stackTrace}`);
+    showFatalError(error, stackTrace);
+  });
+}
+
+/** Creates the app-wide container, or shows the fatal page and gives null. */
+export function bootContainer(): Container | null {
+  try {
+    // An unusable backend setting must stop the start, not the first request.
+    void ApiConfig.baseUrl;
+    return createContainer({ overrides: [] });
+  } catch (error) {
+    const stackTrace = stackOf(error);
+    debugLog(`[FATAL] Creating the dependency container failed: ${String(error)}\n${stackTrace}`);
+    showFatalError(error, stackTrace);
+    return null;
+  }
+}

@@ -1,0 +1,92 @@
+import { QueryClient } from '@tanstack/react-query';
+
+// The dependency container: every service and notifier of the app is an entry created on
+// its first read and kept for the life of the container (the process, in the app).
+// Tests create their own container and replace entries with overrides.
+
+export type Provider<T> = {
+  readonly name: string;
+  readonly create: (container: Container) => T;
+  /** An override for `createContainer`: the entry is built by `create` instead. */
+  overrideWith(create: (container: Container) => T): Override;
+};
+
+export type Override = { readonly provider: Provider<unknown>; readonly create: (container: Container) => unknown };
+
+export function defineProvider<T>(name: string, create: (container: Container) => T): Provider<T> {
+  const provider: Provider<T> = {
+    name,
+    create,
+    overrideWith: (replacement) => ({ provider: provider as Provider<unknown>, create: replacement }),
+  };
+  return provider;
+}
+
+export class Container {
+  private readonly values = new Map<Provider<unknown>, unknown>();
+  private readonly overrides = new Map<Provider<unknown>, (container: Container) => unknown>();
+  private readonly creating = new Set<Provider<unknown>>();
+
+  constructor(overrides: readonly Override[] = []) {
+    for (const o of overrides) this.overrides.set(o.provider, o.create);
+  }
+
+  read<T>(provider: Provider<T>): T {
+    const key = provider as Provider<unknown>;
+    if (this.values.has(key)) return this.values.get(key) as T;
+    if (this.creating.has(key)) {
+      throw new Error(`Provider "${provider.name}" depends on itself.`);
+    }
+    this.creating.add(key);
+    try {
+      const create = this.overrides.get(key) ?? provider.create;
+      const value = create(this) as T;
+      this.values.set(key, value);
+      return value;
+    } finally {
+      this.creating.delete(key);
+    }
+  }
+}
+
+export function createContainer({ overrides = [] }: { overrides?: readonly Override[] } = {}): Container {
+  return new Container(overrides);
+}
+
+// Keyed asynchronous values (a recipe by id, a diet by slug) live in react-query's cache,
+// fetched once per key and kept until invalidated. The container owns the one client.
+export const queryClientProvider = defineProvider(
+  'queryClient',
+  () =>
+    new QueryClient({
+      defaultOptions: {
+        queries: {
+          retry: false,
+          staleTime: Infinity,
+          gcTime: Infinity,
+          refetchOnWindowFocus: false,
+          refetchOnReconnect: false,
+          refetchOnMount: false,
+        },
+      },
+    }),
+);
+
+export type KeyedValue<K, T> = {
+  readonly name: string;
+  readonly fetch: (container: Container, key: K) => Promise<T>;
+  queryKey(key: K): readonly [string, K];
+};
+
+export function defineKeyedValue<K, T>(
+  name: string,
+  fetch: (container: Container, key: K) => Promise<T>,
+): KeyedValue<K, T> {
+  return { name, fetch, queryKey: (key) => [name, key] as const };
+}
+
+/** Drops the value for one key (or every key when none is given); the next read fetches again. */
+export function invalidateKeyed<K, T>(container: Container, value: KeyedValue<K, T>, key?: K): Promise<void> {
+  const queryKey = key === undefined ? [value.name] : value.queryKey(key);
+  return container.read(queryClientProvider).invalidateQueries({ queryKey });
+}

@@ -1,0 +1,69 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import { FormTextField } from '../../widgets/form_text_field';
+import { ResetValidators } from './auth_validators';
+
+type Props = {
+  visible: boolean;
+  onDismiss: () => void;
+  /** Called with the trimmed address once it is valid; the dialog is closed by then. */
+  onSend: (email: string) => void;
+};
+
+export function ForgotPasswordDialog({ visible, onDismiss, onSend }: Props) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
+        {visible ? <_DialogBody onDismiss={onDismiss} onSend={onSend} /> : null}
+      </Dialog>
+    </Portal>
+  );
+}
+
+// Mounted per opening, so every opening starts with an empty field.
+function _DialogBody({ onDismiss, onSend }: Omit<Props, 'visible'>) {
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState<string | null>(null);
+
+  const _send = () => {
+    const problem = ResetValidators.email(email);
+    setError(problem);
+    if (problem) return;
+    onDismiss();
+    onSend(email.trim());
+  };
+
+  return (
+    <>
+      <Dialog.Title>Forgot Password</Dialog.Title>
+      <Dialog.Content>
+        <FormTextField
+          label="Email address"
+          icon="email-outline"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          value={email}
+          onChangeText={setEmail}
+          errorText={error}
+          returnKeyType="done"
+          onSubmitEditing={_send}
+          testID="forgot-email"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" onPress={onDismiss}>
+          Cancel
+        </Button>
+        <Button mode="contained" onPress={_send}>
+          Send Reset Link
+        </Button>
+      </Dialog.Actions>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxWidth: 480, width: '90%', alignSelf: 'center' },
+});

@@ -1,0 +1,90 @@
+import { useRouter } from 'expo-router';
+import { useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, BottomNavigation, FAB, Menu, Tooltip, useTheme } from 'react-native-paper';
+import { authProvider } from '../../providers/auth_provider';
+import { useProvider } from '../../providers/container_scope';
+import { AppRoutes } from '../../router/app_router';
+import { MoreScreen } from '../more/more_screen';
+import { TabPlaceholder } from './tab_placeholder';
+
+type Tab = { key: string; title: string; focusedIcon: string; unfocusedIcon: string; screen: ReactElement };
+
+const tabs: readonly Tab[] = [
+  { key: 'discover', title: 'Discover', focusedIcon: 'compass', unfocusedIcon: 'compass-outline', screen: <TabPlaceholder name="Discover" /> },
+  { key: 'recipes', title: 'Recipes', focusedIcon: 'silverware-fork-knife', unfocusedIcon: 'silverware-fork-knife', screen: <TabPlaceholder name="Recipes" /> },
+  { key: 'library', title: 'Library', focusedIcon: 'bookmark', unfocusedIcon: 'bookmark-outline', screen: <TabPlaceholder name="Library" /> },
+  { key: 'meal_plans', title: 'Meal Plans', focusedIcon: 'calendar-month', unfocusedIcon: 'calendar-month-outline', screen: <TabPlaceholder name="Meal Plans" /> },
+  { key: 'more', title: 'More', focusedIcon: 'dots-horizontal', unfocusedIcon: 'dots-horizontal', screen: <MoreScreen /> },
+];
+
+export function HomeScreen() {
+  const theme = useTheme();
+  const router = useRouter();
+  const authNotifier = useProvider(authProvider);
+  const [index, setIndex] = useState(0);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  const _selectTab = (next: number) => {
+    setIndex(next);
+  };
+
+  const _logout = async () => {
+    setMenuOpen(false);
+    await authNotifier.logout();
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.colors.surface }}>
+        <Appbar.Content title={tabs[index]!.title} />
+        <Tooltip title="Scan Recipe">
+          <Appbar.Action
+            icon="line-scan"
+            accessibilityLabel="Scan Recipe"
+            onPress={() => router.push(AppRoutes.scanRecipe)}
+          />
+        </Tooltip>
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={<Appbar.Action icon="account-circle" accessibilityLabel="Account" onPress={() => setMenuOpen(true)} />}
+          anchorPosition="bottom"
+        >
+          <Menu.Item leadingIcon="logout" title="Logout" onPress={_logout} />
+        </Menu>
+      </Appbar.Header>
+      <View style={styles.body}>
+        {/* Every tab stays mounted so its state and scroll position survive a switch. */}
+        {tabs.map((tab, i) => (
+          <View key={tab.key} style={[styles.tab, i !== index && styles.hidden]} testID={`tab-${tab.key}`}>
+            {tab.screen}
+          </View>
+        ))}
+        <FAB
+          icon="creation"
+          label="Ask Zemmi"
+          accessibilityLabel="Ask Zemmi"
+          style={styles.fab}
+          onPress={() => router.push(AppRoutes.aiChat)}
+        />
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{ index, routes: tabs.map(({ screen: _s, ...route }) => route) }}
+        onTabPress={({ route }) => _selectTab(tabs.findIndex((t) => t.key === route.key))}
+        labeled
+        shifting={false}
+        style={{ backgroundColor: theme.colors.surface, elevation: 0 }}
+        activeIndicatorStyle={{ backgroundColor: theme.colors.primaryContainer }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  tab: { flex: 1 },
+  hidden: { display: 'none' },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

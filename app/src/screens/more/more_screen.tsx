@@ -1,0 +1,57 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, List, Text, useTheme } from 'react-native-paper';
+import { authProvider } from '../../providers/auth_provider';
+import { useProvider } from '../../providers/container_scope';
+
+type TileProps = { title: string; subtitle: string; icon: string; onPress: () => void };
+
+export function MoreTile({ title, subtitle, icon, onPress }: TileProps) {
+  return (
+    <Card style={styles.card} mode="elevated" elevation={2}>
+      <List.Item
+        title={title}
+        description={subtitle}
+        onPress={onPress}
+        accessibilityLabel={title}
+        accessibilityRole="button"
+        left={(props) => <List.Icon {...props} icon={icon} />}
+        right={(props) => <List.Icon {...props} icon="chevron-right" />}
+      />
+    </Card>
+  );
+}
+
+export function MoreSection({ title, children }: { title: string; children: React.ReactNode }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.section}>
+      <Text variant="titleSmall" style={[styles.heading, { color: theme.colors.primary }]} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+export function MoreScreen() {
+  const authNotifier = useProvider(authProvider);
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      <MoreSection title="Settings">
+        <MoreTile
+          title="Logout"
+          subtitle="Sign out of your account"
+          icon="logout"
+          onPress={() => void authNotifier.logout()}
+        />
+      </MoreSection>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16 },
+  section: { marginBottom: 24 },
+  heading: { fontWeight: 'bold', marginBottom: 8 },
+  card: { marginBottom: 8, borderRadius: 12 },
+});

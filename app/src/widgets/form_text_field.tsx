@@ -1,0 +1,58 @@
+import { forwardRef, useState, type ComponentProps } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { HelperText, TextInput, useTheme } from 'react-native-paper';
+import type { AppThemeData } from '../config/app_theme';
+
+type Props = Omit<ComponentProps<typeof TextInput>, 'error' | 'label'> & {
+  label: string;
+  icon?: string;
+  /** The validation message from the last submit, or null. */
+  errorText?: string | null;
+  /** Adds the eye button that shows and hides the text. */
+  password?: boolean;
+};
+
+// The app's text field: filled, rounded, with an error line under it.
+export const FormTextField = forwardRef<NativeTextInput, Props>(function FormTextField(
+  { label, icon, errorText, password = false, style, ...rest },
+  ref,
+) {
+  const theme = useTheme<AppThemeData>();
+  const [hidden, setHidden] = useState(true);
+  return (
+    <View style={styles.field}>
+      <TextInput
+        ref={ref}
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        error={!!errorText}
+        secureTextEntry={password && hidden}
+        left={icon ? <TextInput.Icon icon={icon} /> : undefined}
+        right={
+          password ? (
+            <TextInput.Icon
+              icon={hidden ? 'eye-off-outline' : 'eye-outline'}
+              onPress={() => setHidden((h) => !h)}
+              accessibilityLabel={hidden ? `Show ${label.toLowerCase()}` : `Hide ${label.toLowerCase()}`}
+            />
+          ) : undefined
+        }
+        outlineColor={theme.app?.inputOutline}
+        activeOutlineColor={theme.colors.primary}
+        outlineStyle={{ borderRadius: theme.app?.inputRadius ?? 12 }}
+        style={[{ backgroundColor: theme.app?.inputFill }, style]}
+        {...rest}
+      />
+      {errorText ? (
+        <HelperText type="error" visible>
+          {errorText}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 12 },
+});
