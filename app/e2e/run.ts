@@ -54,8 +54,10 @@ async function main(): Promise<number> {
     DATA_DIR: dataDir,
     EMBEDDED_PG_PORT: String(pgPort),
     WEB_DIR: webDir,
+    LOG_LEVEL: 'warn',
     // the suites sign up and sign in many times from one address
-    RATE_LIMIT_DISABLED: 'true',
+    AUTH_RATE_MAX_PER_ADDRESS: '100000',
+    AUTH_RATE_MAX_PER_ACCOUNT: '1000',
   };
   delete (env as Record<string, string | undefined>).DATABASE_URL;
 
@@ -68,7 +70,7 @@ async function main(): Promise<number> {
   };
 
   try {
-    await waitForServer(`${baseUrl}/api/health`, server, 120_000);
+    await waitForServer(`${baseUrl}/api/docs`, server, 120_000);
     const files = process.argv.slice(2);
     const tests = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...(files.length ? files : ['e2e/**/*.test.ts'])], {
       cwd: appDir,
