@@ -1,4 +1,59 @@
+import { z } from 'zod';
 import type { App } from '../app.js';
+import { notFound } from '../plugins/errors.js';
+import { findIngredient, listCategories, listIngredients, toIngredientReply } from './queries.js';
+import { ingredientListQuery, ingredientParams, ingredientReply } from './schemas.js';
+
+const errorReply = z.object({ detail: z.string() });
 
 // Mounted under "/api" by buildApp.
-export default async function ingredientsRoutes(_app: App): Promise<void> {}
+export default async function ingredientsRoutes(app: App): Promise<void> {
+  app.get(
+    '/ingredients',
+    {
+      onRequest: [app.requireUser],
+      schema: {
+        tags: ['ingredients'],
+        summary: 'The ingredient catalogue, optionally narrowed by category and a search text',
+        querystring: ingredientListQuery,
+        response: { 200: z.array(ingredientReply), 400: errorReply, 401: errorReply },
+      },
+    },
+    async (request) => {
+      const { category, search } = request.query;
+      const rows = await listIngredients(app.db, { category: category || undefined, search: search || undefined });
+      return rows.map(toIngredientReply);
+    },
+  );
+
+  app.get(
+    '/ingredients/categories',
+    {
+      onRequest: [app.requireUser],
+      schema: {
+        tags: ['ingredients'],
+        summary: 'The names of the ingredient categories',
+        response: { 200: z.array(z.string()), 401: errorReply },
+      },
+    },
+    async () => listCategories(app.db),
+  );
+
+  app.get(
+    '/ingredients/:id',
+    {
+      onRequest: [app.requireUser],
+      schema: {
+        tags: ['ingredients'],
+        summary: 'One ingredient',
+        params: ingredientParams,
+        response: { 200: ingredientReply, 401: errorReply, 404: errorReply },
+      },
+    },
+    async (request) => {
+      const row = await findIngredient(app.db, request.params.id);
+      if (!row) throw notFound('Ingredient not found');
+      return toIngredientReply(row);
+    },
+  );
+}

@@ -1,0 +1,18 @@
+import { z } from 'zod';
+
+export const ingredientReply = z.object({
+  id: z.string(),
+  name: z.string(),
+  name_plural: z.string().nullable(),
+  category: z.string().nullable(),
+  default_unit: z.string().nullable(),
+});
+
+export const ingredientListQuery = z.object({
+  category: z.string().trim().max(100, 'The category is too long').optional(),
+  search: z.string().trim().max(100, 'The search text is too long').optional(),
+});
+
+export const ingredientParams = z.object({ id: z.string() });
+
+export type IngredientReply = z.infer<typeof ingredientReply>;
