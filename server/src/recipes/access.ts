@@ -1,0 +1,103 @@
+import { and, eq, or, sql, type SQL } from 'drizzle-orm';
+import type { Db } from '../db/database.js';
+import { libraryEntries, recipeDiets, recipes, shares, users } from '../db/schema.js';
+import { notFound } from '../plugins/errors.js';
+import { recipeColumns, SYSTEM_AUTHOR, type RecipeRow, type Viewer } from './serialize.js';
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+export const RECIPE_NOT_FOUND = 'Recipe not found';
+
+/** True when the text can be a recipe id; anything else names nothing. */
+export function isUuid(id: string): boolean {
+  return UUID.test(id);
+}
+
+/**
+ * Recipes a viewer may read: their own, public ones, the catalogue, the ones
+ * in their library and the ones someone sent them (whatever they did with it).
+ */
+export function visibleTo(viewerId: string): SQL {
+  return or(
+    eq(recipes.ownerId, viewerId),
+    eq(recipes.isPublic, true),
+    eq(recipes.isSystem, true),
+    sql`exists (select 1 from ${libraryEntries} where ${libraryEntries.recipeId} = ${recipes.id} and ${libraryEntries.userId} = ${viewerId})`,
+    sql`exists (select 1 from ${shares} where ${shares.recipeId} = ${recipes.id} and ${shares.recipientId} = ${viewerId})`,
+  )!;
+}
+
+/** The recipe row if the viewer may see it, else null (malformed ids included). */
+export async function findVisibleRecipe(db: Db, viewer: Viewer, id: string): Promise<RecipeRow | null> {
+  if (!isUuid(id)) return null;
+  const rows = await db
+    .select(recipeColumns)
+    .from(recipes)
+    .where(and(eq(recipes.id, id), visibleTo(viewer.id)))
+    .limit(1);
+  return rows[0] ?? null;
+}
+
+/** Same, but an invisible or unknown recipe is a 404 that reveals nothing. */
+export async function loadVisibleRecipe(db: Db, viewer: Viewer, id: string): Promise<RecipeRow> {
+  const row = await findVisibleRecipe(db, viewer, id);
+  if (!row) throw notFound(RECIPE_NOT_FOUND);
+  return row;
+}
+
+/** The line shown on a copy: names the original and who wrote it. */
+export async function attributionFor(db: Db, source: RecipeRow): Promise<string> {
+  let author = SYSTEM_AUTHOR;
+  if (source.ownerId) {
+    const [owner] = await db
+      .select({ username: users.username, displayName: users.displayName })
+      .from(users)
+      .where(eq(users.id, source.ownerId))
+      .limit(1);
+    author = owner?.displayName?.trim() || owner?.username || 'a Savorix cook';
+  }
+  return `Forked from "${source.title}" by ${author}`;
+}
+
+/**
+ * Copies a visible recipe into the viewer's own recipes: private, pointing at
+ * its source, with an attribution line. Throws 404 when the source is hidden.
+ */
+export async function forkRecipe(db: Db, viewer: Viewer, sourceId: string): Promise<RecipeRow> {
+  const source = await loadVisibleRecipe(db, viewer, sourceId);
+  const attribution = await attributionFor(db, source);
+  const copy = await db.transaction(async (tx) => {
+    const [row] = await tx
+      .insert(recipes)
+      .values({
+        ownerId: viewer.id,
+        title: source.title,
+        description: source.description,
+        ingredients: source.ingredients,
+        instructions: source.instructions,
+        category: source.category,
+        difficulty: source.difficulty,
+        cuisine: source.cuisine,
+        prepTime: source.prepTime,
+        cookTime: source.cookTime,
+        servings: source.servings,
+        imageUrl: source.imageUrl,
+        tags: source.tags,
+        dietTags: source.dietTags,
+        restrictionTags: source.restrictionTags,
+        isSystem: false,
+        isPublic: false,
+        sourceRecipeId: source.id,
+        sourceAttribution: attribution,
+        sourceUrl: source.sourceUrl,
+      })
+      .returning(recipeColumns);
+    // Same ingredients, same verdicts: carry the source's diet results over.
+    await tx.execute(sql`
+      insert into ${recipeDiets} (recipe_id, diet_id, compliance_score)
+      select ${row!.id}::uuid, ${recipeDiets.dietId}, ${recipeDiets.complianceScore}
+      from ${recipeDiets} where ${recipeDiets.recipeId} = ${source.id}`);
+    return row!;
+  });
+  return copy;
+}
