@@ -1,4 +1,29 @@
+import { z } from 'zod';
 import type { App } from '../app.js';
+import { findIngredient } from '../ingredients/queries.js';
+import { notFound } from '../plugins/errors.js';
+import { substitutionsFor } from './queries.js';
+import { substitutionReply, substitutionsForParams } from './schemas.js';
+
+const errorReply = z.object({ detail: z.string() });
 
 // Mounted under "/api" by buildApp.
-export default async function substitutionsRoutes(_app: App): Promise<void> {}
+export default async function substitutionsRoutes(app: App): Promise<void> {
+  app.get(
+    '/substitutions/for/:id',
+    {
+      onRequest: [app.requireUser],
+      schema: {
+        tags: ['substitutions'],
+        summary: 'The known substitutes of one ingredient',
+        params: substitutionsForParams,
+        response: { 200: z.array(substitutionReply), 401: errorReply, 404: errorReply },
+      },
+    },
+    async (request) => {
+      const ingredient = await findIngredient(app.db, request.params.id);
+      if (!ingredient) throw notFound('Ingredient not found');
+      return substitutionsFor(app.db, ingredient.id);
+    },
+  );
+}
