@@ -1,0 +1,78 @@
+import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { ApiService } from '../src/services/api_service';
+import { MemoryKeyValueStore, tokenKey, type KeyValueStore } from '../src/services/token_store';
+
+export type FakeReply =
+  | { status: number; json?: unknown; text?: string; contentType?: string }
+  | { fail: 'timeout' | 'network' | 'cancel' | 'refused' | 'badCert' | 'other' };
+
+export type SeenRequest = {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: unknown;
+  params: unknown;
+};
+
+// A backend answered by a function instead of the network: every reply goes through the
+// real axios pipeline (hooks, status check, body decoding) of ApiService.
+export function fakeBackend(answer: (request: SeenRequest) => FakeReply | Promise<FakeReply>) {
+  const requests: SeenRequest[] = [];
+  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    const headers = AxiosHeaders.from(config.headers).toJSON() as Record<string, string>;
+    const body = typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
+    const request: SeenRequest = {
+      method: (config.method ?? 'get').toUpperCase(),
+      url: config.url ?? '',
+      headers,
+      body,
+      params: config.params,
+    };
+    requests.push(request);
+    const reply = await answer(request);
+    if ('fail' in reply) throw transportFailure(reply.fail, config);
+    const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
+    const contentType = reply.contentType ?? (reply.text !== undefined ? 'text/plain' : 'application/json');
+    const response = {
+      status: reply.status,
+      statusText: String(reply.status),
+      data: text,
+      headers: new AxiosHeaders({ 'content-type': contentType }),
+      config,
+      request: {},
+    };
+    if (config.validateStatus?.(reply.status) ?? true) return response;
+    throw new AxiosError(
+      `Request failed with status code ${reply.status}`,
+      reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+      config,
+      {},
+      response,
+    );
+  };
+  return { adapter, requests };
+}
+
+function transportFailure(kind: string, config: InternalAxiosRequestConfig): Error {
+  const codes: Record<string, string> = {
+    timeout: AxiosError.ETIMEDOUT,
+    network: AxiosError.ERR_NETWORK,
+    cancel: AxiosError.ERR_CANCELED,
+    refused: 'ECONNREFUSED',
+    badCert: 'DEPTH_ZERO_SELF_SIGNED_CERT',
+    other: 'ERR_SOMETHING',
+  };
+  return new AxiosError(`fake ${kind}`, codes[kind], config, {});
+}
+
+/** An ApiService on a fake backend with an in-memory token store. */
+export function fakeApi(
+  answer: (request: SeenRequest) => FakeReply | Promise<FakeReply>,
+  { token, store }: { token?: string; store?: KeyValueStore } = {},
+) {
+  const memory = new MemoryKeyValueStore();
+  if (token !== undefined) memory.entries.set(tokenKey, token);
+  const backend = fakeBackend(answer);
+  const api = new ApiService({ baseUrl: 'https://api.test', store: store ?? memory, adapter: backend.adapter });
+  return { api, store: memory, requests: backend.requests };
+}
