@@ -1,0 +1,62 @@
+import { and, asc, desc, eq, or, sql, type SQL } from 'drizzle-orm';
+import type { Db } from '../db/database.js';
+import { diets, recipeDiets, recipes } from '../db/schema.js';
+import { recipeColumns, type RecipeRow } from '../recipes/serialize.js';
+import type { DietReply } from './schemas.js';
+
+export type DietRow = typeof diets.$inferSelect;
+
+/** Recipes a diet page lists for a viewer: the catalogue and the viewer's own. */
+function listedFor(viewerId: string): SQL {
+  return or(eq(recipes.isSystem, true), eq(recipes.ownerId, viewerId))!;
+}
+
+export async function listDiets(db: Db, viewerId: string): Promise<DietReply[]> {
+  const counts = db
+    .select({ dietId: recipeDiets.dietId, count: sql<number>`count(*)::int`.as('count') })
+    .from(recipeDiets)
+    .innerJoin(recipes, eq(recipes.id, recipeDiets.recipeId))
+    .where(listedFor(viewerId))
+    .groupBy(recipeDiets.dietId)
+    .as('counts');
+  const rows = await db
+    .select({ diet: diets, count: counts.count })
+    .from(diets)
+    .leftJoin(counts, eq(counts.dietId, diets.id))
+    .where(eq(diets.isActive, true))
+    .orderBy(asc(diets.sortOrder), asc(diets.name));
+  return rows.map(({ diet, count }) => ({
+    id: diet.id,
+    name: diet.name,
+    slug: diet.slug,
+    description: diet.description,
+    iconName: diet.iconName,
+    restrictions: diet.restrictions,
+    macros: diet.macros ?? null,
+    is_active: diet.isActive,
+    recipe_count: Number(count ?? 0),
+  }));
+}
+
+/** A diet by its slug; the app falls back to the lower-cased name when a diet has no slug. */
+export async function findDiet(db: Db, slug: string): Promise<DietRow | undefined> {
+  const key = slug.trim().toLowerCase();
+  if (!key || key.length > 100) return undefined;
+  const rows = await db
+    .select()
+    .from(diets)
+    .where(and(eq(diets.isActive, true), or(eq(diets.slug, key), eq(sql`lower(${diets.name})`, key))))
+    .orderBy(sql`${diets.slug} = ${key} DESC`)
+    .limit(1);
+  return rows[0];
+}
+
+/** The recipes that fit a diet, best fits first. */
+export async function dietRecipeRows(db: Db, dietId: string, viewerId: string): Promise<RecipeRow[]> {
+  return db
+    .select(recipeColumns)
+    .from(recipeDiets)
+    .innerJoin(recipes, eq(recipes.id, recipeDiets.recipeId))
+    .where(and(eq(recipeDiets.dietId, dietId), listedFor(viewerId)))
+    .orderBy(desc(recipeDiets.complianceScore), desc(recipes.isSystem), asc(recipes.title));
+}
