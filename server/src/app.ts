@@ -89,7 +89,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
 
   // The client sends "Content-Type: application/json" on every request, also
   // on POST/PUT calls that have no body: an empty body is simply no body.
-  app.removeContentTypeParser(['application/json']);
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser(/^application\/([\w.+-]+\+)?json$/i, { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);

@@ -38,6 +38,8 @@ export interface TestServerOptions {
   seed?: boolean;
   /** Extra settings, as environment variables (e.g. { AUTH_RATE_MAX_PER_ACCOUNT: '3' }). */
   env?: Record<string, string>;
+  /** Extra routes or hooks for one suite, added before the server listens. */
+  setup?: (app: App) => void | Promise<void>;
 }
 
 export const TEST_PASSWORD = 'secret-pass-1';
@@ -206,6 +208,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   });
   const database = openDatabase(cluster.urlFor(dbName), { max: 5, allowExitOnIdle: true });
   const app = await buildApp({ config, db: database.db, logger: false });
+  await opts.setup?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

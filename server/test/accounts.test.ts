@@ -1,0 +1,278 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { eq, sql } from 'drizzle-orm';
+import { authTokens, users } from '../src/db/schema.js';
+import { currentUser } from '../src/plugins/auth.js';
+import { startTestServer, TEST_PASSWORD, type TestServer } from './helpers/server.js';
+
+const json = { 'Content-Type': 'application/json' };
+
+async function post(s: TestServer, path: string, body: unknown, headers: Record<string, string> = {}) {
+  const res = await fetch(`${s.url}${path}`, { method: 'POST', headers: { ...json, ...headers }, body: JSON.stringify(body) });
+  const text = await res.text();
+  let data: any;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    data = text;
+  }
+  return { status: res.status, body: data, headers: res.headers };
+}
+
+// A guarded route standing in for every data endpoint.
+const whoAmI = async (app: TestServer['app']) => {
+  app.get('/api/test/me', { onRequest: [app.requireUser] }, async (request) => ({ id: currentUser(request).id }));
+};
+
+async function me(s: TestServer, token: string) {
+  return fetch(`${s.url}/api/test/me`, { headers: { Authorization: `Bearer ${token}` } });
+}
+
+async function waitForMail(s: TestServer, count: number): Promise<string[]> {
+  for (let i = 0; i < 100; i++) {
+    const mails = await s.outbox();
+    if (mails.length >= count) return mails;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error('no reset e-mail arrived in the outbox');
+}
+
+function resetLink(mail: string): URL {
+  const match = /(http:\/\/\S+\/reset-password\?token=\S+)/.exec(mail);
+  assert.ok(match, 'the e-mail holds a reset link');
+  return new URL(match[1]!);
+}
+
+describe('registration', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer();
+    const first = await post(s, '/api/auth/register', { username: 'Anna_1', email: 'Anna@Example.com', password: 'secret' });
+    assert.equal(first.status, 201);
+    assert.deepEqual(Object.keys(first.body).sort(), ['created_at', 'display_name', 'email', 'id', 'is_admin', 'username']);
+    assert.equal(first.body.username, 'Anna_1');
+    assert.equal(first.body.is_admin, false);
+    assert.equal(first.body.display_name, null);
+    assert.ok(!Number.isNaN(Date.parse(first.body.created_at)));
+  });
+  after(() => s.close());
+
+  const cases: Array<[string, Record<string, unknown>, number, string]> = [
+    ['two letters', { username: 'ab', email: 'ab@example.com', password: 'secret' }, 400, 'Username must be at least 3 characters'],
+    ['two letters padded with blanks', { username: '  ab  ', email: 'ab@example.com', password: 'secret' }, 400, 'Username must be at least 3 characters'],
+    ['33 characters', { username: 'a'.repeat(33), email: 'long@example.com', password: 'secret' }, 400, 'Username must be at most 32 characters'],
+    ['a blank inside', { username: 'an na', email: 'anna2@example.com', password: 'secret' }, 400, 'Username may contain only letters, digits, ".", "_" and "-"'],
+    ['an at sign', { username: 'an@na', email: 'anna2@example.com', password: 'secret' }, 400, 'Username may contain only letters, digits, ".", "_" and "-"'],
+    ['no e-mail domain', { username: 'bertha', email: 'bertha', password: 'secret' }, 400, 'Please enter a valid email'],
+    ['five-character password', { username: 'bertha', email: 'bertha@example.com', password: '12345' }, 400, 'Password must be at least 6 characters'],
+    ['taken username in other case', { username: 'ANNA_1', email: 'other@example.com', password: 'secret' }, 409, 'Username already taken'],
+    ['taken e-mail in other case', { username: 'other', email: 'anna@EXAMPLE.COM', password: 'secret' }, 409, 'Email already registered'],
+    ['missing password', { username: 'bertha', email: 'bertha@example.com' }, 400, 'The field "password" is required.'],
+  ];
+  for (const [name, body, status, detail] of cases) {
+    test(`refuses ${name}`, async () => {
+      const res = await post(s, '/api/auth/register', body);
+      assert.equal(res.status, status);
+      assert.equal(res.body.detail, detail);
+    });
+  }
+
+  test('accepts the allowed characters and trims the e-mail', async () => {
+    const res = await post(s, '/api/auth/register', { username: 'a.b_c-9', email: '  abc@example.org ', password: '      ' });
+    assert.equal(res.status, 201);
+    assert.equal(res.body.email, 'abc@example.org');
+  });
+
+  test('stores an argon2id hash, never the password', async () => {
+    const [row] = await s.db.select().from(users).where(eq(sql`lower(${users.username})`, 'anna_1'));
+    assert.match(row!.passwordHash, /^\$argon2id\$/);
+    assert.ok(!row!.passwordHash.includes('secret'));
+  });
+});
+
+describe('login and tokens', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer({ setup: whoAmI });
+    await s.signUp('Carla');
+  });
+  after(() => s.close());
+
+  for (const login of ['Carla', 'carla', 'carla@example.com', 'CARLA@Example.COM', '  carla ']) {
+    test(`signs in with ${JSON.stringify(login)}`, async () => {
+      const res = await post(s, '/api/auth/login', { username: login, password: TEST_PASSWORD });
+      assert.equal(res.status, 200);
+      assert.equal(res.body.token_type, 'bearer');
+      assert.match(res.body.access_token, /^[A-Za-z0-9_-]{43}$/);
+      assert.equal(res.body.user.username, 'Carla');
+      assert.equal((await me(s, res.body.access_token)).status, 200);
+    });
+  }
+
+  test('a wrong password and an unknown user get the same refusal', async () => {
+    const wrong = await post(s, '/api/auth/login', { username: 'carla', password: 'not-the-password' });
+    const unknown = await post(s, '/api/auth/login', { username: 'nobody', password: 'not-the-password' });
+    for (const res of [wrong, unknown]) {
+      assert.equal(res.status, 401);
+      assert.deepEqual(res.body, { detail: 'Incorrect username or password' });
+    }
+  });
+
+  test('keeps only a hash of the token, which expires after TOKEN_TTL_DAYS', async () => {
+    const { token, user } = await s.signUp();
+    const rows = await s.db.select().from(authTokens).where(eq(authTokens.userId, user.id));
+    assert.equal(rows.length, 1);
+    assert.notEqual(rows[0]!.tokenHash, token);
+    assert.ok(!rows[0]!.tokenHash.includes(token));
+    const days = (rows[0]!.expiresAt.getTime() - rows[0]!.createdAt.getTime()) / 86400_000;
+    assert.equal(Math.round(days), 30);
+  });
+
+  test('an expired, a revoked, an unknown or a missing token gets 401', async () => {
+    const expired = await s.signUp();
+    const revoked = await s.signUp();
+    await s.db.update(authTokens).set({ expiresAt: sql`now() - interval '1 second'` }).where(eq(authTokens.userId, expired.user.id));
+    await s.db.update(authTokens).set({ revokedAt: sql`now()` }).where(eq(authTokens.userId, revoked.user.id));
+    for (const token of [expired.token, revoked.token, 'A'.repeat(43)]) {
+      const res = await me(s, token);
+      assert.equal(res.status, 401);
+      assert.equal(typeof ((await res.json()) as { detail: unknown }).detail, 'string');
+    }
+    const none = await fetch(`${s.url}/api/test/me`);
+    assert.equal(none.status, 401);
+    assert.deepEqual(await none.json(), { detail: 'Not authenticated' });
+  });
+
+  test('the account calls work while a stale token is still sent', async () => {
+    const res = await post(s, '/api/auth/login', { username: 'carla', password: TEST_PASSWORD }, { Authorization: 'Bearer stale' });
+    assert.equal(res.status, 200);
+  });
+});
+
+describe('password reset', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startTestServer({ setup: whoAmI });
+  });
+  after(() => s.close());
+
+  test('from the e-mail in the outbox to the new password, ending old sessions', async () => {
+    const dora = await s.signUp('dora');
+    const asked = await post(s, '/api/auth/forgot-password', { email: 'DORA@example.com' });
+    assert.equal(asked.status, 200);
+    assert.equal(asked.body.message, 'If an account exists with that email, a reset link has been sent.');
+
+    const [mail] = await waitForMail(s, 1);
+    assert.match(mail!, /^To: dora@example\.com$/m);
+    const link = resetLink(mail!);
+    assert.equal(link.origin, s.url);
+
+    const page = await fetch(link);
+    assert.equal(page.status, 200);
+    assert.match(page.headers.get('content-type') ?? '', /text\/html/);
+    assert.equal(page.headers.get('referrer-policy'), 'no-referrer');
+    const html = await page.text();
+    assert.match(html, /<form method="post" action="\/reset-password">/);
+
+    const token = link.searchParams.get('token')!;
+    const mismatch = await fetch(`${s.url}/reset-password`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ token, password: 'brand-new-1', confirm: 'brand-new-2' }),
+    });
+    assert.equal(mismatch.status, 400);
+    assert.match(await mismatch.text(), /Passwords do not match/);
+
+    const done = await fetch(`${s.url}/reset-password`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ token, password: 'brand-new-1', confirm: 'brand-new-1' }),
+    });
+    assert.equal(done.status, 200);
+    assert.match(await done.text(), /Your password has been changed/);
+
+    assert.equal((await me(s, dora.token)).status, 401, 'the old session is revoked');
+    assert.equal((await post(s, '/api/auth/login', { username: 'dora', password: TEST_PASSWORD })).status, 401);
+    const fresh = await post(s, '/api/auth/login', { username: 'dora', password: 'brand-new-1' });
+    assert.equal(fresh.status, 200);
+    assert.equal((await me(s, fresh.body.access_token)).status, 200);
+
+    // Single use: the same link is spent, on the page and through the API.
+    assert.equal((await fetch(link)).status, 400);
+    const again = await post(s, '/api/auth/reset-password', { token, new_password: 'another-one' });
+    assert.equal(again.status, 400);
+    assert.equal(typeof again.body.detail, 'string');
+  });
+
+  test('an unknown address gets the same answer and no e-mail', async () => {
+    const before = (await s.outbox()).length;
+    const res = await post(s, '/api/auth/forgot-password', { email: 'nobody@example.com' });
+    assert.equal(res.status, 200);
+    assert.equal(res.body.message, 'If an account exists with that email, a reset link has been sent.');
+    await new Promise((r) => setTimeout(r, 200));
+    assert.equal((await s.outbox()).length, before);
+  });
+
+  test('a newer link replaces an older one, and the API route sets the password too', async () => {
+    await s.signUp('emil');
+    const start = (await s.outbox()).length;
+    await post(s, '/api/auth/forgot-password', { email: 'emil@example.com' });
+    await post(s, '/api/auth/forgot-password', { email: 'emil@example.com' });
+    const mails = await waitForMail(s, start + 2);
+    const older = resetLink(mails[start]!).searchParams.get('token')!;
+    const newer = resetLink(mails[start + 1]!).searchParams.get('token')!;
+    assert.equal((await post(s, '/api/auth/reset-password', { token: older, new_password: 'emil-new-1' })).status, 400);
+    assert.equal((await post(s, '/api/auth/reset-password', { token: newer, new_password: 'emil-new-1' })).status, 200);
+    assert.equal((await post(s, '/api/auth/login', { username: 'emil', password: 'emil-new-1' })).status, 200);
+  });
+
+  test('the outbox is private to the server user', async () => {
+    const fs = await import('node:fs/promises');
+    const path = await import('node:path');
+    const dir = path.join(s.dataDir, 'outbox');
+    assert.equal((await fs.stat(dir)).mode & 0o777, 0o700);
+    for (const name of await fs.readdir(dir)) {
+      assert.equal((await fs.stat(path.join(dir, name))).mode & 0o777, 0o600);
+    }
+  });
+});
+
+describe('rate limits', () => {
+  const limited = async (env: Record<string, string>) => startTestServer({ env: { AUTH_RATE_WINDOW_SECONDS: '600', ...env } });
+
+  test('per account: the fourth login for one name is refused, another name is not', async () => {
+    const s = await limited({ AUTH_RATE_MAX_PER_ACCOUNT: '3' });
+    try {
+      await post(s, '/api/auth/register', { username: 'frida', email: 'frida@example.com', password: TEST_PASSWORD });
+      for (let i = 0; i < 3; i++) {
+        assert.equal((await post(s, '/api/auth/login', { username: 'frida', password: 'wrong-pass' })).status, 401);
+      }
+      const blocked = await post(s, '/api/auth/login', { username: 'FRIDA', password: TEST_PASSWORD });
+      assert.equal(blocked.status, 429);
+      assert.match(blocked.body.detail, /Too many attempts/);
+      assert.ok(Number(blocked.headers.get('retry-after')) > 0);
+      assert.equal((await post(s, '/api/auth/login', { username: 'gustav', password: 'wrong-pass' })).status, 401);
+    } finally {
+      await s.close();
+    }
+  });
+
+  const perAddress: Array<[string, (i: number) => unknown]> = [
+    ['/api/auth/login', (i) => ({ username: `name${i}`, password: 'wrong-pass' })],
+    ['/api/auth/register', (i) => ({ username: `name${i}`, email: `name${i}@example.com`, password: 'secret' })],
+    ['/api/auth/forgot-password', (i) => ({ email: `name${i}@example.com` })],
+  ];
+  for (const [path, body] of perAddress) {
+    test(`per address on ${path}`, async () => {
+      const s = await limited({ AUTH_RATE_MAX_PER_ADDRESS: '3' });
+      try {
+        for (let i = 0; i < 3; i++) assert.notEqual((await post(s, path, body(i))).status, 429);
+        const blocked = await post(s, path, body(99));
+        assert.equal(blocked.status, 429);
+        assert.equal(typeof blocked.body.detail, 'string');
+      } finally {
+        await s.close();
+      }
+    });
+  }
+});
