@@ -17,6 +17,11 @@ export async function verifyPassword(stored: string, password: string): Promise<
 
 let dummy: Promise<string> | undefined;
 
+/** Computes the stand-in hash ahead of the first unknown-user login. */
+export function primeDummyHash(): void {
+  dummy ??= hashPassword(`unused-${Math.random()}`);
+}
+
 /** Spends the same work as a real check, so an unknown account answers in about the same time. */
 export async function burnPasswordCheck(password: string): Promise<void> {
   dummy ??= hashPassword(`unused-${Math.random()}`);

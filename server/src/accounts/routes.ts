@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { App } from '../app.js';
 import { badRequest, conflict, tooManyRequests, unauthorized } from '../plugins/errors.js';
-import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords.js';
+import { burnPasswordCheck, hashPassword, primeDummyHash, verifyPassword } from './passwords.js';
 import {
   findUserByEmail,
   findUserByLogin,
@@ -80,6 +80,7 @@ function bodyField(request: FastifyRequest, field: string): string | undefined {
 }
 
 export default async function accountsRoutes(app: App): Promise<void> {
+  primeDummyHash();
   const registerLimit = authLimits(app, 'register', (req) => bodyField(req, 'username'));
   const loginLimit = authLimits(app, 'login', (req) => bodyField(req, 'username'));
   const forgotLimit = authLimits(app, 'forgot', (req) => bodyField(req, 'email'));
