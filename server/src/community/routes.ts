@@ -1,4 +1,105 @@
+import { and, eq, isNotNull } from 'drizzle-orm';
+import { z } from 'zod';
 import type { App } from '../app.js';
+import type { Db } from '../db/database.js';
+import { recipeLikes, recipes } from '../db/schema.js';
+import { currentUser } from '../plugins/auth.js';
+import { notFound } from '../plugins/errors.js';
+import { isUuid, RECIPE_NOT_FOUND } from '../recipes/access.js';
+import { errorReply, recipeListReply, recipeParams, recipeReply } from '../recipes/schemas.js';
+import { listRecipes } from '../recipes/search.js';
+import { recipeColumns, serializeRecipe, serializeRecipes, type RecipeRow } from '../recipes/serialize.js';
+
+export const COMMUNITY_MAX_LIMIT = 100;
+
+const whole = (field: string) => `The field "${field}" must be a whole number.`;
+
+const communityQuery = z.object({
+  skip: z.coerce
+    .number(whole('skip'))
+    .int(whole('skip'))
+    .min(0, 'The field "skip" must not be negative.')
+    .max(1_000_000, 'The field "skip" must be at most 1000000.')
+    .default(0),
+  limit: z.coerce
+    .number(whole('limit'))
+    .int(whole('limit'))
+    .min(1, 'The field "limit" must be at least 1.')
+    .max(COMMUNITY_MAX_LIMIT, `The field "limit" must be at most ${COMMUNITY_MAX_LIMIT}.`)
+    .default(30),
+  search: z.string().max(200, 'The search text must be at most 200 characters long.').optional(),
+});
+
+// Shared by users with other cooks; the catalogue has its own list.
+const communityScope = and(eq(recipes.isPublic, true), eq(recipes.isSystem, false), isNotNull(recipes.ownerId))!;
+
+async function loadPublicRecipe(db: Db, id: string): Promise<RecipeRow> {
+  if (!isUuid(id)) throw notFound(RECIPE_NOT_FOUND);
+  const [row] = await db
+    .select(recipeColumns)
+    .from(recipes)
+    .where(and(eq(recipes.id, id), communityScope))
+    .limit(1);
+  if (!row) throw notFound(RECIPE_NOT_FOUND);
+  return row;
+}
 
 // Mounted under "/api" by buildApp.
-export default async function communityRoutes(_app: App): Promise<void> {}
+export default async function communityRoutes(app: App): Promise<void> {
+  app.get(
+    '/community/recipes',
+    {
+      onRequest: [app.requireUser],
+      schema: {
+        tags: ['community'],
+        summary: 'Recipes users made public, newest first (best matches first when searching)',
+        querystring: communityQuery,
+        response: { 200: recipeListReply, 400: errorReply, 401: errorReply },
+      },
+    },
+    async (request) => {
+      const me = currentUser(request);
+      const { skip, limit, search } = request.query;
+      const rows = await listRecipes(app.db, { search }, { scope: communityScope, order: 'newest', limit, offset: skip });
+      return serializeRecipes(app.db, me, rows);
+    },
+  );
+
+  app.post(
+    '/community/recipes/:id/like',
+    {
+      onRequest: [app.requireUser],
+      schema: {
+        tags: ['community'],
+        summary: 'Like a public recipe (liking twice counts once)',
+        params: recipeParams,
+        response: { 200: recipeReply, 401: errorReply, 404: errorReply },
+      },
+    },
+    async (request) => {
+      const me = currentUser(request);
+      const row = await loadPublicRecipe(app.db, request.params.id);
+      await app.db.insert(recipeLikes).values({ userId: me.id, recipeId: row.id }).onConflictDoNothing();
+      return serializeRecipe(app.db, me, row);
+    },
+  );
+
+  app.delete(
+    '/community/recipes/:id/like',
+    {
+      onRequest: [app.requireUser],
+      schema: {
+        tags: ['community'],
+        summary: 'Take back a like (doing it twice changes nothing)',
+        params: recipeParams,
+        response: { 200: recipeReply, 401: errorReply, 404: errorReply },
+      },
+    },
+    async (request) => {
+      const me = currentUser(request);
+      const row = await loadPublicRecipe(app.db, request.params.id);
+      await app.db.delete(recipeLikes).where(and(eq(recipeLikes.userId, me.id), eq(recipeLikes.recipeId, row.id)));
+      return serializeRecipe(app.db, me, row);
+    },
+  );
+}

@@ -1,4 +1,170 @@
+import { eq } from 'drizzle-orm';
 import type { App } from '../app.js';
+import { recipes } from '../db/schema.js';
+import { currentUser } from '../plugins/auth.js';
+import { forbidden } from '../plugins/errors.js';
+import { forkRecipe, loadVisibleRecipe } from './access.js';
+import { addFavorite, removeFavorite, setVisibility, updateRecipe } from './queries.js';
+import {
+  errorReply,
+  recipeListQuery,
+  recipeListReply,
+  recipeParams,
+  recipeReply,
+  recipeUpdateBody,
+  visibilityQuery,
+} from './schemas.js';
+import { listRecipes } from './search.js';
+import { serializeRecipe, serializeRecipes, type RecipeRow } from './serialize.js';
+
+// The list has no paging in the client; this keeps one reply bounded.
+export const OWN_LIST_LIMIT = 500;
+
+const EDIT_OWN_ONLY = 'You can only edit your own recipes';
+
+function assertOwner(row: RecipeRow, userId: string): void {
+  if (row.isSystem) throw forbidden('Catalogue recipes cannot be changed. Make your own version instead.');
+  if (row.ownerId !== userId) throw forbidden(EDIT_OWN_ONLY);
+}
 
 // Mounted under "/api" by buildApp.
-export default async function recipesRoutes(_app: App): Promise<void> {}
+export default async function recipesRoutes(app: App): Promise<void> {
+  app.get(
+    '/recipes',
+    {
+      onRequest: [app.requireUser],
+      schema: {
+        tags: ['recipes'],
+        summary: "The signed-in user's own recipes, newest first, optionally searched and narrowed to a diet",
+        querystring: recipeListQuery,
+        response: { 200: recipeListReply, 400: errorReply, 401: errorReply },
+      },
+    },
+    async (request) => {
+      const me = currentUser(request);
+      const rows = await listRecipes(app.db, request.query, {
+        scope: eq(recipes.ownerId, me.id),
+        order: 'newest',
+        limit: OWN_LIST_LIMIT,
+      });
+      return serializeRecipes(app.db, me, rows);
+    },
+  );
+
+  app.get(
+    '/recipes/:id',
+    {
+      onRequest: [app.requireUser],
+      schema: {
+        tags: ['recipes'],
+        summary: 'One recipe the user may see: their own, public, catalogue, in their library or sent to them',
+        params: recipeParams,
+        response: { 200: recipeReply, 401: errorReply, 404: errorReply },
+      },
+    },
+    async (request) => {
+      const me = currentUser(request);
+      const row = await loadVisibleRecipe(app.db, me, request.params.id);
+      return serializeRecipe(app.db, me, row);
+    },
+  );
+
+  app.put(
+    '/recipes/:id',
+    {
+      onRequest: [app.requireUser],
+      schema: {
+        tags: ['recipes'],
+        summary: "Change the editor's fields of one of the user's own recipes",
+        params: recipeParams,
+        body: recipeUpdateBody,
+        response: { 200: recipeReply, 400: errorReply, 401: errorReply, 403: errorReply, 404: errorReply },
+      },
+    },
+    async (request) => {
+      const me = currentUser(request);
+      const row = await loadVisibleRecipe(app.db, me, request.params.id);
+      assertOwner(row, me.id);
+      const updated = await updateRecipe(app.db, row.id, request.body);
+      return serializeRecipe(app.db, me, updated);
+    },
+  );
+
+  app.put(
+    '/recipes/:id/visibility',
+    {
+      onRequest: [app.requireUser],
+      schema: {
+        tags: ['recipes'],
+        summary: 'Show one of the user\'s own recipes in the community feed, or hide it again',
+        params: recipeParams,
+        querystring: visibilityQuery,
+        response: { 200: recipeReply, 400: errorReply, 401: errorReply, 403: errorReply, 404: errorReply },
+      },
+    },
+    async (request) => {
+      const me = currentUser(request);
+      const row = await loadVisibleRecipe(app.db, me, request.params.id);
+      assertOwner(row, me.id);
+      const updated = row.isPublic === request.query.is_public ? row : await setVisibility(app.db, row.id, request.query.is_public);
+      return serializeRecipe(app.db, me, updated);
+    },
+  );
+
+  app.post(
+    '/recipes/:id/fork',
+    {
+      onRequest: [app.requireUser],
+      schema: {
+        tags: ['recipes'],
+        summary: "Copy a recipe the user may see into the user's own recipes",
+        params: recipeParams,
+        response: { 201: recipeReply, 401: errorReply, 404: errorReply },
+      },
+    },
+    async (request, reply) => {
+      const me = currentUser(request);
+      const copy = await forkRecipe(app.db, me, request.params.id);
+      reply.status(201);
+      return serializeRecipe(app.db, me, copy);
+    },
+  );
+
+  app.post(
+    '/recipes/:id/favorite',
+    {
+      onRequest: [app.requireUser],
+      schema: {
+        tags: ['recipes'],
+        summary: 'Mark a recipe as a favourite (doing it twice changes nothing)',
+        params: recipeParams,
+        response: { 200: recipeReply, 401: errorReply, 404: errorReply },
+      },
+    },
+    async (request) => {
+      const me = currentUser(request);
+      const row = await loadVisibleRecipe(app.db, me, request.params.id);
+      await addFavorite(app.db, me.id, row.id);
+      return serializeRecipe(app.db, me, row);
+    },
+  );
+
+  app.delete(
+    '/recipes/:id/favorite',
+    {
+      onRequest: [app.requireUser],
+      schema: {
+        tags: ['recipes'],
+        summary: 'Remove a recipe from the favourites (doing it twice changes nothing)',
+        params: recipeParams,
+        response: { 200: recipeReply, 401: errorReply, 404: errorReply },
+      },
+    },
+    async (request) => {
+      const me = currentUser(request);
+      const row = await loadVisibleRecipe(app.db, me, request.params.id);
+      await removeFavorite(app.db, me.id, row.id);
+      return serializeRecipe(app.db, me, row);
+    },
+  );
+}

@@ -1,0 +1,52 @@
+import { and, eq, sql } from 'drizzle-orm';
+import type { Db } from '../db/database.js';
+import { favorites, recipes } from '../db/schema.js';
+import { recipeColumns, type RecipeRow } from './serialize.js';
+import type { RecipeUpdateBody } from './schemas.js';
+
+/** Works the diet verdicts out again after a recipe's ingredients changed. */
+export async function refreshCompatibility(db: Db, recipeId: string): Promise<void> {
+  const seed: Record<string, unknown> = await import('../seed/seed.js');
+  const recompute = seed.recomputeCompatibility;
+  if (typeof recompute === 'function') await (recompute as (db: Db, id: string) => Promise<unknown>)(db, recipeId);
+}
+
+export async function updateRecipe(db: Db, id: string, body: RecipeUpdateBody): Promise<RecipeRow> {
+  const changes: Partial<typeof recipes.$inferInsert> = {};
+  if (body.title !== undefined) changes.title = body.title;
+  if (body.description !== undefined) changes.description = body.description || null;
+  if (body.ingredients !== undefined) changes.ingredients = body.ingredients;
+  if (body.instructions !== undefined) changes.instructions = body.instructions;
+  if (body.cuisine !== undefined) changes.cuisine = body.cuisine || null;
+  if (body.category !== undefined) changes.category = body.category || null;
+  if (body.image_url !== undefined) changes.imageUrl = body.image_url || null;
+  if (body.difficulty !== undefined) changes.difficulty = body.difficulty || null;
+  if (body.prep_time_minutes !== undefined) changes.prepTime = body.prep_time_minutes;
+  if (body.cook_time_minutes !== undefined) changes.cookTime = body.cook_time_minutes;
+  if (body.servings !== undefined) changes.servings = body.servings;
+
+  const [row] = await db
+    .update(recipes)
+    .set({ ...changes, updatedAt: sql`now()` })
+    .where(eq(recipes.id, id))
+    .returning(recipeColumns);
+  if (body.ingredients !== undefined) await refreshCompatibility(db, id);
+  return row!;
+}
+
+export async function setVisibility(db: Db, id: string, isPublic: boolean): Promise<RecipeRow> {
+  const [row] = await db
+    .update(recipes)
+    .set({ isPublic, updatedAt: sql`now()` })
+    .where(eq(recipes.id, id))
+    .returning(recipeColumns);
+  return row!;
+}
+
+export async function addFavorite(db: Db, userId: string, recipeId: string): Promise<void> {
+  await db.insert(favorites).values({ userId, recipeId }).onConflictDoNothing();
+}
+
+export async function removeFavorite(db: Db, userId: string, recipeId: string): Promise<void> {
+  await db.delete(favorites).where(and(eq(favorites.userId, userId), eq(favorites.recipeId, recipeId)));
+}
