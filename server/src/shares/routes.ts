@@ -1,4 +1,125 @@
+import { z } from 'zod';
 import type { App } from '../app.js';
+import { currentUser } from '../plugins/auth.js';
+import { badRequest, conflict, forbidden, notFound } from '../plugins/errors.js';
+import { isUuid, loadVisibleRecipe } from '../recipes/access.js';
+import {
+  acceptShare,
+  createOrRefreshShare,
+  findShareFor,
+  findUserByUsername,
+  libraryNotes,
+  pendingSharesFor,
+  setShareStatus,
+  shareReplies,
+  type ShareRow,
+} from './queries.js';
+import { shareBody, shareIdParams, shareReply, type ShareReply } from './schemas.js';
+
+const errorReply = z.object({ detail: z.string() });
+
+const SHARE_NOT_FOUND = 'Share not found';
 
 // Mounted under "/api" by buildApp.
-export default async function sharesRoutes(_app: App): Promise<void> {}
+export default async function sharesRoutes(app: App): Promise<void> {
+  async function one(viewerId: string, row: ShareRow): Promise<ShareReply> {
+    const [reply] = await shareReplies(app.db, { id: viewerId }, [row]);
+    // Only a row whose recipe vanished between the two queries lands here.
+    if (!reply) throw notFound(SHARE_NOT_FOUND);
+    return reply;
+  }
+
+  async function loadMine(recipientId: string, shareId: string): Promise<ShareRow> {
+    const row = isUuid(shareId) ? await findShareFor(app.db, recipientId, shareId) : undefined;
+    if (!row) throw notFound(SHARE_NOT_FOUND);
+    return row;
+  }
+
+  app.post(
+    '/shares',
+    {
+      onRequest: [app.requireUser],
+      schema: {
+        tags: ['shares'],
+        summary: 'Send one of your recipes to another user',
+        body: shareBody,
+        response: { 200: shareReply, 201: shareReply, 400: errorReply, 401: errorReply, 403: errorReply, 404: errorReply },
+      },
+    },
+    async (request, reply) => {
+      const me = currentUser(request);
+      const body = request.body;
+      const recipe = await loadVisibleRecipe(app.db, me, body.recipe_id);
+      if (recipe.ownerId !== me.id) throw forbidden('You can only share recipes of your own.');
+      const recipient = await findUserByUsername(app.db, body.recipient_username);
+      if (!recipient) throw notFound(`There is no user named "${body.recipient_username}".`);
+      if (recipient.id === me.id) throw badRequest('You cannot share a recipe with yourself.');
+      const includeNotes = body.include_notes ?? false;
+      const message = body.message?.trim() || null;
+      const { row, created } = await createOrRefreshShare(app.db, {
+        senderId: me.id,
+        recipientId: recipient.id,
+        recipeId: recipe.id,
+        message,
+        includeNotes,
+        sharedNotes: includeNotes ? await libraryNotes(app.db, me.id, recipe.id) : null,
+      });
+      return reply.status(created ? 201 : 200).send(await one(me.id, row));
+    },
+  );
+
+  app.get(
+    '/shares/inbox',
+    {
+      onRequest: [app.requireUser],
+      schema: {
+        tags: ['shares'],
+        summary: 'Recipes other users sent you that you have not answered yet, newest first',
+        response: { 200: z.array(shareReply), 401: errorReply },
+      },
+    },
+    async (request) => {
+      const me = currentUser(request);
+      return shareReplies(app.db, me, await pendingSharesFor(app.db, me.id));
+    },
+  );
+
+  app.put(
+    '/shares/:id/accept',
+    {
+      onRequest: [app.requireUser],
+      schema: {
+        tags: ['shares'],
+        summary: 'Add a recipe sent to you to your library',
+        params: shareIdParams,
+        response: { 200: shareReply, 401: errorReply, 404: errorReply },
+      },
+    },
+    async (request) => {
+      const me = currentUser(request);
+      const share = await loadMine(me.id, request.params.id);
+      // Accepting again is harmless; an ignored share may still be taken after all.
+      return one(me.id, await acceptShare(app.db, share));
+    },
+  );
+
+  app.put(
+    '/shares/:id/ignore',
+    {
+      onRequest: [app.requireUser],
+      schema: {
+        tags: ['shares'],
+        summary: 'Dismiss a recipe sent to you',
+        params: shareIdParams,
+        response: { 200: shareReply, 401: errorReply, 404: errorReply, 409: errorReply },
+      },
+    },
+    async (request) => {
+      const me = currentUser(request);
+      const share = await loadMine(me.id, request.params.id);
+      if (share.status === 'accepted') throw conflict('This recipe is already in your library.');
+      const row = share.status === 'ignored' ? share : await setShareStatus(app.db, share.id, 'ignored');
+      return one(me.id, row);
+    },
+  );
+}

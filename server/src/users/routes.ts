@@ -1,4 +1,32 @@
+import { z } from 'zod';
 import type { App } from '../app.js';
+import { currentUser } from '../plugins/auth.js';
+import { badRequest } from '../plugins/errors.js';
+import { searchUsersByPrefix } from './queries.js';
+import { MAX_RESULTS, MIN_QUERY_LENGTH, userResultReply, userSearchQuery } from './schemas.js';
+
+const errorReply = z.object({ detail: z.string() });
 
 // Mounted under "/api" by buildApp.
-export default async function usersRoutes(_app: App): Promise<void> {}
+export default async function usersRoutes(app: App): Promise<void> {
+  app.get(
+    '/users/search',
+    {
+      onRequest: [app.requireUser],
+      schema: {
+        tags: ['users'],
+        summary: 'Find users by the start of their username (to send them a recipe)',
+        querystring: userSearchQuery,
+        response: { 200: z.array(userResultReply), 400: errorReply, 401: errorReply },
+      },
+    },
+    async (request) => {
+      const me = currentUser(request);
+      const q = request.query.q.trim();
+      if (q.length < MIN_QUERY_LENGTH) {
+        throw badRequest(`Type at least ${MIN_QUERY_LENGTH} characters of a username to search.`);
+      }
+      return searchUsersByPrefix(app.db, me.id, q, MAX_RESULTS);
+    },
+  );
+}

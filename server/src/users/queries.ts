@@ -1,0 +1,21 @@
+import { and, asc, ne, sql } from 'drizzle-orm';
+import type { Db } from '../db/database.js';
+import { users } from '../db/schema.js';
+import type { UserResultReply } from './schemas.js';
+
+/** Escapes LIKE wildcards so the text matches literally (backslash is the escape). */
+export function likeLiteral(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+/** Users whose name starts with the prefix, ignoring case; never the asking user. */
+export async function searchUsersByPrefix(db: Db, askingUserId: string, prefix: string, limit: number): Promise<UserResultReply[]> {
+  const pattern = `${likeLiteral(prefix.toLowerCase())}%`;
+  const rows = await db
+    .select({ id: users.id, username: users.username, displayName: users.displayName, avatarUrl: users.avatarUrl })
+    .from(users)
+    .where(and(sql`lower(${users.username}) like ${pattern} escape '\\'`, ne(users.id, askingUserId)))
+    .orderBy(asc(sql`lower(${users.username})`), asc(users.username))
+    .limit(limit);
+  return rows.map((r) => ({ id: r.id, username: r.username, display_name: r.displayName, avatar_url: r.avatarUrl }));
+}
