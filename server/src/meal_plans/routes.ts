@@ -1,4 +1,63 @@
+import { z } from 'zod';
 import type { App } from '../app.js';
+import { currentUser } from '../plugins/auth.js';
+import { notFound } from '../plugins/errors.js';
+import { findOwnPlan, listMealPlans, shoppingListFor, toggleShoppingItem } from './queries.js';
+import { mealPlanReply, planParams, shoppingItemReply, shoppingListReply, toggleParams } from './schemas.js';
+
+const errorReply = z.object({ detail: z.string() });
+const PLAN_NOT_FOUND = 'Meal plan not found';
 
 // Mounted under "/api" by buildApp.
-export default async function mealPlansRoutes(_app: App): Promise<void> {}
+export default async function mealPlansRoutes(app: App): Promise<void> {
+  app.get(
+    '/meal-plans',
+    {
+      onRequest: [app.requireUser],
+      schema: {
+        tags: ['meal plans'],
+        summary: "The user's meal plans, newest first, with their meals",
+        response: { 200: z.array(mealPlanReply), 401: errorReply },
+      },
+    },
+    async (request) => listMealPlans(app.db, currentUser(request).id),
+  );
+
+  app.get(
+    '/meal-plans/:id/shopping',
+    {
+      onRequest: [app.requireUser],
+      schema: {
+        tags: ['meal plans'],
+        summary: "A plan's shopping list, generated from its recipes on first use",
+        params: planParams,
+        response: { 200: shoppingListReply, 401: errorReply, 404: errorReply },
+      },
+    },
+    async (request) => {
+      const plan = await findOwnPlan(app.db, currentUser(request).id, request.params.id);
+      if (!plan) throw notFound(PLAN_NOT_FOUND);
+      return shoppingListFor(app.db, plan);
+    },
+  );
+
+  app.patch(
+    '/meal-plans/:planId/shopping/:itemId/toggle',
+    {
+      onRequest: [app.requireUser],
+      schema: {
+        tags: ['meal plans'],
+        summary: 'Tick a shopping-list line off, or back on',
+        params: toggleParams,
+        response: { 200: shoppingItemReply, 401: errorReply, 404: errorReply },
+      },
+    },
+    async (request) => {
+      const plan = await findOwnPlan(app.db, currentUser(request).id, request.params.planId);
+      if (!plan) throw notFound(PLAN_NOT_FOUND);
+      const item = await toggleShoppingItem(app.db, plan.id, request.params.itemId);
+      if (!item) throw notFound('Shopping list item not found');
+      return item;
+    },
+  );
+}
