@@ -1,0 +1,67 @@
+// Recipes, diets and verdicts written straight into a test database: there is
+// no endpoint that creates a recipe from scratch.
+import assert from 'node:assert/strict';
+import { eq } from 'drizzle-orm';
+import type { Db } from '../../src/db/database.js';
+import { diets, recipeDiets, recipes, users } from '../../src/db/schema.js';
+import { recipeShape } from './client_shapes.js';
+
+export type NewRecipe = Partial<typeof recipes.$inferInsert> & { title: string };
+
+export async function insertRecipe(db: Db, values: NewRecipe): Promise<string> {
+  const [row] = await db
+    .insert(recipes)
+    .values({ ingredients: ['1 cup rice'], instructions: ['Cook the rice.'], ...values })
+    .returning({ id: recipes.id });
+  return row!.id;
+}
+
+export const insertSystemRecipe = (db: Db, values: NewRecipe) => insertRecipe(db, { isSystem: true, ownerId: null, ...values });
+
+export async function insertDiet(db: Db, slug: string, name: string): Promise<string> {
+  const [row] = await db.insert(diets).values({ slug, name }).onConflictDoNothing().returning({ id: diets.id });
+  if (row) return row.id;
+  const [found] = await db.select({ id: diets.id }).from(diets).where(eq(diets.slug, slug));
+  return found!.id;
+}
+
+export async function markCompatible(db: Db, recipeId: string, dietId: string, score = 100): Promise<void> {
+  await db.insert(recipeDiets).values({ recipeId, dietId, complianceScore: score });
+}
+
+export async function setDisplayName(db: Db, userId: string, displayName: string | null): Promise<void> {
+  await db.update(users).set({ displayName }).where(eq(users.id, userId));
+}
+
+export const RECIPE_KEYS = [
+  'id', 'title', 'description', 'ingredients', 'instructions', 'category', 'difficulty', 'prep_time', 'cook_time',
+  'servings', 'image_url', 'diet_tags', 'restriction_tags', 'created_at', 'is_favorite', 'cuisine', 'tags', 'is_system',
+  'in_library', 'source_url', 'compatible_diets', 'source_recipe_id', 'source_attribution', 'is_public', 'user_id',
+  'owner_display_name', 'like_count', 'is_liked',
+];
+
+export type RecipeJson = Record<string, unknown> & { id: string; title: string };
+
+/** Reads a reply as the app would, and checks that all 28 keys are there. */
+export function readRecipe(value: unknown): RecipeJson {
+  const parsed = recipeShape.safeParse(value);
+  assert.ok(parsed.success, `recipe reply unreadable: ${parsed.error?.message}`);
+  assert.deepEqual(Object.keys(value as object).sort(), [...RECIPE_KEYS].sort());
+  return value as RecipeJson;
+}
+
+export function readRecipeList(value: unknown): RecipeJson[] {
+  assert.ok(Array.isArray(value), 'a list reply must be an array');
+  return value.map(readRecipe);
+}
+
+/** A reply that must be a refusal with a readable sentence. */
+export async function expectDetail(res: Response, status: number, detail?: string | RegExp): Promise<string> {
+  assert.equal(res.status, status, `${res.url}: expected ${status}, got ${res.status}`);
+  const body = (await res.json()) as { detail?: unknown };
+  assert.equal(typeof body.detail, 'string', 'detail must be a text');
+  assert.ok((body.detail as string).length > 0);
+  if (typeof detail === 'string') assert.equal(body.detail, detail);
+  else if (detail) assert.match(body.detail as string, detail);
+  return body.detail as string;
+}
