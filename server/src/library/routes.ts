@@ -1,4 +1,128 @@
+import { z } from 'zod';
 import type { App } from '../app.js';
+import { currentUser } from '../plugins/auth.js';
+import { conflict, notFound } from '../plugins/errors.js';
+import { forkRecipe, loadVisibleRecipe } from '../recipes/access.js';
+import { recipeListReply, recipeReply } from '../recipes/schemas.js';
+import { serializeRecipe, serializeRecipes } from '../recipes/serialize.js';
+import { deleteEntry, findEntry, insertEntry, libraryRecipeRows, recordCooked, toEntryReply, updateEntry } from './queries.js';
+import { libraryEntryReply, libraryParams, messageReply, updateEntryBody } from './schemas.js';
 
-// Mounted under "/api" by buildApp.
-export default async function libraryRoutes(_app: App): Promise<void> {}
+const errorReply = z.object({ detail: z.string() });
+const NOT_IN_LIBRARY = 'Recipe is not in your library';
+
+// Mounted under "/api" by buildApp. Entries are addressed by the id of their recipe.
+export default async function libraryRoutes(app: App): Promise<void> {
+  app.get(
+    '/library',
+    {
+      onRequest: [app.requireUser],
+      schema: {
+        tags: ['library'],
+        summary: "The user's saved recipes, most recently saved first",
+        response: { 200: recipeListReply, 401: errorReply },
+      },
+    },
+    async (request) => {
+      const me = currentUser(request);
+      return serializeRecipes(app.db, me, await libraryRecipeRows(app.db, me.id));
+    },
+  );
+
+  app.post(
+    '/library/:id',
+    {
+      onRequest: [app.requireUser],
+      schema: {
+        tags: ['library'],
+        summary: 'Save a recipe to the library',
+        params: libraryParams,
+        response: { 201: libraryEntryReply, 401: errorReply, 404: errorReply, 409: errorReply },
+      },
+    },
+    async (request, reply) => {
+      const me = currentUser(request);
+      const recipe = await loadVisibleRecipe(app.db, me, request.params.id);
+      const entry = await insertEntry(app.db, me.id, recipe.id);
+      if (!entry) throw conflict('Recipe is already in your library');
+      return reply.status(201).send(toEntryReply(entry));
+    },
+  );
+
+  app.patch(
+    '/library/:id',
+    {
+      onRequest: [app.requireUser],
+      schema: {
+        tags: ['library'],
+        summary: 'Change the notes or the rating of a saved recipe',
+        params: libraryParams,
+        body: updateEntryBody,
+        response: { 200: libraryEntryReply, 400: errorReply, 401: errorReply, 404: errorReply },
+      },
+    },
+    async (request) => {
+      const me = currentUser(request);
+      const { notes, personal_rating } = request.body;
+      const entry = await updateEntry(app.db, me.id, request.params.id, { notes, personalRating: personal_rating });
+      if (!entry) throw notFound(NOT_IN_LIBRARY);
+      return toEntryReply(entry);
+    },
+  );
+
+  app.delete(
+    '/library/:id',
+    {
+      onRequest: [app.requireUser],
+      schema: {
+        tags: ['library'],
+        summary: 'Remove a recipe from the library',
+        params: libraryParams,
+        response: { 200: messageReply, 401: errorReply, 404: errorReply },
+      },
+    },
+    async (request) => {
+      const removed = await deleteEntry(app.db, currentUser(request).id, request.params.id);
+      if (!removed) throw notFound(NOT_IN_LIBRARY);
+      return { message: 'Recipe removed from your library' };
+    },
+  );
+
+  app.post(
+    '/library/:id/cook',
+    {
+      onRequest: [app.requireUser],
+      schema: {
+        tags: ['library'],
+        summary: 'Record that the user cooked a saved recipe',
+        params: libraryParams,
+        response: { 200: libraryEntryReply, 401: errorReply, 404: errorReply },
+      },
+    },
+    async (request) => {
+      const entry = await recordCooked(app.db, currentUser(request).id, request.params.id);
+      if (!entry) throw notFound(NOT_IN_LIBRARY);
+      return toEntryReply(entry);
+    },
+  );
+
+  app.post(
+    '/library/:id/clone',
+    {
+      onRequest: [app.requireUser],
+      schema: {
+        tags: ['library'],
+        summary: "Copy a saved recipe into the user's own recipes",
+        params: libraryParams,
+        response: { 201: recipeReply, 401: errorReply, 404: errorReply },
+      },
+    },
+    async (request, reply) => {
+      const me = currentUser(request);
+      const entry = await findEntry(app.db, me.id, request.params.id);
+      if (!entry) throw notFound(NOT_IN_LIBRARY);
+      const copy = await forkRecipe(app.db, me, entry.recipeId);
+      return reply.status(201).send(await serializeRecipe(app.db, me, copy));
+    },
+  );
+}

@@ -1,0 +1,89 @@
+import { and, desc, eq, sql } from 'drizzle-orm';
+import type { Db } from '../db/database.js';
+import { libraryEntries, recipes } from '../db/schema.js';
+import { isUuid } from '../recipes/access.js';
+import { recipeColumns, type RecipeRow } from '../recipes/serialize.js';
+import type { LibraryEntryReply } from './schemas.js';
+
+export type LibraryEntryRow = typeof libraryEntries.$inferSelect;
+
+export function toEntryReply(row: LibraryEntryRow): LibraryEntryReply {
+  return {
+    id: row.id,
+    user_id: row.userId,
+    recipe_id: row.recipeId,
+    notes: row.notes,
+    personal_rating: row.personalRating,
+    times_cooked: row.timesCooked,
+    last_cooked: row.lastCooked ? row.lastCooked.toISOString() : null,
+    added_at: row.addedAt.toISOString(),
+  };
+}
+
+/** The recipes of the user's library, the most recently saved first. */
+export async function libraryRecipeRows(db: Db, userId: string): Promise<RecipeRow[]> {
+  return db
+    .select(recipeColumns)
+    .from(libraryEntries)
+    .innerJoin(recipes, eq(recipes.id, libraryEntries.recipeId))
+    .where(eq(libraryEntries.userId, userId))
+    .orderBy(desc(libraryEntries.addedAt), desc(libraryEntries.id));
+}
+
+export async function findEntry(db: Db, userId: string, recipeId: string): Promise<LibraryEntryRow | undefined> {
+  if (!isUuid(recipeId)) return undefined;
+  const rows = await db
+    .select()
+    .from(libraryEntries)
+    .where(and(eq(libraryEntries.userId, userId), eq(libraryEntries.recipeId, recipeId)))
+    .limit(1);
+  return rows[0];
+}
+
+/** Adds the recipe; undefined when it was already there. */
+export async function insertEntry(db: Db, userId: string, recipeId: string): Promise<LibraryEntryRow | undefined> {
+  const rows = await db
+    .insert(libraryEntries)
+    .values({ userId, recipeId })
+    .onConflictDoNothing({ target: [libraryEntries.userId, libraryEntries.recipeId] })
+    .returning();
+  return rows[0];
+}
+
+export async function updateEntry(
+  db: Db,
+  userId: string,
+  recipeId: string,
+  changes: { notes?: string; personalRating?: number },
+): Promise<LibraryEntryRow | undefined> {
+  if (!isUuid(recipeId)) return undefined;
+  const set: Partial<typeof libraryEntries.$inferInsert> = {};
+  if (changes.notes !== undefined) set.notes = changes.notes;
+  if (changes.personalRating !== undefined) set.personalRating = changes.personalRating;
+  const where = and(eq(libraryEntries.userId, userId), eq(libraryEntries.recipeId, recipeId));
+  if (Object.keys(set).length === 0) {
+    const rows = await db.select().from(libraryEntries).where(where).limit(1);
+    return rows[0];
+  }
+  const rows = await db.update(libraryEntries).set(set).where(where).returning();
+  return rows[0];
+}
+
+export async function recordCooked(db: Db, userId: string, recipeId: string): Promise<LibraryEntryRow | undefined> {
+  if (!isUuid(recipeId)) return undefined;
+  const rows = await db
+    .update(libraryEntries)
+    .set({ timesCooked: sql`${libraryEntries.timesCooked} + 1`, lastCooked: sql`now()` })
+    .where(and(eq(libraryEntries.userId, userId), eq(libraryEntries.recipeId, recipeId)))
+    .returning();
+  return rows[0];
+}
+
+export async function deleteEntry(db: Db, userId: string, recipeId: string): Promise<boolean> {
+  if (!isUuid(recipeId)) return false;
+  const rows = await db
+    .delete(libraryEntries)
+    .where(and(eq(libraryEntries.userId, userId), eq(libraryEntries.recipeId, recipeId)))
+    .returning({ id: libraryEntries.id });
+  return rows.length > 0;
+}
