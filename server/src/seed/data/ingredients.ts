@@ -143,6 +143,7 @@ const fruit = group('Fruit', [
   ['pomegranate', 'pomegranates', 'piece', ['moderate_carb'], ['pomegranate seeds', 'pomegranate arils']],
   ['kiwi', 'kiwis', 'piece', [], ['kiwifruit']],
   ['mixed berries', 'mixed berries', 'cup', [], ['berries', 'fresh berries', 'frozen berries', 'mixed berry']],
+  ['applesauce', 'applesauce', 'cup', ['moderate_carb', 'high_fodmap'], ['unsweetened applesauce', 'apple puree', 'apple sauce']],
 ]);
 
 const herbs = group('Herbs', [
@@ -234,6 +235,7 @@ const seafood = group('Seafood', [
   ['smoked salmon', 'smoked salmon', 'oz', ['fish', 'processed', 'protein'], ['lox']],
   ['tuna', 'tuna', 'can', ['fish', 'protein'], ['canned tuna', 'tuna steak', 'ahi tuna']],
   ['cod', 'cod', 'piece', ['fish', 'protein'], ['cod fillet']],
+  ['trout', 'trout', 'piece', ['fish', 'protein'], ['trout fillet', 'rainbow trout', 'arctic char']],
   ['white fish', 'white fish', 'piece', ['fish', 'protein'], ['white fish fillet', 'tilapia', 'halibut', 'haddock', 'sea bass', 'snapper', 'fish fillet']],
   ['shrimp', 'shrimp', 'lb', ['shellfish', 'protein'], ['prawn', 'king prawn', 'jumbo shrimp']],
   ['scallop', 'scallops', 'piece', ['shellfish', 'protein'], ['sea scallop']],
@@ -322,6 +324,7 @@ const baking = group('Baking', [
   ['cream of tartar', 'cream of tartar', 'tsp'],
   ['shortening', 'shortening', 'cup', ['refined_oil', 'processed', 'high_sat_fat'], ['vegetable shortening']],
   ['xanthan gum', 'xanthan gum', 'tsp'],
+  ['agar agar', 'agar agar', 'tsp', [], ['agar', 'agar powder', 'agar flakes']],
   ['food coloring', 'food coloring', 'drop', ['processed'], ['food colouring', 'gel food coloring']],
   ['sprinkles', 'sprinkles', 'tbsp', ['added_sugar', 'processed'], ['hundreds and thousands']],
   ['meringue', 'meringues', 'piece', ['egg', 'added_sugar', 'high_carb'], ['meringue cookie', 'meringue nest']],
@@ -445,6 +448,7 @@ const legumes = group('Legumes', [
   ['tofu', 'tofu', 'oz', ['legume', 'soy', 'protein'], ['firm tofu', 'extra-firm tofu', 'silken tofu', 'soft tofu', 'bean curd']],
   ['tempeh', 'tempeh', 'oz', ['legume', 'soy', 'protein']],
   ['seitan', 'seitan', 'oz', ['gluten', 'protein', 'processed'], ['wheat gluten', 'vital wheat gluten']],
+  ['aquafaba', 'aquafaba', 'tbsp', ['legume'], ['chickpea water', 'chickpea liquid', 'chickpea brine']],
 ]);
 
 const pantry = group('Pantry', [
