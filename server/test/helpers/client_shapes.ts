@@ -45,3 +45,115 @@ export const recipeShape = z.object({
   like_count: optionalNumber,
   is_liked: optionalFlag,
 });
+
+const isoDateTime = z.iso.datetime({ offset: true });
+// The meal-plan reader also takes a plain date.
+const isoDateOrDateTime = z.union([z.iso.date(), isoDateTime]);
+const optionalInt = z.number().int().nullish();
+
+/** The client's `Ingredient` reader. */
+export const ingredientShape = z.object({
+  id: z.string(),
+  name: z.string(),
+  name_plural: optionalText,
+  category: optionalText,
+  default_unit: optionalText,
+});
+
+/** `_ingredientNameFromJson`: a name, an object with a name, or nothing. */
+const ingredientNameShape = z.union([z.string(), z.object({ name: z.string().nullable() }).passthrough()]).nullish();
+
+/** The client's `Substitution` reader. */
+export const substitutionShape = z.object({
+  id: z.string(),
+  ingredient_id: z.string(),
+  substitute_id: z.string(),
+  ratio: optionalNumber,
+  notes: optionalText,
+  quality_rating: optionalNumber,
+  original_ingredient: ingredientNameShape,
+  substitute_ingredient: ingredientNameShape,
+  original_amount: optionalNumber,
+  original_unit: optionalText,
+  substitute_amount: optionalNumber,
+  substitute_unit: optionalText,
+  conversion_notes: optionalText,
+  flavor_impact: optionalText,
+  texture_impact: optionalText,
+  best_for: optionalTexts,
+  avoid_for: optionalTexts,
+  dietary_tags: optionalTexts,
+  verified: optionalFlag,
+});
+
+/** The client's `Diet` reader (note the camel-case `iconName`). */
+export const dietShape = z.object({
+  id: z.string(),
+  name: z.string(),
+  slug: optionalText,
+  description: optionalText,
+  iconName: optionalText,
+  restrictions: optionalTexts,
+  macros: z.record(z.string(), z.unknown()).nullish(),
+  is_active: optionalFlag,
+  recipe_count: optionalNumber,
+});
+
+/** The client's `MealPlanEntry` reader. */
+export const mealPlanEntryShape = z.object({
+  id: z.string(),
+  recipe_id: optionalText,
+  recipe_title: optionalText,
+  recipe_image_url: optionalText,
+  planned_date: isoDateOrDateTime,
+  meal_type: z.string(),
+  servings: optionalInt,
+  custom_meal_name: optionalText,
+  notes: optionalText,
+});
+
+/** The client's `MealPlan` reader. */
+export const mealPlanShape = z.object({
+  id: z.string(),
+  name: optionalText,
+  start_date: isoDateOrDateTime,
+  end_date: isoDateOrDateTime,
+  notes: optionalText,
+  is_active: optionalFlag,
+  items: z.array(mealPlanEntryShape).nullish(),
+  created_at: isoDateOrDateTime,
+});
+
+/** The client's `ShoppingItem` reader. */
+export const shoppingItemShape = z.object({
+  id: z.string(),
+  name: z.string(),
+  quantity: optionalText,
+  unit: optionalText,
+  category: optionalText,
+  recipe_id: optionalText,
+  is_checked: optionalFlag,
+  sort_order: optionalInt,
+});
+
+/** The client's `ShoppingList` reader. */
+export const shoppingListShape = z.object({
+  id: z.string(),
+  name: optionalText,
+  items: z.array(shoppingItemShape).nullish(),
+});
+
+/** What `toggleShoppingItem` needs from its reply. */
+export const toggleReplyShape = z.object({ is_checked: z.boolean() });
+
+/** The client's `LibraryEntry` reader. */
+export const libraryEntryShape = z.object({
+  id: z.string(),
+  user_id: z.string(),
+  recipe_id: z.string(),
+  notes: optionalText,
+  personal_rating: optionalNumber,
+  times_cooked: optionalNumber,
+  last_cooked: isoDateTime.nullish(),
+  added_at: isoDateTime.nullish(),
+});
