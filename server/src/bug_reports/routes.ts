@@ -1,4 +1,140 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { z } from 'zod';
 import type { App } from '../app.js';
+import { currentUser } from '../plugins/auth.js';
+import { badRequest, describeIssue, forbidden, notFound } from '../plugins/errors.js';
+import { isUuid } from '../recipes/access.js';
+import { parseDeviceInfo, readReportForm } from './intake.js';
+import { findReport, screenshotsOf } from './queries.js';
+import { bugReportCreatedReply, bugReportFields, bugReportParams, bugReportReply, screenshotParams, type Severity } from './schemas.js';
+import { fileReport, reportDir, STORED_NAME } from './store.js';
+
+const errorReply = z.object({ detail: z.string() });
+
+const REPORT_NOT_FOUND = 'Bug report not found';
+
+function issueNumberOf(text: string): number {
+  if (!/^\d{1,9}$/.test(text)) throw notFound(REPORT_NOT_FOUND);
+  return Number(text);
+}
 
 // Mounted under "/api" by buildApp.
-export default async function bugReportsRoutes(_app: App): Promise<void> {}
+export default async function bugReportsRoutes(app: App): Promise<void> {
+  const reportUrl = (n: number) => `${app.config.publicUrl}/api/bug-reports/${n}`;
+
+  // Reports are read by administrators only; anyone else learns nothing, not even whether it exists.
+  const requireAdmin = async (request: Parameters<typeof currentUser>[0]) => {
+    if (!currentUser(request).isAdmin) throw forbidden('Only administrators can read bug reports.');
+  };
+
+  app.post(
+    '/bug-reports',
+    {
+      // Signed-in reporters are recorded; a report from the sign-in screen is welcome too.
+      onRequest: [app.optionalUser],
+      schema: {
+        tags: ['bug reports'],
+        summary: 'File a bug report (multipart: title, description, severity, device_info, up to 5 "screenshots" images)',
+        consumes: ['multipart/form-data'],
+        response: { 201: bugReportCreatedReply, 400: errorReply, 413: errorReply, 415: errorReply },
+      },
+    },
+    async (request, reply) => {
+      const form = await readReportForm(request, app.config.uploads);
+      const parsed = bugReportFields.safeParse({
+        title: form.fields.title,
+        description: form.fields.description,
+        severity: form.fields.severity,
+        device_info: parseDeviceInfo(form.fields.device_info),
+      });
+      if (!parsed.success) throw badRequest(describeIssue(parsed.error.issues[0] as unknown as Parameters<typeof describeIssue>[0]));
+      const issueNumber = await fileReport(app.db, app.config.dataDir, {
+        userId: request.user?.id ?? null,
+        fields: parsed.data,
+        screenshots: form.screenshots,
+      });
+      return reply.status(201).send({
+        issue_number: issueNumber,
+        issue_url: reportUrl(issueNumber),
+        message: `Thanks! Your report was received as issue #${issueNumber}.`,
+      });
+    },
+  );
+
+  app.get(
+    '/bug-reports/:number',
+    {
+      onRequest: [app.requireUser],
+      preHandler: requireAdmin,
+      schema: {
+        tags: ['bug reports'],
+        summary: 'Read one bug report (administrators only)',
+        params: bugReportParams,
+        response: { 200: bugReportReply, 401: errorReply, 403: errorReply, 404: errorReply },
+      },
+    },
+    async (request) => {
+      const n = issueNumberOf(request.params.number);
+      const report = await findReport(app.db, n);
+      if (!report) throw notFound(REPORT_NOT_FOUND);
+      const shots = await screenshotsOf(app.db, report.id);
+      return {
+        issue_number: report.issueNumber,
+        issue_url: reportUrl(report.issueNumber),
+        title: report.title,
+        description: report.description,
+        severity: report.severity as Severity,
+        device_info: report.deviceInfo ?? null,
+        reporter: report.reporterId
+          ? { id: report.reporterId, username: report.reporterUsername!, display_name: report.reporterDisplayName }
+          : null,
+        created_at: report.createdAt.toISOString(),
+        screenshots: shots.map((s) => ({
+          id: s.id,
+          url: `${reportUrl(report.issueNumber)}/screenshots/${s.id}`,
+          original_name: s.originalName,
+          content_type: s.contentType,
+          size_bytes: s.sizeBytes,
+        })),
+      };
+    },
+  );
+
+  app.get(
+    '/bug-reports/:number/screenshots/:id',
+    {
+      onRequest: [app.requireUser],
+      preHandler: requireAdmin,
+      schema: {
+        tags: ['bug reports'],
+        summary: 'One screenshot of a bug report, as the image itself (administrators only)',
+        params: screenshotParams,
+        response: { 401: errorReply, 403: errorReply, 404: errorReply },
+      },
+    },
+    async (request, reply) => {
+      const n = issueNumberOf(request.params.number);
+      if (!isUuid(request.params.id)) throw notFound('Screenshot not found');
+      const report = await findReport(app.db, n);
+      const shot = report ? (await screenshotsOf(app.db, report.id)).find((s) => s.id === request.params.id) : undefined;
+      if (!report || !shot || !STORED_NAME.test(shot.storedName)) throw notFound('Screenshot not found');
+      const file = path.join(reportDir(app.config.dataDir, n), shot.storedName);
+      let stream: fs.ReadStream;
+      let size: number;
+      try {
+        size = (await fs.promises.stat(file)).size;
+        stream = fs.createReadStream(file);
+      } catch {
+        throw notFound('Screenshot not found');
+      }
+      return reply
+        .header('Content-Type', shot.contentType)
+        .header('Content-Length', String(size))
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', "default-src 'none'")
+        .header('Cache-Control', 'private, no-store')
+        .send(stream as never);
+    },
+  );
+}
