@@ -157,3 +157,30 @@ export const libraryEntryShape = z.object({
   last_cooked: isoDateTime.nullish(),
   added_at: isoDateTime.nullish(),
 });
+
+/** The client's `UserResult` reader (user search). */
+export const userResultShape = z.object({
+  id: z.string(),
+  username: z.string(),
+  display_name: optionalText,
+  avatar_url: optionalText,
+});
+
+/** The client's `ShareInboxItem` reader. */
+export const shareInboxItemShape = z.object({
+  id: z.string(),
+  sender: z.object({ username: z.string(), display_name: optionalText }),
+  recipe: recipeShape,
+  include_notes: optionalFlag,
+  shared_notes: optionalText,
+  message: optionalText,
+  status: z.string(),
+  created_at: isoDateTime,
+});
+
+/** The client's `BugReportResponse` reader. */
+export const bugReportResponseShape = z.object({
+  issue_number: z.number(),
+  issue_url: z.string(),
+  message: z.string(),
+});
