@@ -17,10 +17,10 @@ export function installFatalErrorHandlers(): void {
 }
 
 /** Creates the app-wide container, or shows the fatal page and gives null. */
-export function bootContainer(): Container | null {
+export function bootContainer(checkSettings: () => unknown = () => ApiConfig.baseUrl): Container | null {
   try {
     // An unusable backend setting must stop the start, not the first request.
-    void ApiConfig.baseUrl;
+    checkSettings();
     return createContainer({ overrides: [] });
   } catch (error) {
     const stackTrace = stackOf(error);

@@ -1,0 +1,35 @@
+import { renderRouter } from 'expo-router/testing-library';
+import { RootApp } from '../src/root_app';
+import { apiServiceProvider } from '../src/providers/api_provider';
+import { createContainer, type Override } from '../src/providers/container';
+import { fakeApi, type FakeReply, type SeenRequest } from './fake_backend';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The real route files, so the tests walk the same route table as the app.
+const routes = {
+  index: require('../src/app/index').default,
+  login: require('../src/app/login').default,
+  register: require('../src/app/register').default,
+  '+not-found': require('../src/app/+not-found').default,
+};
+
+export type RenderAppOptions = {
+  initialUrl?: string;
+  token?: string;
+  answer?: (request: SeenRequest) => FakeReply | Promise<FakeReply>;
+  overrides?: Override[];
+  extraRoutes?: Record<string, () => React.ReactElement | null>;
+};
+
+/** The whole app on a fake backend, started at `initialUrl`. */
+export function renderApp({ initialUrl = '/', token, answer, overrides = [], extraRoutes = {} }: RenderAppOptions = {}) {
+  const backend = fakeApi(answer ?? (() => ({ status: 500, json: { detail: 'No backend in this test' } })), { token });
+  const container = createContainer({
+    overrides: [apiServiceProvider.overrideWith(() => backend.api), ...overrides],
+  });
+  const view = renderRouter(
+    { _layout: () => <RootApp container={container} />, ...routes, ...extraRoutes },
+    { initialUrl },
+  );
+  return { ...view, ...backend, container };
+}
