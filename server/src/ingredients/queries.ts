@@ -33,7 +33,7 @@ export async function listIngredients(db: Db, filter: { category?: string; searc
   const where: SQL[] = [];
   if (filter.category) where.push(sql`lower(${ingredients.category}) = lower(${filter.category})`);
 
-  let rank: SQL = sql`0`;
+  const order: SQL[] = [];
   const term = filter.search?.toLowerCase();
   if (term) {
     const contains = `%${escapeLike(term)}%`;
@@ -44,18 +44,18 @@ export async function listIngredients(db: Db, filter: { category?: string; searc
       sql`(lower(${ingredients.name}) LIKE ${contains} OR lower(coalesce(${ingredients.namePlural}, '')) LIKE ${contains} OR ${anyAlias(contains)})`,
     );
     // Exact names first, then names that start with the text, then other starts, then the rest.
-    rank = sql`CASE
+    order.push(sql`CASE
       WHEN lower(${ingredients.name}) = ${term} OR lower(coalesce(${ingredients.namePlural}, '')) = ${term} THEN 0
       WHEN lower(${ingredients.name}) LIKE ${prefix} THEN 1
       WHEN lower(coalesce(${ingredients.namePlural}, '')) LIKE ${prefix} OR ${anyAlias(prefix)} THEN 2
-      ELSE 3 END`;
+      ELSE 3 END`);
   }
 
   return db
     .select()
     .from(ingredients)
     .where(where.length > 0 ? and(...where) : undefined)
-    .orderBy(rank, asc(sql`lower(${ingredients.name})`))
+    .orderBy(...order, asc(sql`lower(${ingredients.name})`))
     .limit(MAX_RESULTS);
 }
 
