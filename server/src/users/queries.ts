@@ -8,14 +8,17 @@ export function likeLiteral(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
-/** Users whose name starts with the prefix, ignoring case; never the asking user. */
+/**
+ * Users whose name starts with the prefix, ignoring case; never the asking
+ * user. Byte order keeps the listing the same whatever the server's locale.
+ */
 export async function searchUsersByPrefix(db: Db, askingUserId: string, prefix: string, limit: number): Promise<UserResultReply[]> {
   const pattern = `${likeLiteral(prefix.toLowerCase())}%`;
   const rows = await db
     .select({ id: users.id, username: users.username, displayName: users.displayName, avatarUrl: users.avatarUrl })
     .from(users)
     .where(and(sql`lower(${users.username}) like ${pattern} escape '\\'`, ne(users.id, askingUserId)))
-    .orderBy(asc(sql`lower(${users.username})`), asc(users.username))
+    .orderBy(asc(sql`lower(${users.username}) collate "C"`), asc(sql`${users.username} collate "C"`))
     .limit(limit);
   return rows.map((r) => ({ id: r.id, username: r.username, display_name: r.displayName, avatar_url: r.avatarUrl }));
 }
