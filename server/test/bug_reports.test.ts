@@ -1,0 +1,238 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { count, eq } from 'drizzle-orm';
+import { sanitiseFileName, sniffImage } from '../src/bug_reports/images.js';
+import { bugReports, users } from '../src/db/schema.js';
+import { bugReportResponseShape } from './helpers/client_shapes.js';
+import { expectDetail } from './helpers/recipe_fixtures.js';
+import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';
+
+const MAX_FILE_BYTES = 4096;
+
+let s: TestServer;
+let reporter: SignedUp;
+let admin: SignedUp;
+
+before(async () => {
+  s = await startTestServer({ env: { UPLOAD_MAX_FILE_BYTES: String(MAX_FILE_BYTES), UPLOAD_MAX_FILES: '5' } });
+  reporter = await s.signUp('reporter_one');
+  admin = await s.signUp('admin_one');
+  await s.db.update(users).set({ isAdmin: true }).where(eq(users.id, admin.user.id));
+});
+after(() => s.close());
+
+// A real 1x1 PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
+const GIF = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1');
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x1a, 0, 0, 0]), Buffer.from('WEBPVP8 ')]);
+
+interface Shot {
+  bytes: Buffer;
+  name: string;
+  type?: string;
+  part?: string;
+}
+
+// Built the way the app's sender builds it: text parts first, then every file under "screenshots".
+function form(fields: Record<string, string | undefined>, shots: Shot[] = []): FormData {
+  const data = new FormData();
+  for (const [k, v] of Object.entries(fields)) if (v !== undefined) data.append(k, v);
+  for (const shot of shots) {
+    data.append(shot.part ?? 'screenshots', new Blob([new Uint8Array(shot.bytes)], { type: shot.type ?? 'image/png' }), shot.name);
+  }
+  return data;
+}
+
+const goodFields = {
+  title: 'Crash on save',
+  description: 'Tapping save on the editor closes the app.',
+  severity: 'high',
+  device_info: JSON.stringify({ platform: 'android', os_version: 'Android 14', device_model: 'Pixel 8', app_version: '1.0.0' }),
+};
+
+const post = (body: FormData | string, me?: SignedUp, headers: Record<string, string> = {}) =>
+  fetch(`${s.url}/api/bug-reports`, { method: 'POST', headers: { Accept: 'application/json', ...me?.auth, ...headers }, body });
+
+async function file(body: FormData, me?: SignedUp) {
+  const res = await post(body, me);
+  assert.equal(res.status, 201, await res.clone().text());
+  const parsed = bugReportResponseShape.safeParse(await res.json());
+  assert.ok(parsed.success, `answer unreadable: ${parsed.error?.message}`);
+  return parsed.data;
+}
+
+const reportCount = async () => (await s.db.select({ n: count() }).from(bugReports))[0]!.n;
+const get = (url: string, me?: SignedUp) => fetch(url, { headers: { ...me?.auth } });
+
+describe('filing a report', () => {
+  test('a report with two PNGs is filed with an increasing number and stored under our own names', async () => {
+    const first = await file(
+      form(goodFields, [
+        { bytes: PNG, name: 'Screenshot 1.png' },
+        { bytes: PNG, name: '../../etc/passwd.png' },
+      ]),
+      reporter,
+    );
+    assert.equal(first.issue_url, `${s.url}/api/bug-reports/${first.issue_number}`);
+    assert.equal(first.message, `Thanks! Your report was received as issue #${first.issue_number}.`);
+
+    const second = await file(form({ ...goodFields, severity: undefined, device_info: undefined }));
+    assert.ok(second.issue_number > first.issue_number);
+
+    const root = path.join(s.dataDir, 'bug_reports');
+    const dir = path.join(root, String(first.issue_number));
+    const stored = fs.readdirSync(dir);
+    assert.equal(stored.length, 2);
+    for (const name of stored) {
+      assert.match(name, /^[0-9a-f-]{36}\.png$/);
+      assert.equal(fs.statSync(path.join(dir, name)).mode & 0o777, 0o600);
+      assert.deepEqual(fs.readFileSync(path.join(dir, name)), PNG);
+    }
+    assert.equal(fs.statSync(dir).mode & 0o777, 0o700);
+    assert.equal(fs.statSync(root).mode & 0o777, 0o700);
+    // Nothing was written outside the report's own folder.
+    assert.deepEqual(fs.readdirSync(root).sort(), [String(first.issue_number)]);
+    assert.equal(fs.existsSync(path.join(s.dataDir, 'etc')), false);
+
+    // What the administrator reads.
+    const res = await get(first.issue_url, admin);
+    assert.equal(res.status, 200);
+    const report = (await res.json()) as {
+      title: string;
+      severity: string;
+      device_info: Record<string, unknown>;
+      reporter: { username: string } | null;
+      screenshots: Array<{ url: string; original_name: string | null; content_type: string; size_bytes: number }>;
+    };
+    assert.equal(report.title, 'Crash on save');
+    assert.equal(report.severity, 'high');
+    assert.equal(report.device_info.device_model, 'Pixel 8');
+    assert.equal(report.reporter?.username, 'reporter_one');
+    assert.deepEqual(
+      report.screenshots.map((x) => [x.original_name, x.content_type, x.size_bytes]),
+      [
+        ['Screenshot 1.png', 'image/png', PNG.length],
+        ['passwd.png', 'image/png', PNG.length],
+      ],
+    );
+    const image = await get(report.screenshots[0]!.url, admin);
+    assert.equal(image.status, 200);
+    assert.equal(image.headers.get('content-type'), 'image/png');
+    assert.equal(image.headers.get('x-content-type-options'), 'nosniff');
+    assert.deepEqual(Buffer.from(await image.arrayBuffer()), PNG);
+
+    // A report sent without a session is welcome; it names no reporter and defaults to medium.
+    const anonymous = (await (await get(second.issue_url, admin)).json()) as { reporter: unknown; severity: string; device_info: unknown; screenshots: unknown[] };
+    assert.deepEqual([anonymous.reporter, anonymous.severity, anonymous.device_info, anonymous.screenshots], [null, 'medium', null, []]);
+  });
+
+  test('JPEG, GIF and WebP are accepted, judged by their content', async () => {
+    const answer = await file(
+      form(goodFields, [
+        { bytes: JPEG, name: 'a.bin', type: 'application/octet-stream' },
+        { bytes: GIF, name: 'b', type: 'text/plain' },
+        { bytes: WEBP, name: 'c.png' },
+      ]),
+      reporter,
+    );
+    const report = (await (await get(answer.issue_url, admin)).json()) as { screenshots: Array<{ content_type: string }> };
+    assert.deepEqual(
+      report.screenshots.map((x) => x.content_type),
+      ['image/jpeg', 'image/gif', 'image/webp'],
+    );
+  });
+});
+
+describe('refused reports store nothing', () => {
+  const cases: Array<[string, () => FormData | string, number, RegExp, Record<string, string>?]> = [
+    ['a text file disguised as a PNG', () => form(goodFields, [{ bytes: PNG, name: 'ok.png' }, { bytes: Buffer.from('just text, honest'), name: 'evil.png' }]), 415, /PNG, JPEG, WebP or GIF/],
+    ['an empty file', () => form(goodFields, [{ bytes: Buffer.alloc(0), name: 'empty.png' }]), 415, /PNG, JPEG, WebP or GIF/],
+    ['six screenshots', () => form(goodFields, Array.from({ length: 6 }, (_, i) => ({ bytes: PNG, name: `${i}.png` }))), 413, /at most 5 screenshots/],
+    ['an oversize screenshot', () => form(goodFields, [{ bytes: Buffer.concat([PNG, Buffer.alloc(MAX_FILE_BYTES)]), name: 'big.png' }]), 413, /at most 4 KB/],
+    ['a file under another part name', () => form(goodFields, [{ bytes: PNG, name: 'x.png', part: 'image' }]), 400, /"screenshots"/],
+    ['no title', () => form({ ...goodFields, title: undefined }), 400, /"title"/],
+    ['a blank title', () => form({ ...goodFields, title: '   ' }), 400, /"title"/],
+    ['no description', () => form({ ...goodFields, description: undefined }), 400, /"description"/],
+    ['an unknown severity', () => form({ ...goodFields, severity: 'urgent' }), 400, /"severity"/],
+    ['device_info that is not JSON', () => form({ ...goodFields, device_info: '{platform' }), 400, /"device_info"/],
+    ['device_info that is a list', () => form({ ...goodFields, device_info: '[1]' }), 400, /"device_info"/],
+    ['a title sent twice', () => { const f = form(goodFields); f.append('title', 'again'); return f; }, 400, /more than once/],
+    ['a JSON body', () => JSON.stringify(goodFields), 415, /multipart/, { 'Content-Type': 'application/json' }],
+  ];
+  for (const [name, body, status, detail, headers] of cases) {
+    test(name, async () => {
+      const before = await reportCount();
+      const dirsBefore = fs.existsSync(path.join(s.dataDir, 'bug_reports')) ? fs.readdirSync(path.join(s.dataDir, 'bug_reports')).length : 0;
+      await expectDetail(await post(body(), reporter, headers), status, detail);
+      assert.equal(await reportCount(), before);
+      const dirsAfter = fs.existsSync(path.join(s.dataDir, 'bug_reports')) ? fs.readdirSync(path.join(s.dataDir, 'bug_reports')).length : 0;
+      assert.equal(dirsAfter, dirsBefore);
+    });
+  }
+
+  test('the server still answers after a refused upload', async () => {
+    await file(form(goodFields, [{ bytes: PNG, name: 'after.png' }]), reporter);
+  });
+});
+
+describe('reading reports', () => {
+  let url: string;
+  let shotUrl: string;
+  before(async () => {
+    url = (await file(form(goodFields, [{ bytes: PNG, name: 'private.png' }]), reporter)).issue_url;
+    shotUrl = ((await (await get(url, admin)).json()) as { screenshots: Array<{ url: string }> }).screenshots[0]!.url;
+  });
+
+  test('only administrators read a report or its screenshots', async () => {
+    for (const target of [() => url, () => shotUrl, () => `${s.url}/api/bug-reports/999999`]) {
+      await expectDetail(await get(target(), reporter), 403);
+      await expectDetail(await get(target()), 401);
+    }
+  });
+
+  const missing: Array<[string, () => string]> = [
+    ['an unknown number', () => `${s.url}/api/bug-reports/999999`],
+    ['a number that is not a number', () => `${s.url}/api/bug-reports/abc`],
+    ['a number too large', () => `${s.url}/api/bug-reports/99999999999999999999`],
+    ['an unknown screenshot', () => `${url}/screenshots/00000000-0000-4000-8000-000000000000`],
+    ['a screenshot id that is not an id', () => `${url}/screenshots/..%2F..%2Fetc%2Fpasswd`],
+    ['a screenshot of another report', () => shotUrl.replace(/\/bug-reports\/\d+\//, '/bug-reports/1/')],
+  ];
+  for (const [name, target] of missing) {
+    test(`${name} is not found`, async () => void (await expectDetail(await get(target(), admin), 404)));
+  }
+});
+
+describe('content checks', () => {
+  const sniffed: Array<[string, Buffer, string | null]> = [
+    ['PNG', PNG, 'image/png'],
+    ['JPEG', JPEG, 'image/jpeg'],
+    ['GIF', GIF, 'image/gif'],
+    ['WebP', WEBP, 'image/webp'],
+    ['RIFF that is not WebP', Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WAVE')]), null],
+    ['a truncated PNG signature', PNG.subarray(0, 5), null],
+    ['text', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), null],
+  ];
+  for (const [name, bytes, type] of sniffed) {
+    test(`sniffs ${name}`, () => assert.equal(sniffImage(bytes)?.contentType ?? null, type));
+  }
+
+  const names: Array<[string | undefined, string | null]> = [
+    ['../../etc/passwd.png', 'passwd.png'],
+    ['C:\\Users\\me\\shot.png', 'shot.png'],
+    ['..', null],
+    ['.hidden.png', 'hidden.png'],
+    ['bad\u0000\u202ename.png', 'badname.png'],
+    ['', null],
+    [undefined, null],
+  ];
+  for (const [given, kept] of names) {
+    test(`keeps ${JSON.stringify(given)} as ${JSON.stringify(kept)}`, () => assert.equal(sanitiseFileName(given), kept));
+  }
+});
