@@ -153,12 +153,14 @@ interface OptionResult {
   soft: string[];
   known: boolean;
   required: boolean;
+  counter: boolean;
 }
 
 function judgeOption(option: LineOption, rules: DietRules, allowed: Set<string>, phrases: PhraseSets): OptionResult {
-  const result: OptionResult = { hard: [], soft: [], known: option.ingredients.length > 0, required: false };
+  const result: OptionResult = { hard: [], soft: [], known: option.ingredients.length > 0, required: false, counter: false };
   for (const ing of option.ingredients) {
     if (rules.requiredFlags?.some((f) => ing.flags.includes(f))) result.required = true;
+    if (rules.counterFlags?.some((f) => ing.flags.includes(f))) result.counter = true;
     if (allowed.has(ing.name.toLowerCase())) continue;
     if (rules.forbiddenFlags.some((f) => ing.flags.includes(f as never))) result.hard.push(ing.name);
     else if (rules.limitedFlags.some((f) => ing.flags.includes(f as never))) result.soft.push(ing.name);
@@ -203,13 +205,16 @@ export function judgeDiet(lines: readonly AnalysedLine[], rules: DietRules): Die
   let hard = 0;
   let soft = 0;
   let unknown = 0;
-  let requiredMet = !rules.requiredFlags || rules.requiredFlags.length === 0;
+  const needsRequired = (rules.requiredFlags?.length ?? 0) > 0;
+  let requiredLines = 0;
+  let counterLines = 0;
   const violations: string[] = [];
 
   for (const line of lines) {
     if (line.options.length === 0) continue;
     const results = line.options.map((o) => judgeOption(o, rules, allowed, phrases));
-    if (results.some((r) => r.required)) requiredMet = true;
+    if (results.some((r) => r.required)) requiredLines++;
+    else if (results.some((r) => r.counter)) counterLines++;
     // "butter or olive oil": the line is fine when one named alternative is.
     const best =
       results.find((r) => r.known && r.hard.length === 0 && r.soft.length === 0) ??
@@ -230,6 +235,10 @@ export function judgeDiet(lines: readonly AnalysedLine[], rules: DietRules): Die
 
   const counted = lines.filter((l) => l.options.length > 0).length;
   if (counted === 0) return { compatible: false, score: 0, violations };
+  let requiredMet = !needsRequired || requiredLines > 0;
+  if (requiredMet && needsRequired && rules.maxCounterPerRequired !== undefined) {
+    requiredMet = counterLines <= requiredLines * rules.maxCounterPerRequired;
+  }
   const penalty = hard + soft * rules.limitWeight + unknown * UNKNOWN_LINE_WEIGHT;
   const score = Math.max(0, Math.min(100, Math.round(100 * (1 - penalty / counted))));
   return { compatible: hard === 0 && requiredMet && score >= rules.minScore, score, violations };

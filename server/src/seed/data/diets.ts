@@ -18,6 +18,9 @@ export interface DietRules {
   allowedIngredients: string[];
   /** when set, at least one line must carry one of these flags */
   requiredFlags?: IngredientFlag[];
+  /** lines with these flags may outnumber the required ones at most this many times */
+  counterFlags?: IngredientFlag[];
+  maxCounterPerRequired?: number;
   /** lowest score still counted as compatible */
   minScore: number;
 }
@@ -267,11 +270,15 @@ export const seedDiets: SeedDiet[] = [
     macros: { carbs_percent: '30-40', protein_percent: '30-40', fat_percent: '25-35', protein_g_per_kg: 1.6 },
     rules: {
       ...noRules,
-      forbiddenFlags: ['added_sugar'],
-      forbiddenKeywords: ADDED_SUGAR_WORDS,
+      forbiddenFlags: [],
       requiredFlags: ['protein'],
-      limitedFlags: ['high_carb'],
-      limitWeight: 1,
+      // a spoon of sugar in a marinade is fine; a dessert is not
+      // a dessert with an egg in it is not a protein dish
+      counterFlags: ['added_sugar', 'high_carb'],
+      maxCounterPerRequired: 1.5,
+      limitedFlags: ['added_sugar'],
+      limitedKeywords: ADDED_SUGAR_WORDS,
+      limitWeight: 0.5,
       safeQualifiers: ['sugar-free', 'unsweetened', 'no added sugar'],
       minScore: 80,
     },
