@@ -121,3 +121,30 @@ describe('diet catalogue', () => {
     await expectDetail(await get('/api/diets/keto/recipes', null), 401);
   });
 });
+
+describe('seeded catalogue', () => {
+  let seeded: TestServer;
+  let carol: SignedUp;
+  before(async () => {
+    seeded = await startTestServer({ seed: true });
+    carol = await seeded.signUp('carol_diet');
+  });
+  after(() => seeded.close());
+
+  test("every diet's count matches the recipes its page lists", async () => {
+    const res = await fetch(`${seeded.url}/api/diets`, { headers: carol.auth });
+    const list = z.array(dietShape).parse(await res.json());
+    assert.ok(list.length >= 12, `only ${list.length} diets`);
+    let withRecipes = 0;
+    for (const diet of list) {
+      const recipes = readRecipeList(await (await fetch(`${seeded.url}/api/diets/${diet.slug}/recipes`, { headers: carol.auth })).json());
+      assert.equal(recipes.length, diet.recipe_count, diet.slug!);
+      for (const recipe of recipes) {
+        assert.equal(recipe.is_system, true);
+        assert.ok((recipe.compatible_diets as Array<{ slug: string }>).some((d) => d.slug === diet.slug), `${recipe.title} in ${diet.slug}`);
+      }
+      if (recipes.length > 0) withRecipes++;
+    }
+    assert.ok(withRecipes >= list.length / 2, 'most diets should have recipes');
+  });
+});

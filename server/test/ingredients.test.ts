@@ -163,3 +163,35 @@ describe('substitutions', () => {
     assert.deepEqual(await none.json(), []);
   });
 });
+
+describe('seeded catalogue', () => {
+  let seeded: TestServer;
+  let carol: SignedUp;
+  before(async () => {
+    seeded = await startTestServer({ seed: true });
+    carol = await seeded.signUp('carol_ing');
+  });
+  after(() => seeded.close());
+
+  test('every ingredient has a category from the category list, and each category filters to itself', async () => {
+    const categories = z.array(z.string()).parse(await (await fetch(`${seeded.url}/api/ingredients/categories`, { headers: carol.auth })).json());
+    assert.ok(categories.length >= 10);
+    const all = z.array(ingredientShape).parse(await (await fetch(`${seeded.url}/api/ingredients`, { headers: carol.auth })).json());
+    assert.ok(all.length >= 200);
+    for (const item of all) assert.ok(item.category && categories.includes(item.category), item.name);
+    const [first] = categories;
+    const some = z.array(ingredientShape).parse(
+      await (await fetch(`${seeded.url}/api/ingredients?category=${encodeURIComponent(first!)}`, { headers: carol.auth })).json(),
+    );
+    assert.ok(some.length > 0 && some.every((i) => i.category === first));
+  });
+
+  test('a search puts the exact name first and its substitutions load', async () => {
+    const hits = z.array(ingredientShape).parse(await (await fetch(`${seeded.url}/api/ingredients?search=Butter`, { headers: carol.auth })).json());
+    assert.equal(hits[0]?.name, 'butter');
+    const subs = await fetch(`${seeded.url}/api/substitutions/for/${hits[0]!.id}`, { headers: carol.auth });
+    assert.equal(subs.status, 200);
+    const list = z.array(substitutionShape).parse(await subs.json());
+    assert.ok(list.length > 0);
+  });
+});

@@ -8,6 +8,8 @@ import {
   type ShoppingCatalogueEntry,
   type ShoppingLine,
 } from '../src/meal_plans/shopping_list.js';
+import { seedIngredients } from '../src/seed/data/ingredients.js';
+import { seedRecipes } from '../src/seed/data/recipes.js';
 
 const catalogue: ShoppingCatalogueEntry[] = [
   { id: 'milk', name: 'milk', namePlural: 'milk', aliases: ['whole milk'], category: 'Dairy' },
@@ -87,6 +89,7 @@ describe('shopping list aggregation', () => {
         { name: 'saffron', quantity: '1', unit: 'pinch', category: 'Other' },
       ],
     ],
+    ['an absurd amount counts as no amount', [[`${'9'.repeat(400)} eggs`]], [{ name: 'egg', quantity: null, unit: null }]],
     ['headings and blank lines are skipped', [['For the sauce:', '   ', '1 cup milk']], [{ name: 'milk', quantity: '1', unit: 'cup' }]],
     ['the same recipe twice keeps its id', [{ recipeId: 'x', lines: ['1 egg'], scale: 1 }, { recipeId: 'x', lines: ['1 egg'], scale: 1 }], [{ name: 'eggs', recipeId: 'x' }]],
   ];
@@ -112,7 +115,9 @@ describe('shopping list aggregation', () => {
     [0.3333, 'cup', '1/3'],
     [2, null, '2'],
     [2.999, null, '3'],
-    [0.41, null, '0.41'],
+    [0.41, null, '1/2'],
+    [3.44, 'cup', '3 1/2'],
+    [6.19, 'cup', '6 1/4'],
     [486.588, 'ml', '487'],
     [2.5, 'g', '2.5'],
     [1.25, 'kg', '1.25'],
@@ -136,4 +141,16 @@ describe('shopping list aggregation', () => {
       assert.equal(scaleFor(planned, recipe), factor);
     });
   }
+
+  test('a plan of every catalogue recipe gives one readable line per ingredient, each with a category', () => {
+    const seeded = seedIngredients.map((i, n) => ({ id: String(n), name: i.name, namePlural: i.namePlural, aliases: i.aliases, category: i.category }));
+    const result = buildShoppingLines(seedRecipes.map((r) => ({ recipeId: r.slug, lines: r.ingredients, scale: 1 })), seeded);
+    assert.ok(result.length > 50);
+    assert.deepEqual(result.filter((l) => l.category === 'Other').map((l) => l.name), []);
+    for (const line of result) {
+      if (line.quantity !== null) assert.match(line.quantity, /^(\d+( \d\/\d)?|\d\/\d|\d+(\.\d+)?)$/, `${line.name}: ${line.quantity}`);
+    }
+    const keys = result.map((l) => `${l.name}|${l.unit}`);
+    assert.equal(new Set(keys).size, keys.length, 'one line per ingredient and unit');
+  });
 });

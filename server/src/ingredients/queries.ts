@@ -1,16 +1,11 @@
 import { and, asc, eq, isNotNull, sql, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { ingredients } from '../db/schema.js';
+import { isUuid } from '../recipes/access.js';
 import type { IngredientReply } from './schemas.js';
 
 export type IngredientRow = typeof ingredients.$inferSelect;
 
-const UUID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-/** Ids that cannot be uuids name nothing; callers answer 404 without asking the database. */
-export function isUuid(id: string): boolean {
-  return UUID_RE.test(id);
-}
 
 export function toIngredientReply(row: IngredientRow): IngredientReply {
   return {

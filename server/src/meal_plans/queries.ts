@@ -1,8 +1,7 @@
 import { and, asc, desc, eq, inArray, sql } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { ingredients, mealPlanEntries, mealPlans, recipes, shoppingListItems, shoppingLists } from '../db/schema.js';
-import { isUuid } from '../ingredients/queries.js';
-import { visibleTo } from '../recipes/access.js';
+import { isUuid, visibleTo } from '../recipes/access.js';
 import type { MealPlanEntryReply, MealPlanReply, ShoppingItemReply, ShoppingListReply } from './schemas.js';
 import { buildShoppingLines, scaleFor, type PlannedRecipe } from './shopping_list.js';
 

@@ -79,8 +79,9 @@ function trimDecimals(value: number, places: number): string {
   return value.toFixed(places).replace(/\.?0+$/, '');
 }
 
-/** Metric amounts as decimals ("487", "1.25"); cups, spoons and counts as fractions ("2 1/2"). */
+/** Metric amounts as decimals ("487", "1.25"); cups, spoons and counts as fractions ("2 1/2"), rounded up. */
 export function formatQuantity(amount: number, unit: string | null): string {
+  if (!Number.isFinite(amount)) return '';
   if (unit && METRIC.has(unit)) {
     if (unit === 'l' || unit === 'kg') return trimDecimals(amount, 2);
     return amount >= 10 ? String(Math.round(amount)) : trimDecimals(amount, 1);
@@ -92,7 +93,8 @@ export function formatQuantity(amount: number, unit: string | null): string {
   let best: [number, string] | undefined;
   for (const f of FRACTIONS) if (!best || Math.abs(f[0] - rest) < Math.abs(best[0] - rest)) best = f;
   if (best && Math.abs(best[0] - rest) <= 0.03) return whole > 0 ? `${whole} ${best[1]}` : best[1];
-  return trimDecimals(amount, 2);
+  // Nothing a cook measures with: round up to the next eighth, so there is enough.
+  return formatQuantity(Math.ceil(amount * 8) / 8, unit);
 }
 
 function pluralUnit(unit: string, amount: number): string {
@@ -188,7 +190,7 @@ export function buildShoppingLines(planned: readonly PlannedRecipe[], catalogue:
           : [{ key: `text:${tokenize(own).join(' ') || own.toLowerCase()}`, names: { singular: own, plural: own, category: OTHER_CATEGORY } }];
 
       for (const { key, names } of ingredientKeys) {
-        if (amount === null || !(amount > 0)) {
+        if (amount === null || !(amount > 0) || !Number.isFinite(amount * recipe.scale)) {
           add(key, names, 'none', 0, null, recipe.recipeId);
           continue;
         }
