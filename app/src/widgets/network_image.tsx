@@ -1,0 +1,57 @@
+import { Image } from 'expo-image';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
+
+type Props = {
+  url: string;
+  style?: StyleProp<ViewStyle>;
+  /** Shown when the image cannot be loaded. */
+  fallback: ReactNode;
+  testID?: string;
+};
+
+// An image from an address with the platform's disk cache: a spinner panel while it loads
+// and the fallback when it fails.
+export function NetworkImage({ url, style, fallback, testID }: Props) {
+  const theme = useTheme();
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  useEffect(() => setStatus('loading'), [url]);
+  if (status === 'failed') return <View style={style}>{fallback}</View>;
+  return (
+    <View style={style}>
+      <Image
+        source={{ uri: url }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        cachePolicy="disk"
+        onLoad={() => setStatus('loaded')}
+        onError={() => setStatus('failed')}
+        testID={testID}
+      />
+      {status === 'loading' ? (
+        <View style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: theme.colors.elevation.level5 }]}>
+          <ActivityIndicator />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The panel that stands in for a recipe without a picture. */
+export function ImagePlaceholder({ size = 48, style }: { size?: number; style?: StyleProp<ViewStyle> }) {
+  const theme = useTheme();
+  return (
+    <View
+      style={[styles.fill, styles.centre, { backgroundColor: theme.colors.elevation.level5 }, style]}
+      testID="image-placeholder"
+    >
+      <Icon source="silverware-fork-knife" size={size} color={theme.colors.onSurfaceVariant} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});
