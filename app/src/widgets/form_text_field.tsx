@@ -34,7 +34,7 @@ export const FormTextField = forwardRef<NativeTextInput, Props>(function FormTex
             <TextInput.Icon
               icon={hidden ? 'eye-off-outline' : 'eye-outline'}
               onPress={() => setHidden((h) => !h)}
-              accessibilityLabel={hidden ? `Show ${label.toLowerCase()}` : `Hide ${label.toLowerCase()}`}
+              accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
             />
           ) : undefined
         }

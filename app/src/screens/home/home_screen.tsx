@@ -5,6 +5,7 @@ import { Appbar, BottomNavigation, FAB, Menu, Tooltip, useTheme } from 'react-na
 import { authProvider } from '../../providers/auth_provider';
 import { useProvider } from '../../providers/container_scope';
 import { AppRoutes } from '../../router/app_router';
+import { PopupMenu } from '../../widgets/popup_menu';
 import { MoreScreen } from '../more/more_screen';
 import { TabPlaceholder } from './tab_placeholder';
 
@@ -45,14 +46,13 @@ export function HomeScreen() {
             onPress={() => router.push(AppRoutes.scanRecipe)}
           />
         </Tooltip>
-        <Menu
+        <PopupMenu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={<Appbar.Action icon="account-circle" accessibilityLabel="Account" onPress={() => setMenuOpen(true)} />}
-          anchorPosition="bottom"
         >
-          <Menu.Item leadingIcon="logout" title="Logout" onPress={_logout} />
-        </Menu>
+          <Menu.Item leadingIcon="logout" title="Logout" onPress={_logout} accessibilityLabel="Logout" />
+        </PopupMenu>
       </Appbar.Header>
       <View style={styles.body}>
         {/* Every tab stays mounted so its state and scroll position survive a switch. */}

@@ -1,0 +1,101 @@
+import { debugLog } from '../log';
+import type { Recipe } from '../models/recipe';
+import { ApiException } from '../services/api_service';
+import type { RecipeService } from '../services/recipe_service';
+import { defineProvider } from './container';
+import { Notifier } from './notifier';
+import { recipeServiceProvider } from './recipe_provider';
+
+/** Shown when the feed reply cannot be read. */
+export const unreadableFeedMessage = 'Something went wrong. Please try again.';
+
+export class CommunityState {
+  constructor(
+    readonly recipes: readonly Recipe[] = [],
+    readonly isLoading: boolean = false,
+    readonly error: string | null = null,
+    readonly searchQuery: string = '',
+  ) {}
+
+  /** `recipes`, `isLoading` and `searchQuery` are kept when not given; `error` is exactly what is given. */
+  copyWith(changes: {
+    recipes?: readonly Recipe[];
+    isLoading?: boolean;
+    error?: string | null;
+    searchQuery?: string;
+  }): CommunityState {
+    return new CommunityState(
+      changes.recipes ?? this.recipes,
+      changes.isLoading ?? this.isLoading,
+      changes.error ?? null,
+      changes.searchQuery ?? this.searchQuery,
+    );
+  }
+}
+
+const maxLikeCount = 999999;
+
+// The community feed: the first page of public recipes, with optimistic likes.
+export class CommunityNotifier extends Notifier<CommunityState> {
+  constructor(private readonly recipeService: RecipeService) {
+    super(new CommunityState());
+  }
+
+  async load(): Promise<void> {
+    this.state = this.state.copyWith({ isLoading: true });
+    const search = this.state.searchQuery === '' ? null : this.state.searchQuery;
+    try {
+      const recipes = await this.recipeService.getCommunityRecipes(search);
+      this.state = this.state.copyWith({ recipes, isLoading: false });
+    } catch (e) {
+      if (e instanceof ApiException) {
+        this.state = this.state.copyWith({ error: e.message, isLoading: false });
+        return;
+      }
+      debugLog(`[Community] Unreadable feed: ${String(e)}`);
+      this.state = this.state.copyWith({ error: unreadableFeedMessage, isLoading: false });
+    }
+  }
+
+  async search(text: string): Promise<void> {
+    this.state = this.state.copyWith({ searchQuery: text });
+    await this.load();
+  }
+
+  /**
+   * Optimistic: the heart and count change at once and go back when the backend refuses.
+   * Each tap toggles from the state as it then is and sends its own request.
+   */
+  async toggleLike(recipeId: string): Promise<void> {
+    const position = this.state.recipes.findIndex((r) => r.id === recipeId);
+    if (position === -1) return;
+    const earlier = this.state.recipes[position]!;
+    const likeCount = earlier.isLiked
+      ? Math.min(Math.max(earlier.likeCount - 1, 0), maxLikeCount)
+      : earlier.likeCount + 1;
+    const optimistic = earlier.copyWith({ isLiked: !earlier.isLiked, likeCount });
+    const changed = [...this.state.recipes];
+    changed[position] = optimistic;
+    this.state = this.state.copyWith({ recipes: changed });
+    try {
+      if (earlier.isLiked) await this.recipeService.unlikeRecipe(recipeId);
+      else await this.recipeService.likeRecipe(recipeId);
+    } catch (e) {
+      if (!(e instanceof ApiException)) debugLog(`[Community] Like failed: ${String(e)}`);
+      // Roll back only the card this tap changed. After a reload the record there came
+      // fresh from the backend, and after another tap it belongs to that tap.
+      const current = this.state.recipes;
+      if (current[position] !== optimistic) return;
+      const restored = [...current];
+      restored[position] = earlier;
+      this.state = this.state.copyWith({ recipes: restored });
+    }
+  }
+}
+
+/** Created on the feed's first visit, which also starts its first load. */
+export const communityRecipesProvider = defineProvider('communityRecipes', (c) => {
+  const notifier = new CommunityNotifier(c.read(recipeServiceProvider));
+  void notifier.load();
+  return notifier;
+});

@@ -1,0 +1,21 @@
+import { ApiConfig } from '../config/api_config';
+import { JsonFormatError } from '../models/json_reader';
+import { Recipe, RecipeFilter } from '../models/recipe';
+import { ApiException, type ApiService } from './api_service';
+
+// The curated catalogue of system recipes.
+export class SystemRecipeService {
+  constructor(private readonly api: ApiService) {}
+
+  async getSystemRecipes(filter: RecipeFilter = RecipeFilter.empty): Promise<Recipe[]> {
+    const response = await ApiException.guard(() => this.api.get(ApiConfig.systemRecipes, filter.toQueryParams()));
+    const body: unknown = response.data;
+    if (!Array.isArray(body)) throw new JsonFormatError('Invalid Recipe list: the body: expected an array');
+    return body.map((item) => Recipe.fromJson(item));
+  }
+
+  async getSystemRecipe(id: string): Promise<Recipe> {
+    const response = await ApiException.guard(() => this.api.get(ApiConfig.systemRecipeDetail(id)));
+    return Recipe.fromJson(response.data);
+  }
+}
