@@ -26,7 +26,7 @@ function call(who: SignedUp | null, method: string, path: string, body?: unknown
 }
 
 before(async () => {
-  s = await startTestServer();
+  s = await startTestServer({ seed: true });
   alice = await s.signUp('alice_r');
   bob = await s.signUp('bob_r');
   await setDisplayName(s.db, alice.user.id, 'Alice Baker');
@@ -239,14 +239,7 @@ describe('rules', () => {
   });
 
   test('a fork is a private copy that names its origin and author', async () => {
-    const diet = await insertDiet(s.db, 'vegan', 'Vegan');
-    const sourceId = await insertRecipe(s.db, {
-      ownerId: alice.user.id,
-      title: 'Tomato Soup',
-      isPublic: true,
-      ingredients: ['4 tomatoes'],
-    });
-    await markCompatible(s.db, sourceId, diet, 90);
+    const sourceId = await insertRecipe(s.db, { ownerId: alice.user.id, title: 'Tomato Soup', isPublic: true });
     const sysId = await insertSystemRecipe(s.db, { title: 'Catalogue Chili' });
     const cases: Array<[string, string]> = [
       [sourceId, 'Forked from "Tomato Soup" by Alice Baker'],
@@ -264,11 +257,24 @@ describe('rules', () => {
       assert.equal(copy.is_system, false);
       const mine = readRecipeList(await (await call(bob, 'GET', '/api/recipes')).json());
       assert.equal(mine[0]!.id, copy.id, 'the newest recipe comes first');
-      if (source === sourceId) {
-        assert.deepEqual(copy.compatible_diets, [{ slug: 'vegan', name: 'Vegan', compliance_score: 90 }]);
-        assert.deepEqual(copy.ingredients, ['4 tomatoes']);
-      }
     }
+  });
+
+  test('a fork of a catalogue recipe fits the same diets; changed ingredients are judged again', async () => {
+    // Only seeded recipes: the ones this suite wrote itself were never judged.
+    const catalogue = readRecipeList(await (await call(bob, 'GET', '/api/recipes/system')).json()).filter(
+      (r) => (r.compatible_diets as unknown[]).length > 0,
+    );
+    const fitsMost = [...catalogue].sort((a, b) => (b.compatible_diets as unknown[]).length - (a.compatible_diets as unknown[]).length)[0]!;
+    const fitsFewest = [...catalogue].sort((a, b) => (a.compatible_diets as unknown[]).length - (b.compatible_diets as unknown[]).length)[0]!;
+    assert.notDeepEqual(fitsMost.compatible_diets, fitsFewest.compatible_diets);
+
+    const copy = readRecipe(await (await call(bob, 'POST', `/api/recipes/${fitsMost.id}/fork`)).json());
+    assert.deepEqual(copy.compatible_diets, fitsMost.compatible_diets);
+    assert.deepEqual(copy.ingredients, fitsMost.ingredients);
+
+    const changed = readRecipe(await (await call(bob, 'PUT', `/api/recipes/${copy.id}`, { ingredients: fitsFewest.ingredients })).json());
+    assert.deepEqual(changed.compatible_diets, fitsFewest.compatible_diets);
   });
 
   test('favourites are idempotent both ways', async () => {

@@ -128,6 +128,8 @@ export const recipes = pgTable(
   (t) => [
     index('recipes_owner_idx').on(t.ownerId, t.createdAt),
     index('recipes_system_idx').on(t.isSystem).where(sql`${t.isSystem}`),
+    // The catalogue is listed by title: walking this index stops after one page.
+    index('recipes_system_title_idx').on(sql`lower(${t.title})`, t.id).where(sql`${t.isSystem}`),
     index('recipes_public_idx').on(t.createdAt).where(sql`${t.isPublic}`),
     index('recipes_source_idx').on(t.sourceRecipeId),
     index('recipes_search_idx').using('gin', t.search),

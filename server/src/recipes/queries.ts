@@ -1,15 +1,9 @@
 import { and, eq, sql } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { favorites, recipes } from '../db/schema.js';
+import { recomputeCompatibility } from '../seed/seed.js';
 import { recipeColumns, type RecipeRow } from './serialize.js';
 import type { RecipeUpdateBody } from './schemas.js';
-
-/** Works the diet verdicts out again after a recipe's ingredients changed. */
-export async function refreshCompatibility(db: Db, recipeId: string): Promise<void> {
-  const seed: Record<string, unknown> = await import('../seed/seed.js');
-  const recompute = seed.recomputeCompatibility;
-  if (typeof recompute === 'function') await (recompute as (db: Db, id: string) => Promise<unknown>)(db, recipeId);
-}
 
 export async function updateRecipe(db: Db, id: string, body: RecipeUpdateBody): Promise<RecipeRow> {
   const changes: Partial<typeof recipes.$inferInsert> = {};
@@ -30,7 +24,8 @@ export async function updateRecipe(db: Db, id: string, body: RecipeUpdateBody): 
     .set({ ...changes, updatedAt: sql`now()` })
     .where(eq(recipes.id, id))
     .returning(recipeColumns);
-  if (body.ingredients !== undefined) await refreshCompatibility(db, id);
+  // The diet verdicts follow from the ingredient lines.
+  if (body.ingredients !== undefined) await recomputeCompatibility(db, id);
   return row!;
 }
 

@@ -1,4 +1,4 @@
-import { and, asc, desc, sql, type SQL } from 'drizzle-orm';
+import { and, asc, desc, eq, sql, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { diets, recipeDiets, recipes } from '../db/schema.js';
 import { recipeColumns, type RecipeRow } from './serialize.js';
@@ -26,9 +26,23 @@ export function cleanTerm(text: string | undefined): string | undefined {
 }
 
 /** The diet condition: the recipe was judged compatible with that diet. */
-function dietCondition(slug: string): SQL {
-  return sql`exists (select 1 from ${recipeDiets} inner join ${diets} on ${diets.id} = ${recipeDiets.dietId}
-    where ${recipeDiets.recipeId} = ${recipes.id} and ${diets.slug} = ${slug})`;
+function dietCondition(dietId: string): SQL {
+  return sql`exists (select 1 from ${recipeDiets} where ${recipeDiets.recipeId} = ${recipes.id} and ${recipeDiets.dietId} = ${dietId})`;
+}
+
+/**
+ * The id behind a diet slug, or null for an unknown one. Looked up on its own
+ * so the planner sees the actual diet id and its share of recipes.
+ */
+export async function dietIdForSlug(db: Db, slug: string): Promise<string | null> {
+  const [row] = await db.select({ id: diets.id }).from(diets).where(eq(diets.slug, slug)).limit(1);
+  return row?.id ?? null;
+}
+
+/** The filter with the diet already resolved to its id. */
+export interface ResolvedSearch {
+  search?: string | undefined;
+  dietId?: string | undefined;
 }
 
 /**
@@ -48,11 +62,10 @@ function textMatch(term: string): { where: SQL; rank: SQL } {
 }
 
 /** The list query, not yet run: routes run it, the benchmark also reads its SQL. */
-export function recipeListQuery(db: Db, filter: RecipeSearch, options: ListOptions) {
+export function recipeListQuery(db: Db, filter: ResolvedSearch, options: ListOptions) {
   const term = cleanTerm(filter.search);
-  const diet = cleanTerm(filter.diet);
   const conditions: SQL[] = [options.scope];
-  if (diet) conditions.push(dietCondition(diet));
+  if (filter.dietId) conditions.push(dietCondition(filter.dietId));
   const order: SQL[] = [];
   if (term) {
     const match = textMatch(term);
@@ -71,5 +84,13 @@ export function recipeListQuery(db: Db, filter: RecipeSearch, options: ListOptio
 }
 
 export async function listRecipes(db: Db, filter: RecipeSearch, options: ListOptions): Promise<RecipeRow[]> {
-  return recipeListQuery(db, filter, options);
+  const slug = cleanTerm(filter.diet);
+  let dietId: string | undefined;
+  if (slug) {
+    const id = await dietIdForSlug(db, slug);
+    // No such diet: nothing is compatible with it.
+    if (!id) return [];
+    dietId = id;
+  }
+  return recipeListQuery(db, { search: filter.search, dietId }, options);
 }

@@ -1,0 +1,328 @@
+// Search latency of the catalogue at 10,000 and 100,000 recipes: the service's
+// endpoint next to the same SQL run on the same connection, so the ratio shows
+// what routing, validation, the reply builder and serialisation add.
+//
+//   node --import tsx bench/search.ts            (embedded PostgreSQL in a temp dir)
+//   DATABASE_URL=postgres://... node --import tsx bench/search.ts
+//
+// With DATABASE_URL a scratch database is created next to the given one and
+// dropped at the end; nothing is written into the given database.
+import { randomBytes } from 'node:crypto';
+import fsp from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { eq } from 'drizzle-orm';
+import pg from 'pg';
+import { buildApp } from '../server/src/app.js';
+import { loadConfig } from '../server/src/config.js';
+import { openDatabase, runMigrations } from '../server/src/db/database.js';
+import { startEmbeddedPostgres, type EmbeddedPostgres } from '../server/src/db/embedded.js';
+import { diets, recipes } from '../server/src/db/schema.js';
+import { recipeListQuery } from '../server/src/recipes/search.js';
+import { seedDiets } from '../server/src/seed/data/diets.js';
+import { seedRecipes } from '../server/src/seed/data/recipes.js';
+import { CATALOGUE_LIST_LIMIT } from '../server/src/catalogue/routes.js';
+
+const SIZES = (process.env.BENCH_SIZES ?? '10000,100000').split(',').map(Number);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
+const BATCH = 2_000;
+
+// ------------------------------------------------------------ data
+
+/** Small deterministic generator, so every run searches the same rows. */
+function prng(seed: number) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const words = (text: string) => text.split(/\s+/).filter((w) => /^[A-Za-z\u00C0-\u024F'-]{3,}$/.test(w));
+const unique = <T>(xs: T[]) => [...new Set(xs)];
+
+const titleWords = unique(seedRecipes.flatMap((r) => words(r.title)));
+const ingredientLines = unique(seedRecipes.flatMap((r) => r.ingredients));
+const steps = unique(seedRecipes.flatMap((r) => r.instructions));
+const sentences = unique(seedRecipes.flatMap((r) => r.description.split(/(?<=\.)\s+/)));
+const tags = unique(seedRecipes.flatMap((r) => r.tags));
+const cuisines = unique(seedRecipes.map((r) => r.cuisine));
+const categories = unique(seedRecipes.map((r) => r.category));
+const difficulties = ['easy', 'medium', 'hard'];
+
+interface SyntheticRecipe {
+  title: string;
+  description: string;
+  ingredients: string[];
+  instructions: string[];
+  tags: string[];
+  cuisine: string;
+  category: string;
+  difficulty: string;
+  prep_time: number;
+  cook_time: number;
+  servings: number;
+  seed_key: string;
+}
+
+function synthetic(index: number): SyntheticRecipe {
+  const rnd = prng(index + 1);
+  const pick = <T>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)]!;
+  const some = <T>(xs: readonly T[], min: number, max: number) =>
+    unique(Array.from({ length: min + Math.floor(rnd() * (max - min + 1)) }, () => pick(xs)));
+  return {
+    title: `${pick(titleWords)} ${pick(titleWords)} ${pick(titleWords)}`,
+    description: some(sentences, 1, 3).join(' '),
+    ingredients: some(ingredientLines, 5, 12),
+    instructions: some(steps, 3, 8),
+    tags: some(tags, 1, 4),
+    cuisine: pick(cuisines),
+    category: pick(categories),
+    difficulty: pick(difficulties),
+    prep_time: 5 + Math.floor(rnd() * 40),
+    cook_time: Math.floor(rnd() * 120),
+    servings: 1 + Math.floor(rnd() * 8),
+    seed_key: `bench-${index}`,
+  };
+}
+
+async function insertRecipes(client: pg.PoolClient, from: number, to: number): Promise<void> {
+  for (let start = from; start < to; start += BATCH) {
+    const rows = Array.from({ length: Math.min(BATCH, to - start) }, (_, i) => synthetic(start + i));
+    // One parameter per batch: the rows travel as JSON and are unpacked server-side.
+    await client.query(
+      `insert into recipes (title, description, ingredients, instructions, tags, cuisine, category, difficulty,
+                            prep_time, cook_time, servings, seed_key, is_system, is_public)
+       select title, description, ingredients, instructions, tags, cuisine, category, difficulty,
+              prep_time, cook_time, servings, seed_key, true, false
+       from jsonb_to_recordset($1::jsonb) as x(title text, description text, ingredients text[], instructions text[],
+            tags text[], cuisine text, category text, difficulty text, prep_time int, cook_time int, servings int, seed_key text)`,
+      [JSON.stringify(rows)],
+    );
+  }
+  // Roughly a third of the recipes fit each diet; the real verdicts are not the point here.
+  await client.query(
+    `insert into recipe_diets (recipe_id, diet_id, compliance_score)
+     select r.id, d.id, 70 + (abs(hashtext(r.id::text || d.slug)) % 31)
+     from recipes r cross join diets d
+     where r.seed_key like 'bench-%' and abs(hashtext(d.slug || r.id::text)) % 3 = 0
+     on conflict do nothing`,
+  );
+}
+
+// ----------------------------------------------------------- timing
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[rank]!;
+}
+
+function summary(samples: number[]) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { p50: percentile(sorted, 50), p95: percentile(sorted, 95), p99: percentile(sorted, 99) };
+}
+
+const ms = (v: number) => `${v.toFixed(2).padStart(8)} ms`;
+
+interface BenchQuery {
+  label: string;
+  search?: string;
+  diet?: string;
+}
+
+async function measure(
+  size: number,
+  queries: BenchQuery[],
+  viaEndpoint: (q: BenchQuery) => Promise<number>,
+  viaSql: (q: BenchQuery) => Promise<number>,
+): Promise<void> {
+  // Warm the caches and the JIT before anything is counted.
+  for (const q of queries) {
+    await viaEndpoint(q);
+    await viaSql(q);
+  }
+  const http: number[] = [];
+  const raw: number[] = [];
+  const perQuery = queries.map(() => ({ http: [] as number[], raw: [] as number[], rows: 0 }));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [i, q] of queries.entries()) {
+      // Alternate which goes first so neither always meets the warmer cache.
+      const order = (round + i) % 2 === 0 ? (['http', 'raw'] as const) : (['raw', 'http'] as const);
+      for (const kind of order) {
+        const t0 = performance.now();
+        const rows = kind === 'http' ? await viaEndpoint(q) : await viaSql(q);
+        const elapsed = performance.now() - t0;
+        (kind === 'http' ? http : raw).push(elapsed);
+        perQuery[i]![kind].push(elapsed);
+        perQuery[i]!.rows = rows;
+      }
+    }
+  }
+  console.log(`\n=== ${size.toLocaleString('en-US')} catalogue recipes, ${ROUNDS} rounds ===`);
+  console.log('query                                   rows     endpoint p50      SQL p50');
+  for (const [i, q] of queries.entries()) {
+    const text = [q.search && `"${q.search}"`, q.diet && `diet=${q.diet}`].filter(Boolean).join(' ') || '(none)';
+    const name = `${q.label}: ${text}`.slice(0, 38).padEnd(38);
+    const r = perQuery[i]!;
+    console.log(`${name} ${String(r.rows).padStart(5)} ${ms(summary(r.http).p50)} ${ms(summary(r.raw).p50)}`);
+  }
+  const h = summary(http);
+  const s = summary(raw);
+  console.log('\n            endpoint          SQL        ratio');
+  for (const p of ['p50', 'p95', 'p99'] as const) {
+    console.log(`${p.padEnd(6)} ${ms(h[p])} ${ms(s[p])}   ${(h[p] / s[p]).toFixed(2).padStart(6)}x`);
+  }
+}
+
+// -------------------------------------------------------------- main
+
+interface Target {
+  url: string;
+  cleanup(): Promise<void>;
+}
+
+async function scratchDatabase(): Promise<Target> {
+  const name = `savorix_bench_${randomBytes(4).toString('hex')}`;
+  const external = process.env.DATABASE_URL;
+  if (external) {
+    const admin = new pg.Client({ connectionString: external });
+    await admin.connect();
+    await admin.query(`CREATE DATABASE ${admin.escapeIdentifier(name)}`);
+    await admin.end();
+    const u = new URL(external);
+    u.pathname = `/${name}`;
+    return {
+      url: u.toString(),
+      async cleanup() {
+        const c = new pg.Client({ connectionString: external });
+        await c.connect();
+        await c.query(`DROP DATABASE IF EXISTS ${c.escapeIdentifier(name)} WITH (FORCE)`);
+        await c.end();
+      },
+    };
+  }
+  const defaults = loadConfig({});
+  const root = await fsp.mkdtemp(path.join(os.tmpdir(), 'savorix-bench-'));
+  await fsp.chmod(root, 0o755);
+  const server: EmbeddedPostgres = await startEmbeddedPostgres({
+    clusterDir: path.join(root, 'postgres'),
+    passwordFile: path.join(root, 'password'),
+    port: 0,
+    systemUser: defaults.embeddedPg.user,
+    stageDir: defaults.embeddedPg.stageDir,
+    log: () => {},
+  });
+  await server.createDatabase(name);
+  return {
+    url: server.url(name),
+    async cleanup() {
+      await server.stop();
+      await fsp.rm(root, { recursive: true, force: true });
+    },
+  };
+}
+
+async function main() {
+  console.log('[bench] starting the database');
+  const target = await scratchDatabase();
+  // One connection: the endpoint and the raw SQL take turns on it.
+  const database = openDatabase(target.url, { max: 1 });
+  const dataDir = await fsp.mkdtemp(path.join(os.tmpdir(), 'savorix-bench-data-'));
+  try {
+    await runMigrations(database.db);
+    await database.db
+      .insert(diets)
+      .values(seedDiets.map((d, i) => ({ slug: d.slug, name: d.name, description: d.description, sortOrder: i })));
+
+    const config = loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', HOST: '127.0.0.1', PORT: '0' });
+    const app = await buildApp({ config, db: database.db, logger: false });
+    await app.ready();
+    const register = await app.inject({
+      method: 'POST',
+      url: '/api/auth/register',
+      payload: { username: 'bench_user', email: 'bench@example.com', password: 'bench-password' },
+    });
+    if (register.statusCode !== 201) throw new Error(`sign-up failed: ${register.body}`);
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { username: 'bench_user', password: 'bench-password' },
+    });
+    const token = (login.json() as { access_token: string }).access_token;
+    const headers = { authorization: `Bearer ${token}` };
+
+    const typo = (w: string) => (w.length > 4 ? w.slice(0, -2) + w.at(-1) + w.at(-2) : w);
+    const rnd = prng(42);
+    const pickWord = () => titleWords[Math.floor(rnd() * titleWords.length)]!.toLowerCase();
+    const queries: BenchQuery[] = [
+      { label: 'one word', search: pickWord() },
+      { label: 'one word', search: pickWord() },
+      { label: 'two words', search: `${pickWord()} ${pickWord()}` },
+      { label: 'typo', search: typo(pickWord()) },
+      { label: 'ingredient', search: 'garlic' },
+      { label: 'word + diet', search: pickWord(), diet: 'vegan' },
+      { label: 'diet only', diet: 'keto' },
+      { label: 'no filter' },
+    ];
+
+    // The very statement the catalogue endpoint runs for its rows, as SQL text and bound values.
+    // (The diet slug is resolved once up front, as the endpoint does with a small look-up of its own.)
+    const dietIds = new Map<string, string>();
+    for (const d of await database.db.select({ id: diets.id, slug: diets.slug }).from(diets)) dietIds.set(d.slug, d.id);
+    const listSql = (q: BenchQuery) =>
+      recipeListQuery(database.db, { search: q.search, dietId: q.diet ? dietIds.get(q.diet) : undefined }, {
+        scope: eq(recipes.isSystem, true),
+        order: 'title',
+        limit: CATALOGUE_LIST_LIMIT,
+      }).toSQL();
+
+    let loaded = 0;
+    for (const size of SIZES) {
+      console.log(`[bench] seeding ${size - loaded} synthetic catalogue recipes (total ${size})`);
+      const t0 = performance.now();
+      const client = await database.pool.connect();
+      try {
+        await insertRecipes(client, loaded, size);
+        await client.query('VACUUM ANALYZE recipes');
+        await client.query('VACUUM ANALYZE recipe_diets');
+      } finally {
+        client.release();
+      }
+      loaded = size;
+      console.log(`[bench] seeded and analysed in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+      await measure(size, queries, async (q) => {
+        const qs = new URLSearchParams();
+        if (q.search) qs.set('search', q.search);
+        if (q.diet) qs.set('diet', q.diet);
+        const res = await app.inject({ method: 'GET', url: `/api/recipes/system?${qs}`, headers });
+        if (res.statusCode !== 200) throw new Error(`endpoint answered ${res.statusCode}: ${res.body}`);
+        return (res.json() as unknown[]).length;
+      }, async (q) => {
+        const { sql, params } = listSql(q);
+        return (await database.pool.query(sql, params as unknown[])).rowCount ?? 0;
+      });
+      if (process.env.BENCH_EXPLAIN) {
+        for (const q of queries) {
+          const { sql, params } = listSql(q);
+          const plan = await database.pool.query(`EXPLAIN (ANALYZE, BUFFERS) ${sql}`, params as unknown[]);
+          console.log(`\n--- plan for ${JSON.stringify(q)}\n${plan.rows.map((r: Record<string, string>) => r['QUERY PLAN']).join('\n')}`);
+        }
+      }
+    }
+    await app.close();
+    await database.close();
+  } finally {
+    await target.cleanup().catch(() => {});
+    await fsp.rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

@@ -1,0 +1,1 @@
+CREATE INDEX "recipes_system_title_idx" ON "recipes" USING btree (lower("title"),"id") WHERE "recipes"."is_system";
