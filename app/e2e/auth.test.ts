@@ -23,7 +23,7 @@ async function signIn(page: Page, username: string, password: string): Promise<v
 
 async function logOut(page: Page): Promise<void> {
   await page.getByLabel('Account').click();
-  await page.getByTestId('menu-item-title').filter({ hasText: 'Logout' }).click();
+  await page.getByRole('menuitem', { name: 'Logout' }).click();
   await page.getByText('Sign in to continue').waitFor();
 }
 

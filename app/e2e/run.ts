@@ -1,7 +1,7 @@
 // Starts the real server (embedded database in a throwaway data directory, serving the
 // web export) on a free loopback port, runs the browser suites against it, then stops it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -36,6 +36,14 @@ async function waitForServer(url: string, child: ChildProcess, timeoutMs: number
   throw new Error(`server did not answer at ${url} within ${timeoutMs} ms`);
 }
 
+// Node 20's test runner does not expand globs itself.
+function suiteFiles(): string[] {
+  return readdirSync(path.join(appDir, 'e2e'))
+    .filter((f) => f.endsWith('.test.ts'))
+    .sort()
+    .map((f) => path.join('e2e', f));
+}
+
 async function main(): Promise<number> {
   const webDir = path.join(appDir, 'dist');
   if (!existsSync(path.join(webDir, 'index.html'))) {
@@ -43,6 +51,8 @@ async function main(): Promise<number> {
     return 1;
   }
   const dataDir = mkdtempSync(path.join(tmpdir(), 'savorix-e2e-'));
+  // Run as root, the database runs as its own user, which must reach the cluster in here.
+  chmodSync(dataDir, 0o755);
   const port = await freePort();
   const pgPort = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
@@ -72,7 +82,7 @@ async function main(): Promise<number> {
   try {
     await waitForServer(`${baseUrl}/api/docs`, server, 120_000);
     const files = process.argv.slice(2);
-    const tests = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...(files.length ? files : ['e2e/**/*.test.ts'])], {
+    const tests = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...(files.length ? files : suiteFiles())], {
       cwd: appDir,
       env: { ...process.env, E2E_BASE_URL: baseUrl, E2E_DATA_DIR: dataDir },
       stdio: 'inherit',
