@@ -3,7 +3,6 @@ import { createContext, useContext, useSyncExternalStore, type ReactNode } from 
 import { queryClientProvider, type Container, type KeyedValue, type Provider } from './container';
 import type { Notifier } from './notifier';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type StateOf<N> = N extends Notifier<infer S> ? S : never;
 
 const ContainerContext = createContext<Container | null>(null);
@@ -28,6 +27,7 @@ export function useProvider<T>(provider: Provider<T>): T {
 }
 
 /** The current state of a notifier entry; the component re-renders on every change. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function useNotifier<N extends Notifier<any>>(provider: Provider<N>): StateOf<N> {
   const notifier = useProvider(provider);
   return useSyncExternalStore(notifier.subscribe, notifier.getState, notifier.getState);

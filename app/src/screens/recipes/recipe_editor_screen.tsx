@@ -1,0 +1,536 @@
+import { useQuery } from '@tanstack/react-query';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  HelperText,
+  Icon,
+  IconButton,
+  List,
+  Snackbar,
+  Switch,
+  Text,
+  TextInput,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { AppThemeData } from '../../config/app_theme';
+import { useIsMounted } from '../../hooks/use_is_mounted';
+import type { Recipe } from '../../models/recipe';
+import { invalidateKeyed } from '../../providers/container';
+import { useContainer, useProvider } from '../../providers/container_scope';
+import {
+  recipeDetailProvider,
+  recipeHandOffProvider,
+  recipeListProvider,
+  recipeServiceProvider,
+} from '../../providers/recipe_provider';
+import { AppRoutes } from '../../router/app_router';
+import { ApiException } from '../../services/api_service';
+import type { RecipeChanges } from '../../services/recipe_service';
+import { ErrorState, LoadingIndicator } from '../../widgets/common_widgets';
+import { snackMessengerProvider } from '../../widgets/snack_messenger';
+
+export const difficultyChoices: readonly { label: string; value: string | null }[] = [
+  { label: 'Not set', value: null },
+  { label: 'Easy', value: 'easy' },
+  { label: 'Medium', value: 'medium' },
+  { label: 'Hard', value: 'hard' },
+];
+
+/** The editor's values as typed, before they become an update body. */
+export type EditorValues = {
+  title: string;
+  description: string;
+  cuisine: string;
+  category: string;
+  imageUrl: string;
+  prepTime: string;
+  cookTime: string;
+  servings: string;
+  difficulty: string | null;
+  ingredients: readonly string[];
+  instructions: readonly string[];
+};
+
+/** Trimmed lines in row order; rows that are then empty are left out. */
+export function collectLines(rows: readonly string[]): string[] {
+  return rows.map((r) => r.trim()).filter((r) => r.length > 0);
+}
+
+// A whole decimal number, or null: "15.5" and letters are not one.
+function wholeNumber(text: string): number | null {
+  const t = text.trim();
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
+}
+
+function orNull(text: string): string | null {
+  const t = text.trim();
+  return t === '' ? null : t;
+}
+
+/**
+ * The update body: a cleared optional field, "Not set" and a time that is not a whole
+ * number are left out rather than sent as null.
+ */
+export function buildUpdateBody(values: EditorValues): RecipeChanges {
+  const body: Record<string, unknown> = {
+    title: values.title.trim(),
+    description: orNull(values.description),
+    ingredients: collectLines(values.ingredients),
+    instructions: collectLines(values.instructions),
+    cuisine: orNull(values.cuisine),
+    category: orNull(values.category),
+    image_url: orNull(values.imageUrl),
+    difficulty: values.difficulty,
+    prep_time_minutes: wholeNumber(values.prepTime),
+    cook_time_minutes: wholeNumber(values.cookTime),
+    servings: wholeNumber(values.servings),
+  };
+  for (const key of Object.keys(body)) if (body[key] == null) delete body[key];
+  return body;
+}
+
+/** The route "/recipe/[id]/edit": the recipe handed over by the push, or loaded by id after a reload. */
+export function RecipeEditorRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const recipeId = String(id);
+  const container = useContainer();
+  const [passed] = useState(() => container.read(recipeHandOffProvider).get(recipeId));
+  const loaded = useQuery({
+    queryKey: recipeDetailProvider.queryKey(recipeId),
+    queryFn: () => recipeDetailProvider.fetch(container, recipeId),
+    enabled: passed == null,
+  });
+  const recipe = passed ?? loaded.data;
+  if (recipe) return <RecipeEditorScreen recipe={recipe} />;
+  return (
+    <SafeAreaView style={styles.page}>
+      {loaded.isFetching || loaded.isPending ? (
+        <LoadingIndicator />
+      ) : (
+        <ErrorState
+          message={String(loaded.error)}
+          onRetry={() => void invalidateKeyed(container, recipeDetailProvider, recipeId)}
+        />
+      )}
+    </SafeAreaView>
+  );
+}
+
+type Row = { key: number; text: string };
+
+function rowsOf(lines: readonly string[], nextKey: () => number): Row[] {
+  const source = lines.length > 0 ? lines : [''];
+  return source.map((text) => ({ key: nextKey(), text }));
+}
+
+export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
+  const theme = useTheme<AppThemeData>();
+  const router = useRouter();
+  const container = useContainer();
+  const isMounted = useIsMounted();
+  const recipeService = useProvider(recipeServiceProvider);
+  const recipeList = useProvider(recipeListProvider);
+  const messenger = useProvider(snackMessengerProvider);
+
+  const keys = useRef(0);
+  const nextKey = () => ++keys.current;
+
+  const [title, setTitle] = useState(recipe.title);
+  const [description, setDescription] = useState(recipe.description ?? '');
+  const [cuisine, setCuisine] = useState(recipe.cuisine ?? '');
+  const [category, setCategory] = useState(recipe.category ?? '');
+  const [imageUrl, setImageUrl] = useState(recipe.imageUrl ?? '');
+  const [prepTime, setPrepTime] = useState(recipe.prepTime != null ? String(recipe.prepTime) : '');
+  const [cookTime, setCookTime] = useState(recipe.cookTime != null ? String(recipe.cookTime) : '');
+  const [servings, setServings] = useState(recipe.servings != null ? String(recipe.servings) : '');
+  const [difficulty, setDifficulty] = useState<string | null>(recipe.difficulty);
+  const [difficultyOpen, setDifficultyOpen] = useState(false);
+  const [isPublic, setIsPublic] = useState(recipe.isPublic);
+  const [ingredientRows, setIngredientRows] = useState<Row[]>(() => rowsOf(recipe.ingredients, nextKey));
+  const [instructionRows, setInstructionRows] = useState<Row[]>(() => rowsOf(recipe.instructions, nextKey));
+  const [saving, setSaving] = useState(false);
+  // Messages of the last validation; they stay until the next save, as typing never validates.
+  const [titleError, setTitleError] = useState<string | null>(null);
+  const [stepError, setStepError] = useState<{ key: number; text: string } | null>(null);
+  const [snack, setSnack] = useState<string | null>(null);
+
+  const _validate = (): boolean => {
+    const nextTitleError = title.trim() === '' ? 'Title is required' : null;
+    const first = instructionRows[0];
+    const nextStepError =
+      first && first.text.trim() === '' ? { key: first.key, text: 'At least one step is required' } : null;
+    setTitleError(nextTitleError);
+    setStepError(nextStepError);
+    return nextTitleError == null && nextStepError == null;
+  };
+
+  const _close = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace(AppRoutes.recipeDetailPath(recipe.id));
+  };
+
+  const _save = async () => {
+    if (saving) return;
+    if (!_validate()) return;
+    setSaving(true);
+    const instructions = collectLines(instructionRows.map((r) => r.text));
+    if (instructions.length === 0) {
+      setSaving(false);
+      setSnack('At least one instruction is required');
+      return;
+    }
+    const body = buildUpdateBody({
+      title,
+      description,
+      cuisine,
+      category,
+      imageUrl,
+      prepTime,
+      cookTime,
+      servings,
+      difficulty,
+      ingredients: ingredientRows.map((r) => r.text),
+      instructions: instructionRows.map((r) => r.text),
+    });
+    try {
+      await recipeService.updateRecipe(recipe.id, body);
+      if (isPublic !== recipe.isPublic) await recipeService.setVisibility(recipe.id, isPublic);
+      void invalidateKeyed(container, recipeDetailProvider, recipe.id);
+      void recipeList.loadRecipes();
+      if (isMounted()) {
+        // This screen closes now: the screen below shows the message.
+        messenger.show('Recipe saved');
+        _close();
+      }
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (isMounted()) setSnack(`Save failed: ${e.message}`);
+    } finally {
+      if (isMounted()) setSaving(false);
+    }
+  };
+
+  const _updateRow = (set: typeof setIngredientRows, key: number, text: string) =>
+    set((rows) => rows.map((r) => (r.key === key ? { ...r, text } : r)));
+  const _removeRow = (set: typeof setIngredientRows, key: number) => set((rows) => rows.filter((r) => r.key !== key));
+
+  const fieldColors = {
+    outlineColor: theme.app?.inputOutline,
+    activeOutlineColor: theme.colors.primary,
+    outlineStyle: { borderRadius: theme.app?.inputRadius ?? 12 },
+    style: { backgroundColor: theme.app?.inputFill },
+  };
+  const shownDifficulty =
+    difficultyChoices.find((c) => c.value === difficulty)?.label ?? difficulty ?? 'Not set';
+  // A stored difficulty outside the menu stays selectable, so opening the editor changes nothing.
+  const choices =
+    difficulty != null && !difficultyChoices.some((c) => c.value === difficulty)
+      ? [...difficultyChoices, { label: difficulty, value: difficulty }]
+      : difficultyChoices;
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} edges={['bottom', 'left', 'right']}>
+      <Appbar.Header style={{ backgroundColor: theme.colors.surface }}>
+        <Appbar.BackAction onPress={_close} />
+        <Appbar.Content title="Edit Recipe" />
+        {saving ? (
+          <View style={styles.barSpinner}>
+            <ActivityIndicator size={20} testID="saving-indicator" />
+          </View>
+        ) : (
+          <Button mode="text" onPress={() => void _save()}>
+            Save
+          </Button>
+        )}
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        {recipe.sourceAttribution != null ? (
+          <View style={[styles.attribution, { backgroundColor: theme.colors.secondaryContainer }]}>
+            <Icon source="source-fork" size={16} color={theme.colors.onSecondaryContainer} />
+            <Text style={[styles.attributionText, { color: theme.colors.onSecondaryContainer }]}>
+              {recipe.sourceAttribution}
+            </Text>
+          </View>
+        ) : null}
+
+        <_SectionLabel text="Title" />
+        <TextInput
+          mode="outlined"
+          value={title}
+          onChangeText={setTitle}
+          placeholder="Recipe name"
+          accessibilityLabel="Title"
+          autoCapitalize="words"
+          error={titleError != null}
+          {...fieldColors}
+        />
+        {titleError ? <HelperText type="error">{titleError}</HelperText> : null}
+
+        <_SectionLabel text="Description (optional)" />
+        <TextInput
+          mode="outlined"
+          value={description}
+          onChangeText={setDescription}
+          placeholder="Brief description"
+          accessibilityLabel="Description"
+          autoCapitalize="sentences"
+          multiline
+          numberOfLines={3}
+          {...fieldColors}
+        />
+
+        <_SectionLabel text="Time & Servings" />
+        <View style={styles.row}>
+          {[
+            ['Prep (min)', prepTime, setPrepTime],
+            ['Cook (min)', cookTime, setCookTime],
+            ['Servings', servings, setServings],
+          ].map(([label, value, set], i) => (
+            <View key={label as string} style={[styles.cell, i > 0 && styles.cellGap]}>
+              <TextInput
+                mode="outlined"
+                label={label as string}
+                accessibilityLabel={label as string}
+                value={value as string}
+                onChangeText={set as (t: string) => void}
+                keyboardType="number-pad"
+                {...fieldColors}
+              />
+            </View>
+          ))}
+        </View>
+
+        <_SectionLabel text="Details" />
+        <View style={styles.row}>
+          <View style={styles.cell}>
+            <TextInput
+              mode="outlined"
+              label="Cuisine"
+              accessibilityLabel="Cuisine"
+              value={cuisine}
+              onChangeText={setCuisine}
+              autoCapitalize="words"
+              {...fieldColors}
+            />
+          </View>
+          <View style={[styles.cell, styles.cellGap]}>
+            <TextInput
+              mode="outlined"
+              label="Category"
+              accessibilityLabel="Category"
+              value={category}
+              onChangeText={setCategory}
+              autoCapitalize="words"
+              {...fieldColors}
+            />
+          </View>
+        </View>
+        <View style={styles.dropdown}>
+          <TouchableRipple
+            onPress={() => setDifficultyOpen((o) => !o)}
+            accessibilityRole="button"
+            accessibilityLabel="Difficulty"
+            style={[styles.dropdownField, { borderColor: theme.colors.outline, backgroundColor: theme.app?.inputFill }]}
+          >
+            <View style={styles.dropdownInner}>
+              <View style={styles.cell}>
+                <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                  Difficulty
+                </Text>
+                <Text variant="bodyLarge">{shownDifficulty}</Text>
+              </View>
+              <Icon source={difficultyOpen ? 'menu-up' : 'menu-down'} size={24} />
+            </View>
+          </TouchableRipple>
+          {difficultyOpen ? (
+            <View style={[styles.dropdownList, { backgroundColor: theme.colors.elevation.level2 }]}>
+              {choices.map((c) => (
+                <List.Item
+                  key={c.label}
+                  title={c.label}
+                  accessibilityLabel={`Difficulty ${c.label}`}
+                  onPress={() => {
+                    setDifficulty(c.value);
+                    setDifficultyOpen(false);
+                  }}
+                  right={(props) => (c.value === difficulty ? <List.Icon {...props} icon="check" /> : null)}
+                />
+              ))}
+            </View>
+          ) : null}
+        </View>
+
+        <_SectionLabel text="Image URL (optional)" />
+        <TextInput
+          mode="outlined"
+          value={imageUrl}
+          onChangeText={setImageUrl}
+          placeholder="https://..."
+          accessibilityLabel="Image URL"
+          keyboardType="url"
+          autoCapitalize="none"
+          autoCorrect={false}
+          {...fieldColors}
+        />
+
+        <View style={styles.listHeading}>
+          <Text variant="titleMedium" style={styles.heading}>
+            Ingredients
+          </Text>
+          <Button
+            mode="text"
+            icon="plus"
+            onPress={() => setIngredientRows((rows) => [...rows, { key: nextKey(), text: '' }])}
+          >
+            Add
+          </Button>
+        </View>
+        {ingredientRows.map((row, i) => (
+          <View key={row.key} style={styles.lineRow}>
+            <View style={styles.cell}>
+              <TextInput
+                mode="outlined"
+                dense
+                value={row.text}
+                onChangeText={(t) => _updateRow(setIngredientRows, row.key, t)}
+                placeholder="e.g. 2 cups flour"
+                accessibilityLabel={`Ingredient ${i + 1}`}
+                autoCapitalize="sentences"
+                left={<TextInput.Affix text={`${i + 1}.  `} />}
+                {...fieldColors}
+              />
+            </View>
+            {ingredientRows.length > 1 ? (
+              <IconButton
+                icon="minus-circle-outline"
+                iconColor="red"
+                accessibilityLabel={`Remove ingredient ${i + 1}`}
+                onPress={() => _removeRow(setIngredientRows, row.key)}
+              />
+            ) : null}
+          </View>
+        ))}
+
+        <View style={styles.listHeading}>
+          <Text variant="titleMedium" style={styles.heading}>
+            Instructions
+          </Text>
+          <Button
+            mode="text"
+            icon="plus"
+            onPress={() => setInstructionRows((rows) => [...rows, { key: nextKey(), text: '' }])}
+          >
+            Add Step
+          </Button>
+        </View>
+        {instructionRows.map((row, i) => (
+          <View key={row.key}>
+            <View style={styles.lineRow}>
+              <View style={[styles.stepCircle, { backgroundColor: theme.colors.primary }]}>
+                <Text style={[styles.stepNumber, { color: theme.colors.onPrimary }]} testID={`step-number-${i + 1}`}>
+                  {i + 1}
+                </Text>
+              </View>
+              <View style={styles.cell}>
+                <TextInput
+                  mode="outlined"
+                  dense
+                  multiline
+                  value={row.text}
+                  onChangeText={(t) => _updateRow(setInstructionRows, row.key, t)}
+                  placeholder="Describe this step..."
+                  accessibilityLabel={`Step ${i + 1}`}
+                  autoCapitalize="sentences"
+                  error={stepError?.key === row.key}
+                  {...fieldColors}
+                />
+              </View>
+              {instructionRows.length > 1 ? (
+                <IconButton
+                  icon="minus-circle-outline"
+                  iconColor="red"
+                  accessibilityLabel={`Remove step ${i + 1}`}
+                  onPress={() => _removeRow(setInstructionRows, row.key)}
+                />
+              ) : null}
+            </View>
+            {stepError?.key === row.key ? (
+              <HelperText type="error" style={styles.stepError}>
+                {stepError.text}
+              </HelperText>
+            ) : null}
+          </View>
+        ))}
+
+        <List.Item
+          title="Share publicly"
+          description="Show this recipe in the Community tab"
+          style={styles.switchRow}
+          left={(props) =>
+            isPublic ? (
+              <List.Icon {...props} icon="earth" color={theme.colors.primary} />
+            ) : (
+              <List.Icon {...props} icon="lock" color={theme.colors.onSurfaceDisabled} />
+            )
+          }
+          right={() => (
+            <Switch value={isPublic} onValueChange={setIsPublic} accessibilityLabel="Share publicly" />
+          )}
+        />
+
+        <Button
+          mode="contained"
+          onPress={() => void _save()}
+          disabled={saving}
+          style={styles.saveButton}
+          contentStyle={styles.saveContent}
+        >
+          {saving ? <ActivityIndicator size={16} color="white" /> : 'Save Recipe'}
+        </Button>
+      </ScrollView>
+      <Snackbar visible={snack != null} onDismiss={() => setSnack(null)} duration={4000} style={styles.snack}>
+        {snack ?? ''}
+      </Snackbar>
+    </SafeAreaView>
+  );
+}
+
+export function _SectionLabel({ text }: { text: string }) {
+  return (
+    <Text variant="labelLarge" style={styles.sectionLabel}>
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  barSpinner: { paddingHorizontal: 16 },
+  form: { padding: 16, paddingBottom: 32 },
+  attribution: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, padding: 12, marginBottom: 8 },
+  attributionText: { marginLeft: 8, flex: 1 },
+  sectionLabel: { fontWeight: '600', marginTop: 16, marginBottom: 8 },
+  row: { flexDirection: 'row' },
+  cell: { flex: 1 },
+  cellGap: { marginLeft: 12 },
+  dropdown: { marginTop: 12 },
+  dropdownField: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 16, paddingVertical: 8 },
+  dropdownInner: { flexDirection: 'row', alignItems: 'center' },
+  dropdownList: { borderRadius: 12, marginTop: 4 },
+  listHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 24, marginBottom: 8 },
+  heading: { fontWeight: 'bold' },
+  lineRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  stepCircle: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  stepNumber: { fontWeight: 'bold', fontSize: 14 },
+  stepError: { marginLeft: 40, marginTop: -8 },
+  switchRow: { marginTop: 16, paddingHorizontal: 0 },
+  saveButton: { marginTop: 24 },
+  saveContent: { paddingVertical: 8 },
+  snack: { borderRadius: 8 },
+});

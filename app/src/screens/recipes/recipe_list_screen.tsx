@@ -1,0 +1,86 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useNotifier, useProvider } from '../../providers/container_scope';
+import { recipeListProvider } from '../../providers/recipe_provider';
+import { AppRoutes } from '../../router/app_router';
+import { EmptyState, ErrorState, LoadingIndicator } from '../../widgets/common_widgets';
+import { RecipeCard, RecipeSearchBar } from '../../widgets/recipe_card';
+import { SnackMessengerHost, snackMessengerProvider } from '../../widgets/snack_messenger';
+
+export function RecipeListScreen() {
+  const notifier = useProvider(recipeListProvider);
+  const messenger = useProvider(snackMessengerProvider);
+  const state = useNotifier(recipeListProvider);
+  const router = useRouter();
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    void notifier.loadRecipes();
+  }, [notifier]);
+
+  const _refresh = async () => {
+    setRefreshing(true);
+    try {
+      await notifier.loadRecipes();
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  // The list does not wait; a failed toggle leaves the heart as it was and says why.
+  const _toggleFavorite = (id: string) => {
+    notifier.toggleFavorite(id).catch((e: unknown) => messenger.show(e instanceof Error ? e.message : String(e)));
+  };
+
+  const _buildContent = () => {
+    const { recipes, isLoading, error, filter } = state;
+    if (isLoading && recipes.length === 0) return <LoadingIndicator message="Loading recipes..." />;
+    if (error != null && recipes.length === 0) {
+      return <ErrorState message={error} onRetry={() => void notifier.loadRecipes()} />;
+    }
+    if (recipes.length === 0) {
+      const filtered = filter.query != null || filter.diet != null;
+      return filtered ? (
+        <EmptyState
+          icon="silverware-fork-knife"
+          title="No Recipes Found"
+          message="Try adjusting your search or filters"
+          actionLabel="Clear Filters"
+          onAction={() => void notifier.clearFilter()}
+        />
+      ) : (
+        <EmptyState icon="silverware-fork-knife" title="No Recipes Found" message="Start by adding some recipes!" />
+      );
+    }
+    return (
+      <FlatList
+        data={recipes}
+        keyExtractor={(r) => r.id}
+        contentContainerStyle={styles.listEnd}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refresh} />}
+        renderItem={({ item }) => (
+          <RecipeCard
+            recipe={item}
+            onTap={() => router.push(AppRoutes.recipeDetailPath(item.id))}
+            onFavorite={() => _toggleFavorite(item.id)}
+          />
+        )}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <RecipeSearchBar initialText={state.filter.query} onSearch={(text) => void notifier.search(text)} hintText="Search recipes..." />
+      <View style={styles.content}>{_buildContent()}</View>
+      <SnackMessengerHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flex: 1 },
+  listEnd: { paddingBottom: 16 },
+});

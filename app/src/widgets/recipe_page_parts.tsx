@@ -1,0 +1,209 @@
+import { useRouter } from 'expo-router';
+import { useRef, type ReactNode } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { Recipe } from '../models/recipe';
+import { AppRoutes } from '../router/app_router';
+import { NetworkImage } from './network_image';
+import { DietaryBadge } from './recipe_card';
+
+// The pieces of a full recipe page shared by the catalogue page and the library page: a
+// collapsing picture header with actions, the meta panel and the recipe's sections.
+
+const expandedHeight = 250;
+const collapsedHeight = 56;
+
+type PageProps = {
+  recipe: Recipe;
+  /** Icon buttons at the end of the header, drawn in white. */
+  actions: ReactNode;
+  children: ReactNode;
+  testID?: string;
+};
+
+export function CollapsingRecipePage({ recipe, actions, children, testID }: PageProps) {
+  const theme = useTheme();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const top = insets.top;
+  const headerHeight = scrollY.interpolate({
+    inputRange: [0, expandedHeight - collapsedHeight],
+    outputRange: [expandedHeight + top, collapsedHeight + top],
+    extrapolate: 'clamp',
+  });
+  // Pulling past the top zooms the picture.
+  const imageScale = scrollY.interpolate({ inputRange: [-expandedHeight, 0], outputRange: [2, 1], extrapolate: 'clamp' });
+
+  return (
+    <View style={styles.page}>
+      <Animated.ScrollView
+        contentContainerStyle={{ paddingTop: expandedHeight + top }}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
+        keyboardShouldPersistTaps="handled"
+        testID={testID}
+      >
+        <View style={styles.body}>{children}</View>
+      </Animated.ScrollView>
+      <Animated.View style={[styles.header, { height: headerHeight, backgroundColor: theme.colors.primaryContainer }]}>
+        <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ scale: imageScale }] }]}>
+          {recipe.imageUrl ? (
+            <>
+              <NetworkImage url={recipe.imageUrl} style={StyleSheet.absoluteFill} fallback={<_HeaderPlaceholder />} />
+              <View style={[StyleSheet.absoluteFill, styles.darken]} />
+            </>
+          ) : (
+            <_HeaderPlaceholder />
+          )}
+        </Animated.View>
+        <View style={[styles.bar, { marginTop: top }]}>
+          <Appbar.BackAction
+            color="white"
+            onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))}
+          />
+          <View style={styles.barSpacer} />
+          {actions}
+        </View>
+        <View style={styles.titleBox} pointerEvents="none">
+          <Text variant="titleLarge" numberOfLines={2} style={styles.title} accessibilityRole="header">
+            {recipe.title}
+          </Text>
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+function _HeaderPlaceholder() {
+  const theme = useTheme();
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: theme.colors.primaryContainer }]}
+      testID="header-placeholder"
+    >
+      <Icon source="silverware-fork-knife" size={64} color={theme.colors.onPrimaryContainer} />
+    </View>
+  );
+}
+
+export function SectionTitle({ text }: { text: string }) {
+  return (
+    <Text variant="titleLarge" style={styles.sectionTitle}>
+      {text}
+    </Text>
+  );
+}
+
+export type MetaItem = { label: string; icon: string; value: string };
+
+/** Prep, cook and servings, and the difficulty where the page shows it; only those present. */
+export function recipeMetaItems(recipe: Recipe, { withDifficulty }: { withDifficulty: boolean }): MetaItem[] {
+  const items: MetaItem[] = [];
+  if (recipe.prepTime != null) items.push({ label: 'Prep', icon: 'timer-outline', value: `${recipe.prepTime} min` });
+  if (recipe.cookTime != null) items.push({ label: 'Cook', icon: 'fire', value: `${recipe.cookTime} min` });
+  if (recipe.servings != null) items.push({ label: 'Servings', icon: 'account-group', value: String(recipe.servings) });
+  if (withDifficulty && recipe.difficulty != null) {
+    items.push({ label: 'Difficulty', icon: 'signal-cellular-3', value: recipe.difficulty });
+  }
+  return items;
+}
+
+/** The evenly spread meta items on a tinted panel; nothing at all when there are none. */
+export function MetaPanel({ items }: { items: readonly MetaItem[] }) {
+  const theme = useTheme();
+  if (items.length === 0) return null;
+  return (
+    <View style={[styles.meta, { backgroundColor: `${theme.colors.elevation.level5.slice(0, 7)}80` }]} testID="recipe-meta">
+      {items.map((item) => (
+        <View key={item.label} style={styles.metaItem}>
+          <Icon source={item.icon} size={24} color={theme.colors.primary} />
+          <Text variant="bodySmall" style={[styles.metaLabel, { color: theme.colors.onSurfaceVariant }]}>
+            {item.label}
+          </Text>
+          <Text style={styles.metaValue}>{item.value}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** "Dietary Info" with one badge per diet tag; nothing when the recipe has no tags. */
+export function DietaryInfoSection({ recipe }: { recipe: Recipe }) {
+  const tags = recipe.dietTags ?? [];
+  if (tags.length === 0) return null;
+  return (
+    <View style={styles.section}>
+      <SectionTitle text="Dietary Info" />
+      <View style={styles.badges}>
+        {tags.map((tag, i) => (
+          <DietaryBadge key={`${tag}-${i}`} label={tag} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** "Ingredients" and "Instructions", always shown, the steps numbered from 1. */
+export function IngredientsAndSteps({ recipe }: { recipe: Recipe }) {
+  const theme = useTheme();
+  return (
+    <>
+      <SectionTitle text="Ingredients" />
+      <View style={styles.listTop}>
+        {recipe.ingredients.map((line, i) => (
+          <View key={i} style={styles.ingredientRow}>
+            <Icon source="check-circle" size={20} color={theme.colors.primary} />
+            <Text style={styles.rowText}>{line}</Text>
+          </View>
+        ))}
+      </View>
+      <View style={styles.instructions}>
+        <SectionTitle text="Instructions" />
+        <View style={styles.listTop}>
+          {recipe.instructions.map((step, i) => (
+            <View key={i} style={styles.stepRow}>
+              <View style={[styles.stepCircle, { backgroundColor: theme.colors.primary }]}>
+                <Text style={[styles.stepNumber, { color: theme.colors.onPrimary }]}>{i + 1}</Text>
+              </View>
+              <Text style={styles.rowText}>{step}</Text>
+            </View>
+          ))}
+        </View>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  darken: { backgroundColor: 'rgba(0,0,0,0.26)' },
+  bar: { height: collapsedHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  barSpacer: { flex: 1 },
+  titleBox: { position: 'absolute', left: 56, right: 56, bottom: 14 },
+  title: {
+    color: 'white',
+    fontWeight: 'bold',
+    textShadowColor: 'rgba(0,0,0,0.54)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 4,
+  },
+  body: { padding: 16 },
+  sectionTitle: { fontWeight: 'bold' },
+  meta: { flexDirection: 'row', justifyContent: 'space-evenly', borderRadius: 12, padding: 16, marginBottom: 24 },
+  metaItem: { alignItems: 'center' },
+  metaLabel: { marginTop: 4 },
+  metaValue: { marginTop: 2, fontWeight: 'bold' },
+  section: { marginBottom: 24 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  listTop: { marginTop: 12 },
+  ingredientRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
+  rowText: { flex: 1, marginLeft: 12 },
+  instructions: { marginTop: 16, marginBottom: 32 },
+  stepRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 16 },
+  stepCircle: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  stepNumber: { fontWeight: 'bold', fontSize: 14 },
+});

@@ -1,0 +1,47 @@
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { defineProvider } from '../providers/container';
+import { useNotifier, useProvider } from '../providers/container_scope';
+import { Notifier } from '../providers/notifier';
+
+export type SnackMessage = { readonly id: number; readonly text: string };
+
+// A snack bar that outlives the screen that asked for it: a screen that closes right after
+// saving puts its message here, and the screen below shows it.
+export class SnackMessenger extends Notifier<SnackMessage | null> {
+  private next = 1;
+
+  constructor() {
+    super(null);
+  }
+
+  show(text: string): void {
+    this.state = { id: this.next++, text };
+  }
+
+  hide(id: number): void {
+    if (this.state?.id === id) this.state = null;
+  }
+}
+
+export const snackMessengerProvider = defineProvider('snackMessenger', () => new SnackMessenger());
+
+/** Shows the messenger's current message at the bottom of the screen it is placed in. */
+export function SnackMessengerHost() {
+  const messenger = useProvider(snackMessengerProvider);
+  const message = useNotifier(snackMessengerProvider);
+  return (
+    <Snackbar
+      visible={message != null}
+      onDismiss={() => message && messenger.hide(message.id)}
+      duration={4000}
+      style={styles.snack}
+    >
+      {message?.text ?? ''}
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  snack: { borderRadius: 8 },
+});
