@@ -7,13 +7,14 @@ import { useProvider } from '../../providers/container_scope';
 import { AppRoutes } from '../../router/app_router';
 import { PopupMenu } from '../../widgets/popup_menu';
 import { MoreScreen } from '../more/more_screen';
+import { RecipeListScreen } from '../recipes/recipe_list_screen';
 import { TabPlaceholder } from './tab_placeholder';
 
 type Tab = { key: string; title: string; focusedIcon: string; unfocusedIcon: string; screen: ReactElement };
 
 const tabs: readonly Tab[] = [
   { key: 'discover', title: 'Discover', focusedIcon: 'compass', unfocusedIcon: 'compass-outline', screen: <TabPlaceholder name="Discover" /> },
-  { key: 'recipes', title: 'Recipes', focusedIcon: 'silverware-fork-knife', unfocusedIcon: 'silverware-fork-knife', screen: <TabPlaceholder name="Recipes" /> },
+  { key: 'recipes', title: 'Recipes', focusedIcon: 'silverware-fork-knife', unfocusedIcon: 'silverware-fork-knife', screen: <RecipeListScreen /> },
   { key: 'library', title: 'Library', focusedIcon: 'bookmark', unfocusedIcon: 'bookmark-outline', screen: <TabPlaceholder name="Library" /> },
   { key: 'meal_plans', title: 'Meal Plans', focusedIcon: 'calendar-month', unfocusedIcon: 'calendar-month-outline', screen: <TabPlaceholder name="Meal Plans" /> },
   { key: 'more', title: 'More', focusedIcon: 'dots-horizontal', unfocusedIcon: 'dots-horizontal', screen: <MoreScreen /> },

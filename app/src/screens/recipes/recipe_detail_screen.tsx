@@ -59,8 +59,8 @@ export function RecipeDetailScreen({ id }: { id: string }) {
       void recipeList.loadRecipes();
       if (isMounted()) _openEditor(copy);
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (isMounted()) messenger.show(`Could not edit recipe: ${e.message}`);
+      const message = e instanceof ApiException || e instanceof Error ? e.message : String(e);
+      if (isMounted()) messenger.show(`Could not edit recipe: ${message}`);
     } finally {
       if (isMounted()) setBusy(false);
     }

@@ -124,6 +124,10 @@ export function RecipeEditorRoute() {
 
 type Row = { key: number; text: string };
 
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
 function rowsOf(lines: readonly string[], nextKey: () => number): Row[] {
   const source = lines.length > 0 ? lines : [''];
   return source.map((text) => ({ key: nextKey(), text }));
@@ -198,19 +202,25 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
       ingredients: ingredientRows.map((r) => r.text),
       instructions: instructionRows.map((r) => r.text),
     });
-    try {
-      await recipeService.updateRecipe(recipe.id, body);
-      if (isPublic !== recipe.isPublic) await recipeService.setVisibility(recipe.id, isPublic);
+    let updated = false;
+    const _refresh = () => {
       void invalidateKeyed(container, recipeDetailProvider, recipe.id);
       void recipeList.loadRecipes();
+    };
+    try {
+      await recipeService.updateRecipe(recipe.id, body);
+      updated = true;
+      if (isPublic !== recipe.isPublic) await recipeService.setVisibility(recipe.id, isPublic);
+      _refresh();
       if (isMounted()) {
         // This screen closes now: the screen below shows the message.
         messenger.show('Recipe saved');
         _close();
       }
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (isMounted()) setSnack(`Save failed: ${e.message}`);
+      // A failed visibility change keeps the saved update: the cached copies must show it.
+      if (updated) _refresh();
+      if (isMounted()) setSnack(`Save failed: ${e instanceof ApiException ? e.message : errorText(e)}`);
     } finally {
       if (isMounted()) setSaving(false);
     }
