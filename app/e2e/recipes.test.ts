@@ -1,0 +1,180 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { baseUrl, launchBrowser, newPage, uniqueName } from './browser';
+
+type RecipeReply = { id: string; title: string; user_id: string | null; is_favorite: boolean };
+
+async function api<T>(path: string, init: { method?: string; token?: string; body?: unknown } = {}): Promise<T> {
+  const res = await fetch(`${baseUrl}${path}`, {
+    method: init.method ?? 'GET',
+    headers: {
+      ...(init.body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
+    },
+    body: init.body !== undefined ? JSON.stringify(init.body) : undefined,
+  });
+  const text = await res.text();
+  assert.ok(res.ok, `${init.method ?? 'GET'} ${path}: ${res.status} ${text}`);
+  return (text ? JSON.parse(text) : null) as T;
+}
+
+/** A new account with copies of the first `count` catalogue recipes as its own recipes. */
+async function userWithRecipes(count: number): Promise<{ token: string; catalogue: RecipeReply[]; own: RecipeReply[] }> {
+  const username = uniqueName('chef');
+  const password = 'secret12';
+  await api('/api/auth/register', { method: 'POST', body: { username, email: `${username}@example.com`, password } });
+  const { access_token: token } = await api<{ access_token: string }>('/api/auth/login', {
+    method: 'POST',
+    body: { username, password },
+  });
+  const catalogue = await api<RecipeReply[]>('/api/recipes/system', { token });
+  assert.ok(catalogue.length >= count, 'the seeded catalogue has too few recipes');
+  const own: RecipeReply[] = [];
+  for (const r of catalogue.slice(0, count)) {
+    own.push(await api<RecipeReply>(`/api/recipes/${r.id}/fork`, { method: 'POST', token }));
+  }
+  return { token, catalogue, own };
+}
+
+// The web token store keeps the session token in localStorage under "auth_token".
+async function openSignedIn(page: Page, token: string, path = '/'): Promise<void> {
+  await page.goto(`${baseUrl}/login`);
+  await page.evaluate((t) => localStorage.setItem('auth_token', t), token);
+  await page.goto(`${baseUrl}${path}`);
+}
+
+function recipesTab(page: Page): Locator {
+  return page.getByTestId('tab-recipes');
+}
+
+async function showRecipesTab(page: Page): Promise<Locator> {
+  await page.getByRole('tab', { name: /Recipes/ }).click();
+  const tab = recipesTab(page);
+  await tab.waitFor();
+  return tab;
+}
+
+function visible(locator: Locator): Locator {
+  return locator.filter({ visible: true }).first();
+}
+
+describe('recipes in the browser', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  test('a user with no recipes sees the empty list', async () => {
+    const { token } = await userWithRecipes(0);
+    const page = await newPage(browser);
+    await openSignedIn(page, token);
+    const tab = await showRecipesTab(page);
+    await tab.getByText('No Recipes Found').waitFor();
+    await tab.getByText('Start by adding some recipes!').waitFor();
+    await page.close();
+  });
+
+  test('list, search, clear, open and favourite', async () => {
+    const { token, own } = await userWithRecipes(3);
+    const page = await newPage(browser);
+    await openSignedIn(page, token);
+    const tab = await showRecipesTab(page);
+    for (const r of own) await tab.getByText(r.title, { exact: true }).waitFor();
+
+    // Search runs on submit; a text that matches nothing offers to clear the filter.
+    const search = tab.getByPlaceholder('Search recipes...');
+    await search.fill('zzqx nothing like this');
+    await search.press('Enter');
+    await tab.getByText('Try adjusting your search or filters').waitFor();
+    await tab.getByText('Clear Filters').click();
+    for (const r of own) await tab.getByText(r.title, { exact: true }).waitFor();
+
+    // Searching for one title narrows the list; the clear button brings all back.
+    const first = own[0]!;
+    await search.fill(first.title);
+    await search.press('Enter');
+    await tab.getByText(first.title, { exact: true }).waitFor();
+    await tab.getByText(own[2]!.title, { exact: true }).waitFor({ state: 'detached' });
+    await tab.getByLabel('Clear search').click();
+    for (const r of own) await tab.getByText(r.title, { exact: true }).waitFor();
+    assert.equal(await search.inputValue(), '');
+
+    // The heart fills once the backend has answered.
+    await tab.getByTestId(`favorite-${first.id}`).click();
+    await tab.getByTestId(`favorite-${first.id}`).getByLabel('Remove from favorites').or(tab.getByLabel('Remove from favorites')).first().waitFor();
+    const mine = await api<RecipeReply>(`/api/recipes/${first.id}`, { token });
+    assert.equal(mine.is_favorite, true);
+
+    // A card opens the recipe page with its sections.
+    await tab.getByText(first.title, { exact: true }).click();
+    await page.waitForURL(`**/recipe/${first.id}`);
+    await visible(page.getByText('Ingredients', { exact: true })).waitFor();
+    await visible(page.getByText('Instructions', { exact: true })).waitFor();
+    await visible(page.getByRole('heading', { name: first.title })).waitFor();
+    await visible(page.getByLabel('Remove from favorites')).waitFor();
+    await page.close();
+  });
+
+  test('editing a catalogue recipe makes a copy, saves it and the change survives a reload', async () => {
+    const { token, catalogue } = await userWithRecipes(1);
+    const source = catalogue[1]!;
+    const page = await newPage(browser);
+    // Opened by its address: the catalogue recipe is not the user's, so editing copies it.
+    await openSignedIn(page, token, `/recipe/${source.id}`);
+    await visible(page.getByRole('heading', { name: source.title })).waitFor();
+    await visible(page.getByLabel('Edit recipe')).click();
+    await page.waitForURL(/\/recipe\/[^/]+\/edit$/);
+    const copyId = new URL(page.url()).pathname.split('/')[2]!;
+    assert.notEqual(copyId, source.id);
+    await visible(page.getByText('Edit Recipe', { exact: true })).waitFor();
+
+    const newTitle = `${source.title} my way ${Date.now().toString(36)}`;
+    const title = visible(page.getByLabel('Title', { exact: true }));
+    await title.fill(newTitle);
+    await visible(page.getByLabel('Prep (min)')).fill(' 15 ');
+    await visible(page.getByText('Add Step', { exact: true })).click();
+    const steps = page.getByPlaceholder('Describe this step...').filter({ visible: true });
+    await steps.last().fill('Serve at once.');
+    await visible(page.getByText('Save Recipe', { exact: true })).click();
+
+    // The editor closes with the message and the copy is saved.
+    await visible(page.getByText('Recipe saved')).waitFor();
+    await page.waitForURL((url) => !url.pathname.endsWith('/edit'));
+    const saved = await api<RecipeReply & { prep_time: number; instructions: string[] }>(`/api/recipes/${copyId}`, { token });
+    assert.equal(saved.title, newTitle);
+    assert.equal(saved.prep_time, 15);
+    assert.equal(saved.instructions.at(-1), 'Serve at once.');
+
+    // After a reload the list and the copy's page show the edited recipe.
+    await page.goto(`${baseUrl}/`);
+    const tab = await showRecipesTab(page);
+    await tab.getByText(newTitle, { exact: true }).waitFor();
+    await page.goto(`${baseUrl}/recipe/${copyId}`);
+    await visible(page.getByRole('heading', { name: newTitle })).waitFor();
+    await visible(page.getByText('Serve at once.')).waitFor();
+
+    // The editor opened by its address loads the recipe by id.
+    await page.goto(`${baseUrl}/recipe/${copyId}/edit`);
+    const reloaded = visible(page.getByLabel('Title', { exact: true }));
+    await reloaded.waitFor();
+    assert.equal(await reloaded.inputValue(), newTitle);
+    await page.close();
+  });
+
+  test('saving without a title shows the validation message and sends nothing', async () => {
+    const { token, own } = await userWithRecipes(1);
+    const page = await newPage(browser);
+    await openSignedIn(page, token, `/recipe/${own[0]!.id}`);
+    await visible(page.getByLabel('Edit recipe')).click();
+    await page.waitForURL(/\/edit$/);
+    await visible(page.getByLabel('Title', { exact: true })).fill('   ');
+    await visible(page.getByText('Save', { exact: true })).click();
+    await visible(page.getByText('Title is required')).waitFor();
+    assert.match(page.url(), /\/edit$/);
+    await page.close();
+  });
+});
