@@ -6,6 +6,8 @@ import { authProvider } from '../../providers/auth_provider';
 import { useProvider } from '../../providers/container_scope';
 import { AppRoutes } from '../../router/app_router';
 import { PopupMenu } from '../../widgets/popup_menu';
+import { DiscoverScreen } from '../discover/discover_screen';
+import { LibraryScreen } from '../library/library_screen';
 import { MoreScreen } from '../more/more_screen';
 import { RecipeListScreen } from '../recipes/recipe_list_screen';
 import { TabPlaceholder } from './tab_placeholder';
@@ -13,9 +15,9 @@ import { TabPlaceholder } from './tab_placeholder';
 type Tab = { key: string; title: string; focusedIcon: string; unfocusedIcon: string; screen: ReactElement };
 
 const tabs: readonly Tab[] = [
-  { key: 'discover', title: 'Discover', focusedIcon: 'compass', unfocusedIcon: 'compass-outline', screen: <TabPlaceholder name="Discover" /> },
+  { key: 'discover', title: 'Discover', focusedIcon: 'compass', unfocusedIcon: 'compass-outline', screen: <DiscoverScreen /> },
   { key: 'recipes', title: 'Recipes', focusedIcon: 'silverware-fork-knife', unfocusedIcon: 'silverware-fork-knife', screen: <RecipeListScreen /> },
-  { key: 'library', title: 'Library', focusedIcon: 'bookmark', unfocusedIcon: 'bookmark-outline', screen: <TabPlaceholder name="Library" /> },
+  { key: 'library', title: 'Library', focusedIcon: 'bookmark', unfocusedIcon: 'bookmark-outline', screen: <LibraryScreen /> },
   { key: 'meal_plans', title: 'Meal Plans', focusedIcon: 'calendar-month', unfocusedIcon: 'calendar-month-outline', screen: <TabPlaceholder name="Meal Plans" /> },
   { key: 'more', title: 'More', focusedIcon: 'dots-horizontal', unfocusedIcon: 'dots-horizontal', screen: <MoreScreen /> },
 ];

@@ -1,7 +1,9 @@
+import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, List, Text, useTheme } from 'react-native-paper';
 import { authProvider } from '../../providers/auth_provider';
 import { useProvider } from '../../providers/container_scope';
+import { AppRoutes } from '../../router/app_router';
 
 type TileProps = { title: string; subtitle: string; icon: string; onPress: () => void };
 
@@ -35,8 +37,25 @@ export function MoreSection({ title, children }: { title: string; children: Reac
 
 export function MoreScreen() {
   const authNotifier = useProvider(authProvider);
+  const router = useRouter();
   return (
     <ScrollView contentContainerStyle={styles.list}>
+      <MoreSection title="Browse">
+        <MoreTile
+          title="Diets"
+          subtitle="Browse diet types and compatible recipes"
+          icon="silverware-fork-knife"
+          onPress={() => router.push(AppRoutes.diets)}
+        />
+      </MoreSection>
+      <MoreSection title="Social">
+        <MoreTile
+          title="Community"
+          subtitle="Discover and share recipes with other cooks"
+          icon="account-group"
+          onPress={() => router.push(AppRoutes.community)}
+        />
+      </MoreSection>
       <MoreSection title="Settings">
         <MoreTile
           title="Logout"

@@ -1,0 +1,3 @@
+import { CommunityScreen } from '../screens/community/community_screen';
+
+export default CommunityScreen;

@@ -1,0 +1,3 @@
+import { DietsScreen } from '../../screens/diets/diets_screen';
+
+export default DietsScreen;

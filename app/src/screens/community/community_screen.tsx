@@ -1,0 +1,195 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useIsMounted } from '../../hooks/use_is_mounted';
+import type { Recipe } from '../../models/recipe';
+import { communityRecipesProvider } from '../../providers/community_provider';
+import { useNotifier, useProvider } from '../../providers/container_scope';
+import { AppRoutes } from '../../router/app_router';
+import { NetworkImage } from '../../widgets/network_image';
+import { RecipeSearchBar } from '../../widgets/recipe_card';
+
+export function CommunityScreen() {
+  // The first read creates the feed and starts its first load; later visits keep it.
+  const notifier = useProvider(communityRecipesProvider);
+  const state = useNotifier(communityRecipesProvider);
+  const router = useRouter();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const isMounted = useIsMounted();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const _refresh = async () => {
+    setRefreshing(true);
+    try {
+      await notifier.load();
+    } finally {
+      if (isMounted()) setRefreshing(false);
+    }
+  };
+
+  const _buildContent = () => {
+    const { recipes, isLoading, error } = state;
+    if (isLoading) {
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator accessibilityLabel="Loading" />
+        </View>
+      );
+    }
+    if (error != null) {
+      return (
+        <View style={[styles.centre, styles.padded]}>
+          <Text style={styles.centredText}>{`Failed to load: ${error}`}</Text>
+          <Button mode="contained" onPress={() => void notifier.load()} style={styles.retry}>
+            Retry
+          </Button>
+        </View>
+      );
+    }
+    if (recipes.length === 0) {
+      return (
+        <View style={[styles.centre, styles.padded]}>
+          <Icon source="account-group" size={64} color={theme.colors.onSurfaceVariant} />
+          <Text variant="titleLarge" style={styles.emptyTitle}>
+            No community recipes yet
+          </Text>
+          <Text style={[styles.centredText, { color: theme.colors.onSurfaceVariant }]}>Be the first to share one!</Text>
+        </View>
+      );
+    }
+    return (
+      <FlatList
+        data={recipes}
+        keyExtractor={(r) => r.id}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refresh} />}
+        renderItem={({ item, index }) => (
+          <_CommunityRecipeCard
+            recipe={item}
+            onTap={() => router.push(AppRoutes.recipeDetailPath(item.id))}
+            // The id of the card at this position in the list being shown.
+            onLike={() => void notifier.toggleLike(recipes[index]!.id)}
+          />
+        )}
+      />
+    );
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top, backgroundColor: theme.colors.background }]}>
+      <View style={styles.top}>
+        <IconButton
+          icon="arrow-left"
+          accessibilityLabel="Back"
+          onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))}
+          style={styles.back}
+        />
+        <View style={styles.search}>
+          {/* The field starts empty on every visit, even over a filtered feed. */}
+          <RecipeSearchBar onSearch={(text) => void notifier.search(text)} hintText="Search community recipes..." />
+        </View>
+      </View>
+      <View style={styles.page}>{_buildContent()}</View>
+    </View>
+  );
+}
+
+type CardProps = { recipe: Recipe; onTap: () => void; onLike: () => void };
+
+export function _CommunityRecipeCard({ recipe, onTap, onLike }: CardProps) {
+  const theme = useTheme();
+  const muted = theme.colors.onSurfaceVariant;
+  const liked = recipe.isLiked;
+  return (
+    <Card mode="elevated" elevation={2} style={styles.card} onPress={onTap} accessibilityLabel={recipe.title} testID={`community-card-${recipe.id}`}>
+      <View style={styles.clip}>
+        {recipe.imageUrl ? (
+          <NetworkImage
+            url={recipe.imageUrl}
+            style={styles.image}
+            fallback={
+              <View style={[styles.fill, styles.centre, { backgroundColor: theme.colors.elevation.level5 }]}>
+                <Icon source="silverware-fork-knife" size={40} color={muted} />
+              </View>
+            }
+          />
+        ) : null}
+        <View style={styles.body}>
+          <Text variant="titleMedium" style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+            {recipe.title}
+          </Text>
+          {recipe.ownerDisplayName != null ? (
+            <Text variant="bodySmall" style={{ color: muted }}>{`by ${recipe.ownerDisplayName}`}</Text>
+          ) : null}
+          {recipe.sourceAttribution != null ? (
+            <Text variant="bodySmall" style={[styles.attribution, { color: muted }]}>
+              {recipe.sourceAttribution}
+            </Text>
+          ) : null}
+          <View style={styles.bottom}>
+            {recipe.prepTime != null || recipe.cookTime != null ? (
+              <View style={styles.fact}>
+                <Icon source="timer-outline" size={16} color={muted} />
+                <Text variant="bodySmall" style={[styles.factText, { color: muted }]}>
+                  {recipe.totalTimeFormatted}
+                </Text>
+              </View>
+            ) : null}
+            {recipe.servings != null ? (
+              <View style={styles.fact}>
+                <Icon source="account-group" size={16} color={muted} />
+                <Text variant="bodySmall" style={[styles.factText, { color: muted }]}>
+                  {String(recipe.servings)}
+                </Text>
+              </View>
+            ) : null}
+            <View style={styles.spacer} />
+            <Pressable
+              onPress={onLike}
+              accessibilityRole="button"
+              accessibilityLabel={liked ? 'Unlike' : 'Like'}
+              accessibilityState={{ selected: liked }}
+              style={styles.like}
+              hitSlop={8}
+              testID={`like-${recipe.id}`}
+            >
+              <Icon source={liked ? 'heart' : 'heart-outline'} size={20} color={liked ? 'red' : muted} />
+              <Text style={[styles.likeCount, { color: liked ? 'red' : muted }]} testID={`like-count-${recipe.id}`}>
+                {String(recipe.likeCount)}
+              </Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  back: { marginLeft: 8, marginRight: -8 },
+  search: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  padded: { padding: 32 },
+  centredText: { textAlign: 'center', marginTop: 8 },
+  emptyTitle: { marginTop: 16, textAlign: 'center' },
+  retry: { marginTop: 16 },
+  list: { paddingBottom: 16 },
+  card: { marginHorizontal: 16, marginVertical: 8 },
+  clip: { overflow: 'hidden', borderRadius: 12 },
+  image: { width: '100%', height: 160 },
+  fill: { flex: 1 },
+  body: { padding: 12 },
+  title: { fontWeight: 'bold' },
+  attribution: { fontStyle: 'italic', marginTop: 2 },
+  bottom: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 16 },
+  fact: { flexDirection: 'row', alignItems: 'center' },
+  factText: { marginLeft: 4 },
+  spacer: { flex: 1 },
+  like: { flexDirection: 'row', alignItems: 'center', padding: 4 },
+  likeCount: { marginLeft: 4 },
+});

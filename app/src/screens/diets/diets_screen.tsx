@@ -1,0 +1,106 @@
+import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Appbar, Avatar, Card, Icon, Text, useTheme } from 'react-native-paper';
+import type { Diet } from '../../models/dietary';
+import { useNotifier, useProvider } from '../../providers/container_scope';
+import { dietsProvider } from '../../providers/diet_provider';
+import { AppRoutes } from '../../router/app_router';
+import { EmptyState, ErrorState, LoadingIndicator } from '../../widgets/common_widgets';
+
+const dietIcons: Readonly<Record<string, string>> = {
+  keto: 'egg',
+  vegan: 'leaf',
+  vegetarian: 'grass',
+  paleo: 'dumbbell',
+  mediterranean: 'water',
+};
+
+/** The icon of a diet on the list, by its name with case ignored. */
+export function _getDietIcon(name: string): string {
+  return dietIcons[name.toLowerCase()] ?? 'silverware-fork-knife';
+}
+
+/** Where a diet's card leads: its slug, or its name in lower case when it has none. */
+export function dietDetailPathOf(diet: Diet): string {
+  return AppRoutes.dietDetailPath(diet.slug ?? diet.name.toLowerCase());
+}
+
+export function DietsScreen() {
+  const notifier = useProvider(dietsProvider);
+  const state = useNotifier(dietsProvider);
+  const router = useRouter();
+
+  // Every opening reloads the catalogue.
+  useEffect(() => {
+    void notifier.loadDiets();
+  }, [notifier]);
+
+  const _buildContent = () => {
+    const { diets, isLoading, error } = state;
+    if (isLoading && diets.length === 0) return <LoadingIndicator message="Loading diets..." />;
+    if (error != null && diets.length === 0) return <ErrorState message={error} onRetry={() => void notifier.loadDiets()} />;
+    if (diets.length === 0) return <EmptyState icon="silverware-fork-knife" title="No Diets Found" message="Check back soon" />;
+    return (
+      <FlatList
+        data={diets}
+        keyExtractor={(d) => d.id}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => <_DietCard diet={item} onTap={() => router.push(dietDetailPathOf(item))} />}
+      />
+    );
+  };
+
+  return (
+    <View style={[styles.page]}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))} />
+        <Appbar.Content title="Diets" />
+      </Appbar.Header>
+      <View style={styles.page}>{_buildContent()}</View>
+    </View>
+  );
+}
+
+function _DietCard({ diet, onTap }: { diet: Diet; onTap: () => void }) {
+  const theme = useTheme();
+  return (
+    <Card mode="elevated" elevation={2} style={styles.card} onPress={onTap} accessibilityLabel={diet.name} testID={`diet-card-${diet.id}`}>
+      <View style={styles.row}>
+        <Avatar.Icon
+          size={48}
+          icon={_getDietIcon(diet.name)}
+          style={{ backgroundColor: theme.colors.primaryContainer }}
+          color={theme.colors.onPrimaryContainer}
+          testID={`diet-icon-${_getDietIcon(diet.name)}`}
+        />
+        <View style={styles.text}>
+          <Text variant="titleMedium" style={styles.name}>
+            {diet.name}
+          </Text>
+          {diet.description != null ? (
+            <Text numberOfLines={2} ellipsizeMode="tail" style={{ color: theme.colors.onSurfaceVariant }}>
+              {diet.description}
+            </Text>
+          ) : null}
+          {diet.recipeCount != null ? (
+            <Text variant="bodySmall" style={[styles.count, { color: theme.colors.primary }]}>
+              {`${diet.recipeCount} recipes`}
+            </Text>
+          ) : null}
+        </View>
+        <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { paddingVertical: 8 },
+  card: { marginHorizontal: 16, marginVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  text: { flex: 1, marginHorizontal: 16 },
+  name: { fontWeight: 'bold' },
+  count: { marginTop: 4 },
+});

@@ -1,0 +1,162 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Chip } from 'react-native-paper';
+import { useIsMounted } from '../../hooks/use_is_mounted';
+import type { Diet } from '../../models/dietary';
+import { RecipeFilter, type Recipe } from '../../models/recipe';
+import { useNotifier, useProvider } from '../../providers/container_scope';
+import { dietsProvider } from '../../providers/diet_provider';
+import { libraryServiceProvider } from '../../providers/library_provider';
+import { systemRecipeListProvider } from '../../providers/system_recipe_provider';
+import { AppRoutes } from '../../router/app_router';
+import { ApiException } from '../../services/api_service';
+import { EmptyState, ErrorState, LoadingIndicator } from '../../widgets/common_widgets';
+import { RecipeCard, RecipeSearchBar } from '../../widgets/recipe_card';
+import { SnackMessengerHost, snackMessengerProvider } from '../../widgets/snack_messenger';
+
+export type DietChip = { slug: string | null; label: string };
+
+/** Only diets with recipes, the largest count first, labelled "Name (count)". */
+export function dietChips(diets: readonly Diet[]): DietChip[] {
+  return diets
+    .filter((d) => d.recipeCount != null && d.recipeCount >= 1)
+    .sort((a, b) => b.recipeCount! - a.recipeCount!)
+    .map((d) => ({ slug: d.slug, label: `${d.name} (${d.recipeCount})` }));
+}
+
+export function DiscoverScreen() {
+  const notifier = useProvider(systemRecipeListProvider);
+  const state = useNotifier(systemRecipeListProvider);
+  const dietsNotifier = useProvider(dietsProvider);
+  const dietsState = useNotifier(dietsProvider);
+  const libraryService = useProvider(libraryServiceProvider);
+  const messenger = useProvider(snackMessengerProvider);
+  const router = useRouter();
+  const isMounted = useIsMounted();
+  const [selectedDiet, setSelectedDiet] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Once per home screen: the tabs stay mounted.
+  useEffect(() => {
+    void notifier.loadRecipes();
+    void dietsNotifier.loadDiets();
+  }, [notifier, dietsNotifier]);
+
+  const _addToLibrary = async (recipeId: string) => {
+    try {
+      await libraryService.addToLibrary(recipeId);
+      if (isMounted()) messenger.show('Added to library!');
+    } catch (e) {
+      if (isMounted()) messenger.show(e instanceof ApiException ? e.message : 'Something went wrong. Please try again.');
+    }
+  };
+
+  const _selectDiet = (slug: string | null, selected: boolean) => {
+    const diet = selected ? slug : null;
+    setSelectedDiet(diet);
+    void notifier.applyFilter(new RecipeFilter({ query: state.filter.query, diet }));
+  };
+
+  const _buildDietFilterChips = () => {
+    const chips = dietChips(dietsState.diets);
+    if (chips.length === 0) return null;
+    return (
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipRow}>
+        {chips.map((chip) => {
+          const selected = chip.slug === selectedDiet;
+          return (
+            <Chip
+              key={chip.slug ?? chip.label}
+              mode="outlined"
+              selected={selected}
+              showSelectedCheck
+              onPress={() => _selectDiet(chip.slug, !selected)}
+              accessibilityLabel={chip.label}
+              style={styles.chip}
+              testID={`diet-chip-${chip.slug}`}
+            >
+              {chip.label}
+            </Chip>
+          );
+        })}
+      </ScrollView>
+    );
+  };
+
+  const _refresh = async () => {
+    setRefreshing(true);
+    try {
+      await notifier.loadRecipes();
+    } finally {
+      if (isMounted()) setRefreshing(false);
+    }
+  };
+
+  const _buildContent = () => {
+    const { recipes, isLoading, error, filter } = state;
+    if (isLoading && recipes.length === 0) return <LoadingIndicator message="Discovering recipes..." />;
+    if (error != null && recipes.length === 0) {
+      return <ErrorState message={error} onRetry={() => void notifier.loadRecipes()} />;
+    }
+    if (recipes.length === 0) {
+      const filtered = (filter.query != null && filter.query !== '') || filter.diet != null;
+      return filtered ? (
+        <EmptyState
+          icon="compass-outline"
+          title="No Recipes Found"
+          message="Try adjusting your search or filters"
+          actionLabel="Clear Filters"
+          onAction={() => {
+            setSelectedDiet(null);
+            void notifier.clearFilter();
+          }}
+        />
+      ) : (
+        <EmptyState icon="compass-outline" title="No Recipes Found" message="Check back soon for new recipes!" />
+      );
+    }
+    return (
+      <FlatList
+        data={recipes}
+        keyExtractor={(r) => r.id}
+        contentContainerStyle={styles.listEnd}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refresh} />}
+        renderItem={({ item }) => (
+          <_SystemRecipeCard
+            recipe={item}
+            onTap={() => router.push(AppRoutes.systemRecipeDetailPath(item.id))}
+            onSave={() => void _addToLibrary(item.id)}
+          />
+        )}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <RecipeSearchBar
+        initialText={state.filter.query}
+        onSearch={(text) => void notifier.search(text)}
+        hintText="Search all recipes..."
+      />
+      {_buildDietFilterChips()}
+      <View style={styles.content}>{_buildContent()}</View>
+      <SnackMessengerHost />
+    </View>
+  );
+}
+
+// The shared card; its heart saves the recipe to the library and keeps the favourite look.
+function _SystemRecipeCard({ recipe, onTap, onSave }: { recipe: Recipe; onTap: () => void; onSave: () => void }) {
+  return <RecipeCard recipe={recipe} onTap={onTap} onFavorite={onSave} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  chipRow: { flexGrow: 0 },
+  chips: { paddingHorizontal: 16, paddingBottom: 8, gap: 8 },
+  chip: { marginRight: 0 },
+  content: { flex: 1 },
+  listEnd: { paddingBottom: 88 },
+});

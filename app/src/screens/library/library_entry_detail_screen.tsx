@@ -1,0 +1,133 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
+import type { Recipe } from '../../models/recipe';
+import { invalidateKeyed } from '../../providers/container';
+import { useContainer, useKeyedValue, useProvider } from '../../providers/container_scope';
+import { libraryProvider } from '../../providers/library_provider';
+import { recipeDetailProvider } from '../../providers/recipe_provider';
+import { ErrorState, LoadingIndicator } from '../../widgets/common_widgets';
+import {
+  CollapsingRecipePage,
+  DietaryInfoSection,
+  IngredientsAndSteps,
+  MetaPanel,
+  SectionTitle,
+  recipeMetaItems,
+} from '../../widgets/recipe_page_parts';
+import { SnackMessengerHost, snackMessengerProvider } from '../../widgets/snack_messenger';
+
+const amber = '#FFC107';
+
+/** The route "/library/[id]". */
+export function LibraryEntryDetailRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <LibraryEntryDetailScreen id={String(id)} />;
+}
+
+export function LibraryEntryDetailScreen({ id }: { id: string }) {
+  const container = useContainer();
+  const library = useProvider(libraryProvider);
+  const messenger = useProvider(snackMessengerProvider);
+  const detail = useKeyedValue(recipeDetailProvider, id);
+  // Neither is read from the backend: every opening starts with no stars and no notes.
+  const [rating, setRating] = useState(0);
+  const [notes, setNotes] = useState('');
+
+  // Only the values given are sent, so an empty field never clears the saved notes.
+  const _updateEntry = (recipeId: string, chosenRating = rating) => {
+    void library.updateEntry(recipeId, notes === '' ? null : notes, chosenRating >= 1 ? chosenRating : null);
+  };
+
+  const _rate = (recipeId: string, stars: number) => {
+    setRating(stars);
+    _updateEntry(recipeId, stars);
+  };
+
+  const _markCooked = (recipe: Recipe) => {
+    void library.markCooked(recipe.id);
+    messenger.show(`Marked ${recipe.title} as cooked!`);
+  };
+
+  const _buildContent = (recipe: Recipe) => (
+    <CollapsingRecipePage
+      recipe={recipe}
+      testID="library-entry-scroll"
+      actions={
+        <Tooltip title="Mark as cooked">
+          <IconButton
+            icon="silverware-fork-knife"
+            iconColor="white"
+            accessibilityLabel="Mark as cooked"
+            onPress={() => _markCooked(recipe)}
+          />
+        </Tooltip>
+      }
+    >
+      <SectionTitle text="My Rating" />
+      <View style={styles.stars}>
+        {[1, 2, 3, 4, 5].map((n) => (
+          <IconButton
+            key={n}
+            icon={n <= rating ? 'star' : 'star-outline'}
+            iconColor={amber}
+            size={32}
+            style={styles.star}
+            onPress={() => _rate(recipe.id, n)}
+            accessibilityLabel={`${n} star${n === 1 ? '' : 's'}`}
+            accessibilityState={{ selected: n <= rating }}
+            testID={`star-${n}`}
+          />
+        ))}
+      </View>
+      <SectionTitle text="My Notes" />
+      <TextInput
+        mode="outlined"
+        multiline
+        numberOfLines={3}
+        value={notes}
+        onChangeText={setNotes}
+        placeholder="Add personal notes..."
+        accessibilityLabel="Add personal notes..."
+        style={styles.notes}
+        right={<TextInput.Icon icon="content-save" accessibilityLabel="Save notes" onPress={() => _updateEntry(recipe.id)} />}
+        testID="library-notes"
+      />
+      {recipe.description != null ? (
+        <Text variant="bodyLarge" style={styles.description}>
+          {recipe.description}
+        </Text>
+      ) : null}
+      {_buildMetaSection(recipe)}
+      <DietaryInfoSection recipe={recipe} />
+      <IngredientsAndSteps recipe={recipe} />
+    </CollapsingRecipePage>
+  );
+
+  let body;
+  if (detail.data) body = _buildContent(detail.data);
+  else if (detail.isFetching || detail.isPending) body = <LoadingIndicator />;
+  else {
+    body = <ErrorState message={String(detail.error)} onRetry={() => void invalidateKeyed(container, recipeDetailProvider, id)} />;
+  }
+  return (
+    <View style={styles.page}>
+      {body}
+      <SnackMessengerHost />
+    </View>
+  );
+}
+
+// This page shows no difficulty.
+function _buildMetaSection(recipe: Recipe) {
+  return <MetaPanel items={recipeMetaItems(recipe, { withDifficulty: false })} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  stars: { flexDirection: 'row', marginTop: 4, marginBottom: 16 },
+  star: { margin: 0 },
+  notes: { marginTop: 8, marginBottom: 24, maxHeight: 120 },
+  description: { marginBottom: 16 },
+});
