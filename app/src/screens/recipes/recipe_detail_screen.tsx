@@ -23,6 +23,8 @@ import { SnackMessengerHost, snackMessengerProvider } from '../../widgets/snack_
 
 const expandedHeight = 250;
 const collapsedHeight = 56;
+// Keeps the white bar icons readable over a light picture.
+const barButtonFill = 'rgba(0,0,0,0.26)';
 
 /** The route "/recipe/[id]". */
 export function RecipeDetailRoute() {
@@ -100,6 +102,9 @@ export function _RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
     outputRange: [expandedHeight + top, collapsedHeight + top],
     extrapolate: 'clamp',
   });
+  // The picture gives way to the plain bar as the header collapses.
+  const range = expandedHeight - collapsedHeight;
+  const backgroundOpacity = scrollY.interpolate({ inputRange: [0, range * 0.6, range], outputRange: [1, 1, 0], extrapolate: 'clamp' });
   // Pulling past the top zooms the picture.
   const imageScale = scrollY.interpolate({ inputRange: [-expandedHeight, 0], outputRange: [2, 1], extrapolate: 'clamp' });
 
@@ -168,8 +173,8 @@ export function _RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
         </View>
       </Animated.ScrollView>
 
-      <Animated.View style={[styles.header, { height: headerHeight, backgroundColor: theme.colors.primaryContainer }]}>
-        <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ scale: imageScale }] }]}>
+      <Animated.View style={[styles.header, { height: headerHeight, backgroundColor: theme.colors.primary }]}>
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: backgroundOpacity, transform: [{ scale: imageScale }] }]}>
           {recipe.imageUrl ? (
             <>
               <NetworkImage url={recipe.imageUrl} style={StyleSheet.absoluteFill} fallback={<_HeaderPlaceholder />} />
@@ -182,6 +187,7 @@ export function _RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
         <View style={[styles.bar, { marginTop: top }]}>
           <Appbar.BackAction
             color="white"
+            style={{ backgroundColor: barButtonFill }}
             onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))}
           />
           <View style={styles.barSpacer} />
@@ -191,12 +197,19 @@ export function _RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
             </View>
           ) : (
             <Tooltip title="Edit recipe">
-              <IconButton icon="pencil" iconColor="white" accessibilityLabel="Edit recipe" onPress={onEdit} />
+              <IconButton
+                icon="pencil"
+                iconColor="white"
+                containerColor={barButtonFill}
+                accessibilityLabel="Edit recipe"
+                onPress={onEdit}
+              />
             </Tooltip>
           )}
           <IconButton
             icon={recipe.isFavorite ? 'heart' : 'heart-outline'}
             iconColor={recipe.isFavorite ? 'red' : 'white'}
+            containerColor={barButtonFill}
             accessibilityLabel={recipe.isFavorite ? 'Remove from favorites' : 'Add to favorites'}
             onPress={_toggleFavorite}
             testID="detail-favorite"
