@@ -24,6 +24,8 @@ function openEntry(recipe = recipeJson(), answer: (r: SeenRequest) => FakeReply 
   });
 }
 
+type Step = 'save' | { star: number } | { notes: string };
+
 const patches = (requests: SeenRequest[]) => requests.filter((r) => r.method === 'PATCH');
 
 describe('LibraryEntryDetailScreen saving', () => {
@@ -34,7 +36,7 @@ describe('LibraryEntryDetailScreen saving', () => {
     ['notes of only spaces', [{ notes: '   ' }, 'save'], { notes: '   ' }],
     ['a star after typing, unsaved', [{ notes: 'Less salt' }, { star: 2 }], { notes: 'Less salt', personal_rating: 2 }],
     ['an emptied field with a star', [{ notes: 'x' }, { notes: '' }, { star: 5 }], { personal_rating: 5 }],
-  ])('%s sends PATCH %j', async (_case, steps, body) => {
+  ] as [string, Step[], object][])('%s (steps %j) sends only the values given', async (_case, steps, body) => {
     const app = openEntry();
     await screen.findByText('My Rating');
     for (const step of steps) {
