@@ -168,7 +168,9 @@ describe('discover, library, diets and community in the browser', () => {
     assert.equal((await liked).status(), 200);
     assert.equal(await card.getByTestId(`like-count-${copy.id}`).innerText(), '1');
     const feed = await api<RecipeReply[]>(`/api/community/recipes?search=${encodeURIComponent(title)}`, { token: fan.token });
-    assert.deepEqual(feed.map((r) => [r.id, r.is_liked, r.like_count]), [[copy.id, true, 1]]);
+    // Searches are forgiving: other shared recipes may match too.
+    const mine = feed.find((r) => r.id === copy.id);
+    assert.deepEqual([mine?.is_liked, mine?.like_count], [true, 1]);
     await page.close();
   });
 });
