@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { FakeReply, SeenRequest } from '../../../../test/fake_backend';
+import { measureBottomBar } from '../../../../test/layout';
 import { renderApp } from '../../../../test/render_app';
 import { recipeJson } from '../../../../test/recipe_fixtures';
 import { featureRoutes } from '../../discover/__tests__/feature_routes';
@@ -123,5 +124,20 @@ describe('DietDetailScreen', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/diets/keto'));
     expect(screen.getByText('Catalogue Keto Bowl')).toBeTruthy();
     expect(app.requests.filter((r) => r.url === '/api/diets/keto/recipes')).toHaveLength(2);
+  });
+});
+
+describe('More tab tiles', () => {
+  it.each([
+    ['Diets', '/diets', 'Keto'],
+    ['Community', '/community', 'No community recipes yet'],
+  ])('%s opens %s', async (tile, path, shown) => {
+    const app = open('/');
+    await screen.findByText('Ask Zemmi');
+    measureBottomBar();
+    fireEvent.press(screen.getByRole('button', { name: 'More' }));
+    fireEvent.press(screen.getByLabelText(tile));
+    await waitFor(() => expect(app.getPathname()).toBe(path));
+    expect(await screen.findByText(shown)).toBeTruthy();
   });
 });
