@@ -77,6 +77,17 @@ describe('registration', () => {
     });
   }
 
+  test('registrations racing for one name: one account, the others a clear 409', async () => {
+    const body = { username: 'racer', email: 'racer@example.com', password: 'secret' };
+    const replies = await Promise.all([0, 1, 2, 3].map(() => post(s, '/api/auth/register', body)));
+    assert.deepEqual(replies.map((r) => r.status).sort(), [201, 409, 409, 409]);
+    for (const r of replies.filter((r) => r.status === 409)) {
+      assert.match(r.body.detail, /^(Username already taken|Email already registered)$/);
+    }
+    const [row] = await s.db.select({ n: sql<number>`count(*)::int` }).from(users).where(eq(users.username, 'racer'));
+    assert.equal(row!.n, 1);
+  });
+
   test('accepts the allowed characters and trims the e-mail', async () => {
     const res = await post(s, '/api/auth/register', { username: 'a.b_c-9', email: '  abc@example.org ', password: '      ' });
     assert.equal(res.status, 201);

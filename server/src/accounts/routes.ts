@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { App } from '../app.js';
-import { badRequest, conflict, tooManyRequests, unauthorized } from '../plugins/errors.js';
+import { badRequest, conflict, pgErrorOf, tooManyRequests, unauthorized } from '../plugins/errors.js';
 import { burnPasswordCheck, hashPassword, primeDummyHash, verifyPassword } from './passwords.js';
 import {
   findUserByEmail,
@@ -108,8 +108,9 @@ export default async function accountsRoutes(app: App): Promise<void> {
         user = await insertUser(app.db, { username, email, passwordHash });
       } catch (err) {
         // Two registrations racing for the same name: the unique index decides.
-        if ((err as { code?: string }).code === '23505') {
-          const constraint = String((err as { constraint?: string }).constraint ?? '');
+        const pgError = pgErrorOf(err);
+        if (pgError?.code === '23505') {
+          const constraint = String(pgError.constraint ?? '');
           throw conflict(constraint.includes('email') ? 'Email already registered' : 'Username already taken');
         }
         throw err;

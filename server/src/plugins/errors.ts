@@ -104,6 +104,14 @@ function isPgError(err: unknown): err is PgErrorLike {
   return typeof err === 'object' && err !== null && typeof (err as PgErrorLike).code === 'string' && 'severity' in err;
 }
 
+/** The database's own error behind a failure; drizzle wraps it in a query error of its own. */
+export function pgErrorOf(err: unknown): PgErrorLike | undefined {
+  for (let e = err, depth = 0; e && depth < 5; e = (e as { cause?: unknown }).cause, depth++) {
+    if (isPgError(e)) return e;
+  }
+  return undefined;
+}
+
 function fromPgError(err: PgErrorLike): HttpError | undefined {
   switch (err.code) {
     case '23505':
@@ -175,8 +183,9 @@ export function installErrorHandler(app: FastifyInstance): void {
       return send(reply, badRequest(describeIssue(issue, error.validationContext)));
     }
 
-    if (isPgError(error)) {
-      const mapped = fromPgError(error);
+    const pgError = pgErrorOf(error);
+    if (pgError) {
+      const mapped = fromPgError(pgError);
       if (mapped) return send(reply, mapped);
     }
 
