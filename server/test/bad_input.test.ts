@@ -86,6 +86,36 @@ describe('JSON bodies', () => {
   });
 });
 
+describe('the NUL character', () => {
+  // PostgreSQL text cannot store it; every way in must end as a 400, never a 500.
+  const cases: Array<[string, string, string, unknown?]> = [
+    ['GET', '/api/recipes?search=a%00b', 'user'],
+    ['GET', '/api/recipes?diet=a%00b', 'user'],
+    ['GET', '/api/recipes/system?search=a%00b', 'user'],
+    ['GET', '/api/community/recipes?search=a%00b', 'user'],
+    ['GET', '/api/users/search?q=ab%00', 'user'],
+    ['GET', '/api/ingredients?search=a%00b', 'user'],
+    ['GET', '/api/ingredients?category=a%00b', 'user'],
+    ['GET', '/api/diets/a%00b/recipes', 'user'],
+    ['PATCH', '/api/library/00000000-0000-0000-0000-000000000000', 'user', { notes: 'a\u0000b' }],
+    ['POST', '/api/auth/login', 'none', { username: 'a\u0000b', password: 'secret' }],
+    ['POST', '/api/auth/register', 'none', { username: 'nulname', email: 'a\u0000b@example.com', password: 'secret' }],
+    ['POST', '/api/auth/forgot-password', 'none', { email: 'a\u0000b@example.com' }],
+  ];
+  let auth: Record<string, string>;
+  before(async () => {
+    auth = (await s.signUp('nul_tester')).auth;
+  });
+  for (const [method, path, who, body] of cases) {
+    test(`${method} ${path} answers 400`, async () => {
+      const headers: Record<string, string> = { ...(who === 'user' ? auth : {}) };
+      if (body !== undefined) headers['Content-Type'] = 'application/json';
+      const res = await fetch(`${s.url}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+      await expectRefusal(res, 400, 'Texts may not contain the NUL character.');
+    });
+  }
+});
+
 describe('paths and headers', () => {
   test('an unknown API path answers 404 with a detail', async () => {
     await expectRefusal(await fetch(`${s.url}/api/no/such/thing`), 404);

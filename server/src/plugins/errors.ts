@@ -123,6 +123,9 @@ function fromPgError(err: PgErrorLike): HttpError | undefined {
     case '22001':
     case '22003':
       return badRequest('Some of the values given are not allowed.');
+    case '22021':
+      // PostgreSQL text cannot hold the NUL character, which JSON and URLs can carry.
+      return badRequest('Texts may not contain the NUL character.');
     case '22P02':
       // A malformed id (not a uuid) names nothing that could exist.
       return notFound('Not found');
