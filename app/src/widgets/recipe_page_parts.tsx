@@ -8,33 +8,54 @@ import { AppRoutes } from '../router/app_router';
 import { NetworkImage } from './network_image';
 import { DietaryBadge } from './recipe_card';
 
-// The pieces of a full recipe page shared by the catalogue page and the library page: a
-// collapsing picture header with actions, the meta panel and the recipe's sections.
+// The pieces of a full recipe page shared by the recipe page, the catalogue page and the
+// library page: a collapsing picture header with actions, the meta panel and the recipe's sections.
 
 const expandedHeight = 250;
 const collapsedHeight = 56;
+// Each header action's width: the title ends this far before the actions.
+const barButtonWidth = 48;
 
 type PageProps = {
   recipe: Recipe;
   /** Icon buttons at the end of the header, drawn in white. */
   actions: ReactNode;
+  /** How many icon buttons `actions` holds: the title keeps clear of them. */
+  actionCount?: number;
+  /** The picture gives way to a plain primary-coloured bar as the header collapses. */
+  fadeToBar?: boolean;
+  /** A fill behind the back button, for pages whose bar icons sit on a light picture. */
+  buttonFill?: string;
   children: ReactNode;
   testID?: string;
 };
 
-export function CollapsingRecipePage({ recipe, actions, children, testID }: PageProps) {
+export function CollapsingRecipePage({
+  recipe,
+  actions,
+  actionCount = 1,
+  fadeToBar = false,
+  buttonFill,
+  children,
+  testID,
+}: PageProps) {
   const theme = useTheme();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const scrollY = useRef(new Animated.Value(0)).current;
   const top = insets.top;
+  const range = expandedHeight - collapsedHeight;
   const headerHeight = scrollY.interpolate({
-    inputRange: [0, expandedHeight - collapsedHeight],
+    inputRange: [0, range],
     outputRange: [expandedHeight + top, collapsedHeight + top],
     extrapolate: 'clamp',
   });
+  const backgroundOpacity = fadeToBar
+    ? scrollY.interpolate({ inputRange: [0, range * 0.6, range], outputRange: [1, 1, 0], extrapolate: 'clamp' })
+    : 1;
   // Pulling past the top zooms the picture.
   const imageScale = scrollY.interpolate({ inputRange: [-expandedHeight, 0], outputRange: [2, 1], extrapolate: 'clamp' });
+  const headerColor = fadeToBar ? theme.colors.primary : theme.colors.primaryContainer;
 
   return (
     <View style={styles.page}>
@@ -47,8 +68,8 @@ export function CollapsingRecipePage({ recipe, actions, children, testID }: Page
       >
         <View style={styles.body}>{children}</View>
       </Animated.ScrollView>
-      <Animated.View style={[styles.header, { height: headerHeight, backgroundColor: theme.colors.primaryContainer }]}>
-        <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ scale: imageScale }] }]}>
+      <Animated.View style={[styles.header, { height: headerHeight, backgroundColor: headerColor }]}>
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: backgroundOpacity, transform: [{ scale: imageScale }] }]}>
           {recipe.imageUrl ? (
             <>
               <NetworkImage url={recipe.imageUrl} style={StyleSheet.absoluteFill} fallback={<_HeaderPlaceholder />} />
@@ -61,12 +82,13 @@ export function CollapsingRecipePage({ recipe, actions, children, testID }: Page
         <View style={[styles.bar, { marginTop: top }]}>
           <Appbar.BackAction
             color="white"
+            style={buttonFill != null ? { backgroundColor: buttonFill } : undefined}
             onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))}
           />
           <View style={styles.barSpacer} />
           {actions}
         </View>
-        <View style={styles.titleBox} pointerEvents="none">
+        <View style={[styles.titleBox, { right: 8 + barButtonWidth * actionCount }]} pointerEvents="none">
           <Text variant="titleLarge" numberOfLines={2} style={styles.title} accessibilityRole="header">
             {recipe.title}
           </Text>
@@ -111,11 +133,11 @@ export function recipeMetaItems(recipe: Recipe, { withDifficulty }: { withDiffic
 }
 
 /** The evenly spread meta items on a tinted panel; nothing at all when there are none. */
-export function MetaPanel({ items }: { items: readonly MetaItem[] }) {
+export function MetaPanel({ items, testID = 'recipe-meta' }: { items: readonly MetaItem[]; testID?: string }) {
   const theme = useTheme();
   if (items.length === 0) return null;
   return (
-    <View style={[styles.meta, { backgroundColor: `${theme.colors.elevation.level5.slice(0, 7)}80` }]} testID="recipe-meta">
+    <View style={[styles.meta, { backgroundColor: `${theme.colors.elevation.level5.slice(0, 7)}80` }]} testID={testID}>
       {items.map((item) => (
         <View key={item.label} style={styles.metaItem}>
           <Icon source={item.icon} size={24} color={theme.colors.primary} />
@@ -176,6 +198,28 @@ export function IngredientsAndSteps({ recipe }: { recipe: Recipe }) {
   );
 }
 
+type SectionsProps = {
+  recipe: Recipe;
+  withDifficulty: boolean;
+  metaTestID?: string;
+};
+
+/** What every recipe page ends with: the description, the meta panel, the diets, ingredients and steps. */
+export function RecipeSections({ recipe, withDifficulty, metaTestID }: SectionsProps) {
+  return (
+    <>
+      {recipe.description != null ? (
+        <Text variant="bodyLarge" style={styles.description}>
+          {recipe.description}
+        </Text>
+      ) : null}
+      <MetaPanel items={recipeMetaItems(recipe, { withDifficulty })} testID={metaTestID} />
+      <DietaryInfoSection recipe={recipe} />
+      <IngredientsAndSteps recipe={recipe} />
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
@@ -183,7 +227,7 @@ const styles = StyleSheet.create({
   darken: { backgroundColor: 'rgba(0,0,0,0.26)' },
   bar: { height: collapsedHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   barSpacer: { flex: 1 },
-  titleBox: { position: 'absolute', left: 56, right: 56, bottom: 14 },
+  titleBox: { position: 'absolute', left: 56, bottom: 14 },
   title: {
     color: 'white',
     fontWeight: 'bold',
@@ -192,6 +236,7 @@ const styles = StyleSheet.create({
     textShadowRadius: 4,
   },
   body: { padding: 16 },
+  description: { marginBottom: 16 },
   sectionTitle: { fontWeight: 'bold' },
   meta: { flexDirection: 'row', justifyContent: 'space-evenly', borderRadius: 12, padding: 16, marginBottom: 24 },
   metaItem: { alignItems: 'center' },

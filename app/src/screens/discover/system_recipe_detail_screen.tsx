@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Tooltip } from 'react-native-paper';
 import { useIsMounted } from '../../hooks/use_is_mounted';
 import type { Recipe } from '../../models/recipe';
 import { invalidateKeyed } from '../../providers/container';
@@ -12,13 +12,7 @@ import { systemRecipeDetailProvider } from '../../providers/system_recipe_provid
 import { AppRoutes } from '../../router/app_router';
 import { ApiException } from '../../services/api_service';
 import { ErrorState, LoadingIndicator } from '../../widgets/common_widgets';
-import {
-  CollapsingRecipePage,
-  DietaryInfoSection,
-  IngredientsAndSteps,
-  MetaPanel,
-  recipeMetaItems,
-} from '../../widgets/recipe_page_parts';
+import { CollapsingRecipePage, RecipeSections } from '../../widgets/recipe_page_parts';
 import { SnackMessengerHost, snackMessengerProvider } from '../../widgets/snack_messenger';
 
 const somethingWentWrong = 'Something went wrong. Please try again.';
@@ -144,20 +138,9 @@ export function _DetailContent({ recipe, forking, onEdit, onSave, onClone }: Con
           Clone
         </Button>
       </View>
-      {recipe.description != null ? (
-        <Text variant="bodyLarge" style={styles.description}>
-          {recipe.description}
-        </Text>
-      ) : null}
-      {_buildMetaSection(recipe)}
-      <DietaryInfoSection recipe={recipe} />
-      <IngredientsAndSteps recipe={recipe} />
+      <RecipeSections recipe={recipe} withDifficulty />
     </CollapsingRecipePage>
   );
-}
-
-function _buildMetaSection(recipe: Recipe) {
-  return <MetaPanel items={recipeMetaItems(recipe, { withDifficulty: true })} />;
 }
 
 const styles = StyleSheet.create({
@@ -165,5 +148,4 @@ const styles = StyleSheet.create({
   busy: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   buttons: { flexDirection: 'row', gap: 12, marginBottom: 16 },
   button: { flex: 1 },
-  description: { marginBottom: 16 },
 });

@@ -1,21 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
+import { IconButton, TextInput, Tooltip } from 'react-native-paper';
 import type { Recipe } from '../../models/recipe';
 import { invalidateKeyed } from '../../providers/container';
 import { useContainer, useKeyedValue, useProvider } from '../../providers/container_scope';
 import { libraryProvider } from '../../providers/library_provider';
 import { recipeDetailProvider } from '../../providers/recipe_provider';
 import { ErrorState, LoadingIndicator } from '../../widgets/common_widgets';
-import {
-  CollapsingRecipePage,
-  DietaryInfoSection,
-  IngredientsAndSteps,
-  MetaPanel,
-  SectionTitle,
-  recipeMetaItems,
-} from '../../widgets/recipe_page_parts';
+import { CollapsingRecipePage, RecipeSections, SectionTitle } from '../../widgets/recipe_page_parts';
 import { SnackMessengerHost, snackMessengerProvider } from '../../widgets/snack_messenger';
 
 const amber = '#FFC107';
@@ -94,14 +87,8 @@ export function LibraryEntryDetailScreen({ id }: { id: string }) {
         right={<TextInput.Icon icon="content-save" accessibilityLabel="Save notes" onPress={() => _updateEntry(recipe.id)} />}
         testID="library-notes"
       />
-      {recipe.description != null ? (
-        <Text variant="bodyLarge" style={styles.description}>
-          {recipe.description}
-        </Text>
-      ) : null}
-      {_buildMetaSection(recipe)}
-      <DietaryInfoSection recipe={recipe} />
-      <IngredientsAndSteps recipe={recipe} />
+      {/* This page shows no difficulty. */}
+      <RecipeSections recipe={recipe} withDifficulty={false} />
     </CollapsingRecipePage>
   );
 
@@ -119,15 +106,9 @@ export function LibraryEntryDetailScreen({ id }: { id: string }) {
   );
 }
 
-// This page shows no difficulty.
-function _buildMetaSection(recipe: Recipe) {
-  return <MetaPanel items={recipeMetaItems(recipe, { withDifficulty: false })} />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   stars: { flexDirection: 'row', marginTop: 4, marginBottom: 16 },
   star: { margin: 0 },
   notes: { marginTop: 8, marginBottom: 24, maxHeight: 120 },
-  description: { marginBottom: 16 },
 });

@@ -34,6 +34,7 @@ import { ApiException } from '../../services/api_service';
 import type { RecipeChanges } from '../../services/recipe_service';
 import { ErrorState, LoadingIndicator } from '../../widgets/common_widgets';
 import { snackMessengerProvider } from '../../widgets/snack_messenger';
+import { SourceAttribution } from '../../widgets/source_attribution';
 
 export const difficultyChoices: readonly { label: string; value: string | null }[] = [
   { label: 'Not set', value: null },
@@ -261,12 +262,7 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         {recipe.sourceAttribution != null ? (
-          <View style={[styles.attribution, { backgroundColor: theme.colors.secondaryContainer }]}>
-            <Icon source="source-fork" size={16} color={theme.colors.onSecondaryContainer} />
-            <Text style={[styles.attributionText, { color: theme.colors.onSecondaryContainer }]}>
-              {recipe.sourceAttribution}
-            </Text>
-          </View>
+          <SourceAttribution text={recipe.sourceAttribution} style={styles.attribution} />
         ) : null}
 
         <_SectionLabel text="Title" />
@@ -523,8 +519,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   barSpinner: { paddingHorizontal: 16 },
   form: { padding: 16, paddingBottom: 32 },
-  attribution: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, padding: 12, marginBottom: 8 },
-  attributionText: { marginLeft: 8, flex: 1 },
+  attribution: { marginBottom: 8 },
   sectionLabel: { fontWeight: '600', marginTop: 16, marginBottom: 8 },
   row: { flexDirection: 'row' },
   cell: { flex: 1 },
