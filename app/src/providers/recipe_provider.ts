@@ -1,68 +1,28 @@
-import { debugLog } from '../log';
 import { Recipe, RecipeFilter } from '../models/recipe';
-import { ApiException } from '../services/api_service';
 import { RecipeService } from '../services/recipe_service';
 import { apiServiceProvider } from './api_provider';
 import { defineKeyedValue, defineProvider } from './container';
-import { Notifier } from './notifier';
+import { FilteredRecipeListNotifier, FilteredRecipeListState } from './filtered_recipe_list';
 
 /** Shown when a load fails for a reason other than the backend's answer (an unreadable reply). */
 export const unreadableRecipesMessage = 'Something went wrong. Please try again.';
 
-export class RecipeListState {
-  constructor(
-    readonly recipes: readonly Recipe[] = [],
-    readonly isLoading: boolean = false,
-    readonly error: string | null = null,
-    readonly filter: RecipeFilter = RecipeFilter.empty,
-  ) {}
-
-  /** `recipes`, `isLoading` and `filter` are kept when not given; `error` is exactly what is given. */
-  copyWith(changes: {
-    recipes?: readonly Recipe[];
-    isLoading?: boolean;
-    error?: string | null;
-    filter?: RecipeFilter;
-  }): RecipeListState {
-    return new RecipeListState(
-      changes.recipes ?? this.recipes,
-      changes.isLoading ?? this.isLoading,
-      changes.error ?? null,
-      changes.filter ?? this.filter,
-    );
-  }
-}
+// The user's list and the catalogue's hold the same record.
+export const RecipeListState = FilteredRecipeListState;
+export type RecipeListState = FilteredRecipeListState;
 
 // The user's own recipes, one list for the whole run, so it survives screen changes.
-export class RecipeListNotifier extends Notifier<RecipeListState> {
+export class RecipeListNotifier extends FilteredRecipeListNotifier {
   constructor(private readonly recipeService: RecipeService) {
-    super(new RecipeListState());
+    super('[Recipes] Unreadable recipe list', unreadableRecipesMessage);
   }
 
-  async loadRecipes(): Promise<void> {
-    this.state = this.state.copyWith({ isLoading: true, error: null });
-    try {
-      const recipes = await this.recipeService.getRecipes(this.state.filter);
-      this.state = this.state.copyWith({ recipes, isLoading: false });
-    } catch (e) {
-      if (e instanceof ApiException) {
-        this.state = this.state.copyWith({ error: e.message, isLoading: false });
-        return;
-      }
-      // A reply the reader refuses must not leave the list loading for ever.
-      debugLog(`[Recipes] Unreadable recipe list: ${String(e)}`);
-      this.state = this.state.copyWith({ error: unreadableRecipesMessage, isLoading: false });
-    }
+  protected fetchRecipes(filter: RecipeFilter): Promise<readonly Recipe[]> {
+    return this.recipeService.getRecipes(filter);
   }
 
   async search(text: string): Promise<void> {
-    this.state = this.state.copyWith({ filter: new RecipeFilter({ query: text === '' ? null : text }) });
-    await this.loadRecipes();
-  }
-
-  async clearFilter(): Promise<void> {
-    this.state = this.state.copyWith({ filter: RecipeFilter.empty });
-    await this.loadRecipes();
+    await this.loadWith(new RecipeFilter({ query: text === '' ? null : text }));
   }
 
   /** Not optimistic: the heart changes once the backend has answered. Failures are raised. */
