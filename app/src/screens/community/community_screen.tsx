@@ -1,9 +1,8 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useIsMounted } from '../../hooks/use_is_mounted';
+import { usePullRefresh } from '../../hooks/use_pull_refresh';
 import type { Recipe } from '../../models/recipe';
 import { communityRecipesProvider } from '../../providers/community_provider';
 import { useNotifier, useProvider } from '../../providers/container_scope';
@@ -18,17 +17,7 @@ export function CommunityScreen() {
   const router = useRouter();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const isMounted = useIsMounted();
-  const [refreshing, setRefreshing] = useState(false);
-
-  const _refresh = async () => {
-    setRefreshing(true);
-    try {
-      await notifier.load();
-    } finally {
-      if (isMounted()) setRefreshing(false);
-    }
-  };
+  const { refreshing, refresh } = usePullRefresh(() => notifier.load());
 
   const _buildContent = () => {
     const { recipes, isLoading, error } = state;
@@ -65,7 +54,7 @@ export function CommunityScreen() {
         data={recipes}
         keyExtractor={(r) => r.id}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refresh} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         renderItem={({ item, index }) => (
           <_CommunityRecipeCard
             recipe={item}

@@ -2,18 +2,17 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
-import { useIsMounted } from '../../hooks/use_is_mounted';
+import { usePullRefresh } from '../../hooks/use_pull_refresh';
 import type { Diet } from '../../models/dietary';
 import { RecipeFilter, type Recipe } from '../../models/recipe';
 import { useNotifier, useProvider } from '../../providers/container_scope';
 import { dietsProvider } from '../../providers/diet_provider';
-import { libraryServiceProvider } from '../../providers/library_provider';
 import { systemRecipeListProvider } from '../../providers/system_recipe_provider';
 import { AppRoutes } from '../../router/app_router';
-import { ApiException } from '../../services/api_service';
 import { EmptyState, ErrorState, LoadingIndicator } from '../../widgets/common_widgets';
 import { RecipeCard, RecipeSearchBar } from '../../widgets/recipe_card';
-import { SnackMessengerHost, snackMessengerProvider } from '../../widgets/snack_messenger';
+import { SnackMessengerHost } from '../../widgets/snack_messenger';
+import { useAddToLibrary } from './use_add_to_library';
 
 export type DietChip = { slug: string | null; label: string };
 
@@ -30,27 +29,16 @@ export function DiscoverScreen() {
   const state = useNotifier(systemRecipeListProvider);
   const dietsNotifier = useProvider(dietsProvider);
   const dietsState = useNotifier(dietsProvider);
-  const libraryService = useProvider(libraryServiceProvider);
-  const messenger = useProvider(snackMessengerProvider);
+  const addToLibrary = useAddToLibrary();
   const router = useRouter();
-  const isMounted = useIsMounted();
+  const { refreshing, refresh } = usePullRefresh(() => notifier.loadRecipes());
   const [selectedDiet, setSelectedDiet] = useState<string | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
 
   // Once per home screen: the tabs stay mounted.
   useEffect(() => {
     void notifier.loadRecipes();
     void dietsNotifier.loadDiets();
   }, [notifier, dietsNotifier]);
-
-  const _addToLibrary = async (recipeId: string) => {
-    try {
-      await libraryService.addToLibrary(recipeId);
-      if (isMounted()) messenger.show('Added to library!');
-    } catch (e) {
-      if (isMounted()) messenger.show(e instanceof ApiException ? e.message : 'Something went wrong. Please try again.');
-    }
-  };
 
   const _selectDiet = (slug: string | null, selected: boolean) => {
     const diet = selected ? slug : null;
@@ -84,15 +72,6 @@ export function DiscoverScreen() {
     );
   };
 
-  const _refresh = async () => {
-    setRefreshing(true);
-    try {
-      await notifier.loadRecipes();
-    } finally {
-      if (isMounted()) setRefreshing(false);
-    }
-  };
-
   const _buildContent = () => {
     const { recipes, isLoading, error, filter } = state;
     if (isLoading && recipes.length === 0) return <LoadingIndicator message="Discovering recipes..." />;
@@ -121,12 +100,12 @@ export function DiscoverScreen() {
         data={recipes}
         keyExtractor={(r) => r.id}
         contentContainerStyle={styles.listEnd}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refresh} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         renderItem={({ item }) => (
           <_SystemRecipeCard
             recipe={item}
             onTap={() => router.push(AppRoutes.systemRecipeDetailPath(item.id))}
-            onSave={() => void _addToLibrary(item.id)}
+            onSave={() => void addToLibrary(item.id)}
           />
         )}
       />

@@ -14,8 +14,7 @@ import { ApiException } from '../../services/api_service';
 import { ErrorState, LoadingIndicator } from '../../widgets/common_widgets';
 import { CollapsingRecipePage, RecipeSections } from '../../widgets/recipe_page_parts';
 import { SnackMessengerHost, snackMessengerProvider } from '../../widgets/snack_messenger';
-
-const somethingWentWrong = 'Something went wrong. Please try again.';
+import { somethingWentWrong, useAddToLibrary } from './use_add_to_library';
 
 /** The route "/discover/[id]". */
 export function SystemRecipeDetailRoute() {
@@ -32,6 +31,7 @@ export function SystemRecipeDetailScreen({ id }: { id: string }) {
   const recipeList = useProvider(recipeListProvider);
   const handOff = useProvider(recipeHandOffProvider);
   const messenger = useProvider(snackMessengerProvider);
+  const addToLibrary = useAddToLibrary();
   const detail = useKeyedValue(systemRecipeDetailProvider, id);
   const [forking, setForking] = useState(false);
   // The flag in state redraws the header; this one stops a second tap before that redraw.
@@ -40,15 +40,6 @@ export function SystemRecipeDetailScreen({ id }: { id: string }) {
   const _report = (e: unknown, prefix = '') => {
     if (!isMounted()) return;
     messenger.show(e instanceof ApiException ? `${prefix}${e.message}` : `${prefix}${somethingWentWrong}`);
-  };
-
-  const _addToLibrary = async (recipe: Recipe) => {
-    try {
-      await libraryService.addToLibrary(recipe.id);
-      if (isMounted()) messenger.show('Added to library!');
-    } catch (e) {
-      _report(e);
-    }
   };
 
   const _cloneRecipe = async (recipe: Recipe) => {
@@ -88,7 +79,7 @@ export function SystemRecipeDetailScreen({ id }: { id: string }) {
         recipe={recipe}
         forking={forking}
         onEdit={() => void _handleEdit(recipe)}
-        onSave={() => void _addToLibrary(recipe)}
+        onSave={() => void addToLibrary(recipe.id)}
         onClone={() => void _cloneRecipe(recipe)}
       />
     );

@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Icon } from 'react-native-paper';
 import { useIsMounted } from '../../hooks/use_is_mounted';
+import { usePullRefresh } from '../../hooks/use_pull_refresh';
 import type { Recipe } from '../../models/recipe';
 import { useNotifier, useProvider } from '../../providers/container_scope';
 import { libraryProvider } from '../../providers/library_provider';
@@ -19,7 +20,7 @@ export function LibraryScreen() {
   const messenger = useProvider(snackMessengerProvider);
   const router = useRouter();
   const isMounted = useIsMounted();
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, refresh } = usePullRefresh(() => notifier.loadLibrary());
   // Rows swiped away whose removal the backend has not confirmed yet. A refused removal
   // brings its row back, so the list never hides a recipe that is still saved.
   const [removing, setRemoving] = useState<ReadonlySet<string>>(new Set());
@@ -28,15 +29,6 @@ export function LibraryScreen() {
   useEffect(() => {
     void notifier.loadLibrary();
   }, [notifier]);
-
-  const _refresh = async () => {
-    setRefreshing(true);
-    try {
-      await notifier.loadLibrary();
-    } finally {
-      if (isMounted()) setRefreshing(false);
-    }
-  };
 
   const _markCooked = (recipe: Recipe) => {
     void notifier.markCooked(recipe.id);
@@ -72,7 +64,7 @@ export function LibraryScreen() {
         data={shown}
         keyExtractor={(r) => `library_${r.id}`}
         contentContainerStyle={styles.listEnd}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refresh} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         renderItem={({ item }) => (
           <_LibraryRow
             recipe={item}

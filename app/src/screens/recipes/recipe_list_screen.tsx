@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { usePullRefresh } from '../../hooks/use_pull_refresh';
 import { useNotifier, useProvider } from '../../providers/container_scope';
 import { recipeListProvider } from '../../providers/recipe_provider';
 import { AppRoutes } from '../../router/app_router';
@@ -13,20 +14,11 @@ export function RecipeListScreen() {
   const messenger = useProvider(snackMessengerProvider);
   const state = useNotifier(recipeListProvider);
   const router = useRouter();
-  const [refreshing, setRefreshing] = useState(false);
+  const { refreshing, refresh } = usePullRefresh(() => notifier.loadRecipes());
 
   useEffect(() => {
     void notifier.loadRecipes();
   }, [notifier]);
-
-  const _refresh = async () => {
-    setRefreshing(true);
-    try {
-      await notifier.loadRecipes();
-    } finally {
-      setRefreshing(false);
-    }
-  };
 
   // The list does not wait; a failed toggle leaves the heart as it was and says why.
   const _toggleFavorite = (id: string) => {
@@ -58,7 +50,7 @@ export function RecipeListScreen() {
         data={recipes}
         keyExtractor={(r) => r.id}
         contentContainerStyle={styles.listEnd}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_refresh} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
         renderItem={({ item }) => (
           <RecipeCard
             recipe={item}
