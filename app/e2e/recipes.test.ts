@@ -1,33 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { baseUrl, launchBrowser, newPage, uniqueName } from './browser';
+import { baseUrl, launchBrowser, newPage } from './browser';
+import { api, openSignedIn, registerThroughApi, visible } from './session';
 
 type RecipeReply = { id: string; title: string; user_id: string | null; is_favorite: boolean };
 
-async function api<T>(path: string, init: { method?: string; token?: string; body?: unknown } = {}): Promise<T> {
-  const res = await fetch(`${baseUrl}${path}`, {
-    method: init.method ?? 'GET',
-    headers: {
-      ...(init.body !== undefined ? { 'Content-Type': 'application/json' } : {}),
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.body !== undefined ? JSON.stringify(init.body) : undefined,
-  });
-  const text = await res.text();
-  assert.ok(res.ok, `${init.method ?? 'GET'} ${path}: ${res.status} ${text}`);
-  return (text ? JSON.parse(text) : null) as T;
-}
-
 /** A new account with copies of the first `count` catalogue recipes as its own recipes. */
 async function userWithRecipes(count: number): Promise<{ token: string; catalogue: RecipeReply[]; own: RecipeReply[] }> {
-  const username = uniqueName('chef');
-  const password = 'secret12';
-  await api('/api/auth/register', { method: 'POST', body: { username, email: `${username}@example.com`, password } });
-  const { access_token: token } = await api<{ access_token: string }>('/api/auth/login', {
-    method: 'POST',
-    body: { username, password },
-  });
+  const { token } = await registerThroughApi('chef');
   const catalogue = await api<RecipeReply[]>('/api/recipes/system', { token });
   assert.ok(catalogue.length >= count, 'the seeded catalogue has too few recipes');
   const own: RecipeReply[] = [];
@@ -35,13 +16,6 @@ async function userWithRecipes(count: number): Promise<{ token: string; catalogu
     own.push(await api<RecipeReply>(`/api/recipes/${r.id}/fork`, { method: 'POST', token }));
   }
   return { token, catalogue, own };
-}
-
-// The web token store keeps the session token in localStorage under "auth_token".
-async function openSignedIn(page: Page, token: string, path = '/'): Promise<void> {
-  await page.goto(`${baseUrl}/login`);
-  await page.evaluate((t) => localStorage.setItem('auth_token', t), token);
-  await page.goto(`${baseUrl}${path}`);
 }
 
 function recipesTab(page: Page): Locator {
@@ -53,10 +27,6 @@ async function showRecipesTab(page: Page): Promise<Locator> {
   const tab = recipesTab(page);
   await tab.waitFor();
   return tab;
-}
-
-function visible(locator: Locator): Locator {
-  return locator.filter({ visible: true }).first();
 }
 
 describe('recipes in the browser', () => {
