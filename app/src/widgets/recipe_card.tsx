@@ -88,9 +88,11 @@ type CardProps = {
   recipe: Recipe;
   onTap: () => void;
   onFavorite?: () => void;
+  /** What the heart does where it is not the favourite (saving, marking cooked); it keeps the favourite look. */
+  favoriteLabel?: string;
 };
 
-export function RecipeCard({ recipe, onTap, onFavorite }: CardProps) {
+export function RecipeCard({ recipe, onTap, onFavorite, favoriteLabel }: CardProps) {
   const theme = useTheme<AppThemeData>();
   const muted = theme.colors.onSurfaceVariant;
   const diets = recipe.dietNames.slice(0, 3);
@@ -123,7 +125,7 @@ export function RecipeCard({ recipe, onTap, onFavorite }: CardProps) {
               style={styles.heart}
               disabled={!onFavorite}
               onPress={onFavorite}
-              accessibilityLabel={recipe.isFavorite ? 'Remove from favorites' : 'Add to favorites'}
+              accessibilityLabel={favoriteLabel ?? (recipe.isFavorite ? 'Remove from favorites' : 'Add to favorites')}
               testID={`favorite-${recipe.id}`}
             />
           </View>

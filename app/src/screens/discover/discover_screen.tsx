@@ -128,7 +128,7 @@ export function DiscoverScreen() {
 
 // The shared card; its heart saves the recipe to the library and keeps the favourite look.
 function _SystemRecipeCard({ recipe, onTap, onSave }: { recipe: Recipe; onTap: () => void; onSave: () => void }) {
-  return <RecipeCard recipe={recipe} onTap={onTap} onFavorite={onSave} />;
+  return <RecipeCard recipe={recipe} onTap={onTap} onFavorite={onSave} favoriteLabel="Save to library" />;
 }
 
 const styles = StyleSheet.create({

@@ -97,7 +97,7 @@ function _LibraryRow({ recipe, onTap, onCooked, onRemove }: RowProps) {
       onSwipeableOpen={onRemove}
       testID={`library-row-${recipe.id}`}
     >
-      <RecipeCard recipe={recipe} onTap={onTap} onFavorite={onCooked} />
+      <RecipeCard recipe={recipe} onTap={onTap} onFavorite={onCooked} favoriteLabel="Mark as cooked" />
     </ReanimatedSwipeable>
   );
 }

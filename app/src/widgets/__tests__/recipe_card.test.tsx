@@ -55,6 +55,14 @@ describe('RecipeCard', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it.each([true, false])('a heart given its own label keeps it with favourite %s', async (isFavorite) => {
+    const onFavorite = jest.fn();
+    await wrap(<RecipeCard recipe={recipe({ is_favorite: isFavorite })} onTap={() => {}} onFavorite={onFavorite} favoriteLabel="Save to library" />);
+    fireEvent.press(screen.getByLabelText('Save to library'));
+    expect(onFavorite).toHaveBeenCalledTimes(1);
+    expect(screen.queryByLabelText(/favorites/)).toBeNull();
+  });
+
   it('disables the heart without a callback and shows the placeholder without an image', async () => {
     await wrap(<RecipeCard recipe={recipe({ description: null })} onTap={() => {}} />);
     expect(screen.getByLabelText('Add to favorites')).toBeDisabled();
