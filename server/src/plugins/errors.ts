@@ -205,6 +205,11 @@ export function installErrorHandler(app: FastifyInstance): void {
 
     if (error && typeof error === 'object' && isResponseSerializationError(error as never)) {
       request.log.error({ err: error }, 'reply did not match its schema');
+    } else if (pgError) {
+      // The query wrapper's message repeats the bound values (e-mails, password hashes):
+      // log the database's own error only.
+      const { code, message, table, constraint } = pgError as { code?: string; message?: string; table?: string; constraint?: string };
+      request.log.error({ db: { code, message, table, constraint } }, 'database query failed');
     } else {
       request.log.error({ err: error }, 'request failed');
     }
