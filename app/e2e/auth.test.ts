@@ -92,6 +92,19 @@ describe('signing in and out in the browser', () => {
     await page.close();
   });
 
+  test("the browser's back button returns to the tab the user left", async () => {
+    const page = await newPage(browser);
+    await signUp(page, uniqueName('cook'));
+    await page.getByRole('tab', { name: /More/ }).click();
+    await page.getByText('Sign out of your account').waitFor();
+    await page.getByText('Diets', { exact: true }).filter({ visible: true }).first().click();
+    await page.waitForURL(/\/diets$/);
+    await page.goBack();
+    await page.getByText('Sign out of your account').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+    await page.close();
+  });
+
   test('an unknown path shows the not-found page', async () => {
     const page = await newPage(browser);
     await signUp(page, uniqueName('cook'));

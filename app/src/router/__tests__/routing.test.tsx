@@ -1,7 +1,9 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { measureBottomBar } from '../../../test/layout';
 import { renderApp } from '../../../test/render_app';
 import { resetFatalErrorForTests } from '../../fatal_error';
+import { homeTabProvider } from '../../providers/home_tab_provider';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => {
@@ -64,6 +66,20 @@ describe('home frame', () => {
     fireEvent.press(screen.getByRole('button', { name: 'More' }));
     fireEvent.press(screen.getByLabelText('Logout'));
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    // The next session starts on the first tab.
+    expect(app.container.read(homeTabProvider).state).toBe(0);
+  });
+
+  it('keeps the chosen tab when the home screen is built again', async () => {
+    const app = renderApp({ token: 'tok', extraRoutes: { elsewhere: () => null } });
+    await screen.findByText('Ask Zemmi');
+    measureBottomBar();
+    fireEvent.press(screen.getByRole('button', { name: 'Library' }));
+    act(() => router.replace('/elsewhere'));
+    await waitFor(() => expect(app.getPathname()).toBe('/elsewhere'));
+    expect(screen.queryByText('Ask Zemmi')).toBeNull();
+    act(() => router.replace('/'));
+    expect(await screen.findByRole('header', { name: 'Library' })).toBeTruthy();
   });
 });
 

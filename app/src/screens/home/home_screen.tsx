@@ -3,7 +3,8 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, FAB, Menu, Tooltip, useTheme } from 'react-native-paper';
 import { authProvider } from '../../providers/auth_provider';
-import { useProvider } from '../../providers/container_scope';
+import { useNotifier, useProvider } from '../../providers/container_scope';
+import { homeTabProvider } from '../../providers/home_tab_provider';
 import { AppRoutes } from '../../router/app_router';
 import { PopupMenu } from '../../widgets/popup_menu';
 import { DiscoverScreen } from '../discover/discover_screen';
@@ -26,11 +27,12 @@ export function HomeScreen() {
   const theme = useTheme();
   const router = useRouter();
   const authNotifier = useProvider(authProvider);
-  const [index, setIndex] = useState(0);
+  const homeTab = useProvider(homeTabProvider);
+  const index = useNotifier(homeTabProvider);
   const [menuOpen, setMenuOpen] = useState(false);
 
   const _selectTab = (next: number) => {
-    setIndex(next);
+    homeTab.select(next);
   };
 
   const _logout = async () => {
