@@ -19,7 +19,8 @@ export class DietService {
   }
 
   async getDietRecipes(slug: string): Promise<Recipe[]> {
-    const response = await ApiException.guard(() => this.api.get(ApiConfig.dietRecipes(slug)));
+    // The slug comes from the page's address, which a link from outside may have written.
+    const response = await ApiException.guard(() => this.api.get(ApiConfig.dietRecipes(encodeURIComponent(slug))));
     return readArray(response.data, 'Recipe').map((item) => Recipe.fromJson(item));
   }
 }

@@ -15,7 +15,8 @@ export class SystemRecipeService {
   }
 
   async getSystemRecipe(id: string): Promise<Recipe> {
-    const response = await ApiException.guard(() => this.api.get(ApiConfig.systemRecipeDetail(id)));
+    // The id comes from the page's address, which a link from outside may have written.
+    const response = await ApiException.guard(() => this.api.get(ApiConfig.systemRecipeDetail(encodeURIComponent(id))));
     return Recipe.fromJson(response.data);
   }
 }
