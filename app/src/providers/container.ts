@@ -62,11 +62,15 @@ export const queryClientProvider = defineProvider(
       defaultOptions: {
         queries: {
           retry: false,
+          // A failure is kept like a value: only an invalidation (a page's retry) asks again.
+          retryOnMount: false,
+          // Never stale by age, so a new reader fetches only a value invalidated while
+          // nobody was reading it.
           staleTime: Infinity,
           gcTime: Infinity,
           refetchOnWindowFocus: false,
           refetchOnReconnect: false,
-          refetchOnMount: false,
+          refetchOnMount: true,
         },
       },
     }),
