@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { App } from '../app.js';
+import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
 import { notFound } from '../plugins/errors.js';
 import { recipeListReply } from '../recipes/schemas.js';
@@ -14,7 +14,6 @@ export default async function dietsRoutes(app: App): Promise<void> {
   app.get(
     '/diets',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['diets'],
         summary: 'Every diet with the number of recipes that fit it',
@@ -27,7 +26,6 @@ export default async function dietsRoutes(app: App): Promise<void> {
   app.get(
     '/diets/:slug/recipes',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['diets'],
         summary: 'The recipes that fit one diet',

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { App } from '../app.js';
+import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
 import { conflict, notFound } from '../plugins/errors.js';
 import { forkRecipe, loadVisibleRecipe } from '../recipes/access.js';
@@ -16,7 +16,6 @@ export default async function libraryRoutes(app: App): Promise<void> {
   app.get(
     '/library',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['library'],
         summary: "The user's saved recipes, most recently saved first",
@@ -32,7 +31,6 @@ export default async function libraryRoutes(app: App): Promise<void> {
   app.post(
     '/library/:id',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['library'],
         summary: 'Save a recipe to the library',
@@ -52,7 +50,6 @@ export default async function libraryRoutes(app: App): Promise<void> {
   app.patch(
     '/library/:id',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['library'],
         summary: 'Change the notes or the rating of a saved recipe',
@@ -73,7 +70,6 @@ export default async function libraryRoutes(app: App): Promise<void> {
   app.delete(
     '/library/:id',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['library'],
         summary: 'Remove a recipe from the library',
@@ -91,7 +87,6 @@ export default async function libraryRoutes(app: App): Promise<void> {
   app.post(
     '/library/:id/cook',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['library'],
         summary: 'Record that the user cooked a saved recipe',
@@ -109,7 +104,6 @@ export default async function libraryRoutes(app: App): Promise<void> {
   app.post(
     '/library/:id/clone',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['library'],
         summary: "Copy a saved recipe into the user's own recipes",
