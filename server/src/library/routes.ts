@@ -5,7 +5,7 @@ import { conflict, notFound } from '../plugins/errors.js';
 import { forkRecipe, loadVisibleRecipe } from '../recipes/access.js';
 import { recipeListReply, recipeReply } from '../recipes/schemas.js';
 import { serializeRecipe, serializeRecipes } from '../recipes/serialize.js';
-import { deleteEntry, findEntry, insertEntry, libraryRecipeRows, recordCooked, toEntryReply, updateEntry } from './queries.js';
+import { deleteEntry, insertEntry, libraryRecipeRows, recordCooked, toEntryReply, updateEntry } from './queries.js';
 import { libraryEntryReply, libraryParams, messageReply, updateEntryBody } from './schemas.js';
 
 const errorReply = z.object({ detail: z.string() });
@@ -106,16 +106,15 @@ export default async function libraryRoutes(app: App): Promise<void> {
     {
       schema: {
         tags: ['library'],
-        summary: "Copy a saved recipe into the user's own recipes",
+        summary: "Copy a recipe the user may see into the user's own recipes",
         params: libraryParams,
         response: { 201: recipeReply, 401: errorReply, 404: errorReply },
       },
     },
     async (request, reply) => {
+      // Any recipe the user may see, saved or not: the catalogue page offers it.
       const me = currentUser(request);
-      const entry = await findEntry(app.db, me.id, request.params.id);
-      if (!entry) throw notFound(NOT_IN_LIBRARY);
-      const copy = await forkRecipe(app.db, me, entry.recipeId);
+      const copy = await forkRecipe(app.db, me, request.params.id);
       return reply.status(201).send(await serializeRecipe(app.db, me, copy));
     },
   );
