@@ -3,7 +3,8 @@ import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
 import { notFound } from '../plugins/errors.js';
 import { findOwnPlan, listMealPlans, shoppingListFor, toggleShoppingItem } from './queries.js';
-import { mealPlanReply, planParams, shoppingItemReply, shoppingListReply, toggleParams } from './schemas.js';
+import { saveFromChat } from './save_from_chat.js';
+import { mealPlanReply, planParams, saveFromChatBody, shoppingItemReply, shoppingListReply, toggleParams } from './schemas.js';
 
 const errorReply = z.object({ detail: z.string() });
 const PLAN_NOT_FOUND = 'Meal plan not found';
@@ -20,6 +21,27 @@ export default async function mealPlansRoutes(app: App): Promise<void> {
       },
     },
     async (request) => listMealPlans(app.db, currentUser(request).id),
+  );
+
+  app.post(
+    '/meal-plans/save-from-chat',
+    {
+      schema: {
+        tags: ['meal plans'],
+        summary: 'Turn an assistant reply into a meal plan with its shopping list',
+        body: saveFromChatBody,
+        response: { 201: mealPlanReply, 400: errorReply, 401: errorReply, 422: errorReply },
+      },
+    },
+    async (request, reply) => {
+      const { chat_text, plan_name, week_start_date } = request.body;
+      const plan = await saveFromChat(app.db, currentUser(request).id, {
+        chatText: chat_text,
+        planName: plan_name,
+        weekStartDate: week_start_date,
+      });
+      return reply.status(201).send(plan);
+    },
   );
 
   app.get(
