@@ -28,13 +28,15 @@ function save(who: SignedUp, body: unknown) {
 async function saved(who: SignedUp, chatText: string, weekStart = '2025-03-10', planName = 'Test Week') {
   const res = await save(who, { chat_text: chatText, plan_name: planName, week_start_date: weekStart });
   assert.equal(res.status, 201, await res.clone().text());
-  return mealPlanShape.parse(await res.json());
+  const plan = mealPlanShape.parse(await res.json());
+  return { ...plan, items: plan.items ?? [] };
 }
 
 async function shoppingOf(who: SignedUp, planId: string) {
   const res = await fetch(`${s.url}/api/meal-plans/${planId}/shopping`, { headers: who.auth });
   assert.equal(res.status, 200);
-  return shoppingListShape.parse(await res.json());
+  const list = shoppingListShape.parse(await res.json());
+  return { ...list, items: list.items ?? [] };
 }
 
 before(async () => {
