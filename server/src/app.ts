@@ -20,6 +20,7 @@ import { registerRateLimit } from './plugins/rate_limit.js';
 import { registerStatic } from './plugins/static.js';
 import recipesRoutes from './recipes/routes.js';
 import sharesRoutes from './shares/routes.js';
+import speechRoutes from './speech/routes.js';
 import substitutionsRoutes from './substitutions/routes.js';
 import usersRoutes from './users/routes.js';
 
@@ -52,6 +53,7 @@ const features: Feature[] = [
   usersRoutes,
   sharesRoutes,
   bugReportsRoutes,
+  speechRoutes,
 ];
 
 // Reset links carry their token in the query: keep it out of the logs.
@@ -106,6 +108,10 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   app.decorate('db', db);
   const engines = createEngines(config, (line) => app.log.info(line), deps.engines);
   for (const [name, engine] of Object.entries(engines)) app.decorate(name, engine);
+  // Engines holding workers or connections release them with the app.
+  app.addHook('onClose', async () => {
+    await Promise.all(Object.values(engines).map((engine) => (engine as { close?: () => Promise<void> }).close?.()));
+  });
 
   await registerRateLimit(app);
   await registerOpenApi(app);

@@ -8,6 +8,7 @@ import pg from 'pg';
 import { buildApp, type App } from '../../src/app.js';
 import { loadConfig, type Config } from '../../src/config.js';
 import { openDatabase, runMigrations, type Db } from '../../src/db/database.js';
+import type { Engines } from '../../src/engines.js';
 import { embeddedVersion, startEmbeddedPostgres, type EmbeddedPostgres } from '../../src/db/embedded.js';
 import { seedCatalogue } from '../../src/seed/seed.js';
 
@@ -40,6 +41,8 @@ export interface TestServerOptions {
   env?: Record<string, string>;
   /** Extra routes or hooks for one suite, added before the server listens. */
   setup?: (app: App) => void | Promise<void>;
+  /** Fakes for engines (speech, mail, …); the others come from settings. */
+  engines?: Partial<Engines>;
 }
 
 export const TEST_PASSWORD = 'secret-pass-1';
@@ -207,7 +210,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     ...opts.env,
   });
   const database = openDatabase(cluster.urlFor(dbName), { max: 5, allowExitOnIdle: true });
-  const app = await buildApp({ config, db: database.db, logger: false });
+  const app = await buildApp({ config, db: database.db, logger: false, engines: opts.engines });
   await opts.setup?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
