@@ -19,7 +19,7 @@ export default async function dietsRoutes(app: App): Promise<void> {
         response: { 200: z.array(dietReply), 401: errorReply },
       },
     },
-    async (request) => listDiets(app.db, currentUser(request).id),
+    async () => listDiets(app.db),
   );
 
   app.get(
@@ -36,7 +36,7 @@ export default async function dietsRoutes(app: App): Promise<void> {
       const me = currentUser(request);
       const diet = await findDiet(app.db, request.params.slug);
       if (!diet) throw notFound('Diet not found');
-      const rows = await dietRecipeRows(app.db, diet.id, me.id);
+      const rows = await dietRecipeRows(app.db, diet.id);
       return serializeRecipes(app.db, me, rows);
     },
   );

@@ -4,7 +4,7 @@ import { conflict, notFound } from '../plugins/errors.js';
 import { forkRecipe, loadVisibleRecipe } from '../recipes/access.js';
 import { recipeListReply, recipeParams, recipeReply } from '../recipes/schemas.js';
 import { serializeRecipe, serializeRecipes } from '../recipes/serialize.js';
-import { deleteEntry, findEntry, insertEntry, libraryRecipeRows, recordCooked, toEntryReply, updateEntry } from './queries.js';
+import { deleteEntry, insertEntry, libraryRecipeRows, recordCooked, toEntryReply, updateEntry } from './queries.js';
 import { libraryEntryReply, libraryParams, NOT_IN_LIBRARY, updateEntryBody } from './schemas.js';
 import { errorReply, messageReply } from '../http/schemas.js';
 
@@ -104,16 +104,15 @@ export default async function libraryRoutes(app: App): Promise<void> {
     {
       schema: {
         tags: ['library'],
-        summary: "Copy a saved recipe into the user's own recipes",
-        params: libraryParams,
+        summary: "Copy a recipe the user may see into the user's own recipes",
+        params: recipeParams,
         response: { 201: recipeReply, 401: errorReply, 404: errorReply },
       },
     },
     async (request, reply) => {
+      // Any recipe the user may see, saved or not: the catalogue page offers it.
       const me = currentUser(request);
-      const entry = await findEntry(app.db, me.id, request.params.id);
-      if (!entry) throw notFound(NOT_IN_LIBRARY);
-      const copy = await forkRecipe(app.db, me, entry.recipeId);
+      const copy = await forkRecipe(app.db, me, request.params.id);
       return reply.status(201).send(await serializeRecipe(app.db, me, copy));
     },
   );
