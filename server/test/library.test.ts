@@ -135,6 +135,34 @@ describe('library', () => {
     await expectDetail(await call(bob, 'GET', `/api/recipes/${copy.id}`), 404);
   });
 
+  // Clone needs no library entry: any recipe the user may see can be copied.
+  const clonable: Array<[string, () => SignedUp, () => string, string]> = [
+    ['an unsaved catalogue recipe', () => bob, () => r.salad!, 'Bean Salad'],
+    ["someone else's public recipe", () => alice, () => r.bobPublic!, 'Bob Public Bake'],
+    ['a recipe of their own', () => alice, () => r.aliceOwn!, 'Alice Private Pie'],
+  ];
+  for (const [what, who, id, title] of clonable) {
+    test(`cloning ${what} works without saving it first`, async () => {
+      const before = await call(who(), 'GET', '/api/library');
+      const res = await call(who(), 'POST', `/api/library/${id()}/clone`);
+      assert.equal(res.status, 201);
+      const copy = readRecipe(await res.json());
+      assert.deepEqual([copy.title, copy.user_id, copy.source_recipe_id, copy.is_public], [title, who().user.id, id(), false]);
+      // Cloning does not save the original to the library on the side.
+      assert.deepEqual(await (await call(who(), 'GET', '/api/library')).json(), await before.json());
+    });
+  }
+
+  test('cloning a hidden or unknown recipe is the same 404 and creates nothing', async () => {
+    const mine = async () => readRecipeList(await (await call(alice, 'GET', '/api/recipes')).json()).length;
+    const count = await mine();
+    const hidden = await expectDetail(await call(alice, 'POST', `/api/library/${r.bobPrivate}/clone`), 404);
+    const unknown = await expectDetail(await call(alice, 'POST', `/api/library/${MISSING}/clone`), 404);
+    assert.equal(hidden, unknown);
+    await expectDetail(await call(alice, 'POST', '/api/library/not-a-uuid/clone'), 404);
+    assert.equal(await mine(), count);
+  });
+
   test('removing takes the recipe off the list; a second removal is a 404', async () => {
     await entry(await call(alice, 'POST', `/api/library/${r.salad}`), 201);
     const res = await call(alice, 'DELETE', `/api/library/${r.salad}`);
@@ -151,7 +179,6 @@ describe('library', () => {
     ['PATCH', '', { notes: 'x' }],
     ['DELETE', '', undefined],
     ['POST', '/cook', undefined],
-    ['POST', '/clone', undefined],
   ];
   for (const [method, suffix, body] of notSaved) {
     test(`${method} ${suffix || 'entry'} of a recipe not in the library is a 404`, async () => {

@@ -1,7 +1,7 @@
-import { debugLog } from '../log';
-import type { Recipe } from '../models/recipe';
-import { ApiException } from '../services/api_service';
-import type { RecipeService } from '../services/recipe_service';
+import { debugLog } from '#/log';
+import type { Recipe } from '#/models/recipe';
+import { ApiException } from '#/services/api_service';
+import type { RecipeService } from '#/services/recipe_service';
 import { defineProvider } from './container';
 import { Notifier } from './notifier';
 import { recipeServiceProvider } from './recipe_provider';

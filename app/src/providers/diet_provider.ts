@@ -1,7 +1,7 @@
-import { debugLog } from '../log';
-import type { Diet } from '../models/dietary';
-import { ApiException } from '../services/api_service';
-import { DietService } from '../services/diet_service';
+import { debugLog } from '#/log';
+import type { Diet } from '#/models/dietary';
+import { ApiException } from '#/services/api_service';
+import { DietService } from '#/services/diet_service';
 import { apiServiceProvider } from './api_provider';
 import { defineKeyedValue, defineProvider } from './container';
 import { Notifier } from './notifier';

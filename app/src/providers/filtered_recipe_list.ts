@@ -1,6 +1,6 @@
-import { debugLog } from '../log';
-import { RecipeFilter, type Recipe } from '../models/recipe';
-import { ApiException } from '../services/api_service';
+import { debugLog } from '#/log';
+import { RecipeFilter, type Recipe } from '#/models/recipe';
+import { ApiException } from '#/services/api_service';
 import { Notifier } from './notifier';
 
 export class FilteredRecipeListState {

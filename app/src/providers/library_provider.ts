@@ -1,7 +1,7 @@
-import { debugLog } from '../log';
-import type { Recipe } from '../models/recipe';
-import { ApiException } from '../services/api_service';
-import { LibraryService } from '../services/library_service';
+import { debugLog } from '#/log';
+import type { Recipe } from '#/models/recipe';
+import { ApiException } from '#/services/api_service';
+import { LibraryService } from '#/services/library_service';
 import { apiServiceProvider } from './api_provider';
 import { defineProvider } from './container';
 import { Notifier } from './notifier';

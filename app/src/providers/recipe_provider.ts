@@ -1,5 +1,5 @@
-import { Recipe, RecipeFilter } from '../models/recipe';
-import { RecipeService } from '../services/recipe_service';
+import { Recipe, RecipeFilter } from '#/models/recipe';
+import { RecipeService } from '#/services/recipe_service';
 import { apiServiceProvider } from './api_provider';
 import { defineKeyedValue, defineProvider } from './container';
 import { FilteredRecipeListNotifier, FilteredRecipeListState } from './filtered_recipe_list';

@@ -1,5 +1,5 @@
-import { RecipeFilter, type Recipe } from '../models/recipe';
-import { SystemRecipeService } from '../services/system_recipe_service';
+import { RecipeFilter, type Recipe } from '#/models/recipe';
+import { SystemRecipeService } from '#/services/system_recipe_service';
 import { apiServiceProvider } from './api_provider';
 import { defineKeyedValue, defineProvider } from './container';
 import { FilteredRecipeListNotifier, FilteredRecipeListState } from './filtered_recipe_list';

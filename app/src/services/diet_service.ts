@@ -1,7 +1,7 @@
-import { ApiConfig } from '../config/api_config';
-import { Diet } from '../models/dietary';
-import { JsonFormatError } from '../models/json_reader';
-import { Recipe } from '../models/recipe';
+import { ApiConfig } from '#/config/api_config';
+import { Diet } from '#/models/dietary';
+import { JsonFormatError } from '#/models/json_reader';
+import { Recipe } from '#/models/recipe';
 import { ApiException, type ApiService } from './api_service';
 
 function readArray(body: unknown, what: string): unknown[] {

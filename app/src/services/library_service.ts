@@ -1,7 +1,7 @@
-import { ApiConfig } from '../config/api_config';
-import { JsonFormatError } from '../models/json_reader';
-import { LibraryEntry } from '../models/library_entry';
-import { Recipe } from '../models/recipe';
+import { ApiConfig } from '#/config/api_config';
+import { JsonFormatError } from '#/models/json_reader';
+import { LibraryEntry } from '#/models/library_entry';
+import { Recipe } from '#/models/recipe';
 import { ApiException, type ApiService } from './api_service';
 
 // The personal library. Entries are addressed by the id of their recipe.

@@ -1,6 +1,6 @@
-import { ApiConfig } from '../config/api_config';
-import { JsonFormatError } from '../models/json_reader';
-import { Recipe, RecipeFilter } from '../models/recipe';
+import { ApiConfig } from '#/config/api_config';
+import { JsonFormatError } from '#/models/json_reader';
+import { Recipe, RecipeFilter } from '#/models/recipe';
 import { ApiException, type ApiService } from './api_service';
 
 // The curated catalogue of system recipes.

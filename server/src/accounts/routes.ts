@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { App } from '../app.js';
+import type { App } from '../app_type.js';
 import { badRequest, conflict, pgErrorOf, tooManyRequests, unauthorized } from '../plugins/errors.js';
 import { burnPasswordCheck, hashPassword, primeDummyHash, verifyPassword } from './passwords.js';
 import {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
-import type { App } from '../app.js';
+import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
 import { badRequest, describeIssue, forbidden, notFound } from '../plugins/errors.js';
 import { isUuid } from '../recipes/access.js';
@@ -32,7 +32,7 @@ export default async function bugReportsRoutes(app: App): Promise<void> {
     '/bug-reports',
     {
       // Signed-in reporters are recorded; a report from the sign-in screen is welcome too.
-      onRequest: [app.optionalUser],
+      config: { auth: 'optional' },
       schema: {
         tags: ['bug reports'],
         summary: 'File a bug report (multipart: title, description, severity, device_info, up to 5 "screenshots" images)',
@@ -65,7 +65,6 @@ export default async function bugReportsRoutes(app: App): Promise<void> {
   app.get(
     '/bug-reports/:number',
     {
-      onRequest: [app.requireUser],
       preHandler: requireAdmin,
       schema: {
         tags: ['bug reports'],
@@ -104,7 +103,6 @@ export default async function bugReportsRoutes(app: App): Promise<void> {
   app.get(
     '/bug-reports/:number/screenshots/:id',
     {
-      onRequest: [app.requireUser],
       preHandler: requireAdmin,
       schema: {
         tags: ['bug reports'],

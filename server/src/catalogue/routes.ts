@@ -1,5 +1,5 @@
 import { and, eq } from 'drizzle-orm';
-import type { App } from '../app.js';
+import type { App } from '../app_type.js';
 import { recipes } from '../db/schema.js';
 import { currentUser } from '../plugins/auth.js';
 import { notFound } from '../plugins/errors.js';
@@ -17,7 +17,6 @@ export default async function catalogueRoutes(app: App): Promise<void> {
   app.get(
     '/recipes/system',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['catalogue'],
         summary: 'The curated catalogue: best matches first when searching, otherwise by title',
@@ -39,7 +38,6 @@ export default async function catalogueRoutes(app: App): Promise<void> {
   app.get(
     '/recipes/system/:id',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['catalogue'],
         summary: 'One catalogue recipe',

@@ -1,6 +1,6 @@
 import { and, eq, isNotNull } from 'drizzle-orm';
 import { z } from 'zod';
-import type { App } from '../app.js';
+import type { App } from '../app_type.js';
 import type { Db } from '../db/database.js';
 import { recipeLikes, recipes } from '../db/schema.js';
 import { currentUser } from '../plugins/auth.js';
@@ -49,7 +49,6 @@ export default async function communityRoutes(app: App): Promise<void> {
   app.get(
     '/community/recipes',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['community'],
         summary: 'Recipes users made public, newest first (best matches first when searching)',
@@ -68,7 +67,6 @@ export default async function communityRoutes(app: App): Promise<void> {
   app.post(
     '/community/recipes/:id/like',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['community'],
         summary: 'Like a public recipe (liking twice counts once)',
@@ -87,7 +85,6 @@ export default async function communityRoutes(app: App): Promise<void> {
   app.delete(
     '/community/recipes/:id/like',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['community'],
         summary: 'Take back a like (doing it twice changes nothing)',

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { App } from '../app.js';
+import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
 import { notFound } from '../plugins/errors.js';
 import { recipeListReply } from '../recipes/schemas.js';
@@ -14,20 +14,18 @@ export default async function dietsRoutes(app: App): Promise<void> {
   app.get(
     '/diets',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['diets'],
         summary: 'Every diet with the number of recipes that fit it',
         response: { 200: z.array(dietReply), 401: errorReply },
       },
     },
-    async (request) => listDiets(app.db, currentUser(request).id),
+    async () => listDiets(app.db),
   );
 
   app.get(
     '/diets/:slug/recipes',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['diets'],
         summary: 'The recipes that fit one diet',
@@ -39,7 +37,7 @@ export default async function dietsRoutes(app: App): Promise<void> {
       const me = currentUser(request);
       const diet = await findDiet(app.db, request.params.slug);
       if (!diet) throw notFound('Diet not found');
-      const rows = await dietRecipeRows(app.db, diet.id, me.id);
+      const rows = await dietRecipeRows(app.db, diet.id);
       return serializeRecipes(app.db, me, rows);
     },
   );

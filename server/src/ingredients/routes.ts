@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { App } from '../app.js';
+import type { App } from '../app_type.js';
 import { notFound } from '../plugins/errors.js';
 import { findIngredient, listCategories, listIngredients, toIngredientReply } from './queries.js';
 import { ingredientListQuery, ingredientParams, ingredientReply } from './schemas.js';
@@ -11,7 +11,6 @@ export default async function ingredientsRoutes(app: App): Promise<void> {
   app.get(
     '/ingredients',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['ingredients'],
         summary: 'The ingredient catalogue, optionally narrowed by category and a search text',
@@ -29,7 +28,6 @@ export default async function ingredientsRoutes(app: App): Promise<void> {
   app.get(
     '/ingredients/categories',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['ingredients'],
         summary: 'The names of the ingredient categories',
@@ -42,7 +40,6 @@ export default async function ingredientsRoutes(app: App): Promise<void> {
   app.get(
     '/ingredients/:id',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['ingredients'],
         summary: 'One ingredient',

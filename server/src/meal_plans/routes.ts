@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { App } from '../app.js';
+import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
 import { notFound } from '../plugins/errors.js';
 import { findOwnPlan, listMealPlans, shoppingListFor, toggleShoppingItem } from './queries.js';
@@ -13,7 +13,6 @@ export default async function mealPlansRoutes(app: App): Promise<void> {
   app.get(
     '/meal-plans',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['meal plans'],
         summary: "The user's meal plans, newest first, with their meals",
@@ -26,7 +25,6 @@ export default async function mealPlansRoutes(app: App): Promise<void> {
   app.get(
     '/meal-plans/:id/shopping',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['meal plans'],
         summary: "A plan's shopping list, generated from its recipes on first use",
@@ -44,7 +42,6 @@ export default async function mealPlansRoutes(app: App): Promise<void> {
   app.patch(
     '/meal-plans/:planId/shopping/:itemId/toggle',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['meal plans'],
         summary: 'Tick a shopping-list line off, or back on',

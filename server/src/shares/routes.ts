@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { App } from '../app.js';
+import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
 import { badRequest, conflict, forbidden, notFound } from '../plugins/errors.js';
 import { isUuid, loadVisibleRecipe } from '../recipes/access.js';
@@ -38,7 +38,6 @@ export default async function sharesRoutes(app: App): Promise<void> {
   app.post(
     '/shares',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['shares'],
         summary: 'Send one of your recipes to another user',
@@ -71,7 +70,6 @@ export default async function sharesRoutes(app: App): Promise<void> {
   app.get(
     '/shares/inbox',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['shares'],
         summary: 'Recipes other users sent you that you have not answered yet, newest first',
@@ -87,7 +85,6 @@ export default async function sharesRoutes(app: App): Promise<void> {
   app.put(
     '/shares/:id/accept',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['shares'],
         summary: 'Add a recipe sent to you to your library',
@@ -106,7 +103,6 @@ export default async function sharesRoutes(app: App): Promise<void> {
   app.put(
     '/shares/:id/ignore',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['shares'],
         summary: 'Dismiss a recipe sent to you',

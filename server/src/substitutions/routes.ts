@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { App } from '../app.js';
+import type { App } from '../app_type.js';
 import { findIngredient } from '../ingredients/queries.js';
 import { notFound } from '../plugins/errors.js';
 import { substitutionsFor } from './queries.js';
@@ -12,7 +12,6 @@ export default async function substitutionsRoutes(app: App): Promise<void> {
   app.get(
     '/substitutions/for/:id',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['substitutions'],
         summary: 'The known substitutes of one ingredient',

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { App } from '../app.js';
+import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
 import { badRequest } from '../plugins/errors.js';
 import { searchUsersByPrefix } from './queries.js';
@@ -12,7 +12,6 @@ export default async function usersRoutes(app: App): Promise<void> {
   app.get(
     '/users/search',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['users'],
         summary: 'Find users by the start of their username (to send them a recipe)',

@@ -1,5 +1,5 @@
-import { recipe, recipeJson } from '../../../test/recipe_fixtures';
-import { CompatibleDiet, Recipe, RecipeFilter } from '../recipe';
+import { recipe, recipeJson } from '#test/recipe_fixtures';
+import { CompatibleDiet, Recipe, RecipeFilter } from '#/models/recipe';
 
 const minimal = { id: 'r1', title: 'Soup', ingredients: [], instructions: [] };
 

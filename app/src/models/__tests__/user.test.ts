@@ -1,4 +1,4 @@
-import { AuthResponse, User } from '../user';
+import { AuthResponse, User } from '#/models/user';
 
 describe('User', () => {
   it.each([

@@ -1,11 +1,11 @@
-import { fakeApi, type FakeReply, type SeenRequest } from '../../../test/fake_backend';
-import { recordStates } from '../../../test/notifier_helpers';
-import { recipeJson } from '../../../test/recipe_fixtures';
-import { RecipeFilter } from '../../models/recipe';
-import { RecipeService } from '../../services/recipe_service';
-import { apiServiceProvider } from '../api_provider';
-import { createContainer, invalidateKeyed, queryClientProvider } from '../container';
-import { RecipeListNotifier, RecipeListState, recipeDetailProvider, unreadableRecipesMessage } from '../recipe_provider';
+import { fakeApi, type FakeReply, type SeenRequest } from '#test/fake_backend';
+import { recordStates } from '#test/notifier_helpers';
+import { recipeJson } from '#test/recipe_fixtures';
+import { RecipeFilter } from '#/models/recipe';
+import { RecipeService } from '#/services/recipe_service';
+import { apiServiceProvider } from '#/providers/api_provider';
+import { createContainer, invalidateKeyed, queryClientProvider } from '#/providers/container';
+import { RecipeListNotifier, RecipeListState, recipeDetailProvider, unreadableRecipesMessage } from '#/providers/recipe_provider';
 
 function setUp(answer: (r: SeenRequest) => FakeReply | Promise<FakeReply>) {
   const backend = fakeApi(answer, { token: 't' });

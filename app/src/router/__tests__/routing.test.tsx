@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { homeTab, measureBottomBar } from '../../../test/layout';
-import { renderApp } from '../../../test/render_app';
-import { resetFatalErrorForTests } from '../../fatal_error';
-import { homeTabProvider } from '../../providers/home_tab_provider';
+import { homeTab, measureBottomBar } from '#test/layout';
+import { renderApp } from '#test/render_app';
+import { resetFatalErrorForTests } from '#/fatal_error';
+import { homeTabProvider } from '#/providers/home_tab_provider';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => {

@@ -1,8 +1,8 @@
-import { useIsMounted } from '../../hooks/use_is_mounted';
-import { useProvider } from '../../providers/container_scope';
-import { libraryServiceProvider } from '../../providers/library_provider';
-import { ApiException } from '../../services/api_service';
-import { snackMessengerProvider } from '../../widgets/snack_messenger';
+import { useIsMounted } from '#/hooks/use_is_mounted';
+import { useProvider } from '#/providers/container_scope';
+import { libraryServiceProvider } from '#/providers/library_provider';
+import { ApiException } from '#/services/api_service';
+import { snackMessengerProvider } from '#/widgets/snack_messenger';
 
 export const somethingWentWrong = 'Something went wrong. Please try again.';
 

@@ -4,15 +4,15 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Icon } from 'react-native-paper';
-import { useIsMounted } from '../../hooks/use_is_mounted';
-import { usePullRefresh } from '../../hooks/use_pull_refresh';
-import type { Recipe } from '../../models/recipe';
-import { useNotifier, useProvider } from '../../providers/container_scope';
-import { libraryProvider } from '../../providers/library_provider';
-import { AppRoutes } from '../../router/app_router';
-import { EmptyState, ErrorState, LoadingIndicator } from '../../widgets/common_widgets';
-import { RecipeCard } from '../../widgets/recipe_card';
-import { SnackMessengerHost, snackMessengerProvider } from '../../widgets/snack_messenger';
+import { useIsMounted } from '#/hooks/use_is_mounted';
+import { usePullRefresh } from '#/hooks/use_pull_refresh';
+import type { Recipe } from '#/models/recipe';
+import { useNotifier, useProvider } from '#/providers/container_scope';
+import { libraryProvider } from '#/providers/library_provider';
+import { AppRoutes } from '#/router/app_router';
+import { EmptyState, ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
+import { RecipeCard } from '#/widgets/recipe_card';
+import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
 
 export function LibraryScreen() {
   const notifier = useProvider(libraryProvider);

@@ -2,23 +2,23 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Tooltip } from 'react-native-paper';
-import { useIsMounted } from '../../hooks/use_is_mounted';
-import type { Recipe } from '../../models/recipe';
-import { authProvider } from '../../providers/auth_provider';
-import { invalidateKeyed } from '../../providers/container';
-import { useContainer, useKeyedValue, useProvider } from '../../providers/container_scope';
+import { useIsMounted } from '#/hooks/use_is_mounted';
+import type { Recipe } from '#/models/recipe';
+import { authProvider } from '#/providers/auth_provider';
+import { invalidateKeyed } from '#/providers/container';
+import { useContainer, useKeyedValue, useProvider } from '#/providers/container_scope';
 import {
   recipeDetailProvider,
   recipeHandOffProvider,
   recipeListProvider,
   recipeServiceProvider,
-} from '../../providers/recipe_provider';
-import { AppRoutes } from '../../router/app_router';
-import { ApiException } from '../../services/api_service';
-import { ErrorState, LoadingIndicator } from '../../widgets/common_widgets';
-import { CollapsingRecipePage, RecipeSections } from '../../widgets/recipe_page_parts';
-import { SnackMessengerHost, snackMessengerProvider } from '../../widgets/snack_messenger';
-import { SourceAttribution } from '../../widgets/source_attribution';
+} from '#/providers/recipe_provider';
+import { AppRoutes } from '#/router/app_router';
+import { ApiException } from '#/services/api_service';
+import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
+import { CollapsingRecipePage, RecipeSections } from '#/widgets/recipe_page_parts';
+import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
+import { SourceAttribution } from '#/widgets/source_attribution';
 
 // Keeps the white bar icons readable over a light picture.
 const barButtonFill = 'rgba(0,0,0,0.26)';

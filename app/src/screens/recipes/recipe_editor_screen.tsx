@@ -18,23 +18,23 @@ import {
   useTheme,
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { AppThemeData } from '../../config/app_theme';
-import { useIsMounted } from '../../hooks/use_is_mounted';
-import type { Recipe } from '../../models/recipe';
-import { invalidateKeyed } from '../../providers/container';
-import { useContainer, useProvider } from '../../providers/container_scope';
+import type { AppThemeData } from '#/config/app_theme';
+import { useIsMounted } from '#/hooks/use_is_mounted';
+import type { Recipe } from '#/models/recipe';
+import { invalidateKeyed } from '#/providers/container';
+import { useContainer, useProvider } from '#/providers/container_scope';
 import {
   recipeDetailProvider,
   recipeHandOffProvider,
   recipeListProvider,
   recipeServiceProvider,
-} from '../../providers/recipe_provider';
-import { AppRoutes } from '../../router/app_router';
-import { ApiException } from '../../services/api_service';
-import type { RecipeChanges } from '../../services/recipe_service';
-import { ErrorState, LoadingIndicator } from '../../widgets/common_widgets';
-import { snackMessengerProvider } from '../../widgets/snack_messenger';
-import { SourceAttribution } from '../../widgets/source_attribution';
+} from '#/providers/recipe_provider';
+import { AppRoutes } from '#/router/app_router';
+import { ApiException } from '#/services/api_service';
+import type { RecipeChanges } from '#/services/recipe_service';
+import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
+import { snackMessengerProvider } from '#/widgets/snack_messenger';
+import { SourceAttribution } from '#/widgets/source_attribution';
 
 export const difficultyChoices: readonly { label: string; value: string | null }[] = [
   { label: 'Not set', value: null },

@@ -1,13 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { usePullRefresh } from '../../hooks/use_pull_refresh';
-import { useNotifier, useProvider } from '../../providers/container_scope';
-import { recipeListProvider } from '../../providers/recipe_provider';
-import { AppRoutes } from '../../router/app_router';
-import { EmptyState, ErrorState, LoadingIndicator } from '../../widgets/common_widgets';
-import { RecipeCard, RecipeSearchBar } from '../../widgets/recipe_card';
-import { SnackMessengerHost, snackMessengerProvider } from '../../widgets/snack_messenger';
+import { usePullRefresh } from '#/hooks/use_pull_refresh';
+import { useNotifier, useProvider } from '#/providers/container_scope';
+import { recipeListProvider } from '#/providers/recipe_provider';
+import { AppRoutes } from '#/router/app_router';
+import { EmptyState, ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
+import { RecipeCard, RecipeSearchBar } from '#/widgets/recipe_card';
+import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
 
 export function RecipeListScreen() {
   const notifier = useProvider(recipeListProvider);

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
-import type { FakeReply, SeenRequest } from '../../../../test/fake_backend';
-import { homeTab, measureBottomBar } from '../../../../test/layout';
-import { renderApp } from '../../../../test/render_app';
-import { recipeJson } from '../../../../test/recipe_fixtures';
-import { featureRoutes } from '../../discover/__tests__/feature_routes';
+import type { FakeReply, SeenRequest } from '#test/fake_backend';
+import { homeTab, measureBottomBar } from '#test/layout';
+import { renderApp } from '#test/render_app';
+import { recipeJson } from '#test/recipe_fixtures';
+import { featureRoutes } from '#/screens/discover/__tests__/feature_routes';
 
 const realError = console.error;
 beforeEach(() => {
