@@ -13,6 +13,7 @@ import libraryRoutes from './library/routes.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import mealPlansRoutes from './meal_plans/routes.js';
 import { installAuth } from './plugins/auth.js';
+import { registerCompress } from './plugins/compress.js';
 import { badRequest, installErrorHandler } from './plugins/errors.js';
 import { registerMultipart } from './plugins/multipart.js';
 import { registerOpenApi } from './plugins/openapi.js';
@@ -111,6 +112,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   app.decorate('db', db);
   app.decorate('mailer', deps.mailer ?? createMailer(config, (line) => app.log.info(line)));
 
+  await registerCompress(app);
   await registerRateLimit(app);
   await registerOpenApi(app);
   await registerMultipart(app, config);
