@@ -152,6 +152,41 @@ Monday: Dinner: Pasta`,
     meals: ['5 breakfast Waffles', '6 dinner Sunday roast', '7 lunch Soup', '7 dinner Pasta'],
   },
   {
+    name: 'a language model\'s nested bullets with prep notes under each meal',
+    text: `Absolutely! Here's a balanced plan:
+
+### Day 1: Monday
+- **Breakfast:** Greek yogurt with honey and walnuts
+  - *Prep time: 5 minutes*
+  - Calories: ~350
+- **Lunch:** Quinoa salad with chickpeas
+- **Dinner:** Baked cod with roasted vegetables
+
+---
+
+**Tuesday:**
+1. **Breakfast** — Avocado toast on sourdough
+2. **Lunch** — Leftover quinoa salad
+3. **Dinner** — Turkey meatballs & zucchini noodles
+
+### Tips
+- Cook a big batch of quinoa on Sunday.`,
+    meals: [
+      '0 breakfast Greek yogurt with honey and walnuts',
+      '0 lunch Quinoa salad with chickpeas',
+      '0 dinner Baked cod with roasted vegetables',
+      '1 breakfast Avocado toast on sourdough',
+      '1 lunch Leftover quinoa salad',
+      '1 dinner Turkey meatballs & zucchini noodles',
+    ],
+  },
+  {
+    name: 'a whole day on one bulleted line with labels',
+    text: `- **Mon**: Breakfast – Oats | Lunch – Soup | Dinner – Tacos
+- **Tue**: Breakfast: Eggs, Lunch: Wrap, Dinner: Curry`,
+    meals: ['0 breakfast Oats', '0 lunch Soup', '0 dinner Tacos', '1 breakfast Eggs', '1 lunch Wrap', '1 dinner Curry'],
+  },
+  {
     name: 'text around the plan and remarks inside a day are not meals',
     text: `Sure! Since you asked for vegetarian food, here is a plan.
 Breakfast: something light each day.
