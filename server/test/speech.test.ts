@@ -4,6 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { AudioCache } from '../src/speech/cache.js';
+import { SpeechPoolClosedError, SynthPool } from '../src/speech/pool.js';
 import { speakableText } from '../src/speech/speakable.js';
 import { providerSynthesizer, speechEngine, type SpeechEngine, type Synthesizer } from '../src/speech/speech.js';
 import { mp3DurationSeconds, mp3Frames } from './helpers/mp3.js';
@@ -165,6 +166,31 @@ describe('speech limits and engine failures', () => {
       await expectDetail(await speak(s, who, { text: 'Stir.' }), 503, /not available/);
     } finally {
       fake.broken = false;
+    }
+  });
+});
+
+describe('the synthesis worker pool', () => {
+  test('runs no more workers than its size, answers every job, and stops them on close', async () => {
+    const pool = new SynthPool(2);
+    assert.equal(pool.started, 0, 'workers start on first use');
+    const jobs = ['Stir.', 'Taste.', 'Serve.', 'Enjoy.'].map((t) => pool.synthesize(t, 'en-us'));
+    assert.equal(pool.started, 2);
+    assert.equal(pool.waiting, 2);
+    const audio = await Promise.all(jobs);
+    for (const a of audio) assert.ok(mp3Frames(a).length > 10);
+    await pool.close();
+    assert.equal(pool.started, 0);
+    await assert.rejects(pool.synthesize('Again.', 'en-us'), SpeechPoolClosedError);
+  });
+
+  test('a job the worker cannot do fails alone', async () => {
+    const pool = new SynthPool(1);
+    try {
+      await assert.rejects(pool.synthesize('Stir.', 'klingon'), /unknown voice/);
+      assert.ok(mp3Frames(await pool.synthesize('Stir.', 'en-us')).length > 0);
+    } finally {
+      await pool.close();
     }
   });
 });
