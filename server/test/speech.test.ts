@@ -300,6 +300,8 @@ describe('text made ready to be spoken', () => {
     ['Bake at 350°F (175°C) for 25–30 min.', 'Bake at 350 degrees Fahrenheit (175 degrees Celsius) for 25 to 30 minutes.'],
     ['Add 1½ cups of **milk**.', 'Add 1 and a half cups of milk.'],
     ['- Stir', 'Stir'],
+    ['Add 2 tbsp oil and 1 1/2 tsp salt to 500g flour.', 'Add 2 tablespoons oil and 1 and a half teaspoons salt to 500 grams flour.'],
+    ['Rest for 1/2 hour.', 'Rest for a half hour.'],
   ];
   for (const [raw, spoken] of cases) {
     test(`"${raw}"`, () => assert.equal(speakableText(raw), spoken));
