@@ -6,7 +6,8 @@ import { seedDiets } from '../src/seed/data/diets.js';
 import { seedIngredients } from '../src/seed/data/ingredients.js';
 import { seedRecipes } from '../src/seed/data/recipes.js';
 import { seedSubstitutions } from '../src/seed/data/substitutions.js';
-import { recomputeCompatibility, seedCatalogue, storedCompatibility } from '../src/seed/seed.js';
+import { recomputeCompatibility, storedCompatibility } from '../src/diets/recompute.js';
+import { seedCatalogue } from '../src/seed/seed.js';
 import { startTestServer, type TestServer } from './helpers/server.js';
 
 let s: TestServer;

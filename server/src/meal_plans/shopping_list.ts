@@ -2,7 +2,7 @@
 // line is parsed, matched to the ingredient catalogue (for its category and a
 // shared name), scaled to the planned servings and added up across recipes
 // where the units allow it.
-import { IngredientMatcher, tokenize, type CatalogueIngredient } from '../diets/compatibility.js';
+import { IngredientMatcher, tokenize, type CatalogueIngredient } from '../ingredients/matcher.js';
 import { parseIngredientLine, unitInfo } from '../ingredients/parse_line.js';
 
 export const OTHER_CATEGORY = 'Other';

@@ -1,7 +1,7 @@
 import { and, eq, or, sql, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { libraryEntries, recipes, shares, users } from '../db/schema.js';
-import { recomputeCompatibility } from '../seed/seed.js';
+import { recomputeCompatibility } from '../diets/recompute.js';
 import { isUuid } from '../db/ids.js';
 import { notFound } from '../plugins/errors.js';
 import { RECIPE_NOT_FOUND } from './schemas.js';
