@@ -5,6 +5,9 @@ import { recomputeCompatibility } from '../diets/recompute.js';
 import { recipeColumns, type RecipeRow } from './serialize.js';
 import type { RecipeUpdateBody } from './schemas.js';
 
+/** The signed-in user's own recipes, in every recipe query. */
+export const ownedBy = (userId: string) => eq(recipes.ownerId, userId);
+
 export async function updateRecipe(db: Db, id: string, body: RecipeUpdateBody): Promise<RecipeRow> {
   const changes: Partial<typeof recipes.$inferInsert> = {};
   if (body.title !== undefined) changes.title = body.title;
