@@ -53,8 +53,8 @@ function judgeOption(option: LineOption, rules: DietRules, allowed: Set<string>,
     if (rules.requiredFlags?.some((f) => ing.flags.includes(f))) result.required = true;
     if (rules.counterFlags?.some((f) => ing.flags.includes(f))) result.counter = true;
     if (allowed.has(ing.name.toLowerCase())) continue;
-    if (rules.forbiddenFlags.some((f) => ing.flags.includes(f as never))) result.hard.push(ing.name);
-    else if (rules.limitedFlags.some((f) => ing.flags.includes(f as never))) result.soft.push(ing.name);
+    if (rules.forbiddenFlags.some((f) => ing.flags.includes(f))) result.hard.push(ing.name);
+    else if (rules.limitedFlags.some((f) => ing.flags.includes(f))) result.soft.push(ing.name);
   }
   for (const phrase of phrases.forbidden) {
     if (hasPhrase(option.residue, phrase)) {
@@ -110,7 +110,7 @@ export function judgeDiet(lines: readonly AnalysedLine[], rules: DietRules): Die
     const best =
       results.find((r) => r.known && r.hard.length === 0 && r.soft.length === 0) ??
       results.find((r) => r.known && r.hard.length === 0) ??
-      results[0]!;
+      results[0];
     const safe = phrases.safe.some((p) => hasPhrase(line.tokens, p));
     if (safe) continue;
     if (best.hard.length > 0) {

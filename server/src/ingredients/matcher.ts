@@ -100,7 +100,7 @@ export class IngredientMatcher {
     const parts: string[][] = [[]];
     for (const t of tokens) {
       if (t === 'or') parts.push([]);
-      else parts[parts.length - 1]!.push(t);
+      else parts[parts.length - 1].push(t);
     }
     const options = parts.filter((p) => p.length > 0).map((p) => this.matchTokens(p));
     return { text: line, tokens, options, optional };

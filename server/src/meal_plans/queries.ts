@@ -47,7 +47,7 @@ export async function createMealPlan(db: Db, userId: string, plan: NewMealPlan):
     if (entries.length > 0) {
       await tx.insert(mealPlanEntries).values(
         entries.map((e, i) => ({
-          mealPlanId: row!.id,
+          mealPlanId: row.id,
           recipeId: e.recipeId ?? null,
           plannedDate: e.plannedDate,
           mealType: e.mealType,
@@ -58,7 +58,7 @@ export async function createMealPlan(db: Db, userId: string, plan: NewMealPlan):
         })),
       );
     }
-    return row!;
+    return row;
   });
 }
 

@@ -86,6 +86,6 @@ export async function forkRecipe(db: Db, viewer: Viewer, sourceId: string): Prom
       sourceUrl: source.sourceUrl,
     })
     .returning(recipeColumns);
-  await recomputeCompatibility(db, copy!.id);
-  return copy!;
+  await recomputeCompatibility(db, copy.id);
+  return copy;
 }

@@ -29,7 +29,7 @@ export async function updateRecipe(db: Db, id: string, body: RecipeUpdateBody): 
     .returning(recipeColumns);
   // The diet verdicts follow from the ingredient lines.
   if (body.ingredients !== undefined) await recomputeCompatibility(db, id);
-  return row!;
+  return row;
 }
 
 export async function setVisibility(db: Db, id: string, isPublic: boolean): Promise<RecipeRow> {
@@ -38,7 +38,7 @@ export async function setVisibility(db: Db, id: string, isPublic: boolean): Prom
     .set({ isPublic, updatedAt: sql`now()` })
     .where(eq(recipes.id, id))
     .returning(recipeColumns);
-  return row!;
+  return row;
 }
 
 export async function addFavorite(db: Db, userId: string, recipeId: string): Promise<void> {

@@ -24,7 +24,7 @@ export async function libraryNotes(db: Db, userId: string, recipeId: string): Pr
     .where(and(eq(libraryEntries.userId, userId), eq(libraryEntries.recipeId, recipeId)))
     .limit(1);
   const notes = row?.notes?.trim();
-  return notes ? row!.notes : null;
+  return notes ? row.notes : null;
 }
 
 export interface NewShare {
@@ -63,10 +63,10 @@ export async function createOrRefreshShare(db: Db, share: NewShare): Promise<{ r
         .set({ message: share.message, includeNotes: share.includeNotes, sharedNotes: share.sharedNotes })
         .where(eq(shares.id, pending.id))
         .returning();
-      return { row: row!, created: false };
+      return { row: row, created: false };
     }
     const [row] = await tx.insert(shares).values(share).returning();
-    return { row: row!, created: true };
+    return { row: row, created: true };
   });
 }
 
@@ -94,7 +94,7 @@ export async function setShareStatus(db: Db, shareId: string, status: ShareStatu
     .set({ status, respondedAt: sql`now()` })
     .where(eq(shares.id, shareId))
     .returning();
-  return row!;
+  return row;
 }
 
 /**
@@ -112,7 +112,7 @@ export async function acceptShare(db: Db, share: ShareRow): Promise<ShareRow> {
       .set({ status: 'accepted', respondedAt: sql`now()` })
       .where(eq(shares.id, share.id))
       .returning();
-    return row!;
+    return row;
   });
 }
 

@@ -23,7 +23,7 @@ export const seedDiets: SeedDiet[] = [
     iconName: 'egg',
     restrictions: ['sugar and sweeteners with carbs', 'grains and flour', 'rice and pasta', 'potatoes and starchy vegetables', 'legumes', 'most fruit'],
     macros: { carbs_percent: '5-10', protein_percent: '20-25', fat_percent: '65-75', net_carbs_per_day_g: 25 },
-    rules: dietRules['keto']!,
+    rules: dietRules['keto'],
   },
   {
     slug: 'low-carb',
@@ -33,7 +33,7 @@ export const seedDiets: SeedDiet[] = [
     iconName: 'trending_down',
     restrictions: ['sugar', 'bread and flour', 'rice and pasta', 'potatoes', 'sweet drinks'],
     macros: { carbs_percent: '10-26', protein_percent: '25-35', fat_percent: '40-60', carbs_per_day_g: 100 },
-    rules: dietRules['low-carb']!,
+    rules: dietRules['low-carb'],
   },
   {
     slug: 'vegan',
@@ -43,7 +43,7 @@ export const seedDiets: SeedDiet[] = [
     iconName: 'eco',
     restrictions: ['meat and poultry', 'fish and seafood', 'dairy', 'eggs', 'honey', 'gelatin'],
     macros: { carbs_percent: '50-60', protein_percent: '15-20', fat_percent: '20-30' },
-    rules: dietRules['vegan']!,
+    rules: dietRules['vegan'],
   },
   {
     slug: 'vegetarian',
@@ -53,7 +53,7 @@ export const seedDiets: SeedDiet[] = [
     iconName: 'grass',
     restrictions: ['meat and poultry', 'fish and seafood', 'meat or fish stock', 'gelatin'],
     macros: { carbs_percent: '45-60', protein_percent: '15-20', fat_percent: '25-35' },
-    rules: dietRules['vegetarian']!,
+    rules: dietRules['vegetarian'],
   },
   {
     slug: 'pescatarian',
@@ -63,7 +63,7 @@ export const seedDiets: SeedDiet[] = [
     iconName: 'set_meal',
     restrictions: ['meat and poultry', 'meat stock', 'gelatin'],
     macros: { carbs_percent: '45-55', protein_percent: '20-25', fat_percent: '25-35' },
-    rules: dietRules['pescatarian']!,
+    rules: dietRules['pescatarian'],
   },
   {
     slug: 'paleo',
@@ -73,7 +73,7 @@ export const seedDiets: SeedDiet[] = [
     iconName: 'fitness_center',
     restrictions: ['grains', 'legumes and peanuts', 'dairy', 'refined sugar', 'seed oils', 'processed foods'],
     macros: { carbs_percent: '25-35', protein_percent: '25-35', fat_percent: '35-45' },
-    rules: dietRules['paleo']!,
+    rules: dietRules['paleo'],
   },
   {
     slug: 'whole30',
@@ -83,7 +83,7 @@ export const seedDiets: SeedDiet[] = [
     iconName: 'event_available',
     restrictions: ['all added sugar, honey and syrups', 'alcohol', 'grains', 'legumes and soy', 'dairy (ghee allowed)', 'processed additives'],
     macros: { carbs_percent: '20-30', protein_percent: '25-35', fat_percent: '40-50' },
-    rules: dietRules['whole30']!,
+    rules: dietRules['whole30'],
   },
   {
     slug: 'mediterranean',
@@ -93,7 +93,7 @@ export const seedDiets: SeedDiet[] = [
     iconName: 'water_drop',
     restrictions: ['processed meat', 'refined sugar (occasionally)', 'red meat (occasionally)', 'butter and seed oils (prefer olive oil)'],
     macros: { carbs_percent: '40-50', protein_percent: '15-20', fat_percent: '30-40' },
-    rules: dietRules['mediterranean']!,
+    rules: dietRules['mediterranean'],
   },
   {
     slug: 'gluten-free',
@@ -103,7 +103,7 @@ export const seedDiets: SeedDiet[] = [
     iconName: 'no_food',
     restrictions: ['wheat, barley and rye', 'regular flour, bread and pasta', 'soy sauce (use tamari)', 'beer and malt', 'oats unless certified gluten-free'],
     macros: { notes: 'No macro targets; balance as usual.' },
-    rules: dietRules['gluten-free']!,
+    rules: dietRules['gluten-free'],
   },
   {
     slug: 'dairy-free',
@@ -113,7 +113,7 @@ export const seedDiets: SeedDiet[] = [
     iconName: 'no_drinks',
     restrictions: ['milk', 'butter and ghee', 'cheese', 'cream and sour cream', 'yogurt', 'whey and casein'],
     macros: { notes: 'No macro targets; make up calcium from greens, tofu or fortified plant milk.' },
-    rules: dietRules['dairy-free']!,
+    rules: dietRules['dairy-free'],
   },
   {
     slug: 'high-protein',
@@ -123,7 +123,7 @@ export const seedDiets: SeedDiet[] = [
     iconName: 'sports_gymnastics',
     restrictions: ['meals without a protein source', 'sugary extras'],
     macros: { carbs_percent: '30-40', protein_percent: '30-40', fat_percent: '25-35', protein_g_per_kg: 1.6 },
-    rules: dietRules['high-protein']!,
+    rules: dietRules['high-protein'],
   },
   {
     slug: 'nut-free',
@@ -133,7 +133,7 @@ export const seedDiets: SeedDiet[] = [
     iconName: 'block',
     restrictions: ['tree nuts', 'peanuts', 'nut butters and flours', 'nut milks and oils', 'pesto, praline and marzipan'],
     macros: { notes: 'No macro targets; seeds make a good stand-in for nuts.' },
-    rules: dietRules['nut-free']!,
+    rules: dietRules['nut-free'],
   },
   {
     slug: 'egg-free',
@@ -143,7 +143,7 @@ export const seedDiets: SeedDiet[] = [
     iconName: 'egg_alt',
     restrictions: ['whole eggs, yolks and whites', 'mayonnaise', 'egg noodles', 'meringue and custard'],
     macros: { notes: 'No macro targets.' },
-    rules: dietRules['egg-free']!,
+    rules: dietRules['egg-free'],
   },
   {
     slug: 'low-fodmap',
@@ -153,7 +153,7 @@ export const seedDiets: SeedDiet[] = [
     iconName: 'spa',
     restrictions: ['garlic and onion', 'wheat and rye', 'most beans and lentils', 'lactose', 'apples, pears, stone fruit and mango', 'honey and agave'],
     macros: { notes: 'No macro targets; portion size matters for many foods.' },
-    rules: dietRules['low-fodmap']!,
+    rules: dietRules['low-fodmap'],
   },
   {
     slug: 'low-sugar',
@@ -163,6 +163,6 @@ export const seedDiets: SeedDiet[] = [
     iconName: 'icecream',
     restrictions: ['table sugar and syrups', 'sweetened condiments', 'candy and frosting', 'sweet drinks'],
     macros: { added_sugar_per_day_g: 25 },
-    rules: dietRules['low-sugar']!,
+    rules: dietRules['low-sugar'],
   },
 ];
