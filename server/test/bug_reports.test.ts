@@ -2,12 +2,21 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { z } from 'zod';
 import { count, eq } from 'drizzle-orm';
 import { sanitiseFileName, sniffImage } from '../src/bug_reports/images.js';
 import { bugReports, users } from '../src/db/schema.js';
-import { bugReportResponseShape } from './helpers/client_shapes.js';
 import { expectDetail } from './helpers/recipe_fixtures.js';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';
+
+// What the app will read from these replies; it has no reader of its own for them yet.
+
+/** What the app's coming `BugReportResponse` reader needs. */
+const bugReportResponseShape = z.object({
+  issue_number: z.number(),
+  issue_url: z.string(),
+  message: z.string(),
+});
 
 const MAX_FILE_BYTES = 4096;
 

@@ -2,9 +2,49 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { z } from 'zod';
 import { ingredients, substitutions } from '../src/db/schema.js';
-import { ingredientShape, substitutionShape } from './helpers/client_shapes.js';
 import { expectDetail } from './helpers/recipe_fixtures.js';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';
+
+// What the app will read from these replies; it has no reader of its own for them yet.
+const optionalText = z.string().nullish();
+const optionalNumber = z.number().nullish();
+const optionalTexts = z.array(z.string()).nullish();
+const optionalFlag = z.boolean().nullish();
+
+/** `_ingredientNameFromJson`: a name, an object with a name, or nothing. */
+const ingredientNameShape = z.union([z.string(), z.object({ name: z.string().nullable() }).passthrough()]).nullish();
+
+/** What the app's coming `Ingredient` reader needs. */
+const ingredientShape = z.object({
+  id: z.string(),
+  name: z.string(),
+  name_plural: optionalText,
+  category: optionalText,
+  default_unit: optionalText,
+});
+
+/** What the app's coming `Substitution` reader needs. */
+const substitutionShape = z.object({
+  id: z.string(),
+  ingredient_id: z.string(),
+  substitute_id: z.string(),
+  ratio: optionalNumber,
+  notes: optionalText,
+  quality_rating: optionalNumber,
+  original_ingredient: ingredientNameShape,
+  substitute_ingredient: ingredientNameShape,
+  original_amount: optionalNumber,
+  original_unit: optionalText,
+  substitute_amount: optionalNumber,
+  substitute_unit: optionalText,
+  conversion_notes: optionalText,
+  flavor_impact: optionalText,
+  texture_impact: optionalText,
+  best_for: optionalTexts,
+  avoid_for: optionalTexts,
+  dietary_tags: optionalTexts,
+  verified: optionalFlag,
+});
 
 let s: TestServer;
 let alice: SignedUp;

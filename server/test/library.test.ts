@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { and, eq } from 'drizzle-orm';
 import { after, before, describe, test } from 'node:test';
 import { libraryEntries } from '../src/db/schema.js';
-import { libraryEntryShape } from './helpers/client_shapes.js';
+import { LibraryEntry } from '../../app/src/models/library_entry.js';
+import type { LibraryEntryReply } from '../src/library/schemas.js';
+import { clientReads } from './helpers/client_readers.js';
 import { expectDetail, insertRecipe, insertSystemRecipe, readRecipe, readRecipeList } from './helpers/recipe_fixtures.js';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';
 
@@ -26,7 +28,7 @@ async function entry(res: Response, status = 200) {
   assert.equal(res.status, status, `${res.url}: ${res.status}`);
   const body = (await res.json()) as Record<string, unknown>;
   assert.deepEqual(Object.keys(body).sort(), ENTRY_KEYS);
-  return libraryEntryShape.parse(body);
+  return clientReads<LibraryEntryReply>((j) => LibraryEntry.fromJson(j), body);
 }
 
 async function storedEntry(userId: string, recipeId: string) {

@@ -1,10 +1,36 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { z } from 'zod';
 import { and, eq } from 'drizzle-orm';
 import { libraryEntries, shares } from '../src/db/schema.js';
-import { shareInboxItemShape, userResultShape } from './helpers/client_shapes.js';
 import { expectDetail, insertRecipe, insertSystemRecipe, readRecipe, readRecipeList, setDisplayName } from './helpers/recipe_fixtures.js';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';
+
+// What the app will read from these replies; it has no reader of its own for them yet.
+const optionalText = z.string().nullish();
+const optionalFlag = z.boolean().nullish();
+const isoDateTime = z.iso.datetime({ offset: true });
+
+/** What the app's coming `UserResult` reader needs (user search). */
+const userResultShape = z.object({
+  id: z.string(),
+  username: z.string(),
+  display_name: optionalText,
+  avatar_url: optionalText,
+});
+
+/** What the app's coming `ShareInboxItem` reader needs. */
+const shareInboxItemShape = z.object({
+  id: z.string(),
+  sender: z.object({ username: z.string(), display_name: optionalText }),
+  // The app's Recipe reader checks the recipe itself (readRecipe).
+  recipe: z.looseObject({ id: z.string(), title: z.string() }),
+  include_notes: optionalFlag,
+  shared_notes: optionalText,
+  message: optionalText,
+  status: z.string(),
+  created_at: isoDateTime,
+});
 
 let s: TestServer;
 let anna: SignedUp;
