@@ -76,7 +76,7 @@ async function file(body: FormData, me?: SignedUp) {
   return parsed.data;
 }
 
-const reportCount = async () => (await s.db.select({ n: count() }).from(bugReports))[0]!.n;
+const reportCount = async () => (await s.db.select({ n: count() }).from(bugReports))[0].n;
 const get = (url: string, me?: SignedUp) => fetch(url, { headers: { ...me?.auth } });
 
 describe('filing a report', () => {
@@ -130,7 +130,7 @@ describe('filing a report', () => {
         ['passwd.png', 'image/png', PNG.length],
       ],
     );
-    const image = await get(report.screenshots[0]!.url, admin);
+    const image = await get(report.screenshots[0].url, admin);
     assert.equal(image.status, 200);
     assert.equal(image.headers.get('content-type'), 'image/png');
     assert.equal(image.headers.get('x-content-type-options'), 'nosniff');
@@ -195,7 +195,7 @@ describe('reading reports', () => {
   let shotUrl: string;
   before(async () => {
     url = (await file(form(goodFields, [{ bytes: PNG, name: 'private.png' }]), reporter)).issue_url;
-    shotUrl = ((await (await get(url, admin)).json()) as { screenshots: Array<{ url: string }> }).screenshots[0]!.url;
+    shotUrl = ((await (await get(url, admin)).json()) as { screenshots: Array<{ url: string }> }).screenshots[0].url;
   });
 
   test('only administrators read a report or its screenshots', async () => {

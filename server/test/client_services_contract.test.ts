@@ -56,7 +56,7 @@ describe('the app services against the server', () => {
     assert.deepEqual(all.map((r) => r.title), ['Tomato Soup', 'Walnut Cake']);
     const found = await catalogue.getSystemRecipes(new RecipeFilter({ query: 'walnut' }));
     assert.deepEqual(found.map((r) => r.id), [ids.cake]);
-    const soup = await catalogue.getSystemRecipe(ids.soup!);
+    const soup = await catalogue.getSystemRecipe(ids.soup);
     assert.equal(soup.isSystem, true);
     assert.deepEqual(soup.ingredients, ['4 tomatoes', '1 onion']);
     assert.deepEqual(soup.compatibleDiets?.map((d) => d.slug), ['vegan']);
@@ -66,32 +66,32 @@ describe('the app services against the server', () => {
 
   test('LibraryService saves, annotates, cooks, clones and removes', async () => {
     const { library, recipes } = await clientsFor('svc_library');
-    await library.addToLibrary(ids.soup!);
+    await library.addToLibrary(ids.soup);
     const saved = await library.getLibrary();
     assert.deepEqual(saved.map((r) => [r.id, r.inLibrary]), [[ids.soup, true]]);
 
-    const noted = await library.updateEntry(ids.soup!, 'More basil.', 4);
+    const noted = await library.updateEntry(ids.soup, 'More basil.', 4);
     assert.deepEqual([noted.recipeId, noted.notes, noted.personalRating], [ids.soup, 'More basil.', 4]);
-    const cooked = await library.markCooked(ids.soup!);
+    const cooked = await library.markCooked(ids.soup);
     assert.equal(cooked.timesCooked, 1);
     assert.ok(cooked.lastCooked instanceof Date);
     assert.equal(cooked.notes, 'More basil.');
 
-    const copy = await library.cloneRecipe(ids.soup!);
+    const copy = await library.cloneRecipe(ids.soup);
     assert.equal(copy.sourceRecipeId, ids.soup);
     assert.equal(copy.isSystem, false);
     assert.deepEqual((await recipes.getRecipes()).map((r) => r.id), [copy.id]);
 
-    await library.removeFromLibrary(ids.soup!);
+    await library.removeFromLibrary(ids.soup);
     assert.deepEqual(await library.getLibrary(), []);
-    const again = await refusal(library.removeFromLibrary(ids.soup!));
+    const again = await refusal(library.removeFromLibrary(ids.soup));
     assert.equal(again.message, 'Recipe is not in your library');
   });
 
   test('RecipeService edits, publishes, favourites, likes and forks', async () => {
     const anna = await clientsFor('svc_anna');
     const ben = await clientsFor('svc_ben');
-    const mine = await anna.recipes.forkRecipe(ids.soup!);
+    const mine = await anna.recipes.forkRecipe(ids.soup);
     assert.equal(mine.sourceRecipeId, ids.soup);
     assert.equal(mine.isPublic, false);
 

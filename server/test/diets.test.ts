@@ -49,13 +49,13 @@ before(async () => {
   recipeIds.bobPrivate = await insertRecipe(s.db, { ownerId: bob.user.id, title: 'Bob Secret Keto Bread' });
   recipeIds.bobPublic = await insertRecipe(s.db, { ownerId: bob.user.id, title: 'Bob Public Keto', isPublic: true });
 
-  await markCompatible(s.db, recipeIds.steak, dietIds.keto!, 90);
-  await markCompatible(s.db, recipeIds.eggs, dietIds.keto!, 100);
-  await markCompatible(s.db, recipeIds.aliceOwn, dietIds.keto!, 80);
-  await markCompatible(s.db, recipeIds.bobPrivate, dietIds.keto!, 95);
-  await markCompatible(s.db, recipeIds.bobPublic, dietIds.keto!, 95);
-  await markCompatible(s.db, recipeIds.salad, dietIds.vegan!, 100);
-  await markCompatible(s.db, recipeIds.salad, dietIds.retired!, 100);
+  await markCompatible(s.db, recipeIds.steak, dietIds.keto, 90);
+  await markCompatible(s.db, recipeIds.eggs, dietIds.keto, 100);
+  await markCompatible(s.db, recipeIds.aliceOwn, dietIds.keto, 80);
+  await markCompatible(s.db, recipeIds.bobPrivate, dietIds.keto, 95);
+  await markCompatible(s.db, recipeIds.bobPublic, dietIds.keto, 95);
+  await markCompatible(s.db, recipeIds.salad, dietIds.vegan, 100);
+  await markCompatible(s.db, recipeIds.salad, dietIds.retired, 100);
 });
 after(() => s.close());
 
@@ -87,11 +87,11 @@ describe('diet catalogue', () => {
     const copy = await fetch(`${s.url}/api/library/${recipeIds.eggs}/clone`, { method: 'POST', headers: alice.auth });
     assert.equal(copy.status, 201);
     const copyId = ((await copy.json()) as { id: string }).id;
-    await s.db.insert(recipeDiets).values({ recipeId: copyId, dietId: dietIds.keto!, complianceScore: 100 }).onConflictDoNothing();
+    await s.db.insert(recipeDiets).values({ recipeId: copyId, dietId: dietIds.keto, complianceScore: 100 }).onConflictDoNothing();
     const list = readDiets(await (await get('/api/diets', alice)).json());
     for (const diet of list) {
       const shown = readRecipeList(await (await get(`/api/recipes/system?diet=${diet.slug}`, alice)).json());
-      assert.equal(diet.recipe_count, shown.length, diet.slug!);
+      assert.equal(diet.recipe_count, shown.length, diet.slug);
     }
   });
 
@@ -100,7 +100,7 @@ describe('diet catalogue', () => {
     assert.equal(res.status, 200);
     const list = readRecipeList(await res.json());
     assert.deepEqual(list.map((r) => r.title), ['Deviled Eggs', 'Pan Steak']);
-    const eggs = list[0]!;
+    const eggs = list[0];
     assert.equal(eggs.is_system, true);
     assert.ok((eggs.compatible_diets as Array<{ slug: string }>).some((d) => d.slug === 'keto'));
   });
@@ -152,7 +152,7 @@ describe('seeded catalogue', () => {
     let withRecipes = 0;
     for (const diet of list) {
       const recipes = readRecipeList(await (await fetch(`${seeded.url}/api/diets/${diet.slug}/recipes`, { headers: carol.auth })).json());
-      assert.equal(recipes.length, diet.recipe_count, diet.slug!);
+      assert.equal(recipes.length, diet.recipe_count, diet.slug);
       for (const recipe of recipes) {
         assert.equal(recipe.is_system, true);
         assert.ok((recipe.compatible_diets as Array<{ slug: string }>).some((d) => d.slug === diet.slug), `${recipe.title} in ${diet.slug}`);

@@ -82,8 +82,8 @@ before(async () => {
   for (const r of rows) ids[r.name] = r.id;
   await s.db.insert(substitutions).values([
     {
-      ingredientId: ids['milk']!,
-      substituteId: ids['oat milk']!,
+      ingredientId: ids['milk'],
+      substituteId: ids['oat milk'],
       ratio: 1,
       originalAmount: 1,
       originalUnit: 'cup',
@@ -99,8 +99,8 @@ before(async () => {
       conversionNotes: 'Same volume.',
       verified: true,
     },
-    { ingredientId: ids['tomato']!, substituteId: ids['tomato paste']!, ratio: 0.25, qualityRating: 2 },
-    { ingredientId: ids['tomato']!, substituteId: ids['cherry tomato']!, ratio: 1, qualityRating: 5 },
+    { ingredientId: ids['tomato'], substituteId: ids['tomato paste'], ratio: 0.25, qualityRating: 2 },
+    { ingredientId: ids['tomato'], substituteId: ids['cherry tomato'], ratio: 1, qualityRating: 5 },
   ]);
 });
 after(() => s.close());
@@ -221,7 +221,7 @@ describe('seeded catalogue', () => {
     for (const item of all) assert.ok(item.category && categories.includes(item.category), item.name);
     const [first] = categories;
     const some = z.array(ingredientShape).parse(
-      await (await fetch(`${seeded.url}/api/ingredients?category=${encodeURIComponent(first!)}`, { headers: carol.auth })).json(),
+      await (await fetch(`${seeded.url}/api/ingredients?category=${encodeURIComponent(first)}`, { headers: carol.auth })).json(),
     );
     assert.ok(some.length > 0 && some.every((i) => i.category === first));
   });
@@ -229,7 +229,7 @@ describe('seeded catalogue', () => {
   test('a search puts the exact name first and its substitutions load', async () => {
     const hits = z.array(ingredientShape).parse(await (await fetch(`${seeded.url}/api/ingredients?search=Butter`, { headers: carol.auth })).json());
     assert.equal(hits[0]?.name, 'butter');
-    const subs = await fetch(`${seeded.url}/api/substitutions/for/${hits[0]!.id}`, { headers: carol.auth });
+    const subs = await fetch(`${seeded.url}/api/substitutions/for/${hits[0].id}`, { headers: carol.auth });
     assert.equal(subs.status, 200);
     const list = z.array(substitutionShape).parse(await subs.json());
     assert.ok(list.length > 0);

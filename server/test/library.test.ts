@@ -87,7 +87,7 @@ describe('library', () => {
     assert.deepEqual([rated.notes, rated.personal_rating], ['More basil next time.', 4]);
     const unchanged = await entry(await call(alice, 'PATCH', `/api/library/${r.soup}`, {}));
     assert.deepEqual([unchanged.notes, unchanged.personal_rating], ['More basil next time.', 4]);
-    const stored = await storedEntry(alice.user.id, r.soup!);
+    const stored = await storedEntry(alice.user.id, r.soup);
     assert.deepEqual([stored?.notes, stored?.personalRating], ['More basil next time.', 4]);
     const both = await entry(await call(alice, 'PATCH', `/api/library/${r.soup}`, { notes: '  ', personal_rating: 5 }));
     assert.deepEqual([both.notes, both.personal_rating], ['  ', 5]);
@@ -107,9 +107,9 @@ describe('library', () => {
   ];
   for (const [what, raw] of badBodies) {
     test(`update refuses ${what} with a sentence and changes nothing`, async () => {
-      const before = await storedEntry(alice.user.id, r.soup!);
+      const before = await storedEntry(alice.user.id, r.soup);
       await expectDetail(await call(alice, 'PATCH', `/api/library/${r.soup}`, undefined, raw), 400);
-      const afterwards = await storedEntry(alice.user.id, r.soup!);
+      const afterwards = await storedEntry(alice.user.id, r.soup);
       assert.deepEqual([afterwards?.notes, afterwards?.personalRating], [before?.notes, before?.personalRating]);
     });
   }
@@ -126,7 +126,7 @@ describe('library', () => {
     assert.ok(first.last_cooked);
     const second = await entry(await call(alice, 'POST', `/api/library/${r.curry}/cook`));
     assert.equal(second.times_cooked, 2);
-    assert.ok(Date.parse(second.last_cooked!) >= Date.parse(first.last_cooked!));
+    assert.ok(Date.parse(second.last_cooked!) >= Date.parse(first.last_cooked));
   });
 
   test("cloning copies the saved recipe into the user's own recipes", async () => {
@@ -149,9 +149,9 @@ describe('library', () => {
 
   // Clone needs no library entry: any recipe the user may see can be copied.
   const clonable: Array<[string, () => SignedUp, () => string, string]> = [
-    ['an unsaved catalogue recipe', () => bob, () => r.salad!, 'Bean Salad'],
-    ["someone else's public recipe", () => alice, () => r.bobPublic!, 'Bob Public Bake'],
-    ['a recipe of their own', () => alice, () => r.aliceOwn!, 'Alice Private Pie'],
+    ['an unsaved catalogue recipe', () => bob, () => r.salad, 'Bean Salad'],
+    ["someone else's public recipe", () => alice, () => r.bobPublic, 'Bob Public Bake'],
+    ['a recipe of their own', () => alice, () => r.aliceOwn, 'Alice Private Pie'],
   ];
   for (const [what, who, id, title] of clonable) {
     test(`cloning ${what} works without saving it first`, async () => {
@@ -213,11 +213,11 @@ describe('library', () => {
   });
 
   test("access: another user's attempts leave Alice's entry as it was", async () => {
-    const before = await storedEntry(alice.user.id, r.curry!);
+    const before = await storedEntry(alice.user.id, r.curry);
     await call(bob, 'PATCH', `/api/library/${r.curry}`, { notes: 'hacked', personal_rating: 1 });
     await call(bob, 'POST', `/api/library/${r.curry}/cook`);
     await call(bob, 'DELETE', `/api/library/${r.curry}`);
-    const afterwards = await storedEntry(alice.user.id, r.curry!);
+    const afterwards = await storedEntry(alice.user.id, r.curry);
     assert.deepEqual(afterwards, before);
     // Bob saving the same catalogue recipe gets his own entry.
     const his = await entry(await call(bob, 'POST', `/api/library/${r.curry}`), 201);

@@ -14,7 +14,7 @@ export async function insertRecipe(db: Db, values: NewRecipe): Promise<string> {
     .insert(recipes)
     .values({ ingredients: ['1 cup rice'], instructions: ['Cook the rice.'], ...values })
     .returning({ id: recipes.id });
-  return row!.id;
+  return row.id;
 }
 
 export const insertSystemRecipe = (db: Db, values: NewRecipe) => insertRecipe(db, { isSystem: true, ownerId: null, ...values });
@@ -23,7 +23,7 @@ export async function insertDiet(db: Db, slug: string, name: string): Promise<st
   const [row] = await db.insert(diets).values({ slug, name }).onConflictDoNothing().returning({ id: diets.id });
   if (row) return row.id;
   const [found] = await db.select({ id: diets.id }).from(diets).where(eq(diets.slug, slug));
-  return found!.id;
+  return found.id;
 }
 
 export async function markCompatible(db: Db, recipeId: string, dietId: string, score = 100): Promise<void> {
