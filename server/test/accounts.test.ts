@@ -292,6 +292,34 @@ describe('password reset', () => {
   });
 });
 
+describe('a mailer that fails', () => {
+  let s: TestServer;
+  const attempts: string[] = [];
+  before(async () => {
+    s = await startTestServer({
+      engines: {
+        mailer: {
+          async send(message) {
+            attempts.push(message.to);
+            throw new Error('SMTP server unreachable');
+          },
+        },
+      },
+    });
+  });
+  after(() => s.close());
+
+  test('the reset request still gets the one answer, and the server keeps serving', async () => {
+    await s.signUp('jonas');
+    const res = await post(s, '/api/auth/forgot-password', { email: 'jonas@example.com' });
+    assert.equal(res.status, 200);
+    assert.equal(res.body.message, 'If an account exists with that email, a reset link has been sent.');
+    assert.deepEqual(attempts, ['jonas@example.com']);
+    await s.outbox();
+    assert.equal((await post(s, '/api/auth/login', { username: 'jonas', password: TEST_PASSWORD })).status, 200);
+  });
+});
+
 describe('rate limits', () => {
   const limited = async (env: Record<string, string>) => startTestServer({ env: { AUTH_RATE_WINDOW_SECONDS: '600', ...env } });
 
