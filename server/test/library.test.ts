@@ -197,7 +197,7 @@ describe('library', () => {
       // Bob can see the catalogue soup but has not saved it; Alice's entry must not answer for him.
       await expectDetail(await call(bob, method, `/api/library/${r.soup}${suffix}`, body), 404, 'Recipe is not in your library');
       for (const id of [MISSING, 'not-a-uuid']) {
-        await expectDetail(await call(alice, method, `/api/library/${id}${suffix}`, body), 404);
+        await expectDetail(await call(alice, method, `/api/library/${id}${suffix}`, body), 404, 'Recipe is not in your library');
       }
     });
   }
