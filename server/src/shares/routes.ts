@@ -11,9 +11,9 @@ import {
   libraryNotes,
   pendingSharesFor,
   setShareStatus,
-  shareReplies,
   type ShareRow,
 } from './queries.js';
+import { shareReplies } from './serialize.js';
 import { SHARE_NOT_FOUND, shareBody, shareIdParams, shareReply, type ShareReply } from './schemas.js';
 import { replies } from '../http/schemas.js';
 
