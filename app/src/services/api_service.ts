@@ -125,9 +125,12 @@ export type ApiServiceOptions = {
 
 export class ApiService {
   readonly client: AxiosInstance;
+  /** The backend address every path is relative to (the stream client uses it too). */
+  readonly baseUrl: string;
   private readonly tokens: TokenStore;
 
   constructor({ baseUrl, store, adapter }: ApiServiceOptions) {
+    this.baseUrl = baseUrl;
     this.tokens = new TokenStore(store);
     this.client = axios.create({
       ...CertificatePinning.createPinnedClient(),
