@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { FakeReply, SeenRequest } from '#test/fake_backend';
-import { measureBottomBar } from '#test/layout';
+import { homeTab, measureBottomBar } from '#test/layout';
 import { renderApp } from '#test/render_app';
 import { recipeJson } from '#test/recipe_fixtures';
 import { featureRoutes } from '#/screens/discover/__tests__/feature_routes';
@@ -135,7 +135,7 @@ describe('More tab tiles', () => {
     const app = open('/');
     await screen.findByText('Ask Zemmi');
     measureBottomBar();
-    fireEvent.press(screen.getByRole('button', { name: 'More' }));
+    fireEvent.press(homeTab('More'));
     fireEvent.press(screen.getByLabelText(tile));
     await waitFor(() => expect(app.getPathname()).toBe(path));
     expect(await screen.findByText(shown)).toBeTruthy();
