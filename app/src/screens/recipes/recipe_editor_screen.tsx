@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -8,7 +8,6 @@ import {
   Button,
   HelperText,
   Icon,
-  IconButton,
   List,
   Snackbar,
   Switch,
@@ -122,7 +121,6 @@ function errorText(e: unknown): string {
 export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
   const theme = useTheme<AppThemeData>();
   const router = useRouter();
-  const container = useContainer();
   const isMounted = useIsMounted();
   const actions = useProvider(recipeActionsProvider);
   const messenger = useProvider(snackMessengerProvider);

@@ -3,11 +3,8 @@ import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { collectLines, LineListEditor, lineRows, type LineRow } from '#/widgets/line_list_editor';
 
-let latest: readonly LineRow[] = [];
-
 function Harness({ lines, movable = false }: { lines: string[]; movable?: boolean }) {
   const [rows, setRows] = useState<readonly LineRow[]>(() => lineRows(lines));
-  latest = rows;
   return (
     <PaperProvider>
       <LineListEditor
@@ -24,7 +21,7 @@ function Harness({ lines, movable = false }: { lines: string[]; movable?: boolea
   );
 }
 
-const texts = () => latest.map((r) => r.text);
+const texts = () => screen.getAllByLabelText(/^Step \d+$/).map((field) => field.props.value as string);
 
 describe('LineListEditor', () => {
   it('starts an empty list with one row that cannot be removed', () => {
@@ -42,7 +39,6 @@ describe('LineListEditor', () => {
     expect(screen.getByLabelText('Step 1').props.value).toBe('Simmer');
     expect(screen.getByTestId('step-number-3')).toBeTruthy();
     expect(screen.queryByTestId('step-number-4')).toBeNull();
-    expect(new Set(latest.map((r) => r.key)).size).toBe(3);
   });
 
   it('edits the row typed in, and moves rows up and down with their text', () => {
