@@ -2,6 +2,7 @@ import { fakeApi, type FakeReply, type SeenRequest } from '#test/fake_backend';
 import { recipe, recipeJson } from '#test/recipe_fixtures';
 import { apiServiceProvider } from '#/providers/api_provider';
 import { authProvider } from '#/providers/auth_provider';
+import { communityRecipesProvider } from '#/providers/community_provider';
 import { createContainer, queryClientProvider } from '#/providers/container';
 import { libraryProvider } from '#/providers/library_provider';
 import { recipeActionsProvider } from '#/providers/recipe_actions';
@@ -96,6 +97,20 @@ describe('RecipeActions.saveEdits', () => {
     await settle();
     expect(pageInvalidated()).toBe(true);
     expect(calls()).toContain('GET /api/recipes');
+  });
+
+  it('a visibility change reloads the community feed once it has been opened, and never opens it', async () => {
+    const opened = await withCachedPage(() => undefined);
+    opened.container.read(communityRecipesProvider);
+    await settle();
+    await opened.actions.saveEdits(recipe({ id: 'r1', is_public: false }), { title: 'New' }, true);
+    await settle();
+    expect(opened.calls().filter((c) => c.startsWith('GET /api/community/'))).toHaveLength(2);
+
+    const never = await withCachedPage(() => undefined);
+    await never.actions.saveEdits(recipe({ id: 'r1', is_public: false }), { title: 'New' }, true);
+    await settle();
+    expect(never.calls().filter((c) => c.startsWith('GET /api/community/'))).toHaveLength(0);
   });
 
   it('a refused update refreshes nothing and sends no visibility change', async () => {
