@@ -4,16 +4,13 @@ import { apiServiceProvider } from './api_provider';
 import { defineKeyedValue, defineProvider } from './container';
 import { FilteredRecipeListNotifier, FilteredRecipeListState } from './filtered_recipe_list';
 
-/** Shown when the catalogue reply cannot be read. */
-export const unreadableCatalogueMessage = 'Something went wrong. Please try again.';
-
 export const SystemRecipeListState = FilteredRecipeListState;
 export type SystemRecipeListState = FilteredRecipeListState;
 
 // The Discover list: the catalogue under a search text and a diet.
 export class SystemRecipeListNotifier extends FilteredRecipeListNotifier {
   constructor(private readonly systemRecipeService: SystemRecipeService) {
-    super('[Discover] Unreadable catalogue', unreadableCatalogueMessage);
+    super('[Discover]');
   }
 
   protected fetchRecipes(filter: RecipeFilter): Promise<readonly Recipe[]> {

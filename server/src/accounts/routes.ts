@@ -26,8 +26,7 @@ import {
   type UserReply,
 } from './schemas.js';
 import { newToken } from './tokens.js';
-
-const errorReply = z.object({ detail: z.string() });
+import { errorReply } from '../http/schemas.js';
 
 export const FORGOT_PASSWORD_MESSAGE = 'If an account exists with that email, a reset link has been sent.';
 const BAD_CREDENTIALS = 'Incorrect username or password';

@@ -5,8 +5,8 @@ import type { Db } from '../db/database.js';
 import { recipeLikes, recipes } from '../db/schema.js';
 import { currentUser } from '../plugins/auth.js';
 import { notFound } from '../plugins/errors.js';
-import { isUuid, RECIPE_NOT_FOUND } from '../recipes/access.js';
-import { errorReply, recipeListReply, recipeParams, recipeReply } from '../recipes/schemas.js';
+import { errorReply } from '../http/schemas.js';
+import { RECIPE_NOT_FOUND, recipeListReply, recipeParams, recipeReply } from '../recipes/schemas.js';
 import { listRecipes } from '../recipes/search.js';
 import { recipeColumns, serializeRecipe, serializeRecipes, type RecipeRow } from '../recipes/serialize.js';
 
@@ -34,7 +34,6 @@ const communityQuery = z.object({
 const communityScope = and(eq(recipes.isPublic, true), eq(recipes.isSystem, false), isNotNull(recipes.ownerId))!;
 
 async function loadPublicRecipe(db: Db, id: string): Promise<RecipeRow> {
-  if (!isUuid(id)) throw notFound(RECIPE_NOT_FOUND);
   const [row] = await db
     .select(recipeColumns)
     .from(recipes)

@@ -3,8 +3,7 @@ import type { App } from '../app_type.js';
 import { notFound } from '../plugins/errors.js';
 import { findIngredient, listCategories, listIngredients, toIngredientReply } from './queries.js';
 import { ingredientListQuery, ingredientParams, ingredientReply } from './schemas.js';
-
-const errorReply = z.object({ detail: z.string() });
+import { errorReply } from '../http/schemas.js';
 
 // Mounted under "/api" by buildApp.
 export default async function ingredientsRoutes(app: App): Promise<void> {

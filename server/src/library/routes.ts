@@ -1,15 +1,13 @@
-import { z } from 'zod';
 import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
 import { conflict, notFound } from '../plugins/errors.js';
 import { forkRecipe, loadVisibleRecipe } from '../recipes/access.js';
-import { recipeListReply, recipeReply } from '../recipes/schemas.js';
+import { recipeListReply, recipeParams, recipeReply } from '../recipes/schemas.js';
 import { serializeRecipe, serializeRecipes } from '../recipes/serialize.js';
 import { deleteEntry, insertEntry, libraryRecipeRows, recordCooked, toEntryReply, updateEntry } from './queries.js';
-import { libraryEntryReply, libraryParams, messageReply, updateEntryBody } from './schemas.js';
+import { libraryEntryReply, libraryParams, NOT_IN_LIBRARY, updateEntryBody } from './schemas.js';
+import { errorReply, messageReply } from '../http/schemas.js';
 
-const errorReply = z.object({ detail: z.string() });
-const NOT_IN_LIBRARY = 'Recipe is not in your library';
 
 // Mounted under "/api" by buildApp. Entries are addressed by the id of their recipe.
 export default async function libraryRoutes(app: App): Promise<void> {
@@ -34,7 +32,7 @@ export default async function libraryRoutes(app: App): Promise<void> {
       schema: {
         tags: ['library'],
         summary: 'Save a recipe to the library',
-        params: libraryParams,
+        params: recipeParams,
         response: { 201: libraryEntryReply, 401: errorReply, 404: errorReply, 409: errorReply },
       },
     },
@@ -107,7 +105,7 @@ export default async function libraryRoutes(app: App): Promise<void> {
       schema: {
         tags: ['library'],
         summary: "Copy a recipe the user may see into the user's own recipes",
-        params: libraryParams,
+        params: recipeParams,
         response: { 201: recipeReply, 401: errorReply, 404: errorReply },
       },
     },

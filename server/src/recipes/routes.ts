@@ -5,8 +5,8 @@ import { currentUser } from '../plugins/auth.js';
 import { forbidden } from '../plugins/errors.js';
 import { forkRecipe, loadVisibleRecipe } from './access.js';
 import { addFavorite, removeFavorite, setVisibility, updateRecipe } from './queries.js';
+import { errorReply } from '../http/schemas.js';
 import {
-  errorReply,
   recipeListQuery,
   recipeListReply,
   recipeParams,

@@ -4,8 +4,7 @@ import { findIngredient } from '../ingredients/queries.js';
 import { notFound } from '../plugins/errors.js';
 import { substitutionsFor } from './queries.js';
 import { substitutionReply, substitutionsForParams } from './schemas.js';
-
-const errorReply = z.object({ detail: z.string() });
+import { errorReply } from '../http/schemas.js';
 
 // Mounted under "/api" by buildApp.
 export default async function substitutionsRoutes(app: App): Promise<void> {

@@ -4,8 +4,7 @@ import { currentUser } from '../plugins/auth.js';
 import { badRequest } from '../plugins/errors.js';
 import { searchUsersByPrefix } from './queries.js';
 import { MAX_RESULTS, MIN_QUERY_LENGTH, userResultReply, userSearchQuery } from './schemas.js';
-
-const errorReply = z.object({ detail: z.string() });
+import { errorReply } from '../http/schemas.js';
 
 // Mounted under "/api" by buildApp.
 export default async function usersRoutes(app: App): Promise<void> {

@@ -168,7 +168,7 @@ describe('logout', () => {
 });
 
 describe('AuthState', () => {
-  const bob = new User('u2', 'bob', 'bob@example.com');
+  const bob = new User({ id: 'u2', username: 'bob', email: 'bob@example.com' });
 
   it('keeps the user unless given and clears the error unless given', () => {
     const s = new AuthState(AuthStatus.authenticated, bob, 'old error');
