@@ -2,6 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, type RawServerDefault } from 'fastify';
 import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import accountsRoutes, { resetPageRoutes } from './accounts/routes.js';
+import { createReplyEngine, type ReplyEngine } from './assistant/engine.js';
+import assistantRoutes from './assistant/routes.js';
 import bugReportsRoutes from './bug_reports/routes.js';
 import catalogueRoutes from './catalogue/routes.js';
 import communityRoutes from './community/routes.js';
@@ -31,6 +33,7 @@ declare module 'fastify' {
     config: Config;
     db: Db;
     mailer: Mailer;
+    assistant: ReplyEngine;
   }
 }
 
@@ -39,6 +42,8 @@ export interface AppDeps {
   db: Db;
   /** Defaults to SMTP or the outbox, as configured. */
   mailer?: Mailer;
+  /** Defaults to the built-in engine, or the configured OpenAI-compatible provider. */
+  assistant?: ReplyEngine;
   /** Defaults to pino at the configured level; tests pass false. */
   logger?: boolean;
 }
@@ -57,6 +62,7 @@ const features: Array<(app: App) => Promise<void>> = [
   usersRoutes,
   sharesRoutes,
   bugReportsRoutes,
+  assistantRoutes,
 ];
 
 // Reset links carry their token in the query: keep it out of the logs.
@@ -110,6 +116,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('mailer', deps.mailer ?? createMailer(config, (line) => app.log.info(line)));
+  app.decorate('assistant', deps.assistant ?? createReplyEngine(config, db, (line) => app.log.warn(line)));
 
   await registerRateLimit(app);
   await registerOpenApi(app);

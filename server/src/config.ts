@@ -71,6 +71,15 @@ const envSchema = z.object({
   AUTH_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(15 * 60),
   AUTH_RATE_MAX_PER_ADDRESS: opt(intText(1, 100000)).default(30),
   AUTH_RATE_MAX_PER_ACCOUNT: opt(intText(1, 100000)).default(10),
+
+  // Assistant (Zemmi): the built-in engine unless an OpenAI-compatible server is named.
+  ASSISTANT_BASE_URL: opt(urlText),
+  ASSISTANT_MODEL: opt(z.string().trim().max(200)),
+  ASSISTANT_API_KEY: opt(z.string().trim()),
+  ASSISTANT_TIMEOUT_SECONDS: opt(intText(1, 600)).default(20),
+  ASSISTANT_MAX_MESSAGE_CHARS: opt(intText(1, 100000)).default(4000),
+  ASSISTANT_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(60),
+  ASSISTANT_RATE_MAX_PER_USER: opt(intText(1, 1000000)).default(30),
 });
 
 export interface Config {
@@ -90,6 +99,16 @@ export interface Config {
   bodyLimitBytes: number;
   uploads: { maxFileBytes: number; maxFiles: number };
   authRateLimit: { windowSeconds: number; maxPerAddress: number; maxPerAccount: number };
+  assistant: AssistantConfig;
+}
+
+export interface AssistantConfig {
+  /** An OpenAI-compatible chat server; absent means the built-in engine answers. */
+  provider: { baseUrl: string; model: string; apiKey: string | undefined } | undefined;
+  /** Longest wait for the provider's first piece, and between pieces. */
+  timeoutMs: number;
+  maxMessageChars: number;
+  rateLimit: { windowSeconds: number; maxPerUser: number };
 }
 
 export class ConfigError extends Error {}
@@ -104,6 +123,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError(`Invalid setting: ${lines.join('; ')}.`);
   }
   const e = parsed.data;
+  if (e.ASSISTANT_BASE_URL && !e.ASSISTANT_MODEL) {
+    throw new ConfigError('Invalid setting: ASSISTANT_MODEL must be set when ASSISTANT_BASE_URL is.');
+  }
   const dataDir = path.resolve(e.DATA_DIR ?? path.join(repoRoot, 'data'));
   const shownHost = e.HOST === '0.0.0.0' || e.HOST === '::' ? '127.0.0.1' : e.HOST;
   const publicUrl = (e.PUBLIC_URL ?? `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${e.PORT}`).replace(/\/+$/, '');
@@ -129,6 +151,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       windowSeconds: e.AUTH_RATE_WINDOW_SECONDS,
       maxPerAddress: e.AUTH_RATE_MAX_PER_ADDRESS,
       maxPerAccount: e.AUTH_RATE_MAX_PER_ACCOUNT,
+    },
+    assistant: {
+      provider:
+        e.ASSISTANT_BASE_URL && e.ASSISTANT_MODEL
+          ? { baseUrl: e.ASSISTANT_BASE_URL.replace(/\/+$/, ''), model: e.ASSISTANT_MODEL, apiKey: e.ASSISTANT_API_KEY }
+          : undefined,
+      timeoutMs: e.ASSISTANT_TIMEOUT_SECONDS * 1000,
+      maxMessageChars: e.ASSISTANT_MAX_MESSAGE_CHARS,
+      rateLimit: { windowSeconds: e.ASSISTANT_RATE_WINDOW_SECONDS, maxPerUser: e.ASSISTANT_RATE_MAX_PER_USER },
     },
   };
 }

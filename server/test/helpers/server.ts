@@ -5,7 +5,7 @@ import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import { buildApp, type App } from '../../src/app.js';
+import { buildApp, type App, type AppDeps } from '../../src/app.js';
 import { loadConfig, type Config } from '../../src/config.js';
 import { openDatabase, runMigrations, type Db } from '../../src/db/database.js';
 import { embeddedVersion, startEmbeddedPostgres, type EmbeddedPostgres } from '../../src/db/embedded.js';
@@ -40,6 +40,8 @@ export interface TestServerOptions {
   env?: Record<string, string>;
   /** Extra routes or hooks for one suite, added before the server listens. */
   setup?: (app: App) => void | Promise<void>;
+  /** Engines to use instead of the configured ones (a fake assistant, say); given the suite's database. */
+  deps?: (db: Db, config: Config) => Partial<Omit<AppDeps, 'config' | 'db'>>;
 }
 
 export const TEST_PASSWORD = 'secret-pass-1';
@@ -207,7 +209,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     ...opts.env,
   });
   const database = openDatabase(cluster.urlFor(dbName), { max: 5, allowExitOnIdle: true });
-  const app = await buildApp({ config, db: database.db, logger: false });
+  const app = await buildApp({ config, db: database.db, logger: false, ...opts.deps?.(database.db, config) });
   await opts.setup?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
