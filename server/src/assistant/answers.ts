@@ -255,7 +255,7 @@ function requestedServings(req: Request, servings: number): number | null {
   return null;
 }
 
-const AMOUNT_AT_START = /^\s*(\d+\s+\d+\/\d+|\d+\/\d+|\d+(?:[.,]\d+)?\s*[½¼¾⅓⅔⅛]?|[½¼¾⅓⅔⅛])(?:\s*(?:-|–|to)\s*(\d+\s+\d+\/\d+|\d+\/\d+|\d+(?:[.,]\d+)?))?/;
+const AMOUNT_AT_START = /^\s*(\d+\s+\d+\/\d+|\d+\/\d+|\d+(?:[.,]\d+)?(?:\s*[½¼¾⅓⅔⅛])?|[½¼¾⅓⅔⅛])(?:\s*(?:-|–|to)\s*(\d+\s+\d+\/\d+|\d+\/\d+|\d+(?:[.,]\d+)?))?/;
 const PLURAL_UNITS: Record<string, string> = { cup: 'cups', can: 'cans', clove: 'cloves', pinch: 'pinches', slice: 'slices', stalk: 'stalks', sprig: 'sprigs', bunch: 'bunches', jar: 'jars', package: 'packages', head: 'heads', stick: 'sticks', piece: 'pieces' };
 
 /** The line with its amount multiplied; the rest of the line is kept as written. */
