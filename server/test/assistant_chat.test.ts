@@ -4,7 +4,6 @@ import { eq } from 'drizzle-orm';
 import { after, before, describe, test } from 'node:test';
 import { BUILTIN_MODEL, createBuiltinEngine } from '../src/assistant/builtin.js';
 import type { ReplyEngine, ReplyMeta, ReplyRequest } from '../src/assistant/engine.js';
-import { Knowledge } from '../src/assistant/knowledge.js';
 import { chatMessages, chatSessions } from '../src/db/schema.js';
 import { postStream, readEvents } from './helpers/event_stream.js';
 import { expectDetail, insertRecipe } from './helpers/recipe_fixtures.js';
@@ -17,7 +16,7 @@ let bobPrivateRecipe: string;
 let aliceRecipe: string;
 
 type ReplyFn = (request: ReplyRequest, meta: ReplyMeta) => AsyncIterable<string>;
-let builtin: ReplyEngine;
+const builtin: ReplyEngine = createBuiltinEngine();
 let current: ReplyFn | null = null;
 // Lets one test swap in a scripted engine; the others get the real built-in one.
 const switchable: ReplyEngine = {
@@ -57,10 +56,7 @@ before(async () => {
   s = await startTestServer({
     seed: true,
     env: { ASSISTANT_MAX_MESSAGE_CHARS: '300' },
-    deps: (db) => {
-      builtin = createBuiltinEngine(new Knowledge(db));
-      return { assistant: switchable };
-    },
+    engines: { assistant: switchable },
   });
   alice = await s.signUp('alice_chat');
   bob = await s.signUp('bob_chat');

@@ -1,7 +1,7 @@
 // Zemmi's built-in engine: no network, no model, answers from our own data.
 import { tokenize } from './text.js';
 import { conversion, fallback, greeting, mealPlan, recipeAnswer, recipeIdeas, substitutions, tips } from './answers.js';
-import type { ReplyEngine, ReplyMeta, ReplyRequest, SessionRecipe } from './engine.js';
+import { knowledgeOf, type ReplyEngine, type ReplyMeta, type ReplyRequest, type SessionRecipe } from './engine.js';
 import type { Catalogue, Knowledge, KnownRecipe } from './knowledge.js';
 import { splitRequests } from './text.js';
 import { readRequest, type AnswerKind, type Request } from './understand.js';
@@ -98,14 +98,13 @@ export function* pieces(text: string, wordsPerPiece = 4): Generator<string> {
   for (let i = 0; i < words.length; i += wordsPerPiece) yield words.slice(i, i + wordsPerPiece).join('');
 }
 
-export function createBuiltinEngine(knowledge: Knowledge): ReplyEngine & { knowledge: Knowledge } {
+export function createBuiltinEngine(): ReplyEngine {
   return {
     name: BUILTIN_MODEL,
-    knowledge,
     async *reply(request: ReplyRequest, meta: ReplyMeta) {
       meta.model = BUILTIN_MODEL;
       meta.tokensUsed = null;
-      const { text } = await answer(knowledge, request);
+      const { text } = await answer(knowledgeOf(request.db), request);
       for (const piece of pieces(text)) {
         if (request.signal.aborted) return;
         yield piece;

@@ -32,6 +32,8 @@ export interface ReplyRequest {
   history: HistoryMessage[];
   text: string;
   signal: AbortSignal;
+  /** where the engine reads the recipes, substitutions and the user's library */
+  db: Db;
 }
 
 /** What an engine reports about the reply once it has ended. */
@@ -52,10 +54,21 @@ export interface ReplyEngine {
  * The built-in engine, or an OpenAI-compatible provider when ASSISTANT_BASE_URL
  * is set (with the built-in one answering whenever the provider fails).
  */
-export function createReplyEngine(config: Config, db: Db, log: (line: string) => void): ReplyEngine {
-  const knowledge = new Knowledge(db);
-  const builtin = createBuiltinEngine(knowledge);
+export function createReplyEngine(config: Config, log: (line: string) => void): ReplyEngine {
+  const builtin = createBuiltinEngine();
   const provider = config.assistant.provider;
   if (!provider) return builtin;
-  return createProviderEngine({ ...provider, timeoutMs: config.assistant.timeoutMs }, knowledge, builtin, log);
+  return createProviderEngine({ ...provider, timeoutMs: config.assistant.timeoutMs }, builtin, log);
+}
+
+const knowledgeByDb = new WeakMap<Db, Knowledge>();
+
+/** One cached reader of the catalogue per database. */
+export function knowledgeOf(db: Db): Knowledge {
+  let found = knowledgeByDb.get(db);
+  if (!found) {
+    found = new Knowledge(db);
+    knowledgeByDb.set(db, found);
+  }
+  return found;
 }

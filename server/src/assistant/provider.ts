@@ -4,7 +4,7 @@
 import OpenAI from 'openai';
 import type { ChatCompletionMessageParam } from 'openai/resources/chat/completions';
 import { answer } from './builtin.js';
-import type { ReplyEngine, ReplyMeta, ReplyRequest } from './engine.js';
+import { knowledgeOf, type ReplyEngine, type ReplyMeta, type ReplyRequest } from './engine.js';
 import type { Knowledge } from './knowledge.js';
 
 export interface ProviderSettings {
@@ -80,7 +80,6 @@ function describeFailure(err: unknown): string {
 
 export function createProviderEngine(
   settings: ProviderSettings,
-  knowledge: Knowledge,
   fallback: ReplyEngine,
   log: (line: string) => void,
 ): ReplyEngine {
@@ -98,7 +97,7 @@ export function createProviderEngine(
       meta.model = settings.model;
       meta.tokensUsed = null;
       const messages: ChatCompletionMessageParam[] = [
-        { role: 'system', content: await systemPrompt(knowledge, request) },
+        { role: 'system', content: await systemPrompt(knowledgeOf(request.db), request) },
         ...request.history.slice(-HISTORY_LIMIT).map((m) => ({ role: m.role, content: m.content })),
         { role: 'user', content: request.text },
       ];

@@ -1,7 +1,7 @@
 import { and, asc, desc, eq, sql } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { chatMessages, chatSessions, type ChatSessionType } from '../db/schema.js';
-import { isUuid } from '../recipes/access.js';
+import { isUuid } from '../db/ids.js';
 import type { HistoryMessage } from './engine.js';
 import type { ChatMessageReply, ChatSessionReply } from './schemas.js';
 

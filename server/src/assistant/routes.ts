@@ -81,14 +81,13 @@ export default async function assistantRoutes(app: App): Promise<void> {
       me,
       session,
       text,
-      request: { userId: me.id, sessionId: session.id, sessionType: session.sessionType, recipe: sessionRecipe(recipe), history, text },
+      request: { userId: me.id, sessionId: session.id, sessionType: session.sessionType, recipe: sessionRecipe(recipe), history, text, db: app.db },
     };
   }
 
   app.post(
     '/ai/sessions',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['assistant'],
         summary: 'Start a conversation with Zemmi',
@@ -114,7 +113,6 @@ export default async function assistantRoutes(app: App): Promise<void> {
   app.get(
     '/ai/sessions',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['assistant'],
         summary: "The user's conversations, latest first",
@@ -127,7 +125,6 @@ export default async function assistantRoutes(app: App): Promise<void> {
   app.get(
     '/ai/sessions/:id',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['assistant'],
         summary: 'One conversation with its messages',
@@ -146,7 +143,6 @@ export default async function assistantRoutes(app: App): Promise<void> {
   app.post(
     '/ai/chat',
     {
-      onRequest: [app.requireUser],
       preHandler: limitMessages,
       schema: {
         tags: ['assistant'],
@@ -179,7 +175,6 @@ export default async function assistantRoutes(app: App): Promise<void> {
   app.post(
     '/ai/chat/stream',
     {
-      onRequest: [app.requireUser],
       preHandler: limitMessages,
       schema: {
         tags: ['assistant'],

@@ -6,17 +6,18 @@ import type { DietReply } from './schemas.js';
 
 export type DietRow = typeof diets.$inferSelect;
 
-/** Recipes a diet page lists for a viewer: the catalogue and the viewer's own. */
-function listedFor(viewerId: string): SQL {
-  return or(eq(recipes.isSystem, true), eq(recipes.ownerId, viewerId))!;
-}
+/**
+ * Diet counts and diet pages cover the catalogue only, the same set the
+ * Discover chips filter: users' own copies would count a recipe twice.
+ */
+const listed: SQL = eq(recipes.isSystem, true);
 
-export async function listDiets(db: Db, viewerId: string): Promise<DietReply[]> {
+export async function listDiets(db: Db): Promise<DietReply[]> {
   const counts = db
     .select({ dietId: recipeDiets.dietId, count: sql<number>`count(*)::int`.as('count') })
     .from(recipeDiets)
     .innerJoin(recipes, eq(recipes.id, recipeDiets.recipeId))
-    .where(listedFor(viewerId))
+    .where(listed)
     .groupBy(recipeDiets.dietId)
     .as('counts');
   const rows = await db
@@ -52,11 +53,11 @@ export async function findDiet(db: Db, slug: string): Promise<DietRow | undefine
 }
 
 /** The recipes that fit a diet, best fits first. */
-export async function dietRecipeRows(db: Db, dietId: string, viewerId: string): Promise<RecipeRow[]> {
+export async function dietRecipeRows(db: Db, dietId: string): Promise<RecipeRow[]> {
   return db
     .select(recipeColumns)
     .from(recipeDiets)
     .innerJoin(recipes, eq(recipes.id, recipeDiets.recipeId))
-    .where(and(eq(recipeDiets.dietId, dietId), listedFor(viewerId)))
-    .orderBy(desc(recipeDiets.complianceScore), desc(recipes.isSystem), asc(recipes.title));
+    .where(and(eq(recipeDiets.dietId, dietId), listed))
+    .orderBy(desc(recipeDiets.complianceScore), asc(recipes.title));
 }
