@@ -141,7 +141,8 @@ export function recipeIdeas(req: Request, catalogue: Catalogue, recipes: readonl
 
 function amountText(amount: number | null, unit: string | null, name: string): string {
   if (amount === null) return name;
-  return `${formatAmount(amount)}${unit ? ` ${unit}` : ''} ${name}`;
+  const shown = unit && amount > 1 ? (PLURAL_UNITS[unit] ?? unit) : unit;
+  return `${formatAmount(amount)}${shown ? ` ${shown}` : ''} ${name}`;
 }
 
 function swapAmount(s: KnownSubstitution): string {
