@@ -124,7 +124,7 @@ export const TIPS: Tip[] = [
   t('sear-fish-skin', 'searing', ['salmon', 'fish', 'fish skin', 'sea bass', 'trout'],
     'For crispy fish skin, dry the skin well, press the fillet flat for the first 30 seconds in a hot oiled pan and cook it skin side down for most of the time; turn it only for the last minute.'),
   t('sear-chicken-skin', 'searing', ['chicken', 'chicken thigh', 'chicken skin'],
-    'For crispy chicken skin, salt the pieces and leave them uncovered in the fridge for a few hours, then start skin side down in a medium-hot pan and let the fat render for 10–12 minutes without moving them.'),
+    'For crispy chicken skin, salt the pieces and leave them uncovered in the fridge for a few hours, then start skin side down in a medium-hot pan and let the fat render for 10–12 minutes without moving them.', ['crispy', 'skin', 'crisp']),
   t('sear-scallops', 'searing', ['scallop', 'scallops'],
     'Scallops sear only when bone dry: blot them on paper towels, season just before cooking and use a smoking-hot pan.'),
   t('sear-stick', 'searing', ['pan', 'stainless steel'],

@@ -30,7 +30,8 @@ const SUBSTITUTION_CUES = [
   'instead of', 'substitute', 'substitutes', 'substitution', 'substitutions', 'sub for', 'subs for', 'replace', 'replacement',
   'replacing', 'swap', 'swaps', 'swap out', 'alternative to', 'alternatives to', 'alternative for', 'alternative', 'alternatives',
   'out of', 'ran out', 'run out', 'dont have', 'don t have', 'do not have', 'didnt buy', 'no more', 'stand in', 'in place of',
-  'use in place', 'other than', 'without using',
+  'use in place', 'other than', 'without using', 'what else can i use', 'what else works', 'what else could i use', 'what can i use',
+  'what could i use', 'can i use something', 'use something else',
 ];
 
 const MEAL_PLAN_CUES = [
@@ -42,7 +43,7 @@ const MEAL_PLAN_CUES = [
 
 const IDEA_CUES = [
   'what can i make', 'what could i make', 'what should i make', 'what to make', 'what can i cook', 'what should i cook',
-  'what to cook', 'what do i make', 'what do i cook', 'idea', 'ideas', 'suggest', 'suggestion', 'suggestions', 'recommend',
+  'what to cook', 'what do i make', 'what do i cook', 'what can i bake', 'what should i bake', 'bake with', 'idea', 'ideas', 'suggest', 'suggestion', 'suggestions', 'recommend',
   'recipe', 'recipes', 'dish', 'dishes', 'make with', 'cook with', 'use up', 'using', 'i have', 'ive got', 'i ve got', 'got some',
   'something with', 'anything with', 'dinner', 'lunch', 'breakfast', 'dessert', 'snack', 'supper', 'meal', 'meals', 'make',
 ];
@@ -55,6 +56,8 @@ const RECIPE_CUES = [
 ];
 
 const GREETINGS = ['hi', 'hello', 'hey', 'thanks', 'thank you', 'cheers', 'good morning', 'good evening', 'bye'];
+const GREETING_WORDS = new Set(['hi', 'hello', 'hey', 'thanks', 'thank', 'you', 'cheers', 'good', 'morning', 'evening', 'afternoon', 'bye',
+  'zemmi', 'there', 'so', 'much', 'very', 'again', 'ok', 'okay', 'great', 'cool', 'a', 'lot', 'goodbye', 'yo']);
 
 const COURSE_WORDS: [string[], string][] = [
   [['breakfast', 'brunch'], 'breakfast'],
@@ -137,8 +140,29 @@ function significant(words: string[]): string[] {
   return words.filter((w) => !TITLE_FILLER.has(w));
 }
 
+const distinctiveCache = new WeakMap<readonly KnownRecipe[], Map<string, KnownRecipe>>();
+
+/** Title words that belong to one recipe only and name no food ("guacamole", "shakshuka"). */
+function distinctiveWords(recipes: readonly KnownRecipe[], catalogue: Catalogue): Map<string, KnownRecipe> {
+  let found = distinctiveCache.get(recipes);
+  if (found) return found;
+  const foodWords = new Set<string>();
+  for (const i of catalogue.ingredients) for (const term of [i.name, i.namePlural ?? '', ...i.aliases]) for (const w of tokenize(term)) foodWords.add(w);
+  const owners = new Map<string, Set<KnownRecipe>>();
+  for (const r of recipes) {
+    for (const w of significant(r.titleTokens)) {
+      if (w.length < 4 || foodWords.has(w)) continue;
+      owners.set(w, (owners.get(w) ?? new Set()).add(r));
+    }
+  }
+  found = new Map();
+  for (const [w, set] of owners) if (set.size === 1) found.set(w, [...set][0]!);
+  distinctiveCache.set(recipes, found);
+  return found;
+}
+
 /** A recipe the request names by its title, among the user's and the catalogue's. */
-export function recipeNamed(tokens: string[], recipes: readonly KnownRecipe[]): KnownRecipe | null {
+export function recipeNamed(tokens: string[], recipes: readonly KnownRecipe[], catalogue?: Catalogue): KnownRecipe | null {
   let best: KnownRecipe | null = null;
   let bestLength = 0;
   for (const r of recipes) {
@@ -154,6 +178,13 @@ export function recipeNamed(tokens: string[], recipes: readonly KnownRecipe[]): 
       }
     }
   }
+  if (!best && catalogue) {
+    const words = distinctiveWords(recipes, catalogue);
+    for (const t of tokens) {
+      const r = words.get(t);
+      if (r) return r;
+    }
+  }
   return best;
 }
 
@@ -166,7 +197,7 @@ export interface ReadContext {
 export function readRequest(text: string, ctx: ReadContext): Request {
   const tokens = ctx.catalogue.speller.fix(tokenize(text.replace(/['’]/g, '')));
   const ingredients = namedIngredients(tokens, ctx.catalogue);
-  const named = recipeNamed(tokens, ctx.recipes);
+  const named = recipeNamed(tokens, ctx.recipes, ctx.catalogue);
   const recipe = named ?? ctx.sessionRecipe;
   const request: Request = {
     text,
@@ -215,7 +246,7 @@ function kindOf(r: Request, recipeNamedInText: boolean, ctx: ReadContext): Answe
     return 'ideas';
   }
   if (r.recipe && ctx.sessionRecipe && r.recipe === ctx.sessionRecipe && hasAny(tokens, ['it', 'this', 'recipe'])) return 'recipe_question';
-  if (tokens.length <= 4 && hasAny(tokens, GREETINGS)) return 'greeting';
+  if (hasAny(tokens, GREETINGS) && tokens.every((t) => GREETING_WORDS.has(t))) return 'greeting';
   return 'unknown';
 }
 
