@@ -117,7 +117,7 @@ describe('substitutions', () => {
     const listed = listedTitles(reply.text);
     assert.ok(listed.length > 0);
     assert.ok(!listed.includes('ghee'), 'ghee is not vegan');
-    assert.match(reply.text, /that are vegan/);
+    assert.match(reply.text, /^Instead of butter, you can use \(vegan swaps\):/);
   });
 });
 

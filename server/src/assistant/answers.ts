@@ -38,14 +38,24 @@ function totalTime(r: KnownRecipe): number {
 
 /** Catalogue names that count as the food the user named (the food itself and its cuts or kinds). */
 function familyOf(named: NamedIngredient, catalogue: Catalogue): Set<string> {
+  return family(named, catalogue).names;
+}
+
+function family(named: NamedIngredient, catalogue: Catalogue): { names: Set<string>; phrase: string[] } {
   const names = new Set<string>([named.entry.name]);
+  // "roast chicken" is one name of chicken: its relatives are found by the shortest name inside the words used.
+  let phrase = named.phrase;
+  for (const term of [named.entry.name, named.entry.namePlural ?? '', ...named.entry.aliases]) {
+    const words = tokenize(term);
+    if (words.length > 0 && words.length < phrase.length && hasPhrase(named.phrase, words)) phrase = words;
+  }
   for (const other of catalogue.ingredients) {
     if (other.category !== named.entry.category || other.name === named.entry.name) continue;
     const words = tokenize(other.name);
     if (DERIVED.has(words[words.length - 1]!)) continue;
-    if (hasPhrase(words, named.phrase)) names.add(other.name);
+    if (hasPhrase(words, phrase)) names.add(other.name);
   }
-  return names;
+  return { names, phrase };
 }
 
 function mergeRecipes(recipes: readonly KnownRecipe[]): KnownRecipe[] {
@@ -88,7 +98,10 @@ export function recipeIdeas(req: Request, catalogue: Catalogue, recipes: readonl
     return [`Here are some ${what} recipes${req.quick ? ', quickest first' : ''}:`, ...list.slice(0, 5).map((r) => recipeLine(r))].join('\n');
   }
 
-  const families = wanted.map((w) => ({ named: w, names: familyOf(w, catalogue) }));
+  const families = wanted.map((w) => {
+    const f = family(w, catalogue);
+    return { named: { ...w, phrase: f.phrase }, names: f.names };
+  });
   const scored = pool
     .map((r) => {
       const used = families.filter((f) => [...f.names].some((n) => r.uses.has(n)));
@@ -106,7 +119,7 @@ export function recipeIdeas(req: Request, catalogue: Catalogue, recipes: readonl
       a.r.ingredients.length - b.r.ingredients.length ||
       a.r.title.localeCompare(b.r.title),
   );
-  const namedWords = wanted.map((w) => w.phrase.join(' '));
+  const namedWords = families.map((f) => f.named.phrase.join(' '));
   if (list.length === 0) {
     return `I have no${dietNote} recipes with ${joinWords(namedWords)} yet. Add one of yours, or ask me about another ingredient.`;
   }
@@ -141,7 +154,9 @@ export function recipeIdeas(req: Request, catalogue: Catalogue, recipes: readonl
 
 function amountText(amount: number | null, unit: string | null, name: string): string {
   if (amount === null) return name;
-  const shown = unit && amount > 1 ? (PLURAL_UNITS[unit] ?? unit) : unit;
+  // "1 egg", not "1 piece egg".
+  const counted = unit === 'piece' ? null : unit;
+  const shown = counted && amount > 1 ? (PLURAL_UNITS[counted] ?? counted) : counted;
   return `${formatAmount(amount)}${shown ? ` ${shown}` : ''} ${name}`;
 }
 
@@ -208,7 +223,7 @@ export function substitutions(req: Request, catalogue: Catalogue): string | null
     const fitting = swaps.filter((s) => s.dietaryTags.includes(req.diet!.slug));
     if (fitting.length > 0) {
       chosen = fitting;
-      dietNote = ` that are ${req.diet.name.toLowerCase()}`;
+      dietNote = ` (${req.diet.name.toLowerCase()} swaps)`;
     } else {
       dietNote = ` (none of them is marked ${req.diet.name.toLowerCase()})`;
     }
@@ -367,7 +382,8 @@ export function mealPlan(req: Request, recipes: readonly KnownRecipe[], seed: st
   return lines.join('\n');
 }
 
-export function greeting(): string {
+export function greeting(thanks = false): string {
+  if (thanks) return "You're welcome! Ask me anything else about cooking whenever you like.";
   return `Hi! I'm Zemmi. ${HELP_TEXT} What are we cooking?`;
 }
 

@@ -69,6 +69,7 @@ export async function answer(knowledge: Knowledge, input: AnswerInput): Promise<
   const parts: AnswerPart[] = [];
   const seen = new Set<string>();
   let greeted = false;
+  let thanked = false;
   for (const clause of splitRequests(input.text)) {
     const req = readRequest(clause, ctx);
     // "Make it vegetarian" right after a plan asks for the plan again with a diet.
@@ -77,6 +78,7 @@ export async function answer(knowledge: Knowledge, input: AnswerInput): Promise<
     }
     if (req.kind === 'greeting') {
       greeted = true;
+      thanked ||= req.tokens.includes('thanks') || req.tokens.includes('thank') || req.tokens.includes('cheers');
       continue;
     }
     const text = answerOne(req, catalogue, recipes, `${input.userId}:${input.text}`);
@@ -86,7 +88,7 @@ export async function answer(knowledge: Knowledge, input: AnswerInput): Promise<
     }
   }
   if (parts.length === 0) {
-    const text = greeted ? greeting() : fallback();
+    const text = greeted ? greeting(thanked) : fallback();
     return { text, parts: [{ kind: greeted ? 'greeting' : 'unknown', text }] };
   }
   return { text: parts.map((p) => p.text).join('\n\n'), parts };
