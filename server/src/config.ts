@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
@@ -83,6 +84,19 @@ const envSchema = z.object({
   SPEECH_CACHE_MB: opt(intText(1, 4096)).default(64),
   SPEECH_MAX_CHARS: opt(intText(1, 100000)).default(3000),
   SPEECH_RATE_MAX_PER_MINUTE: opt(intText(1, 100000)).default(30),
+  // Recipe import from web pages.
+  IMPORT_ALLOWED_HOSTS: opt(z.string()).default(''),
+  IMPORT_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(60 * 60),
+  IMPORT_RATE_MAX_PER_USER: opt(intText(1, 100000)).default(60),
+  RECIPE_CORPUS_DIR: opt(z.string().trim()),
+  // Assistant (Zemmi): the built-in engine unless an OpenAI-compatible server is named.
+  ASSISTANT_BASE_URL: opt(urlText),
+  ASSISTANT_MODEL: opt(z.string().trim().max(200)),
+  ASSISTANT_API_KEY: opt(z.string().trim()),
+  ASSISTANT_TIMEOUT_SECONDS: opt(intText(1, 600)).default(20),
+  ASSISTANT_MAX_MESSAGE_CHARS: opt(intText(1, 100000)).default(4000),
+  ASSISTANT_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(60),
+  ASSISTANT_RATE_MAX_PER_USER: opt(intText(1, 1000000)).default(30),
 });
 
 export interface Config {
@@ -115,9 +129,28 @@ export interface Config {
     maxChars: number;
     ratePerMinute: number;
   };
+  importFetch: { allowedHosts: string[]; rateWindowSeconds: number; rateMaxPerUser: number };
+  /** Saved recipe pages read by the import benchmark and its test. */
+  recipeCorpusDir: string;
+  assistant: AssistantConfig;
+}
+
+export interface AssistantConfig {
+  /** An OpenAI-compatible chat server; absent means the built-in engine answers. */
+  provider: { baseUrl: string; model: string; apiKey: string | undefined } | undefined;
+  /** Longest wait for the provider's first piece, and between pieces. */
+  timeoutMs: number;
+  maxMessageChars: number;
+  rateLimit: { windowSeconds: number; maxPerUser: number };
 }
 
 export class ConfigError extends Error {}
+
+// Beside the repository when it sits in the shared workspace, else the workspace's fixed place.
+function defaultCorpusDir(): string {
+  const beside = path.resolve(repoRoot, '..', 'shared', 'corpus', 'recipe-pages');
+  return fs.existsSync(beside) ? beside : '/work/shared/corpus/recipe-pages';
+}
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const parsed = envSchema.safeParse(env);
@@ -129,6 +162,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError(`Invalid setting: ${lines.join('; ')}.`);
   }
   const e = parsed.data;
+  if (e.ASSISTANT_BASE_URL && !e.ASSISTANT_MODEL) {
+    throw new ConfigError('Invalid setting: ASSISTANT_MODEL must be set when ASSISTANT_BASE_URL is.');
+  }
   const dataDir = path.resolve(e.DATA_DIR ?? path.join(repoRoot, 'data'));
   const shownHost = e.HOST === '0.0.0.0' || e.HOST === '::' ? '127.0.0.1' : e.HOST;
   const publicUrl = (e.PUBLIC_URL ?? `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${e.PORT}`).replace(/\/+$/, '');
@@ -166,6 +202,21 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       cacheBytes: e.SPEECH_CACHE_MB * 1024 * 1024,
       maxChars: e.SPEECH_MAX_CHARS,
       ratePerMinute: e.SPEECH_RATE_MAX_PER_MINUTE,
+    },
+    importFetch: {
+      allowedHosts: e.IMPORT_ALLOWED_HOSTS.split(',').map((h) => h.trim()).filter(Boolean),
+      rateWindowSeconds: e.IMPORT_RATE_WINDOW_SECONDS,
+      rateMaxPerUser: e.IMPORT_RATE_MAX_PER_USER,
+    },
+    recipeCorpusDir: path.resolve(e.RECIPE_CORPUS_DIR ?? defaultCorpusDir()),
+    assistant: {
+      provider:
+        e.ASSISTANT_BASE_URL && e.ASSISTANT_MODEL
+          ? { baseUrl: e.ASSISTANT_BASE_URL.replace(/\/+$/, ''), model: e.ASSISTANT_MODEL, apiKey: e.ASSISTANT_API_KEY }
+          : undefined,
+      timeoutMs: e.ASSISTANT_TIMEOUT_SECONDS * 1000,
+      maxMessageChars: e.ASSISTANT_MAX_MESSAGE_CHARS,
+      rateLimit: { windowSeconds: e.ASSISTANT_RATE_WINDOW_SECONDS, maxPerUser: e.ASSISTANT_RATE_MAX_PER_USER },
     },
   };
 }

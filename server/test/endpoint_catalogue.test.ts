@@ -148,6 +148,8 @@ describe('the endpoint catalogue', () => {
           body: c.body ? '{}' : undefined,
         });
         assert.ok(res.status >= 400 && res.status < 500, `${c.method} ${c.path} with ${id}: ${res.status}`);
+        // A malformed id names nothing, before any other check of the request.
+        if (id !== ID) assert.equal(res.status, 404, `${c.method} ${c.path} with ${id}`);
         assert.equal(typeof (await detailOf(res)), 'string', `${c.method} ${c.path} with ${id}`);
       }
     }

@@ -3,9 +3,63 @@ import { after, before, describe, test } from 'node:test';
 import { z } from 'zod';
 import { ingredients } from '../src/db/schema.js';
 import { createMealPlan } from '../src/meal_plans/queries.js';
-import { mealPlanShape, shoppingItemShape, shoppingListShape, toggleReplyShape } from './helpers/client_shapes.js';
 import { expectDetail, insertRecipe, insertSystemRecipe } from './helpers/recipe_fixtures.js';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';
+
+// What the app will read from these replies; it has no reader of its own for them yet.
+const optionalText = z.string().nullish();
+const optionalFlag = z.boolean().nullish();
+const isoDateTime = z.iso.datetime({ offset: true });
+// The meal-plan reader also takes a plain date.
+const isoDateOrDateTime = z.union([z.iso.date(), isoDateTime]);
+const optionalInt = z.number().int().nullish();
+
+/** What the app's coming `MealPlanEntry` reader needs. */
+const mealPlanEntryShape = z.object({
+  id: z.string(),
+  recipe_id: optionalText,
+  recipe_title: optionalText,
+  recipe_image_url: optionalText,
+  planned_date: isoDateOrDateTime,
+  meal_type: z.string(),
+  servings: optionalInt,
+  custom_meal_name: optionalText,
+  notes: optionalText,
+});
+
+/** What the app's coming `MealPlan` reader needs. */
+const mealPlanShape = z.object({
+  id: z.string(),
+  name: optionalText,
+  start_date: isoDateOrDateTime,
+  end_date: isoDateOrDateTime,
+  notes: optionalText,
+  is_active: optionalFlag,
+  items: z.array(mealPlanEntryShape).nullish(),
+  created_at: isoDateOrDateTime,
+});
+
+/** What the app's coming `ShoppingItem` reader needs. */
+const shoppingItemShape = z.object({
+  id: z.string(),
+  name: z.string(),
+  quantity: optionalText,
+  unit: optionalText,
+  category: optionalText,
+  recipe_id: optionalText,
+  is_checked: optionalFlag,
+  sort_order: optionalInt,
+});
+
+/** What the app's coming `ShoppingList` reader needs. */
+const shoppingListShape = z.object({
+  id: z.string(),
+  name: optionalText,
+  items: z.array(shoppingItemShape).nullish(),
+});
+
+/** What `toggleShoppingItem` needs from its reply. */
+const toggleReplyShape = z.object({ is_checked: z.boolean() });
 
 let s: TestServer;
 let alice: SignedUp;
@@ -84,7 +138,7 @@ describe('meal plans', () => {
     assert.equal(res.status, 200);
     const plans = z.array(mealPlanShape).parse(await res.json());
     assert.deepEqual(plans.map((p) => p.id), [scaledPlanId, planId, emptyPlanId]);
-    const empty = plans[2]!;
+    const empty = plans[2];
     assert.deepEqual([empty.name, empty.items], [null, []]);
 
     const bobs = await call(bob, 'GET', '/api/meal-plans');
@@ -104,8 +158,8 @@ describe('meal plans', () => {
         ['2025-03-06', 'dinner', null],
       ],
     );
-    assert.equal(plan.items![0]!.recipe_image_url, 'https://img.example/crepes.jpg');
-    assert.equal(plan.items![0]!.servings, 2);
+    assert.equal(plan.items![0].recipe_image_url, 'https://img.example/crepes.jpg');
+    assert.equal(plan.items![0].servings, 2);
   });
 
   test('the shopping list sums compatible units, keeps others apart and names a category', async () => {
@@ -148,7 +202,7 @@ describe('meal plans', () => {
 
   test('toggling flips a line, answers its new state, and the change persists', async () => {
     const list = await shopping(alice, planId);
-    const item = list.items![1]!;
+    const item = list.items![1];
     const path = `/api/meal-plans/${planId}/shopping/${item.id}/toggle`;
 
     const on = await call(alice, 'PATCH', path);
@@ -165,10 +219,10 @@ describe('meal plans', () => {
 
   test("another user's plan is a 404 everywhere, and nothing changes", async () => {
     const list = await shopping(alice, planId);
-    const item = list.items![0]!;
+    const item = list.items![0];
     await expectDetail(await call(bob, 'GET', `/api/meal-plans/${planId}/shopping`), 404, 'Meal plan not found');
     await expectDetail(await call(bob, 'PATCH', `/api/meal-plans/${planId}/shopping/${item.id}/toggle`), 404, 'Meal plan not found');
-    assert.equal((await shopping(alice, planId)).items![0]!.is_checked, false);
+    assert.equal((await shopping(alice, planId)).items![0].is_checked, false);
   });
 
   const misses: Array<[string, string, string, string]> = [
@@ -184,7 +238,7 @@ describe('meal plans', () => {
 
   test('an item id of another list, an unknown one or a malformed one is a 404', async () => {
     const other = await shopping(alice, scaledPlanId);
-    for (const itemId of [other.items![0]!.id, MISSING, 'abc']) {
+    for (const itemId of [other.items![0].id, MISSING, 'abc']) {
       await expectDetail(await call(alice, 'PATCH', `/api/meal-plans/${planId}/shopping/${itemId}/toggle`), 404, 'Shopping list item not found');
     }
   });

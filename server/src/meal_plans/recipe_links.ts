@@ -2,7 +2,7 @@
 // written loosely ("Classic Pancakes with maple syrup", "chicken tikka
 // masalla"), so words are compared after light normalising, with one typo
 // allowed in longer words; only a close match links.
-import { tokenize } from '../diets/compatibility.js';
+import { tokenize } from '../ingredients/matcher.js';
 
 export interface LinkCandidate {
   id: string;

@@ -14,7 +14,7 @@ import {
   shoppingListReply,
   toggleParams,
 } from './schemas.js';
-import { errorReply } from '../http/schemas.js';
+import { errorReply, replies } from '../http/schemas.js';
 
 // Mounted under "/api" by buildApp.
 export default async function mealPlansRoutes(app: App): Promise<void> {
@@ -24,7 +24,7 @@ export default async function mealPlansRoutes(app: App): Promise<void> {
       schema: {
         tags: ['meal plans'],
         summary: "The user's meal plans, newest first, with their meals",
-        response: { 200: z.array(mealPlanReply), 401: errorReply },
+        response: replies({ 200: z.array(mealPlanReply) }, 401),
       },
     },
     async (request) => listMealPlans(app.db, currentUser(request).id),
@@ -58,7 +58,7 @@ export default async function mealPlansRoutes(app: App): Promise<void> {
         tags: ['meal plans'],
         summary: "A plan's shopping list, generated from its recipes on first use",
         params: planParams,
-        response: { 200: shoppingListReply, 401: errorReply, 404: errorReply },
+        response: replies({ 200: shoppingListReply }, 401, 404),
       },
     },
     async (request) => {
@@ -75,7 +75,7 @@ export default async function mealPlansRoutes(app: App): Promise<void> {
         tags: ['meal plans'],
         summary: 'Tick a shopping-list line off, or back on',
         params: toggleParams,
-        response: { 200: shoppingItemReply, 401: errorReply, 404: errorReply },
+        response: replies({ 200: shoppingItemReply }, 401, 404),
       },
     },
     async (request) => {
