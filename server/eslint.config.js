@@ -23,7 +23,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['eslint.config.js'],
+    // Worker threads load plain JavaScript (they do not inherit the TypeScript loader).
+    files: ['eslint.config.js', 'src/**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },
 );

@@ -113,7 +113,11 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   for (const [name, engine] of Object.entries(engines)) app.decorate(name, engine);
   // Engines holding workers or connections release them with the app.
   app.addHook('onClose', async () => {
-    await Promise.all(Object.values(engines).map((engine) => (engine as { close?: () => Promise<void> }).close?.()));
+    const closing: Promise<void>[] = [];
+    for (const engine of Object.values(engines) as { close?: () => Promise<void> }[]) {
+      if (typeof engine.close === 'function') closing.push(engine.close());
+    }
+    await Promise.all(closing);
   });
 
   await registerCompress(app);

@@ -95,9 +95,9 @@ describe('saving a meal plan from a chat reply', () => {
       '',
       ...WEEK.flatMap((day, i) => [
         `**${day}**`,
-        `- Breakfast: ${catalogue[i * 3]!.title}`,
-        `- Lunch: ${catalogue[i * 3 + 1]!.title}`,
-        `- Dinner: ${catalogue[i * 3 + 2]!.title}`,
+        `- Breakfast: ${catalogue[i * 3].title}`,
+        `- Lunch: ${catalogue[i * 3 + 1].title}`,
+        `- Dinner: ${catalogue[i * 3 + 2].title}`,
         '',
       ]),
       'Tap "Save" to keep this plan.',
@@ -111,7 +111,7 @@ describe('saving a meal plan from a chat reply', () => {
     assert.deepEqual(dates, ['2025-03-10', '2025-03-11', '2025-03-12', '2025-03-13', '2025-03-14', '2025-03-15', '2025-03-16']);
     for (const [i, item] of plan.items.entries()) {
       assert.ok(item.recipe_id, `${item.custom_meal_name} should be linked`);
-      assert.equal(item.recipe_title, catalogue[i]!.title);
+      assert.equal(item.recipe_title, catalogue[i].title);
       assert.equal(item.custom_meal_name, null);
     }
     assert.deepEqual(plan.items.slice(0, 3).map((m) => m.meal_type), ['breakfast', 'lunch', 'dinner']);
@@ -121,7 +121,7 @@ describe('saving a meal plan from a chat reply', () => {
     const categories = new Set(list.items.map((i) => i.category));
     assert.ok(categories.has('Produce') && categories.size >= 5, [...categories].join(', '));
     const listed = await fetch(`${s.url}/api/meal-plans`, { headers: alice.auth }).then((r) => r.json());
-    assert.equal((listed as { id: string }[])[0]!.id, plan.id, 'the new plan is listed first');
+    assert.equal((listed as { id: string }[])[0].id, plan.id, 'the new plan is listed first');
   });
 
   test('own recipes link, loose titles stay custom meals, and shared ingredients add up by unit', async () => {
@@ -160,8 +160,8 @@ Tuesday: Lunch: Takeaway sushi; Dinner: Secret Lasagne`,
 
   test('a title in the library links to the saved copy', async () => {
     const plan = await saved(alice, 'Saturday: Breakfast: Fluffy Buttermilk Pancakes');
-    assert.equal(plan.items[0]!.recipe_id, libraryCopyId);
-    assert.equal(plan.items[0]!.planned_date, '2025-03-15');
+    assert.equal(plan.items[0].recipe_id, libraryCopyId);
+    assert.equal(plan.items[0].planned_date, '2025-03-15');
   });
 
   test('a blank plan name is saved as "Weekly Plan"', async () => {
