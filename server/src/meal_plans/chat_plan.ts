@@ -128,14 +128,26 @@ function readMealLabel(text: string): MealLabel | null {
   return { mealType: type, rest: text.slice(m[0].length).trim() };
 }
 
+const REMARK = /\d|\b(min|mins|minutes?|hours?|hrs?|kcal|cal|calories|serves?|servings?|prep|cook(ing)?|library|catalogue|saved|yours?|optional|leftovers?|new|recipe|easy|quick|make[- ]ahead|batch|vegan|vegetarian|gluten[- ]free|dairy[- ]free|keto|high[- ]protein|low[- ]carb|gf|v|df)\b/i;
+
+function isRemark(inside: string): boolean {
+  return !inside.trim() || REMARK.test(inside);
+}
+
+/** The title without a bracket at its end: "Greek Lentil Soup (Fakes)" is also "Greek Lentil Soup". */
+export function withoutBracket(title: string): string {
+  return title.replace(/\s*[([{][^)\]}]*[)\]}]\s*$/, '').trim();
+}
+
 /** Tidies a meal's title: drops times, calories, notes in parentheses and trailing punctuation. */
 export function cleanTitle(raw: string): string {
   let t = raw
     .replace(/^(?:recipe|try|make|have|enjoy)\s*:\s*/i, '')
     .replace(/^["'“‘]+|["'”’]+$/g, '')
     .trim();
-  // Notes after a dash or in brackets: "Shakshuka (20 min)", "Pasta — 520 kcal", "Soup - from your library"
-  t = t.replace(/\s*[([{][^)\]}]*[)\]}]\s*$/g, '');
+  // Notes after a dash or in brackets: "Shakshuka (20 min)", "Pasta — 520 kcal", "Soup - from your library".
+  // A bracket that names the dish stays: "Misir Wot (Ethiopian Red Lentil Stew)".
+  t = t.replace(/\s*[([{]([^)\]}]*)[)\]}]\s*$/g, (whole, inside: string) => (isRemark(inside) ? '' : whole));
   t = t.replace(/\s+[–—-]\s+.*$/, '');
   t = t.replace(/\s*[|~].*$/, '');
   t = t.replace(/\s*[,;:]?\s*\d+\s*(?:min(?:ute)?s?|hrs?|hours?|kcal|cal(?:ories)?)\b.*$/i, '');
