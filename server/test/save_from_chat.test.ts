@@ -234,7 +234,7 @@ describe('linking a written title to a recipe', () => {
   test('every catalogue title, as a plan line writes it, links to its own recipe', () => {
     const catalogue = recipeLinker(seedRecipes.map((r, i) => ({ id: String(i), title: r.title, rank: 2 })));
     const wrong = seedRecipes
-      .map((r, i) => ({ title: r.title, got: catalogue(parseChatPlan(`Monday\n- Dinner: ${r.title}`)[0]!.title), want: String(i) }))
+      .map((r, i) => ({ title: r.title, got: catalogue(parseChatPlan(`Monday\n- Dinner: ${r.title}`)[0].title), want: String(i) }))
       .filter((x) => x.got !== x.want);
     assert.deepEqual(wrong, []);
   });
