@@ -137,7 +137,7 @@ interface Technique {
 // The first that matches is the main technique of the step; at most two are told.
 const TECHNIQUES: Technique[] = [
   { pattern: /\bdeep[- ]fry|\bhot oil\b|\bfry .*\bin batches\b/i, tip: 'Lower things into hot oil gently, away from you, and never leave the pan alone.' },
-  { pattern: /\b(sear|brown)(s|ed|ing)?\b/i, tip: 'Get the pan properly hot first and leave space between pieces; crowded food steams instead of browning.' },
+  { pattern: /(?<!\b(not|without|n't) )\b(sear|brown)(s|ed|ing)?\b/i, tip: 'Get the pan properly hot first and leave space between pieces; crowded food steams instead of browning.' },
   { pattern: /\bstir[- ]fry|\bwok\b/i, tip: 'Keep everything moving over high heat, and have every ingredient ready before you start, because it goes fast.' },
   { pattern: /\b(saut[ée]|fry|cook)\b.*\b(onions?|shallots?|leeks?)\b.*\buntil (soft|translucent|softened)/i, tip: 'Keep the heat moderate and stir now and then; the onion should turn soft and glossy, not brown at the edges.' },
   { pattern: /\bcarameli[sz]e/i, tip: 'Caramelising takes patience: low to medium heat and an occasional stir, and add a splash of water if it starts to catch.' },
@@ -157,9 +157,9 @@ const TECHNIQUES: Technique[] = [
   { pattern: /\bsteam/i, tip: 'Keep the lid on so the steam stays in, and check the water does not boil dry.' },
   { pattern: /\bdeglaze|\bscrap(e|ing) up\b/i, tip: 'Scrape up the browned bits from the bottom of the pan as the liquid bubbles; they carry a lot of flavour.' },
   { pattern: /\bmarinat/i, tip: 'Cover it and keep it in the fridge while it marinates, turning it once if you can.' },
-  { pattern: /\b(rest|stand)\b(?! of)/i, tip: 'Resting lets it settle and finish cooking gently, so it holds together and stays juicy.' },
+  { pattern: /\b(rest|stand)\b(?! of)/i, tip: 'Give it the full resting time: it keeps cooking gently and settles, so it holds together.' },
   { pattern: /\b(blend|pur[ée]e)\b/i, tip: 'If the mixture is hot, fill the blender only halfway and leave the lid slightly open under a towel so steam can escape.' },
-  { pattern: /\bdrain\b/i, tip: 'Drain over the sink, pouring away from you so the steam does not hit your face.' },
+  { pattern: /\bdrain\b.*\b(pasta|noodles|potato(es)?|boil(ing|ed)?|hot|cooking water)\b|\b(pasta|noodles|potato(es)?|boil(ing|ed)?|hot)\b.*\bdrain\b/i, tip: 'Drain over the sink, pouring away from you so the steam does not hit your face.' },
   { pattern: /\b(chop|dice|mince|slice|julienne)\b/i, tip: 'Use a sharp knife and tuck your fingertips in like a claw, so the blade runs along your knuckles.' },
   { pattern: /\b(refrigerate|chill)\b/i, tip: 'Cover it well in the fridge, so it does not dry out or pick up other smells.' },
   { pattern: /\b(taste|season)\b/i, tip: 'Taste as you go and adjust the salt a little at a time; you can always add more.' },
@@ -248,6 +248,9 @@ function safetyNotes(step: string, earlier: readonly string[], ingredients: read
     if (!m) continue;
     const before = step.slice(Math.max(0, m.index - 25), m.index + m[0].length);
     if (NOT_RAW.test(before)) continue;
+    // The ingredient list says it comes cooked ("2 cups shredded cooked chicken").
+    const lines = ingredients.filter((l) => rule.pattern.test(l));
+    if (lines.length > 0 && lines.every((l) => NOT_RAW.test(l))) continue;
     if (earlier.some((e) => rule.pattern.test(e)) && !COOKS.test(step)) continue;
     groups.add(rule.group);
     notes.push(rule === SAFETY[2] && groundIn ? SAFETY[1].note : rule.note);
@@ -319,8 +322,14 @@ function prepareAhead(recipe: GuidanceRecipe, index: number): AheadNote[] {
     const wanted: string[] = [];
     for (const m of steps[i].matchAll(PREP_RE)) {
       const thing = `${m[1].toLowerCase()} ${m[2].toLowerCase()}`.replace(/\s+(and|or|with|in|into|to|over|on)$/, '');
-      if (/^cooked (through|until|for)/.test(thing)) continue;
-      if (!mentions(current, m[2]) && !wanted.includes(thing)) wanted.push(thing);
+      // "soaked up the sauce", "cooked through": a verb, not a prepared ingredient.
+      if (/^(up|through|until|for|in|into|with|and|over|off|out|on|down|away|together|well|evenly|slightly|a|an)\b/i.test(m[2])) continue;
+      // Made by this recipe already ("the toasted spices" of an earlier step).
+      if (mentions(done, m[2]) || wanted.includes(thing)) continue;
+      // Or by a step between now and then ("Toast the spices" before "add the toasted spices").
+      const stem = m[1].toLowerCase().replace(/ied$/, 'y').replace(/([^aeiou])\1ed$/, '$1').replace(/e?d$/, '');
+      if (steps.slice(index, i).some((s) => new RegExp(String.raw`\b${stem}`, 'i').test(s))) continue;
+      wanted.push(thing);
     }
     // Ingredient lines that say how they are prepared ("1 onion, diced") and first appear in that step.
     for (const line of recipe.ingredients) {
