@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
@@ -71,6 +72,12 @@ const envSchema = z.object({
   AUTH_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(15 * 60),
   AUTH_RATE_MAX_PER_ADDRESS: opt(intText(1, 100000)).default(30),
   AUTH_RATE_MAX_PER_ACCOUNT: opt(intText(1, 100000)).default(10),
+
+  // Recipe import from web pages.
+  IMPORT_ALLOWED_HOSTS: opt(z.string()).default(''),
+  IMPORT_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(60 * 60),
+  IMPORT_RATE_MAX_PER_USER: opt(intText(1, 100000)).default(60),
+  RECIPE_CORPUS_DIR: opt(z.string().trim()),
 });
 
 export interface Config {
@@ -90,9 +97,18 @@ export interface Config {
   bodyLimitBytes: number;
   uploads: { maxFileBytes: number; maxFiles: number };
   authRateLimit: { windowSeconds: number; maxPerAddress: number; maxPerAccount: number };
+  importFetch: { allowedHosts: string[]; rateWindowSeconds: number; rateMaxPerUser: number };
+  /** Saved recipe pages read by the import benchmark and its test. */
+  recipeCorpusDir: string;
 }
 
 export class ConfigError extends Error {}
+
+// Beside the repository when it sits in the shared workspace, else the workspace's fixed place.
+function defaultCorpusDir(): string {
+  const beside = path.resolve(repoRoot, '..', 'shared', 'corpus', 'recipe-pages');
+  return fs.existsSync(beside) ? beside : '/work/shared/corpus/recipe-pages';
+}
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const parsed = envSchema.safeParse(env);
@@ -130,5 +146,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       maxPerAddress: e.AUTH_RATE_MAX_PER_ADDRESS,
       maxPerAccount: e.AUTH_RATE_MAX_PER_ACCOUNT,
     },
+    importFetch: {
+      allowedHosts: e.IMPORT_ALLOWED_HOSTS.split(',').map((h) => h.trim()).filter(Boolean),
+      rateWindowSeconds: e.IMPORT_RATE_WINDOW_SECONDS,
+      rateMaxPerUser: e.IMPORT_RATE_MAX_PER_USER,
+    },
+    recipeCorpusDir: path.resolve(e.RECIPE_CORPUS_DIR ?? defaultCorpusDir()),
   };
 }

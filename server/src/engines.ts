@@ -1,5 +1,6 @@
 import type { Config } from './config.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
+import { createPageFetcher, type PageFetcher } from './net/safe_fetch.js';
 
 /**
  * Engines are the parts that reach outside the server (mail now; the assistant,
@@ -14,11 +15,13 @@ import { createMailer, type Mailer } from './mail/mailer.js';
  */
 export interface Engines {
   mailer: Mailer;
+  pageFetcher: PageFetcher;
 }
 
 /** Every engine, the given overrides first, the rest from settings. */
 export function createEngines(config: Config, log: (line: string) => void, overrides: Partial<Engines> = {}): Engines {
   return {
     mailer: overrides.mailer ?? createMailer(config, log),
+    pageFetcher: overrides.pageFetcher ?? createPageFetcher(config),
   };
 }

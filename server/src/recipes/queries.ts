@@ -48,3 +48,19 @@ export async function addFavorite(db: Db, userId: string, recipeId: string): Pro
 export async function removeFavorite(db: Db, userId: string, recipeId: string): Promise<void> {
   await db.delete(favorites).where(and(eq(favorites.userId, userId), eq(favorites.recipeId, recipeId)));
 }
+
+/** Fields of a new recipe of a user; everything else starts at its default. */
+export type NewOwnRecipe = Omit<typeof recipes.$inferInsert, 'id' | 'ownerId' | 'isSystem' | 'seedKey' | 'createdAt' | 'updatedAt'>;
+
+/**
+ * The one insert of a user's new recipe (copies, imports, scans): private
+ * unless said otherwise, with its diet verdicts computed from the ingredients.
+ */
+export async function insertOwnRecipe(db: Db, ownerId: string, values: NewOwnRecipe): Promise<RecipeRow> {
+  const [row] = await db
+    .insert(recipes)
+    .values({ isPublic: false, ...values, ownerId, isSystem: false })
+    .returning(recipeColumns);
+  await recomputeCompatibility(db, row!.id);
+  return row!;
+}
