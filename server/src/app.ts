@@ -1,6 +1,7 @@
 import Fastify from 'fastify';
 import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import accountsRoutes, { resetPageRoutes } from './accounts/routes.js';
+import assistantRoutes from './assistant/routes.js';
 import type { App, Feature } from './app_type.js';
 import bugReportsRoutes from './bug_reports/routes.js';
 import catalogueRoutes from './catalogue/routes.js';
@@ -53,6 +54,7 @@ const features: Feature[] = [
   usersRoutes,
   sharesRoutes,
   bugReportsRoutes,
+  assistantRoutes,
 ];
 
 // Reset links carry their token in the query: keep it out of the logs.

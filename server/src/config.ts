@@ -78,6 +78,14 @@ const envSchema = z.object({
   IMPORT_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(60 * 60),
   IMPORT_RATE_MAX_PER_USER: opt(intText(1, 100000)).default(60),
   RECIPE_CORPUS_DIR: opt(z.string().trim()),
+  // Assistant (Zemmi): the built-in engine unless an OpenAI-compatible server is named.
+  ASSISTANT_BASE_URL: opt(urlText),
+  ASSISTANT_MODEL: opt(z.string().trim().max(200)),
+  ASSISTANT_API_KEY: opt(z.string().trim()),
+  ASSISTANT_TIMEOUT_SECONDS: opt(intText(1, 600)).default(20),
+  ASSISTANT_MAX_MESSAGE_CHARS: opt(intText(1, 100000)).default(4000),
+  ASSISTANT_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(60),
+  ASSISTANT_RATE_MAX_PER_USER: opt(intText(1, 1000000)).default(30),
 });
 
 export interface Config {
@@ -100,6 +108,16 @@ export interface Config {
   importFetch: { allowedHosts: string[]; rateWindowSeconds: number; rateMaxPerUser: number };
   /** Saved recipe pages read by the import benchmark and its test. */
   recipeCorpusDir: string;
+  assistant: AssistantConfig;
+}
+
+export interface AssistantConfig {
+  /** An OpenAI-compatible chat server; absent means the built-in engine answers. */
+  provider: { baseUrl: string; model: string; apiKey: string | undefined } | undefined;
+  /** Longest wait for the provider's first piece, and between pieces. */
+  timeoutMs: number;
+  maxMessageChars: number;
+  rateLimit: { windowSeconds: number; maxPerUser: number };
 }
 
 export class ConfigError extends Error {}
@@ -120,6 +138,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError(`Invalid setting: ${lines.join('; ')}.`);
   }
   const e = parsed.data;
+  if (e.ASSISTANT_BASE_URL && !e.ASSISTANT_MODEL) {
+    throw new ConfigError('Invalid setting: ASSISTANT_MODEL must be set when ASSISTANT_BASE_URL is.');
+  }
   const dataDir = path.resolve(e.DATA_DIR ?? path.join(repoRoot, 'data'));
   const shownHost = e.HOST === '0.0.0.0' || e.HOST === '::' ? '127.0.0.1' : e.HOST;
   const publicUrl = (e.PUBLIC_URL ?? `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${e.PORT}`).replace(/\/+$/, '');
@@ -152,5 +173,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       rateMaxPerUser: e.IMPORT_RATE_MAX_PER_USER,
     },
     recipeCorpusDir: path.resolve(e.RECIPE_CORPUS_DIR ?? defaultCorpusDir()),
+    assistant: {
+      provider:
+        e.ASSISTANT_BASE_URL && e.ASSISTANT_MODEL
+          ? { baseUrl: e.ASSISTANT_BASE_URL.replace(/\/+$/, ''), model: e.ASSISTANT_MODEL, apiKey: e.ASSISTANT_API_KEY }
+          : undefined,
+      timeoutMs: e.ASSISTANT_TIMEOUT_SECONDS * 1000,
+      maxMessageChars: e.ASSISTANT_MAX_MESSAGE_CHARS,
+      rateLimit: { windowSeconds: e.ASSISTANT_RATE_WINDOW_SECONDS, maxPerUser: e.ASSISTANT_RATE_MAX_PER_USER },
+    },
   };
 }

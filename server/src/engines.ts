@@ -1,3 +1,4 @@
+import { createReplyEngine, type ReplyEngine } from './assistant/engine.js';
 import type { Config } from './config.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { createPageFetcher, type PageFetcher } from './net/safe_fetch.js';
@@ -16,6 +17,8 @@ import { createPageFetcher, type PageFetcher } from './net/safe_fetch.js';
 export interface Engines {
   mailer: Mailer;
   pageFetcher: PageFetcher;
+  /** Zemmi's replies: the built-in engine, or an OpenAI-compatible provider. */
+  assistant: ReplyEngine;
 }
 
 /** Every engine, the given overrides first, the rest from settings. */
@@ -23,5 +26,6 @@ export function createEngines(config: Config, log: (line: string) => void, overr
   return {
     mailer: overrides.mailer ?? createMailer(config, log),
     pageFetcher: overrides.pageFetcher ?? createPageFetcher(config),
+    assistant: overrides.assistant ?? createReplyEngine(config, log),
   };
 }

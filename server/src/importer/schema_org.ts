@@ -93,6 +93,11 @@ function firstText(v: unknown, byId: Map<string, Thing>): string | null {
   return null;
 }
 
+// Card plugins wrap a note in brackets that the cook already bracketed: "((optional))".
+function tidyIngredient(line: string): string {
+  return line.replace(/\(\(([^()]*)\)\)/g, '($1)');
+}
+
 function ingredientLines(v: unknown): string[] {
   const out: string[] = [];
   for (const item of values(v)) {
@@ -107,19 +112,43 @@ function ingredientLines(v: unknown): string[] {
       if (text) out.push(cleanText(text));
     }
   }
-  return out.filter((l) => l.length > 0);
+  return out.map(tidyIngredient).filter((l) => l.length > 0);
+}
+
+// "Step 3" numbers a step; it is no heading of its own.
+const STEP_NUMBER = /^(step|schritt|stap|paso|étape|passo|krok|lépés)?\s*\d+\s*[:.)]?$/i;
+
+// A break lost when markup was stripped: a sentence ends and the next begins with no space.
+const GLUED_SENTENCE = /(?<=[\p{Ll}\d)][.!?])(?=\p{Lu}\p{Ll})/gu;
+
+// "1.Chop the onion 2.Fry it": a numbered list written as one text.
+const INLINE_NUMBERS = /(?:^|\s)\d{1,2}[.:)、]\s*(?=\S)/u;
+
+function stepTexts(text: string): string[] {
+  const lines = splitLines(text);
+  if (lines.length === 1) {
+    const line = lines[0]!;
+    const numbered = line.split(/(?:^|\s)(?=\d{1,2}[.:、]\s*\D)/u).filter((p) => p.trim());
+    if (numbered.length >= 3 && INLINE_NUMBERS.test(line) && numbered.every((p) => /^\d{1,2}[.:、]/.test(p.trim()))) {
+      return numbered.map((p) => p.trim().replace(/^\d{1,2}[.:、]\s*/, '')).filter(Boolean);
+    }
+    const sentences = line.split(GLUED_SENTENCE);
+    if (sentences.length > 1) return sentences.map((p) => p.trim()).filter(Boolean);
+  }
+  return lines;
 }
 
 /**
  * Steps in order. A HowToSection gives its name as a line of its own, then its
- * steps; a HowToStep gives its text (its name only when it has no text).
+ * steps; a HowToStep gives its name when it is a heading of its own (not the
+ * start of its text), then its text as one step.
  */
 export function instructionLines(v: unknown, byId: Map<string, Thing>, depth = 0): string[] {
   if (depth > 8) return [];
   const out: string[] = [];
   for (const raw of values(v)) {
     if (typeof raw === 'string') {
-      out.push(...splitLines(raw));
+      out.push(...stepTexts(raw));
       continue;
     }
     if (!isThing(raw)) continue;
@@ -132,12 +161,20 @@ export function instructionLines(v: unknown, byId: Map<string, Thing>, depth = 0
       out.push(...inner);
       continue;
     }
-    const text = item.text ?? item.description ?? item.name;
+    const text = item.text ?? item.description;
+    const name = typeof item.name === 'string' ? cleanText(item.name) : '';
     if (typeof text === 'string') {
+      // One HowToStep is one step, whatever line breaks its text holds.
       const line = cleanText(text);
-      if (line) out.push(line);
+      const lines = line ? [line] : [];
+      const first = line;
+      const heading = name && !STEP_NUMBER.test(name) && !first.startsWith(name.replace(/\s*(\.\.\.|…)$/, '')) && !name.startsWith(first);
+      if (heading && lines.length > 0) out.push(name);
+      out.push(...lines);
     } else if (Array.isArray(text)) {
       out.push(...instructionLines(text, byId, depth + 1));
+    } else if (name) {
+      out.push(name);
     }
   }
   return out;
