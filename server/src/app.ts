@@ -22,6 +22,7 @@ import { registerRateLimit } from './plugins/rate_limit.js';
 import { registerStatic } from './plugins/static.js';
 import recipesRoutes from './recipes/routes.js';
 import sharesRoutes from './shares/routes.js';
+import speechRoutes from './speech/routes.js';
 import substitutionsRoutes from './substitutions/routes.js';
 import usersRoutes from './users/routes.js';
 
@@ -55,6 +56,7 @@ const features: Feature[] = [
   sharesRoutes,
   bugReportsRoutes,
   assistantRoutes,
+  speechRoutes,
 ];
 
 // Reset links carry their token in the query: keep it out of the logs.
@@ -109,6 +111,10 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   app.decorate('db', db);
   const engines = createEngines(config, (line) => app.log.info(line), deps.engines);
   for (const [name, engine] of Object.entries(engines)) app.decorate(name, engine);
+  // Engines holding workers or connections release them with the app.
+  app.addHook('onClose', async () => {
+    await Promise.all(Object.values(engines).map((engine) => (engine as { close?: () => Promise<void> }).close?.()));
+  });
 
   await registerCompress(app);
   await registerRateLimit(app);
