@@ -6,6 +6,8 @@ import bugReportsRoutes from './bug_reports/routes.js';
 import catalogueRoutes from './catalogue/routes.js';
 import communityRoutes from './community/routes.js';
 import type { Config } from './config.js';
+import { createCoverStore, type CoverStore } from './covers/catalogue_covers.js';
+import coversRoutes from './covers/routes.js';
 import type { Db } from './db/database.js';
 import dietsRoutes from './diets/routes.js';
 import ingredientsRoutes from './ingredients/routes.js';
@@ -32,6 +34,7 @@ declare module 'fastify' {
     config: Config;
     db: Db;
     mailer: Mailer;
+    covers: CoverStore;
   }
 }
 
@@ -40,6 +43,8 @@ export interface AppDeps {
   db: Db;
   /** Defaults to SMTP or the outbox, as configured. */
   mailer?: Mailer;
+  /** Defaults to the catalogue's own covers. */
+  covers?: CoverStore;
   /** Defaults to pino at the configured level; tests pass false. */
   logger?: boolean;
 }
@@ -58,6 +63,7 @@ const features: Array<(app: App) => Promise<void>> = [
   usersRoutes,
   sharesRoutes,
   bugReportsRoutes,
+  coversRoutes,
 ];
 
 // Reset links carry their token in the query: keep it out of the logs.
@@ -111,6 +117,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('mailer', deps.mailer ?? createMailer(config, (line) => app.log.info(line)));
+  app.decorate('covers', deps.covers ?? createCoverStore());
 
   await registerCompress(app);
   await registerRateLimit(app);
