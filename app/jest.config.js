@@ -10,6 +10,8 @@ module.exports = {
     '/node_modules/@react-native/babel-preset/',
   ],
   moduleNameMapper: {
+    '^#/(.*)$': '<rootDir>/src/$1',
+    '^#test/(.*)$': '<rootDir>/test/$1',
     '^react-native-worklets$': '<rootDir>/../node_modules/react-native-worklets/src/mock',
     '^@gorhom/bottom-sheet$': '<rootDir>/../node_modules/@gorhom/bottom-sheet/mock',
     '^expo-audio$': '<rootDir>/test/mocks/expo_audio.ts',

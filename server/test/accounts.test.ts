@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { eq, sql } from 'drizzle-orm';
-import { authTokens, users } from '../src/db/schema.js';
+import { authTokens, passwordResetTokens, users } from '../src/db/schema.js';
 import { currentUser } from '../src/plugins/auth.js';
 import { startTestServer, TEST_PASSWORD, type TestServer } from './helpers/server.js';
 
@@ -28,13 +28,22 @@ async function me(s: TestServer, token: string) {
   return fetch(`${s.url}/api/test/me`, { headers: { Authorization: `Bearer ${token}` } });
 }
 
-async function waitForMail(s: TestServer, count: number): Promise<string[]> {
-  for (let i = 0; i < 100; i++) {
-    const mails = await s.outbox();
-    if (mails.length >= count) return mails;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error('no reset e-mail arrived in the outbox');
+async function postForm(s: TestServer, path: string, fields: Record<string, string>, headers: Record<string, string> = {}) {
+  const res = await fetch(`${s.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+    body: new URLSearchParams(fields),
+  });
+  return { status: res.status, text: await res.text(), headers: res.headers };
+}
+
+/** Asks for a reset link and returns its token, read from the message the server sent. */
+async function resetTokenFor(s: TestServer, email: string): Promise<string> {
+  const before = s.sentMail().length;
+  assert.equal((await post(s, '/api/auth/forgot-password', { email })).status, 200);
+  const mail = s.sentMail()[before];
+  assert.ok(mail, `a reset e-mail was sent to ${email}`);
+  return resetLink(mail.text).searchParams.get('token')!;
 }
 
 function resetLink(mail: string): URL {
@@ -173,9 +182,9 @@ describe('password reset', () => {
     assert.equal(asked.status, 200);
     assert.equal(asked.body.message, 'If an account exists with that email, a reset link has been sent.');
 
-    const [mail] = await waitForMail(s, 1);
-    assert.match(mail!, /^To: dora@example\.com$/m);
-    const link = resetLink(mail!);
+    const mail = (await s.outbox()).find((m) => /^To: dora@example\.com$/m.test(m));
+    assert.ok(mail, 'the outbox holds the e-mail to dora');
+    const link = resetLink(mail);
     assert.equal(link.origin, s.url);
 
     const page = await fetch(link);
@@ -219,35 +228,56 @@ describe('password reset', () => {
   });
 
   test('an unknown address gets the same answer and no e-mail', async () => {
-    const before = (await s.outbox()).length;
+    const before = s.sentMail().length;
     const res = await post(s, '/api/auth/forgot-password', { email: 'nobody@example.com' });
     assert.equal(res.status, 200);
     assert.equal(res.body.message, 'If an account exists with that email, a reset link has been sent.');
-    await new Promise((r) => setTimeout(r, 200));
-    assert.equal((await s.outbox()).length, before);
+    // A send starts before the reply goes out, so by now it would be recorded.
+    assert.equal(s.sentMail().length, before);
   });
 
   test('a newer link replaces an older one, and the API route sets the password too', async () => {
     await s.signUp('emil');
-    const start = (await s.outbox()).length;
-    await post(s, '/api/auth/forgot-password', { email: 'emil@example.com' });
-    await post(s, '/api/auth/forgot-password', { email: 'emil@example.com' });
-    const mails = await waitForMail(s, start + 2);
-    const older = resetLink(mails[start]!).searchParams.get('token')!;
-    const newer = resetLink(mails[start + 1]!).searchParams.get('token')!;
+    const older = await resetTokenFor(s, 'emil@example.com');
+    const newer = await resetTokenFor(s, 'emil@example.com');
     assert.equal((await post(s, '/api/auth/reset-password', { token: older, new_password: 'emil-new-1' })).status, 400);
     assert.equal((await post(s, '/api/auth/reset-password', { token: newer, new_password: 'emil-new-1' })).status, 200);
     assert.equal((await post(s, '/api/auth/login', { username: 'emil', password: 'emil-new-1' })).status, 200);
   });
 
   test('the outbox is private to the server user', async () => {
+    await s.signUp('hanna');
+    await resetTokenFor(s, 'hanna@example.com');
+    await s.outbox();
     const fs = await import('node:fs/promises');
     const path = await import('node:path');
     const dir = path.join(s.dataDir, 'outbox');
     assert.equal((await fs.stat(dir)).mode & 0o777, 0o700);
-    for (const name of await fs.readdir(dir)) {
+    const names = await fs.readdir(dir);
+    assert.ok(names.length > 0);
+    for (const name of names) {
       assert.equal((await fs.stat(path.join(dir, name))).mode & 0o777, 0o600);
     }
+  });
+
+  test('a link lasts RESET_TOKEN_TTL_MINUTES, and once that has passed the page and the API refuse it', async () => {
+    const ida = await s.signUp('ida');
+    const token = await resetTokenFor(s, 'ida@example.com');
+    const [row] = await s.db.select().from(passwordResetTokens).where(eq(passwordResetTokens.userId, ida.user.id));
+    const minutes = (row!.expiresAt.getTime() - row!.createdAt.getTime()) / 60_000;
+    assert.equal(Math.round(minutes), s.config.resetTokenTtlMinutes);
+
+    await s.db
+      .update(passwordResetTokens)
+      .set({ expiresAt: sql`now() - interval '1 second'` })
+      .where(eq(passwordResetTokens.userId, ida.user.id));
+    assert.equal((await fetch(`${s.url}/reset-password?token=${encodeURIComponent(token)}`)).status, 400);
+    const page = await postForm(s, '/reset-password', { token, password: 'ida-new-1', confirm: 'ida-new-1' });
+    assert.equal(page.status, 400);
+    const api = await post(s, '/api/auth/reset-password', { token, new_password: 'ida-new-1' });
+    assert.equal(api.status, 400);
+    assert.equal(api.body.detail, 'This reset link is not valid any more. Please ask for a new one.');
+    assert.equal((await post(s, '/api/auth/login', { username: 'ida', password: TEST_PASSWORD })).status, 200);
   });
 });
 
@@ -271,19 +301,36 @@ describe('rate limits', () => {
     }
   });
 
-  const perAddress: Array<[string, (i: number) => unknown]> = [
-    ['/api/auth/login', (i) => ({ username: `name${i}`, password: 'wrong-pass' })],
-    ['/api/auth/register', (i) => ({ username: `name${i}`, email: `name${i}@example.com`, password: 'secret' })],
-    ['/api/auth/forgot-password', (i) => ({ email: `name${i}@example.com` })],
+  type Send = (s: TestServer, i: number, headers?: Record<string, string>) => Promise<{ status: number; headers: Headers }>;
+  const perAddress: Array<[string, Send]> = [
+    ['/api/auth/login', (s, i, h) => post(s, '/api/auth/login', { username: `name${i}`, password: 'wrong-pass' }, h)],
+    ['/api/auth/register', (s, i, h) => post(s, '/api/auth/register', { username: `name${i}`, email: `name${i}@example.com`, password: 'secret' }, h)],
+    ['/api/auth/forgot-password', (s, i, h) => post(s, '/api/auth/forgot-password', { email: `name${i}@example.com` }, h)],
+    ['/api/auth/reset-password', (s, i, h) => post(s, '/api/auth/reset-password', { token: `made-up-token-${i}`, new_password: 'secret-6' }, h)],
+    ['the reset page', (s, i, h) => postForm(s, '/reset-password', { token: `made-up-token-${i}`, password: 'secret-6', confirm: 'secret-6' }, h)],
   ];
-  for (const [path, body] of perAddress) {
-    test(`per address on ${path}`, async () => {
+  for (const [name, send] of perAddress) {
+    test(`per address on ${name}`, async () => {
       const s = await limited({ AUTH_RATE_MAX_PER_ADDRESS: '3' });
       try {
-        for (let i = 0; i < 3; i++) assert.notEqual((await post(s, path, body(i))).status, 429);
-        const blocked = await post(s, path, body(99));
+        for (let i = 0; i < 3; i++) assert.notEqual((await send(s, i)).status, 429);
+        const blocked = await send(s, 99);
         assert.equal(blocked.status, 429);
-        assert.equal(typeof blocked.body.detail, 'string');
+        assert.ok(Number(blocked.headers.get('retry-after')) > 0);
+      } finally {
+        await s.close();
+      }
+    });
+  }
+
+  // Behind no proxy, a forwarded-for header is the caller's own claim and must not buy a fresh limit.
+  for (const [trustProxy, expected] of [[undefined, 429], ['1', 401]] as const) {
+    test(`X-Forwarded-For ${trustProxy ? 'names the caller when TRUST_PROXY is on' : 'is ignored by default'}`, async () => {
+      const s = await limited({ AUTH_RATE_MAX_PER_ADDRESS: '3', ...(trustProxy ? { TRUST_PROXY: trustProxy } : {}) });
+      try {
+        const login = perAddress[0]![1];
+        for (let i = 0; i < 3; i++) assert.equal((await login(s, i, { 'X-Forwarded-For': `203.0.113.${i + 1}` })).status, 401);
+        assert.equal((await login(s, 99, { 'X-Forwarded-For': '203.0.113.99' })).status, expected);
       } finally {
         await s.close();
       }

@@ -47,32 +47,38 @@ before(async () => {
   r.aliceOwn = await insertRecipe(s.db, { ownerId: alice.user.id, title: 'Alice Private Pie' });
   r.bobPrivate = await insertRecipe(s.db, { ownerId: bob.user.id, title: 'Bob Private Stew' });
   r.bobPublic = await insertRecipe(s.db, { ownerId: bob.user.id, title: 'Bob Public Bake', isPublic: true });
+  // Alice's standing entries, so that every test below can also run on its own.
+  await entry(await call(alice, 'POST', `/api/library/${r.soup}`), 201);
+  await entry(await call(alice, 'POST', `/api/library/${r.curry}`), 201);
 });
 after(() => s.close());
 
 describe('library', () => {
   test('adding answers the new entry; a second add is a 409', async () => {
-    const added = await entry(await call(alice, 'POST', `/api/library/${r.soup}`), 201);
+    const cook = await s.signUp();
+    const added = await entry(await call(cook, 'POST', `/api/library/${r.soup}`), 201);
     assert.deepEqual(
       [added.user_id, added.recipe_id, added.notes, added.personal_rating, added.times_cooked, added.last_cooked],
-      [alice.user.id, r.soup, null, null, 0, null],
+      [cook.user.id, r.soup, null, null, 0, null],
     );
     assert.ok(added.added_at);
-    await expectDetail(await call(alice, 'POST', `/api/library/${r.soup}`), 409, 'Recipe is already in your library');
+    await expectDetail(await call(cook, 'POST', `/api/library/${r.soup}`), 409, 'Recipe is already in your library');
   });
 
   test('the list answers Recipe records with in_library true, newest saved first', async () => {
-    await entry(await call(alice, 'POST', `/api/library/${r.curry}`), 201);
-    await entry(await call(alice, 'POST', `/api/library/${r.bobPublic}`), 201);
-    const res = await call(alice, 'GET', '/api/library');
+    const cook = await s.signUp();
+    for (const id of [r.soup, r.curry, r.bobPublic]) await entry(await call(cook, 'POST', `/api/library/${id}`), 201);
+    const res = await call(cook, 'GET', '/api/library');
     assert.equal(res.status, 200);
     const list = readRecipeList(await res.json());
     assert.deepEqual(list.map((x) => x.title), ['Bob Public Bake', 'Chickpea Curry', 'Tomato Soup']);
     for (const x of list) assert.equal(x.in_library, true);
-    assert.deepEqual(await (await call(bob, 'GET', '/api/library')).json(), []);
+    assert.deepEqual(await (await call(await s.signUp(), 'GET', '/api/library')).json(), []);
   });
 
   test('notes and rating are saved and kept when later updates leave them out', async () => {
+    const alice = await s.signUp();
+    await entry(await call(alice, 'POST', `/api/library/${r.soup}`), 201);
     const withNotes = await entry(await call(alice, 'PATCH', `/api/library/${r.soup}`, { notes: 'More basil next time.' }));
     assert.deepEqual([withNotes.notes, withNotes.personal_rating], ['More basil next time.', null]);
     const rated = await entry(await call(alice, 'PATCH', `/api/library/${r.soup}`, { personal_rating: 4 }));
@@ -111,6 +117,8 @@ describe('library', () => {
   });
 
   test('cooking counts up and records when', async () => {
+    const alice = await s.signUp();
+    await entry(await call(alice, 'POST', `/api/library/${r.curry}`), 201);
     const first = await entry(await call(alice, 'POST', `/api/library/${r.curry}/cook`));
     assert.equal(first.times_cooked, 1);
     assert.ok(first.last_cooked);
@@ -120,6 +128,8 @@ describe('library', () => {
   });
 
   test("cloning copies the saved recipe into the user's own recipes", async () => {
+    const alice = await s.signUp();
+    await entry(await call(alice, 'POST', `/api/library/${r.soup}`), 201);
     const res = await call(alice, 'POST', `/api/library/${r.soup}/clone`);
     assert.equal(res.status, 201);
     const copy = readRecipe(await res.json());

@@ -1,6 +1,6 @@
-import { ApiConfig } from '../config/api_config';
-import { ApiService } from '../services/api_service';
-import { secureStorage } from '../services/secure_storage';
+import { ApiConfig } from '#/config/api_config';
+import { ApiService } from '#/services/api_service';
+import { secureStorage } from '#/services/secure_storage';
 import { defineProvider } from './container';
 
 export const apiServiceProvider = defineProvider(

@@ -7,6 +7,7 @@ import axios, {
   type AxiosResponse,
   type ResponseType,
 } from 'axios';
+import { debugLog } from '#/log';
 import { CertificatePinning } from './certificate_pinning';
 import { TokenStore, type KeyValueStore } from './token_store';
 
@@ -74,7 +75,18 @@ export class ApiException extends Error {
   }
 }
 
-const somethingWentWrong = 'Something went wrong. Please try again.';
+/** The sentence shown for any failure that carries no message of its own. */
+export const somethingWentWrong = 'Something went wrong. Please try again.';
+
+/**
+ * The sentence a screen shows for a failure: the backend's own for an ApiException,
+ * else the general one, after a debug line that starts with `logLine`.
+ */
+export function failureMessage(e: unknown, logLine: string): string {
+  if (e instanceof ApiException) return e.message;
+  debugLog(`${logLine}: ${String(e)}`);
+  return somethingWentWrong;
+}
 
 const connectionErrorCodes = new Set([
   'ECONNREFUSED',

@@ -3,8 +3,8 @@ import { useRef, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { Recipe } from '../models/recipe';
-import { AppRoutes } from '../router/app_router';
+import type { Recipe } from '#/models/recipe';
+import { AppRoutes } from '#/router/app_router';
 import { NetworkImage } from './network_image';
 import { DietaryBadge } from './recipe_card';
 

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { App } from '../app.js';
+import type { App } from '../app_type.js';
 import { badRequest, conflict, pgErrorOf, tooManyRequests, unauthorized } from '../plugins/errors.js';
 import { burnPasswordCheck, hashPassword, primeDummyHash, verifyPassword } from './passwords.js';
 import {
@@ -26,8 +26,7 @@ import {
   type UserReply,
 } from './schemas.js';
 import { newToken } from './tokens.js';
-
-const errorReply = z.object({ detail: z.string() });
+import { errorReply } from '../http/schemas.js';
 
 export const FORGOT_PASSWORD_MESSAGE = 'If an account exists with that email, a reset link has been sent.';
 const BAD_CREDENTIALS = 'Incorrect username or password';

@@ -1,16 +1,21 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { z } from 'zod';
-import type { App } from '../app.js';
+import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
 import { badRequest, describeIssue, forbidden, notFound } from '../plugins/errors.js';
-import { isUuid } from '../recipes/access.js';
 import { parseDeviceInfo, readReportForm } from './intake.js';
 import { findReport, screenshotsOf } from './queries.js';
-import { bugReportCreatedReply, bugReportFields, bugReportParams, bugReportReply, screenshotParams, type Severity } from './schemas.js';
+import {
+  bugReportCreatedReply,
+  bugReportFields,
+  bugReportParams,
+  bugReportReply,
+  SCREENSHOT_NOT_FOUND,
+  screenshotParams,
+  type Severity,
+} from './schemas.js';
 import { fileReport, reportDir, STORED_NAME } from './store.js';
-
-const errorReply = z.object({ detail: z.string() });
+import { errorReply } from '../http/schemas.js';
 
 const REPORT_NOT_FOUND = 'Bug report not found';
 
@@ -32,7 +37,7 @@ export default async function bugReportsRoutes(app: App): Promise<void> {
     '/bug-reports',
     {
       // Signed-in reporters are recorded; a report from the sign-in screen is welcome too.
-      onRequest: [app.optionalUser],
+      config: { auth: 'optional' },
       schema: {
         tags: ['bug reports'],
         summary: 'File a bug report (multipart: title, description, severity, device_info, up to 5 "screenshots" images)',
@@ -65,8 +70,8 @@ export default async function bugReportsRoutes(app: App): Promise<void> {
   app.get(
     '/bug-reports/:number',
     {
-      onRequest: [app.requireUser],
-      preHandler: requireAdmin,
+      // Before the address is checked: a non-administrator learns nothing from it.
+      onRequest: requireAdmin,
       schema: {
         tags: ['bug reports'],
         summary: 'Read one bug report (administrators only)',
@@ -104,8 +109,8 @@ export default async function bugReportsRoutes(app: App): Promise<void> {
   app.get(
     '/bug-reports/:number/screenshots/:id',
     {
-      onRequest: [app.requireUser],
-      preHandler: requireAdmin,
+      // Before the address is checked: a non-administrator learns nothing from it.
+      onRequest: requireAdmin,
       schema: {
         tags: ['bug reports'],
         summary: 'One screenshot of a bug report, as the image itself (administrators only)',
@@ -115,10 +120,9 @@ export default async function bugReportsRoutes(app: App): Promise<void> {
     },
     async (request, reply) => {
       const n = issueNumberOf(request.params.number);
-      if (!isUuid(request.params.id)) throw notFound('Screenshot not found');
       const report = await findReport(app.db, n);
       const shot = report ? (await screenshotsOf(app.db, report.id)).find((s) => s.id === request.params.id) : undefined;
-      if (!report || !shot || !STORED_NAME.test(shot.storedName)) throw notFound('Screenshot not found');
+      if (!report || !shot || !STORED_NAME.test(shot.storedName)) throw notFound(SCREENSHOT_NOT_FOUND);
       const file = path.join(reportDir(app.config.dataDir, n), shot.storedName);
       let stream: fs.ReadStream;
       let size: number;
@@ -126,7 +130,7 @@ export default async function bugReportsRoutes(app: App): Promise<void> {
         size = (await fs.promises.stat(file)).size;
         stream = fs.createReadStream(file);
       } catch {
-        throw notFound('Screenshot not found');
+        throw notFound(SCREENSHOT_NOT_FOUND);
       }
       return reply
         .header('Content-Type', shot.contentType)

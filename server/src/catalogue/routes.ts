@@ -1,10 +1,10 @@
 import { and, eq } from 'drizzle-orm';
-import type { App } from '../app.js';
+import type { App } from '../app_type.js';
 import { recipes } from '../db/schema.js';
 import { currentUser } from '../plugins/auth.js';
 import { notFound } from '../plugins/errors.js';
-import { isUuid, RECIPE_NOT_FOUND } from '../recipes/access.js';
-import { errorReply, recipeListQuery, recipeListReply, recipeParams, recipeReply } from '../recipes/schemas.js';
+import { errorReply } from '../http/schemas.js';
+import { RECIPE_NOT_FOUND, recipeListQuery, recipeListReply, recipeParams, recipeReply } from '../recipes/schemas.js';
 import { listRecipes } from '../recipes/search.js';
 import { recipeColumns, serializeRecipe, serializeRecipes } from '../recipes/serialize.js';
 
@@ -17,7 +17,6 @@ export default async function catalogueRoutes(app: App): Promise<void> {
   app.get(
     '/recipes/system',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['catalogue'],
         summary: 'The curated catalogue: best matches first when searching, otherwise by title',
@@ -39,7 +38,6 @@ export default async function catalogueRoutes(app: App): Promise<void> {
   app.get(
     '/recipes/system/:id',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['catalogue'],
         summary: 'One catalogue recipe',
@@ -50,8 +48,7 @@ export default async function catalogueRoutes(app: App): Promise<void> {
     async (request) => {
       const me = currentUser(request);
       const { id } = request.params;
-      if (!isUuid(id)) throw notFound(RECIPE_NOT_FOUND);
-      const [row] = await app.db
+          const [row] = await app.db
         .select(recipeColumns)
         .from(recipes)
         .where(and(eq(recipes.id, id), eq(recipes.isSystem, true)))

@@ -1,12 +1,12 @@
 import { and, eq, isNotNull } from 'drizzle-orm';
 import { z } from 'zod';
-import type { App } from '../app.js';
+import type { App } from '../app_type.js';
 import type { Db } from '../db/database.js';
 import { recipeLikes, recipes } from '../db/schema.js';
 import { currentUser } from '../plugins/auth.js';
 import { notFound } from '../plugins/errors.js';
-import { isUuid, RECIPE_NOT_FOUND } from '../recipes/access.js';
-import { errorReply, recipeListReply, recipeParams, recipeReply } from '../recipes/schemas.js';
+import { errorReply } from '../http/schemas.js';
+import { RECIPE_NOT_FOUND, recipeListReply, recipeParams, recipeReply } from '../recipes/schemas.js';
 import { listRecipes } from '../recipes/search.js';
 import { recipeColumns, serializeRecipe, serializeRecipes, type RecipeRow } from '../recipes/serialize.js';
 
@@ -34,7 +34,6 @@ const communityQuery = z.object({
 const communityScope = and(eq(recipes.isPublic, true), eq(recipes.isSystem, false), isNotNull(recipes.ownerId))!;
 
 async function loadPublicRecipe(db: Db, id: string): Promise<RecipeRow> {
-  if (!isUuid(id)) throw notFound(RECIPE_NOT_FOUND);
   const [row] = await db
     .select(recipeColumns)
     .from(recipes)
@@ -49,7 +48,6 @@ export default async function communityRoutes(app: App): Promise<void> {
   app.get(
     '/community/recipes',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['community'],
         summary: 'Recipes users made public, newest first (best matches first when searching)',
@@ -68,7 +66,6 @@ export default async function communityRoutes(app: App): Promise<void> {
   app.post(
     '/community/recipes/:id/like',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['community'],
         summary: 'Like a public recipe (liking twice counts once)',
@@ -87,7 +84,6 @@ export default async function communityRoutes(app: App): Promise<void> {
   app.delete(
     '/community/recipes/:id/like',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['community'],
         summary: 'Take back a like (doing it twice changes nothing)',

@@ -5,6 +5,12 @@ import { recipes } from '../db/schema.js';
 import { seedRecipes } from '../seed/data/recipes.js';
 import { coverSvg, renderCover, type CoverSubject } from './art.js';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    covers: CoverStore;
+  }
+}
+
 export const COVERS_PATH = '/api/covers/';
 
 /**

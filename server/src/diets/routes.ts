@@ -1,20 +1,18 @@
 import { z } from 'zod';
-import type { App } from '../app.js';
+import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
 import { notFound } from '../plugins/errors.js';
 import { recipeListReply } from '../recipes/schemas.js';
 import { serializeRecipes } from '../recipes/serialize.js';
 import { dietRecipeRows, findDiet, listDiets } from './queries.js';
 import { dietReply, dietSlugParams } from './schemas.js';
-
-const errorReply = z.object({ detail: z.string() });
+import { errorReply } from '../http/schemas.js';
 
 // Mounted under "/api" by buildApp.
 export default async function dietsRoutes(app: App): Promise<void> {
   app.get(
     '/diets',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['diets'],
         summary: 'Every diet with the number of recipes that fit it',
@@ -27,7 +25,6 @@ export default async function dietsRoutes(app: App): Promise<void> {
   app.get(
     '/diets/:slug/recipes',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['diets'],
         summary: 'The recipes that fit one diet',

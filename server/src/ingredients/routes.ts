@@ -1,17 +1,15 @@
 import { z } from 'zod';
-import type { App } from '../app.js';
+import type { App } from '../app_type.js';
 import { notFound } from '../plugins/errors.js';
 import { findIngredient, listCategories, listIngredients, toIngredientReply } from './queries.js';
 import { ingredientListQuery, ingredientParams, ingredientReply } from './schemas.js';
-
-const errorReply = z.object({ detail: z.string() });
+import { errorReply } from '../http/schemas.js';
 
 // Mounted under "/api" by buildApp.
 export default async function ingredientsRoutes(app: App): Promise<void> {
   app.get(
     '/ingredients',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['ingredients'],
         summary: 'The ingredient catalogue, optionally narrowed by category and a search text',
@@ -29,7 +27,6 @@ export default async function ingredientsRoutes(app: App): Promise<void> {
   app.get(
     '/ingredients/categories',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['ingredients'],
         summary: 'The names of the ingredient categories',
@@ -42,7 +39,6 @@ export default async function ingredientsRoutes(app: App): Promise<void> {
   app.get(
     '/ingredients/:id',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['ingredients'],
         summary: 'One ingredient',

@@ -1,22 +1,19 @@
-import { z } from 'zod';
-import type { App } from '../app.js';
+import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
 import { conflict, notFound } from '../plugins/errors.js';
 import { forkRecipe, loadVisibleRecipe } from '../recipes/access.js';
-import { recipeListReply, recipeReply } from '../recipes/schemas.js';
+import { recipeListReply, recipeParams, recipeReply } from '../recipes/schemas.js';
 import { serializeRecipe, serializeRecipes } from '../recipes/serialize.js';
 import { deleteEntry, insertEntry, libraryRecipeRows, recordCooked, toEntryReply, updateEntry } from './queries.js';
-import { libraryEntryReply, libraryParams, messageReply, updateEntryBody } from './schemas.js';
+import { libraryEntryReply, libraryParams, NOT_IN_LIBRARY, updateEntryBody } from './schemas.js';
+import { errorReply, messageReply } from '../http/schemas.js';
 
-const errorReply = z.object({ detail: z.string() });
-const NOT_IN_LIBRARY = 'Recipe is not in your library';
 
 // Mounted under "/api" by buildApp. Entries are addressed by the id of their recipe.
 export default async function libraryRoutes(app: App): Promise<void> {
   app.get(
     '/library',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['library'],
         summary: "The user's saved recipes, most recently saved first",
@@ -32,11 +29,10 @@ export default async function libraryRoutes(app: App): Promise<void> {
   app.post(
     '/library/:id',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['library'],
         summary: 'Save a recipe to the library',
-        params: libraryParams,
+        params: recipeParams,
         response: { 201: libraryEntryReply, 401: errorReply, 404: errorReply, 409: errorReply },
       },
     },
@@ -52,7 +48,6 @@ export default async function libraryRoutes(app: App): Promise<void> {
   app.patch(
     '/library/:id',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['library'],
         summary: 'Change the notes or the rating of a saved recipe',
@@ -73,7 +68,6 @@ export default async function libraryRoutes(app: App): Promise<void> {
   app.delete(
     '/library/:id',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['library'],
         summary: 'Remove a recipe from the library',
@@ -91,7 +85,6 @@ export default async function libraryRoutes(app: App): Promise<void> {
   app.post(
     '/library/:id/cook',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['library'],
         summary: 'Record that the user cooked a saved recipe',
@@ -109,11 +102,10 @@ export default async function libraryRoutes(app: App): Promise<void> {
   app.post(
     '/library/:id/clone',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['library'],
         summary: "Copy a recipe the user may see into the user's own recipes",
-        params: libraryParams,
+        params: recipeParams,
         response: { 201: recipeReply, 401: errorReply, 404: errorReply },
       },
     },

@@ -1,7 +1,7 @@
 import { and, asc, desc, eq, inArray, sql } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { ingredients, mealPlanEntries, mealPlans, recipes, shoppingListItems, shoppingLists } from '../db/schema.js';
-import { isUuid, visibleTo } from '../recipes/access.js';
+import { visibleTo } from '../recipes/access.js';
 import type { MealPlanEntryReply, MealPlanReply, ShoppingItemReply, ShoppingListReply } from './schemas.js';
 import { buildShoppingLines, scaleFor, type PlannedRecipe } from './shopping_list.js';
 
@@ -62,9 +62,8 @@ export async function createMealPlan(db: Db, userId: string, plan: NewMealPlan):
   });
 }
 
-/** The plan if it belongs to the user; unknown, foreign and malformed ids all give undefined. */
+/** The plan if it belongs to the user; unknown and foreign ids give undefined. */
 export async function findOwnPlan(db: Db, userId: string, planId: string): Promise<MealPlanRow | undefined> {
-  if (!isUuid(planId)) return undefined;
   const rows = await db
     .select()
     .from(mealPlans)
@@ -225,7 +224,6 @@ export async function shoppingListFor(db: Db, plan: MealPlanRow): Promise<Shoppi
 
 /** Flips one line of the plan's list; undefined when the line is not on it. */
 export async function toggleShoppingItem(db: Db, planId: string, itemId: string): Promise<ShoppingItemReply | undefined> {
-  if (!isUuid(itemId)) return undefined;
   const [row] = await db
     .update(shoppingListItems)
     .set({ isChecked: sql`NOT ${shoppingListItems.isChecked}` })

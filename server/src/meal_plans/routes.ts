@@ -1,19 +1,17 @@
 import { z } from 'zod';
-import type { App } from '../app.js';
+import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
 import { notFound } from '../plugins/errors.js';
 import { findOwnPlan, listMealPlans, shoppingListFor, toggleShoppingItem } from './queries.js';
-import { mealPlanReply, planParams, shoppingItemReply, shoppingListReply, toggleParams } from './schemas.js';
+import { ITEM_NOT_FOUND, mealPlanReply, PLAN_NOT_FOUND, planParams, shoppingItemReply, shoppingListReply, toggleParams } from './schemas.js';
+import { errorReply } from '../http/schemas.js';
 
-const errorReply = z.object({ detail: z.string() });
-const PLAN_NOT_FOUND = 'Meal plan not found';
 
 // Mounted under "/api" by buildApp.
 export default async function mealPlansRoutes(app: App): Promise<void> {
   app.get(
     '/meal-plans',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['meal plans'],
         summary: "The user's meal plans, newest first, with their meals",
@@ -26,7 +24,6 @@ export default async function mealPlansRoutes(app: App): Promise<void> {
   app.get(
     '/meal-plans/:id/shopping',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['meal plans'],
         summary: "A plan's shopping list, generated from its recipes on first use",
@@ -44,7 +41,6 @@ export default async function mealPlansRoutes(app: App): Promise<void> {
   app.patch(
     '/meal-plans/:planId/shopping/:itemId/toggle',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['meal plans'],
         summary: 'Tick a shopping-list line off, or back on',
@@ -56,7 +52,7 @@ export default async function mealPlansRoutes(app: App): Promise<void> {
       const plan = await findOwnPlan(app.db, currentUser(request).id, request.params.planId);
       if (!plan) throw notFound(PLAN_NOT_FOUND);
       const item = await toggleShoppingItem(app.db, plan.id, request.params.itemId);
-      if (!item) throw notFound('Shopping list item not found');
+      if (!item) throw notFound(ITEM_NOT_FOUND);
       return item;
     },
   );

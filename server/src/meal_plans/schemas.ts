@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { idParams, uuidParam } from '../http/schemas.js';
 
 export const mealPlanEntryReply = z.object({
   id: z.string(),
@@ -40,8 +41,11 @@ export const shoppingListReply = z.object({
   items: z.array(shoppingItemReply),
 });
 
-export const planParams = z.object({ id: z.string() });
-export const toggleParams = z.object({ planId: z.string(), itemId: z.string() });
+export const PLAN_NOT_FOUND = 'Meal plan not found';
+export const ITEM_NOT_FOUND = 'Shopping list item not found';
+
+export const planParams = idParams(PLAN_NOT_FOUND);
+export const toggleParams = z.object({ planId: uuidParam(PLAN_NOT_FOUND), itemId: uuidParam(ITEM_NOT_FOUND) });
 
 export type MealPlanReply = z.infer<typeof mealPlanReply>;
 export type MealPlanEntryReply = z.infer<typeof mealPlanEntryReply>;

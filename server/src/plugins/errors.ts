@@ -183,6 +183,11 @@ export function installErrorHandler(app: FastifyInstance): void {
         message: first?.message,
         path: (first?.instancePath ?? '').split('/').filter(Boolean),
       };
+      // An address that does not fit its pattern (a malformed id) names nothing.
+      if (error.validationContext === 'params') {
+        const detail = issue.message && !builtIn.test(issue.message) ? issue.message : 'Not found';
+        return send(reply, notFound(detail));
+      }
       return send(reply, badRequest(describeIssue(issue, error.validationContext)));
     }
 

@@ -2,17 +2,11 @@ import { and, eq, or, sql, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { libraryEntries, recipes, shares, users } from '../db/schema.js';
 import { recomputeCompatibility } from '../seed/seed.js';
+import { isUuid } from '../db/ids.js';
 import { notFound } from '../plugins/errors.js';
+import { RECIPE_NOT_FOUND } from './schemas.js';
 import { recipeColumns, SYSTEM_AUTHOR, type RecipeRow, type Viewer } from './serialize.js';
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-export const RECIPE_NOT_FOUND = 'Recipe not found';
-
-/** True when the text can be a recipe id; anything else names nothing. */
-export function isUuid(id: string): boolean {
-  return UUID.test(id);
-}
 
 /**
  * Recipes a viewer may read: their own, public ones, the catalogue, the ones
@@ -28,7 +22,7 @@ export function visibleTo(viewerId: string): SQL {
   )!;
 }
 
-/** The recipe row if the viewer may see it, else null (malformed ids included). */
+/** The recipe row if the viewer may see it, else null (malformed ids from a body included). */
 export async function findVisibleRecipe(db: Db, viewer: Viewer, id: string): Promise<RecipeRow | null> {
   if (!isUuid(id)) return null;
   const rows = await db

@@ -1,12 +1,12 @@
 import { eq } from 'drizzle-orm';
-import type { App } from '../app.js';
+import type { App } from '../app_type.js';
 import { recipes } from '../db/schema.js';
 import { currentUser } from '../plugins/auth.js';
 import { forbidden } from '../plugins/errors.js';
 import { forkRecipe, loadVisibleRecipe } from './access.js';
 import { addFavorite, removeFavorite, setVisibility, updateRecipe } from './queries.js';
+import { errorReply } from '../http/schemas.js';
 import {
-  errorReply,
   recipeListQuery,
   recipeListReply,
   recipeParams,
@@ -32,7 +32,6 @@ export default async function recipesRoutes(app: App): Promise<void> {
   app.get(
     '/recipes',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['recipes'],
         summary: "The signed-in user's own recipes, newest first, optionally searched and narrowed to a diet",
@@ -54,7 +53,6 @@ export default async function recipesRoutes(app: App): Promise<void> {
   app.get(
     '/recipes/:id',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['recipes'],
         summary: 'One recipe the user may see: their own, public, catalogue, in their library or sent to them',
@@ -72,7 +70,6 @@ export default async function recipesRoutes(app: App): Promise<void> {
   app.put(
     '/recipes/:id',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['recipes'],
         summary: "Change the editor's fields of one of the user's own recipes",
@@ -93,7 +90,6 @@ export default async function recipesRoutes(app: App): Promise<void> {
   app.put(
     '/recipes/:id/visibility',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['recipes'],
         summary: 'Show one of the user\'s own recipes in the community feed, or hide it again',
@@ -114,7 +110,6 @@ export default async function recipesRoutes(app: App): Promise<void> {
   app.post(
     '/recipes/:id/fork',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['recipes'],
         summary: "Copy a recipe the user may see into the user's own recipes",
@@ -133,7 +128,6 @@ export default async function recipesRoutes(app: App): Promise<void> {
   app.post(
     '/recipes/:id/favorite',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['recipes'],
         summary: 'Mark a recipe as a favourite (doing it twice changes nothing)',
@@ -152,7 +146,6 @@ export default async function recipesRoutes(app: App): Promise<void> {
   app.delete(
     '/recipes/:id/favorite',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['recipes'],
         summary: 'Remove a recipe from the favourites (doing it twice changes nothing)',

@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import type { App } from '../app.js';
+import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
 import { badRequest, conflict, forbidden, notFound } from '../plugins/errors.js';
-import { isUuid, loadVisibleRecipe } from '../recipes/access.js';
+import { loadVisibleRecipe } from '../recipes/access.js';
 import {
   acceptShare,
   createOrRefreshShare,
@@ -14,11 +14,8 @@ import {
   shareReplies,
   type ShareRow,
 } from './queries.js';
-import { shareBody, shareIdParams, shareReply, type ShareReply } from './schemas.js';
-
-const errorReply = z.object({ detail: z.string() });
-
-const SHARE_NOT_FOUND = 'Share not found';
+import { SHARE_NOT_FOUND, shareBody, shareIdParams, shareReply, type ShareReply } from './schemas.js';
+import { errorReply } from '../http/schemas.js';
 
 // Mounted under "/api" by buildApp.
 export default async function sharesRoutes(app: App): Promise<void> {
@@ -30,7 +27,7 @@ export default async function sharesRoutes(app: App): Promise<void> {
   }
 
   async function loadMine(recipientId: string, shareId: string): Promise<ShareRow> {
-    const row = isUuid(shareId) ? await findShareFor(app.db, recipientId, shareId) : undefined;
+    const row = await findShareFor(app.db, recipientId, shareId);
     if (!row) throw notFound(SHARE_NOT_FOUND);
     return row;
   }
@@ -38,7 +35,6 @@ export default async function sharesRoutes(app: App): Promise<void> {
   app.post(
     '/shares',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['shares'],
         summary: 'Send one of your recipes to another user',
@@ -71,7 +67,6 @@ export default async function sharesRoutes(app: App): Promise<void> {
   app.get(
     '/shares/inbox',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['shares'],
         summary: 'Recipes other users sent you that you have not answered yet, newest first',
@@ -87,7 +82,6 @@ export default async function sharesRoutes(app: App): Promise<void> {
   app.put(
     '/shares/:id/accept',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['shares'],
         summary: 'Add a recipe sent to you to your library',
@@ -106,7 +100,6 @@ export default async function sharesRoutes(app: App): Promise<void> {
   app.put(
     '/shares/:id/ignore',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['shares'],
         summary: 'Dismiss a recipe sent to you',

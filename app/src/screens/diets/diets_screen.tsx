@@ -2,11 +2,11 @@ import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, Card, Icon, Text, useTheme } from 'react-native-paper';
-import type { Diet } from '../../models/dietary';
-import { useNotifier, useProvider } from '../../providers/container_scope';
-import { dietsProvider } from '../../providers/diet_provider';
-import { AppRoutes } from '../../router/app_router';
-import { EmptyState, ErrorState, LoadingIndicator } from '../../widgets/common_widgets';
+import type { Diet } from '#/models/dietary';
+import { useNotifier, useProvider } from '#/providers/container_scope';
+import { dietsProvider } from '#/providers/diet_provider';
+import { AppRoutes } from '#/router/app_router';
+import { EmptyState, ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
 
 const dietIcons: Readonly<Record<string, string>> = {
   keto: 'egg',

@@ -18,23 +18,19 @@ import {
   useTheme,
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { AppThemeData } from '../../config/app_theme';
-import { useIsMounted } from '../../hooks/use_is_mounted';
-import type { Recipe } from '../../models/recipe';
-import { invalidateKeyed } from '../../providers/container';
-import { useContainer, useProvider } from '../../providers/container_scope';
-import {
-  recipeDetailProvider,
-  recipeHandOffProvider,
-  recipeListProvider,
-  recipeServiceProvider,
-} from '../../providers/recipe_provider';
-import { AppRoutes } from '../../router/app_router';
-import { ApiException } from '../../services/api_service';
-import type { RecipeChanges } from '../../services/recipe_service';
-import { ErrorState, LoadingIndicator } from '../../widgets/common_widgets';
-import { snackMessengerProvider } from '../../widgets/snack_messenger';
-import { SourceAttribution } from '../../widgets/source_attribution';
+import type { AppThemeData } from '#/config/app_theme';
+import { useIsMounted } from '#/hooks/use_is_mounted';
+import type { Recipe } from '#/models/recipe';
+import { invalidateKeyed } from '#/providers/container';
+import { useContainer, useProvider } from '#/providers/container_scope';
+import { recipeActionsProvider } from '#/providers/recipe_actions';
+import { recipeDetailProvider, recipeHandOffProvider } from '#/providers/recipe_provider';
+import { AppRoutes } from '#/router/app_router';
+import { ApiException } from '#/services/api_service';
+import type { RecipeChanges } from '#/services/recipe_service';
+import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
+import { snackMessengerProvider } from '#/widgets/snack_messenger';
+import { SourceAttribution } from '#/widgets/source_attribution';
 
 export const difficultyChoices: readonly { label: string; value: string | null }[] = [
   { label: 'Not set', value: null },
@@ -139,8 +135,7 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
   const router = useRouter();
   const container = useContainer();
   const isMounted = useIsMounted();
-  const recipeService = useProvider(recipeServiceProvider);
-  const recipeList = useProvider(recipeListProvider);
+  const actions = useProvider(recipeActionsProvider);
   const messenger = useProvider(snackMessengerProvider);
 
   const keys = useRef(0);
@@ -203,24 +198,14 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
       ingredients: ingredientRows.map((r) => r.text),
       instructions: instructionRows.map((r) => r.text),
     });
-    let updated = false;
-    const _refresh = () => {
-      void invalidateKeyed(container, recipeDetailProvider, recipe.id);
-      void recipeList.loadRecipes();
-    };
     try {
-      await recipeService.updateRecipe(recipe.id, body);
-      updated = true;
-      if (isPublic !== recipe.isPublic) await recipeService.setVisibility(recipe.id, isPublic);
-      _refresh();
+      await actions.saveEdits(recipe, body, isPublic);
       if (isMounted()) {
         // This screen closes now: the screen below shows the message.
         messenger.show('Recipe saved');
         _close();
       }
     } catch (e) {
-      // A failed visibility change keeps the saved update: the cached copies must show it.
-      if (updated) _refresh();
       if (isMounted()) setSnack(`Save failed: ${e instanceof ApiException ? e.message : errorText(e)}`);
     } finally {
       if (isMounted()) setSaving(false);

@@ -1,0 +1,565 @@
+// Turns plain recipe text (read from a photo, or pasted from a message) into
+// recipe fields. Pure and synchronous: no I/O, no knowledge of where the text
+// came from. Quantities are kept as written ("1/2", "½"); only characters that
+// are plainly misread digits ("l" for 1, "O" for 0 next to digits) are fixed.
+
+export interface StructuredRecipe {
+  title: string | null;
+  description: string | null;
+  ingredients: string[];
+  instructions: string[];
+  prep_time_minutes: number | null;
+  cook_time_minutes: number | null;
+  total_time_minutes: number | null;
+  servings: number | null;
+  cuisine: string | null;
+  category: string | null;
+  difficulty: string | null;
+}
+
+type Section = 'ingredients' | 'steps' | 'notes' | 'ignored';
+
+// Headings compared after lower-casing and keeping letters and spaces only.
+const HEADINGS: [Section, string[]][] = [
+  [
+    'ingredients',
+    [
+      'ingredients',
+      'ingredient',
+      'ingredient list',
+      'the ingredients',
+      'main ingredients',
+      'you will need',
+      'you ll need',
+      'youll need',
+      'what you need',
+      'what you ll need',
+      'what youll need',
+      'shopping list',
+    ],
+  ],
+  [
+    'steps',
+    [
+      'method',
+      'methods',
+      'the method',
+      'directions',
+      'direction',
+      'instructions',
+      'instruction',
+      'preparation',
+      'preparation method',
+      'method of preparation',
+      'steps',
+      'step by step',
+      'preparation steps',
+      'cooking steps',
+      'cooking instructions',
+      'cooking method',
+      'procedure',
+      'how to make',
+      'how to make it',
+      'how to prepare',
+      'how to cook',
+      'how to cook it',
+      'to make',
+      'what to do',
+      'lets cook',
+      'let s cook',
+    ],
+  ],
+  [
+    'notes',
+    ['notes', 'note', 'tips', 'tip', 'cook s notes', 'cooks notes', 'cook s tips', 'recipe notes', 'chef s tips', 'variations'],
+  ],
+  ['ignored', ['nutrition', 'nutrition facts', 'nutritional information', 'nutrition information', 'nutrition per serving']],
+];
+
+const HEADING_LOOKUP = new Map<string, Section>();
+for (const [section, names] of HEADINGS) for (const name of names) HEADING_LOOKUP.set(name, section);
+
+const FRACTIONS = '½⅓⅔¼¾⅕⅖⅗⅘⅙⅚⅛⅜⅝⅞';
+const NUMBER_WORDS: Record<string, number> = {
+  one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9, ten: 10, eleven: 11, twelve: 12,
+  a: 1, an: 1, half: 0.5,
+};
+const FRACTION_VALUES: Record<string, number> = {
+  '½': 1 / 2, '⅓': 1 / 3, '⅔': 2 / 3, '¼': 1 / 4, '¾': 3 / 4, '⅕': 1 / 5, '⅖': 2 / 5, '⅗': 3 / 5, '⅘': 4 / 5,
+  '⅙': 1 / 6, '⅚': 5 / 6, '⅛': 1 / 8, '⅜': 3 / 8, '⅝': 5 / 8, '⅞': 7 / 8,
+};
+
+const CATEGORIES = ['Appetizer', 'Main Course', 'Side Dish', 'Dessert', 'Breakfast', 'Soup', 'Salad', 'Snack', 'Beverage', 'Sauce', 'Bread'];
+const CATEGORY_SYNONYMS: Record<string, string> = {
+  appetiser: 'Appetizer', appetisers: 'Appetizer', appetizers: 'Appetizer', starter: 'Appetizer', starters: 'Appetizer',
+  main: 'Main Course', mains: 'Main Course', 'main dish': 'Main Course', 'main course': 'Main Course', 'main courses': 'Main Course', entree: 'Main Course', entrée: 'Main Course',
+  side: 'Side Dish', sides: 'Side Dish', 'side dishes': 'Side Dish',
+  desserts: 'Dessert', pudding: 'Dessert', puddings: 'Dessert', sweet: 'Dessert',
+  brunch: 'Breakfast', soups: 'Soup', salads: 'Salad', snacks: 'Snack',
+  drink: 'Beverage', drinks: 'Beverage', beverages: 'Beverage', cocktail: 'Beverage',
+  sauces: 'Sauce', breads: 'Bread', baking: 'Bread',
+};
+const DIFFICULTY_SYNONYMS: Record<string, string> = {
+  easy: 'easy', simple: 'easy', beginner: 'easy', 'very easy': 'easy', 'super easy': 'easy',
+  medium: 'medium', moderate: 'medium', intermediate: 'medium', average: 'medium',
+  hard: 'hard', difficult: 'hard', challenging: 'hard', advanced: 'hard', expert: 'hard',
+};
+
+// A quantity as it starts an ingredient line: digits, fractions, decimals, ranges.
+const QUANTITY_START = new RegExp(`^(?:\\d|[${FRACTIONS}])`);
+const WORD_QUANTITY_START =
+  /^(?:(?:a|an)\s+(?:pinch|handful|dash|few|little|knob|splash|sprig|bunch|clove|cup|tablespoon|teaspoon|tbsp|tsp|can|tin|jar|large|small|medium|bay|squeeze|drizzle)|(?:one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|half)(?!\s+of\b)|pinch|handful|dash)\b/i;
+const BULLET = /^(?:[•·*▪▫◦○●□■▢✓✔➤►>»\-–—]|\d{1,2}\s*[.)](?=\s*(?:\d|[½⅓⅔¼¾⅛])))\s*/;
+const STEP_MARKER = /^(?:step\s*)?(\d{1,2})\s*(?:[.):](?=\s|$)|\s[-–]\s)\s*|^step\s*(\d{1,2})\b\s*[.:\-–]?\s*/i;
+const STEP_BULLET = /^[•·*▪◦○●■➤►>»\-–—]\s+/;
+
+// Units that may follow a number in a duration.
+const MINUTES = /^(?:m|min|mins|minute|minutes|mn|')$/i;
+const HOURS = /^(?:h|hr|hrs|hour|hours)$/i;
+
+/** Fixes digits misread as letters next to other digits: "2O0" → "200", "l5" → "15", "l/2" → "1/2". */
+export function fixMisreadDigits(text: string): string {
+  return (
+    text
+      // runs of digits with "O", "o", "l", "I" or "|" among them: "2O0", "lO0", "l5", "1O"
+      .replace(/(?<![A-Za-z])[OolI|]*\d[\dOolI|]*/g, (run, offset: number, whole: string) => {
+        const next = whole[offset + run.length] ?? '';
+        // a letter run-on ("1oz") or a trailing "l" unit ("2l milk") stays as written
+        const tail = /[A-Za-z]/.test(next) ? /[OolI|]*$/.exec(run)![0] : /\d[lI|]+$/.test(run) && !/\d/.test(next) ? /[lI|]+$/.exec(run)![0] : '';
+        const core = run.slice(0, run.length - tail.length);
+        return core.replace(/[Oo]/g, '0').replace(/[lI|]/g, '1') + tail;
+      })
+      // "O" starting a decimal: "O.5"
+      .replace(/(?<![A-Za-z\d])O(?=[.,]\d)/g, '0')
+      // "l", "I" or "|" before a fraction: "l/2", "I½"
+      .replace(new RegExp(`(?<![A-Za-z])[lI|](?=[.,/]\\d|[${FRACTIONS}])`, 'g'), '1')
+  );
+}
+
+/** Collapses inner spaces and strips the ends. */
+function squash(line: string): string {
+  return line.replace(/[\t\u00a0\u2000-\u200b\u3000]/g, ' ').replace(/ {2,}/g, ' ').trim();
+}
+
+/** A line reduced to lower-case letters and single spaces, for comparing with headings. */
+function headingKey(line: string): string {
+  return line
+    .toLowerCase()
+    .replace(/[’']/g, ' ')
+    .replace(/[^a-z ]+/g, ' ')
+    .replace(/ +/g, ' ')
+    .trim();
+}
+
+function editDistanceAtMost1(a: string, b: string): boolean {
+  if (a === b) return true;
+  if (Math.abs(a.length - b.length) > 1) return false;
+  let i = 0;
+  let j = 0;
+  let edits = 0;
+  while (i < a.length && j < b.length) {
+    if (a[i] === b[j]) {
+      i++;
+      j++;
+      continue;
+    }
+    if (++edits > 1) return false;
+    if (a.length > b.length) i++;
+    else if (b.length > a.length) j++;
+    else {
+      i++;
+      j++;
+    }
+  }
+  return edits + (a.length - i) + (b.length - j) <= 1;
+}
+
+interface Heading {
+  section: Section;
+  /** text after "Ingredients:" on the same line, if any */
+  rest: string;
+}
+
+/** Recognises a heading line, with a misread letter or two forgiven on long words ("lngredients"). */
+function readHeading(line: string): Heading | null {
+  const stripped = line.replace(/^[#*=~_\-–—•\s]+/, '').replace(/[#*=~_\-–—\s]+$/, '');
+  const colon = stripped.search(/[:：]/);
+  const head = colon >= 0 ? stripped.slice(0, colon) : stripped;
+  const rest = colon >= 0 ? stripped.slice(colon + 1).trim() : '';
+  const key = headingKey(head.replace(/^[1Il|](?=ngredient)/i, 'i'));
+  if (!key || key.length > 40) return null;
+  let section = HEADING_LOOKUP.get(key);
+  if (!section && key.length >= 6) {
+    for (const [name, s] of HEADING_LOOKUP) {
+      if (name.length >= 6 && editDistanceAtMost1(key, name)) {
+        section = s;
+        break;
+      }
+    }
+  }
+  if (!section) return null;
+  // "Preparation: 15 minutes" is a time, not a heading.
+  if (rest && readMetadata(`${head}: ${rest}`)) return null;
+  return { section, rest };
+}
+
+// ---- metadata: times, servings, cuisine, category, difficulty ----
+
+interface Metadata {
+  prep_time_minutes?: number;
+  cook_time_minutes?: number;
+  total_time_minutes?: number;
+  servings?: number;
+  cuisine?: string;
+  category?: string;
+  difficulty?: string;
+}
+
+const NUM = `(?:\\d+(?:[.,]\\d+)?(?:\\s*[${FRACTIONS}])?|\\d+\\s+\\d+/\\d+|\\d+/\\d+|[${FRACTIONS}]|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|an?|half(?:\\s+an)?)`;
+const UNIT = `(?:hours|hour|hrs|hr|h|minutes|minute|mins|min|mn|m|')`;
+const DURATION = `(?:\\d{1,2}:\\d{2}|\\d+\\s*h\\s*\\d{1,2}(?![\\d:])|${NUM}(?:\\s*(?:-|–|to)\\s*${NUM})?\\s*${UNIT}\\.?(?:\\s*(?:and\\s+)?${NUM}\\s*${UNIT}\\.?)*|\\d+)`;
+const SEP = `\\s*(?:[:：=\\-–—]\\s*)?`;
+const TIME_LABELS: [keyof Metadata, string][] = [
+  ['prep_time_minutes', `(?:prep(?:aration)?|preparing|active)(?:\\s*time)?`],
+  ['cook_time_minutes', `(?:cook(?:ing)?|bake|baking|roast(?:ing)?)(?:\\s*time)?`],
+  ['total_time_minutes', `(?:total(?:\\s*time)?|ready\\s+in|time)`],
+];
+const SERVING_WORD = `(?:servings?|serves|portions?|people|persons?|pieces?)`;
+const SERVINGS_PATTERNS = [
+  `(?:serves|servings?|serving\\s+size|portions?|yields?|makes|feeds)${SEP}(${NUM})(?:\\s*(?:-|–|to)\\s*${NUM})?(?:\\s+${SERVING_WORD}|\\s+[a-z]+s\\b)?`,
+  `(?:for\\s+)?(${NUM})(?:\\s*(?:-|–|to)\\s*${NUM})?\\s+${SERVING_WORD}`,
+];
+const TEXT_LABELS: [keyof Metadata, string][] = [
+  ['cuisine', `cuisine`],
+  ['category', `(?:category|course|meal|dish\\s+type|type)`],
+  ['difficulty', `(?:difficulty|level|skill(?:\\s+level)?)`],
+];
+
+function numberValue(raw: string): number | null {
+  const t = raw.trim().toLowerCase();
+  if (t in NUMBER_WORDS) return NUMBER_WORDS[t];
+  if (t === 'half an') return 0.5;
+  const mixed = /^(\d+)\s+(\d+)\/(\d+)$/.exec(t);
+  if (mixed) return Number(mixed[1]) + Number(mixed[2]) / Number(mixed[3]);
+  const frac = /^(\d+)\/(\d+)$/.exec(t);
+  if (frac) return Number(frac[2]) === 0 ? null : Number(frac[1]) / Number(frac[2]);
+  const uni = new RegExp(`^(\\d*)\\s*([${FRACTIONS}])$`).exec(t);
+  if (uni) return (uni[1] ? Number(uni[1]) : 0) + FRACTION_VALUES[uni[2]];
+  const n = Number(t.replace(',', '.'));
+  return Number.isFinite(n) ? n : null;
+}
+
+/** Minutes in a duration text ("1 hr 30 mins", "1h30", "1:15", "1 1/2 hours", "45"). */
+function durationMinutes(raw: string): number | null {
+  const t = raw.trim().toLowerCase();
+  const clock = /^(\d{1,2}):(\d{2})$/.exec(t);
+  if (clock) return Number(clock[1]) * 60 + Number(clock[2]);
+  if (/^\d+$/.test(t)) return Number(t);
+  let total = 0;
+  let found = false;
+  // A range counts by its lower end.
+  const noRanges = t.replace(new RegExp(`(${NUM})\\s*(?:-|–|to)\\s*${NUM}`, 'g'), '$1');
+  const part = new RegExp(`(${NUM})\\s*(${UNIT})`, 'g');
+  for (const m of noRanges.matchAll(part)) {
+    const value = numberValue(m[1]);
+    if (value === null) continue;
+    found = true;
+    total += HOURS.test(m[2]) ? value * 60 : MINUTES.test(m[2]) ? value : 0;
+  }
+  // "1h30": the trailing minutes without a unit
+  const trailing = /h(?:r|rs|ours?)?\s*(\d{1,2})$/.exec(noRanges);
+  if (found && trailing) total += Number(trailing[1]);
+  return found ? Math.trunc(total) : null;
+}
+
+function canonicalCategory(value: string): string {
+  const key = value.trim().toLowerCase();
+  const exact = CATEGORIES.find((c) => c.toLowerCase() === key);
+  return exact ?? CATEGORY_SYNONYMS[key] ?? value.trim();
+}
+
+function canonicalDifficulty(value: string): string {
+  const key = value.trim().toLowerCase();
+  return DIFFICULTY_SYNONYMS[key] ?? key;
+}
+
+/**
+ * Reads a line made only of details ("Prep: 15 min | Cook: 1 hr | Serves 4").
+ * Returns null when anything else is on the line, so a step such as
+ * "Cook 10 minutes until golden" is never taken for a cooking time.
+ */
+function readMetadata(line: string, strict = false): Metadata | null {
+  let rest = ` ${fixMisreadDigits(line)} `;
+  const meta: Metadata = {};
+  let hits = 0;
+  const take = (pattern: string, onMatch: (m: RegExpExecArray) => boolean) => {
+    const re = new RegExp(`(?<=^|[\\s|•·,;/()\\[\\]])${pattern}(?=$|[\\s|•·,;/()\\[\\].])`, 'i');
+    for (;;) {
+      const m = re.exec(rest);
+      if (!m) return;
+      if (!onMatch(m)) return;
+      hits++;
+      rest = rest.slice(0, m.index) + ' ' + rest.slice(m.index + m[0].length);
+    }
+  };
+  for (const [key, label] of TIME_LABELS) {
+    const sep = strict ? `\\s*(?:time\\s*)?[:：=\\-–—]\\s*` : SEP;
+    take(`${label}${sep}(${DURATION})`, (m) => {
+      const minutes = durationMinutes(m[1]);
+      if (minutes === null) return false;
+      meta[key] ??= minutes as never;
+      return true;
+    });
+  }
+  for (const pattern of SERVINGS_PATTERNS) {
+    take(pattern, (m) => {
+      const value = numberValue(m[1]);
+      if (value === null || value < 1) return false;
+      meta.servings ??= Math.trunc(value);
+      return true;
+    });
+  }
+  for (const [key, label] of TEXT_LABELS) {
+    take(`${label}\\s*[:：]\\s*([^|•·;:]+?)\\s*(?=$|[|•·;]|\\s\\S+\\s*:)`, (m) => {
+      const value = squash(m[1]).replace(/[.,]$/, '');
+      if (!value || value.length > 60) return false;
+      if (key === 'category') meta.category ??= canonicalCategory(value);
+      else if (key === 'difficulty') meta.difficulty ??= canonicalDifficulty(value);
+      else meta.cuisine ??= value;
+      return true;
+    });
+  }
+  // A lone "Difficulty"-word line ("Easy") counts only beside other details.
+  if (hits === 0) return null;
+  if (rest.replace(/[\s|•·,;/()\[\].\-–—]+/g, '') !== '') return null;
+  return meta;
+}
+
+// ---- line classification ----
+
+function wordCount(line: string): number {
+  return line.split(/\s+/).filter(Boolean).length;
+}
+
+function isIngredientLike(raw: string): boolean {
+  const line = fixMisreadDigits(raw).replace(/^[lI|](?=\s+\S)/, '1');
+  const body = line.replace(BULLET, '');
+  if (body.length > 90) return false;
+  if (/[.!?]$/.test(body) && wordCount(body) > 4) return false;
+  // "1. Preheat the oven" is a step; "1. 200 g flour" an ingredient
+  if (STEP_MARKER.test(line) && !QUANTITY_START.test(line.replace(STEP_MARKER, ''))) return false;
+  return QUANTITY_START.test(body) || WORD_QUANTITY_START.test(body) || (BULLET.test(line) && wordCount(body) <= 6);
+}
+
+/** Step lines read "l." or "I." for "1." more often than not. */
+function normaliseStepLine(line: string): string {
+  return fixMisreadDigits(line).replace(/^(step\s*)?[lI|](?=[.):]?\s|$)/i, '$11');
+}
+
+function cleanIngredient(line: string): string {
+  let body = squash(line.replace(BULLET, ''));
+  // A lone "l" or "I" opening an ingredient line is a misread "1".
+  body = body.replace(/^[lI|](?=\s+\S)/, '1');
+  body = fixMisreadDigits(body);
+  return body;
+}
+
+/** Joins ingredient lines that plainly continue onto the next line. */
+function joinIngredientLines(lines: string[]): string[] {
+  const out: string[] = [];
+  for (const line of lines) {
+    const prev = out[out.length - 1];
+    if (prev !== undefined) {
+      const openParen = (prev.match(/\(/g)?.length ?? 0) > (prev.match(/\)/g)?.length ?? 0);
+      const dangling = /(?:[,(\-–]|\b(?:and|or|of|with|plus|for))$/i.test(prev);
+      if ((openParen || dangling || /^\)/.test(line)) && !QUANTITY_START.test(line) && !BULLET.test(line)) {
+        out[out.length - 1] = `${prev} ${line}`.replace(/\( /g, '(').replace(/ \)/g, ')');
+        continue;
+      }
+    }
+    out.push(line);
+  }
+  return out;
+}
+
+/** Splits "2 eggs, 200 g flour, 1 cup milk" when every piece starts with a quantity. */
+function splitInlineList(text: string): string[] {
+  const pieces = text.split(/\s*[;,]\s*/).filter(Boolean);
+  if (pieces.length > 1 && pieces.every((p) => QUANTITY_START.test(fixMisreadDigits(p)) || WORD_QUANTITY_START.test(p))) return pieces;
+  return [text];
+}
+
+function joinWrapped(prev: string, next: string): string {
+  // "beat-" + "en" → "beaten"; "well-" + "Done" stays hyphenated
+  if (/[a-z]-$/.test(prev) && /^[a-z]/.test(next)) return prev.slice(0, -1) + next;
+  return `${prev} ${next}`;
+}
+
+/** Steps from a block of lines: numbered, bulleted, paragraphs, or one sentence-ended line after another. */
+function readSteps(lines: (string | null)[]): string[] {
+  const marked = lines.some((l) => l !== null && (STEP_MARKER.test(normaliseStepLine(l)) || STEP_BULLET.test(l)));
+  const steps: string[] = [];
+  if (marked) {
+    let current: string | null = null;
+    for (const raw of lines) {
+      if (raw === null) continue;
+      const line = normaliseStepLine(raw);
+      const marker = STEP_MARKER.exec(line) ?? STEP_BULLET.exec(line);
+      if (marker) {
+        if (current) steps.push(current);
+        current = squash(line.slice(marker[0].length));
+        if (!current) current = '';
+      } else if (current !== null) {
+        current = current ? joinWrapped(current, squash(line)) : squash(line);
+      } else {
+        steps.push(squash(line));
+      }
+    }
+    if (current) steps.push(current);
+    return steps.filter((s) => s.length > 0);
+  }
+  const paragraphs: string[][] = [[]];
+  for (const line of lines) {
+    if (line === null) {
+      if (paragraphs[paragraphs.length - 1].length) paragraphs.push([]);
+    } else paragraphs[paragraphs.length - 1].push(fixMisreadDigits(squash(line)));
+  }
+  const filled = paragraphs.filter((p) => p.length > 0);
+  if (filled.length > 1) return filled.map((p) => p.reduce(joinWrapped));
+  // One block: a line that ends a sentence, followed by one that starts one, ends a step.
+  const block = filled[0] ?? [];
+  let current = '';
+  for (let i = 0; i < block.length; i++) {
+    current = current ? joinWrapped(current, block[i]) : block[i];
+    const next = block[i + 1];
+    if (next === undefined || (/[.!?]["')]?$/.test(block[i]) && /^["'(]?[A-Z0-9]/.test(next))) {
+      steps.push(current);
+      current = '';
+    }
+  }
+  return steps;
+}
+
+function isJunk(line: string): boolean {
+  // OCR specks and rules: fewer than two letters or digits on the line
+  if (/^\d{1,2}[.)]$/.test(line)) return false;
+  return (line.match(/[\p{L}\p{N}]/gu)?.length ?? 0) < 2 && !new RegExp(`[${FRACTIONS}]`).test(line);
+}
+
+// ---- the whole text ----
+
+export function structureRecipeText(text: string): StructuredRecipe {
+  const result: StructuredRecipe = {
+    title: null,
+    description: null,
+    ingredients: [],
+    instructions: [],
+    prep_time_minutes: null,
+    cook_time_minutes: null,
+    total_time_minutes: null,
+    servings: null,
+    cuisine: null,
+    category: null,
+    difficulty: null,
+  };
+  const applyMeta = (meta: Metadata) => {
+    for (const [key, value] of Object.entries(meta) as [keyof Metadata, never][]) {
+      if (value !== undefined && result[key] === null) result[key] = value;
+    }
+  };
+
+  // null marks a blank line (a paragraph break)
+  const lines: (string | null)[] = text
+    .replace(/\r\n?/g, '\n')
+    .split('\n')
+    .map(squash)
+    .map((l) => (l === '' || isJunk(l) ? null : l));
+
+  const intro: (string | null)[] = [];
+  const ingredientLines: string[] = [];
+  const stepLines: (string | null)[] = [];
+  const notes: string[] = [];
+  let section: Section | 'intro' = 'intro';
+  let sawIngredientHeading = false;
+
+  for (const line of lines) {
+    if (line === null) {
+      if (section === 'steps') stepLines.push(null);
+      else if (section === 'intro') intro.push(null);
+      continue;
+    }
+    const heading = readHeading(line);
+    if (heading) {
+      section = heading.section;
+      if (section === 'ingredients') sawIngredientHeading = true;
+      if (section === 'steps') stepLines.push(null);
+      if (heading.rest) {
+        if (section === 'ingredients') ingredientLines.push(...splitInlineList(heading.rest));
+        else if (section === 'steps') stepLines.push(heading.rest);
+        else if (section === 'notes') notes.push(heading.rest);
+      }
+      continue;
+    }
+    const meta = readMetadata(line, section === 'steps');
+    if (meta) {
+      applyMeta(meta);
+      continue;
+    }
+    // "For the sauce:" opens ingredients when nothing else has
+    if (section === 'intro' && /^for the\b.*:$/i.test(line)) {
+      section = 'ingredients';
+      sawIngredientHeading = true;
+    }
+    if (section === 'intro') intro.push(line);
+    else if (section === 'ingredients') ingredientLines.push(line);
+    else if (section === 'steps') stepLines.push(line);
+    else if (section === 'notes') notes.push(line);
+  }
+
+  // Title: the first line of the intro; the rest is the description unless the
+  // text has no headings, in which case ingredient-like lines and steps are
+  // picked out of it by their form.
+  const introLines = intro.filter((l): l is string => l !== null);
+  let introStart = 0;
+  if (introLines.length && !isIngredientLike(introLines[0]) && !STEP_MARKER.test(introLines[0])) {
+    result.title = introLines[0].replace(/[:.\s]+$/, '') || null;
+    introStart = intro.indexOf(introLines[0]) + 1;
+  }
+  const descriptionLines: string[] = [];
+  const rest = intro.slice(introStart);
+  if (!sawIngredientHeading) {
+    // No ingredient heading: the description runs until the first line shaped
+    // like an ingredient; ingredients run until the first line shaped like a step.
+    const leftover: (string | null)[] = [];
+    let phase: 'description' | 'ingredients' | 'steps' = 'description';
+    for (const line of rest) {
+      if (line === null) {
+        if (phase === 'steps') leftover.push(null);
+        continue;
+      }
+      const numbered = STEP_MARKER.test(normaliseStepLine(line)) && !isIngredientLike(line);
+      const shortItem = phase === 'ingredients' && !numbered && wordCount(line) <= 6 && !/[.!?]$/.test(line);
+      if (phase !== 'steps' && (isIngredientLike(line) || shortItem)) {
+        ingredientLines.push(line);
+        phase = 'ingredients';
+      } else if (phase === 'description' && !numbered) {
+        descriptionLines.push(line);
+      } else {
+        phase = 'steps';
+        leftover.push(line);
+      }
+    }
+    stepLines.unshift(...leftover, null);
+  } else {
+    for (const line of rest) if (line !== null) descriptionLines.push(line);
+  }
+
+  result.ingredients = joinIngredientLines(ingredientLines.map(cleanIngredient)).filter((l) => l.length > 0);
+  result.instructions = readSteps(stepLines);
+
+  const description = [descriptionLines.reduce((a, b) => (a ? joinWrapped(a, b) : b), ''), notes.join(' ')]
+    .filter((p) => p.trim().length > 0)
+    .join('\n\n');
+  result.description = description || null;
+  return result;
+}
