@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { eq } from 'drizzle-orm';
 import sharp from 'sharp';
-import { coverMotifs } from '../src/covers/art.js';
+import { COVER_HEIGHT, COVER_WIDTH, coverMotifs } from '../src/covers/art.js';
 import { assignCatalogueCovers, coverUrl, createCoverStore } from '../src/covers/catalogue_covers.js';
 import { recipes } from '../src/db/schema.js';
 import { seedRecipes } from '../src/seed/data/recipes.js';
@@ -25,7 +25,7 @@ describe('catalogue covers', () => {
     assert.equal(res.headers.get('content-type'), 'image/webp');
     assert.equal(res.headers.get('cache-control'), 'public, max-age=31536000, immutable');
     const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
-    assert.deepEqual([meta.format, meta.width, meta.height], ['webp', 800, 450]);
+    assert.deepEqual([meta.format, meta.width, meta.height], ['webp', COVER_WIDTH, COVER_HEIGHT]);
 
     const etag = res.headers.get('etag')!;
     const again = await fetch(`${s.url}/api/covers/shakshuka.webp`, { headers: { 'If-None-Match': etag } });

@@ -122,8 +122,12 @@ export function coverMotifs(subject: CoverSubject): CoverMotifs {
   return { main, family, accents };
 }
 
-export const COVER_WIDTH = 800;
-export const COVER_HEIGHT = 450;
+// Drawn on an 800x450 board and rendered half as large again, so a full-width
+// card on a phone's dense screen stays sharp.
+const BOARD_WIDTH = 800;
+const BOARD_HEIGHT = 450;
+export const COVER_WIDTH = 1200;
+export const COVER_HEIGHT = 675;
 
 function icon(name: GlyphName, cx: number, cy: number, size: number, fill: string, rotate = 0): string {
   const scale = size / GLYPH_UNITS;
@@ -146,16 +150,16 @@ export function coverSvg(subject: CoverSubject): string {
   const pattern: string[] = [];
   const step = 90;
   let n = 0;
-  for (let row = 0; row * step < COVER_HEIGHT + step; row++) {
-    for (let col = 0; col * step < COVER_WIDTH + step; col++) {
+  for (let row = 0; row * step < BOARD_HEIGHT + step; row++) {
+    for (let col = 0; col * step < BOARD_WIDTH + step; col++) {
       const x = col * step + (row % 2 ? step / 2 : 0) + (rand() - 0.5) * 16;
       const y = row * step + (rand() - 0.5) * 16;
       pattern.push(icon(accents[n++ % accents.length]!, x, y, 40, c.pattern, Math.round((rand() - 0.5) * 50)));
     }
   }
-  const cx = COVER_WIDTH / 2;
-  const cy = COVER_HEIGHT / 2;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${COVER_WIDTH}" height="${COVER_HEIGHT}" viewBox="0 0 ${COVER_WIDTH} ${COVER_HEIGHT}">
+  const cx = BOARD_WIDTH / 2;
+  const cy = BOARD_HEIGHT / 2;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${COVER_WIDTH}" height="${COVER_HEIGHT}" viewBox="0 0 ${BOARD_WIDTH} ${BOARD_HEIGHT}">
 <rect width="100%" height="100%" fill="${c.background}"/>
 ${pattern.join('\n')}
 <circle cx="${cx}" cy="${cy}" r="166" fill="${c.background}"/>
