@@ -7,6 +7,8 @@ import bugReportsRoutes from './bug_reports/routes.js';
 import catalogueRoutes from './catalogue/routes.js';
 import communityRoutes from './community/routes.js';
 import type { Config } from './config.js';
+import { createCoverStore, type CoverStore } from './covers/catalogue_covers.js';
+import coversRoutes from './covers/routes.js';
 import type { Db } from './db/database.js';
 import dietsRoutes from './diets/routes.js';
 import { createEngines, type Engines } from './engines.js';
@@ -33,12 +35,15 @@ export interface AppDeps {
   db: Db;
   /** Replaces engines (tests pass fakes); the others come from settings. */
   engines?: Partial<Engines>;
+  /** Defaults to the catalogue's own covers. */
+  covers?: CoverStore;
   /** Defaults to pino at the configured level; tests pass false. */
   logger?: boolean;
 }
 
-// Open to anyone: signing up, signing in and the password reset.
-const publicFeatures: Feature[] = [accountsRoutes];
+// Open to anyone: signing up, signing in and the password reset; the catalogue
+// covers, which images fetch without a token.
+const publicFeatures: Feature[] = [accountsRoutes, coversRoutes];
 
 // Every route of these needs a valid token (one hook for the whole scope);
 // a route that also takes anonymous callers says so with `config: { auth: 'optional' }`.
@@ -115,6 +120,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   app.addHook('onClose', async () => {
     await Promise.all(Object.values(engines).map((engine) => (engine as { close?: () => Promise<void> }).close?.()));
   });
+  app.decorate('covers', deps.covers ?? createCoverStore());
 
   await registerCompress(app);
   await registerRateLimit(app);
