@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { eq } from 'drizzle-orm';
 import { libraryEntries, recipes } from '../src/db/schema.js';
 import { recipeLinker } from '../src/meal_plans/recipe_links.js';
-import { mealPlanShape, shoppingListShape } from './helpers/client_shapes.js';
+import { mealPlanShape, shoppingListShape } from './helpers/meal_plan_shapes.js';
 import { expectDetail, insertRecipe } from './helpers/recipe_fixtures.js';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';
 
