@@ -86,6 +86,17 @@ const envSchema = z.object({
   ASSISTANT_MAX_MESSAGE_CHARS: opt(intText(1, 100000)).default(4000),
   ASSISTANT_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(60),
   ASSISTANT_RATE_MAX_PER_USER: opt(intText(1, 1000000)).default(30),
+  // Speech ("/api/ai/speak")
+  SPEECH_BASE_URL: opt(urlText),
+  SPEECH_API_KEY: opt(z.string()),
+  SPEECH_MODEL: opt(z.string().trim()).default('tts-1'),
+  SPEECH_VOICE: opt(z.string().trim()).default('alloy'),
+  SPEECH_TIMEOUT_SECONDS: opt(intText(1, 600)).default(60),
+  SPEECH_WORKERS: opt(intText(1, 64)).default(2),
+  SPEECH_CACHE_ENTRIES: opt(intText(0, 100000)).default(256),
+  SPEECH_CACHE_MB: opt(intText(1, 4096)).default(64),
+  SPEECH_MAX_CHARS: opt(intText(1, 100000)).default(3000),
+  SPEECH_RATE_MAX_PER_MINUTE: opt(intText(1, 100000)).default(30),
 });
 
 export interface Config {
@@ -109,6 +120,19 @@ export interface Config {
   /** Saved recipe pages read by the import benchmark and its test. */
   recipeCorpusDir: string;
   assistant: AssistantConfig;
+  speech: {
+    /** an OpenAI-compatible speech server; the offline engine when unset */
+    baseUrl: string | undefined;
+    apiKey: string | undefined;
+    model: string;
+    voice: string;
+    timeoutSeconds: number;
+    workers: number;
+    cacheEntries: number;
+    cacheBytes: number;
+    maxChars: number;
+    ratePerMinute: number;
+  };
 }
 
 export interface AssistantConfig {
@@ -181,6 +205,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       timeoutMs: e.ASSISTANT_TIMEOUT_SECONDS * 1000,
       maxMessageChars: e.ASSISTANT_MAX_MESSAGE_CHARS,
       rateLimit: { windowSeconds: e.ASSISTANT_RATE_WINDOW_SECONDS, maxPerUser: e.ASSISTANT_RATE_MAX_PER_USER },
+    },
+    speech: {
+      baseUrl: e.SPEECH_BASE_URL?.replace(/\/+$/, ''),
+      apiKey: e.SPEECH_API_KEY,
+      model: e.SPEECH_MODEL,
+      voice: e.SPEECH_VOICE,
+      timeoutSeconds: e.SPEECH_TIMEOUT_SECONDS,
+      workers: e.SPEECH_WORKERS,
+      cacheEntries: e.SPEECH_CACHE_ENTRIES,
+      cacheBytes: e.SPEECH_CACHE_MB * 1024 * 1024,
+      maxChars: e.SPEECH_MAX_CHARS,
+      ratePerMinute: e.SPEECH_RATE_MAX_PER_MINUTE,
     },
   };
 }

@@ -40,6 +40,8 @@ const calls: Call[] = [
   { method: 'GET', path: '/api/meal-plans' },
   { method: 'GET', path: '/api/meal-plans/{id}/shopping' },
   { method: 'PATCH', path: '/api/meal-plans/{id}/shopping/{itemId}/toggle' },
+  { method: 'POST', path: '/api/meal-plans/save-from-chat', body: true },
+  { method: 'POST', path: '/api/ai/speak', body: true },
   { method: 'GET', path: '/api/ingredients' },
   { method: 'GET', path: '/api/ingredients/categories' },
   { method: 'GET', path: '/api/ingredients/{id}' },
@@ -99,6 +101,8 @@ describe('the endpoint catalogue', () => {
     'POST /api/auth/forgot-password',
     'POST /api/auth/reset-password',
     'POST /api/bug-reports',
+    // Catalogue pictures: image tags send no token.
+    'GET /api/covers/{file}',
   ]);
 
   test('every documented route off the public list refuses a request without a token', async () => {
