@@ -118,7 +118,8 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   for (const [name, engine] of Object.entries(engines)) app.decorate(name, engine);
   // Engines holding workers or connections release them with the app.
   app.addHook('onClose', async () => {
-    await Promise.all(Object.values(engines).map((engine) => (engine as { close?: () => Promise<void> }).close?.()));
+    const closing = Object.values(engines).flatMap((engine: { close?: () => Promise<void> }) => (engine.close ? [engine.close()] : []));
+    await Promise.all(closing);
   });
   app.decorate('covers', deps.covers ?? createCoverStore());
 
