@@ -49,7 +49,8 @@ export function extractRecipe(html: string, pageUrl?: string): ImportedRecipe | 
   if (fields.ingredients.length === 0 && fields.instructions.length === 0) return null;
 
   const meta = pageMeta($, ld.things);
-  const image = [...fields.images, ...meta.images].map((src) => absolute(src, base)).find((u) => u !== null) ?? null;
+  // The picture the site chose to show for the page when shared is its best one; structured data comes next.
+  const image = [...meta.images, ...fields.images].map((src) => absolute(src, base)).find((u) => u !== null) ?? null;
   return {
     title: fields.title ?? meta.title,
     description: fields.description ?? meta.description,
@@ -57,7 +58,8 @@ export function extractRecipe(html: string, pageUrl?: string): ImportedRecipe | 
     instructions: fields.instructions,
     prepTime: fields.prepTime,
     cookTime: fields.cookTime,
-    totalTime: fields.totalTime,
+    // A page that gives only the parts means their sum.
+    totalTime: fields.totalTime ?? (fields.prepTime !== null || fields.cookTime !== null ? (fields.prepTime ?? 0) + (fields.cookTime ?? 0) : null),
     servings: fields.servings,
     yields: fields.yields,
     imageUrl: image,
@@ -121,7 +123,7 @@ function pageMeta($: CheerioAPI, things: Thing[]): PageMeta {
   return {
     title: meta('og:title', 'twitter:title') ?? (h1 || null) ?? (squash($('title').first().text()) || null),
     description: meta('og:description', 'description', 'twitter:description'),
-    images: [meta('og:image', 'og:image:url', 'twitter:image')].filter((v): v is string => v !== null),
+    images: [meta('og:image:secure_url', 'og:image', 'og:image:url', 'twitter:image')].filter((v): v is string => v !== null),
     author: meta('author', 'article:author'),
     siteName: meta('og:site_name', 'application-name') ?? (website ? cleanText(website.name as string) : null),
   };
