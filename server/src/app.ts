@@ -9,6 +9,7 @@ import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import dietsRoutes from './diets/routes.js';
 import { createEngines, type Engines } from './engines.js';
+import importerRoutes from './importer/routes.js';
 import ingredientsRoutes from './ingredients/routes.js';
 import libraryRoutes from './library/routes.js';
 import mealPlansRoutes from './meal_plans/routes.js';
@@ -53,6 +54,7 @@ const features: Feature[] = [
   usersRoutes,
   sharesRoutes,
   bugReportsRoutes,
+  importerRoutes,
 ];
 
 // Reset links carry their token in the query: keep it out of the logs.

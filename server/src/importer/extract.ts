@@ -19,6 +19,8 @@ export interface ImportedRecipe {
   author: string | null;
   /** The site's own name ("Serious Eats"), else its host. */
   siteName: string | null;
+  /** The address the page names as its own (canonical link or og:url). */
+  canonicalUrl: string | null;
   /** Where the recipe was read from: structured data, or the page's markup. */
   via: 'json-ld' | 'microdata' | 'markup';
 }
@@ -65,6 +67,7 @@ export function extractRecipe(html: string, pageUrl?: string): ImportedRecipe | 
     imageUrl: image,
     author: fields.author ?? meta.author,
     siteName: meta.siteName ?? fields.publisher ?? (base ? base.hostname.replace(/^www\./, '') : null),
+    canonicalUrl: [meta.canonical].map((u) => (u ? absolute(u, base) : null))[0] ?? null,
     via,
   };
 }
@@ -108,6 +111,7 @@ interface PageMeta {
   images: string[];
   author: string | null;
   siteName: string | null;
+  canonical: string | null;
 }
 
 function pageMeta($: CheerioAPI, things: Thing[]): PageMeta {
@@ -126,6 +130,7 @@ function pageMeta($: CheerioAPI, things: Thing[]): PageMeta {
     images: [meta('og:image:secure_url', 'og:image', 'og:image:url', 'twitter:image')].filter((v): v is string => v !== null),
     author: meta('author', 'article:author'),
     siteName: meta('og:site_name', 'application-name') ?? (website ? cleanText(website.name as string) : null),
+    canonical: $('link[rel="canonical"]').first().attr('href')?.trim() || meta('og:url'),
   };
 }
 
