@@ -1,11 +1,14 @@
 import Fastify from 'fastify';
 import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import accountsRoutes, { resetPageRoutes } from './accounts/routes.js';
+import assistantRoutes from './assistant/routes.js';
 import type { App, Feature } from './app_type.js';
 import bugReportsRoutes from './bug_reports/routes.js';
 import catalogueRoutes from './catalogue/routes.js';
 import communityRoutes from './community/routes.js';
 import type { Config } from './config.js';
+import { createCoverStore, type CoverStore } from './covers/catalogue_covers.js';
+import coversRoutes from './covers/routes.js';
 import type { Db } from './db/database.js';
 import dietsRoutes from './diets/routes.js';
 import { createEngines, type Engines } from './engines.js';
@@ -22,6 +25,7 @@ import { registerRateLimit } from './plugins/rate_limit.js';
 import { registerStatic } from './plugins/static.js';
 import recipesRoutes from './recipes/routes.js';
 import sharesRoutes from './shares/routes.js';
+import speechRoutes from './speech/routes.js';
 import substitutionsRoutes from './substitutions/routes.js';
 import usersRoutes from './users/routes.js';
 
@@ -32,12 +36,15 @@ export interface AppDeps {
   db: Db;
   /** Replaces engines (tests pass fakes); the others come from settings. */
   engines?: Partial<Engines>;
+  /** Defaults to the catalogue's own covers. */
+  covers?: CoverStore;
   /** Defaults to pino at the configured level; tests pass false. */
   logger?: boolean;
 }
 
-// Open to anyone: signing up, signing in and the password reset.
-const publicFeatures: Feature[] = [accountsRoutes];
+// Open to anyone: signing up, signing in and the password reset; the catalogue
+// covers, which images fetch without a token.
+const publicFeatures: Feature[] = [accountsRoutes, coversRoutes];
 
 // Every route of these needs a valid token (one hook for the whole scope);
 // a route that also takes anonymous callers says so with `config: { auth: 'optional' }`.
@@ -54,6 +61,8 @@ const features: Feature[] = [
   usersRoutes,
   sharesRoutes,
   bugReportsRoutes,
+  assistantRoutes,
+  speechRoutes,
   importerRoutes,
 ];
 
@@ -109,6 +118,11 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   app.decorate('db', db);
   const engines = createEngines(config, (line) => app.log.info(line), deps.engines);
   for (const [name, engine] of Object.entries(engines)) app.decorate(name, engine);
+  // Engines holding workers or connections release them with the app.
+  app.addHook('onClose', async () => {
+    await Promise.all(Object.values(engines).map((engine) => (engine as { close?: () => Promise<void> }).close?.()));
+  });
+  app.decorate('covers', deps.covers ?? createCoverStore());
 
   await registerCompress(app);
   await registerRateLimit(app);
