@@ -123,15 +123,35 @@ function pageMeta($: CheerioAPI, things: Thing[]): PageMeta {
     return null;
   };
   const website = things.find((t) => isType(t, 'WebSite') && typeof t.name === 'string');
-  const h1 = squash($('h1').first().text());
   return {
-    title: meta('og:title', 'twitter:title') ?? (h1 || null) ?? (squash($('title').first().text()) || null),
+    title: pageTitle($, meta('og:title', 'twitter:title')),
     description: meta('og:description', 'description', 'twitter:description'),
     images: [meta('og:image:secure_url', 'og:image', 'og:image:url', 'twitter:image')].filter((v): v is string => v !== null),
     author: meta('author', 'article:author'),
     siteName: meta('og:site_name', 'application-name') ?? (website ? cleanText(website.name as string) : null),
     canonical: $('link[rel="canonical"]').first().attr('href')?.trim() || meta('og:url'),
   };
+}
+
+/**
+ * The page's own title when no structured data names the recipe: its main
+ * heading when the shared title only adds the site's name to it, else the
+ * shared title without a trailing " | Site" or " - Site".
+ */
+function pageTitle($: CheerioAPI, shared: string | null): string | null {
+  const heading = $('h1')
+    .map((_, el) => squash($(el).text()))
+    .get()
+    .find((t) => t.length > 0 && t.length <= 200);
+  const docTitle = squash($('title').first().text()) || null;
+  const candidates = [shared, docTitle].filter((t): t is string => t !== null);
+  if (heading && candidates.some((t) => t.toLowerCase().startsWith(heading.toLowerCase()))) return heading;
+  const named = candidates[0];
+  if (named) {
+    const parts = named.split(/\s+[|–—-]\s+/);
+    return parts[0] || named;
+  }
+  return heading ?? null;
 }
 
 function safeUrl(text: string | undefined): URL | null {
