@@ -10,7 +10,9 @@ const STEP_WORDS =
 
 
 // Parts of a card that are not its text: controls, icons and texts for screen readers only.
-const HIDDEN_CLASS = /(^|[\s_-])(sr-only|screen-reader|visually-hidden|visuallyhidden|hidden|checkbox|print-only)([\s_-]|$)/i;
+// Judged per class token: "overflow-hidden" hides nothing.
+const HIDDEN_TOKEN = /^(hidden|is-hidden|d-none|print-only|visually-?hidden|.*sr-only.*|.*screen-reader.*|.*checkbox.*)$/i;
+const isHiddenClass = (cls: string) => cls.split(/\s+/).some((t) => HIDDEN_TOKEN.test(t));
 const SKIPPED_TAGS = new Set(['script', 'style', 'noscript', 'svg', 'button', 'input', 'select', 'textarea', 'template', 'iframe', 'img', 'picture']);
 
 /** The text a reader sees in an element: no controls, icons or screen-reader-only texts. */
@@ -26,7 +28,7 @@ export function visibleText(el: AnyNode): string {
     if (SKIPPED_TAGS.has(e.name)) return;
     const a = e.attribs;
     if (a.hidden !== undefined || a['aria-hidden'] === 'true') return;
-    if (a.class && HIDDEN_CLASS.test(a.class)) return;
+    if (a.class && isHiddenClass(a.class)) return;
     if (a.style && /display\s*:\s*none/i.test(a.style)) return;
     const block = e.name === 'br' || e.name === 'p' || e.name === 'div' || e.name === 'li';
     if (block) out += ' ';
@@ -118,7 +120,7 @@ function tokens($: CheerioAPI): Token[] {
     const el = node as Element;
     if (SKIP_REGIONS.has(el.name)) return;
     const a = el.attribs;
-    if (a.hidden !== undefined || (a.class && HIDDEN_CLASS.test(a.class)) || (a.style && /display\s*:\s*none/i.test(a.style))) return;
+    if (a.hidden !== undefined || (a.class && isHiddenClass(a.class)) || (a.style && /display\s*:\s*none/i.test(a.style))) return;
     if (/^h[1-6]$/.test(el.name)) {
       const text = visibleText(el);
       if (text) out.push({ kind: 'heading', text, level: Number(el.name[1]) });
