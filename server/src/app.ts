@@ -12,6 +12,7 @@ import coversRoutes from './covers/routes.js';
 import type { Db } from './db/database.js';
 import dietsRoutes from './diets/routes.js';
 import { createEngines, type Engines } from './engines.js';
+import importerRoutes from './importer/routes.js';
 import ingredientsRoutes from './ingredients/routes.js';
 import libraryRoutes from './library/routes.js';
 import mealPlansRoutes from './meal_plans/routes.js';
@@ -62,6 +63,7 @@ const features: Feature[] = [
   bugReportsRoutes,
   assistantRoutes,
   speechRoutes,
+  importerRoutes,
 ];
 
 // Reset links carry their token in the query: keep it out of the logs.
