@@ -80,6 +80,7 @@ const envSchema = z.object({
   ASSISTANT_MAX_MESSAGE_CHARS: opt(intText(1, 100000)).default(4000),
   ASSISTANT_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(60),
   ASSISTANT_RATE_MAX_PER_USER: opt(intText(1, 1000000)).default(30),
+  ASSISTANT_PIECE_DELAY_MS: opt(intText(0, 5000)).default(0),
 });
 
 export interface Config {
@@ -109,6 +110,8 @@ export interface AssistantConfig {
   timeoutMs: number;
   maxMessageChars: number;
   rateLimit: { windowSeconds: number; maxPerUser: number };
+  /** Pause of the built-in engine between pieces; 0 sends a reply as fast as it is written. */
+  pieceDelayMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -160,6 +163,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       timeoutMs: e.ASSISTANT_TIMEOUT_SECONDS * 1000,
       maxMessageChars: e.ASSISTANT_MAX_MESSAGE_CHARS,
       rateLimit: { windowSeconds: e.ASSISTANT_RATE_WINDOW_SECONDS, maxPerUser: e.ASSISTANT_RATE_MAX_PER_USER },
+      pieceDelayMs: e.ASSISTANT_PIECE_DELAY_MS,
     },
   };
 }

@@ -62,7 +62,7 @@ async function main() {
       await seedCatalogue(database.db);
     }
     app = await buildApp({ config, db: database.db });
-    await app.listen({ host: config.host, port: config.port });
+    await app.listen({ host: config.host, port: config.port, backlog: 4096 });
     log(`[server] Savorix is listening on ${config.publicUrl} (API under /api/, description at /api/docs)`);
   } catch (err) {
     await app?.close().catch(() => {});
