@@ -76,8 +76,7 @@ function precompress(files: string[]): void {
   console.log(`[web] precompressed ${(plain / 1024).toFixed(0)} KB of text assets to ${(brotli / 1024).toFixed(0)} KB (brotli)`);
 }
 
-function main(): void {
-  const dist = path.resolve(process.argv[2] ?? 'dist');
+export function finishWebExport(dist: string): void {
   if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error(`No web export in ${dist}`);
   // A rerun on the same folder starts from the export, not from its own output.
   for (const f of walk(dist)) if (/\.(br|gz)$/.test(f)) fs.rmSync(f);
@@ -85,4 +84,4 @@ function main(): void {
   precompress(walk(dist));
 }
 
-if (require.main === module) main();
+if (require.main === module) finishWebExport(path.resolve(process.argv[2] ?? 'dist'));

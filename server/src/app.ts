@@ -7,9 +7,12 @@ import bugReportsRoutes from './bug_reports/routes.js';
 import catalogueRoutes from './catalogue/routes.js';
 import communityRoutes from './community/routes.js';
 import type { Config } from './config.js';
+import { createCoverStore, type CoverStore } from './covers/catalogue_covers.js';
+import coversRoutes from './covers/routes.js';
 import type { Db } from './db/database.js';
 import dietsRoutes from './diets/routes.js';
 import { createEngines, type Engines } from './engines.js';
+import importerRoutes from './importer/routes.js';
 import ingredientsRoutes from './ingredients/routes.js';
 import libraryRoutes from './library/routes.js';
 import mealPlansRoutes from './meal_plans/routes.js';
@@ -33,12 +36,15 @@ export interface AppDeps {
   db: Db;
   /** Replaces engines (tests pass fakes); the others come from settings. */
   engines?: Partial<Engines>;
+  /** Defaults to the catalogue's own covers. */
+  covers?: CoverStore;
   /** Defaults to pino at the configured level; tests pass false. */
   logger?: boolean;
 }
 
-// Open to anyone: signing up, signing in and the password reset.
-const publicFeatures: Feature[] = [accountsRoutes];
+// Open to anyone: signing up, signing in and the password reset; the catalogue
+// covers, which images fetch without a token.
+const publicFeatures: Feature[] = [accountsRoutes, coversRoutes];
 
 // Every route of these needs a valid token (one hook for the whole scope);
 // a route that also takes anonymous callers says so with `config: { auth: 'optional' }`.
@@ -57,6 +63,7 @@ const features: Feature[] = [
   bugReportsRoutes,
   assistantRoutes,
   speechRoutes,
+  importerRoutes,
 ];
 
 // Reset links carry their token in the query: keep it out of the logs.
@@ -113,12 +120,10 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   for (const [name, engine] of Object.entries(engines)) app.decorate(name, engine);
   // Engines holding workers or connections release them with the app.
   app.addHook('onClose', async () => {
-    const closing: Promise<void>[] = [];
-    for (const engine of Object.values(engines) as { close?: () => Promise<void> }[]) {
-      if (typeof engine.close === 'function') closing.push(engine.close());
-    }
+    const closing = Object.values(engines).flatMap((engine: { close?: () => Promise<void> }) => (engine.close ? [engine.close()] : []));
     await Promise.all(closing);
   });
+  app.decorate('covers', deps.covers ?? createCoverStore());
 
   await registerCompress(app);
   await registerRateLimit(app);

@@ -73,17 +73,6 @@ const envSchema = z.object({
   AUTH_RATE_MAX_PER_ADDRESS: opt(intText(1, 100000)).default(30),
   AUTH_RATE_MAX_PER_ACCOUNT: opt(intText(1, 100000)).default(10),
 
-  // Speech ("/api/ai/speak")
-  SPEECH_BASE_URL: opt(urlText),
-  SPEECH_API_KEY: opt(z.string()),
-  SPEECH_MODEL: opt(z.string().trim()).default('tts-1'),
-  SPEECH_VOICE: opt(z.string().trim()).default('alloy'),
-  SPEECH_TIMEOUT_SECONDS: opt(intText(1, 600)).default(60),
-  SPEECH_WORKERS: opt(intText(1, 64)).default(2),
-  SPEECH_CACHE_ENTRIES: opt(intText(0, 100000)).default(256),
-  SPEECH_CACHE_MB: opt(intText(1, 4096)).default(64),
-  SPEECH_MAX_CHARS: opt(intText(1, 100000)).default(3000),
-  SPEECH_RATE_MAX_PER_MINUTE: opt(intText(1, 100000)).default(30),
   // Recipe import from web pages.
   IMPORT_ALLOWED_HOSTS: opt(z.string()).default(''),
   IMPORT_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(60 * 60),
@@ -97,6 +86,18 @@ const envSchema = z.object({
   ASSISTANT_MAX_MESSAGE_CHARS: opt(intText(1, 100000)).default(4000),
   ASSISTANT_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(60),
   ASSISTANT_RATE_MAX_PER_USER: opt(intText(1, 1000000)).default(30),
+  // Speech ("/api/ai/speak")
+  SPEECH_BASE_URL: opt(urlText),
+  SPEECH_API_KEY: opt(z.string()),
+  SPEECH_MODEL: opt(z.string().trim()).default('tts-1'),
+  SPEECH_VOICE: opt(z.string().trim()).default('alloy'),
+  SPEECH_TIMEOUT_SECONDS: opt(intText(1, 600)).default(60),
+  SPEECH_WORKERS: opt(intText(1, 64)).default(2),
+  SPEECH_CACHE_ENTRIES: opt(intText(0, 100000)).default(256),
+  SPEECH_CACHE_MB: opt(intText(1, 4096)).default(64),
+  SPEECH_MAX_CHARS: opt(intText(1, 100000)).default(3000),
+  SPEECH_RATE_MAX_PER_MINUTE: opt(intText(1, 100000)).default(30),
+  ASSISTANT_PIECE_DELAY_MS: opt(intText(0, 5000)).default(0),
 });
 
 export interface Config {
@@ -116,6 +117,10 @@ export interface Config {
   bodyLimitBytes: number;
   uploads: { maxFileBytes: number; maxFiles: number };
   authRateLimit: { windowSeconds: number; maxPerAddress: number; maxPerAccount: number };
+  importFetch: { allowedHosts: string[]; rateWindowSeconds: number; rateMaxPerUser: number };
+  /** Saved recipe pages read by the import benchmark and its test. */
+  recipeCorpusDir: string;
+  assistant: AssistantConfig;
   speech: {
     /** an OpenAI-compatible speech server; the offline engine when unset */
     baseUrl: string | undefined;
@@ -129,10 +134,6 @@ export interface Config {
     maxChars: number;
     ratePerMinute: number;
   };
-  importFetch: { allowedHosts: string[]; rateWindowSeconds: number; rateMaxPerUser: number };
-  /** Saved recipe pages read by the import benchmark and its test. */
-  recipeCorpusDir: string;
-  assistant: AssistantConfig;
 }
 
 export interface AssistantConfig {
@@ -142,6 +143,8 @@ export interface AssistantConfig {
   timeoutMs: number;
   maxMessageChars: number;
   rateLimit: { windowSeconds: number; maxPerUser: number };
+  /** Pause of the built-in engine between pieces; 0 sends a reply as fast as it is written. */
+  pieceDelayMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -191,18 +194,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       maxPerAddress: e.AUTH_RATE_MAX_PER_ADDRESS,
       maxPerAccount: e.AUTH_RATE_MAX_PER_ACCOUNT,
     },
-    speech: {
-      baseUrl: e.SPEECH_BASE_URL?.replace(/\/+$/, ''),
-      apiKey: e.SPEECH_API_KEY,
-      model: e.SPEECH_MODEL,
-      voice: e.SPEECH_VOICE,
-      timeoutSeconds: e.SPEECH_TIMEOUT_SECONDS,
-      workers: e.SPEECH_WORKERS,
-      cacheEntries: e.SPEECH_CACHE_ENTRIES,
-      cacheBytes: e.SPEECH_CACHE_MB * 1024 * 1024,
-      maxChars: e.SPEECH_MAX_CHARS,
-      ratePerMinute: e.SPEECH_RATE_MAX_PER_MINUTE,
-    },
     importFetch: {
       allowedHosts: e.IMPORT_ALLOWED_HOSTS.split(',').map((h) => h.trim()).filter(Boolean),
       rateWindowSeconds: e.IMPORT_RATE_WINDOW_SECONDS,
@@ -217,6 +208,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       timeoutMs: e.ASSISTANT_TIMEOUT_SECONDS * 1000,
       maxMessageChars: e.ASSISTANT_MAX_MESSAGE_CHARS,
       rateLimit: { windowSeconds: e.ASSISTANT_RATE_WINDOW_SECONDS, maxPerUser: e.ASSISTANT_RATE_MAX_PER_USER },
+      pieceDelayMs: e.ASSISTANT_PIECE_DELAY_MS,
+    },
+    speech: {
+      baseUrl: e.SPEECH_BASE_URL?.replace(/\/+$/, ''),
+      apiKey: e.SPEECH_API_KEY,
+      model: e.SPEECH_MODEL,
+      voice: e.SPEECH_VOICE,
+      timeoutSeconds: e.SPEECH_TIMEOUT_SECONDS,
+      workers: e.SPEECH_WORKERS,
+      cacheEntries: e.SPEECH_CACHE_ENTRIES,
+      cacheBytes: e.SPEECH_CACHE_MB * 1024 * 1024,
+      maxChars: e.SPEECH_MAX_CHARS,
+      ratePerMinute: e.SPEECH_RATE_MAX_PER_MINUTE,
     },
   };
 }

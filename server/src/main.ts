@@ -4,6 +4,7 @@ import { ConfigError, loadConfig, type Config } from './config.js';
 import { connectDatabase } from './db/connect.js';
 import { runMigrations, type Db } from './db/database.js';
 import { EmbeddedPostgresError } from './db/embedded.js';
+import { assignCatalogueCovers } from './covers/catalogue_covers.js';
 import { diets, ingredients, recipes } from './db/schema.js';
 import { seedCatalogue } from './seed/seed.js';
 
@@ -53,7 +54,11 @@ async function main() {
       await seedCatalogue(database.db);
     }
     app = await buildApp({ config, db: database.db });
-    await app.listen({ host: config.host, port: config.port });
+    const covered = await assignCatalogueCovers(database.db, app.covers, config.publicUrl);
+    if (covered) log(`[db] ${covered} catalogue recipes got their cover`);
+    await app.listen({ host: config.host, port: config.port, backlog: 4096 });
+    // Drawn in the background so the first Discover page finds them ready.
+    app.covers.warm().catch((err: unknown) => log(`[covers] could not draw the covers: ${(err as Error).message}`));
     log(`[server] Savorix is listening on ${config.publicUrl} (API under /api/, description at /api/docs)`);
   } catch (err) {
     await app?.close().catch(() => {});

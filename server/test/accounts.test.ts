@@ -223,7 +223,10 @@ describe('password reset', () => {
       body: new URLSearchParams({ token, password: 'brand-new-1', confirm: 'brand-new-1' }),
     });
     assert.equal(done.status, 200);
-    assert.match(await done.text(), /Your password has been changed/);
+    const doneHtml = await done.text();
+    assert.match(doneHtml, /Your password has been changed/);
+    assert.match(doneHtml, /<a class="button" href="\/login">Back to sign in<\/a>/, 'a way back to sign in');
+    assert.match(done.headers.get('content-security-policy') ?? '', /default-src 'none'/);
 
     assert.equal((await me(s, dora.token)).status, 401, 'the old session is revoked');
     assert.equal((await post(s, '/api/auth/login', { username: 'dora', password: TEST_PASSWORD })).status, 401);

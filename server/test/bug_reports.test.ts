@@ -199,7 +199,7 @@ describe('reading reports', () => {
   });
 
   test('only administrators read a report or its screenshots', async () => {
-    for (const target of [() => url, () => shotUrl, () => `${s.url}/api/bug-reports/999999`]) {
+    for (const target of [() => url, () => shotUrl, () => `${s.url}/api/bug-reports/999999`, () => `${url}/screenshots/not-an-id`]) {
       await expectDetail(await get(target(), reporter), 403);
       await expectDetail(await get(target()), 401);
     }

@@ -101,6 +101,8 @@ describe('the endpoint catalogue', () => {
     'POST /api/auth/forgot-password',
     'POST /api/auth/reset-password',
     'POST /api/bug-reports',
+    // Catalogue pictures: image tags send no token.
+    'GET /api/covers/{file}',
   ]);
 
   test('every documented route off the public list refuses a request without a token', async () => {

@@ -24,15 +24,17 @@ function _NetworkImageView({ url, style, fallback, testID }: Props) {
   if (status === 'failed') return <View style={style}>{fallback}</View>;
   return (
     <View style={style}>
-      <Image
-        source={{ uri: url }}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        cachePolicy="disk"
-        onLoad={() => setStatus('loaded')}
-        onError={() => setStatus('failed')}
-        testID={testID}
-      />
+      <View style={[StyleSheet.absoluteFill, styles.inert]}>
+        <Image
+          source={{ uri: url }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="disk"
+          onLoad={() => setStatus('loaded')}
+          onError={() => setStatus('failed')}
+          testID={testID}
+        />
+      </View>
       {status === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: theme.colors.elevation.level5 }]}>
           <ActivityIndicator />
@@ -56,6 +58,8 @@ export function ImagePlaceholder({ size = 48, style }: { size?: number; style?: 
 }
 
 const styles = StyleSheet.create({
+  // In a browser a picture would start the browser's own drag and swallow the row's swipe.
+  inert: { pointerEvents: 'none' },
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -16,6 +16,7 @@ import {
 } from './schemas.js';
 import { errorReply, replies } from '../http/schemas.js';
 
+
 // Mounted under "/api" by buildApp.
 export default async function mealPlansRoutes(app: App): Promise<void> {
   app.get(
