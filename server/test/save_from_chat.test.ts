@@ -1,11 +1,37 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { eq } from 'drizzle-orm';
+import { z } from 'zod';
 import { libraryEntries, recipes } from '../src/db/schema.js';
+import { parseChatPlan } from '../src/meal_plans/chat_plan.js';
 import { recipeLinker } from '../src/meal_plans/recipe_links.js';
-import { mealPlanShape, shoppingListShape } from './helpers/meal_plan_shapes.js';
+import { seedRecipes } from '../src/seed/data/recipes.js';
 import { expectDetail, insertRecipe } from './helpers/recipe_fixtures.js';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';
+
+// What the app's meal-plan and shopping-list readers take from these replies.
+const nullableText = z.string().nullable();
+const mealPlanShape = z.object({
+  id: z.string(),
+  name: nullableText,
+  start_date: z.iso.date(),
+  end_date: z.iso.date(),
+  items: z.array(
+    z.object({
+      id: z.string(),
+      recipe_id: nullableText,
+      recipe_title: nullableText,
+      planned_date: z.iso.date(),
+      meal_type: z.string(),
+      custom_meal_name: nullableText,
+    }),
+  ),
+  created_at: z.iso.datetime({ offset: true }),
+});
+const shoppingListShape = z.object({
+  id: z.string(),
+  items: z.array(z.object({ id: z.string(), name: z.string(), quantity: nullableText, unit: nullableText, category: nullableText, is_checked: z.boolean() })),
+});
 
 let s: TestServer;
 let alice: SignedUp;
@@ -28,15 +54,13 @@ function save(who: SignedUp, body: unknown) {
 async function saved(who: SignedUp, chatText: string, weekStart = '2025-03-10', planName = 'Test Week') {
   const res = await save(who, { chat_text: chatText, plan_name: planName, week_start_date: weekStart });
   assert.equal(res.status, 201, await res.clone().text());
-  const plan = mealPlanShape.parse(await res.json());
-  return { ...plan, items: plan.items ?? [] };
+  return mealPlanShape.parse(await res.json());
 }
 
 async function shoppingOf(who: SignedUp, planId: string) {
   const res = await fetch(`${s.url}/api/meal-plans/${planId}/shopping`, { headers: who.auth });
   assert.equal(res.status, 200);
-  const list = shoppingListShape.parse(await res.json());
-  return { ...list, items: list.items ?? [] };
+  return shoppingListShape.parse(await res.json());
 }
 
 before(async () => {
@@ -73,9 +97,9 @@ describe('saving a meal plan from a chat reply', () => {
       '',
       ...WEEK.flatMap((day, i) => [
         `**${day}**`,
-        `- Breakfast: ${catalogue[i * 3]!.title}`,
-        `- Lunch: ${catalogue[i * 3 + 1]!.title}`,
-        `- Dinner: ${catalogue[i * 3 + 2]!.title}`,
+        `- Breakfast: ${catalogue[i * 3].title}`,
+        `- Lunch: ${catalogue[i * 3 + 1].title}`,
+        `- Dinner: ${catalogue[i * 3 + 2].title}`,
         '',
       ]),
       'Tap "Save" to keep this plan.',
@@ -89,7 +113,7 @@ describe('saving a meal plan from a chat reply', () => {
     assert.deepEqual(dates, ['2025-03-10', '2025-03-11', '2025-03-12', '2025-03-13', '2025-03-14', '2025-03-15', '2025-03-16']);
     for (const [i, item] of plan.items.entries()) {
       assert.ok(item.recipe_id, `${item.custom_meal_name} should be linked`);
-      assert.equal(item.recipe_title, catalogue[i]!.title);
+      assert.equal(item.recipe_title, catalogue[i].title);
       assert.equal(item.custom_meal_name, null);
     }
     assert.deepEqual(plan.items.slice(0, 3).map((m) => m.meal_type), ['breakfast', 'lunch', 'dinner']);
@@ -99,7 +123,24 @@ describe('saving a meal plan from a chat reply', () => {
     const categories = new Set(list.items.map((i) => i.category));
     assert.ok(categories.has('Produce') && categories.size >= 5, [...categories].join(', '));
     const listed = await fetch(`${s.url}/api/meal-plans`, { headers: alice.auth }).then((r) => r.json());
-    assert.equal((listed as { id: string }[])[0]!.id, plan.id, 'the new plan is listed first');
+    assert.equal((listed as { id: string }[])[0].id, plan.id, 'the new plan is listed first');
+  });
+
+  test("Zemmi's own weekly plan, saved from the chat, gives 21 linked meals and a categorised shopping list", async () => {
+    const post = (path: string, body: unknown) =>
+      fetch(`${s.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...bob.auth }, body: JSON.stringify(body) });
+    const session = (await (await post('/api/ai/sessions', { session_type: 'general' })).json()) as { id: string };
+    const chat = await post('/api/ai/chat', { session_id: session.id, content: 'Help me plan meals for the week' });
+    assert.equal(chat.status, 200);
+    const reply = (await chat.json()) as { message: { content: string } };
+    const plan = await saved(bob, reply.message.content, '2025-06-02', 'Zemmi week');
+    assert.equal(plan.items.length, 21);
+    assert.equal(plan.end_date, '2025-06-08');
+    const unlinked = plan.items.filter((m) => !m.recipe_id).map((m) => m.custom_meal_name);
+    assert.deepEqual(unlinked, [], reply.message.content);
+    const list = await shoppingOf(bob, plan.id);
+    assert.ok(list.items.length > 20);
+    assert.ok(list.items.every((i) => i.category), 'every line has a category');
   });
 
   test('own recipes link, loose titles stay custom meals, and shared ingredients add up by unit', async () => {
@@ -138,8 +179,8 @@ Tuesday: Lunch: Takeaway sushi; Dinner: Secret Lasagne`,
 
   test('a title in the library links to the saved copy', async () => {
     const plan = await saved(alice, 'Saturday: Breakfast: Fluffy Buttermilk Pancakes');
-    assert.equal(plan.items[0]!.recipe_id, libraryCopyId);
-    assert.equal(plan.items[0]!.planned_date, '2025-03-15');
+    assert.equal(plan.items[0].recipe_id, libraryCopyId);
+    assert.equal(plan.items[0].planned_date, '2025-03-15');
   });
 
   test('a blank plan name is saved as "Weekly Plan"', async () => {
@@ -171,6 +212,8 @@ describe('linking a written title to a recipe', () => {
     { id: 'rice', title: 'Rice', rank: 2 },
     { id: 'shakshuka-lib', title: 'Shakshuka', rank: 0 },
     { id: 'shakshuka-cat', title: 'Shakshuka', rank: 2 },
+    { id: 'misir', title: 'Misir Wot (Ethiopian Red Lentil Stew)', rank: 2 },
+    { id: 'tom-yum', title: 'Tom Yum Goong (Hot and Sour Shrimp Soup)', rank: 2 },
   ]);
   const cases: [string, string | null][] = [
     ['Chicken Tikka Masala', 'masala'],
@@ -178,6 +221,8 @@ describe('linking a written title to a recipe', () => {
     ['Chicken tikka masala with naan', 'masala'],
     ['Thai green chicken curry', 'curry'],
     ['Shakshuka', 'shakshuka-lib'],
+    ['Misir Wot (Ethiopian Red Lentil Stew)', 'misir'],
+    ['Tom Yum Goong', 'tom-yum'],
     ['Chicken salad', null],
     ['Fried rice with vegetables and egg', null],
     ['Tikka', null],
@@ -185,4 +230,12 @@ describe('linking a written title to a recipe', () => {
   for (const [title, id] of cases) {
     test(`"${title}" links to ${id ?? 'nothing'}`, () => assert.equal(link(title), id));
   }
+
+  test('every catalogue title, as a plan line writes it, links to its own recipe', () => {
+    const catalogue = recipeLinker(seedRecipes.map((r, i) => ({ id: String(i), title: r.title, rank: 2 })));
+    const wrong = seedRecipes
+      .map((r, i) => ({ title: r.title, got: catalogue(parseChatPlan(`Monday\n- Dinner: ${r.title}`)[0].title), want: String(i) }))
+      .filter((x) => x.got !== x.want);
+    assert.deepEqual(wrong, []);
+  });
 });
