@@ -18,6 +18,10 @@ for (const scheme of ['light', 'dark'] as const) {
     await p.locator('[data-testid^="recipe-card-"]').filter({ visible: true }).first().click();
     await p.waitForTimeout(1500);
     await p.screenshot({ path: `/tmp/web9/detail_${scheme}_${w}.png` });
+    await p.goto(base + '/');
+    await p.getByRole('tab', { name: /More/ }).click();
+    await p.waitForTimeout(800);
+    await p.screenshot({ path: `/tmp/web9/more_${scheme}_${w}.png` });
     await ctx.close();
   }
 }
