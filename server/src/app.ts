@@ -1,6 +1,7 @@
 import Fastify from 'fastify';
 import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import accountsRoutes, { resetPageRoutes } from './accounts/routes.js';
+import assistantRoutes from './assistant/routes.js';
 import type { App, Feature } from './app_type.js';
 import bugReportsRoutes from './bug_reports/routes.js';
 import catalogueRoutes from './catalogue/routes.js';
@@ -23,6 +24,7 @@ import { registerRateLimit } from './plugins/rate_limit.js';
 import { registerStatic } from './plugins/static.js';
 import recipesRoutes from './recipes/routes.js';
 import sharesRoutes from './shares/routes.js';
+import speechRoutes from './speech/routes.js';
 import substitutionsRoutes from './substitutions/routes.js';
 import usersRoutes from './users/routes.js';
 
@@ -58,6 +60,8 @@ const features: Feature[] = [
   usersRoutes,
   sharesRoutes,
   bugReportsRoutes,
+  assistantRoutes,
+  speechRoutes,
 ];
 
 // Reset links carry their token in the query: keep it out of the logs.
@@ -112,6 +116,10 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   app.decorate('db', db);
   const engines = createEngines(config, (line) => app.log.info(line), deps.engines);
   for (const [name, engine] of Object.entries(engines)) app.decorate(name, engine);
+  // Engines holding workers or connections release them with the app.
+  app.addHook('onClose', async () => {
+    await Promise.all(Object.values(engines).map((engine) => (engine as { close?: () => Promise<void> }).close?.()));
+  });
   app.decorate('covers', deps.covers ?? createCoverStore());
 
   await registerCompress(app);

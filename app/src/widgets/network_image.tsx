@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
 
@@ -13,10 +13,14 @@ type Props = {
 
 // An image from an address with the platform's disk cache: a spinner panel while it loads
 // and the fallback when it fails.
-export function NetworkImage({ url, style, fallback, testID }: Props) {
+export function NetworkImage(props: Props) {
+  // A new address starts again from loading.
+  return <_NetworkImageView key={props.url} {...props} />;
+}
+
+function _NetworkImageView({ url, style, fallback, testID }: Props) {
   const theme = useTheme();
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  useEffect(() => setStatus('loading'), [url]);
   if (status === 'failed') return <View style={style}>{fallback}</View>;
   return (
     <View style={style}>
