@@ -1,37 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { eq } from 'drizzle-orm';
-import { z } from 'zod';
 import { libraryEntries, recipes } from '../src/db/schema.js';
 import { parseChatPlan } from '../src/meal_plans/chat_plan.js';
 import { recipeLinker } from '../src/meal_plans/recipe_links.js';
 import { seedRecipes } from '../src/seed/data/recipes.js';
+import { mealPlanShape, shoppingListShape } from './helpers/meal_plan_shapes.js';
 import { expectDetail, insertRecipe } from './helpers/recipe_fixtures.js';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';
-
-// What the app's meal-plan and shopping-list readers take from these replies.
-const nullableText = z.string().nullable();
-const mealPlanShape = z.object({
-  id: z.string(),
-  name: nullableText,
-  start_date: z.iso.date(),
-  end_date: z.iso.date(),
-  items: z.array(
-    z.object({
-      id: z.string(),
-      recipe_id: nullableText,
-      recipe_title: nullableText,
-      planned_date: z.iso.date(),
-      meal_type: z.string(),
-      custom_meal_name: nullableText,
-    }),
-  ),
-  created_at: z.iso.datetime({ offset: true }),
-});
-const shoppingListShape = z.object({
-  id: z.string(),
-  items: z.array(z.object({ id: z.string(), name: z.string(), quantity: nullableText, unit: nullableText, category: nullableText, is_checked: z.boolean() })),
-});
 
 let s: TestServer;
 let alice: SignedUp;
@@ -54,13 +30,15 @@ function save(who: SignedUp, body: unknown) {
 async function saved(who: SignedUp, chatText: string, weekStart = '2025-03-10', planName = 'Test Week') {
   const res = await save(who, { chat_text: chatText, plan_name: planName, week_start_date: weekStart });
   assert.equal(res.status, 201, await res.clone().text());
-  return mealPlanShape.parse(await res.json());
+  const plan = mealPlanShape.parse(await res.json());
+  return { ...plan, items: plan.items ?? [] };
 }
 
 async function shoppingOf(who: SignedUp, planId: string) {
   const res = await fetch(`${s.url}/api/meal-plans/${planId}/shopping`, { headers: who.auth });
   assert.equal(res.status, 200);
-  return shoppingListShape.parse(await res.json());
+  const list = shoppingListShape.parse(await res.json());
+  return { ...list, items: list.items ?? [] };
 }
 
 before(async () => {
