@@ -11,7 +11,7 @@ const STEP_WORDS =
 
 // Parts of a card that are not its text: controls, icons and texts for screen readers only.
 // Judged per class token: "overflow-hidden" hides nothing.
-const HIDDEN_TOKEN = /^(hidden|is-hidden|d-none|print-only|visually-?hidden|.*sr-only.*|.*screen-reader.*|.*checkbox.*)$/i;
+const HIDDEN_TOKEN = /^(hidden|is-hidden|d-none|print-only|visually-?hidden|[\w-]*sr-only|[\w-]*screen-reader-text|[\w-]*checkbox(-container)?)$/i;
 const isHiddenClass = (cls: string) => cls.split(/\s+/).some((t) => HIDDEN_TOKEN.test(t));
 const SKIPPED_TAGS = new Set(['script', 'style', 'noscript', 'svg', 'button', 'input', 'select', 'textarea', 'template', 'iframe', 'img', 'picture']);
 
@@ -158,17 +158,25 @@ function readByHeadings($: CheerioAPI): MarkupRecipe {
   const run = tokens($);
   let ingredients: string[] = [];
   let afterIngredients = -1;
-  const start = run.findIndex((t) => headingMatches(t, INGREDIENT_WORDS));
-  if (start >= 0) {
-    const level = (run[start] as { level: number }).level;
-    for (let i = start + 1; i < run.length; i++) {
+  let start = -1;
+  // The first heading with items under it: an earlier one may head a story paragraph.
+  for (let h = 0; h < run.length && ingredients.length === 0; h++) {
+    if (!headingMatches(run[h]!, INGREDIENT_WORDS)) continue;
+    start = h;
+    const level = (run[h] as { level: number }).level;
+    for (let i = h + 1; i < run.length; i++) {
       const t = run[i]!;
       if (t.kind === 'item') ingredients.push(t.text);
       else if (t.kind === 'para') {
         if (ingredients.length > 0) break;
+        if (t.text.length > 120) break;
       } else if (headingMatches(t, STEP_WORDS) || (t.level < level && ingredients.length > 0)) break;
       afterIngredients = i;
     }
+  }
+  if (start >= 0 && ingredients.length === 0) start = -1;
+  if (start >= 0) {
+    // found above
   } else {
     // No heading: the first list whose lines mostly start with an amount.
     for (let i = 0; i < run.length; i++) {
