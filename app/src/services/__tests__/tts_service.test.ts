@@ -21,7 +21,7 @@ function speechApi(answer: () => ArrayBuffer | null | Error) {
 function fakePlayer() {
   const played: string[] = [];
   let stops = 0;
-  const player: SpokenAudioPlayer & { stops: () => number } = {
+  const player: SpokenAudioPlayer & { isPlaying: boolean; stops: () => number } = {
     isPlaying: false,
     async play(uri) {
       played.push(uri);
