@@ -15,9 +15,13 @@ const HIDDEN_TOKEN = /^(hidden|is-hidden|d-none|print-only|visually-?hidden|[\w-
 const isHiddenClass = (cls: string) => cls.split(/\s+/).some((t) => HIDDEN_TOKEN.test(t));
 const SKIPPED_TAGS = new Set(['script', 'style', 'noscript', 'svg', 'button', 'input', 'select', 'textarea', 'template', 'iframe', 'img', 'picture']);
 
+// Elements a browser draws apart: their texts never run together.
+const BLOCK_TEXT = new Set(['br', 'p', 'div', 'li', 'td', 'th', 'tr', 'dt', 'dd', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'section', 'article', 'table']);
+
 /** The text a reader sees in an element: no controls, icons or screen-reader-only texts. */
 export function visibleText(el: AnyNode): string {
   let out = '';
+  // The element asked for is read even when it hides itself (data kept for machines).
   const walk = (node: AnyNode) => {
     if (node.type === 'text') {
       out += (node as unknown as { data: string }).data;
@@ -27,10 +31,12 @@ export function visibleText(el: AnyNode): string {
     const e = node as Element;
     if (SKIPPED_TAGS.has(e.name)) return;
     const a = e.attribs;
-    if (a.hidden !== undefined || a['aria-hidden'] === 'true') return;
-    if (a.class && isHiddenClass(a.class)) return;
-    if (a.style && /display\s*:\s*none/i.test(a.style)) return;
-    const block = e.name === 'br' || e.name === 'p' || e.name === 'div' || e.name === 'li';
+    if (node !== el) {
+      if (a.hidden !== undefined || a['aria-hidden'] === 'true') return;
+      if (a.class && isHiddenClass(a.class)) return;
+      if (a.style && /display\s*:\s*none/i.test(a.style)) return;
+    }
+    const block = BLOCK_TEXT.has(e.name);
     if (block) out += ' ';
     for (const child of e.children) walk(child);
     if (block) out += ' ';

@@ -1,6 +1,7 @@
 import type { CheerioAPI } from 'cheerio';
 import type { AnyNode, Element } from 'domhandler';
 import { parseLenientJson } from './json_repair.js';
+import { visibleText } from './page_markup.js';
 import { cleanText, durationMinutes, servingsFrom, splitLines, squash, yieldText } from './text.js';
 
 /** A schema.org thing as JSON-LD writes it; microdata and RDFa are read into the same shape. */
@@ -314,7 +315,7 @@ function propertyValue($: CheerioAPI, el: Element): string {
     default: {
       // Markup is kept where list items or paragraphs part lines; else one line of text.
       const html = $(el).html() ?? '';
-      return /<(li|p|br|div)\b/i.test(html) ? html : squash($(el).text());
+      return /<(li|p|br|div)\b/i.test(html) ? html : visibleText(el);
     }
   }
 }
