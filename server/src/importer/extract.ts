@@ -40,10 +40,11 @@ export function extractRecipe(html: string, pageUrl?: string): ImportedRecipe | 
       via = 'microdata';
     }
   }
-  if (!fields || fields.ingredients.length === 0 || fields.instructions.length === 0) {
+  // One ingredient line is a list run together or a group name: the page's own list is better.
+  if (!fields || fields.ingredients.length <= 1 || fields.instructions.length === 0) {
     const page = readPageMarkup($);
     const found = fields ?? emptyFields();
-    if (found.ingredients.length === 0 && page.ingredients.length > 0) found.ingredients = page.ingredients;
+    if (found.ingredients.length <= 1 && page.ingredients.length > 1) found.ingredients = page.ingredients;
     if (found.instructions.length === 0 && page.instructions.length > 0) found.instructions = page.instructions;
     if (!fields && (page.ingredients.length > 0 || page.instructions.length > 0)) via = 'markup';
     fields = found;

@@ -217,7 +217,7 @@ export function readRecipe(recipe: Thing, byId: Map<string, Thing>): RecipeField
   return {
     title: firstText(recipe.name ?? recipe.headline, byId),
     description: firstText(recipe.description, byId),
-    ingredients: ingredientLines(recipe.recipeIngredient ?? recipe.ingredients),
+    ingredients: longest(ingredientLines(recipe.recipeIngredient), ingredientLines(recipe.ingredients)),
     instructions: instructionLines(recipe.recipeInstructions, byId),
     prepTime: durationMinutes(firstRaw(recipe.prepTime)),
     cookTime: durationMinutes(firstRaw(recipe.cookTime)),
@@ -228,6 +228,11 @@ export function readRecipe(recipe: Thing, byId: Map<string, Thing>): RecipeField
     author: names(recipe.author ?? recipe.creator, byId),
     publisher: names(recipe.publisher, byId),
   };
+}
+
+// Pages that give both the current and the older property may fill only one of them well.
+function longest(a: string[], b: string[]): string[] {
+  return b.length > a.length ? b : a;
 }
 
 function firstRaw(v: unknown): unknown {
