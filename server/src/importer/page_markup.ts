@@ -221,6 +221,14 @@ function readByHeadings($: CheerioAPI): MarkupRecipe {
   return { ingredients, instructions };
 }
 
+/** The page's words as a reader meets them: headings, list items and paragraphs, one a line. */
+export function readableText($: CheerioAPI): string {
+  return tokens($)
+    .map((t) => (t.kind === 'heading' ? `\n${t.text}` : t.kind === 'item' ? `- ${t.text}` : t.text))
+    .join('\n')
+    .trim();
+}
+
 export interface MarkupRecipe {
   ingredients: string[];
   instructions: string[];
