@@ -2,7 +2,7 @@ import type { CheerioAPI } from 'cheerio';
 import type { AnyNode, Element } from 'domhandler';
 import { parseLenientJson } from './json_repair.js';
 import { visibleText } from './page_markup.js';
-import { cleanText, durationMinutes, servingsFrom, splitLines, squash, yieldText } from './text.js';
+import { cleanText, durationMinutes, servingsFrom, splitLines, yieldText } from './text.js';
 
 /** A schema.org thing as JSON-LD writes it; microdata and RDFa are read into the same shape. */
 export type Thing = Record<string, unknown>;
@@ -128,7 +128,7 @@ const INLINE_NUMBERS = /(?:^|\s)\d{1,2}[.:)、]\s*(?=\S)/u;
 function stepTexts(text: string): string[] {
   const lines = splitLines(text);
   if (lines.length === 1) {
-    const line = lines[0]!;
+    const line = lines[0];
     const numbered = line.split(/(?:^|\s)(?=\d{1,2}[.:、]\s*\D)/u).filter((p) => p.trim());
     if (numbered.length >= 3 && INLINE_NUMBERS.test(line) && numbered.every((p) => /^\d{1,2}[.:、]/.test(p.trim()))) {
       return numbered.map((p) => p.trim().replace(/^\d{1,2}[.:、]\s*/, '')).filter(Boolean);
@@ -284,8 +284,9 @@ function readItem($: CheerioAPI, root: Element, vocab: Vocabulary): Thing {
   };
   const visit = (node: AnyNode) => {
     for (const child of (node as Element).children ?? []) {
-      if (child.type !== 'tag' && child.type !== 'script' && child.type !== 'style') continue;
-      const el = child as Element;
+      // Scripts and styles are elements too: a property may sit on one.
+      if (!('attribs' in child)) continue;
+      const el = child;
       const props = (el.attribs[vocab.prop] ?? '').split(/\s+/).filter(Boolean).map((p) => p.split(/[/:#]/).pop()!);
       const isScope = vocab === MICRODATA ? el.attribs.itemscope !== undefined : el.attribs.typeof !== undefined;
       if (props.length > 0) {
