@@ -8,6 +8,7 @@ import catalogueRoutes from './catalogue/routes.js';
 import communityRoutes from './community/routes.js';
 import type { Config } from './config.js';
 import { createCoverStore, type CoverStore } from './covers/catalogue_covers.js';
+import { catalogueCoverSubjects } from './covers/queries.js';
 import coversRoutes from './covers/routes.js';
 import type { Db } from './db/database.js';
 import dietsRoutes from './diets/routes.js';
@@ -120,9 +121,10 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   for (const [name, engine] of Object.entries(engines)) app.decorate(name, engine);
   // Engines holding workers or connections release them with the app.
   app.addHook('onClose', async () => {
-    await Promise.all(Object.values(engines).map((engine) => (engine as { close?: () => Promise<void> }).close?.()));
+    const closing = Object.values(engines).flatMap((engine: { close?: () => Promise<void> }) => (engine.close ? [engine.close()] : []));
+    await Promise.all(closing);
   });
-  app.decorate('covers', deps.covers ?? createCoverStore());
+  app.decorate('covers', deps.covers ?? createCoverStore(() => catalogueCoverSubjects(db)));
 
   await registerCompress(app);
   await registerRateLimit(app);

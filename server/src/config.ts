@@ -97,6 +97,7 @@ const envSchema = z.object({
   SPEECH_CACHE_MB: opt(intText(1, 4096)).default(64),
   SPEECH_MAX_CHARS: opt(intText(1, 100000)).default(3000),
   SPEECH_RATE_MAX_PER_MINUTE: opt(intText(1, 100000)).default(30),
+  ASSISTANT_PIECE_DELAY_MS: opt(intText(0, 5000)).default(0),
 });
 
 export interface Config {
@@ -142,6 +143,8 @@ export interface AssistantConfig {
   timeoutMs: number;
   maxMessageChars: number;
   rateLimit: { windowSeconds: number; maxPerUser: number };
+  /** Pause of the built-in engine between pieces; 0 sends a reply as fast as it is written. */
+  pieceDelayMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -205,6 +208,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       timeoutMs: e.ASSISTANT_TIMEOUT_SECONDS * 1000,
       maxMessageChars: e.ASSISTANT_MAX_MESSAGE_CHARS,
       rateLimit: { windowSeconds: e.ASSISTANT_RATE_WINDOW_SECONDS, maxPerUser: e.ASSISTANT_RATE_MAX_PER_USER },
+      pieceDelayMs: e.ASSISTANT_PIECE_DELAY_MS,
     },
     speech: {
       baseUrl: e.SPEECH_BASE_URL?.replace(/\/+$/, ''),

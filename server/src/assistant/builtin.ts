@@ -1,4 +1,5 @@
 // Zemmi's built-in engine: no network, no model, answers from our own data.
+import { setTimeout as sleep } from 'node:timers/promises';
 import { tokenize } from './text.js';
 import { conversion, fallback, greeting, mealPlan, recipeAnswer, recipeIdeas, substitutions, tips } from './answers.js';
 import { knowledgeOf, type ReplyEngine, type ReplyMeta, type ReplyRequest, type SessionRecipe } from './engine.js';
@@ -100,15 +101,25 @@ export function* pieces(text: string, wordsPerPiece = 4): Generator<string> {
   for (let i = 0; i < words.length; i += wordsPerPiece) yield words.slice(i, i + wordsPerPiece).join('');
 }
 
-export function createBuiltinEngine(): ReplyEngine {
+export function createBuiltinEngine(options: { pieceDelayMs?: number } = {}): ReplyEngine {
+  const delay = options.pieceDelayMs ?? 0;
   return {
     name: BUILTIN_MODEL,
     async *reply(request: ReplyRequest, meta: ReplyMeta) {
       meta.model = BUILTIN_MODEL;
       meta.tokensUsed = null;
       const { text } = await answer(knowledgeOf(request.db), request);
+      let firstPiece = true;
       for (const piece of pieces(text)) {
         if (request.signal.aborted) return;
+        if (delay > 0 && !firstPiece) {
+          try {
+            await sleep(delay, undefined, { signal: request.signal });
+          } catch {
+            return;
+          }
+        }
+        firstPiece = false;
         yield piece;
       }
     },

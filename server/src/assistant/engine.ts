@@ -55,7 +55,7 @@ export interface ReplyEngine {
  * is set (with the built-in one answering whenever the provider fails).
  */
 export function createReplyEngine(config: Config, log: (line: string) => void): ReplyEngine {
-  const builtin = createBuiltinEngine();
+  const builtin = createBuiltinEngine({ pieceDelayMs: config.assistant.pieceDelayMs });
   const provider = config.assistant.provider;
   if (!provider) return builtin;
   return createProviderEngine({ ...provider, timeoutMs: config.assistant.timeoutMs }, builtin, log);

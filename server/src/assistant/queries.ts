@@ -89,36 +89,66 @@ export interface StoredMessage {
   session: ChatSessionRow;
 }
 
-/** Stores one message and moves the session's counters along, in one transaction. */
+type Json = Record<string, unknown>;
+const date = (v: unknown) => new Date(String(v));
+const dateOrNull = (v: unknown) => (v === null || v === undefined ? null : date(v));
+
+function messageFromJson(j: Json): ChatMessageRow {
+  return {
+    id: String(j.id),
+    sessionId: String(j.session_id),
+    role: j.role as ChatMessageRow['role'],
+    content: String(j.content),
+    audioUrl: (j.audio_url as string | null) ?? null,
+    tokensUsed: (j.tokens_used as number | null) ?? null,
+    responseTimeMs: (j.response_time_ms as number | null) ?? null,
+    createdAt: date(j.created_at),
+  };
+}
+
+function sessionFromJson(j: Json): ChatSessionRow {
+  return {
+    id: String(j.id),
+    userId: String(j.user_id),
+    recipeId: (j.recipe_id as string | null) ?? null,
+    sessionType: j.session_type as ChatSessionRow['sessionType'],
+    title: (j.title as string | null) ?? null,
+    modelUsed: String(j.model_used),
+    messageCount: Number(j.message_count),
+    isActive: Boolean(j.is_active),
+    currentStep: (j.current_step as number | null) ?? null,
+    startedAt: date(j.started_at),
+    lastMessageAt: dateOrNull(j.last_message_at),
+    createdAt: date(j.created_at),
+  };
+}
+
+/**
+ * Stores one message and moves the session's counters along. One statement,
+ * so it is atomic and costs a single round trip (streams store two per reply).
+ */
 export async function addMessage(
   db: Db,
   sessionId: string,
   message: { role: 'user' | 'assistant'; content: string; tokensUsed?: number | null; responseTimeMs?: number | null; createdAt: Date },
   modelUsed?: string,
 ): Promise<StoredMessage> {
-  return db.transaction(async (tx) => {
-    const [row] = await tx
-      .insert(chatMessages)
-      .values({
-        sessionId,
-        role: message.role,
-        content: message.content,
-        tokensUsed: message.tokensUsed ?? null,
-        responseTimeMs: message.responseTimeMs ?? null,
-        createdAt: message.createdAt,
-      })
-      .returning();
-    const [session] = await tx
-      .update(chatSessions)
-      .set({
-        messageCount: sql`${chatSessions.messageCount} + 1`,
-        lastMessageAt: message.createdAt,
-        ...(modelUsed ? { modelUsed } : {}),
-      })
-      .where(eq(chatSessions.id, sessionId))
-      .returning();
-    return { message: row!, session: session! };
-  });
+  const at = message.createdAt.toISOString();
+  const result = await db.execute<{ message: Json; session: Json }>(sql`
+    WITH m AS (
+      INSERT INTO ${chatMessages} (session_id, role, content, tokens_used, response_time_ms, created_at)
+      VALUES (${sessionId}, ${message.role}, ${message.content}, ${message.tokensUsed ?? null}, ${message.responseTimeMs ?? null}, ${at})
+      RETURNING *
+    ), s AS (
+      UPDATE ${chatSessions}
+      SET message_count = message_count + 1, last_message_at = ${at}, model_used = coalesce(${modelUsed ?? null}, model_used)
+      WHERE id = ${sessionId}
+      RETURNING *
+    )
+    SELECT to_json(m) AS message, to_json(s) AS session FROM m, s`);
+  const row = result.rows[0];
+  if (!row) throw new Error('the chat session of a new message is gone');
+  return { message: messageFromJson(row.message), session: sessionFromJson(row.session) };
 }
 
 export async function setCurrentStep(db: Db, sessionId: string, step: number): Promise<void> {

@@ -188,22 +188,36 @@ export default async function assistantRoutes(app: App): Promise<void> {
     async (request, reply) => {
       const started = Date.now();
       const { session, text, request: engineRequest } = await prepare(request);
-      // Stored before the stream opens, so the question survives whatever happens to the reply.
-      await addMessage(app.db, session.id, { role: 'user', content: text, createdAt: new Date(started) });
+      const stop = new AbortController();
+      const meta: ReplyMeta = { model: app.assistant.name, tokensUsed: null };
+      // The engine starts while the question is stored; nothing is sent before the question is safe.
+      const pieces = app.assistant.reply({ ...engineRequest, signal: stop.signal }, meta)[Symbol.asyncIterator]();
+      const first = pieces.next();
+      first.catch(() => {});
+      try {
+        await addMessage(app.db, session.id, { role: 'user', content: text, createdAt: new Date(started) });
+      } catch (err) {
+        stop.abort();
+        void pieces.return?.(undefined).catch(() => {});
+        throw err;
+      }
 
       const stream = openEventStream(reply);
-      const meta: ReplyMeta = { model: app.assistant.name, tokensUsed: null };
+      stream.signal.addEventListener('abort', () => stop.abort(), { once: true });
       let content = '';
       let failed = false;
       try {
-        for await (const piece of app.assistant.reply({ ...engineRequest, signal: stream.signal }, meta)) {
+        for (let next = await first; !next.done; next = await pieces.next()) {
           if (stream.signal.aborted) break;
-          content += piece;
-          await stream.send({ chunk: piece });
+          content += next.value;
+          await stream.send({ chunk: next.value });
         }
       } catch (err) {
         failed = true;
         request.log.error({ err }, 'assistant reply failed while streaming');
+      } finally {
+        // A hang-up leaves the generator suspended: close it so it stops its work.
+        if (stream.signal.aborted) await pieces.return?.(undefined).catch(() => {});
       }
       const finished = new Date();
       try {
