@@ -43,6 +43,11 @@ export function jsonLdRecipes($: CheerioAPI): { recipes: Thing[]; byId: Map<stri
     const value = parseLenientJson($(el).text());
     if (value !== undefined) roots.push(value);
   });
+  // Some templates put the block in a meta tag's content instead of a script.
+  $('meta[name$="ld+json"], meta[property$="ld+json"]').each((_, el) => {
+    const value = parseLenientJson($(el).attr('content') ?? '');
+    if (value !== undefined) roots.push(value);
+  });
   const recipes: Thing[] = [];
   const things: Thing[] = [];
   const byId = new Map<string, Thing>();
