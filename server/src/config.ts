@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
@@ -71,6 +72,13 @@ const envSchema = z.object({
   AUTH_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(15 * 60),
   AUTH_RATE_MAX_PER_ADDRESS: opt(intText(1, 100000)).default(30),
   AUTH_RATE_MAX_PER_ACCOUNT: opt(intText(1, 100000)).default(10),
+
+  // Recipe scans
+  OCR_WORKERS: opt(intText(1, 64)),
+  OCR_MAX_FILE_BYTES: opt(intText(1024, 100 * 1024 * 1024)).default(15 * 1024 * 1024),
+  OCR_MAX_PIXELS: opt(intText(10_000, 200_000_000)).default(40_000_000),
+  OCR_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(15 * 60),
+  OCR_RATE_MAX_PER_USER: opt(intText(1, 100000)).default(30),
 });
 
 export interface Config {
@@ -90,6 +98,7 @@ export interface Config {
   bodyLimitBytes: number;
   uploads: { maxFileBytes: number; maxFiles: number };
   authRateLimit: { windowSeconds: number; maxPerAddress: number; maxPerAccount: number };
+  ocr: { workers: number; maxFileBytes: number; maxPixels: number; rateWindowSeconds: number; rateMaxPerUser: number };
 }
 
 export class ConfigError extends Error {}
@@ -129,6 +138,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       windowSeconds: e.AUTH_RATE_WINDOW_SECONDS,
       maxPerAddress: e.AUTH_RATE_MAX_PER_ADDRESS,
       maxPerAccount: e.AUTH_RATE_MAX_PER_ACCOUNT,
+    },
+    ocr: {
+      // one reader per core, at most four: each holds its own copy of the model
+      workers: e.OCR_WORKERS ?? Math.max(1, Math.min(os.availableParallelism(), 4)),
+      maxFileBytes: e.OCR_MAX_FILE_BYTES,
+      maxPixels: e.OCR_MAX_PIXELS,
+      rateWindowSeconds: e.OCR_RATE_WINDOW_SECONDS,
+      rateMaxPerUser: e.OCR_RATE_MAX_PER_USER,
     },
   };
 }
