@@ -1,16 +1,15 @@
 import { renderRouter } from 'expo-router/testing-library';
-import { RootApp } from '../src/root_app';
-import { apiServiceProvider } from '../src/providers/api_provider';
-import { createContainer, type Override } from '../src/providers/container';
+import { RootApp } from '#/root_app';
+import { apiServiceProvider } from '#/providers/api_provider';
+import { createContainer, type Override } from '#/providers/container';
 import { fakeApi, type FakeReply, type SeenRequest } from './fake_backend';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 // The real route files, so the tests walk the same route table as the app.
 const routes = {
-  index: require('../src/app/index').default,
-  login: require('../src/app/login').default,
-  register: require('../src/app/register').default,
-  '+not-found': require('../src/app/+not-found').default,
+  index: require('#/app/index').default,
+  login: require('#/app/login').default,
+  register: require('#/app/register').default,
+  '+not-found': require('#/app/+not-found').default,
 };
 
 export type RenderAppOptions = {

@@ -1,18 +1,24 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import Fastify, { type FastifyBaseLogger, type FastifyInstance, type RawServerDefault } from 'fastify';
+import Fastify from 'fastify';
 import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import accountsRoutes, { resetPageRoutes } from './accounts/routes.js';
+import assistantRoutes from './assistant/routes.js';
+import type { App, Feature } from './app_type.js';
 import bugReportsRoutes from './bug_reports/routes.js';
 import catalogueRoutes from './catalogue/routes.js';
 import communityRoutes from './community/routes.js';
 import type { Config } from './config.js';
+import { createCoverStore, type CoverStore } from './covers/catalogue_covers.js';
+import { catalogueCoverSubjects } from './covers/queries.js';
+import coversRoutes from './covers/routes.js';
 import type { Db } from './db/database.js';
 import dietsRoutes from './diets/routes.js';
+import { createEngines, type Engines } from './engines.js';
+import importerRoutes from './importer/routes.js';
 import ingredientsRoutes from './ingredients/routes.js';
 import libraryRoutes from './library/routes.js';
-import { createMailer, type Mailer } from './mail/mailer.js';
 import mealPlansRoutes from './meal_plans/routes.js';
 import { installAuth } from './plugins/auth.js';
+import { registerCompress } from './plugins/compress.js';
 import { badRequest, installErrorHandler } from './plugins/errors.js';
 import { registerMultipart } from './plugins/multipart.js';
 import { registerOpenApi } from './plugins/openapi.js';
@@ -20,32 +26,31 @@ import { registerRateLimit } from './plugins/rate_limit.js';
 import { registerStatic } from './plugins/static.js';
 import recipesRoutes from './recipes/routes.js';
 import sharesRoutes from './shares/routes.js';
+import speechRoutes from './speech/routes.js';
 import substitutionsRoutes from './substitutions/routes.js';
 import usersRoutes from './users/routes.js';
 
-/** The Fastify instance every route file receives: zod schemas type requests and replies. */
-export type App = FastifyInstance<RawServerDefault, IncomingMessage, ServerResponse, FastifyBaseLogger, ZodTypeProvider>;
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    config: Config;
-    db: Db;
-    mailer: Mailer;
-  }
-}
+export type { App } from './app_type.js';
 
 export interface AppDeps {
   config: Config;
   db: Db;
-  /** Defaults to SMTP or the outbox, as configured. */
-  mailer?: Mailer;
+  /** Replaces engines (tests pass fakes); the others come from settings. */
+  engines?: Partial<Engines>;
+  /** Defaults to the catalogue's own covers. */
+  covers?: CoverStore;
   /** Defaults to pino at the configured level; tests pass false. */
   logger?: boolean;
 }
 
-// Feature route plugins, each mounted under "/api".
-const features: Array<(app: App) => Promise<void>> = [
-  accountsRoutes,
+// Open to anyone: signing up, signing in and the password reset; the catalogue
+// covers, which images fetch without a token.
+const publicFeatures: Feature[] = [accountsRoutes, coversRoutes];
+
+// Every route of these needs a valid token (one hook for the whole scope);
+// a route that also takes anonymous callers says so with `config: { auth: 'optional' }`.
+// A new feature adds its routes here and is signed-in only by default.
+const features: Feature[] = [
   recipesRoutes,
   catalogueRoutes,
   communityRoutes,
@@ -57,6 +62,9 @@ const features: Array<(app: App) => Promise<void>> = [
   usersRoutes,
   sharesRoutes,
   bugReportsRoutes,
+  assistantRoutes,
+  speechRoutes,
+  importerRoutes,
 ];
 
 // Reset links carry their token in the query: keep it out of the logs.
@@ -109,15 +117,30 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   installAuth(app, db);
   app.decorate('config', config);
   app.decorate('db', db);
-  app.decorate('mailer', deps.mailer ?? createMailer(config, (line) => app.log.info(line)));
+  const engines = createEngines(config, (line) => app.log.info(line), deps.engines);
+  for (const [name, engine] of Object.entries(engines)) app.decorate(name, engine);
+  // Engines holding workers or connections release them with the app.
+  app.addHook('onClose', async () => {
+    const closing = Object.values(engines).flatMap((engine: { close?: () => Promise<void> }) => (engine.close ? [engine.close()] : []));
+    await Promise.all(closing);
+  });
+  app.decorate('covers', deps.covers ?? createCoverStore(() => catalogueCoverSubjects(db)));
 
+  await registerCompress(app);
   await registerRateLimit(app);
   await registerOpenApi(app);
   await registerMultipart(app, config);
 
-  for (const feature of features) {
+  for (const feature of publicFeatures) {
     await app.register(feature, { prefix: '/api' });
   }
+  await app.register(
+    async (scope: App) => {
+      scope.addHook('onRequest', scope.authenticate);
+      for (const feature of features) await scope.register(feature);
+    },
+    { prefix: '/api' },
+  );
   await app.register(resetPageRoutes);
   await registerStatic(app, config);
 

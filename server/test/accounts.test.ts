@@ -1,20 +1,34 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { eq, sql } from 'drizzle-orm';
-import { authTokens, users } from '../src/db/schema.js';
+import { authTokens, passwordResetTokens, users } from '../src/db/schema.js';
 import { currentUser } from '../src/plugins/auth.js';
 import { startTestServer, TEST_PASSWORD, type TestServer } from './helpers/server.js';
 
 const json = { 'Content-Type': 'application/json' };
 
+// The fields the account calls answer with; each test checks the ones its call has.
+interface Reply {
+  detail: string;
+  message: string;
+  access_token: string;
+  token_type: string;
+  username: string;
+  email: string;
+  is_admin: boolean;
+  display_name: string | null;
+  created_at: string;
+  user: { username: string };
+}
+
 async function post(s: TestServer, path: string, body: unknown, headers: Record<string, string> = {}) {
   const res = await fetch(`${s.url}${path}`, { method: 'POST', headers: { ...json, ...headers }, body: JSON.stringify(body) });
   const text = await res.text();
-  let data: any;
+  let data: Reply;
   try {
-    data = JSON.parse(text);
+    data = JSON.parse(text) as Reply;
   } catch {
-    data = text;
+    data = { detail: text } as Reply;
   }
   return { status: res.status, body: data, headers: res.headers };
 }
@@ -28,19 +42,28 @@ async function me(s: TestServer, token: string) {
   return fetch(`${s.url}/api/test/me`, { headers: { Authorization: `Bearer ${token}` } });
 }
 
-async function waitForMail(s: TestServer, count: number): Promise<string[]> {
-  for (let i = 0; i < 100; i++) {
-    const mails = await s.outbox();
-    if (mails.length >= count) return mails;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error('no reset e-mail arrived in the outbox');
+async function postForm(s: TestServer, path: string, fields: Record<string, string>, headers: Record<string, string> = {}) {
+  const res = await fetch(`${s.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+    body: new URLSearchParams(fields),
+  });
+  return { status: res.status, text: await res.text(), headers: res.headers };
+}
+
+/** Asks for a reset link and returns its token, read from the message the server sent. */
+async function resetTokenFor(s: TestServer, email: string): Promise<string> {
+  const before = s.sentMail().length;
+  assert.equal((await post(s, '/api/auth/forgot-password', { email })).status, 200);
+  const mail = s.sentMail()[before];
+  assert.ok(mail, `a reset e-mail was sent to ${email}`);
+  return resetLink(mail.text).searchParams.get('token')!;
 }
 
 function resetLink(mail: string): URL {
   const match = /(http:\/\/\S+\/reset-password\?token=\S+)/.exec(mail);
   assert.ok(match, 'the e-mail holds a reset link');
-  return new URL(match[1]!);
+  return new URL(match[1]);
 }
 
 describe('registration', () => {
@@ -85,7 +108,7 @@ describe('registration', () => {
       assert.match(r.body.detail, /^(Username already taken|Email already registered)$/);
     }
     const [row] = await s.db.select({ n: sql<number>`count(*)::int` }).from(users).where(eq(users.username, 'racer'));
-    assert.equal(row!.n, 1);
+    assert.equal(row.n, 1);
   });
 
   test('accepts the allowed characters and trims the e-mail', async () => {
@@ -96,8 +119,8 @@ describe('registration', () => {
 
   test('stores an argon2id hash, never the password', async () => {
     const [row] = await s.db.select().from(users).where(eq(sql`lower(${users.username})`, 'anna_1'));
-    assert.match(row!.passwordHash, /^\$argon2id\$/);
-    assert.ok(!row!.passwordHash.includes('secret'));
+    assert.match(row.passwordHash, /^\$argon2id\$/);
+    assert.ok(!row.passwordHash.includes('secret'));
   });
 });
 
@@ -133,9 +156,9 @@ describe('login and tokens', () => {
     const { token, user } = await s.signUp();
     const rows = await s.db.select().from(authTokens).where(eq(authTokens.userId, user.id));
     assert.equal(rows.length, 1);
-    assert.notEqual(rows[0]!.tokenHash, token);
-    assert.ok(!rows[0]!.tokenHash.includes(token));
-    const days = (rows[0]!.expiresAt.getTime() - rows[0]!.createdAt.getTime()) / 86400_000;
+    assert.notEqual(rows[0].tokenHash, token);
+    assert.ok(!rows[0].tokenHash.includes(token));
+    const days = (rows[0].expiresAt.getTime() - rows[0].createdAt.getTime()) / 86400_000;
     assert.equal(Math.round(days), 30);
   });
 
@@ -173,9 +196,9 @@ describe('password reset', () => {
     assert.equal(asked.status, 200);
     assert.equal(asked.body.message, 'If an account exists with that email, a reset link has been sent.');
 
-    const [mail] = await waitForMail(s, 1);
-    assert.match(mail!, /^To: dora@example\.com$/m);
-    const link = resetLink(mail!);
+    const mail = (await s.outbox()).find((m) => /^To: dora@example\.com$/m.test(m));
+    assert.ok(mail, 'the outbox holds the e-mail to dora');
+    const link = resetLink(mail);
     assert.equal(link.origin, s.url);
 
     const page = await fetch(link);
@@ -200,7 +223,10 @@ describe('password reset', () => {
       body: new URLSearchParams({ token, password: 'brand-new-1', confirm: 'brand-new-1' }),
     });
     assert.equal(done.status, 200);
-    assert.match(await done.text(), /Your password has been changed/);
+    const doneHtml = await done.text();
+    assert.match(doneHtml, /Your password has been changed/);
+    assert.match(doneHtml, /<a class="button" href="\/login">Back to sign in<\/a>/, 'a way back to sign in');
+    assert.match(done.headers.get('content-security-policy') ?? '', /default-src 'none'/);
 
     assert.equal((await me(s, dora.token)).status, 401, 'the old session is revoked');
     assert.equal((await post(s, '/api/auth/login', { username: 'dora', password: TEST_PASSWORD })).status, 401);
@@ -216,35 +242,84 @@ describe('password reset', () => {
   });
 
   test('an unknown address gets the same answer and no e-mail', async () => {
-    const before = (await s.outbox()).length;
+    const before = s.sentMail().length;
     const res = await post(s, '/api/auth/forgot-password', { email: 'nobody@example.com' });
     assert.equal(res.status, 200);
     assert.equal(res.body.message, 'If an account exists with that email, a reset link has been sent.');
-    await new Promise((r) => setTimeout(r, 200));
-    assert.equal((await s.outbox()).length, before);
+    // A send starts before the reply goes out, so by now it would be recorded.
+    assert.equal(s.sentMail().length, before);
   });
 
   test('a newer link replaces an older one, and the API route sets the password too', async () => {
     await s.signUp('emil');
-    const start = (await s.outbox()).length;
-    await post(s, '/api/auth/forgot-password', { email: 'emil@example.com' });
-    await post(s, '/api/auth/forgot-password', { email: 'emil@example.com' });
-    const mails = await waitForMail(s, start + 2);
-    const older = resetLink(mails[start]!).searchParams.get('token')!;
-    const newer = resetLink(mails[start + 1]!).searchParams.get('token')!;
+    const older = await resetTokenFor(s, 'emil@example.com');
+    const newer = await resetTokenFor(s, 'emil@example.com');
     assert.equal((await post(s, '/api/auth/reset-password', { token: older, new_password: 'emil-new-1' })).status, 400);
     assert.equal((await post(s, '/api/auth/reset-password', { token: newer, new_password: 'emil-new-1' })).status, 200);
     assert.equal((await post(s, '/api/auth/login', { username: 'emil', password: 'emil-new-1' })).status, 200);
   });
 
   test('the outbox is private to the server user', async () => {
+    await s.signUp('hanna');
+    await resetTokenFor(s, 'hanna@example.com');
+    await s.outbox();
     const fs = await import('node:fs/promises');
     const path = await import('node:path');
     const dir = path.join(s.dataDir, 'outbox');
     assert.equal((await fs.stat(dir)).mode & 0o777, 0o700);
-    for (const name of await fs.readdir(dir)) {
+    const names = await fs.readdir(dir);
+    assert.ok(names.length > 0);
+    for (const name of names) {
       assert.equal((await fs.stat(path.join(dir, name))).mode & 0o777, 0o600);
     }
+  });
+
+  test('a link lasts RESET_TOKEN_TTL_MINUTES, and once that has passed the page and the API refuse it', async () => {
+    const ida = await s.signUp('ida');
+    const token = await resetTokenFor(s, 'ida@example.com');
+    const [row] = await s.db.select().from(passwordResetTokens).where(eq(passwordResetTokens.userId, ida.user.id));
+    const minutes = (row.expiresAt.getTime() - row.createdAt.getTime()) / 60_000;
+    assert.equal(Math.round(minutes), s.config.resetTokenTtlMinutes);
+
+    await s.db
+      .update(passwordResetTokens)
+      .set({ expiresAt: sql`now() - interval '1 second'` })
+      .where(eq(passwordResetTokens.userId, ida.user.id));
+    assert.equal((await fetch(`${s.url}/reset-password?token=${encodeURIComponent(token)}`)).status, 400);
+    const page = await postForm(s, '/reset-password', { token, password: 'ida-new-1', confirm: 'ida-new-1' });
+    assert.equal(page.status, 400);
+    const api = await post(s, '/api/auth/reset-password', { token, new_password: 'ida-new-1' });
+    assert.equal(api.status, 400);
+    assert.equal(api.body.detail, 'This reset link is not valid any more. Please ask for a new one.');
+    assert.equal((await post(s, '/api/auth/login', { username: 'ida', password: TEST_PASSWORD })).status, 200);
+  });
+});
+
+describe('a mailer that fails', () => {
+  let s: TestServer;
+  const attempts: string[] = [];
+  before(async () => {
+    s = await startTestServer({
+      engines: {
+        mailer: {
+          async send(message) {
+            attempts.push(message.to);
+            throw new Error('SMTP server unreachable');
+          },
+        },
+      },
+    });
+  });
+  after(() => s.close());
+
+  test('the reset request still gets the one answer, and the server keeps serving', async () => {
+    await s.signUp('jonas');
+    const res = await post(s, '/api/auth/forgot-password', { email: 'jonas@example.com' });
+    assert.equal(res.status, 200);
+    assert.equal(res.body.message, 'If an account exists with that email, a reset link has been sent.');
+    assert.deepEqual(attempts, ['jonas@example.com']);
+    await s.outbox();
+    assert.equal((await post(s, '/api/auth/login', { username: 'jonas', password: TEST_PASSWORD })).status, 200);
   });
 });
 
@@ -268,19 +343,36 @@ describe('rate limits', () => {
     }
   });
 
-  const perAddress: Array<[string, (i: number) => unknown]> = [
-    ['/api/auth/login', (i) => ({ username: `name${i}`, password: 'wrong-pass' })],
-    ['/api/auth/register', (i) => ({ username: `name${i}`, email: `name${i}@example.com`, password: 'secret' })],
-    ['/api/auth/forgot-password', (i) => ({ email: `name${i}@example.com` })],
+  type Send = (s: TestServer, i: number, headers?: Record<string, string>) => Promise<{ status: number; headers: Headers }>;
+  const perAddress: Array<[string, Send]> = [
+    ['/api/auth/login', (s, i, h) => post(s, '/api/auth/login', { username: `name${i}`, password: 'wrong-pass' }, h)],
+    ['/api/auth/register', (s, i, h) => post(s, '/api/auth/register', { username: `name${i}`, email: `name${i}@example.com`, password: 'secret' }, h)],
+    ['/api/auth/forgot-password', (s, i, h) => post(s, '/api/auth/forgot-password', { email: `name${i}@example.com` }, h)],
+    ['/api/auth/reset-password', (s, i, h) => post(s, '/api/auth/reset-password', { token: `made-up-token-${i}`, new_password: 'secret-6' }, h)],
+    ['the reset page', (s, i, h) => postForm(s, '/reset-password', { token: `made-up-token-${i}`, password: 'secret-6', confirm: 'secret-6' }, h)],
   ];
-  for (const [path, body] of perAddress) {
-    test(`per address on ${path}`, async () => {
+  for (const [name, send] of perAddress) {
+    test(`per address on ${name}`, async () => {
       const s = await limited({ AUTH_RATE_MAX_PER_ADDRESS: '3' });
       try {
-        for (let i = 0; i < 3; i++) assert.notEqual((await post(s, path, body(i))).status, 429);
-        const blocked = await post(s, path, body(99));
+        for (let i = 0; i < 3; i++) assert.notEqual((await send(s, i)).status, 429);
+        const blocked = await send(s, 99);
         assert.equal(blocked.status, 429);
-        assert.equal(typeof blocked.body.detail, 'string');
+        assert.ok(Number(blocked.headers.get('retry-after')) > 0);
+      } finally {
+        await s.close();
+      }
+    });
+  }
+
+  // Behind no proxy, a forwarded-for header is the caller's own claim and must not buy a fresh limit.
+  for (const [trustProxy, expected] of [[undefined, 429], ['1', 401]] as const) {
+    test(`X-Forwarded-For ${trustProxy ? 'names the caller when TRUST_PROXY is on' : 'is ignored by default'}`, async () => {
+      const s = await limited({ AUTH_RATE_MAX_PER_ADDRESS: '3', ...(trustProxy ? { TRUST_PROXY: trustProxy } : {}) });
+      try {
+        const login = perAddress[0][1];
+        for (let i = 0; i < 3; i++) assert.equal((await login(s, i, { 'X-Forwarded-For': `203.0.113.${i + 1}` })).status, 401);
+        assert.equal((await login(s, 99, { 'X-Forwarded-For': '203.0.113.99' })).status, expected);
       } finally {
         await s.close();
       }

@@ -40,6 +40,8 @@ const calls: Call[] = [
   { method: 'GET', path: '/api/meal-plans' },
   { method: 'GET', path: '/api/meal-plans/{id}/shopping' },
   { method: 'PATCH', path: '/api/meal-plans/{id}/shopping/{itemId}/toggle' },
+  { method: 'POST', path: '/api/meal-plans/save-from-chat', body: true },
+  { method: 'POST', path: '/api/ai/speak', body: true },
   { method: 'GET', path: '/api/ingredients' },
   { method: 'GET', path: '/api/ingredients/categories' },
   { method: 'GET', path: '/api/ingredients/{id}' },
@@ -92,6 +94,34 @@ describe('the endpoint catalogue', () => {
     }
   });
 
+  // Whatever a feature adds: only these may answer without a token.
+  const PUBLIC = new Set([
+    'POST /api/auth/login',
+    'POST /api/auth/register',
+    'POST /api/auth/forgot-password',
+    'POST /api/auth/reset-password',
+    'POST /api/bug-reports',
+    // Catalogue pictures: image tags send no token.
+    'GET /api/covers/{file}',
+  ]);
+
+  test('every documented route off the public list refuses a request without a token', async () => {
+    const doc = (await (await fetch(`${s.url}/api/docs`)).json()) as { paths: Record<string, Record<string, unknown>> };
+    const routes = Object.entries(doc.paths).flatMap(([path, ops]) => Object.keys(ops).map((m) => ({ method: m.toUpperCase(), path })));
+    assert.ok(routes.length > calls.length / 2, 'the document lists the routes');
+    const open: string[] = [];
+    for (const { method, path } of routes) {
+      if (PUBLIC.has(`${method} ${path}`)) continue;
+      const res = await fetch(`${s.url}${path.replace(/\{[^}]+\}/g, ID)}`, {
+        method,
+        headers: { 'Content-Type': 'application/json' },
+        body: method === 'GET' || method === 'DELETE' ? undefined : '{}',
+      });
+      if (res.status !== 401) open.push(`${method} ${path}: ${res.status}`);
+    }
+    assert.deepEqual(open, []);
+  });
+
   test('a revoked or made-up token is refused like a missing one', async () => {
     const res = await fetch(`${s.url}/api/recipes`, { headers: { Authorization: 'Bearer not-a-real-token' } });
     assert.equal(res.status, 401);
@@ -120,6 +150,8 @@ describe('the endpoint catalogue', () => {
           body: c.body ? '{}' : undefined,
         });
         assert.ok(res.status >= 400 && res.status < 500, `${c.method} ${c.path} with ${id}: ${res.status}`);
+        // A malformed id names nothing, before any other check of the request.
+        if (id !== ID) assert.equal(res.status, 404, `${c.method} ${c.path} with ${id}`);
         assert.equal(typeof (await detailOf(res)), 'string', `${c.method} ${c.path} with ${id}`);
       }
     }

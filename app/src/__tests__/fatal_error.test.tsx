@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { FatalErrorGate, resetFatalErrorForTests } from '../fatal_error';
-import { checkBaseUrl } from '../config/base_url_rule';
-import { bootContainer, installFatalErrorHandlers } from '../main';
+import { FatalErrorGate, resetFatalErrorForTests } from '#/fatal_error';
+import { checkBaseUrl } from '#/config/base_url_rule';
+import { bootContainer, installFatalErrorHandlers } from '#/main';
 import { Text } from 'react-native';
 
 type ErrorUtilsLike = { getGlobalHandler(): (error: unknown, isFatal?: boolean) => void };

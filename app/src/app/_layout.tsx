@@ -1,5 +1,5 @@
-import { RootApp } from '../root_app';
-import { installFatalErrorHandlers } from '../main';
+import { RootApp } from '#/root_app';
+import { installFatalErrorHandlers } from '#/main';
 
 installFatalErrorHandlers();
 

@@ -16,13 +16,8 @@ export function readJson<T extends z.ZodType>(schema: T, json: unknown, what: st
   throw new JsonFormatError(`Invalid ${what}: ${where}: ${issue?.message ?? 'unreadable'}`);
 }
 
-/** Absent and null read the same way for optional keys. */
-export const optionalText = z.string().nullish().transform((v) => v ?? null);
-
-export const optionalDateTime = z.iso
-  .datetime({ offset: true, local: true })
-  .nullish()
-  .transform((v) => (v == null ? null : new Date(v)));
-
-/** Integers on the wire may arrive with a fraction: cut toward zero. */
-export const intNumber = z.number().transform((v) => Math.trunc(v));
+/** A JSON array read element by element; anything else fails as `what` list. */
+export function readList<T>(json: unknown, what: string, readItem: (item: unknown) => T): T[] {
+  if (!Array.isArray(json)) throw new JsonFormatError(`Invalid ${what} list: the body: expected an array`);
+  return json.map(readItem);
+}

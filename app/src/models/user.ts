@@ -1,83 +1,23 @@
-import { z } from 'zod';
-import { optionalDateTime, optionalText, readJson } from './json_reader';
+import { defineRecord, fields as f, type RecordJson } from './record';
 
-const userSchema = z.object({
-  id: z.string(),
-  username: z.string(),
-  email: z.string(),
-  display_name: optionalText,
-  is_admin: z.boolean().nullish().transform((v) => v ?? false),
-  created_at: optionalDateTime,
-});
-
-export type UserJson = {
-  id: string;
-  username: string;
-  email: string;
-  display_name: string | null;
-  is_admin: boolean;
-  created_at: string | null;
+const userFields = {
+  id: f.text,
+  username: f.text,
+  email: f.text,
+  display_name: f.optionalText,
+  is_admin: f.flagOr(false),
+  created_at: f.optionalDateTime,
 };
 
-export class User {
-  constructor(
-    readonly id: string,
-    readonly username: string,
-    readonly email: string,
-    readonly displayName: string | null = null,
-    readonly isAdmin: boolean = false,
-    readonly createdAt: Date | null = null,
-  ) {}
+export type UserJson = RecordJson<typeof userFields>;
 
-  static fromJson(json: unknown): User {
-    const j = readJson(userSchema, json, 'User');
-    return new User(j.id, j.username, j.email, j.display_name, j.is_admin, j.created_at);
-  }
+export class User extends defineRecord('User', userFields) {}
 
-  toJson(): UserJson {
-    return {
-      id: this.id,
-      username: this.username,
-      email: this.email,
-      display_name: this.displayName,
-      is_admin: this.isAdmin,
-      created_at: this.createdAt ? this.createdAt.toISOString() : null,
-    };
-  }
+const authResponseFields = {
+  access_token: f.text,
+  token_type: f.textOr('bearer'),
+  user: f.optional(f.record(User)),
+};
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof User &&
-      other.id === this.id &&
-      other.username === this.username &&
-      other.email === this.email &&
-      other.displayName === this.displayName &&
-      other.isAdmin === this.isAdmin &&
-      (other.createdAt?.getTime() ?? null) === (this.createdAt?.getTime() ?? null)
-    );
-  }
-}
-
-const authResponseSchema = z.object({
-  access_token: z.string(),
-  token_type: z.string().nullish().transform((v) => v ?? 'bearer'),
-  user: z.unknown().optional(),
-});
-
-export class AuthResponse {
-  constructor(
-    readonly accessToken: string,
-    readonly tokenType: string = 'bearer',
-    readonly user: User | null = null,
-  ) {}
-
-  static fromJson(json: unknown): AuthResponse {
-    const j = readJson(authResponseSchema, json, 'AuthResponse');
-    const user = j.user == null ? null : User.fromJson(j.user);
-    return new AuthResponse(j.access_token, j.token_type, user);
-  }
-
-  toJson(): { access_token: string; token_type: string; user: UserJson | null } {
-    return { access_token: this.accessToken, token_type: this.tokenType, user: this.user?.toJson() ?? null };
-  }
-}
+/** The answer to a sign-in or a registration: the session token and, when sent, the user. */
+export class AuthResponse extends defineRecord('AuthResponse', authResponseFields) {}

@@ -1,7 +1,7 @@
-import { debugLog } from '../log';
-import type { User } from '../models/user';
-import { ApiException } from '../services/api_service';
-import { AuthService } from '../services/auth_service';
+import { debugLog } from '#/log';
+import type { User } from '#/models/user';
+import { ApiException } from '#/services/api_service';
+import { AuthService } from '#/services/auth_service';
 import { apiServiceProvider } from './api_provider';
 import { defineProvider } from './container';
 import { Notifier } from './notifier';

@@ -1,13 +1,10 @@
-import { debugLog } from '../log';
-import type { Recipe } from '../models/recipe';
-import { ApiException } from '../services/api_service';
-import type { RecipeService } from '../services/recipe_service';
+import { debugLog } from '#/log';
+import type { Recipe } from '#/models/recipe';
+import { ApiException } from '#/services/api_service';
+import type { RecipeService } from '#/services/recipe_service';
 import { defineProvider } from './container';
-import { Notifier } from './notifier';
+import { LoadingListNotifier } from './loading_list';
 import { recipeServiceProvider } from './recipe_provider';
-
-/** Shown when the feed reply cannot be read. */
-export const unreadableFeedMessage = 'Something went wrong. Please try again.';
 
 export class CommunityState {
   constructor(
@@ -36,25 +33,17 @@ export class CommunityState {
 const maxLikeCount = 999999;
 
 // The community feed: the first page of public recipes, with optimistic likes.
-export class CommunityNotifier extends Notifier<CommunityState> {
+export class CommunityNotifier extends LoadingListNotifier<CommunityState> {
   constructor(private readonly recipeService: RecipeService) {
-    super(new CommunityState());
+    super(new CommunityState(), '[Community]');
   }
 
   async load(): Promise<void> {
-    this.state = this.state.copyWith({ isLoading: true });
     const search = this.state.searchQuery === '' ? null : this.state.searchQuery;
-    try {
-      const recipes = await this.recipeService.getCommunityRecipes(search);
-      this.state = this.state.copyWith({ recipes, isLoading: false });
-    } catch (e) {
-      if (e instanceof ApiException) {
-        this.state = this.state.copyWith({ error: e.message, isLoading: false });
-        return;
-      }
-      debugLog(`[Community] Unreadable feed: ${String(e)}`);
-      this.state = this.state.copyWith({ error: unreadableFeedMessage, isLoading: false });
-    }
+    await this.runLoad(
+      () => this.recipeService.getCommunityRecipes(search),
+      (recipes) => ({ recipes }),
+    );
   }
 
   async search(text: string): Promise<void> {

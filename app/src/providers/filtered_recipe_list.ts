@@ -1,7 +1,5 @@
-import { debugLog } from '../log';
-import { RecipeFilter, type Recipe } from '../models/recipe';
-import { ApiException } from '../services/api_service';
-import { Notifier } from './notifier';
+import { RecipeFilter, type Recipe } from '#/models/recipe';
+import { LoadingListNotifier } from './loading_list';
 
 export class FilteredRecipeListState {
   constructor(
@@ -29,34 +27,20 @@ export class FilteredRecipeListState {
 
 // A list of recipes fetched under the state's filter. Subclasses say where the recipes come
 // from and how a search builds the next filter.
-export abstract class FilteredRecipeListNotifier extends Notifier<FilteredRecipeListState> {
-  /**
-   * `unreadableLog` starts the debug line written when a reply cannot be read;
-   * `unreadableMessage` is what the list then shows.
-   */
-  protected constructor(
-    private readonly unreadableLog: string,
-    private readonly unreadableMessage: string,
-  ) {
-    super(new FilteredRecipeListState());
+export abstract class FilteredRecipeListNotifier extends LoadingListNotifier<FilteredRecipeListState> {
+  /** `logTag` starts the debug line of a failure that is not the backend's answer. */
+  protected constructor(logTag: string) {
+    super(new FilteredRecipeListState(), logTag);
   }
 
   protected abstract fetchRecipes(filter: RecipeFilter): Promise<readonly Recipe[]>;
 
   async loadRecipes(): Promise<void> {
-    this.state = this.state.copyWith({ isLoading: true });
-    try {
-      const recipes = await this.fetchRecipes(this.state.filter);
-      this.state = this.state.copyWith({ recipes, isLoading: false });
-    } catch (e) {
-      if (e instanceof ApiException) {
-        this.state = this.state.copyWith({ error: e.message, isLoading: false });
-        return;
-      }
-      // A reply the reader refuses must not leave the list loading for ever.
-      debugLog(`${this.unreadableLog}: ${String(e)}`);
-      this.state = this.state.copyWith({ error: this.unreadableMessage, isLoading: false });
-    }
+    const filter = this.state.filter;
+    await this.runLoad(
+      () => this.fetchRecipes(filter),
+      (recipes) => ({ recipes }),
+    );
   }
 
   async clearFilter(): Promise<void> {

@@ -1,13 +1,8 @@
-import { debugLog } from '../log';
-import type { Recipe } from '../models/recipe';
-import { ApiException } from '../services/api_service';
-import { LibraryService } from '../services/library_service';
+import type { Recipe } from '#/models/recipe';
+import { LibraryService } from '#/services/library_service';
 import { apiServiceProvider } from './api_provider';
 import { defineProvider } from './container';
-import { Notifier } from './notifier';
-
-/** Shown when a library call fails for a reason other than the backend's answer. */
-export const libraryFailureMessage = 'Something went wrong. Please try again.';
+import { LoadingListNotifier } from './loading_list';
 
 export class LibraryState {
   constructor(
@@ -22,34 +17,25 @@ export class LibraryState {
   }
 }
 
-function messageOf(e: unknown, what: string): string {
-  if (e instanceof ApiException) return e.message;
-  debugLog(`[Library] ${what} failed: ${String(e)}`);
-  return libraryFailureMessage;
-}
-
 // The saved recipes. The screens call these without waiting, so no operation raises:
 // every failure ends up in `error`.
-export class LibraryNotifier extends Notifier<LibraryState> {
+export class LibraryNotifier extends LoadingListNotifier<LibraryState> {
   constructor(private readonly libraryService: LibraryService) {
-    super(new LibraryState());
+    super(new LibraryState(), '[Library]');
   }
 
   async loadLibrary(): Promise<void> {
-    this.state = this.state.copyWith({ isLoading: true });
-    try {
-      const recipes = await this.libraryService.getLibrary();
-      this.state = this.state.copyWith({ recipes, isLoading: false });
-    } catch (e) {
-      this.state = this.state.copyWith({ error: messageOf(e, 'Load'), isLoading: false });
-    }
+    await this.runLoad(
+      () => this.libraryService.getLibrary(),
+      (recipes) => ({ recipes }),
+    );
   }
 
   async updateEntry(recipeId: string, notes?: string | null, rating?: number | null): Promise<void> {
     try {
       await this.libraryService.updateEntry(recipeId, notes, rating);
     } catch (e) {
-      this.state = this.state.copyWith({ error: messageOf(e, 'Update') });
+      this.setFailure(e, 'Update');
       return;
     }
     await this.loadLibrary();
@@ -59,7 +45,7 @@ export class LibraryNotifier extends Notifier<LibraryState> {
     try {
       await this.libraryService.markCooked(recipeId);
     } catch (e) {
-      this.state = this.state.copyWith({ error: messageOf(e, 'Mark cooked') });
+      this.setFailure(e, 'Mark cooked');
       return;
     }
     await this.loadLibrary();
@@ -73,7 +59,7 @@ export class LibraryNotifier extends Notifier<LibraryState> {
     try {
       await this.libraryService.removeFromLibrary(recipeId);
     } catch (e) {
-      this.state = this.state.copyWith({ error: messageOf(e, 'Remove') });
+      this.setFailure(e, 'Remove');
       return false;
     }
     this.state = this.state.copyWith({ recipes: this.state.recipes.filter((r) => r.id !== recipeId) });

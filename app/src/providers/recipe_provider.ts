@@ -1,11 +1,8 @@
-import { Recipe, RecipeFilter } from '../models/recipe';
-import { RecipeService } from '../services/recipe_service';
+import { Recipe, RecipeFilter } from '#/models/recipe';
+import { RecipeService } from '#/services/recipe_service';
 import { apiServiceProvider } from './api_provider';
 import { defineKeyedValue, defineProvider } from './container';
 import { FilteredRecipeListNotifier, FilteredRecipeListState } from './filtered_recipe_list';
-
-/** Shown when a load fails for a reason other than the backend's answer (an unreadable reply). */
-export const unreadableRecipesMessage = 'Something went wrong. Please try again.';
 
 // The user's list and the catalogue's hold the same record.
 export const RecipeListState = FilteredRecipeListState;
@@ -14,7 +11,7 @@ export type RecipeListState = FilteredRecipeListState;
 // The user's own recipes, one list for the whole run, so it survives screen changes.
 export class RecipeListNotifier extends FilteredRecipeListNotifier {
   constructor(private readonly recipeService: RecipeService) {
-    super('[Recipes] Unreadable recipe list', unreadableRecipesMessage);
+    super('[Recipes]');
   }
 
   protected fetchRecipes(filter: RecipeFilter): Promise<readonly Recipe[]> {

@@ -1,11 +1,8 @@
-import { RecipeFilter, type Recipe } from '../models/recipe';
-import { SystemRecipeService } from '../services/system_recipe_service';
+import { RecipeFilter, type Recipe } from '#/models/recipe';
+import { SystemRecipeService } from '#/services/system_recipe_service';
 import { apiServiceProvider } from './api_provider';
 import { defineKeyedValue, defineProvider } from './container';
 import { FilteredRecipeListNotifier, FilteredRecipeListState } from './filtered_recipe_list';
-
-/** Shown when the catalogue reply cannot be read. */
-export const unreadableCatalogueMessage = 'Something went wrong. Please try again.';
 
 export const SystemRecipeListState = FilteredRecipeListState;
 export type SystemRecipeListState = FilteredRecipeListState;
@@ -13,7 +10,7 @@ export type SystemRecipeListState = FilteredRecipeListState;
 // The Discover list: the catalogue under a search text and a diet.
 export class SystemRecipeListNotifier extends FilteredRecipeListNotifier {
   constructor(private readonly systemRecipeService: SystemRecipeService) {
-    super('[Discover] Unreadable catalogue', unreadableCatalogueMessage);
+    super('[Discover]');
   }
 
   protected fetchRecipes(filter: RecipeFilter): Promise<readonly Recipe[]> {

@@ -1,12 +1,15 @@
 import axios, {
   AxiosError,
   AxiosHeaders,
+  isAxiosError,
+  isCancel,
   type AxiosAdapter,
   type AxiosInstance,
   type AxiosRequestConfig,
   type AxiosResponse,
   type ResponseType,
 } from 'axios';
+import { debugLog } from '#/log';
 import { CertificatePinning } from './certificate_pinning';
 import { TokenStore, type KeyValueStore } from './token_store';
 
@@ -34,8 +37,8 @@ export class ApiException extends Error {
   }
 
   static fromTransportError(failure: unknown): ApiException {
-    if (!axios.isAxiosError(failure)) return new ApiException(somethingWentWrong);
-    if (axios.isCancel(failure) || failure.code === AxiosError.ERR_CANCELED) {
+    if (!isAxiosError(failure)) return new ApiException(somethingWentWrong);
+    if (isCancel(failure) || failure.code === AxiosError.ERR_CANCELED) {
       return new ApiException('Request was cancelled.');
     }
     if (failure.response) {
@@ -68,13 +71,24 @@ export class ApiException extends Error {
     try {
       return await call();
     } catch (e) {
-      if (axios.isAxiosError(e)) throw ApiException.fromTransportError(e);
+      if (isAxiosError(e)) throw ApiException.fromTransportError(e);
       throw e;
     }
   }
 }
 
-const somethingWentWrong = 'Something went wrong. Please try again.';
+/** The sentence shown for any failure that carries no message of its own. */
+export const somethingWentWrong = 'Something went wrong. Please try again.';
+
+/**
+ * The sentence a screen shows for a failure: the backend's own for an ApiException,
+ * else the general one, after a debug line that starts with `logLine`.
+ */
+export function failureMessage(e: unknown, logLine: string): string {
+  if (e instanceof ApiException) return e.message;
+  debugLog(`${logLine}: ${String(e)}`);
+  return somethingWentWrong;
+}
 
 const connectionErrorCodes = new Set([
   'ECONNREFUSED',
@@ -113,10 +127,14 @@ export type ApiServiceOptions = {
 
 export class ApiService {
   readonly client: AxiosInstance;
+  /** The backend address every path is relative to (the stream client uses it too). */
+  readonly baseUrl: string;
   private readonly tokens: TokenStore;
 
   constructor({ baseUrl, store, adapter }: ApiServiceOptions) {
+    this.baseUrl = baseUrl;
     this.tokens = new TokenStore(store);
+    // eslint-disable-next-line import/no-named-as-default-member -- axios has no named create at run time
     this.client = axios.create({
       ...CertificatePinning.createPinnedClient(),
       baseURL: baseUrl,
@@ -137,7 +155,7 @@ export class ApiService {
       return config;
     });
     this.client.interceptors.response.use(undefined, async (error: unknown) => {
-      if (axios.isAxiosError(error)) {
+      if (isAxiosError(error)) {
         if (error.response?.status === 401 && error.config?.headers?.has('Authorization')) {
           await this.clearToken();
         }

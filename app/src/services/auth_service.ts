@@ -1,5 +1,5 @@
-import { ApiConfig } from '../config/api_config';
-import { AuthResponse, User } from '../models/user';
+import { ApiConfig } from '#/config/api_config';
+import { AuthResponse, User } from '#/models/user';
 import { ApiException, type ApiService } from './api_service';
 
 export class AuthService {

@@ -1,4 +1,4 @@
-import { debugLog } from '../log';
+import { debugLog } from '#/log';
 
 // There is no list of pinned keys: the app trusts exactly what the platform trusts.
 //

@@ -1,7 +1,7 @@
-import { ApiConfig } from '../config/api_config';
-import { JsonFormatError } from '../models/json_reader';
-import { LibraryEntry } from '../models/library_entry';
-import { Recipe } from '../models/recipe';
+import { ApiConfig } from '#/config/api_config';
+import { readList } from '#/models/json_reader';
+import { LibraryEntry } from '#/models/library_entry';
+import { Recipe } from '#/models/recipe';
 import { ApiException, type ApiService } from './api_service';
 
 // The personal library. Entries are addressed by the id of their recipe.
@@ -11,9 +11,7 @@ export class LibraryService {
   /** The saved recipes themselves, not their entries. */
   async getLibrary(): Promise<Recipe[]> {
     const response = await ApiException.guard(() => this.api.get(ApiConfig.library));
-    const body: unknown = response.data;
-    if (!Array.isArray(body)) throw new JsonFormatError('Invalid Recipe list: the body: expected an array');
-    return body.map((item) => Recipe.fromJson(item));
+    return readList(response.data, 'Recipe', (item) => Recipe.fromJson(item));
   }
 
   async addToLibrary(recipeId: string): Promise<void> {

@@ -1,6 +1,6 @@
-import { ApiConfig } from '../config/api_config';
-import { JsonFormatError } from '../models/json_reader';
-import { Recipe, RecipeFilter } from '../models/recipe';
+import { ApiConfig } from '#/config/api_config';
+import { readList } from '#/models/json_reader';
+import { Recipe, RecipeFilter } from '#/models/recipe';
 import { ApiException, type ApiService } from './api_service';
 
 /** The update body of the editor: only the keys it sets, in the backend's names. */
@@ -8,18 +8,13 @@ export type RecipeChanges = Record<string, unknown>;
 
 const communityPageSize = 30;
 
-function readList(body: unknown): Recipe[] {
-  if (!Array.isArray(body)) throw new JsonFormatError('Invalid Recipe list: the body: expected an array');
-  return body.map((item) => Recipe.fromJson(item));
-}
-
 // The backend calls on recipes: the user's own, and the community feed's.
 export class RecipeService {
   constructor(private readonly api: ApiService) {}
 
   async getRecipes(filter: RecipeFilter = RecipeFilter.empty): Promise<Recipe[]> {
     const response = await ApiException.guard(() => this.api.get(ApiConfig.recipes, filter.toQueryParams()));
-    return readList(response.data);
+    return readList(response.data, 'Recipe', (item) => Recipe.fromJson(item));
   }
 
   async getRecipe(id: string): Promise<Recipe> {
@@ -67,7 +62,7 @@ export class RecipeService {
     const query: Record<string, unknown> = { skip: 0, limit: communityPageSize };
     if (search != null && search !== '') query.search = search;
     const response = await ApiException.guard(() => this.api.get(ApiConfig.communityRecipes, query));
-    return readList(response.data);
+    return readList(response.data, 'Recipe', (item) => Recipe.fromJson(item));
   }
 
   async likeRecipe(id: string): Promise<void> {

@@ -1,6 +1,6 @@
-import { ApiConfig } from '../config/api_config';
-import { JsonFormatError } from '../models/json_reader';
-import { Recipe, RecipeFilter } from '../models/recipe';
+import { ApiConfig } from '#/config/api_config';
+import { readList } from '#/models/json_reader';
+import { Recipe, RecipeFilter } from '#/models/recipe';
 import { ApiException, type ApiService } from './api_service';
 
 // The curated catalogue of system recipes.
@@ -9,9 +9,7 @@ export class SystemRecipeService {
 
   async getSystemRecipes(filter: RecipeFilter = RecipeFilter.empty): Promise<Recipe[]> {
     const response = await ApiException.guard(() => this.api.get(ApiConfig.systemRecipes, filter.toQueryParams()));
-    const body: unknown = response.data;
-    if (!Array.isArray(body)) throw new JsonFormatError('Invalid Recipe list: the body: expected an array');
-    return body.map((item) => Recipe.fromJson(item));
+    return readList(response.data, 'Recipe', (item) => Recipe.fromJson(item));
   }
 
   async getSystemRecipe(id: string): Promise<Recipe> {

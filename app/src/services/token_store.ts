@@ -1,4 +1,4 @@
-import { debugLog } from '../log';
+import { debugLog } from '#/log';
 
 export interface KeyValueStore {
   read(key: string): Promise<string | null>;

@@ -1,7 +1,7 @@
 import { forwardRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
-import type { AppThemeData } from '../config/app_theme';
+import type { AppThemeData } from '#/config/app_theme';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'error' | 'label'> & {
   label: string;

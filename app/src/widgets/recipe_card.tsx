@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
-import type { AppThemeData } from '../config/app_theme';
-import type { Recipe } from '../models/recipe';
+import type { AppThemeData } from '#/config/app_theme';
+import type { Recipe } from '#/models/recipe';
 import { ImagePlaceholder, NetworkImage } from './network_image';
 
 const dietColors: Readonly<Record<string, string>> = {

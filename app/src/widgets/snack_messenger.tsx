@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import { defineProvider } from '../providers/container';
-import { useNotifier, useProvider } from '../providers/container_scope';
-import { Notifier } from '../providers/notifier';
+import { defineProvider } from '#/providers/container';
+import { useNotifier, useProvider } from '#/providers/container_scope';
+import { Notifier } from '#/providers/notifier';
 
 export type SnackMessage = { readonly id: number; readonly text: string };
 

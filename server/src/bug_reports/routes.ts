@@ -1,16 +1,21 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { z } from 'zod';
-import type { App } from '../app.js';
+import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
 import { badRequest, describeIssue, forbidden, notFound } from '../plugins/errors.js';
-import { isUuid } from '../recipes/access.js';
 import { parseDeviceInfo, readReportForm } from './intake.js';
 import { findReport, screenshotsOf } from './queries.js';
-import { bugReportCreatedReply, bugReportFields, bugReportParams, bugReportReply, screenshotParams, type Severity } from './schemas.js';
+import {
+  bugReportCreatedReply,
+  bugReportFields,
+  bugReportParams,
+  bugReportReply,
+  SCREENSHOT_NOT_FOUND,
+  screenshotParams,
+} from './schemas.js';
+import { toBugReportReply } from './serialize.js';
 import { fileReport, reportDir, STORED_NAME } from './store.js';
-
-const errorReply = z.object({ detail: z.string() });
+import { replies } from '../http/schemas.js';
 
 const REPORT_NOT_FOUND = 'Bug report not found';
 
@@ -32,12 +37,12 @@ export default async function bugReportsRoutes(app: App): Promise<void> {
     '/bug-reports',
     {
       // Signed-in reporters are recorded; a report from the sign-in screen is welcome too.
-      onRequest: [app.optionalUser],
+      config: { auth: 'optional' },
       schema: {
         tags: ['bug reports'],
         summary: 'File a bug report (multipart: title, description, severity, device_info, up to 5 "screenshots" images)',
         consumes: ['multipart/form-data'],
-        response: { 201: bugReportCreatedReply, 400: errorReply, 413: errorReply, 415: errorReply },
+        response: replies({ 201: bugReportCreatedReply }, 400, 413, 415),
       },
     },
     async (request, reply) => {
@@ -65,60 +70,40 @@ export default async function bugReportsRoutes(app: App): Promise<void> {
   app.get(
     '/bug-reports/:number',
     {
-      onRequest: [app.requireUser],
-      preHandler: requireAdmin,
+      // Before the address is checked: a non-administrator learns nothing from it.
+      onRequest: requireAdmin,
       schema: {
         tags: ['bug reports'],
         summary: 'Read one bug report (administrators only)',
         params: bugReportParams,
-        response: { 200: bugReportReply, 401: errorReply, 403: errorReply, 404: errorReply },
+        response: replies({ 200: bugReportReply }, 401, 403, 404),
       },
     },
     async (request) => {
       const n = issueNumberOf(request.params.number);
       const report = await findReport(app.db, n);
       if (!report) throw notFound(REPORT_NOT_FOUND);
-      const shots = await screenshotsOf(app.db, report.id);
-      return {
-        issue_number: report.issueNumber,
-        issue_url: reportUrl(report.issueNumber),
-        title: report.title,
-        description: report.description,
-        severity: report.severity as Severity,
-        device_info: report.deviceInfo ?? null,
-        reporter: report.reporterId
-          ? { id: report.reporterId, username: report.reporterUsername!, display_name: report.reporterDisplayName }
-          : null,
-        created_at: report.createdAt.toISOString(),
-        screenshots: shots.map((s) => ({
-          id: s.id,
-          url: `${reportUrl(report.issueNumber)}/screenshots/${s.id}`,
-          original_name: s.originalName,
-          content_type: s.contentType,
-          size_bytes: s.sizeBytes,
-        })),
-      };
+      return toBugReportReply(report, await screenshotsOf(app.db, report.id), reportUrl(report.issueNumber));
     },
   );
 
   app.get(
     '/bug-reports/:number/screenshots/:id',
     {
-      onRequest: [app.requireUser],
-      preHandler: requireAdmin,
+      // Before the address is checked: a non-administrator learns nothing from it.
+      onRequest: requireAdmin,
       schema: {
         tags: ['bug reports'],
         summary: 'One screenshot of a bug report, as the image itself (administrators only)',
         params: screenshotParams,
-        response: { 401: errorReply, 403: errorReply, 404: errorReply },
+        response: replies({}, 401, 403, 404),
       },
     },
     async (request, reply) => {
       const n = issueNumberOf(request.params.number);
-      if (!isUuid(request.params.id)) throw notFound('Screenshot not found');
       const report = await findReport(app.db, n);
       const shot = report ? (await screenshotsOf(app.db, report.id)).find((s) => s.id === request.params.id) : undefined;
-      if (!report || !shot || !STORED_NAME.test(shot.storedName)) throw notFound('Screenshot not found');
+      if (!report || !shot || !STORED_NAME.test(shot.storedName)) throw notFound(SCREENSHOT_NOT_FOUND);
       const file = path.join(reportDir(app.config.dataDir, n), shot.storedName);
       let stream: fs.ReadStream;
       let size: number;
@@ -126,7 +111,7 @@ export default async function bugReportsRoutes(app: App): Promise<void> {
         size = (await fs.promises.stat(file)).size;
         stream = fs.createReadStream(file);
       } catch {
-        throw notFound('Screenshot not found');
+        throw notFound(SCREENSHOT_NOT_FOUND);
       }
       return reply
         .header('Content-Type', shot.contentType)

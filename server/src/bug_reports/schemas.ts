@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { uuidParam } from '../http/schemas.js';
 
 export const severities = ['low', 'medium', 'high', 'critical'] as const;
 export type Severity = (typeof severities)[number];
@@ -36,7 +37,9 @@ export const bugReportCreatedReply = z.object({
 });
 
 export const bugReportParams = z.object({ number: z.string() });
-export const screenshotParams = z.object({ number: z.string(), id: z.string() });
+export const SCREENSHOT_NOT_FOUND = 'Screenshot not found';
+
+export const screenshotParams = z.object({ number: z.string(), id: uuidParam(SCREENSHOT_NOT_FOUND) });
 
 export const screenshotReply = z.object({
   id: z.string(),

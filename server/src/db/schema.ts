@@ -429,3 +429,56 @@ export const bugReportScreenshots = pgTable(
   },
   (t) => [index('bug_report_screenshots_report_idx').on(t.bugReportId, t.position)],
 );
+
+// --------------------------------------------------------------- assistant
+
+export const chatSessionTypes = ['general', 'recipe_help', 'cook_mode'] as const;
+export type ChatSessionType = (typeof chatSessionTypes)[number];
+
+export const chatSessions = pgTable(
+  'chat_sessions',
+  {
+    id: uuid('id').primaryKey().defaultRandom(),
+    userId: uuid('user_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'cascade' }),
+    recipeId: uuid('recipe_id').references(() => recipes.id, { onDelete: 'set null' }),
+    sessionType: text('session_type').$type<ChatSessionType>().notNull(),
+    title: text('title'),
+    // The engine (or provider model) that wrote the latest reply.
+    modelUsed: text('model_used').notNull(),
+    messageCount: integer('message_count').notNull().default(0),
+    isActive: boolean('is_active').notNull().default(true),
+    // Guided cooking: the step shown, counted from 1.
+    currentStep: integer('current_step'),
+    startedAt: timestamp('started_at', { withTimezone: true }).notNull().defaultNow(),
+    lastMessageAt: timestamp('last_message_at', { withTimezone: true }),
+    createdAt: createdAt(),
+  },
+  (t) => [
+    index('chat_sessions_user_idx').on(t.userId, t.createdAt),
+    index('chat_sessions_recipe_idx').on(t.recipeId),
+    check('chat_sessions_type_known', sql`${t.sessionType} IN ('general', 'recipe_help', 'cook_mode')`),
+    check('chat_sessions_message_count_nonnegative', sql`${t.messageCount} >= 0`),
+  ],
+);
+
+export const chatMessages = pgTable(
+  'chat_messages',
+  {
+    id: uuid('id').primaryKey().defaultRandom(),
+    sessionId: uuid('session_id')
+      .notNull()
+      .references(() => chatSessions.id, { onDelete: 'cascade' }),
+    role: text('role').$type<'user' | 'assistant'>().notNull(),
+    content: text('content').notNull(),
+    audioUrl: text('audio_url'),
+    tokensUsed: integer('tokens_used'),
+    responseTimeMs: integer('response_time_ms'),
+    createdAt: createdAt(),
+  },
+  (t) => [
+    index('chat_messages_session_idx').on(t.sessionId, t.createdAt),
+    check('chat_messages_role_known', sql`${t.role} IN ('user', 'assistant')`),
+  ],
+);

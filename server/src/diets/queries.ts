@@ -3,20 +3,22 @@ import type { Db } from '../db/database.js';
 import { diets, recipeDiets, recipes } from '../db/schema.js';
 import { recipeColumns, type RecipeRow } from '../recipes/serialize.js';
 import type { DietReply } from './schemas.js';
+import { toDietReply } from './serialize.js';
 
 export type DietRow = typeof diets.$inferSelect;
 
-/** Recipes a diet page lists for a viewer: the catalogue and the viewer's own. */
-function listedFor(viewerId: string): SQL {
-  return or(eq(recipes.isSystem, true), eq(recipes.ownerId, viewerId))!;
-}
+/**
+ * Diet counts and diet pages cover the catalogue only, the same set the
+ * Discover chips filter: users' own copies would count a recipe twice.
+ */
+const listed: SQL = eq(recipes.isSystem, true);
 
-export async function listDiets(db: Db, viewerId: string): Promise<DietReply[]> {
+export async function listDiets(db: Db): Promise<DietReply[]> {
   const counts = db
     .select({ dietId: recipeDiets.dietId, count: sql<number>`count(*)::int`.as('count') })
     .from(recipeDiets)
     .innerJoin(recipes, eq(recipes.id, recipeDiets.recipeId))
-    .where(listedFor(viewerId))
+    .where(listed)
     .groupBy(recipeDiets.dietId)
     .as('counts');
   const rows = await db
@@ -25,17 +27,7 @@ export async function listDiets(db: Db, viewerId: string): Promise<DietReply[]> 
     .leftJoin(counts, eq(counts.dietId, diets.id))
     .where(eq(diets.isActive, true))
     .orderBy(asc(diets.sortOrder), asc(diets.name));
-  return rows.map(({ diet, count }) => ({
-    id: diet.id,
-    name: diet.name,
-    slug: diet.slug,
-    description: diet.description,
-    iconName: diet.iconName,
-    restrictions: diet.restrictions,
-    macros: diet.macros ?? null,
-    is_active: diet.isActive,
-    recipe_count: Number(count ?? 0),
-  }));
+  return rows.map(({ diet, count }) => toDietReply(diet, Number(count ?? 0)));
 }
 
 /** A diet by its slug; the app falls back to the lower-cased name when a diet has no slug. */
@@ -52,11 +44,11 @@ export async function findDiet(db: Db, slug: string): Promise<DietRow | undefine
 }
 
 /** The recipes that fit a diet, best fits first. */
-export async function dietRecipeRows(db: Db, dietId: string, viewerId: string): Promise<RecipeRow[]> {
+export async function dietRecipeRows(db: Db, dietId: string): Promise<RecipeRow[]> {
   return db
     .select(recipeColumns)
     .from(recipeDiets)
     .innerJoin(recipes, eq(recipes.id, recipeDiets.recipeId))
-    .where(and(eq(recipeDiets.dietId, dietId), listedFor(viewerId)))
-    .orderBy(desc(recipeDiets.complianceScore), desc(recipes.isSystem), asc(recipes.title));
+    .where(and(eq(recipeDiets.dietId, dietId), listed))
+    .orderBy(desc(recipeDiets.complianceScore), asc(recipes.title));
 }

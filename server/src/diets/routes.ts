@@ -1,45 +1,42 @@
 import { z } from 'zod';
-import type { App } from '../app.js';
+import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
 import { notFound } from '../plugins/errors.js';
 import { recipeListReply } from '../recipes/schemas.js';
 import { serializeRecipes } from '../recipes/serialize.js';
 import { dietRecipeRows, findDiet, listDiets } from './queries.js';
 import { dietReply, dietSlugParams } from './schemas.js';
-
-const errorReply = z.object({ detail: z.string() });
+import { replies } from '../http/schemas.js';
 
 // Mounted under "/api" by buildApp.
 export default async function dietsRoutes(app: App): Promise<void> {
   app.get(
     '/diets',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['diets'],
         summary: 'Every diet with the number of recipes that fit it',
-        response: { 200: z.array(dietReply), 401: errorReply },
+        response: replies({ 200: z.array(dietReply) }, 401),
       },
     },
-    async (request) => listDiets(app.db, currentUser(request).id),
+    async () => listDiets(app.db),
   );
 
   app.get(
     '/diets/:slug/recipes',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['diets'],
         summary: 'The recipes that fit one diet',
         params: dietSlugParams,
-        response: { 200: recipeListReply, 401: errorReply, 404: errorReply },
+        response: replies({ 200: recipeListReply }, 401, 404),
       },
     },
     async (request) => {
       const me = currentUser(request);
       const diet = await findDiet(app.db, request.params.slug);
       if (!diet) throw notFound('Diet not found');
-      const rows = await dietRecipeRows(app.db, diet.id, me.id);
+      const rows = await dietRecipeRows(app.db, diet.id);
       return serializeRecipes(app.db, me, rows);
     },
   );

@@ -1,21 +1,9 @@
 import { and, asc, eq, isNotNull, sql, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { ingredients } from '../db/schema.js';
-import { isUuid } from '../recipes/access.js';
-import type { IngredientReply } from './schemas.js';
 
 export type IngredientRow = typeof ingredients.$inferSelect;
 
-
-export function toIngredientReply(row: IngredientRow): IngredientReply {
-  return {
-    id: row.id,
-    name: row.name,
-    name_plural: row.namePlural,
-    category: row.category,
-    default_unit: row.defaultUnit,
-  };
-}
 
 /** LIKE pattern text with its wildcards taken literally. */
 export function escapeLike(text: string): string {
@@ -64,7 +52,6 @@ export async function listCategories(db: Db): Promise<string[]> {
 }
 
 export async function findIngredient(db: Db, id: string): Promise<IngredientRow | undefined> {
-  if (!isUuid(id)) return undefined;
   const rows = await db.select().from(ingredients).where(eq(ingredients.id, id)).limit(1);
   return rows[0];
 }

@@ -1,22 +1,21 @@
 import { z } from 'zod';
-import type { App } from '../app.js';
+import type { App } from '../app_type.js';
 import { notFound } from '../plugins/errors.js';
-import { findIngredient, listCategories, listIngredients, toIngredientReply } from './queries.js';
+import { findIngredient, listCategories, listIngredients } from './queries.js';
 import { ingredientListQuery, ingredientParams, ingredientReply } from './schemas.js';
-
-const errorReply = z.object({ detail: z.string() });
+import { replies } from '../http/schemas.js';
+import { toIngredientReply } from './serialize.js';
 
 // Mounted under "/api" by buildApp.
 export default async function ingredientsRoutes(app: App): Promise<void> {
   app.get(
     '/ingredients',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['ingredients'],
         summary: 'The ingredient catalogue, optionally narrowed by category and a search text',
         querystring: ingredientListQuery,
-        response: { 200: z.array(ingredientReply), 400: errorReply, 401: errorReply },
+        response: replies({ 200: z.array(ingredientReply) }, 400, 401),
       },
     },
     async (request) => {
@@ -29,11 +28,10 @@ export default async function ingredientsRoutes(app: App): Promise<void> {
   app.get(
     '/ingredients/categories',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['ingredients'],
         summary: 'The names of the ingredient categories',
-        response: { 200: z.array(z.string()), 401: errorReply },
+        response: replies({ 200: z.array(z.string()) }, 401),
       },
     },
     async () => listCategories(app.db),
@@ -42,12 +40,11 @@ export default async function ingredientsRoutes(app: App): Promise<void> {
   app.get(
     '/ingredients/:id',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['ingredients'],
         summary: 'One ingredient',
         params: ingredientParams,
-        response: { 200: ingredientReply, 401: errorReply, 404: errorReply },
+        response: replies({ 200: ingredientReply }, 401, 404),
       },
     },
     async (request) => {

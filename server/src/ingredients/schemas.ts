@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { idParams } from '../http/schemas.js';
 
 export const ingredientReply = z.object({
   id: z.string(),
@@ -13,6 +14,8 @@ export const ingredientListQuery = z.object({
   search: z.string().trim().max(100, 'The search text is too long').optional(),
 });
 
-export const ingredientParams = z.object({ id: z.string() });
+export const INGREDIENT_NOT_FOUND = 'Ingredient not found';
+
+export const ingredientParams = idParams(INGREDIENT_NOT_FOUND);
 
 export type IngredientReply = z.infer<typeof ingredientReply>;

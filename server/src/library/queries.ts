@@ -1,24 +1,9 @@
 import { and, desc, eq, sql } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { libraryEntries, recipes } from '../db/schema.js';
-import { isUuid } from '../recipes/access.js';
 import { recipeColumns, type RecipeRow } from '../recipes/serialize.js';
-import type { LibraryEntryReply } from './schemas.js';
 
 export type LibraryEntryRow = typeof libraryEntries.$inferSelect;
-
-export function toEntryReply(row: LibraryEntryRow): LibraryEntryReply {
-  return {
-    id: row.id,
-    user_id: row.userId,
-    recipe_id: row.recipeId,
-    notes: row.notes,
-    personal_rating: row.personalRating,
-    times_cooked: row.timesCooked,
-    last_cooked: row.lastCooked ? row.lastCooked.toISOString() : null,
-    added_at: row.addedAt.toISOString(),
-  };
-}
 
 /** The recipes of the user's library, the most recently saved first. */
 export async function libraryRecipeRows(db: Db, userId: string): Promise<RecipeRow[]> {
@@ -31,7 +16,6 @@ export async function libraryRecipeRows(db: Db, userId: string): Promise<RecipeR
 }
 
 export async function findEntry(db: Db, userId: string, recipeId: string): Promise<LibraryEntryRow | undefined> {
-  if (!isUuid(recipeId)) return undefined;
   const rows = await db
     .select()
     .from(libraryEntries)
@@ -56,7 +40,6 @@ export async function updateEntry(
   recipeId: string,
   changes: { notes?: string; personalRating?: number },
 ): Promise<LibraryEntryRow | undefined> {
-  if (!isUuid(recipeId)) return undefined;
   const set: Partial<typeof libraryEntries.$inferInsert> = {};
   if (changes.notes !== undefined) set.notes = changes.notes;
   if (changes.personalRating !== undefined) set.personalRating = changes.personalRating;
@@ -70,7 +53,6 @@ export async function updateEntry(
 }
 
 export async function recordCooked(db: Db, userId: string, recipeId: string): Promise<LibraryEntryRow | undefined> {
-  if (!isUuid(recipeId)) return undefined;
   const rows = await db
     .update(libraryEntries)
     .set({ timesCooked: sql`${libraryEntries.timesCooked} + 1`, lastCooked: sql`now()` })
@@ -80,7 +62,6 @@ export async function recordCooked(db: Db, userId: string, recipeId: string): Pr
 }
 
 export async function deleteEntry(db: Db, userId: string, recipeId: string): Promise<boolean> {
-  if (!isUuid(recipeId)) return false;
   const rows = await db
     .delete(libraryEntries)
     .where(and(eq(libraryEntries.userId, userId), eq(libraryEntries.recipeId, recipeId)))

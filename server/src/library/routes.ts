@@ -1,26 +1,24 @@
-import { z } from 'zod';
-import type { App } from '../app.js';
+import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
 import { conflict, notFound } from '../plugins/errors.js';
 import { forkRecipe, loadVisibleRecipe } from '../recipes/access.js';
-import { recipeListReply, recipeReply } from '../recipes/schemas.js';
+import { recipeListReply, recipeParams, recipeReply } from '../recipes/schemas.js';
 import { serializeRecipe, serializeRecipes } from '../recipes/serialize.js';
-import { deleteEntry, findEntry, insertEntry, libraryRecipeRows, recordCooked, toEntryReply, updateEntry } from './queries.js';
-import { libraryEntryReply, libraryParams, messageReply, updateEntryBody } from './schemas.js';
+import { deleteEntry, insertEntry, libraryRecipeRows, recordCooked, updateEntry } from './queries.js';
+import { libraryEntryReply, libraryParams, NOT_IN_LIBRARY, updateEntryBody } from './schemas.js';
+import { messageReply, replies } from '../http/schemas.js';
+import { toEntryReply } from './serialize.js';
 
-const errorReply = z.object({ detail: z.string() });
-const NOT_IN_LIBRARY = 'Recipe is not in your library';
 
 // Mounted under "/api" by buildApp. Entries are addressed by the id of their recipe.
 export default async function libraryRoutes(app: App): Promise<void> {
   app.get(
     '/library',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['library'],
         summary: "The user's saved recipes, most recently saved first",
-        response: { 200: recipeListReply, 401: errorReply },
+        response: replies({ 200: recipeListReply }, 401),
       },
     },
     async (request) => {
@@ -32,12 +30,11 @@ export default async function libraryRoutes(app: App): Promise<void> {
   app.post(
     '/library/:id',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['library'],
         summary: 'Save a recipe to the library',
-        params: libraryParams,
-        response: { 201: libraryEntryReply, 401: errorReply, 404: errorReply, 409: errorReply },
+        params: recipeParams,
+        response: replies({ 201: libraryEntryReply }, 401, 404, 409),
       },
     },
     async (request, reply) => {
@@ -52,13 +49,12 @@ export default async function libraryRoutes(app: App): Promise<void> {
   app.patch(
     '/library/:id',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['library'],
         summary: 'Change the notes or the rating of a saved recipe',
         params: libraryParams,
         body: updateEntryBody,
-        response: { 200: libraryEntryReply, 400: errorReply, 401: errorReply, 404: errorReply },
+        response: replies({ 200: libraryEntryReply }, 400, 401, 404),
       },
     },
     async (request) => {
@@ -73,12 +69,11 @@ export default async function libraryRoutes(app: App): Promise<void> {
   app.delete(
     '/library/:id',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['library'],
         summary: 'Remove a recipe from the library',
         params: libraryParams,
-        response: { 200: messageReply, 401: errorReply, 404: errorReply },
+        response: replies({ 200: messageReply }, 401, 404),
       },
     },
     async (request) => {
@@ -91,12 +86,11 @@ export default async function libraryRoutes(app: App): Promise<void> {
   app.post(
     '/library/:id/cook',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['library'],
         summary: 'Record that the user cooked a saved recipe',
         params: libraryParams,
-        response: { 200: libraryEntryReply, 401: errorReply, 404: errorReply },
+        response: replies({ 200: libraryEntryReply }, 401, 404),
       },
     },
     async (request) => {
@@ -109,19 +103,17 @@ export default async function libraryRoutes(app: App): Promise<void> {
   app.post(
     '/library/:id/clone',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['library'],
-        summary: "Copy a saved recipe into the user's own recipes",
-        params: libraryParams,
-        response: { 201: recipeReply, 401: errorReply, 404: errorReply },
+        summary: "Copy a recipe the user may see into the user's own recipes",
+        params: recipeParams,
+        response: replies({ 201: recipeReply }, 401, 404),
       },
     },
     async (request, reply) => {
+      // Any recipe the user may see, saved or not: the catalogue page offers it.
       const me = currentUser(request);
-      const entry = await findEntry(app.db, me.id, request.params.id);
-      if (!entry) throw notFound(NOT_IN_LIBRARY);
-      const copy = await forkRecipe(app.db, me, entry.recipeId);
+      const copy = await forkRecipe(app.db, me, request.params.id);
       return reply.status(201).send(await serializeRecipe(app.db, me, copy));
     },
   );

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { idParams } from '../http/schemas.js';
 
 export const libraryEntryReply = z.object({
   id: z.string(),
@@ -11,7 +12,10 @@ export const libraryEntryReply = z.object({
   added_at: z.string(),
 });
 
-export const libraryParams = z.object({ id: z.string() });
+export const NOT_IN_LIBRARY = 'Recipe is not in your library';
+
+/** A saved recipe, addressed by the id of its recipe. */
+export const libraryParams = idParams(NOT_IN_LIBRARY);
 
 export const updateEntryBody = z.object({
   notes: z.string({ error: 'The field "notes" must be a text.' }).max(5000, 'Notes must be at most 5000 characters').optional(),
@@ -22,7 +26,5 @@ export const updateEntryBody = z.object({
     .max(5, 'The rating must be a whole number from 1 to 5.')
     .optional(),
 });
-
-export const messageReply = z.object({ message: z.string() });
 
 export type LibraryEntryReply = z.infer<typeof libraryEntryReply>;

@@ -26,6 +26,8 @@ declare module 'fastify' {
     requireUser: AuthHook;
     /** onRequest hook: sets `request.user` when a valid token came along, else leaves it null. */
     optionalUser: AuthHook;
+    /** The signed-in scope's one hook: `requireUser`, or `optionalUser` for a route with `config: { auth: 'optional' }`. */
+    authenticate: AuthHook;
   }
 }
 
@@ -34,7 +36,7 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-/** The signed-in user of a route guarded by `app.requireUser`. */
+/** The signed-in user of a route in the signed-in scope. */
 export function currentUser(request: FastifyRequest): AuthUser {
   if (!request.user) throw unauthorized();
   return request.user;
@@ -89,5 +91,12 @@ export function installAuth(app: FastifyInstance, db: Db): void {
   app.decorate('optionalUser', async (request: FastifyRequest) => {
     const token = bearerToken(request);
     request.user = token ? await userForToken(db, token) : null;
+  });
+
+  const requireUser = app.requireUser;
+  const optionalUser = app.optionalUser;
+  app.decorate('authenticate', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.routeOptions.config.auth === 'optional') return optionalUser(request, reply);
+    return requireUser(request, reply);
   });
 }

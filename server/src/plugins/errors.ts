@@ -183,6 +183,11 @@ export function installErrorHandler(app: FastifyInstance): void {
         message: first?.message,
         path: (first?.instancePath ?? '').split('/').filter(Boolean),
       };
+      // An address that does not fit its pattern (a malformed id) names nothing.
+      if (error.validationContext === 'params') {
+        const detail = issue.message && !builtIn.test(issue.message) ? issue.message : 'Not found';
+        return send(reply, notFound(detail));
+      }
       return send(reply, badRequest(describeIssue(issue, error.validationContext)));
     }
 
@@ -203,7 +208,7 @@ export function installErrorHandler(app: FastifyInstance): void {
       }
     }
 
-    if (error && typeof error === 'object' && isResponseSerializationError(error as never)) {
+    if (error && typeof error === 'object' && isResponseSerializationError(error)) {
       request.log.error({ err: error }, 'reply did not match its schema');
     } else if (pgError) {
       // The query wrapper's message repeats the bound values (e-mails, password hashes):

@@ -16,8 +16,18 @@ from the repository root), then reload this page.</p>
 </body></html>
 `;
 
+// Names the export gives a content hash (bundles, fonts, images): a new build
+// gets new names, so browsers may keep these for good.
+const HASHED = /^_expo\/static\/|\.[0-9a-f]{16,}(@\dx)?(\.[a-z0-9]+)+$/i;
+
+/** Cache-Control for a file of the web export, by its path inside the export. */
+export function cacheControlFor(relativePath: string): string {
+  return HASHED.test(relativePath.split(path.sep).join('/')) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 // Serves the web export at "/" and answers unknown non-API paths with index.html,
-// so the client router handles deep links.
+// so the client router handles deep links. The build leaves a brotli and a gzip
+// copy beside each text file; they are sent as they are to browsers that take them.
 export async function registerStatic(app: FastifyInstance, config: Config): Promise<void> {
   const indexFile = path.join(config.webDir, 'index.html');
   const built = fs.existsSync(indexFile);
@@ -27,9 +37,12 @@ export async function registerStatic(app: FastifyInstance, config: Config): Prom
       root: config.webDir,
       prefix: '/',
       index: ['index.html'],
-      setHeaders(res, filePath) {
-        // Bundles carry content hashes; the page itself must always be fresh.
-        res.header('Cache-Control', filePath.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+      preCompressed: true,
+      // The page and other unhashed files are revalidated by their ETag on every load.
+      etag: true,
+      cacheControl: false,
+      setHeaders(reply, filePath) {
+        reply.header('Cache-Control', cacheControlFor(path.relative(config.webDir, filePath)));
       },
     });
   } else {

@@ -1,18 +1,12 @@
 import { and, eq, or, sql, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { libraryEntries, recipes, shares, users } from '../db/schema.js';
-import { recomputeCompatibility } from '../seed/seed.js';
+import { isUuid } from '../db/ids.js';
 import { notFound } from '../plugins/errors.js';
+import { insertOwnRecipe } from './queries.js';
+import { RECIPE_NOT_FOUND } from './schemas.js';
 import { recipeColumns, SYSTEM_AUTHOR, type RecipeRow, type Viewer } from './serialize.js';
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
-export const RECIPE_NOT_FOUND = 'Recipe not found';
-
-/** True when the text can be a recipe id; anything else names nothing. */
-export function isUuid(id: string): boolean {
-  return UUID.test(id);
-}
 
 /**
  * Recipes a viewer may read: their own, public ones, the catalogue, the ones
@@ -28,7 +22,7 @@ export function visibleTo(viewerId: string): SQL {
   )!;
 }
 
-/** The recipe row if the viewer may see it, else null (malformed ids included). */
+/** The recipe row if the viewer may see it, else null (malformed ids from a body included). */
 export async function findVisibleRecipe(db: Db, viewer: Viewer, id: string): Promise<RecipeRow | null> {
   if (!isUuid(id)) return null;
   const rows = await db
@@ -67,31 +61,23 @@ export async function attributionFor(db: Db, source: RecipeRow): Promise<string>
 export async function forkRecipe(db: Db, viewer: Viewer, sourceId: string): Promise<RecipeRow> {
   const source = await loadVisibleRecipe(db, viewer, sourceId);
   const attribution = await attributionFor(db, source);
-  const [copy] = await db
-    .insert(recipes)
-    .values({
-      ownerId: viewer.id,
-      title: source.title,
-      description: source.description,
-      ingredients: source.ingredients,
-      instructions: source.instructions,
-      category: source.category,
-      difficulty: source.difficulty,
-      cuisine: source.cuisine,
-      prepTime: source.prepTime,
-      cookTime: source.cookTime,
-      servings: source.servings,
-      imageUrl: source.imageUrl,
-      tags: source.tags,
-      dietTags: source.dietTags,
-      restrictionTags: source.restrictionTags,
-      isSystem: false,
-      isPublic: false,
-      sourceRecipeId: source.id,
-      sourceAttribution: attribution,
-      sourceUrl: source.sourceUrl,
-    })
-    .returning(recipeColumns);
-  await recomputeCompatibility(db, copy!.id);
-  return copy!;
+  return insertOwnRecipe(db, viewer.id, {
+    title: source.title,
+    description: source.description,
+    ingredients: source.ingredients,
+    instructions: source.instructions,
+    category: source.category,
+    difficulty: source.difficulty,
+    cuisine: source.cuisine,
+    prepTime: source.prepTime,
+    cookTime: source.cookTime,
+    servings: source.servings,
+    imageUrl: source.imageUrl,
+    tags: source.tags,
+    dietTags: source.dietTags,
+    restrictionTags: source.restrictionTags,
+    sourceRecipeId: source.id,
+    sourceAttribution: attribution,
+    sourceUrl: source.sourceUrl,
+  });
 }

@@ -1,12 +1,10 @@
-import { eq } from 'drizzle-orm';
-import type { App } from '../app.js';
-import { recipes } from '../db/schema.js';
+import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
 import { forbidden } from '../plugins/errors.js';
 import { forkRecipe, loadVisibleRecipe } from './access.js';
-import { addFavorite, removeFavorite, setVisibility, updateRecipe } from './queries.js';
+import { addFavorite, ownedBy, removeFavorite, setVisibility, updateRecipe } from './queries.js';
+import { replies } from '../http/schemas.js';
 import {
-  errorReply,
   recipeListQuery,
   recipeListReply,
   recipeParams,
@@ -32,18 +30,17 @@ export default async function recipesRoutes(app: App): Promise<void> {
   app.get(
     '/recipes',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['recipes'],
         summary: "The signed-in user's own recipes, newest first, optionally searched and narrowed to a diet",
         querystring: recipeListQuery,
-        response: { 200: recipeListReply, 400: errorReply, 401: errorReply },
+        response: replies({ 200: recipeListReply }, 400, 401),
       },
     },
     async (request) => {
       const me = currentUser(request);
       const rows = await listRecipes(app.db, request.query, {
-        scope: eq(recipes.ownerId, me.id),
+        scope: ownedBy(me.id),
         order: 'newest',
         limit: OWN_LIST_LIMIT,
       });
@@ -54,12 +51,11 @@ export default async function recipesRoutes(app: App): Promise<void> {
   app.get(
     '/recipes/:id',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['recipes'],
         summary: 'One recipe the user may see: their own, public, catalogue, in their library or sent to them',
         params: recipeParams,
-        response: { 200: recipeReply, 401: errorReply, 404: errorReply },
+        response: replies({ 200: recipeReply }, 401, 404),
       },
     },
     async (request) => {
@@ -72,13 +68,12 @@ export default async function recipesRoutes(app: App): Promise<void> {
   app.put(
     '/recipes/:id',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['recipes'],
         summary: "Change the editor's fields of one of the user's own recipes",
         params: recipeParams,
         body: recipeUpdateBody,
-        response: { 200: recipeReply, 400: errorReply, 401: errorReply, 403: errorReply, 404: errorReply },
+        response: replies({ 200: recipeReply }, 400, 401, 403, 404),
       },
     },
     async (request) => {
@@ -93,13 +88,12 @@ export default async function recipesRoutes(app: App): Promise<void> {
   app.put(
     '/recipes/:id/visibility',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['recipes'],
         summary: 'Show one of the user\'s own recipes in the community feed, or hide it again',
         params: recipeParams,
         querystring: visibilityQuery,
-        response: { 200: recipeReply, 400: errorReply, 401: errorReply, 403: errorReply, 404: errorReply },
+        response: replies({ 200: recipeReply }, 400, 401, 403, 404),
       },
     },
     async (request) => {
@@ -114,12 +108,11 @@ export default async function recipesRoutes(app: App): Promise<void> {
   app.post(
     '/recipes/:id/fork',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['recipes'],
         summary: "Copy a recipe the user may see into the user's own recipes",
         params: recipeParams,
-        response: { 201: recipeReply, 401: errorReply, 404: errorReply },
+        response: replies({ 201: recipeReply }, 401, 404),
       },
     },
     async (request, reply) => {
@@ -133,12 +126,11 @@ export default async function recipesRoutes(app: App): Promise<void> {
   app.post(
     '/recipes/:id/favorite',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['recipes'],
         summary: 'Mark a recipe as a favourite (doing it twice changes nothing)',
         params: recipeParams,
-        response: { 200: recipeReply, 401: errorReply, 404: errorReply },
+        response: replies({ 200: recipeReply }, 401, 404),
       },
     },
     async (request) => {
@@ -152,12 +144,11 @@ export default async function recipesRoutes(app: App): Promise<void> {
   app.delete(
     '/recipes/:id/favorite',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['recipes'],
         summary: 'Remove a recipe from the favourites (doing it twice changes nothing)',
         params: recipeParams,
-        response: { 200: recipeReply, 401: errorReply, 404: errorReply },
+        response: replies({ 200: recipeReply }, 401, 404),
       },
     },
     async (request) => {

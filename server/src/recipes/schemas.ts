@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { idParams } from '../http/schemas.js';
 
 export const compatibleDietReply = z.object({
   slug: z.string(),
@@ -42,9 +43,9 @@ export const recipeListReply = z.array(recipeReply);
 
 export type RecipeReply = z.infer<typeof recipeReply>;
 
-export const errorReply = z.object({ detail: z.string() });
+export const RECIPE_NOT_FOUND = 'Recipe not found';
 
-export const recipeParams = z.object({ id: z.string().max(100) });
+export const recipeParams = idParams(RECIPE_NOT_FOUND);
 
 /** The search and diet filter of the recipe lists. */
 export const recipeListQuery = z.object({
@@ -120,7 +121,7 @@ export const recipeUpdateBody = z.strictObject(
       .nullable()
       .optional(),
   },
-  { error: (issue) => (issue.code === 'unrecognized_keys' ? `Unknown field: ${(issue.keys as string[]).join(', ')}.` : undefined) },
+  { error: (issue) => (issue.code === 'unrecognized_keys' ? `Unknown field: ${(issue.keys).join(', ')}.` : undefined) },
 );
 
 export type RecipeUpdateBody = z.infer<typeof recipeUpdateBody>;

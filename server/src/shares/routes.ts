@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import type { App } from '../app.js';
+import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
 import { badRequest, conflict, forbidden, notFound } from '../plugins/errors.js';
-import { isUuid, loadVisibleRecipe } from '../recipes/access.js';
+import { loadVisibleRecipe } from '../recipes/access.js';
 import {
   acceptShare,
   createOrRefreshShare,
@@ -11,14 +11,11 @@ import {
   libraryNotes,
   pendingSharesFor,
   setShareStatus,
-  shareReplies,
   type ShareRow,
 } from './queries.js';
-import { shareBody, shareIdParams, shareReply, type ShareReply } from './schemas.js';
-
-const errorReply = z.object({ detail: z.string() });
-
-const SHARE_NOT_FOUND = 'Share not found';
+import { shareReplies } from './serialize.js';
+import { SHARE_NOT_FOUND, shareBody, shareIdParams, shareReply, type ShareReply } from './schemas.js';
+import { replies } from '../http/schemas.js';
 
 // Mounted under "/api" by buildApp.
 export default async function sharesRoutes(app: App): Promise<void> {
@@ -30,7 +27,7 @@ export default async function sharesRoutes(app: App): Promise<void> {
   }
 
   async function loadMine(recipientId: string, shareId: string): Promise<ShareRow> {
-    const row = isUuid(shareId) ? await findShareFor(app.db, recipientId, shareId) : undefined;
+    const row = await findShareFor(app.db, recipientId, shareId);
     if (!row) throw notFound(SHARE_NOT_FOUND);
     return row;
   }
@@ -38,12 +35,11 @@ export default async function sharesRoutes(app: App): Promise<void> {
   app.post(
     '/shares',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['shares'],
         summary: 'Send one of your recipes to another user',
         body: shareBody,
-        response: { 200: shareReply, 201: shareReply, 400: errorReply, 401: errorReply, 403: errorReply, 404: errorReply },
+        response: replies({ 200: shareReply, 201: shareReply }, 400, 401, 403, 404),
       },
     },
     async (request, reply) => {
@@ -71,11 +67,10 @@ export default async function sharesRoutes(app: App): Promise<void> {
   app.get(
     '/shares/inbox',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['shares'],
         summary: 'Recipes other users sent you that you have not answered yet, newest first',
-        response: { 200: z.array(shareReply), 401: errorReply },
+        response: replies({ 200: z.array(shareReply) }, 401),
       },
     },
     async (request) => {
@@ -87,12 +82,11 @@ export default async function sharesRoutes(app: App): Promise<void> {
   app.put(
     '/shares/:id/accept',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['shares'],
         summary: 'Add a recipe sent to you to your library',
         params: shareIdParams,
-        response: { 200: shareReply, 401: errorReply, 404: errorReply },
+        response: replies({ 200: shareReply }, 401, 404),
       },
     },
     async (request) => {
@@ -106,12 +100,11 @@ export default async function sharesRoutes(app: App): Promise<void> {
   app.put(
     '/shares/:id/ignore',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['shares'],
         summary: 'Dismiss a recipe sent to you',
         params: shareIdParams,
-        response: { 200: shareReply, 401: errorReply, 404: errorReply, 409: errorReply },
+        response: replies({ 200: shareReply }, 401, 404, 409),
       },
     },
     async (request) => {

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { idParams } from '../http/schemas.js';
 import { recipeReply } from '../recipes/schemas.js';
 import { userResultReply } from '../users/schemas.js';
 
@@ -18,7 +19,9 @@ export const shareBody = z.object({
     .nullish(),
 });
 
-export const shareIdParams = z.object({ id: z.string() });
+export const SHARE_NOT_FOUND = 'Share not found';
+
+export const shareIdParams = idParams(SHARE_NOT_FOUND);
 
 /** A share as its recipient's inbox lists it (also the answer of send, accept and ignore). */
 export const shareReply = z.object({

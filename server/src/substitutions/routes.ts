@@ -1,23 +1,21 @@
 import { z } from 'zod';
-import type { App } from '../app.js';
+import type { App } from '../app_type.js';
 import { findIngredient } from '../ingredients/queries.js';
 import { notFound } from '../plugins/errors.js';
 import { substitutionsFor } from './queries.js';
 import { substitutionReply, substitutionsForParams } from './schemas.js';
-
-const errorReply = z.object({ detail: z.string() });
+import { replies } from '../http/schemas.js';
 
 // Mounted under "/api" by buildApp.
 export default async function substitutionsRoutes(app: App): Promise<void> {
   app.get(
     '/substitutions/for/:id',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['substitutions'],
         summary: 'The known substitutes of one ingredient',
         params: substitutionsForParams,
-        response: { 200: z.array(substitutionReply), 401: errorReply, 404: errorReply },
+        response: replies({ 200: z.array(substitutionReply) }, 401, 404),
       },
     },
     async (request) => {

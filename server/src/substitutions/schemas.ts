@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { ingredientParams } from '../ingredients/schemas.js';
 
 const ingredientRef = z.object({ id: z.string(), name: z.string() });
 
@@ -24,6 +25,6 @@ export const substitutionReply = z.object({
   verified: z.boolean(),
 });
 
-export const substitutionsForParams = z.object({ id: z.string() });
+export const substitutionsForParams = ingredientParams;
 
 export type SubstitutionReply = z.infer<typeof substitutionReply>;

@@ -1,23 +1,21 @@
 import { z } from 'zod';
-import type { App } from '../app.js';
+import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
 import { badRequest } from '../plugins/errors.js';
 import { searchUsersByPrefix } from './queries.js';
 import { MAX_RESULTS, MIN_QUERY_LENGTH, userResultReply, userSearchQuery } from './schemas.js';
-
-const errorReply = z.object({ detail: z.string() });
+import { replies } from '../http/schemas.js';
 
 // Mounted under "/api" by buildApp.
 export default async function usersRoutes(app: App): Promise<void> {
   app.get(
     '/users/search',
     {
-      onRequest: [app.requireUser],
       schema: {
         tags: ['users'],
         summary: 'Find users by the start of their username (to send them a recipe)',
         querystring: userSearchQuery,
-        response: { 200: z.array(userResultReply), 400: errorReply, 401: errorReply },
+        response: replies({ 200: z.array(userResultReply) }, 400, 401),
       },
     },
     async (request) => {

@@ -6,6 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { buildApp, type App } from '../../src/app.js';
+import type { Engines } from '../../src/engines.js';
+import { createMailer, type MailMessage, type Mailer } from '../../src/mail/mailer.js';
 import { loadConfig, type Config } from '../../src/config.js';
 import { openDatabase, runMigrations, type Db } from '../../src/db/database.js';
 import { embeddedVersion, startEmbeddedPostgres, type EmbeddedPostgres } from '../../src/db/embedded.js';
@@ -29,8 +31,13 @@ export interface TestServer {
   close(): Promise<void>;
   /** Registers and signs in a new user over HTTP. */
   signUp(username?: string): Promise<SignedUp>;
-  /** Messages the outbox mailer wrote so far, oldest first. */
+  /** Messages the outbox mailer wrote so far, oldest first; waits for sends still under way. */
   outbox(): Promise<string[]>;
+  /**
+   * Every message the server handed to its mailer, in order. A send is recorded
+   * when it starts, so once a reply is in, any mail it caused is already here.
+   */
+  sentMail(): MailMessage[];
 }
 
 export interface TestServerOptions {
@@ -40,6 +47,8 @@ export interface TestServerOptions {
   env?: Record<string, string>;
   /** Extra routes or hooks for one suite, added before the server listens. */
   setup?: (app: App) => void | Promise<void>;
+  /** Fakes for engines; the mailer is recorded (see `sentMail`) whichever one runs. */
+  engines?: Partial<Engines>;
 }
 
 export const TEST_PASSWORD = 'secret-pass-1';
@@ -147,7 +156,7 @@ async function dropStaleTemplates(cluster: Cluster): Promise<void> {
   const rows = await cluster.admin((c) => c.query<{ datname: string }>("SELECT datname FROM pg_database WHERE datname LIKE 'savorix_tpl_%'"));
   for (const { datname } of rows.rows) {
     const pid = Number(datname.split('_')[3]);
-    let alive = false;
+    let alive: boolean;
     try {
       process.kill(pid, 0);
       alive = true;
@@ -207,7 +216,19 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     ...opts.env,
   });
   const database = openDatabase(cluster.urlFor(dbName), { max: 5, allowExitOnIdle: true });
-  const app = await buildApp({ config, db: database.db, logger: false });
+  const sent: MailMessage[] = [];
+  const sending = new Set<Promise<void>>();
+  const inner = opts.engines?.mailer ?? createMailer(config, () => {});
+  const mailer: Mailer = {
+    send(message) {
+      sent.push(message);
+      const done = inner.send(message);
+      sending.add(done);
+      void done.catch(() => {}).finally(() => sending.delete(done));
+      return done;
+    },
+  };
+  const app = await buildApp({ config, db: database.db, logger: false, engines: { ...opts.engines, mailer } });
   await opts.setup?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
@@ -251,7 +272,9 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       const body = (await login.json()) as { access_token: string; user: SignedUp['user'] };
       return { token: body.access_token, user: body.user, auth: { Authorization: `Bearer ${body.access_token}` }, password: TEST_PASSWORD };
     },
+    sentMail: () => [...sent],
     async outbox() {
+      await Promise.allSettled([...sending]);
       const dir = path.join(dataDir, 'outbox');
       const names = fs.existsSync(dir) ? (await fsp.readdir(dir)).sort() : [];
       return Promise.all(names.map((n) => fsp.readFile(path.join(dir, n), 'utf8')));

@@ -1,3 +1,3 @@
-import { SystemRecipeDetailRoute } from '../../screens/discover/system_recipe_detail_screen';
+import { SystemRecipeDetailRoute } from '#/screens/discover/system_recipe_detail_screen';
 
 export default SystemRecipeDetailRoute;

@@ -1,5 +1,5 @@
-import { checkBaseUrl, InsecureBaseUrlError } from '../base_url_rule';
-import { ApiConfig } from '../api_config';
+import { checkBaseUrl, InsecureBaseUrlError } from '#/config/base_url_rule';
+import { ApiConfig } from '#/config/api_config';
 
 describe('checkBaseUrl', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { Diet } from '../dietary';
+import { Diet } from '#/models/dietary';
 
 const full = {
   id: 'd1',

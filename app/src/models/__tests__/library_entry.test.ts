@@ -1,4 +1,4 @@
-import { LibraryEntry } from '../library_entry';
+import { LibraryEntry } from '#/models/library_entry';
 
 const base = { id: 'e1', user_id: 'u1', recipe_id: 'r1' };
 

@@ -1,5 +1,5 @@
-import { recipe, recipeJson } from '../../../test/recipe_fixtures';
-import { CompatibleDiet, Recipe, RecipeFilter } from '../recipe';
+import { recipe, recipeJson } from '#test/recipe_fixtures';
+import { CompatibleDiet, Recipe, RecipeFilter } from '#/models/recipe';
 
 const minimal = { id: 'r1', title: 'Soup', ingredients: [], instructions: [] };
 
@@ -44,7 +44,7 @@ describe('Recipe reader', () => {
 
   it('reads compatible diets with their scores, cut toward zero', () => {
     const r = recipe({ compatible_diets: [{ slug: 'keto', name: 'Keto', compliance_score: 88.6 }] });
-    expect(r.compatibleDiets).toEqual([new CompatibleDiet('keto', 'Keto', 88)]);
+    expect(r.compatibleDiets).toEqual([new CompatibleDiet({ slug: 'keto', name: 'Keto', complianceScore: 88 })]);
   });
 
   it('writes all 28 keys and reads back equal', () => {

@@ -1,4 +1,4 @@
-import { AuthResponse, User } from '../user';
+import { AuthResponse, User } from '#/models/user';
 
 describe('User', () => {
   it.each([
@@ -20,10 +20,10 @@ describe('User', () => {
   });
 
   it('writes all six keys and reads back equal', () => {
-    const user = new User('1', 'a', 'e', null, false, new Date('2024-01-02T03:04:05.000Z'));
+    const user = new User({ id: '1', username: 'a', email: 'e', createdAt: new Date('2024-01-02T03:04:05.000Z') });
     expect(user.toJson()).toEqual({ id: '1', username: 'a', email: 'e', display_name: null, is_admin: false, created_at: '2024-01-02T03:04:05.000Z' });
     expect(User.fromJson(user.toJson()).equals(user)).toBe(true);
-    expect(user.equals(new User('1', 'a', 'e', 'A', false, user.createdAt))).toBe(false);
+    expect(user.equals(new User({ id: '1', username: 'a', email: 'e', displayName: 'A', createdAt: user.createdAt }))).toBe(false);
   });
 });
 

@@ -1,9 +1,9 @@
-import { fakeApi, type FakeReply, type SeenRequest } from '../../../test/fake_backend';
-import { recordStates, stateWhere } from '../../../test/notifier_helpers';
-import { User } from '../../models/user';
-import { AuthService } from '../../services/auth_service';
-import { tokenKey } from '../../services/token_store';
-import { AuthNotifier, AuthState, AuthStatus, authStatusText } from '../auth_provider';
+import { fakeApi, type FakeReply, type SeenRequest } from '#test/fake_backend';
+import { recordStates, stateWhere } from '#test/notifier_helpers';
+import { User } from '#/models/user';
+import { AuthService } from '#/services/auth_service';
+import { tokenKey } from '#/services/token_store';
+import { AuthNotifier, AuthState, AuthStatus, authStatusText } from '#/providers/auth_provider';
 
 const alice = { id: 'u1', username: 'alice', email: 'alice@example.com', display_name: 'Alice', is_admin: false, created_at: '2024-05-01T10:00:00Z' };
 
@@ -168,7 +168,7 @@ describe('logout', () => {
 });
 
 describe('AuthState', () => {
-  const bob = new User('u2', 'bob', 'bob@example.com');
+  const bob = new User({ id: 'u2', username: 'bob', email: 'bob@example.com' });
 
   it('keeps the user unless given and clears the error unless given', () => {
     const s = new AuthState(AuthStatus.authenticated, bob, 'old error');

@@ -1,9 +1,9 @@
-import { fakeApi, type FakeReply, type SeenRequest } from '../../../test/fake_backend';
-import { stateWhere } from '../../../test/notifier_helpers';
-import { RecipeService } from '../../services/recipe_service';
-import { CommunityNotifier, communityRecipesProvider } from '../community_provider';
-import { createContainer } from '../container';
-import { apiServiceProvider } from '../api_provider';
+import { fakeApi, type FakeReply, type SeenRequest } from '#test/fake_backend';
+import { stateWhere } from '#test/notifier_helpers';
+import { RecipeService } from '#/services/recipe_service';
+import { CommunityNotifier, communityRecipesProvider } from '#/providers/community_provider';
+import { createContainer } from '#/providers/container';
+import { apiServiceProvider } from '#/providers/api_provider';
 
 const recipe = (id: string, extra: Record<string, unknown> = {}) => ({ id, title: `Recipe ${id}`, ingredients: [], instructions: [], is_public: true, ...extra });
 

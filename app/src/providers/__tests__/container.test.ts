@@ -1,4 +1,4 @@
-import { createContainer, defineKeyedValue, defineProvider, invalidateKeyed, queryClientProvider } from '../container';
+import { createContainer, defineKeyedValue, defineProvider, invalidateKeyed, queryClientProvider } from '#/providers/container';
 
 describe('container', () => {
   it('creates an entry on first read and keeps it', () => {

@@ -1,7 +1,7 @@
-import { fakeApi, type FakeReply, type SeenRequest } from '../../../test/fake_backend';
-import { recordStates } from '../../../test/notifier_helpers';
-import { DietService } from '../../services/diet_service';
-import { DietsNotifier, DietsState } from '../diet_provider';
+import { fakeApi, type FakeReply, type SeenRequest } from '#test/fake_backend';
+import { recordStates } from '#test/notifier_helpers';
+import { DietService } from '#/services/diet_service';
+import { DietsNotifier, DietsState } from '#/providers/diet_provider';
 
 const keto = { id: 'd1', name: 'Keto', slug: 'keto', recipe_count: 3 };
 

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { createContainer, defineKeyedValue, invalidateKeyed, type Container } from '../container';
-import { ContainerScope, useKeyedValue } from '../container_scope';
+import { createContainer, defineKeyedValue, invalidateKeyed, type Container } from '#/providers/container';
+import { ContainerScope, useKeyedValue } from '#/providers/container_scope';
 
 // Keyed values as screens read them: every opening of a page is a new reader.
 function setUp(replies: readonly ('ok' | 'fail')[]) {

@@ -1,6 +1,6 @@
-import { fakeApi, type FakeReply, type SeenRequest } from '../../../test/fake_backend';
-import { LibraryService } from '../../services/library_service';
-import { LibraryNotifier } from '../library_provider';
+import { fakeApi, type FakeReply, type SeenRequest } from '#test/fake_backend';
+import { LibraryService } from '#/services/library_service';
+import { LibraryNotifier } from '#/providers/library_provider';
 
 const recipe = (id: string) => ({ id, title: `Recipe ${id}`, ingredients: [], instructions: [], in_library: true });
 const entry = { id: 'e1', user_id: 'u1', recipe_id: 'r1', times_cooked: 1 };

@@ -1,11 +1,11 @@
-import { fakeApi, type FakeReply, type SeenRequest } from '../../../test/fake_backend';
-import { recordStates } from '../../../test/notifier_helpers';
-import { recipeJson } from '../../../test/recipe_fixtures';
-import { RecipeFilter } from '../../models/recipe';
-import { RecipeService } from '../../services/recipe_service';
-import { apiServiceProvider } from '../api_provider';
-import { createContainer, invalidateKeyed, queryClientProvider } from '../container';
-import { RecipeListNotifier, RecipeListState, recipeDetailProvider, unreadableRecipesMessage } from '../recipe_provider';
+import { fakeApi, type FakeReply, type SeenRequest } from '#test/fake_backend';
+import { recordStates } from '#test/notifier_helpers';
+import { recipeJson } from '#test/recipe_fixtures';
+import { RecipeFilter } from '#/models/recipe';
+import { RecipeService } from '#/services/recipe_service';
+import { apiServiceProvider } from '#/providers/api_provider';
+import { createContainer, invalidateKeyed, queryClientProvider } from '#/providers/container';
+import { RecipeListNotifier, RecipeListState, recipeDetailProvider } from '#/providers/recipe_provider';
 
 function setUp(answer: (r: SeenRequest) => FakeReply | Promise<FakeReply>) {
   const backend = fakeApi(answer, { token: 't' });
@@ -40,7 +40,7 @@ describe('RecipeListNotifier.loadRecipes', () => {
   it.each([
     ['a server error', { status: 500, json: { detail: 'Database down' } } as FakeReply, 'Database down'],
     ['no network', { fail: 'network' } as FakeReply, 'No internet connection.'],
-    ['an unreadable reply', { status: 200, json: [{ id: 'x' }] } as FakeReply, unreadableRecipesMessage],
+    ['an unreadable reply', { status: 200, json: [{ id: 'x' }] } as FakeReply, 'Something went wrong. Please try again.'],
   ])('after %s keeps the old recipes and ends loading with the error', async (_case, failure, message) => {
     let fail = false;
     const { notifier } = setUp(() => (fail ? failure : { status: 200, json: listOf('a') }));

@@ -1,7 +1,7 @@
-import { fakeApi, type FakeReply, type SeenRequest } from '../../../test/fake_backend';
-import { RecipeFilter } from '../../models/recipe';
-import { SystemRecipeService } from '../../services/system_recipe_service';
-import { SystemRecipeListNotifier } from '../system_recipe_provider';
+import { fakeApi, type FakeReply, type SeenRequest } from '#test/fake_backend';
+import { RecipeFilter } from '#/models/recipe';
+import { SystemRecipeService } from '#/services/system_recipe_service';
+import { SystemRecipeListNotifier } from '#/providers/system_recipe_provider';
 
 const recipe = (id: string) => ({ id, title: `Recipe ${id}`, ingredients: [], instructions: [], is_system: true });
 

@@ -1,5 +1,5 @@
-import { AuthStatus, type AuthStatus as Status } from '../../providers/auth_provider';
-import { AppRoutes, redirectFor } from '../app_router';
+import { AuthStatus, type AuthStatus as Status } from '#/providers/auth_provider';
+import { AppRoutes, redirectFor } from '#/router/app_router';
 
 describe('redirectFor', () => {
   it.each<[Status, string, string | null]>([

@@ -1,9 +1,9 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { measureBottomBar } from '../../../test/layout';
-import { renderApp } from '../../../test/render_app';
-import { resetFatalErrorForTests } from '../../fatal_error';
-import { homeTabProvider } from '../../providers/home_tab_provider';
+import { homeTab, measureBottomBar } from '#test/layout';
+import { renderApp } from '#test/render_app';
+import { resetFatalErrorForTests } from '#/fatal_error';
+import { homeTabProvider } from '#/providers/home_tab_provider';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => {
@@ -43,7 +43,7 @@ describe('home frame', () => {
     // Title and placeholder of the first tab.
     expect(screen.getAllByText('Discover').length).toBeGreaterThan(1);
     measureBottomBar();
-    fireEvent.press(screen.getByRole('button', { name: 'Recipes' }));
+    fireEvent.press(homeTab('Recipes'));
     expect(screen.getByRole('header', { name: 'Recipes' })).toBeTruthy();
     expect(screen.getByTestId('tab-discover', hidden)).toHaveStyle({ display: 'none' });
     expect(screen.getByTestId('tab-recipes', hidden)).not.toHaveStyle({ display: 'none' });
@@ -63,7 +63,7 @@ describe('home frame', () => {
     const app = renderApp({ token: 'tok' });
     await screen.findByText('Ask Zemmi');
     measureBottomBar();
-    fireEvent.press(screen.getByRole('button', { name: 'More' }));
+    fireEvent.press(homeTab('More'));
     fireEvent.press(screen.getByLabelText('Logout'));
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
     // The next session starts on the first tab.
@@ -74,7 +74,7 @@ describe('home frame', () => {
     const app = renderApp({ token: 'tok', extraRoutes: { elsewhere: () => null } });
     await screen.findByText('Ask Zemmi');
     measureBottomBar();
-    fireEvent.press(screen.getByRole('button', { name: 'Library' }));
+    fireEvent.press(homeTab('Library'));
     act(() => router.replace('/elsewhere'));
     await waitFor(() => expect(app.getPathname()).toBe('/elsewhere'));
     expect(screen.queryByText('Ask Zemmi')).toBeNull();

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
-import { FormTextField } from '../../widgets/form_text_field';
+import { FormTextField } from '#/widgets/form_text_field';
 import { ResetValidators } from './auth_validators';
 
 type Props = {

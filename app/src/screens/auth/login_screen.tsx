@@ -3,11 +3,12 @@ import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useIsMounted } from '../../hooks/use_is_mounted';
-import { AuthStatus, authProvider, authServiceProvider } from '../../providers/auth_provider';
-import { useNotifier, useProvider } from '../../providers/container_scope';
-import { AppRoutes } from '../../router/app_router';
-import { FormTextField } from '../../widgets/form_text_field';
+import { useIsMounted } from '#/hooks/use_is_mounted';
+import { AuthStatus, authProvider, authServiceProvider } from '#/providers/auth_provider';
+import { useNotifier, useProvider } from '#/providers/container_scope';
+import { AppRoutes } from '#/router/app_router';
+import { somethingWentWrong } from '#/services/api_service';
+import { FormTextField } from '#/widgets/form_text_field';
 import { AuthErrorBox } from './auth_error_box';
 import { authScreenStyles } from './auth_styles';
 import { LoginValidators } from './auth_validators';
@@ -49,7 +50,7 @@ export function LoginScreen() {
       }
     } catch {
       // One sentence for every failure, whatever the backend said.
-      if (isMounted()) setSnack({ text: 'Something went wrong. Please try again.', duration: 4000 });
+      if (isMounted()) setSnack({ text: somethingWentWrong, duration: 4000 });
     }
   };
 

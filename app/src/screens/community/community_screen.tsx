@@ -2,13 +2,13 @@ import { useRouter } from 'expo-router';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { usePullRefresh } from '../../hooks/use_pull_refresh';
-import type { Recipe } from '../../models/recipe';
-import { communityRecipesProvider } from '../../providers/community_provider';
-import { useNotifier, useProvider } from '../../providers/container_scope';
-import { AppRoutes } from '../../router/app_router';
-import { NetworkImage } from '../../widgets/network_image';
-import { RecipeSearchBar } from '../../widgets/recipe_card';
+import { usePullRefresh } from '#/hooks/use_pull_refresh';
+import type { Recipe } from '#/models/recipe';
+import { communityRecipesProvider } from '#/providers/community_provider';
+import { useNotifier, useProvider } from '#/providers/container_scope';
+import { AppRoutes } from '#/router/app_router';
+import { NetworkImage } from '#/widgets/network_image';
+import { RecipeSearchBar } from '#/widgets/recipe_card';
 
 export function CommunityScreen() {
   // The first read creates the feed and starts its first load; later visits keep it.

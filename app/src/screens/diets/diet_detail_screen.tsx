@@ -1,13 +1,13 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import type { Recipe } from '../../models/recipe';
-import { invalidateKeyed } from '../../providers/container';
-import { useContainer, useKeyedValue } from '../../providers/container_scope';
-import { dietRecipesProvider } from '../../providers/diet_provider';
-import { AppRoutes } from '../../router/app_router';
-import { EmptyState, ErrorState, LoadingIndicator } from '../../widgets/common_widgets';
-import { RecipeCard } from '../../widgets/recipe_card';
+import type { Recipe } from '#/models/recipe';
+import { invalidateKeyed } from '#/providers/container';
+import { useContainer, useKeyedValue } from '#/providers/container_scope';
+import { dietRecipesProvider } from '#/providers/diet_provider';
+import { AppRoutes } from '#/router/app_router';
+import { EmptyState, ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
+import { RecipeCard } from '#/widgets/recipe_card';
 
 /** "keto" gives "Keto", "gluten-free" gives "Gluten-free". */
 export function dietTitle(slug: string): string {

@@ -1,17 +1,17 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
-import { usePullRefresh } from '../../hooks/use_pull_refresh';
-import type { Diet } from '../../models/dietary';
-import { RecipeFilter, type Recipe } from '../../models/recipe';
-import { useNotifier, useProvider } from '../../providers/container_scope';
-import { dietsProvider } from '../../providers/diet_provider';
-import { systemRecipeListProvider } from '../../providers/system_recipe_provider';
-import { AppRoutes } from '../../router/app_router';
-import { EmptyState, ErrorState, LoadingIndicator } from '../../widgets/common_widgets';
-import { RecipeCard, RecipeSearchBar } from '../../widgets/recipe_card';
-import { SnackMessengerHost } from '../../widgets/snack_messenger';
+import type { Diet } from '#/models/dietary';
+import { RecipeFilter, type Recipe } from '#/models/recipe';
+import { useNotifier, useProvider } from '#/providers/container_scope';
+import { dietsProvider } from '#/providers/diet_provider';
+import { systemRecipeListProvider } from '#/providers/system_recipe_provider';
+import { AppRoutes } from '#/router/app_router';
+import { EmptyState } from '#/widgets/common_widgets';
+import { ListBody } from '#/widgets/list_body';
+import { RecipeCard, RecipeSearchBar } from '#/widgets/recipe_card';
+import { SnackMessengerHost } from '#/widgets/snack_messenger';
 import { useAddToLibrary } from './use_add_to_library';
 
 export type DietChip = { slug: string | null; label: string };
@@ -31,7 +31,6 @@ export function DiscoverScreen() {
   const dietsState = useNotifier(dietsProvider);
   const addToLibrary = useAddToLibrary();
   const router = useRouter();
-  const { refreshing, refresh } = usePullRefresh(() => notifier.loadRecipes());
   const [selectedDiet, setSelectedDiet] = useState<string | null>(null);
 
   // Once per home screen: the tabs stay mounted.
@@ -72,15 +71,10 @@ export function DiscoverScreen() {
     );
   };
 
-  const _buildContent = () => {
-    const { recipes, isLoading, error, filter } = state;
-    if (isLoading && recipes.length === 0) return <LoadingIndicator message="Discovering recipes..." />;
-    if (error != null && recipes.length === 0) {
-      return <ErrorState message={error} onRetry={() => void notifier.loadRecipes()} />;
-    }
-    if (recipes.length === 0) {
-      const filtered = (filter.query != null && filter.query !== '') || filter.diet != null;
-      return filtered ? (
+  const _buildEmpty = () => {
+    const { filter } = state;
+    const filtered = (filter.query != null && filter.query !== '') || filter.diet != null;
+    return filtered ? (
         <EmptyState
           icon="compass-outline"
           title="No Recipes Found"
@@ -94,23 +88,28 @@ export function DiscoverScreen() {
       ) : (
         <EmptyState icon="compass-outline" title="No Recipes Found" message="Check back soon for new recipes!" />
       );
-    }
-    return (
-      <FlatList
-        data={recipes}
-        keyExtractor={(r) => r.id}
-        contentContainerStyle={styles.listEnd}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-        renderItem={({ item }) => (
-          <_SystemRecipeCard
-            recipe={item}
-            onTap={() => router.push(AppRoutes.systemRecipeDetailPath(item.id))}
-            onSave={() => void addToLibrary(item.id)}
-          />
-        )}
-      />
-    );
   };
+
+  const _buildContent = () => (
+    <ListBody
+      items={state.recipes}
+      isLoading={state.isLoading}
+      error={state.error}
+      onRetry={() => void notifier.loadRecipes()}
+      onRefresh={() => notifier.loadRecipes()}
+      loadingMessage="Discovering recipes..."
+      empty={_buildEmpty()}
+      keyOf={(r) => r.id}
+      contentContainerStyle={styles.listEnd}
+      renderItem={(item) => (
+        <_SystemRecipeCard
+          recipe={item}
+          onTap={() => router.push(AppRoutes.systemRecipeDetailPath(item.id))}
+          onSave={() => void addToLibrary(item.id)}
+        />
+      )}
+    />
+  );
 
   return (
     <View style={styles.page}>

@@ -1,20 +1,18 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Tooltip } from 'react-native-paper';
-import { useIsMounted } from '../../hooks/use_is_mounted';
-import type { Recipe } from '../../models/recipe';
-import { invalidateKeyed } from '../../providers/container';
-import { useContainer, useKeyedValue, useProvider } from '../../providers/container_scope';
-import { libraryServiceProvider } from '../../providers/library_provider';
-import { recipeHandOffProvider, recipeListProvider, recipeServiceProvider } from '../../providers/recipe_provider';
-import { systemRecipeDetailProvider } from '../../providers/system_recipe_provider';
-import { AppRoutes } from '../../router/app_router';
-import { ApiException } from '../../services/api_service';
-import { ErrorState, LoadingIndicator } from '../../widgets/common_widgets';
-import { CollapsingRecipePage, RecipeSections } from '../../widgets/recipe_page_parts';
-import { SnackMessengerHost, snackMessengerProvider } from '../../widgets/snack_messenger';
-import { somethingWentWrong, useAddToLibrary } from './use_add_to_library';
+import { useIsMounted } from '#/hooks/use_is_mounted';
+import type { Recipe } from '#/models/recipe';
+import { invalidateKeyed } from '#/providers/container';
+import { useContainer, useKeyedValue, useProvider } from '#/providers/container_scope';
+import { recipeActionsProvider } from '#/providers/recipe_actions';
+import { systemRecipeDetailProvider } from '#/providers/system_recipe_provider';
+import { failureMessage } from '#/services/api_service';
+import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
+import { CollapsingRecipePage, RecipeSections } from '#/widgets/recipe_page_parts';
+import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
+import { useEditRecipe } from '#/screens/recipes/use_edit_recipe';
+import { useAddToLibrary } from './use_add_to_library';
 
 /** The route "/discover/[id]". */
 export function SystemRecipeDetailRoute() {
@@ -24,50 +22,20 @@ export function SystemRecipeDetailRoute() {
 
 export function SystemRecipeDetailScreen({ id }: { id: string }) {
   const container = useContainer();
-  const router = useRouter();
   const isMounted = useIsMounted();
-  const libraryService = useProvider(libraryServiceProvider);
-  const recipeService = useProvider(recipeServiceProvider);
-  const recipeList = useProvider(recipeListProvider);
-  const handOff = useProvider(recipeHandOffProvider);
+  const actions = useProvider(recipeActionsProvider);
   const messenger = useProvider(snackMessengerProvider);
   const addToLibrary = useAddToLibrary();
   const detail = useKeyedValue(systemRecipeDetailProvider, id);
-  const [forking, setForking] = useState(false);
-  // The flag in state redraws the header; this one stops a second tap before that redraw.
-  const forkingNow = useRef(false);
-
-  const _report = (e: unknown, prefix = '') => {
-    if (!isMounted()) return;
-    messenger.show(e instanceof ApiException ? `${prefix}${e.message}` : `${prefix}${somethingWentWrong}`);
-  };
+  // "Make my version": a copy of the user's own, opened in the editor at once.
+  const { busy: forking, edit } = useEditRecipe();
 
   const _cloneRecipe = async (recipe: Recipe) => {
     try {
-      await libraryService.cloneRecipe(recipe.id);
+      await actions.clone(recipe.id);
       if (isMounted()) messenger.show('Cloned to My Recipes!');
     } catch (e) {
-      _report(e);
-    }
-  };
-
-  // "Make my version": a copy of the user's own, opened in the editor at once.
-  const _handleEdit = async (recipe: Recipe) => {
-    if (forkingNow.current) return;
-    forkingNow.current = true;
-    setForking(true);
-    try {
-      const copy = await recipeService.forkRecipe(recipe.id);
-      void recipeList.loadRecipes();
-      if (isMounted()) {
-        handOff.put(copy);
-        router.push(AppRoutes.recipeEditPath(copy.id));
-      }
-    } catch (e) {
-      _report(e, 'Could not edit recipe: ');
-    } finally {
-      forkingNow.current = false;
-      if (isMounted()) setForking(false);
+      if (isMounted()) messenger.show(failureMessage(e, '[Discover] Clone failed'));
     }
   };
 
@@ -78,7 +46,7 @@ export function SystemRecipeDetailScreen({ id }: { id: string }) {
       <_DetailContent
         recipe={recipe}
         forking={forking}
-        onEdit={() => void _handleEdit(recipe)}
+        onEdit={() => void edit(recipe)}
         onSave={() => void addToLibrary(recipe.id)}
         onClone={() => void _cloneRecipe(recipe)}
       />

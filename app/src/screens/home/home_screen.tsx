@@ -2,15 +2,15 @@ import { useRouter } from 'expo-router';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, BottomNavigation, FAB, Menu, Tooltip, useTheme } from 'react-native-paper';
-import { authProvider } from '../../providers/auth_provider';
-import { useNotifier, useProvider } from '../../providers/container_scope';
-import { homeTabProvider } from '../../providers/home_tab_provider';
-import { AppRoutes } from '../../router/app_router';
-import { PopupMenu } from '../../widgets/popup_menu';
-import { DiscoverScreen } from '../discover/discover_screen';
-import { LibraryScreen } from '../library/library_screen';
-import { MoreScreen } from '../more/more_screen';
-import { RecipeListScreen } from '../recipes/recipe_list_screen';
+import { authProvider } from '#/providers/auth_provider';
+import { useNotifier, useProvider } from '#/providers/container_scope';
+import { homeTabProvider } from '#/providers/home_tab_provider';
+import { AppRoutes } from '#/router/app_router';
+import { PopupMenu } from '#/widgets/popup_menu';
+import { DiscoverScreen } from '#/screens/discover/discover_screen';
+import { LibraryScreen } from '#/screens/library/library_screen';
+import { MoreScreen } from '#/screens/more/more_screen';
+import { RecipeListScreen } from '#/screens/recipes/recipe_list_screen';
 import { TabPlaceholder } from './tab_placeholder';
 
 type Tab = { key: string; title: string; focusedIcon: string; unfocusedIcon: string; screen: ReactElement };
@@ -43,7 +43,7 @@ export function HomeScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.colors.surface }}>
-        <Appbar.Content title={tabs[index]!.title} />
+        <Appbar.Content title={tabs[index]!.title} testID="home-bar" />
         <Tooltip title="Scan Recipe">
           <Appbar.Action
             icon="line-scan"

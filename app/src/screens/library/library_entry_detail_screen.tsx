@@ -2,14 +2,14 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, TextInput, Tooltip } from 'react-native-paper';
-import type { Recipe } from '../../models/recipe';
-import { invalidateKeyed } from '../../providers/container';
-import { useContainer, useKeyedValue, useProvider } from '../../providers/container_scope';
-import { libraryProvider } from '../../providers/library_provider';
-import { recipeDetailProvider } from '../../providers/recipe_provider';
-import { ErrorState, LoadingIndicator } from '../../widgets/common_widgets';
-import { CollapsingRecipePage, RecipeSections, SectionTitle } from '../../widgets/recipe_page_parts';
-import { SnackMessengerHost, snackMessengerProvider } from '../../widgets/snack_messenger';
+import type { Recipe } from '#/models/recipe';
+import { invalidateKeyed } from '#/providers/container';
+import { useContainer, useKeyedValue, useProvider } from '#/providers/container_scope';
+import { libraryProvider } from '#/providers/library_provider';
+import { recipeDetailProvider } from '#/providers/recipe_provider';
+import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
+import { CollapsingRecipePage, RecipeSections, SectionTitle } from '#/widgets/recipe_page_parts';
+import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
 
 const amber = '#FFC107';
 

@@ -1,18 +1,18 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Icon } from 'react-native-paper';
-import { useIsMounted } from '../../hooks/use_is_mounted';
-import { usePullRefresh } from '../../hooks/use_pull_refresh';
-import type { Recipe } from '../../models/recipe';
-import { useNotifier, useProvider } from '../../providers/container_scope';
-import { libraryProvider } from '../../providers/library_provider';
-import { AppRoutes } from '../../router/app_router';
-import { EmptyState, ErrorState, LoadingIndicator } from '../../widgets/common_widgets';
-import { RecipeCard } from '../../widgets/recipe_card';
-import { SnackMessengerHost, snackMessengerProvider } from '../../widgets/snack_messenger';
+import { useIsMounted } from '#/hooks/use_is_mounted';
+import type { Recipe } from '#/models/recipe';
+import { useNotifier, useProvider } from '#/providers/container_scope';
+import { libraryProvider } from '#/providers/library_provider';
+import { AppRoutes } from '#/router/app_router';
+import { EmptyState } from '#/widgets/common_widgets';
+import { ListBody } from '#/widgets/list_body';
+import { RecipeCard } from '#/widgets/recipe_card';
+import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
 
 export function LibraryScreen() {
   const notifier = useProvider(libraryProvider);
@@ -20,7 +20,6 @@ export function LibraryScreen() {
   const messenger = useProvider(snackMessengerProvider);
   const router = useRouter();
   const isMounted = useIsMounted();
-  const { refreshing, refresh } = usePullRefresh(() => notifier.loadLibrary());
   // Rows swiped away whose removal the backend has not confirmed yet. A refused removal
   // brings its row back, so the list never hides a recipe that is still saved.
   const [removing, setRemoving] = useState<ReadonlySet<string>>(new Set());
@@ -49,33 +48,30 @@ export function LibraryScreen() {
     });
   };
 
-  const _buildContent = () => {
-    const { recipes, isLoading, error } = state;
-    if (isLoading && recipes.length === 0) return <LoadingIndicator message="Loading library..." />;
-    if (error != null && recipes.length === 0) return <ErrorState message={error} onRetry={() => void notifier.loadLibrary()} />;
-    if (recipes.length === 0) {
-      return (
+  const _buildContent = () => (
+    <ListBody
+      items={state.recipes}
+      shown={state.recipes.filter((r) => !removing.has(r.id))}
+      isLoading={state.isLoading}
+      error={state.error}
+      onRetry={() => void notifier.loadLibrary()}
+      onRefresh={() => notifier.loadLibrary()}
+      loadingMessage="Loading library..."
+      empty={
         <EmptyState icon="bookmark-outline" title="Library is Empty" message="Save recipes from Discover to build your collection" />
-      );
-    }
-    const shown = recipes.filter((r) => !removing.has(r.id));
-    return (
-      <FlatList
-        data={shown}
-        keyExtractor={(r) => `library_${r.id}`}
-        contentContainerStyle={styles.listEnd}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-        renderItem={({ item }) => (
-          <_LibraryRow
-            recipe={item}
-            onTap={() => router.push(AppRoutes.libraryEntryDetailPath(item.id))}
-            onCooked={() => _markCooked(item)}
-            onRemove={() => _remove(item)}
-          />
-        )}
-      />
-    );
-  };
+      }
+      keyOf={(r) => `library_${r.id}`}
+      contentContainerStyle={styles.listEnd}
+      renderItem={(item) => (
+        <_LibraryRow
+          recipe={item}
+          onTap={() => router.push(AppRoutes.libraryEntryDetailPath(item.id))}
+          onCooked={() => _markCooked(item)}
+          onRemove={() => _remove(item)}
+        />
+      )}
+    />
+  );
 
   return (
     <GestureHandlerRootView style={styles.page}>

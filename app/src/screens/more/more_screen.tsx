@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, List, Text, useTheme } from 'react-native-paper';
-import { authProvider } from '../../providers/auth_provider';
-import { useProvider } from '../../providers/container_scope';
-import { AppRoutes } from '../../router/app_router';
+import { authProvider } from '#/providers/auth_provider';
+import { useProvider } from '#/providers/container_scope';
+import { AppRoutes } from '#/router/app_router';
 
 type TileProps = { title: string; subtitle: string; icon: string; onPress: () => void };
 

@@ -1,24 +1,15 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Tooltip } from 'react-native-paper';
-import { useIsMounted } from '../../hooks/use_is_mounted';
-import type { Recipe } from '../../models/recipe';
-import { authProvider } from '../../providers/auth_provider';
-import { invalidateKeyed } from '../../providers/container';
-import { useContainer, useKeyedValue, useProvider } from '../../providers/container_scope';
-import {
-  recipeDetailProvider,
-  recipeHandOffProvider,
-  recipeListProvider,
-  recipeServiceProvider,
-} from '../../providers/recipe_provider';
-import { AppRoutes } from '../../router/app_router';
-import { ApiException } from '../../services/api_service';
-import { ErrorState, LoadingIndicator } from '../../widgets/common_widgets';
-import { CollapsingRecipePage, RecipeSections } from '../../widgets/recipe_page_parts';
-import { SnackMessengerHost, snackMessengerProvider } from '../../widgets/snack_messenger';
-import { SourceAttribution } from '../../widgets/source_attribution';
+import type { Recipe } from '#/models/recipe';
+import { invalidateKeyed } from '#/providers/container';
+import { useContainer, useKeyedValue, useProvider } from '#/providers/container_scope';
+import { recipeDetailProvider, recipeListProvider } from '#/providers/recipe_provider';
+import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
+import { CollapsingRecipePage, RecipeSections } from '#/widgets/recipe_page_parts';
+import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
+import { SourceAttribution } from '#/widgets/source_attribution';
+import { useEditRecipe } from './use_edit_recipe';
 
 // Keeps the white bar icons readable over a light picture.
 const barButtonFill = 'rgba(0,0,0,0.26)';
@@ -31,43 +22,12 @@ export function RecipeDetailRoute() {
 
 export function RecipeDetailScreen({ id }: { id: string }) {
   const container = useContainer();
-  const router = useRouter();
-  const isMounted = useIsMounted();
-  const recipeService = useProvider(recipeServiceProvider);
-  const recipeList = useProvider(recipeListProvider);
-  const handOff = useProvider(recipeHandOffProvider);
-  const messenger = useProvider(snackMessengerProvider);
   const detail = useKeyedValue(recipeDetailProvider, id);
-  const [busy, setBusy] = useState(false);
-
-  const _openEditor = (recipe: Recipe) => {
-    handOff.put(recipe);
-    router.push(AppRoutes.recipeEditPath(recipe.id));
-  };
-
-  const _handleEdit = async (recipe: Recipe) => {
-    // After a restored session there is no user record: even one's own recipe is copied first.
-    const user = container.read(authProvider).state.user;
-    if (user != null && user.id === recipe.userId) {
-      if (isMounted()) _openEditor(recipe);
-      return;
-    }
-    setBusy(true);
-    try {
-      const copy = await recipeService.forkRecipe(recipe.id);
-      void recipeList.loadRecipes();
-      if (isMounted()) _openEditor(copy);
-    } catch (e) {
-      const message = e instanceof ApiException || e instanceof Error ? e.message : String(e);
-      if (isMounted()) messenger.show(`Could not edit recipe: ${message}`);
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
-  };
+  const { busy, edit } = useEditRecipe();
 
   let body;
   if (detail.data) {
-    body = <_RecipeDetailContent recipe={detail.data} busy={busy} onEdit={() => void _handleEdit(detail.data)} />;
+    body = <_RecipeDetailContent recipe={detail.data} busy={busy} onEdit={() => void edit(detail.data)} />;
   } else if (detail.isFetching || detail.isPending) {
     body = <LoadingIndicator />;
   } else {

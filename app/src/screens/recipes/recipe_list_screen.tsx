@@ -1,20 +1,19 @@
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { usePullRefresh } from '../../hooks/use_pull_refresh';
-import { useNotifier, useProvider } from '../../providers/container_scope';
-import { recipeListProvider } from '../../providers/recipe_provider';
-import { AppRoutes } from '../../router/app_router';
-import { EmptyState, ErrorState, LoadingIndicator } from '../../widgets/common_widgets';
-import { RecipeCard, RecipeSearchBar } from '../../widgets/recipe_card';
-import { SnackMessengerHost, snackMessengerProvider } from '../../widgets/snack_messenger';
+import { StyleSheet, View } from 'react-native';
+import { useNotifier, useProvider } from '#/providers/container_scope';
+import { recipeListProvider } from '#/providers/recipe_provider';
+import { AppRoutes } from '#/router/app_router';
+import { EmptyState } from '#/widgets/common_widgets';
+import { ListBody } from '#/widgets/list_body';
+import { RecipeCard, RecipeSearchBar } from '#/widgets/recipe_card';
+import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
 
 export function RecipeListScreen() {
   const notifier = useProvider(recipeListProvider);
   const messenger = useProvider(snackMessengerProvider);
   const state = useNotifier(recipeListProvider);
   const router = useRouter();
-  const { refreshing, refresh } = usePullRefresh(() => notifier.loadRecipes());
 
   useEffect(() => {
     void notifier.loadRecipes();
@@ -25,15 +24,10 @@ export function RecipeListScreen() {
     notifier.toggleFavorite(id).catch((e: unknown) => messenger.show(e instanceof Error ? e.message : String(e)));
   };
 
-  const _buildContent = () => {
-    const { recipes, isLoading, error, filter } = state;
-    if (isLoading && recipes.length === 0) return <LoadingIndicator message="Loading recipes..." />;
-    if (error != null && recipes.length === 0) {
-      return <ErrorState message={error} onRetry={() => void notifier.loadRecipes()} />;
-    }
-    if (recipes.length === 0) {
-      const filtered = filter.query != null || filter.diet != null;
-      return filtered ? (
+  const _buildEmpty = () => {
+    const { filter } = state;
+    const filtered = filter.query != null || filter.diet != null;
+    return filtered ? (
         <EmptyState
           icon="silverware-fork-knife"
           title="No Recipes Found"
@@ -44,23 +38,28 @@ export function RecipeListScreen() {
       ) : (
         <EmptyState icon="silverware-fork-knife" title="No Recipes Found" message="Start by adding some recipes!" />
       );
-    }
-    return (
-      <FlatList
-        data={recipes}
-        keyExtractor={(r) => r.id}
-        contentContainerStyle={styles.listEnd}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-        renderItem={({ item }) => (
-          <RecipeCard
-            recipe={item}
-            onTap={() => router.push(AppRoutes.recipeDetailPath(item.id))}
-            onFavorite={() => _toggleFavorite(item.id)}
-          />
-        )}
-      />
-    );
   };
+
+  const _buildContent = () => (
+    <ListBody
+      items={state.recipes}
+      isLoading={state.isLoading}
+      error={state.error}
+      onRetry={() => void notifier.loadRecipes()}
+      onRefresh={() => notifier.loadRecipes()}
+      loadingMessage="Loading recipes..."
+      empty={_buildEmpty()}
+      keyOf={(r) => r.id}
+      contentContainerStyle={styles.listEnd}
+      renderItem={(item) => (
+        <RecipeCard
+          recipe={item}
+          onTap={() => router.push(AppRoutes.recipeDetailPath(item.id))}
+          onFavorite={() => _toggleFavorite(item.id)}
+        />
+      )}
+    />
+  );
 
   return (
     <View style={styles.page}>

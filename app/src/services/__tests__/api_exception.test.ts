@@ -1,5 +1,5 @@
-import { fakeApi, type FakeReply } from '../../../test/fake_backend';
-import { ApiException } from '../api_service';
+import { fakeApi, type FakeReply } from '#test/fake_backend';
+import { ApiException } from '#/services/api_service';
 
 // Each case goes through the real client: the reply below is what the backend (or the
 // transport) produced, the message is what the user is shown.

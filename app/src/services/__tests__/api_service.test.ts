@@ -1,5 +1,5 @@
-import { fakeApi } from '../../../test/fake_backend';
-import { tokenKey, type KeyValueStore } from '../token_store';
+import { fakeApi } from '#test/fake_backend';
+import { tokenKey, type KeyValueStore } from '#/services/token_store';
 
 describe('request hook', () => {
   it.each([

@@ -1,7 +1,7 @@
-import { fakeApi } from '../../../test/fake_backend';
-import { recipeJson } from '../../../test/recipe_fixtures';
-import { DietService } from '../diet_service';
-import { SystemRecipeService } from '../system_recipe_service';
+import { fakeApi } from '#test/fake_backend';
+import { recipeJson } from '#test/recipe_fixtures';
+import { DietService } from '#/services/diet_service';
+import { SystemRecipeService } from '#/services/system_recipe_service';
 
 // The catalogue page and the diet page take their key from the address, so a crafted link
 // must not reach another endpoint.

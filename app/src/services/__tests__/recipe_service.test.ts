@@ -1,8 +1,8 @@
-import { fakeApi, type FakeReply, type SeenRequest } from '../../../test/fake_backend';
-import { recipeJson } from '../../../test/recipe_fixtures';
-import { RecipeFilter } from '../../models/recipe';
-import { ApiException } from '../api_service';
-import { RecipeService } from '../recipe_service';
+import { fakeApi, type FakeReply, type SeenRequest } from '#test/fake_backend';
+import { recipeJson } from '#test/recipe_fixtures';
+import { RecipeFilter } from '#/models/recipe';
+import { ApiException } from '#/services/api_service';
+import { RecipeService } from '#/services/recipe_service';
 
 function setUp(answer: (r: SeenRequest) => FakeReply = () => ({ status: 200, json: recipeJson() })) {
   const backend = fakeApi(answer, { token: 't' });

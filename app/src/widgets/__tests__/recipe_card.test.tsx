@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { recipe } from '../../../test/recipe_fixtures';
-import { AppTheme } from '../../config/app_theme';
-import { DietaryBadge, RecipeCard, RecipeSearchBar, _getColorForDiet } from '../recipe_card';
+import { recipe } from '#test/recipe_fixtures';
+import { AppTheme } from '#/config/app_theme';
+import { DietaryBadge, RecipeCard, RecipeSearchBar, _getColorForDiet } from '#/widgets/recipe_card';
 
 const theme = AppTheme.lightTheme;
 // The icon font loads just after the first render: let it settle before looking.

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import type { FakeReply } from '../../../../test/fake_backend';
-import { renderApp } from '../../../../test/render_app';
+import type { FakeReply } from '#test/fake_backend';
+import { renderApp } from '#test/render_app';
 
 const alice = { id: 'u1', username: 'alice', email: 'alice@example.com' };
 

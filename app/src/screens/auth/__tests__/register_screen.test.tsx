@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { renderApp } from '../../../../test/render_app';
+import { renderApp } from '#test/render_app';
 
 const alice = { id: 'u1', username: 'alice', email: 'alice@example.com' };
 

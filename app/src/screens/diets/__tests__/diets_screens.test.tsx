@@ -1,12 +1,12 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import type { FakeReply, SeenRequest } from '../../../../test/fake_backend';
-import { measureBottomBar } from '../../../../test/layout';
-import { renderApp } from '../../../../test/render_app';
-import { recipeJson } from '../../../../test/recipe_fixtures';
-import { featureRoutes } from '../../discover/__tests__/feature_routes';
-import { dietTitle } from '../diet_detail_screen';
-import { _getDietIcon } from '../diets_screen';
+import type { FakeReply, SeenRequest } from '#test/fake_backend';
+import { homeTab, measureBottomBar } from '#test/layout';
+import { renderApp } from '#test/render_app';
+import { recipeJson } from '#test/recipe_fixtures';
+import { featureRoutes } from '#/screens/discover/__tests__/feature_routes';
+import { dietTitle } from '#/screens/diets/diet_detail_screen';
+import { _getDietIcon } from '#/screens/diets/diets_screen';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
@@ -135,7 +135,7 @@ describe('More tab tiles', () => {
     const app = open('/');
     await screen.findByText('Ask Zemmi');
     measureBottomBar();
-    fireEvent.press(screen.getByRole('button', { name: 'More' }));
+    fireEvent.press(homeTab('More'));
     fireEvent.press(screen.getByLabelText(tile));
     await waitFor(() => expect(app.getPathname()).toBe(path));
     expect(await screen.findByText(shown)).toBeTruthy();

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import type { FakeReply, SeenRequest } from '../../../../test/fake_backend';
-import { renderApp } from '../../../../test/render_app';
-import { recipeJson } from '../../../../test/recipe_fixtures';
-import { Diet } from '../../../models/dietary';
-import { dietChips } from '../discover_screen';
+import type { FakeReply, SeenRequest } from '#test/fake_backend';
+import { renderApp } from '#test/render_app';
+import { recipeJson } from '#test/recipe_fixtures';
+import { Diet } from '#/models/dietary';
+import { dietChips } from '#/screens/discover/discover_screen';
 import { featureRoutes } from './feature_routes';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import type { FakeReply, SeenRequest } from '../../../../test/fake_backend';
-import { renderApp } from '../../../../test/render_app';
-import { recipeJson } from '../../../../test/recipe_fixtures';
+import type { FakeReply, SeenRequest } from '#test/fake_backend';
+import { renderApp } from '#test/render_app';
+import { recipeJson } from '#test/recipe_fixtures';
 import { featureRoutes } from './feature_routes';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import type { FakeReply, SeenRequest } from '../../../../test/fake_backend';
-import { renderApp } from '../../../../test/render_app';
-import { recipeJson } from '../../../../test/recipe_fixtures';
-import { featureRoutes } from '../../discover/__tests__/feature_routes';
+import type { FakeReply, SeenRequest } from '#test/fake_backend';
+import { renderApp } from '#test/render_app';
+import { recipeJson } from '#test/recipe_fixtures';
+import { featureRoutes } from '#/screens/discover/__tests__/feature_routes';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import type { FakeReply, SeenRequest } from '../../../../test/fake_backend';
-import { measureBottomBar } from '../../../../test/layout';
-import { renderApp } from '../../../../test/render_app';
-import { recipeJson } from '../../../../test/recipe_fixtures';
+import type { FakeReply, SeenRequest } from '#test/fake_backend';
+import { homeTab, measureBottomBar } from '#test/layout';
+import { renderApp } from '#test/render_app';
+import { recipeJson } from '#test/recipe_fixtures';
 import { recipeRoutes } from './recipe_routes';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
@@ -15,7 +15,7 @@ async function openRecipes(answer: (r: SeenRequest) => FakeReply | Promise<FakeR
   const app = renderApp({ token: 'tok', answer, extraRoutes: recipeRoutes });
   await screen.findByText('Ask Zemmi');
   measureBottomBar();
-  fireEvent.press(screen.getByRole('button', { name: 'Recipes' }));
+  fireEvent.press(homeTab('Recipes'));
   return { ...app, tab: () => within(screen.getByTestId('tab-recipes')) };
 }
 

@@ -1,0 +1,127 @@
+// Zemmi's built-in engine: no network, no model, answers from our own data.
+import { setTimeout as sleep } from 'node:timers/promises';
+import { tokenize } from './text.js';
+import { conversion, fallback, greeting, mealPlan, recipeAnswer, recipeIdeas, substitutions, tips } from './answers.js';
+import { knowledgeOf, type ReplyEngine, type ReplyMeta, type ReplyRequest, type SessionRecipe } from './engine.js';
+import type { Catalogue, Knowledge, KnownRecipe } from './knowledge.js';
+import { splitRequests } from './text.js';
+import { readRequest, type AnswerKind, type Request } from './understand.js';
+
+export const BUILTIN_MODEL = 'zemmi-builtin-1';
+
+export interface AnswerPart {
+  kind: AnswerKind;
+  text: string;
+}
+
+export interface Answer {
+  text: string;
+  parts: AnswerPart[];
+}
+
+function asKnown(recipe: SessionRecipe, catalogue: Catalogue, known: readonly KnownRecipe[]): KnownRecipe {
+  const found = known.find((r) => r.id === recipe.id);
+  if (found) return found;
+  return {
+    ...recipe,
+    diets: [],
+    mine: true,
+    uses: new Set(recipe.ingredients.flatMap((l) => catalogue.matcher.match(l).map((i) => i.name))),
+    titleTokens: tokenize(recipe.title),
+  };
+}
+
+function answerOne(req: Request, catalogue: Catalogue, recipes: readonly KnownRecipe[], seed: string): string | null {
+  switch (req.kind) {
+    case 'meal_plan':
+      return mealPlan(req, recipes, seed);
+    case 'substitution':
+      return substitutions(req, catalogue);
+    case 'conversion':
+      return conversion(req);
+    case 'recipe_question':
+      return recipeAnswer(req);
+    case 'tip':
+      return tips(req);
+    case 'ideas':
+      return recipeIdeas(req, catalogue, recipes);
+    default:
+      return null;
+  }
+}
+
+export interface AnswerInput {
+  userId: string;
+  text: string;
+  recipe: SessionRecipe | null;
+  history: { role: 'user' | 'assistant'; content: string }[];
+}
+
+/** The whole reply to one message, with the kind of each part (the benchmark reads those). */
+export async function answer(knowledge: Knowledge, input: AnswerInput): Promise<Answer> {
+  const catalogue = await knowledge.catalogue();
+  const mine = await knowledge.userRecipes(input.userId, catalogue);
+  const recipes = [...mine, ...catalogue.recipes];
+  const sessionRecipe = input.recipe ? asKnown(input.recipe, catalogue, recipes) : null;
+  const ctx = { catalogue, recipes, sessionRecipe };
+  const lastReply = [...input.history].reverse().find((m) => m.role === 'assistant')?.content ?? '';
+  const plannedBefore = /\*\*Monday\*\*/.test(lastReply);
+
+  const parts: AnswerPart[] = [];
+  const seen = new Set<string>();
+  let greeted = false;
+  let thanked = false;
+  for (const clause of splitRequests(input.text)) {
+    const req = readRequest(clause, ctx);
+    // "Make it vegetarian" right after a plan asks for the plan again with a diet.
+    if (plannedBefore && req.diet && (req.kind === 'unknown' || req.kind === 'greeting' || req.kind === 'ideas') && req.ingredients.length === 0) {
+      req.kind = 'meal_plan';
+    }
+    if (req.kind === 'greeting') {
+      greeted = true;
+      thanked ||= req.tokens.includes('thanks') || req.tokens.includes('thank') || req.tokens.includes('cheers');
+      continue;
+    }
+    const text = answerOne(req, catalogue, recipes, `${input.userId}:${input.text}`);
+    if (text && !seen.has(text)) {
+      seen.add(text);
+      parts.push({ kind: req.kind, text });
+    }
+  }
+  if (parts.length === 0) {
+    const text = greeted ? greeting(thanked) : fallback();
+    return { text, parts: [{ kind: greeted ? 'greeting' : 'unknown', text }] };
+  }
+  return { text: parts.map((p) => p.text).join('\n\n'), parts };
+}
+
+/** Splits a text into pieces of a few words, keeping every character. */
+export function* pieces(text: string, wordsPerPiece = 4): Generator<string> {
+  const words = text.match(/\S+\s*|\s+/g) ?? [];
+  for (let i = 0; i < words.length; i += wordsPerPiece) yield words.slice(i, i + wordsPerPiece).join('');
+}
+
+export function createBuiltinEngine(options: { pieceDelayMs?: number } = {}): ReplyEngine {
+  const delay = options.pieceDelayMs ?? 0;
+  return {
+    name: BUILTIN_MODEL,
+    async *reply(request: ReplyRequest, meta: ReplyMeta) {
+      meta.model = BUILTIN_MODEL;
+      meta.tokensUsed = null;
+      const { text } = await answer(knowledgeOf(request.db), request);
+      let firstPiece = true;
+      for (const piece of pieces(text)) {
+        if (request.signal.aborted) return;
+        if (delay > 0 && !firstPiece) {
+          try {
+            await sleep(delay, undefined, { signal: request.signal });
+          } catch {
+            return;
+          }
+        }
+        firstPiece = false;
+        yield piece;
+      }
+    },
+  };
+}

@@ -1,0 +1,242 @@
+import type { FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { App } from '../app.js';
+import { currentUser, type AuthUser } from '../plugins/auth.js';
+import { badRequest, notFound, tooManyRequests } from '../plugins/errors.js';
+import { findVisibleRecipe, loadVisibleRecipe } from '../recipes/access.js';
+import type { RecipeRow } from '../recipes/serialize.js';
+import type { ReplyMeta, ReplyRequest, SessionRecipe } from './engine.js';
+import {
+  addMessage,
+  findOwnSession,
+  insertSession,
+  listOwnSessions,
+  recentHistory,
+  sessionMessages,
+  toMessageReply,
+  toSessionReply,
+  type ChatSessionRow,
+} from './queries.js';
+import { chatBody, chatResponseReply, chatSessionReply, createSessionBody, sessionParams, sessionWithMessagesReply } from './schemas.js';
+import { openEventStream } from './stream.js';
+
+const errorReply = z.object({ detail: z.string() });
+export const SESSION_NOT_FOUND = 'Chat session not found';
+
+export function sessionRecipe(row: RecipeRow | null): SessionRecipe | null {
+  if (!row) return null;
+  return {
+    id: row.id,
+    title: row.title,
+    ingredients: row.ingredients,
+    instructions: row.instructions,
+    prepTime: row.prepTime,
+    cookTime: row.cookTime,
+    servings: row.servings,
+    category: row.category,
+    cuisine: row.cuisine,
+  };
+}
+
+function wait(seconds: number): string {
+  if (seconds <= 90) return `${Math.max(1, Math.ceil(seconds))} seconds`;
+  return `${Math.ceil(seconds / 60)} minutes`;
+}
+
+interface Prepared {
+  me: AuthUser;
+  session: ChatSessionRow;
+  text: string;
+  request: Omit<ReplyRequest, 'signal'>;
+}
+
+export default async function assistantRoutes(app: App): Promise<void> {
+  const { maxMessageChars, rateLimit } = app.config.assistant;
+  const limiter = app.createRateLimit({
+    max: rateLimit.maxPerUser,
+    timeWindow: rateLimit.windowSeconds * 1000,
+    keyGenerator: (req) => `assistant:${req.user?.id ?? req.ip}`,
+  });
+  // One budget per user, shared by the whole and the streamed chat.
+  const limitMessages = async (request: FastifyRequest) => {
+    const result = await limiter(request);
+    if (!result.isAllowed && result.isExceeded) {
+      throw tooManyRequests(`You are sending messages too quickly. Please wait ${wait(result.ttlInSeconds)} and try again.`, result.ttlInSeconds);
+    }
+  };
+
+  /** Checks the message and its session, and reads what the engine needs. */
+  async function prepare(request: FastifyRequest<{ Body: z.infer<typeof chatBody> }>): Promise<Prepared> {
+    const me = currentUser(request);
+    const text = request.body.content.trim();
+    if (!text) throw badRequest('The message is empty.');
+    if (text.length > maxMessageChars) throw badRequest(`Messages can be at most ${maxMessageChars} characters long.`);
+    const session = await findOwnSession(app.db, me.id, request.body.session_id);
+    if (!session) throw notFound(SESSION_NOT_FOUND);
+    const [recipe, history] = await Promise.all([
+      session.recipeId ? findVisibleRecipe(app.db, me, session.recipeId) : Promise.resolve(null),
+      recentHistory(app.db, session.id),
+    ]);
+    return {
+      me,
+      session,
+      text,
+      request: { userId: me.id, sessionId: session.id, sessionType: session.sessionType, recipe: sessionRecipe(recipe), history, text, db: app.db },
+    };
+  }
+
+  app.post(
+    '/ai/sessions',
+    {
+      schema: {
+        tags: ['assistant'],
+        summary: 'Start a conversation with Zemmi',
+        body: createSessionBody,
+        response: { 201: chatSessionReply, 400: errorReply, 401: errorReply, 404: errorReply },
+      },
+    },
+    async (request, reply) => {
+      const me = currentUser(request);
+      const { session_type, recipe_id, title } = request.body;
+      const recipe = recipe_id ? await loadVisibleRecipe(app.db, me, recipe_id) : null;
+      const row = await insertSession(app.db, {
+        userId: me.id,
+        recipeId: recipe?.id ?? null,
+        sessionType: session_type,
+        title: title?.trim() || null,
+        modelUsed: app.assistant.name,
+      });
+      return reply.status(201).send(toSessionReply(row));
+    },
+  );
+
+  app.get(
+    '/ai/sessions',
+    {
+      schema: {
+        tags: ['assistant'],
+        summary: "The user's conversations, latest first",
+        response: { 200: z.array(chatSessionReply), 401: errorReply },
+      },
+    },
+    async (request) => (await listOwnSessions(app.db, currentUser(request).id)).map(toSessionReply),
+  );
+
+  app.get(
+    '/ai/sessions/:id',
+    {
+      schema: {
+        tags: ['assistant'],
+        summary: 'One conversation with its messages',
+        params: sessionParams,
+        response: { 200: sessionWithMessagesReply, 401: errorReply, 404: errorReply },
+      },
+    },
+    async (request) => {
+      const session = await findOwnSession(app.db, currentUser(request).id, request.params.id);
+      if (!session) throw notFound(SESSION_NOT_FOUND);
+      const messages = await sessionMessages(app.db, session.id);
+      return { ...toSessionReply(session), messages: messages.map(toMessageReply) };
+    },
+  );
+
+  app.post(
+    '/ai/chat',
+    {
+      preHandler: limitMessages,
+      schema: {
+        tags: ['assistant'],
+        summary: "Send a message and get Zemmi's whole reply",
+        body: chatBody,
+        response: { 200: chatResponseReply, 400: errorReply, 401: errorReply, 404: errorReply, 429: errorReply },
+      },
+    },
+    async (request) => {
+      const started = Date.now();
+      const { session, text, request: engineRequest } = await prepare(request);
+      const controller = new AbortController();
+      request.raw.socket?.once('close', () => controller.abort());
+      const meta: ReplyMeta = { model: app.assistant.name, tokensUsed: null };
+      let content = '';
+      for await (const piece of app.assistant.reply({ ...engineRequest, signal: controller.signal }, meta)) content += piece;
+      const finished = new Date();
+      // The user's message is dated when it arrived, the reply when it was done.
+      await addMessage(app.db, session.id, { role: 'user', content: text, createdAt: new Date(started) });
+      const stored = await addMessage(
+        app.db,
+        session.id,
+        { role: 'assistant', content, tokensUsed: meta.tokensUsed, responseTimeMs: finished.getTime() - started, createdAt: finished },
+        meta.model,
+      );
+      return { message: toMessageReply(stored.message), session: toSessionReply(stored.session) };
+    },
+  );
+
+  app.post(
+    '/ai/chat/stream',
+    {
+      preHandler: limitMessages,
+      schema: {
+        tags: ['assistant'],
+        summary: "Send a message and receive Zemmi's reply as an event stream",
+        description:
+          'Answers text/event-stream: each piece as `data: {"chunk": "..."}` and a blank line, then `data: {"done": true}`. A failure while streaming sends `data: {"error": "..."}` and ends the stream.',
+        body: chatBody,
+        response: { 400: errorReply, 401: errorReply, 404: errorReply, 429: errorReply },
+      },
+    },
+    async (request, reply) => {
+      const started = Date.now();
+      const { session, text, request: engineRequest } = await prepare(request);
+      const stop = new AbortController();
+      const meta: ReplyMeta = { model: app.assistant.name, tokensUsed: null };
+      // The engine starts while the question is stored; nothing is sent before the question is safe.
+      const pieces = app.assistant.reply({ ...engineRequest, signal: stop.signal }, meta)[Symbol.asyncIterator]();
+      const first = pieces.next();
+      first.catch(() => {});
+      try {
+        await addMessage(app.db, session.id, { role: 'user', content: text, createdAt: new Date(started) });
+      } catch (err) {
+        stop.abort();
+        void pieces.return?.(undefined).catch(() => {});
+        throw err;
+      }
+
+      const stream = openEventStream(reply);
+      stream.signal.addEventListener('abort', () => stop.abort(), { once: true });
+      let content = '';
+      let failed = false;
+      try {
+        for (let next = await first; !next.done; next = await pieces.next()) {
+          if (stream.signal.aborted) break;
+          content += next.value;
+          await stream.send({ chunk: next.value });
+        }
+      } catch (err) {
+        failed = true;
+        request.log.error({ err }, 'assistant reply failed while streaming');
+      } finally {
+        // A hang-up leaves the generator suspended: close it so it stops its work.
+        if (stream.signal.aborted) await pieces.return?.(undefined).catch(() => {});
+      }
+      const finished = new Date();
+      try {
+        // What was said is kept, also when the reply was cut short.
+        if (content || (!failed && !stream.signal.aborted)) {
+          await addMessage(
+            app.db,
+            session.id,
+            { role: 'assistant', content, tokensUsed: meta.tokensUsed, responseTimeMs: finished.getTime() - started, createdAt: finished },
+            meta.model,
+          );
+        }
+      } catch (err) {
+        failed = true;
+        request.log.error({ err }, 'storing the streamed reply failed');
+      }
+      if (failed) await stream.send({ error: 'Zemmi could not finish this reply. Please try again.' });
+      else await stream.send({ done: true });
+      stream.end();
+    },
+  );
+}

@@ -1,0 +1,155 @@
+// Reading free-typed questions: the catalogue tokenizer, plus a spelling
+// corrector that maps a mistyped word onto the words Zemmi knows.
+import { tokenize } from '../ingredients/matcher.js';
+
+export { tokenize };
+
+// Everyday words that must never be "corrected" into a food that looks alike.
+const COMMON = new Set(
+  `a about above after again against all almost also always am an and any are around as ask at away back bad be because been before
+  being best better between big both bring but buy by can cannot could day days did do does doing done down during each easy
+  enough even ever every few find first for found from full get give go going good got great had has have having he help her
+  here him his how however i if in into is it its just keep kind know last least left less let like little long look lot lots
+  made make many may maybe me mean might more most much must my need never new next nice no none nor not now of off often old
+  on once one only or other our out over own people person persons please plus pretty quick quickly quite rather really right
+  said same say see seem serve served serves set should show since so some something sometimes soon still such sure take tell
+  than thank thanks that the their them then there these they thing things think this those though through time times to
+  today together tomorrow tonight too try two under until up us use used using very want wanted was way we week weekly well
+  were what whats when where whether which while who whole why will with without would yes yet you your yours help hey hello
+  hi zemmi cooking cook cooked cooks cookin making recipe recipes ideas idea dish dishes meal meals family friends guests kids
+  dinner lunch breakfast supper brunch snack tonight evening morning fridge freezer left leftover leftovers instead substitute
+  swap replace replacement alternative convert conversion how many much grams cups dont doesnt didnt cant wont isnt im ive
+  whats its thats theres hows wheres id youre shouldnt wouldnt couldnt havent hasnt arent else works work`.split(/\s+/).filter(Boolean),
+);
+
+/** Edit distance with adjacent swaps, giving up once it exceeds `max`. */
+export function editDistance(a: string, b: string, max: number): number {
+  if (Math.abs(a.length - b.length) > max) return max + 1;
+  const rows: number[][] = [];
+  for (let i = 0; i <= a.length; i++) {
+    rows.push(new Array<number>(b.length + 1).fill(0));
+    rows[i]![0] = i;
+  }
+  for (let j = 0; j <= b.length; j++) rows[0]![j] = j;
+  for (let i = 1; i <= a.length; i++) {
+    let rowMin = Infinity;
+    for (let j = 1; j <= b.length; j++) {
+      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
+      let v = Math.min(rows[i - 1]![j]! + 1, rows[i]![j - 1]! + 1, rows[i - 1]![j - 1]! + cost);
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) v = Math.min(v, rows[i - 2]![j - 2]! + 1);
+      rows[i]![j] = v;
+      rowMin = Math.min(rowMin, v);
+    }
+    if (rowMin > max) return max + 1;
+  }
+  return rows[a.length]![b.length]!;
+}
+
+function allowedDistance(word: string): number {
+  if (word.length >= 8) return 2;
+  if (word.length >= 4) return 1;
+  return 0;
+}
+
+/** Corrects mistyped words against a vocabulary; known and common words pass unchanged. */
+export class SpellingFixer {
+  private readonly vocabulary: string[];
+  private readonly known: Set<string>;
+  private readonly cache = new Map<string, string>();
+
+  constructor(words: Iterable<string>) {
+    this.known = new Set(words);
+    this.vocabulary = [...this.known].filter((w) => w.length >= 3 && /^[a-z]+$/.test(w));
+  }
+
+  fixWord(word: string): string {
+    if (this.known.has(word) || COMMON.has(word) || !/^[a-z]+$/.test(word)) return word;
+    const cached = this.cache.get(word);
+    if (cached !== undefined) return cached;
+    const max = allowedDistance(word);
+    let best = word;
+    let bestDistance = max + 1;
+    if (max > 0) {
+      for (const candidate of this.vocabulary) {
+        // A shared first letter is the usual case for a typo; it also keeps the scan quick.
+        if (candidate[0] !== word[0] && max < 2) continue;
+        const d = editDistance(word, candidate, Math.min(max, bestDistance - 1 < 0 ? 0 : bestDistance - 1));
+        if (d < bestDistance) {
+          best = candidate;
+          bestDistance = d;
+          if (d === 1 && max === 1) break;
+        }
+      }
+    }
+    if (this.cache.size > 5000) this.cache.clear();
+    this.cache.set(word, best);
+    return best;
+  }
+
+  fix(tokens: readonly string[]): string[] {
+    return tokens.map((t) => this.fixWord(t));
+  }
+}
+
+/** True when `phrase` occurs in `tokens` as consecutive words. */
+export function hasPhrase(tokens: readonly string[], phrase: readonly string[]): boolean {
+  return phraseAt(tokens, phrase) >= 0;
+}
+
+export function phraseAt(tokens: readonly string[], phrase: readonly string[], from = 0): number {
+  if (phrase.length === 0) return -1;
+  outer: for (let i = from; i + phrase.length <= tokens.length; i++) {
+    for (let j = 0; j < phrase.length; j++) if (tokens[i + j] !== phrase[j]) continue outer;
+    return i;
+  }
+  return -1;
+}
+
+/** Any of the phrases (each a space-separated text) in the tokens. */
+export function hasAny(tokens: readonly string[], phrases: readonly string[]): boolean {
+  return phrases.some((p) => hasPhrase(tokens, p.split(' ')));
+}
+
+const NUMBER_WORDS: Record<string, number> = {
+  one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9, ten: 10, eleven: 11, twelve: 12,
+  fifteen: 15, twenty: 20, a: 1, an: 1, half: 0.5, dozen: 12, couple: 2,
+};
+
+/** A number written in digits, as a fraction, or as a word; null otherwise. */
+export function readNumber(token: string): number | null {
+  if (/^\d+(\.\d+)?$/.test(token)) return Number(token);
+  const m = /^(\d+)\/(\d+)$/.exec(token);
+  if (m && Number(m[2]) !== 0) return Number(m[1]) / Number(m[2]);
+  return NUMBER_WORDS[token] ?? null;
+}
+
+/** Amounts read as people write them: 0.5 as "1/2", 1.333 as "1 1/3", otherwise up to two decimals. */
+export function formatAmount(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const whole = Math.floor(value + 1e-9);
+  const frac = value - whole;
+  const fractions: [number, string][] = [[0.25, '1/4'], [1 / 3, '1/3'], [0.5, '1/2'], [2 / 3, '2/3'], [0.75, '3/4']];
+  if (value < 20) {
+    if (frac < 0.02) return String(whole);
+    for (const [f, text] of fractions) {
+      if (Math.abs(frac - f) < 0.02) return whole > 0 ? `${whole} ${text}` : text;
+    }
+    if (frac > 0.98) return String(whole + 1);
+  }
+  if (value >= 100) return String(Math.round(value));
+  return String(Math.round(value * 10) / 10);
+}
+
+export function joinWords(items: readonly string[]): string {
+  if (items.length <= 1) return items.join('');
+  return `${items.slice(0, -1).join(', ')} and ${items[items.length - 1]}`;
+}
+
+/** Splits a message into the separate requests it holds ("…rice? Also, what can I use instead of…"). */
+export function splitRequests(text: string): string[] {
+  const parts = text
+    .split(/[?!;\n]+|\.(?=\s|$)|\b(?:and|also|plus|then)\b\s*,?\s*(?=(?:what|how|can|could|should|is|are|do|does|give|suggest|tell|convert|plan|make|i need|any)\b)/i)
+    .map((p) => p?.trim() ?? '')
+    .filter((p) => /[a-z0-9]/i.test(p));
+  return parts.length > 0 ? parts : [text];
+}

@@ -1,0 +1,34 @@
+import { createReplyEngine, type ReplyEngine } from './assistant/engine.js';
+import type { Config } from './config.js';
+import { createMailer, type Mailer } from './mail/mailer.js';
+import { createPageFetcher, type PageFetcher } from './net/safe_fetch.js';
+import { createSpeechEngine, type SpeechEngine } from './speech/speech.js';
+
+/**
+ * Engines are the parts that reach outside the server (mail now; the assistant,
+ * speech, the import fetcher and OCR next). Each one has the mailer's shape:
+ *
+ * 1. an interface in its feature folder (`mail/mailer.ts`: `Mailer`);
+ * 2. `createX(config, log)` choosing the implementation from settings, cheap to
+ *    call (load models or open connections on first use, not here);
+ * 3. a key in `Engines` below and one line in `createEngines`;
+ * 4. buildApp decorates it onto the app (`app.mailer`), so routes never build
+ *    one themselves; tests replace it with `startTestServer({ engines: { mailer: fake } })`.
+ */
+export interface Engines {
+  mailer: Mailer;
+  pageFetcher: PageFetcher;
+  /** Zemmi's replies: the built-in engine, or an OpenAI-compatible provider. */
+  assistant: ReplyEngine;
+  speech: SpeechEngine;
+}
+
+/** Every engine, the given overrides first, the rest from settings. */
+export function createEngines(config: Config, log: (line: string) => void, overrides: Partial<Engines> = {}): Engines {
+  return {
+    mailer: overrides.mailer ?? createMailer(config, log),
+    pageFetcher: overrides.pageFetcher ?? createPageFetcher(config),
+    assistant: overrides.assistant ?? createReplyEngine(config, log),
+    speech: overrides.speech ?? createSpeechEngine(config, log),
+  };
+}
