@@ -62,6 +62,7 @@ async function main() {
       await seedCatalogue(database.db);
     }
     app = await buildApp({ config, db: database.db });
+    // A burst of new connections (many chat streams at once) must queue, not be dropped and retried a second later.
     await app.listen({ host: config.host, port: config.port, backlog: 4096 });
     log(`[server] Savorix is listening on ${config.publicUrl} (API under /api/, description at /api/docs)`);
   } catch (err) {
