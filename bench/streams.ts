@@ -13,6 +13,7 @@
 //   npm run bench:streams                       (1,000 streams)
 //   BENCH_STREAMS=2000 npm run bench:streams
 //   DATABASE_URL=postgres://... npm run bench:streams
+//   BENCH_PROFILE_DIR=/tmp/prof npm run bench:streams   (CPU profiles of the servers)
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
