@@ -87,10 +87,6 @@ function nativeModules(
     // Flags the host leaves unset take their JavaScript defaults.
     NativeReactNativeFeatureFlagsCxx: {},
     NativeMicrotasksCxx: { queueMicrotask: (callback: () => void) => queueMicrotask(callback) },
-    NativeIdleCallbacks: {
-      requestIdleCallback: (callback: HostFunction) => setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 50 }), 1),
-      cancelIdleCallback: (id: ReturnType<typeof setTimeout>) => clearTimeout(id),
-    },
     NativeDOMCxx: {
       linkRootNode: (rootTag: number) => ({ tag: rootTag, viewName: 'RootView', props: {}, children: [] }),
       measure: (_node: unknown, callback: HostFunction) => callback(0, 0, window.width, window.height, 0, 0),
@@ -117,12 +113,9 @@ function nativeModules(
     KeyboardObserver: {},
     FrameRateLogger: {},
     ExpoFontLoader: { getLoadedFonts: () => [], loadAsync: async () => undefined, customNativeFonts: [] },
+    ExpoLinking: {},
     IntentAndroid: { getInitialURL: async () => null, canOpenURL: async () => false },
-    DeviceEventManager: {},
     NativeAnimatedModule: {},
-    SoundManager: {},
-    RNSModule: {},
-    ExpoLinking: { getLinkingURL: () => null },
     ExpoSplashScreen: { preventAutoHideAsync: async () => true, hideAsync: async () => true, hide: () => undefined },
     RNCSafeAreaContext: {
       getConstants: () => ({

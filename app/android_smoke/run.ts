@@ -100,7 +100,10 @@ async function check(
   if (sent.some((header) => header !== entry.bearer)) {
     failures.push(`requests carried the Authorization headers ${JSON.stringify(sent)}, not ${JSON.stringify(entry.bearer)}`);
   }
-  if (failures.length > 0) writeSync(2, `app console (${entry.name}):\n${layer.log.join('').slice(-6000)}\n`);
+  if (failures.length > 0) {
+    writeSync(2, `app console (${entry.name}):\n${layer.log.join('').slice(-6000)}\n`);
+    writeSync(2, `native modules asked for but not stubbed: ${[...layer.missing].sort().join(', ')}\n`);
+  }
   const used = [...new Set(layer.calls.map((call) => call.module))].sort();
   console.log(`${entry.name}: native modules used: ${used.join(', ')}`);
   const seen = `reads "${tokenKey}" from the secure store, shows "${entry.shows}", sends ${sent.length} requests ${entry.bearer ? 'with' : 'without'} the token`;

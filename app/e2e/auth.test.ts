@@ -47,11 +47,16 @@ describe('signing in and out in the browser', () => {
     await signUp(page, username);
     assert.equal(new URL(page.url()).pathname, '/');
 
-    // The bar title follows the selected tab.
+    // The bar title follows the selected tab. It is read from the bar itself: the tab
+    // labels below carry the same words.
+    const barTitle = page.getByTestId('home-bar').filter({ visible: true });
+    await barTitle.getByText('Discover', { exact: true }).waitFor();
     await page.getByRole('tab', { name: /Library/ }).click();
-    await page.getByRole('heading', { name: 'Library' }).or(page.getByText('Library').first()).first().waitFor();
+    await barTitle.getByText('Library', { exact: true }).waitFor();
+    assert.equal((await barTitle.innerText()).trim(), 'Library');
     await page.getByRole('tab', { name: /More/ }).click();
     await page.getByText('Sign out of your account').waitFor();
+    assert.equal((await barTitle.innerText()).trim(), 'More');
 
     await logOut(page);
     assert.match(page.url(), /\/login$/);

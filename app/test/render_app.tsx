@@ -4,7 +4,6 @@ import { apiServiceProvider } from '#/providers/api_provider';
 import { createContainer, type Override } from '#/providers/container';
 import { fakeApi, type FakeReply, type SeenRequest } from './fake_backend';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 // The real route files, so the tests walk the same route table as the app.
 const routes = {
   index: require('#/app/index').default,

@@ -7,9 +7,13 @@ import bugReportsRoutes from './bug_reports/routes.js';
 import catalogueRoutes from './catalogue/routes.js';
 import communityRoutes from './community/routes.js';
 import type { Config } from './config.js';
+import { createCoverStore, type CoverStore } from './covers/catalogue_covers.js';
+import { catalogueCoverSubjects } from './covers/queries.js';
+import coversRoutes from './covers/routes.js';
 import type { Db } from './db/database.js';
 import dietsRoutes from './diets/routes.js';
 import { createEngines, type Engines } from './engines.js';
+import importerRoutes from './importer/routes.js';
 import ingredientsRoutes from './ingredients/routes.js';
 import libraryRoutes from './library/routes.js';
 import mealPlansRoutes from './meal_plans/routes.js';
@@ -22,6 +26,7 @@ import { registerRateLimit } from './plugins/rate_limit.js';
 import { registerStatic } from './plugins/static.js';
 import recipesRoutes from './recipes/routes.js';
 import sharesRoutes from './shares/routes.js';
+import speechRoutes from './speech/routes.js';
 import substitutionsRoutes from './substitutions/routes.js';
 import usersRoutes from './users/routes.js';
 
@@ -32,12 +37,15 @@ export interface AppDeps {
   db: Db;
   /** Replaces engines (tests pass fakes); the others come from settings. */
   engines?: Partial<Engines>;
+  /** Defaults to the catalogue's own covers. */
+  covers?: CoverStore;
   /** Defaults to pino at the configured level; tests pass false. */
   logger?: boolean;
 }
 
-// Open to anyone: signing up, signing in and the password reset.
-const publicFeatures: Feature[] = [accountsRoutes];
+// Open to anyone: signing up, signing in and the password reset; the catalogue
+// covers, which images fetch without a token.
+const publicFeatures: Feature[] = [accountsRoutes, coversRoutes];
 
 // Every route of these needs a valid token (one hook for the whole scope);
 // a route that also takes anonymous callers says so with `config: { auth: 'optional' }`.
@@ -55,6 +63,8 @@ const features: Feature[] = [
   sharesRoutes,
   bugReportsRoutes,
   assistantRoutes,
+  speechRoutes,
+  importerRoutes,
 ];
 
 // Reset links carry their token in the query: keep it out of the logs.
@@ -109,6 +119,12 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   app.decorate('db', db);
   const engines = createEngines(config, (line) => app.log.info(line), deps.engines);
   for (const [name, engine] of Object.entries(engines)) app.decorate(name, engine);
+  // Engines holding workers or connections release them with the app.
+  app.addHook('onClose', async () => {
+    const closing = Object.values(engines).flatMap((engine: { close?: () => Promise<void> }) => (engine.close ? [engine.close()] : []));
+    await Promise.all(closing);
+  });
+  app.decorate('covers', deps.covers ?? createCoverStore(() => catalogueCoverSubjects(db)));
 
   await registerCompress(app);
   await registerRateLimit(app);

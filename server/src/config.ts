@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
@@ -72,6 +73,11 @@ const envSchema = z.object({
   AUTH_RATE_MAX_PER_ADDRESS: opt(intText(1, 100000)).default(30),
   AUTH_RATE_MAX_PER_ACCOUNT: opt(intText(1, 100000)).default(10),
 
+  // Recipe import from web pages.
+  IMPORT_ALLOWED_HOSTS: opt(z.string()).default(''),
+  IMPORT_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(60 * 60),
+  IMPORT_RATE_MAX_PER_USER: opt(intText(1, 100000)).default(60),
+  RECIPE_CORPUS_DIR: opt(z.string().trim()),
   // Assistant (Zemmi): the built-in engine unless an OpenAI-compatible server is named.
   ASSISTANT_BASE_URL: opt(urlText),
   ASSISTANT_MODEL: opt(z.string().trim().max(200)),
@@ -80,6 +86,17 @@ const envSchema = z.object({
   ASSISTANT_MAX_MESSAGE_CHARS: opt(intText(1, 100000)).default(4000),
   ASSISTANT_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(60),
   ASSISTANT_RATE_MAX_PER_USER: opt(intText(1, 1000000)).default(30),
+  // Speech ("/api/ai/speak")
+  SPEECH_BASE_URL: opt(urlText),
+  SPEECH_API_KEY: opt(z.string()),
+  SPEECH_MODEL: opt(z.string().trim()).default('tts-1'),
+  SPEECH_VOICE: opt(z.string().trim()).default('alloy'),
+  SPEECH_TIMEOUT_SECONDS: opt(intText(1, 600)).default(60),
+  SPEECH_WORKERS: opt(intText(1, 64)).default(2),
+  SPEECH_CACHE_ENTRIES: opt(intText(0, 100000)).default(256),
+  SPEECH_CACHE_MB: opt(intText(1, 4096)).default(64),
+  SPEECH_MAX_CHARS: opt(intText(1, 100000)).default(3000),
+  SPEECH_RATE_MAX_PER_MINUTE: opt(intText(1, 100000)).default(30),
   ASSISTANT_PIECE_DELAY_MS: opt(intText(0, 5000)).default(0),
 });
 
@@ -100,7 +117,23 @@ export interface Config {
   bodyLimitBytes: number;
   uploads: { maxFileBytes: number; maxFiles: number };
   authRateLimit: { windowSeconds: number; maxPerAddress: number; maxPerAccount: number };
+  importFetch: { allowedHosts: string[]; rateWindowSeconds: number; rateMaxPerUser: number };
+  /** Saved recipe pages read by the import benchmark and its test. */
+  recipeCorpusDir: string;
   assistant: AssistantConfig;
+  speech: {
+    /** an OpenAI-compatible speech server; the offline engine when unset */
+    baseUrl: string | undefined;
+    apiKey: string | undefined;
+    model: string;
+    voice: string;
+    timeoutSeconds: number;
+    workers: number;
+    cacheEntries: number;
+    cacheBytes: number;
+    maxChars: number;
+    ratePerMinute: number;
+  };
 }
 
 export interface AssistantConfig {
@@ -115,6 +148,12 @@ export interface AssistantConfig {
 }
 
 export class ConfigError extends Error {}
+
+// Beside the repository when it sits in the shared workspace, else the workspace's fixed place.
+function defaultCorpusDir(): string {
+  const beside = path.resolve(repoRoot, '..', 'shared', 'corpus', 'recipe-pages');
+  return fs.existsSync(beside) ? beside : '/work/shared/corpus/recipe-pages';
+}
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const parsed = envSchema.safeParse(env);
@@ -155,6 +194,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       maxPerAddress: e.AUTH_RATE_MAX_PER_ADDRESS,
       maxPerAccount: e.AUTH_RATE_MAX_PER_ACCOUNT,
     },
+    importFetch: {
+      allowedHosts: e.IMPORT_ALLOWED_HOSTS.split(',').map((h) => h.trim()).filter(Boolean),
+      rateWindowSeconds: e.IMPORT_RATE_WINDOW_SECONDS,
+      rateMaxPerUser: e.IMPORT_RATE_MAX_PER_USER,
+    },
+    recipeCorpusDir: path.resolve(e.RECIPE_CORPUS_DIR ?? defaultCorpusDir()),
     assistant: {
       provider:
         e.ASSISTANT_BASE_URL && e.ASSISTANT_MODEL
@@ -164,6 +209,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       maxMessageChars: e.ASSISTANT_MAX_MESSAGE_CHARS,
       rateLimit: { windowSeconds: e.ASSISTANT_RATE_WINDOW_SECONDS, maxPerUser: e.ASSISTANT_RATE_MAX_PER_USER },
       pieceDelayMs: e.ASSISTANT_PIECE_DELAY_MS,
+    },
+    speech: {
+      baseUrl: e.SPEECH_BASE_URL?.replace(/\/+$/, ''),
+      apiKey: e.SPEECH_API_KEY,
+      model: e.SPEECH_MODEL,
+      voice: e.SPEECH_VOICE,
+      timeoutSeconds: e.SPEECH_TIMEOUT_SECONDS,
+      workers: e.SPEECH_WORKERS,
+      cacheEntries: e.SPEECH_CACHE_ENTRIES,
+      cacheBytes: e.SPEECH_CACHE_MB * 1024 * 1024,
+      maxChars: e.SPEECH_MAX_CHARS,
+      ratePerMinute: e.SPEECH_RATE_MAX_PER_MINUTE,
     },
   };
 }

@@ -1,6 +1,8 @@
 import { createReplyEngine, type ReplyEngine } from './assistant/engine.js';
 import type { Config } from './config.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
+import { createPageFetcher, type PageFetcher } from './net/safe_fetch.js';
+import { createSpeechEngine, type SpeechEngine } from './speech/speech.js';
 
 /**
  * Engines are the parts that reach outside the server (mail now; the assistant,
@@ -15,14 +17,18 @@ import { createMailer, type Mailer } from './mail/mailer.js';
  */
 export interface Engines {
   mailer: Mailer;
+  pageFetcher: PageFetcher;
   /** Zemmi's replies: the built-in engine, or an OpenAI-compatible provider. */
   assistant: ReplyEngine;
+  speech: SpeechEngine;
 }
 
 /** Every engine, the given overrides first, the rest from settings. */
 export function createEngines(config: Config, log: (line: string) => void, overrides: Partial<Engines> = {}): Engines {
   return {
     mailer: overrides.mailer ?? createMailer(config, log),
+    pageFetcher: overrides.pageFetcher ?? createPageFetcher(config),
     assistant: overrides.assistant ?? createReplyEngine(config, log),
+    speech: overrides.speech ?? createSpeechEngine(config, log),
   };
 }

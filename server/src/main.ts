@@ -1,12 +1,12 @@
 import { count, eq } from 'drizzle-orm';
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
-import { openDatabase, runMigrations, type Db } from './db/database.js';
-import { EmbeddedPostgresError, startEmbeddedForConfig, type EmbeddedPostgres } from './db/embedded.js';
+import { connectDatabase } from './db/connect.js';
+import { runMigrations, type Db } from './db/database.js';
+import { EmbeddedPostgresError } from './db/embedded.js';
+import { assignCatalogueCovers } from './covers/catalogue_covers.js';
 import { diets, ingredients, recipes } from './db/schema.js';
 import { seedCatalogue } from './seed/seed.js';
-
-const DATABASE_NAME = 'savorix';
 
 async function catalogueIsEmpty(db: Db): Promise<boolean> {
   const [r] = await db.select({ n: count() }).from(recipes).where(eq(recipes.isSystem, true));
@@ -28,15 +28,8 @@ async function main() {
   }
   const log = (line: string) => console.log(line);
 
-  let embedded: EmbeddedPostgres | undefined;
-  let url = config.databaseUrl;
-  if (!url) {
-    embedded = await startEmbeddedForConfig(config, log);
-    await embedded.createDatabase(DATABASE_NAME);
-    url = embedded.url(DATABASE_NAME);
-    log(`[db] embedded PostgreSQL on 127.0.0.1:${embedded.port}, data in ${embedded.clusterDir}`);
-  }
-  const database = openDatabase(url);
+  const connection = await connectDatabase(config, log);
+  const { database } = connection;
 
   let closing = false;
   const shutdown = async (signal: string) => {
@@ -46,8 +39,7 @@ async function main() {
     try {
       await app?.close();
     } finally {
-      await database.close().catch(() => {});
-      await embedded?.stop();
+      await connection.close();
       process.exit(0);
     }
   };
@@ -62,13 +54,15 @@ async function main() {
       await seedCatalogue(database.db);
     }
     app = await buildApp({ config, db: database.db });
-    // A burst of new connections (many chat streams at once) must queue, not be dropped and retried a second later.
+    const covered = await assignCatalogueCovers(database.db, app.covers, config.publicUrl);
+    if (covered) log(`[db] ${covered} catalogue recipes got their cover`);
     await app.listen({ host: config.host, port: config.port, backlog: 4096 });
+    // Drawn in the background so the first Discover page finds them ready.
+    app.covers.warm().catch((err: unknown) => log(`[covers] could not draw the covers: ${(err as Error).message}`));
     log(`[server] Savorix is listening on ${config.publicUrl} (API under /api/, description at /api/docs)`);
   } catch (err) {
     await app?.close().catch(() => {});
-    await database.close().catch(() => {});
-    await embedded?.stop();
+    await connection.close();
     throw err;
   }
 }

@@ -7,14 +7,28 @@ import { startTestServer, TEST_PASSWORD, type TestServer } from './helpers/serve
 
 const json = { 'Content-Type': 'application/json' };
 
+// The fields the account calls answer with; each test checks the ones its call has.
+interface Reply {
+  detail: string;
+  message: string;
+  access_token: string;
+  token_type: string;
+  username: string;
+  email: string;
+  is_admin: boolean;
+  display_name: string | null;
+  created_at: string;
+  user: { username: string };
+}
+
 async function post(s: TestServer, path: string, body: unknown, headers: Record<string, string> = {}) {
   const res = await fetch(`${s.url}${path}`, { method: 'POST', headers: { ...json, ...headers }, body: JSON.stringify(body) });
   const text = await res.text();
-  let data: any;
+  let data: Reply;
   try {
-    data = JSON.parse(text);
+    data = JSON.parse(text) as Reply;
   } catch {
-    data = text;
+    data = { detail: text } as Reply;
   }
   return { status: res.status, body: data, headers: res.headers };
 }
@@ -49,7 +63,7 @@ async function resetTokenFor(s: TestServer, email: string): Promise<string> {
 function resetLink(mail: string): URL {
   const match = /(http:\/\/\S+\/reset-password\?token=\S+)/.exec(mail);
   assert.ok(match, 'the e-mail holds a reset link');
-  return new URL(match[1]!);
+  return new URL(match[1]);
 }
 
 describe('registration', () => {
@@ -94,7 +108,7 @@ describe('registration', () => {
       assert.match(r.body.detail, /^(Username already taken|Email already registered)$/);
     }
     const [row] = await s.db.select({ n: sql<number>`count(*)::int` }).from(users).where(eq(users.username, 'racer'));
-    assert.equal(row!.n, 1);
+    assert.equal(row.n, 1);
   });
 
   test('accepts the allowed characters and trims the e-mail', async () => {
@@ -105,8 +119,8 @@ describe('registration', () => {
 
   test('stores an argon2id hash, never the password', async () => {
     const [row] = await s.db.select().from(users).where(eq(sql`lower(${users.username})`, 'anna_1'));
-    assert.match(row!.passwordHash, /^\$argon2id\$/);
-    assert.ok(!row!.passwordHash.includes('secret'));
+    assert.match(row.passwordHash, /^\$argon2id\$/);
+    assert.ok(!row.passwordHash.includes('secret'));
   });
 });
 
@@ -142,9 +156,9 @@ describe('login and tokens', () => {
     const { token, user } = await s.signUp();
     const rows = await s.db.select().from(authTokens).where(eq(authTokens.userId, user.id));
     assert.equal(rows.length, 1);
-    assert.notEqual(rows[0]!.tokenHash, token);
-    assert.ok(!rows[0]!.tokenHash.includes(token));
-    const days = (rows[0]!.expiresAt.getTime() - rows[0]!.createdAt.getTime()) / 86400_000;
+    assert.notEqual(rows[0].tokenHash, token);
+    assert.ok(!rows[0].tokenHash.includes(token));
+    const days = (rows[0].expiresAt.getTime() - rows[0].createdAt.getTime()) / 86400_000;
     assert.equal(Math.round(days), 30);
   });
 
@@ -209,7 +223,10 @@ describe('password reset', () => {
       body: new URLSearchParams({ token, password: 'brand-new-1', confirm: 'brand-new-1' }),
     });
     assert.equal(done.status, 200);
-    assert.match(await done.text(), /Your password has been changed/);
+    const doneHtml = await done.text();
+    assert.match(doneHtml, /Your password has been changed/);
+    assert.match(doneHtml, /<a class="button" href="\/login">Back to sign in<\/a>/, 'a way back to sign in');
+    assert.match(done.headers.get('content-security-policy') ?? '', /default-src 'none'/);
 
     assert.equal((await me(s, dora.token)).status, 401, 'the old session is revoked');
     assert.equal((await post(s, '/api/auth/login', { username: 'dora', password: TEST_PASSWORD })).status, 401);
@@ -261,7 +278,7 @@ describe('password reset', () => {
     const ida = await s.signUp('ida');
     const token = await resetTokenFor(s, 'ida@example.com');
     const [row] = await s.db.select().from(passwordResetTokens).where(eq(passwordResetTokens.userId, ida.user.id));
-    const minutes = (row!.expiresAt.getTime() - row!.createdAt.getTime()) / 60_000;
+    const minutes = (row.expiresAt.getTime() - row.createdAt.getTime()) / 60_000;
     assert.equal(Math.round(minutes), s.config.resetTokenTtlMinutes);
 
     await s.db
@@ -275,6 +292,34 @@ describe('password reset', () => {
     assert.equal(api.status, 400);
     assert.equal(api.body.detail, 'This reset link is not valid any more. Please ask for a new one.');
     assert.equal((await post(s, '/api/auth/login', { username: 'ida', password: TEST_PASSWORD })).status, 200);
+  });
+});
+
+describe('a mailer that fails', () => {
+  let s: TestServer;
+  const attempts: string[] = [];
+  before(async () => {
+    s = await startTestServer({
+      engines: {
+        mailer: {
+          async send(message) {
+            attempts.push(message.to);
+            throw new Error('SMTP server unreachable');
+          },
+        },
+      },
+    });
+  });
+  after(() => s.close());
+
+  test('the reset request still gets the one answer, and the server keeps serving', async () => {
+    await s.signUp('jonas');
+    const res = await post(s, '/api/auth/forgot-password', { email: 'jonas@example.com' });
+    assert.equal(res.status, 200);
+    assert.equal(res.body.message, 'If an account exists with that email, a reset link has been sent.');
+    assert.deepEqual(attempts, ['jonas@example.com']);
+    await s.outbox();
+    assert.equal((await post(s, '/api/auth/login', { username: 'jonas', password: TEST_PASSWORD })).status, 200);
   });
 });
 
@@ -325,7 +370,7 @@ describe('rate limits', () => {
     test(`X-Forwarded-For ${trustProxy ? 'names the caller when TRUST_PROXY is on' : 'is ignored by default'}`, async () => {
       const s = await limited({ AUTH_RATE_MAX_PER_ADDRESS: '3', ...(trustProxy ? { TRUST_PROXY: trustProxy } : {}) });
       try {
-        const login = perAddress[0]![1];
+        const login = perAddress[0][1];
         for (let i = 0; i < 3; i++) assert.equal((await login(s, i, { 'X-Forwarded-For': `203.0.113.${i + 1}` })).status, 401);
         assert.equal((await login(s, 99, { 'X-Forwarded-For': '203.0.113.99' })).status, expected);
       } finally {

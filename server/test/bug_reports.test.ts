@@ -2,12 +2,21 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { z } from 'zod';
 import { count, eq } from 'drizzle-orm';
 import { sanitiseFileName, sniffImage } from '../src/bug_reports/images.js';
 import { bugReports, users } from '../src/db/schema.js';
-import { bugReportResponseShape } from './helpers/client_shapes.js';
 import { expectDetail } from './helpers/recipe_fixtures.js';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';
+
+// What the app will read from these replies; it has no reader of its own for them yet.
+
+/** What the app's coming `BugReportResponse` reader needs. */
+const bugReportResponseShape = z.object({
+  issue_number: z.number(),
+  issue_url: z.string(),
+  message: z.string(),
+});
 
 const MAX_FILE_BYTES = 4096;
 
@@ -67,7 +76,7 @@ async function file(body: FormData, me?: SignedUp) {
   return parsed.data;
 }
 
-const reportCount = async () => (await s.db.select({ n: count() }).from(bugReports))[0]!.n;
+const reportCount = async () => (await s.db.select({ n: count() }).from(bugReports))[0].n;
 const get = (url: string, me?: SignedUp) => fetch(url, { headers: { ...me?.auth } });
 
 describe('filing a report', () => {
@@ -121,7 +130,7 @@ describe('filing a report', () => {
         ['passwd.png', 'image/png', PNG.length],
       ],
     );
-    const image = await get(report.screenshots[0]!.url, admin);
+    const image = await get(report.screenshots[0].url, admin);
     assert.equal(image.status, 200);
     assert.equal(image.headers.get('content-type'), 'image/png');
     assert.equal(image.headers.get('x-content-type-options'), 'nosniff');
@@ -186,11 +195,11 @@ describe('reading reports', () => {
   let shotUrl: string;
   before(async () => {
     url = (await file(form(goodFields, [{ bytes: PNG, name: 'private.png' }]), reporter)).issue_url;
-    shotUrl = ((await (await get(url, admin)).json()) as { screenshots: Array<{ url: string }> }).screenshots[0]!.url;
+    shotUrl = ((await (await get(url, admin)).json()) as { screenshots: Array<{ url: string }> }).screenshots[0].url;
   });
 
   test('only administrators read a report or its screenshots', async () => {
-    for (const target of [() => url, () => shotUrl, () => `${s.url}/api/bug-reports/999999`]) {
+    for (const target of [() => url, () => shotUrl, () => `${s.url}/api/bug-reports/999999`, () => `${url}/screenshots/not-an-id`]) {
       await expectDetail(await get(target(), reporter), 403);
       await expectDetail(await get(target()), 401);
     }

@@ -34,11 +34,11 @@ before(async () => {
   ];
   for (const [key, values, dietSlugs] of recipes) {
     ids[key] = await insertSystemRecipe(s.db, values);
-    for (const slug of dietSlugs) await markCompatible(s.db, ids[key]!, slug === 'vegan' ? vegan : keto, slug === 'vegan' ? 100 : 80);
+    for (const slug of dietSlugs) await markCompatible(s.db, ids[key], slug === 'vegan' ? vegan : keto, slug === 'vegan' ? 100 : 80);
   }
   // Not catalogue recipes: must never show up in the catalogue.
   ids.userPublic = await insertRecipe(s.db, { ownerId: me.user.id, title: 'Lentil Soup Deluxe', isPublic: true, tags: ['soup'] });
-  await s.db.insert(libraryEntries).values({ userId: me.user.id, recipeId: ids.soup! });
+  await s.db.insert(libraryEntries).values({ userId: me.user.id, recipeId: ids.soup });
 });
 after(() => s.close());
 
@@ -74,7 +74,7 @@ describe('contract', () => {
 describe('access and bad input', () => {
   test('only catalogue recipes answer on the catalogue path', async () => {
     for (const id of [ids.userPublic, '00000000-0000-4000-8000-000000000000', 'nope', "1' or '1'='1"]) {
-      await expectDetail(await get(`/api/recipes/system/${encodeURIComponent(id!)}`), 404, 'Recipe not found');
+      await expectDetail(await get(`/api/recipes/system/${encodeURIComponent(id)}`), 404, 'Recipe not found');
     }
   });
 

@@ -50,9 +50,9 @@ describe('contract', () => {
   test('the feed lists public user recipes, newest first, with their owner', async () => {
     const list = await feed();
     assert.deepEqual(list.map((r) => r.id), [newer, older]);
-    assert.equal(list[1]!.owner_display_name, 'Alice Cook');
-    assert.equal(list[0]!.owner_display_name, 'bob_c', 'without a display name the username is shown');
-    assert.equal(list[0]!.source_attribution, 'Forked from "Banana Bread" by Savorix Kitchen');
+    assert.equal(list[1].owner_display_name, 'Alice Cook');
+    assert.equal(list[0].owner_display_name, 'bob_c', 'without a display name the username is shown');
+    assert.equal(list[0].source_attribution, 'Forked from "Banana Bread" by Savorix Kitchen');
     assert.ok(list.every((r) => r.is_public === true && r.like_count === 0 && r.is_liked === false));
   });
 

@@ -12,6 +12,9 @@ test('safe defaults with no settings', () => {
   assert.equal(c.tokenTtlDays, 30);
   assert.equal(c.embeddedPg.port, 5433);
   assert.match(c.dataDir, /data$/);
+  // Speech runs offline unless a speech server is named.
+  assert.equal(c.speech.baseUrl, undefined);
+  assert.equal(c.speech.workers, 2);
 });
 
 test('settings are read and trimmed; empty values fall back to defaults', () => {
@@ -29,6 +32,8 @@ const bad: Array<[Record<string, string>, RegExp]> = [
   [{ DATABASE_URL: 'mysql://x' }, /DATABASE_URL must start with postgres:\/\//],
   [{ PUBLIC_URL: 'ftp://x' }, /PUBLIC_URL must be an http/],
   [{ SMTP_SECURE: 'maybe' }, /SMTP_SECURE has a value that is not allowed/],
+  [{ SPEECH_BASE_URL: 'ftp://x' }, /SPEECH_BASE_URL must be an http/],
+  [{ SPEECH_WORKERS: '0' }, /SPEECH_WORKERS must be at least 1/],
 ];
 for (const [env, message] of bad) {
   test(`refuses ${JSON.stringify(env)} with a sentence`, () => {

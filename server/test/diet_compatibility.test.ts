@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { IngredientMatcher, compatibleDiets, judgeAllDiets } from '../src/diets/compatibility.js';
+import { compatibleDiets, judgeAllDiets } from '../src/diets/compatibility.js';
+import { IngredientMatcher } from '../src/ingredients/matcher.js';
 import { seedDiets } from '../src/seed/data/diets.js';
 import { seedIngredients } from '../src/seed/data/ingredients.js';
 

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { z } from 'zod';
 import { diets, recipeDiets } from '../src/db/schema.js';
-import { dietShape } from './helpers/client_shapes.js';
+import { Diet } from '../../app/src/models/dietary.js';
+import type { DietReply } from '../src/diets/schemas.js';
+import { clientReadsList } from './helpers/client_readers.js';
 import { expectDetail, insertRecipe, insertSystemRecipe, markCompatible, readRecipeList } from './helpers/recipe_fixtures.js';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';
 
@@ -48,22 +49,24 @@ before(async () => {
   recipeIds.bobPrivate = await insertRecipe(s.db, { ownerId: bob.user.id, title: 'Bob Secret Keto Bread' });
   recipeIds.bobPublic = await insertRecipe(s.db, { ownerId: bob.user.id, title: 'Bob Public Keto', isPublic: true });
 
-  await markCompatible(s.db, recipeIds.steak, dietIds.keto!, 90);
-  await markCompatible(s.db, recipeIds.eggs, dietIds.keto!, 100);
-  await markCompatible(s.db, recipeIds.aliceOwn, dietIds.keto!, 80);
-  await markCompatible(s.db, recipeIds.bobPrivate, dietIds.keto!, 95);
-  await markCompatible(s.db, recipeIds.bobPublic, dietIds.keto!, 95);
-  await markCompatible(s.db, recipeIds.salad, dietIds.vegan!, 100);
-  await markCompatible(s.db, recipeIds.salad, dietIds.retired!, 100);
+  await markCompatible(s.db, recipeIds.steak, dietIds.keto, 90);
+  await markCompatible(s.db, recipeIds.eggs, dietIds.keto, 100);
+  await markCompatible(s.db, recipeIds.aliceOwn, dietIds.keto, 80);
+  await markCompatible(s.db, recipeIds.bobPrivate, dietIds.keto, 95);
+  await markCompatible(s.db, recipeIds.bobPublic, dietIds.keto, 95);
+  await markCompatible(s.db, recipeIds.salad, dietIds.vegan, 100);
+  await markCompatible(s.db, recipeIds.salad, dietIds.retired, 100);
 });
 after(() => s.close());
+
+const readDiets = (value: unknown) => clientReadsList<DietReply>((j) => Diet.fromJson(j), value);
 
 describe('diet catalogue', () => {
   test('every active diet, in catalogue order, readable by the app with its nine keys', async () => {
     const res = await get('/api/diets', alice);
     assert.equal(res.status, 200);
     const body = (await res.json()) as Record<string, unknown>[];
-    const list = z.array(dietShape).parse(body);
+    const list = readDiets(body);
     assert.deepEqual(list.map((d) => d.slug), ['vegan', 'keto', 'gluten-free']);
     for (const d of body) assert.deepEqual(Object.keys(d).sort(), DIET_KEYS);
     const keto = list.find((d) => d.slug === 'keto')!;
@@ -75,7 +78,7 @@ describe('diet catalogue', () => {
 
   test("recipe_count counts catalogue recipes only, the same for every user", async () => {
     const counts = async (who: SignedUp) =>
-      Object.fromEntries(z.array(dietShape).parse(await (await get('/api/diets', who)).json()).map((d) => [d.slug, d.recipe_count]));
+      Object.fromEntries(readDiets(await (await get('/api/diets', who)).json()).map((d) => [d.slug, d.recipe_count]));
     assert.deepEqual(await counts(alice), { vegan: 1, keto: 2, 'gluten-free': 0 });
     assert.deepEqual(await counts(bob), { vegan: 1, keto: 2, 'gluten-free': 0 });
   });
@@ -84,11 +87,11 @@ describe('diet catalogue', () => {
     const copy = await fetch(`${s.url}/api/library/${recipeIds.eggs}/clone`, { method: 'POST', headers: alice.auth });
     assert.equal(copy.status, 201);
     const copyId = ((await copy.json()) as { id: string }).id;
-    await s.db.insert(recipeDiets).values({ recipeId: copyId, dietId: dietIds.keto!, complianceScore: 100 }).onConflictDoNothing();
-    const list = z.array(dietShape).parse(await (await get('/api/diets', alice)).json());
+    await s.db.insert(recipeDiets).values({ recipeId: copyId, dietId: dietIds.keto, complianceScore: 100 }).onConflictDoNothing();
+    const list = readDiets(await (await get('/api/diets', alice)).json());
     for (const diet of list) {
       const shown = readRecipeList(await (await get(`/api/recipes/system?diet=${diet.slug}`, alice)).json());
-      assert.equal(diet.recipe_count, shown.length, diet.slug!);
+      assert.equal(diet.recipe_count, shown.length, diet.slug);
     }
   });
 
@@ -97,7 +100,7 @@ describe('diet catalogue', () => {
     assert.equal(res.status, 200);
     const list = readRecipeList(await res.json());
     assert.deepEqual(list.map((r) => r.title), ['Deviled Eggs', 'Pan Steak']);
-    const eggs = list[0]!;
+    const eggs = list[0];
     assert.equal(eggs.is_system, true);
     assert.ok((eggs.compatible_diets as Array<{ slug: string }>).some((d) => d.slug === 'keto'));
   });
@@ -144,12 +147,12 @@ describe('seeded catalogue', () => {
 
   test("every diet's count matches the recipes its page lists", async () => {
     const res = await fetch(`${seeded.url}/api/diets`, { headers: carol.auth });
-    const list = z.array(dietShape).parse(await res.json());
+    const list = readDiets(await res.json());
     assert.ok(list.length >= 12, `only ${list.length} diets`);
     let withRecipes = 0;
     for (const diet of list) {
       const recipes = readRecipeList(await (await fetch(`${seeded.url}/api/diets/${diet.slug}/recipes`, { headers: carol.auth })).json());
-      assert.equal(recipes.length, diet.recipe_count, diet.slug!);
+      assert.equal(recipes.length, diet.recipe_count, diet.slug);
       for (const recipe of recipes) {
         assert.equal(recipe.is_system, true);
         assert.ok((recipe.compatible_diets as Array<{ slug: string }>).some((d) => d.slug === diet.slug), `${recipe.title} in ${diet.slug}`);

@@ -22,7 +22,7 @@ test('the embedded cluster keeps a private password, listens on loopback only an
     const client = new pg.Client({ connectionString: first.url('savorix') });
     await client.connect();
     const listen = await client.query<{ listen_addresses: string }>('SHOW listen_addresses');
-    assert.equal(listen.rows[0]!.listen_addresses, '127.0.0.1');
+    assert.equal(listen.rows[0].listen_addresses, '127.0.0.1');
     await client.query('CREATE TABLE kept (v text)');
     await client.query("INSERT INTO kept VALUES ('still here')");
     await client.end();
@@ -36,7 +36,7 @@ test('the embedded cluster keeps a private password, listens on loopback only an
       const again = new pg.Client({ connectionString: second.url('savorix') });
       await again.connect();
       const kept = await again.query<{ v: string }>('SELECT v FROM kept');
-      assert.equal(kept.rows[0]!.v, 'still here');
+      assert.equal(kept.rows[0].v, 'still here');
       await again.end();
     } finally {
       await second.stop();

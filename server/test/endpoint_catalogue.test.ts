@@ -40,6 +40,8 @@ const calls: Call[] = [
   { method: 'GET', path: '/api/meal-plans' },
   { method: 'GET', path: '/api/meal-plans/{id}/shopping' },
   { method: 'PATCH', path: '/api/meal-plans/{id}/shopping/{itemId}/toggle' },
+  { method: 'POST', path: '/api/meal-plans/save-from-chat', body: true },
+  { method: 'POST', path: '/api/ai/speak', body: true },
   { method: 'GET', path: '/api/ingredients' },
   { method: 'GET', path: '/api/ingredients/categories' },
   { method: 'GET', path: '/api/ingredients/{id}' },
@@ -99,6 +101,8 @@ describe('the endpoint catalogue', () => {
     'POST /api/auth/forgot-password',
     'POST /api/auth/reset-password',
     'POST /api/bug-reports',
+    // Catalogue pictures: image tags send no token.
+    'GET /api/covers/{file}',
   ]);
 
   test('every documented route off the public list refuses a request without a token', async () => {
@@ -146,6 +150,8 @@ describe('the endpoint catalogue', () => {
           body: c.body ? '{}' : undefined,
         });
         assert.ok(res.status >= 400 && res.status < 500, `${c.method} ${c.path} with ${id}: ${res.status}`);
+        // A malformed id names nothing, before any other check of the request.
+        if (id !== ID) assert.equal(res.status, 404, `${c.method} ${c.path} with ${id}`);
         assert.equal(typeof (await detailOf(res)), 'string', `${c.method} ${c.path} with ${id}`);
       }
     }

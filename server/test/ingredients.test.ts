@@ -2,9 +2,49 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { z } from 'zod';
 import { ingredients, substitutions } from '../src/db/schema.js';
-import { ingredientShape, substitutionShape } from './helpers/client_shapes.js';
 import { expectDetail } from './helpers/recipe_fixtures.js';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';
+
+// What the app will read from these replies; it has no reader of its own for them yet.
+const optionalText = z.string().nullish();
+const optionalNumber = z.number().nullish();
+const optionalTexts = z.array(z.string()).nullish();
+const optionalFlag = z.boolean().nullish();
+
+/** `_ingredientNameFromJson`: a name, an object with a name, or nothing. */
+const ingredientNameShape = z.union([z.string(), z.object({ name: z.string().nullable() }).passthrough()]).nullish();
+
+/** What the app's coming `Ingredient` reader needs. */
+const ingredientShape = z.object({
+  id: z.string(),
+  name: z.string(),
+  name_plural: optionalText,
+  category: optionalText,
+  default_unit: optionalText,
+});
+
+/** What the app's coming `Substitution` reader needs. */
+const substitutionShape = z.object({
+  id: z.string(),
+  ingredient_id: z.string(),
+  substitute_id: z.string(),
+  ratio: optionalNumber,
+  notes: optionalText,
+  quality_rating: optionalNumber,
+  original_ingredient: ingredientNameShape,
+  substitute_ingredient: ingredientNameShape,
+  original_amount: optionalNumber,
+  original_unit: optionalText,
+  substitute_amount: optionalNumber,
+  substitute_unit: optionalText,
+  conversion_notes: optionalText,
+  flavor_impact: optionalText,
+  texture_impact: optionalText,
+  best_for: optionalTexts,
+  avoid_for: optionalTexts,
+  dietary_tags: optionalTexts,
+  verified: optionalFlag,
+});
 
 let s: TestServer;
 let alice: SignedUp;
@@ -42,8 +82,8 @@ before(async () => {
   for (const r of rows) ids[r.name] = r.id;
   await s.db.insert(substitutions).values([
     {
-      ingredientId: ids['milk']!,
-      substituteId: ids['oat milk']!,
+      ingredientId: ids['milk'],
+      substituteId: ids['oat milk'],
       ratio: 1,
       originalAmount: 1,
       originalUnit: 'cup',
@@ -59,8 +99,8 @@ before(async () => {
       conversionNotes: 'Same volume.',
       verified: true,
     },
-    { ingredientId: ids['tomato']!, substituteId: ids['tomato paste']!, ratio: 0.25, qualityRating: 2 },
-    { ingredientId: ids['tomato']!, substituteId: ids['cherry tomato']!, ratio: 1, qualityRating: 5 },
+    { ingredientId: ids['tomato'], substituteId: ids['tomato paste'], ratio: 0.25, qualityRating: 2 },
+    { ingredientId: ids['tomato'], substituteId: ids['cherry tomato'], ratio: 1, qualityRating: 5 },
   ]);
 });
 after(() => s.close());
@@ -181,7 +221,7 @@ describe('seeded catalogue', () => {
     for (const item of all) assert.ok(item.category && categories.includes(item.category), item.name);
     const [first] = categories;
     const some = z.array(ingredientShape).parse(
-      await (await fetch(`${seeded.url}/api/ingredients?category=${encodeURIComponent(first!)}`, { headers: carol.auth })).json(),
+      await (await fetch(`${seeded.url}/api/ingredients?category=${encodeURIComponent(first)}`, { headers: carol.auth })).json(),
     );
     assert.ok(some.length > 0 && some.every((i) => i.category === first));
   });
@@ -189,7 +229,7 @@ describe('seeded catalogue', () => {
   test('a search puts the exact name first and its substitutions load', async () => {
     const hits = z.array(ingredientShape).parse(await (await fetch(`${seeded.url}/api/ingredients?search=Butter`, { headers: carol.auth })).json());
     assert.equal(hits[0]?.name, 'butter');
-    const subs = await fetch(`${seeded.url}/api/substitutions/for/${hits[0]!.id}`, { headers: carol.auth });
+    const subs = await fetch(`${seeded.url}/api/substitutions/for/${hits[0].id}`, { headers: carol.auth });
     assert.equal(subs.status, 200);
     const list = z.array(substitutionShape).parse(await subs.json());
     assert.ok(list.length > 0);

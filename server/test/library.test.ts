@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { and, eq } from 'drizzle-orm';
 import { after, before, describe, test } from 'node:test';
 import { libraryEntries } from '../src/db/schema.js';
-import { libraryEntryShape } from './helpers/client_shapes.js';
+import { LibraryEntry } from '../../app/src/models/library_entry.js';
+import type { LibraryEntryReply } from '../src/library/schemas.js';
+import { clientReads } from './helpers/client_readers.js';
 import { expectDetail, insertRecipe, insertSystemRecipe, readRecipe, readRecipeList } from './helpers/recipe_fixtures.js';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';
 
@@ -26,7 +28,7 @@ async function entry(res: Response, status = 200) {
   assert.equal(res.status, status, `${res.url}: ${res.status}`);
   const body = (await res.json()) as Record<string, unknown>;
   assert.deepEqual(Object.keys(body).sort(), ENTRY_KEYS);
-  return libraryEntryShape.parse(body);
+  return clientReads<LibraryEntryReply>((j) => LibraryEntry.fromJson(j), body);
 }
 
 async function storedEntry(userId: string, recipeId: string) {
@@ -85,7 +87,7 @@ describe('library', () => {
     assert.deepEqual([rated.notes, rated.personal_rating], ['More basil next time.', 4]);
     const unchanged = await entry(await call(alice, 'PATCH', `/api/library/${r.soup}`, {}));
     assert.deepEqual([unchanged.notes, unchanged.personal_rating], ['More basil next time.', 4]);
-    const stored = await storedEntry(alice.user.id, r.soup!);
+    const stored = await storedEntry(alice.user.id, r.soup);
     assert.deepEqual([stored?.notes, stored?.personalRating], ['More basil next time.', 4]);
     const both = await entry(await call(alice, 'PATCH', `/api/library/${r.soup}`, { notes: '  ', personal_rating: 5 }));
     assert.deepEqual([both.notes, both.personal_rating], ['  ', 5]);
@@ -105,9 +107,9 @@ describe('library', () => {
   ];
   for (const [what, raw] of badBodies) {
     test(`update refuses ${what} with a sentence and changes nothing`, async () => {
-      const before = await storedEntry(alice.user.id, r.soup!);
+      const before = await storedEntry(alice.user.id, r.soup);
       await expectDetail(await call(alice, 'PATCH', `/api/library/${r.soup}`, undefined, raw), 400);
-      const afterwards = await storedEntry(alice.user.id, r.soup!);
+      const afterwards = await storedEntry(alice.user.id, r.soup);
       assert.deepEqual([afterwards?.notes, afterwards?.personalRating], [before?.notes, before?.personalRating]);
     });
   }
@@ -124,7 +126,7 @@ describe('library', () => {
     assert.ok(first.last_cooked);
     const second = await entry(await call(alice, 'POST', `/api/library/${r.curry}/cook`));
     assert.equal(second.times_cooked, 2);
-    assert.ok(Date.parse(second.last_cooked!) >= Date.parse(first.last_cooked!));
+    assert.ok(Date.parse(second.last_cooked!) >= Date.parse(first.last_cooked));
   });
 
   test("cloning copies the saved recipe into the user's own recipes", async () => {
@@ -147,9 +149,9 @@ describe('library', () => {
 
   // Clone needs no library entry: any recipe the user may see can be copied.
   const clonable: Array<[string, () => SignedUp, () => string, string]> = [
-    ['an unsaved catalogue recipe', () => bob, () => r.salad!, 'Bean Salad'],
-    ["someone else's public recipe", () => alice, () => r.bobPublic!, 'Bob Public Bake'],
-    ['a recipe of their own', () => alice, () => r.aliceOwn!, 'Alice Private Pie'],
+    ['an unsaved catalogue recipe', () => bob, () => r.salad, 'Bean Salad'],
+    ["someone else's public recipe", () => alice, () => r.bobPublic, 'Bob Public Bake'],
+    ['a recipe of their own', () => alice, () => r.aliceOwn, 'Alice Private Pie'],
   ];
   for (const [what, who, id, title] of clonable) {
     test(`cloning ${what} works without saving it first`, async () => {
@@ -195,7 +197,7 @@ describe('library', () => {
       // Bob can see the catalogue soup but has not saved it; Alice's entry must not answer for him.
       await expectDetail(await call(bob, method, `/api/library/${r.soup}${suffix}`, body), 404, 'Recipe is not in your library');
       for (const id of [MISSING, 'not-a-uuid']) {
-        await expectDetail(await call(alice, method, `/api/library/${id}${suffix}`, body), 404);
+        await expectDetail(await call(alice, method, `/api/library/${id}${suffix}`, body), 404, 'Recipe is not in your library');
       }
     });
   }
@@ -211,11 +213,11 @@ describe('library', () => {
   });
 
   test("access: another user's attempts leave Alice's entry as it was", async () => {
-    const before = await storedEntry(alice.user.id, r.curry!);
+    const before = await storedEntry(alice.user.id, r.curry);
     await call(bob, 'PATCH', `/api/library/${r.curry}`, { notes: 'hacked', personal_rating: 1 });
     await call(bob, 'POST', `/api/library/${r.curry}/cook`);
     await call(bob, 'DELETE', `/api/library/${r.curry}`);
-    const afterwards = await storedEntry(alice.user.id, r.curry!);
+    const afterwards = await storedEntry(alice.user.id, r.curry);
     assert.deepEqual(afterwards, before);
     // Bob saving the same catalogue recipe gets his own entry.
     const his = await entry(await call(bob, 'POST', `/api/library/${r.curry}`), 201);

@@ -3,9 +3,13 @@ import { after, before, describe, test } from 'node:test';
 import { z } from 'zod';
 import { ingredients } from '../src/db/schema.js';
 import { createMealPlan } from '../src/meal_plans/queries.js';
-import { mealPlanShape, shoppingItemShape, shoppingListShape, toggleReplyShape } from './helpers/client_shapes.js';
 import { expectDetail, insertRecipe, insertSystemRecipe } from './helpers/recipe_fixtures.js';
+import { mealPlanShape, shoppingItemShape, shoppingListShape } from './helpers/meal_plan_shapes.js';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';
+
+
+/** What `toggleShoppingItem` needs from its reply. */
+const toggleReplyShape = z.object({ is_checked: z.boolean() });
 
 let s: TestServer;
 let alice: SignedUp;
@@ -84,7 +88,7 @@ describe('meal plans', () => {
     assert.equal(res.status, 200);
     const plans = z.array(mealPlanShape).parse(await res.json());
     assert.deepEqual(plans.map((p) => p.id), [scaledPlanId, planId, emptyPlanId]);
-    const empty = plans[2]!;
+    const empty = plans[2];
     assert.deepEqual([empty.name, empty.items], [null, []]);
 
     const bobs = await call(bob, 'GET', '/api/meal-plans');
@@ -104,8 +108,8 @@ describe('meal plans', () => {
         ['2025-03-06', 'dinner', null],
       ],
     );
-    assert.equal(plan.items![0]!.recipe_image_url, 'https://img.example/crepes.jpg');
-    assert.equal(plan.items![0]!.servings, 2);
+    assert.equal(plan.items![0].recipe_image_url, 'https://img.example/crepes.jpg');
+    assert.equal(plan.items![0].servings, 2);
   });
 
   test('the shopping list sums compatible units, keeps others apart and names a category', async () => {
@@ -148,7 +152,7 @@ describe('meal plans', () => {
 
   test('toggling flips a line, answers its new state, and the change persists', async () => {
     const list = await shopping(alice, planId);
-    const item = list.items![1]!;
+    const item = list.items![1];
     const path = `/api/meal-plans/${planId}/shopping/${item.id}/toggle`;
 
     const on = await call(alice, 'PATCH', path);
@@ -165,10 +169,10 @@ describe('meal plans', () => {
 
   test("another user's plan is a 404 everywhere, and nothing changes", async () => {
     const list = await shopping(alice, planId);
-    const item = list.items![0]!;
+    const item = list.items![0];
     await expectDetail(await call(bob, 'GET', `/api/meal-plans/${planId}/shopping`), 404, 'Meal plan not found');
     await expectDetail(await call(bob, 'PATCH', `/api/meal-plans/${planId}/shopping/${item.id}/toggle`), 404, 'Meal plan not found');
-    assert.equal((await shopping(alice, planId)).items![0]!.is_checked, false);
+    assert.equal((await shopping(alice, planId)).items![0].is_checked, false);
   });
 
   const misses: Array<[string, string, string, string]> = [
@@ -184,7 +188,7 @@ describe('meal plans', () => {
 
   test('an item id of another list, an unknown one or a malformed one is a 404', async () => {
     const other = await shopping(alice, scaledPlanId);
-    for (const itemId of [other.items![0]!.id, MISSING, 'abc']) {
+    for (const itemId of [other.items![0].id, MISSING, 'abc']) {
       await expectDetail(await call(alice, 'PATCH', `/api/meal-plans/${planId}/shopping/${itemId}/toggle`), 404, 'Shopping list item not found');
     }
   });

@@ -114,8 +114,8 @@ describe('access matrix', () => {
       }
     }
     const [row] = await s.db.select().from(recipes).where(eq(recipes.id, privateId));
-    assert.equal(row!.title, 'Secret Sauce');
-    assert.equal(row!.isPublic, false);
+    assert.equal(row.title, 'Secret Sauce');
+    assert.equal(row.isPublic, false);
   });
 
   test('a public recipe can be read, favourited and forked but not changed by others', async () => {
@@ -125,8 +125,8 @@ describe('access matrix', () => {
     assert.equal((await call(bob, 'POST', `/api/recipes/${publicId}/favorite`)).status, 200);
     assert.equal((await call(bob, 'POST', `/api/recipes/${publicId}/fork`)).status, 201);
     const [row] = await s.db.select().from(recipes).where(eq(recipes.id, publicId));
-    assert.equal(row!.title, 'Open Pancakes');
-    assert.equal(row!.isPublic, true);
+    assert.equal(row.title, 'Open Pancakes');
+    assert.equal(row.isPublic, true);
   });
 
   test('a recipe sent to the user or kept in their library is readable, still not editable', async () => {
@@ -185,9 +185,9 @@ describe('bad input', () => {
       await expectDetail(await call(alice, 'PUT', `/api/recipes/${id}`, body), 400);
     }
     const [row] = await s.db.select().from(recipes).where(eq(recipes.id, id));
-    assert.equal(row!.title, 'Stable Title');
-    assert.equal(row!.prepTime, 5);
-    assert.equal(row!.ownerId, alice.user.id);
+    assert.equal(row.title, 'Stable Title');
+    assert.equal(row.prepTime, 5);
+    assert.equal(row.ownerId, alice.user.id);
   });
 
   test('malformed JSON and a bad visibility flag are refused', async () => {
@@ -256,7 +256,7 @@ describe('rules', () => {
       assert.equal(copy.is_public, false);
       assert.equal(copy.is_system, false);
       const mine = readRecipeList(await (await call(bob, 'GET', '/api/recipes')).json());
-      assert.equal(mine[0]!.id, copy.id, 'the newest recipe comes first');
+      assert.equal(mine[0].id, copy.id, 'the newest recipe comes first');
     }
   });
 
@@ -265,8 +265,8 @@ describe('rules', () => {
     const catalogue = readRecipeList(await (await call(bob, 'GET', '/api/recipes/system')).json()).filter(
       (r) => (r.compatible_diets as unknown[]).length > 0,
     );
-    const fitsMost = [...catalogue].sort((a, b) => (b.compatible_diets as unknown[]).length - (a.compatible_diets as unknown[]).length)[0]!;
-    const fitsFewest = [...catalogue].sort((a, b) => (a.compatible_diets as unknown[]).length - (b.compatible_diets as unknown[]).length)[0]!;
+    const fitsMost = [...catalogue].sort((a, b) => (b.compatible_diets as unknown[]).length - (a.compatible_diets as unknown[]).length)[0];
+    const fitsFewest = [...catalogue].sort((a, b) => (a.compatible_diets as unknown[]).length - (b.compatible_diets as unknown[]).length)[0];
     assert.notDeepEqual(fitsMost.compatible_diets, fitsFewest.compatible_diets);
 
     const copy = readRecipe(await (await call(bob, 'POST', `/api/recipes/${fitsMost.id}/fork`)).json());

@@ -6,7 +6,8 @@ import { seedDiets } from '../src/seed/data/diets.js';
 import { seedIngredients } from '../src/seed/data/ingredients.js';
 import { seedRecipes } from '../src/seed/data/recipes.js';
 import { seedSubstitutions } from '../src/seed/data/substitutions.js';
-import { recomputeCompatibility, seedCatalogue, storedCompatibility } from '../src/seed/seed.js';
+import { recomputeCompatibility, storedCompatibility } from '../src/diets/recompute.js';
+import { seedCatalogue } from '../src/seed/seed.js';
 import { startTestServer, type TestServer } from './helpers/server.js';
 
 let s: TestServer;
@@ -17,10 +18,10 @@ after(() => s?.close());
 
 async function counts() {
   const one = async (table: typeof diets | typeof ingredients | typeof substitutions | typeof recipeDiets) =>
-    (await s.db.select({ n: sql<number>`count(*)::int` }).from(table))[0]!.n;
+    (await s.db.select({ n: sql<number>`count(*)::int` }).from(table))[0].n;
   const systemRecipes = (
     await s.db.select({ n: sql<number>`count(*)::int` }).from(recipes).where(eq(recipes.isSystem, true))
-  )[0]!.n;
+  )[0].n;
   return {
     diets: await one(diets),
     ingredients: await one(ingredients),
@@ -41,7 +42,7 @@ test('seeding fills every catalogue table', async () => {
     .select({ n: sql<number>`count(*)::int` })
     .from(recipes)
     .where(sql`${recipes.isSystem} AND ${recipes.ownerId} IS NOT NULL`);
-  assert.equal(orphan!.n, 0, 'system recipes belong to nobody');
+  assert.equal(orphan.n, 0, 'system recipes belong to nobody');
 });
 
 test('seeding twice changes nothing', async () => {
@@ -66,9 +67,9 @@ test('recomputing follows a change of ingredients', async () => {
   const [owner] = await s.db.insert(users).values({ username: 'seedcook', email: 'seedcook@example.test', passwordHash: 'x' }).returning({ id: users.id });
   const [recipe] = await s.db
     .insert(recipes)
-    .values({ ownerId: owner!.id, title: 'Lentil soup', ingredients: ['1 cup red lentils', '1 onion', '4 cups vegetable broth', '1 tsp cumin'] })
+    .values({ ownerId: owner.id, title: 'Lentil soup', ingredients: ['1 cup red lentils', '1 onion', '4 cups vegetable broth', '1 tsp cumin'] })
     .returning({ id: recipes.id });
-  const id = recipe!.id;
+  const id = recipe.id;
 
   const first = await recomputeCompatibility(s.db, id);
   assert.ok(first.some((e) => e.slug === 'vegan'));

@@ -1,10 +1,36 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { z } from 'zod';
 import { and, eq } from 'drizzle-orm';
 import { libraryEntries, shares } from '../src/db/schema.js';
-import { shareInboxItemShape, userResultShape } from './helpers/client_shapes.js';
 import { expectDetail, insertRecipe, insertSystemRecipe, readRecipe, readRecipeList, setDisplayName } from './helpers/recipe_fixtures.js';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';
+
+// What the app will read from these replies; it has no reader of its own for them yet.
+const optionalText = z.string().nullish();
+const optionalFlag = z.boolean().nullish();
+const isoDateTime = z.iso.datetime({ offset: true });
+
+/** What the app's coming `UserResult` reader needs (user search). */
+const userResultShape = z.object({
+  id: z.string(),
+  username: z.string(),
+  display_name: optionalText,
+  avatar_url: optionalText,
+});
+
+/** What the app's coming `ShareInboxItem` reader needs. */
+const shareInboxItemShape = z.object({
+  id: z.string(),
+  sender: z.object({ username: z.string(), display_name: optionalText }),
+  // The app's Recipe reader checks the recipe itself (readRecipe).
+  recipe: z.looseObject({ id: z.string(), title: z.string() }),
+  include_notes: optionalFlag,
+  shared_notes: optionalText,
+  message: optionalText,
+  status: z.string(),
+  created_at: isoDateTime,
+});
 
 let s: TestServer;
 let anna: SignedUp;
@@ -64,7 +90,7 @@ describe('sending a recipe, end to end', () => {
 
     const items = await inbox(ben);
     assert.equal(items.length, 1);
-    const item = items[0]!;
+    const item = items[0];
     assert.equal(item.id, sentBody.id);
     assert.equal(item.sender.username, 'anna_shares');
     assert.equal(item.sender.display_name, 'Anna Cook');
@@ -107,7 +133,7 @@ describe('sending a recipe, end to end', () => {
     await s.db.insert(libraryEntries).values({ userId: cleo.user.id, recipeId, notes: 'Cleo notes' });
     await share(anna, { recipient_username: 'cleo_shares', recipe_id: recipeId, include_notes: true });
     const [item] = (await inbox(cleo)).filter((i) => i.recipe.id === recipeId);
-    assert.equal((await act(cleo, item!.id, 'accept')).status, 200);
+    assert.equal((await act(cleo, item.id, 'accept')).status, 200);
     const rows = await s.db
       .select({ notes: libraryEntries.notes })
       .from(libraryEntries)
@@ -120,14 +146,14 @@ describe('sending a recipe, end to end', () => {
     const sent = await share(anna, { recipient_username: 'cleo_shares', recipe_id: recipeId, include_notes: false });
     assert.equal(sent.status, 201);
     const [item] = (await inbox(cleo)).filter((i) => i.recipe.id === recipeId);
-    assert.equal(item!.include_notes, false);
-    assert.equal(item!.shared_notes, null);
-    assert.equal(item!.message, null);
+    assert.equal(item.include_notes, false);
+    assert.equal(item.shared_notes, null);
+    assert.equal(item.message, null);
 
-    const ignored = await act(cleo, item!.id, 'ignore');
+    const ignored = await act(cleo, item.id, 'ignore');
     assert.equal(ignored.status, 200);
     assert.equal(((await ignored.json()) as { status: string }).status, 'ignored');
-    assert.equal((await inbox(cleo)).some((i) => i.id === item!.id), false);
+    assert.equal((await inbox(cleo)).some((i) => i.id === item.id), false);
     assert.equal(readRecipeList(await (await json(cleo, 'GET', '/api/library')).json()).some((r) => r.id === recipeId), false);
   });
 
@@ -140,7 +166,7 @@ describe('sending a recipe, end to end', () => {
     assert.equal(((await again.json()) as { id: string }).id, ((await first.json()) as { id: string }).id);
     const mine = (await inbox(cleo)).filter((i) => i.recipe.id === recipeId);
     assert.equal(mine.length, 1);
-    assert.equal(mine[0]!.message, 'two');
+    assert.equal(mine[0].message, 'two');
   });
 
   test('the inbox lists newest first and only what was sent to the asking user', async () => {

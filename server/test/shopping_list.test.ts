@@ -98,7 +98,7 @@ describe('shopping list aggregation', () => {
     test(what, () => {
       const result = lines(...recipes);
       assert.equal(result.length, expected.length, JSON.stringify(result));
-      result.forEach((line, i) => assert.deepEqual(pick(line, expected[i]!), expected[i]));
+      result.forEach((line, i) => assert.deepEqual(pick(line, expected[i]), expected[i]));
     });
   }
 

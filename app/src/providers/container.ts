@@ -31,6 +31,11 @@ export class Container {
     for (const o of overrides) this.overrides.set(o.provider, o.create);
   }
 
+  /** The entry if it has been created, without creating it (for refreshes of lists nobody opened). */
+  peek<T>(provider: Provider<T>): T | undefined {
+    return this.values.get(provider as Provider<unknown>) as T | undefined;
+  }
+
   read<T>(provider: Provider<T>): T {
     const key = provider as Provider<unknown>;
     if (this.values.has(key)) return this.values.get(key) as T;

@@ -27,7 +27,6 @@ export function useProvider<T>(provider: Provider<T>): T {
 }
 
 /** The current state of a notifier entry; the component re-renders on every change. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function useNotifier<N extends Notifier<any>>(provider: Provider<N>): StateOf<N> {
   const notifier = useProvider(provider);
   return useSyncExternalStore(notifier.subscribe, notifier.getState, notifier.getState);

@@ -1,6 +1,7 @@
 import type { Recipe } from '#/models/recipe';
 import type { RecipeChanges } from '#/services/recipe_service';
 import { authProvider } from './auth_provider';
+import { communityRecipesProvider } from './community_provider';
 import { defineProvider, invalidateKeyed, type Container } from './container';
 import { libraryProvider, libraryServiceProvider } from './library_provider';
 import { recipeDetailProvider, recipeListProvider, recipeServiceProvider } from './recipe_provider';
@@ -42,8 +43,14 @@ export class RecipeActions {
   async saveEdits(recipe: Recipe, changes: RecipeChanges, isPublic: boolean): Promise<void> {
     const recipeService = this.container.read(recipeServiceProvider);
     await recipeService.updateRecipe(recipe.id, changes);
+    if (isPublic === recipe.isPublic) {
+      this.recipeChanged(recipe.id);
+      return;
+    }
     try {
-      if (isPublic !== recipe.isPublic) await recipeService.setVisibility(recipe.id, isPublic);
+      await recipeService.setVisibility(recipe.id, isPublic);
+      // The feed, once opened, shows the recipe arrive or leave.
+      void this.container.peek(communityRecipesProvider)?.load();
     } finally {
       this.recipeChanged(recipe.id);
     }

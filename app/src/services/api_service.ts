@@ -1,6 +1,8 @@
 import axios, {
   AxiosError,
   AxiosHeaders,
+  isAxiosError,
+  isCancel,
   type AxiosAdapter,
   type AxiosInstance,
   type AxiosRequestConfig,
@@ -35,8 +37,8 @@ export class ApiException extends Error {
   }
 
   static fromTransportError(failure: unknown): ApiException {
-    if (!axios.isAxiosError(failure)) return new ApiException(somethingWentWrong);
-    if (axios.isCancel(failure) || failure.code === AxiosError.ERR_CANCELED) {
+    if (!isAxiosError(failure)) return new ApiException(somethingWentWrong);
+    if (isCancel(failure) || failure.code === AxiosError.ERR_CANCELED) {
       return new ApiException('Request was cancelled.');
     }
     if (failure.response) {
@@ -69,7 +71,7 @@ export class ApiException extends Error {
     try {
       return await call();
     } catch (e) {
-      if (axios.isAxiosError(e)) throw ApiException.fromTransportError(e);
+      if (isAxiosError(e)) throw ApiException.fromTransportError(e);
       throw e;
     }
   }
@@ -125,10 +127,14 @@ export type ApiServiceOptions = {
 
 export class ApiService {
   readonly client: AxiosInstance;
+  /** The backend address every path is relative to (the stream client uses it too). */
+  readonly baseUrl: string;
   private readonly tokens: TokenStore;
 
   constructor({ baseUrl, store, adapter }: ApiServiceOptions) {
+    this.baseUrl = baseUrl;
     this.tokens = new TokenStore(store);
+    // eslint-disable-next-line import/no-named-as-default-member -- axios has no named create at run time
     this.client = axios.create({
       ...CertificatePinning.createPinnedClient(),
       baseURL: baseUrl,
@@ -149,7 +155,7 @@ export class ApiService {
       return config;
     });
     this.client.interceptors.response.use(undefined, async (error: unknown) => {
-      if (axios.isAxiosError(error)) {
+      if (isAxiosError(error)) {
         if (error.response?.status === 401 && error.config?.headers?.has('Authorization')) {
           await this.clearToken();
         }

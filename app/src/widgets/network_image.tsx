@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Icon, useTheme } from 'react-native-paper';
 
@@ -13,22 +13,28 @@ type Props = {
 
 // An image from an address with the platform's disk cache: a spinner panel while it loads
 // and the fallback when it fails.
-export function NetworkImage({ url, style, fallback, testID }: Props) {
+export function NetworkImage(props: Props) {
+  // A new address starts again from loading.
+  return <_NetworkImageView key={props.url} {...props} />;
+}
+
+function _NetworkImageView({ url, style, fallback, testID }: Props) {
   const theme = useTheme();
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  useEffect(() => setStatus('loading'), [url]);
   if (status === 'failed') return <View style={style}>{fallback}</View>;
   return (
     <View style={style}>
-      <Image
-        source={{ uri: url }}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        cachePolicy="disk"
-        onLoad={() => setStatus('loaded')}
-        onError={() => setStatus('failed')}
-        testID={testID}
-      />
+      <View style={[StyleSheet.absoluteFill, styles.inert]}>
+        <Image
+          source={{ uri: url }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="disk"
+          onLoad={() => setStatus('loaded')}
+          onError={() => setStatus('failed')}
+          testID={testID}
+        />
+      </View>
       {status === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: theme.colors.elevation.level5 }]}>
           <ActivityIndicator />
@@ -52,6 +58,8 @@ export function ImagePlaceholder({ size = 48, style }: { size?: number; style?: 
 }
 
 const styles = StyleSheet.create({
+  // In a browser a picture would start the browser's own drag and swallow the row's swipe.
+  inert: { pointerEvents: 'none' },
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
 });

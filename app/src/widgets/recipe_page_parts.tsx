@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useRef, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -42,7 +42,7 @@ export function CollapsingRecipePage({
   const theme = useTheme();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const scrollY = useRef(new Animated.Value(0)).current;
+  const [scrollY] = useState(() => new Animated.Value(0));
   const top = insets.top;
   const range = expandedHeight - collapsedHeight;
   const headerHeight = scrollY.interpolate({

@@ -33,7 +33,7 @@ export async function usernameOrEmailTaken(db: Db, username: string, email: stri
 
 export async function insertUser(db: Db, values: { username: string; email: string; passwordHash: string }): Promise<UserRow> {
   const [row] = await db.insert(users).values(values).returning();
-  return row!;
+  return row;
 }
 
 export async function insertAuthToken(db: Db, userId: string, token: string, ttlDays: number): Promise<void> {

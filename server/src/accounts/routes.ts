@@ -14,33 +14,21 @@ import {
   usernameOrEmailTaken,
   type UserRow,
 } from './queries.js';
+import { toUserReply } from './serialize.js';
 import { renderResetDone, renderResetForm } from './reset_page.js';
 import {
   forgotPasswordBody,
   loginBody,
   loginReply,
-  messageReply,
   registerBody,
   resetPasswordBody,
   userReply,
-  type UserReply,
 } from './schemas.js';
 import { newToken } from './tokens.js';
-import { errorReply } from '../http/schemas.js';
+import { messageReply, replies } from '../http/schemas.js';
 
 export const FORGOT_PASSWORD_MESSAGE = 'If an account exists with that email, a reset link has been sent.';
 const BAD_CREDENTIALS = 'Incorrect username or password';
-
-export function toUserReply(user: Pick<UserRow, 'id' | 'username' | 'email' | 'displayName' | 'isAdmin' | 'createdAt'>): UserReply {
-  return {
-    id: user.id,
-    username: user.username,
-    email: user.email,
-    display_name: user.displayName,
-    is_admin: user.isAdmin,
-    created_at: user.createdAt.toISOString(),
-  };
-}
 
 type Check = (request: FastifyRequest) => Promise<void>;
 
@@ -93,7 +81,7 @@ export default async function accountsRoutes(app: App): Promise<void> {
         tags: ['accounts'],
         summary: 'Create an account',
         body: registerBody,
-        response: { 201: userReply, 400: errorReply, 409: errorReply, 429: errorReply },
+        response: replies({ 201: userReply }, 400, 409, 429),
       },
     },
     async (request, reply) => {
@@ -126,7 +114,7 @@ export default async function accountsRoutes(app: App): Promise<void> {
         tags: ['accounts'],
         summary: 'Sign in with a username (or e-mail) and password',
         body: loginBody,
-        response: { 200: loginReply, 400: errorReply, 401: errorReply, 429: errorReply },
+        response: replies({ 200: loginReply }, 400, 401, 429),
       },
     },
     async (request) => {
@@ -151,7 +139,7 @@ export default async function accountsRoutes(app: App): Promise<void> {
         tags: ['accounts'],
         summary: 'Send a password-reset link when the e-mail belongs to an account',
         body: forgotPasswordBody,
-        response: { 200: messageReply, 400: errorReply, 429: errorReply },
+        response: replies({ 200: messageReply }, 400, 429),
       },
     },
     async (request) => {
@@ -181,7 +169,7 @@ export default async function accountsRoutes(app: App): Promise<void> {
         tags: ['accounts'],
         summary: 'Set a new password with the token of a reset link',
         body: resetPasswordBody,
-        response: { 200: messageReply, 400: errorReply, 429: errorReply },
+        response: replies({ 200: messageReply }, 400, 429),
       },
     },
     async (request) => {

@@ -51,6 +51,5 @@ export const resetPasswordBody = z.object({
     .max(1024, 'Password must be at most 1024 characters'),
 });
 
-export const messageReply = z.object({ message: z.string() });
 
 export type UserReply = z.infer<typeof userReply>;

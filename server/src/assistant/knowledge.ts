@@ -6,7 +6,7 @@ import { eq, inArray, or, sql } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 import type { Db } from '../db/database.js';
 import { diets, ingredients, libraryEntries, recipeDiets, recipes, substitutions } from '../db/schema.js';
-import { IngredientMatcher } from '../diets/compatibility.js';
+import { IngredientMatcher } from '../ingredients/matcher.js';
 import { SpellingFixer, tokenize } from './text.js';
 import { tipVocabulary } from './tips.js';
 

@@ -1,6 +1,6 @@
 // Reading free-typed questions: the catalogue tokenizer, plus a spelling
 // corrector that maps a mistyped word onto the words Zemmi knows.
-import { tokenize } from '../diets/compatibility.js';
+import { tokenize } from '../ingredients/matcher.js';
 
 export { tokenize };
 

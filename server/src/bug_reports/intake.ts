@@ -90,11 +90,11 @@ export async function readReportForm(request: FastifyRequest, uploads: Config['u
 /** The device facts arrive as JSON text; anything else is refused with a reason. */
 export function parseDeviceInfo(value: unknown): Record<string, unknown> | null {
   if (value === undefined || value === null) return null;
-  let parsed = value;
+  let parsed: unknown = value;
   if (typeof value === 'string') {
     if (value.trim() === '') return null;
     try {
-      parsed = JSON.parse(value);
+      parsed = JSON.parse(value) as unknown;
     } catch {
       throw badRequest('The field "device_info" must be a JSON object.');
     }

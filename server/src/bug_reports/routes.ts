@@ -12,10 +12,10 @@ import {
   bugReportReply,
   SCREENSHOT_NOT_FOUND,
   screenshotParams,
-  type Severity,
 } from './schemas.js';
+import { toBugReportReply } from './serialize.js';
 import { fileReport, reportDir, STORED_NAME } from './store.js';
-import { errorReply } from '../http/schemas.js';
+import { replies } from '../http/schemas.js';
 
 const REPORT_NOT_FOUND = 'Bug report not found';
 
@@ -42,7 +42,7 @@ export default async function bugReportsRoutes(app: App): Promise<void> {
         tags: ['bug reports'],
         summary: 'File a bug report (multipart: title, description, severity, device_info, up to 5 "screenshots" images)',
         consumes: ['multipart/form-data'],
-        response: { 201: bugReportCreatedReply, 400: errorReply, 413: errorReply, 415: errorReply },
+        response: replies({ 201: bugReportCreatedReply }, 400, 413, 415),
       },
     },
     async (request, reply) => {
@@ -76,33 +76,14 @@ export default async function bugReportsRoutes(app: App): Promise<void> {
         tags: ['bug reports'],
         summary: 'Read one bug report (administrators only)',
         params: bugReportParams,
-        response: { 200: bugReportReply, 401: errorReply, 403: errorReply, 404: errorReply },
+        response: replies({ 200: bugReportReply }, 401, 403, 404),
       },
     },
     async (request) => {
       const n = issueNumberOf(request.params.number);
       const report = await findReport(app.db, n);
       if (!report) throw notFound(REPORT_NOT_FOUND);
-      const shots = await screenshotsOf(app.db, report.id);
-      return {
-        issue_number: report.issueNumber,
-        issue_url: reportUrl(report.issueNumber),
-        title: report.title,
-        description: report.description,
-        severity: report.severity as Severity,
-        device_info: report.deviceInfo ?? null,
-        reporter: report.reporterId
-          ? { id: report.reporterId, username: report.reporterUsername!, display_name: report.reporterDisplayName }
-          : null,
-        created_at: report.createdAt.toISOString(),
-        screenshots: shots.map((s) => ({
-          id: s.id,
-          url: `${reportUrl(report.issueNumber)}/screenshots/${s.id}`,
-          original_name: s.originalName,
-          content_type: s.contentType,
-          size_bytes: s.sizeBytes,
-        })),
-      };
+      return toBugReportReply(report, await screenshotsOf(app.db, report.id), reportUrl(report.issueNumber));
     },
   );
 
@@ -115,7 +96,7 @@ export default async function bugReportsRoutes(app: App): Promise<void> {
         tags: ['bug reports'],
         summary: 'One screenshot of a bug report, as the image itself (administrators only)',
         params: screenshotParams,
-        response: { 401: errorReply, 403: errorReply, 404: errorReply },
+        response: replies({}, 401, 403, 404),
       },
     },
     async (request, reply) => {

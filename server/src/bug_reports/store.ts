@@ -37,7 +37,7 @@ export async function fileReport(
         deviceInfo: report.fields.device_info ?? null,
       })
       .returning({ id: bugReports.id, issueNumber: bugReports.issueNumber });
-    const { id, issueNumber } = row!;
+    const { id, issueNumber } = row;
     if (report.screenshots.length === 0) return issueNumber;
 
     const root = reportsDir(dataDir);

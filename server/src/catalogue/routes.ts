@@ -1,12 +1,11 @@
-import { and, eq } from 'drizzle-orm';
 import type { App } from '../app_type.js';
-import { recipes } from '../db/schema.js';
 import { currentUser } from '../plugins/auth.js';
 import { notFound } from '../plugins/errors.js';
-import { errorReply } from '../http/schemas.js';
+import { replies } from '../http/schemas.js';
 import { RECIPE_NOT_FOUND, recipeListQuery, recipeListReply, recipeParams, recipeReply } from '../recipes/schemas.js';
 import { listRecipes } from '../recipes/search.js';
-import { recipeColumns, serializeRecipe, serializeRecipes } from '../recipes/serialize.js';
+import { serializeRecipe, serializeRecipes } from '../recipes/serialize.js';
+import { catalogueScope, findCatalogueRecipe } from './queries.js';
 
 // The Discover list has no paging; the best matches come first, so a cap loses little.
 export const CATALOGUE_LIST_LIMIT = 200;
@@ -21,13 +20,13 @@ export default async function catalogueRoutes(app: App): Promise<void> {
         tags: ['catalogue'],
         summary: 'The curated catalogue: best matches first when searching, otherwise by title',
         querystring: recipeListQuery,
-        response: { 200: recipeListReply, 400: errorReply, 401: errorReply },
+        response: replies({ 200: recipeListReply }, 400, 401),
       },
     },
     async (request) => {
       const me = currentUser(request);
       const rows = await listRecipes(app.db, request.query, {
-        scope: eq(recipes.isSystem, true),
+        scope: catalogueScope,
         order: 'title',
         limit: CATALOGUE_LIST_LIMIT,
       });
@@ -42,17 +41,12 @@ export default async function catalogueRoutes(app: App): Promise<void> {
         tags: ['catalogue'],
         summary: 'One catalogue recipe',
         params: recipeParams,
-        response: { 200: recipeReply, 401: errorReply, 404: errorReply },
+        response: replies({ 200: recipeReply }, 401, 404),
       },
     },
     async (request) => {
       const me = currentUser(request);
-      const { id } = request.params;
-          const [row] = await app.db
-        .select(recipeColumns)
-        .from(recipes)
-        .where(and(eq(recipes.id, id), eq(recipes.isSystem, true)))
-        .limit(1);
+      const row = await findCatalogueRecipe(app.db, request.params.id);
       if (!row) throw notFound(RECIPE_NOT_FOUND);
       return serializeRecipe(app.db, me, row);
     },

@@ -1,14 +1,13 @@
-import { and, eq, isNotNull } from 'drizzle-orm';
 import { z } from 'zod';
 import type { App } from '../app_type.js';
 import type { Db } from '../db/database.js';
-import { recipeLikes, recipes } from '../db/schema.js';
 import { currentUser } from '../plugins/auth.js';
 import { notFound } from '../plugins/errors.js';
-import { errorReply } from '../http/schemas.js';
+import { replies } from '../http/schemas.js';
 import { RECIPE_NOT_FOUND, recipeListReply, recipeParams, recipeReply } from '../recipes/schemas.js';
 import { listRecipes } from '../recipes/search.js';
-import { recipeColumns, serializeRecipe, serializeRecipes, type RecipeRow } from '../recipes/serialize.js';
+import { serializeRecipe, serializeRecipes, type RecipeRow } from '../recipes/serialize.js';
+import { addLike, communityScope, findPublicRecipe, removeLike } from './queries.js';
 
 export const COMMUNITY_MAX_LIMIT = 100;
 
@@ -30,15 +29,8 @@ const communityQuery = z.object({
   search: z.string().max(200, 'The search text must be at most 200 characters long.').optional(),
 });
 
-// Shared by users with other cooks; the catalogue has its own list.
-const communityScope = and(eq(recipes.isPublic, true), eq(recipes.isSystem, false), isNotNull(recipes.ownerId))!;
-
 async function loadPublicRecipe(db: Db, id: string): Promise<RecipeRow> {
-  const [row] = await db
-    .select(recipeColumns)
-    .from(recipes)
-    .where(and(eq(recipes.id, id), communityScope))
-    .limit(1);
+  const row = await findPublicRecipe(db, id);
   if (!row) throw notFound(RECIPE_NOT_FOUND);
   return row;
 }
@@ -52,7 +44,7 @@ export default async function communityRoutes(app: App): Promise<void> {
         tags: ['community'],
         summary: 'Recipes users made public, newest first (best matches first when searching)',
         querystring: communityQuery,
-        response: { 200: recipeListReply, 400: errorReply, 401: errorReply },
+        response: replies({ 200: recipeListReply }, 400, 401),
       },
     },
     async (request) => {
@@ -70,13 +62,13 @@ export default async function communityRoutes(app: App): Promise<void> {
         tags: ['community'],
         summary: 'Like a public recipe (liking twice counts once)',
         params: recipeParams,
-        response: { 200: recipeReply, 401: errorReply, 404: errorReply },
+        response: replies({ 200: recipeReply }, 401, 404),
       },
     },
     async (request) => {
       const me = currentUser(request);
       const row = await loadPublicRecipe(app.db, request.params.id);
-      await app.db.insert(recipeLikes).values({ userId: me.id, recipeId: row.id }).onConflictDoNothing();
+      await addLike(app.db, me.id, row.id);
       return serializeRecipe(app.db, me, row);
     },
   );
@@ -88,13 +80,13 @@ export default async function communityRoutes(app: App): Promise<void> {
         tags: ['community'],
         summary: 'Take back a like (doing it twice changes nothing)',
         params: recipeParams,
-        response: { 200: recipeReply, 401: errorReply, 404: errorReply },
+        response: replies({ 200: recipeReply }, 401, 404),
       },
     },
     async (request) => {
       const me = currentUser(request);
       const row = await loadPublicRecipe(app.db, request.params.id);
-      await app.db.delete(recipeLikes).where(and(eq(recipeLikes.userId, me.id), eq(recipeLikes.recipeId, row.id)));
+      await removeLike(app.db, me.id, row.id);
       return serializeRecipe(app.db, me, row);
     },
   );

@@ -1,11 +1,25 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { drizzle, type NodePgDatabase } from 'drizzle-orm/node-postgres';
+import { drizzle, type NodePgDatabase, type NodePgQueryResultHKT } from 'drizzle-orm/node-postgres';
+import type { PgDatabase } from 'drizzle-orm/pg-core';
 import { migrate } from 'drizzle-orm/node-postgres/migrator';
 import pg from 'pg';
 import * as schema from './schema.js';
 
 export type Db = NodePgDatabase<typeof schema>;
+
+/** The database or an open transaction on it. */
+export type DbOrTx = PgDatabase<NodePgQueryResultHKT, typeof schema>;
+
+// Keeps each INSERT well under PostgreSQL's 65535 bind-parameter limit.
+const CHUNK = 1000;
+
+/** Rows in slices for multi-row INSERTs. */
+export function chunks<T>(rows: T[], size = CHUNK): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < rows.length; i += size) out.push(rows.slice(i, i + size));
+  return out;
+}
 export { schema };
 
 export interface Database {

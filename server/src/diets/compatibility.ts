@@ -2,14 +2,8 @@
 // Lines are matched against the ingredient catalogue (longest name first, on
 // whole words), then each diet's rules are applied to the matches and to the
 // words that no catalogue entry explained.
-import type { DietRules } from '../seed/data/diets.js';
-
-export interface CatalogueIngredient {
-  name: string;
-  namePlural?: string | null;
-  aliases?: readonly string[] | null;
-  flags: readonly string[];
-}
+import { tokenize, type AnalysedLine, type IngredientMatcher, type LineOption } from '../ingredients/matcher.js';
+import type { DietRules } from './rules.js';
 
 export interface DietDefinition {
   slug: string;
@@ -23,20 +17,6 @@ export interface CompatibleDietEntry {
   compliance_score: number;
 }
 
-/** One alternative of a line ("milk or oat milk" has two). */
-interface LineOption {
-  ingredients: CatalogueIngredient[];
-  /** tokens no catalogue entry claimed; null where one did */
-  residue: (string | null)[];
-}
-
-export interface AnalysedLine {
-  text: string;
-  tokens: string[];
-  options: LineOption[];
-  optional: boolean;
-}
-
 export interface DietVerdict {
   compatible: boolean;
   score: number;
@@ -48,30 +28,6 @@ export interface DietVerdict {
 // for it, but it should not sink an otherwise clean recipe.
 const UNKNOWN_LINE_WEIGHT = 0.1;
 
-/** Lower-case, strip accents and punctuation, split on spaces and hyphens. */
-export function tokenize(text: string): string[] {
-  return text
-    .normalize('NFKD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[\u2018\u2019`]/g, "'")
-    .replace(/[^a-z0-9']+/g, ' ')
-    .split(' ')
-    .map((t) => t.replace(/^'+|'+$/g, ''))
-    .filter((t) => t.length > 0);
-}
-
-function pluralsOf(term: string): string[] {
-  const m = /^(.*?)([a-z]+)$/.exec(term);
-  if (!m) return [];
-  const [, head, last] = m as unknown as [string, string, string];
-  if (/[^aeiou]y$/.test(last)) return [head + last.slice(0, -1) + 'ies'];
-  if (/(s|x|z|ch|sh)$/.test(last)) return [head + last + 'es'];
-  if (/[oi]$/.test(last)) return [head + last + 's', head + last + 'es'];
-  if (/f$/.test(last)) return [head + last + 's', head + last.slice(0, -1) + 'ves'];
-  return [head + last + 's'];
-}
-
 function hasPhrase(tokens: readonly (string | null)[], phrase: readonly string[]): boolean {
   if (phrase.length === 0) return false;
   outer: for (let i = 0; i + phrase.length <= tokens.length; i++) {
@@ -81,71 +37,6 @@ function hasPhrase(tokens: readonly (string | null)[], phrase: readonly string[]
     return true;
   }
   return false;
-}
-
-export class IngredientMatcher {
-  private readonly terms = new Map<string, CatalogueIngredient>();
-  private maxLen = 1;
-
-  constructor(catalogue: readonly CatalogueIngredient[]) {
-    // Names and given plurals first, so an alias never shadows a real name.
-    for (const ing of catalogue) {
-      this.add(ing.name, ing);
-      if (ing.namePlural) this.add(ing.namePlural, ing);
-    }
-    for (const ing of catalogue) {
-      for (const p of pluralsOf(tokenize(ing.name).join(' '))) this.add(p, ing);
-      for (const alias of ing.aliases ?? []) {
-        this.add(alias, ing);
-        for (const p of pluralsOf(tokenize(alias).join(' '))) this.add(p, ing);
-      }
-    }
-  }
-
-  private add(term: string, ing: CatalogueIngredient): void {
-    const tokens = tokenize(term);
-    if (tokens.length === 0) return;
-    const key = tokens.join(' ');
-    if (!this.terms.has(key)) this.terms.set(key, ing);
-    this.maxLen = Math.max(this.maxLen, tokens.length);
-  }
-
-  /** Catalogue entries named in a run of tokens, longest names claimed first. */
-  private matchTokens(tokens: string[]): LineOption {
-    const residue: (string | null)[] = [...tokens];
-    const found: { at: number; ing: CatalogueIngredient }[] = [];
-    for (let len = Math.min(this.maxLen, tokens.length); len >= 1; len--) {
-      for (let i = 0; i + len <= tokens.length; i++) {
-        let free = true;
-        for (let j = i; j < i + len; j++) if (residue[j] === null) free = false;
-        if (!free) continue;
-        if (tokens[i + len] === 'free' && tokens[i + len - 1] !== 'free') continue;
-        const ing = this.terms.get(tokens.slice(i, i + len).join(' '));
-        if (!ing) continue;
-        for (let j = i; j < i + len; j++) residue[j] = null;
-        found.push({ at: i, ing });
-      }
-    }
-    found.sort((a, b) => a.at - b.at);
-    return { ingredients: found.map((f) => f.ing), residue };
-  }
-
-  analyse(line: string): AnalysedLine {
-    const tokens = tokenize(line);
-    const optional = tokens.includes('optional');
-    const parts: string[][] = [[]];
-    for (const t of tokens) {
-      if (t === 'or') parts.push([]);
-      else parts[parts.length - 1]!.push(t);
-    }
-    const options = parts.filter((p) => p.length > 0).map((p) => this.matchTokens(p));
-    return { text: line, tokens, options, optional };
-  }
-
-  /** The catalogue entries a line names, in line order. */
-  match(line: string): CatalogueIngredient[] {
-    return this.analyse(line).options.flatMap((o) => o.ingredients);
-  }
 }
 
 interface OptionResult {
@@ -162,8 +53,8 @@ function judgeOption(option: LineOption, rules: DietRules, allowed: Set<string>,
     if (rules.requiredFlags?.some((f) => ing.flags.includes(f))) result.required = true;
     if (rules.counterFlags?.some((f) => ing.flags.includes(f))) result.counter = true;
     if (allowed.has(ing.name.toLowerCase())) continue;
-    if (rules.forbiddenFlags.some((f) => ing.flags.includes(f as never))) result.hard.push(ing.name);
-    else if (rules.limitedFlags.some((f) => ing.flags.includes(f as never))) result.soft.push(ing.name);
+    if (rules.forbiddenFlags.some((f) => ing.flags.includes(f))) result.hard.push(ing.name);
+    else if (rules.limitedFlags.some((f) => ing.flags.includes(f))) result.soft.push(ing.name);
   }
   for (const phrase of phrases.forbidden) {
     if (hasPhrase(option.residue, phrase)) {
@@ -219,7 +110,7 @@ export function judgeDiet(lines: readonly AnalysedLine[], rules: DietRules): Die
     const best =
       results.find((r) => r.known && r.hard.length === 0 && r.soft.length === 0) ??
       results.find((r) => r.known && r.hard.length === 0) ??
-      results[0]!;
+      results[0];
     const safe = phrases.safe.some((p) => hasPhrase(line.tokens, p));
     if (safe) continue;
     if (best.hard.length > 0) {

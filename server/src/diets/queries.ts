@@ -3,6 +3,7 @@ import type { Db } from '../db/database.js';
 import { diets, recipeDiets, recipes } from '../db/schema.js';
 import { recipeColumns, type RecipeRow } from '../recipes/serialize.js';
 import type { DietReply } from './schemas.js';
+import { toDietReply } from './serialize.js';
 
 export type DietRow = typeof diets.$inferSelect;
 
@@ -26,17 +27,7 @@ export async function listDiets(db: Db): Promise<DietReply[]> {
     .leftJoin(counts, eq(counts.dietId, diets.id))
     .where(eq(diets.isActive, true))
     .orderBy(asc(diets.sortOrder), asc(diets.name));
-  return rows.map(({ diet, count }) => ({
-    id: diet.id,
-    name: diet.name,
-    slug: diet.slug,
-    description: diet.description,
-    iconName: diet.iconName,
-    restrictions: diet.restrictions,
-    macros: diet.macros ?? null,
-    is_active: diet.isActive,
-    recipe_count: Number(count ?? 0),
-  }));
+  return rows.map(({ diet, count }) => toDietReply(diet, Number(count ?? 0)));
 }
 
 /** A diet by its slug; the app falls back to the lower-cased name when a diet has no slug. */

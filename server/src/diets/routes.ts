@@ -6,7 +6,7 @@ import { recipeListReply } from '../recipes/schemas.js';
 import { serializeRecipes } from '../recipes/serialize.js';
 import { dietRecipeRows, findDiet, listDiets } from './queries.js';
 import { dietReply, dietSlugParams } from './schemas.js';
-import { errorReply } from '../http/schemas.js';
+import { replies } from '../http/schemas.js';
 
 // Mounted under "/api" by buildApp.
 export default async function dietsRoutes(app: App): Promise<void> {
@@ -16,7 +16,7 @@ export default async function dietsRoutes(app: App): Promise<void> {
       schema: {
         tags: ['diets'],
         summary: 'Every diet with the number of recipes that fit it',
-        response: { 200: z.array(dietReply), 401: errorReply },
+        response: replies({ 200: z.array(dietReply) }, 401),
       },
     },
     async () => listDiets(app.db),
@@ -29,7 +29,7 @@ export default async function dietsRoutes(app: App): Promise<void> {
         tags: ['diets'],
         summary: 'The recipes that fit one diet',
         params: dietSlugParams,
-        response: { 200: recipeListReply, 401: errorReply, 404: errorReply },
+        response: replies({ 200: recipeListReply }, 401, 404),
       },
     },
     async (request) => {

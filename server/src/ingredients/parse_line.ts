@@ -113,7 +113,7 @@ export function parseNumber(text: string): number | null {
   m = /^(\d+)\s*\/\s*(\d+)$/.exec(t);
   if (m) return Number(m[2]) === 0 ? null : Number(m[1]) / Number(m[2]);
   m = /^(\d+(?:[.,]\d+)?)?\s*(.)$/u.exec(t);
-  if (m && m[2] !== undefined && VULGAR[m[2]] !== undefined) return (m[1] ? Number(m[1].replace(',', '.')) : 0) + VULGAR[m[2]]!;
+  if (m && m[2] !== undefined && VULGAR[m[2]] !== undefined) return (m[1] ? Number(m[1].replace(',', '.')) : 0) + VULGAR[m[2]];
   if (/^\d+(?:[.,]\d+)?$/.test(t)) return Number(t.replace(',', '.'));
   const w = WORD_NUMBERS[t.toLowerCase()];
   return w ?? null;
@@ -140,16 +140,16 @@ export function parseIngredientLine(raw: string): ParsedLine {
   let quantityMax: number | null = null;
   const q = QUANTITY_RE.exec(text);
   if (q) {
-    quantity = parseNumber(q[1]!);
+    quantity = parseNumber(q[1]);
     quantityMax = q[2] ? parseNumber(q[2]) : null;
     text = text.slice(q[0].length).trim();
   } else {
     const w = /^(a|an|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|half|dozen)\s+(.+)$/i.exec(text);
     if (w) {
-      const after = takeUnit(w[2]!);
+      const after = takeUnit(w[2]);
       // "a pinch of salt" / "two eggs" count; "a little oil" does not
-      if (after.unit || /^(one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|dozen)$/i.test(w[1]!)) {
-        quantity = WORD_NUMBERS[w[1]!.toLowerCase()]!;
+      if (after.unit || /^(one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|dozen)$/i.test(w[1])) {
+        quantity = WORD_NUMBERS[w[1].toLowerCase()]!;
         text = w[2]!;
       }
     }

@@ -1,20 +1,9 @@
 import { and, asc, eq, isNotNull, sql, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { ingredients } from '../db/schema.js';
-import type { IngredientReply } from './schemas.js';
 
 export type IngredientRow = typeof ingredients.$inferSelect;
 
-
-export function toIngredientReply(row: IngredientRow): IngredientReply {
-  return {
-    id: row.id,
-    name: row.name,
-    name_plural: row.namePlural,
-    category: row.category,
-    default_unit: row.defaultUnit,
-  };
-}
 
 /** LIKE pattern text with its wildcards taken literally. */
 export function escapeLike(text: string): string {

@@ -1,9 +1,10 @@
 import { z } from 'zod';
 import type { App } from '../app_type.js';
 import { notFound } from '../plugins/errors.js';
-import { findIngredient, listCategories, listIngredients, toIngredientReply } from './queries.js';
+import { findIngredient, listCategories, listIngredients } from './queries.js';
 import { ingredientListQuery, ingredientParams, ingredientReply } from './schemas.js';
-import { errorReply } from '../http/schemas.js';
+import { replies } from '../http/schemas.js';
+import { toIngredientReply } from './serialize.js';
 
 // Mounted under "/api" by buildApp.
 export default async function ingredientsRoutes(app: App): Promise<void> {
@@ -14,7 +15,7 @@ export default async function ingredientsRoutes(app: App): Promise<void> {
         tags: ['ingredients'],
         summary: 'The ingredient catalogue, optionally narrowed by category and a search text',
         querystring: ingredientListQuery,
-        response: { 200: z.array(ingredientReply), 400: errorReply, 401: errorReply },
+        response: replies({ 200: z.array(ingredientReply) }, 400, 401),
       },
     },
     async (request) => {
@@ -30,7 +31,7 @@ export default async function ingredientsRoutes(app: App): Promise<void> {
       schema: {
         tags: ['ingredients'],
         summary: 'The names of the ingredient categories',
-        response: { 200: z.array(z.string()), 401: errorReply },
+        response: replies({ 200: z.array(z.string()) }, 401),
       },
     },
     async () => listCategories(app.db),
@@ -43,7 +44,7 @@ export default async function ingredientsRoutes(app: App): Promise<void> {
         tags: ['ingredients'],
         summary: 'One ingredient',
         params: ingredientParams,
-        response: { 200: ingredientReply, 401: errorReply, 404: errorReply },
+        response: replies({ 200: ingredientReply }, 401, 404),
       },
     },
     async (request) => {

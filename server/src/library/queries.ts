@@ -2,22 +2,8 @@ import { and, desc, eq, sql } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { libraryEntries, recipes } from '../db/schema.js';
 import { recipeColumns, type RecipeRow } from '../recipes/serialize.js';
-import type { LibraryEntryReply } from './schemas.js';
 
 export type LibraryEntryRow = typeof libraryEntries.$inferSelect;
-
-export function toEntryReply(row: LibraryEntryRow): LibraryEntryReply {
-  return {
-    id: row.id,
-    user_id: row.userId,
-    recipe_id: row.recipeId,
-    notes: row.notes,
-    personal_rating: row.personalRating,
-    times_cooked: row.timesCooked,
-    last_cooked: row.lastCooked ? row.lastCooked.toISOString() : null,
-    added_at: row.addedAt.toISOString(),
-  };
-}
 
 /** The recipes of the user's library, the most recently saved first. */
 export async function libraryRecipeRows(db: Db, userId: string): Promise<RecipeRow[]> {

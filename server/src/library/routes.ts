@@ -4,9 +4,10 @@ import { conflict, notFound } from '../plugins/errors.js';
 import { forkRecipe, loadVisibleRecipe } from '../recipes/access.js';
 import { recipeListReply, recipeParams, recipeReply } from '../recipes/schemas.js';
 import { serializeRecipe, serializeRecipes } from '../recipes/serialize.js';
-import { deleteEntry, insertEntry, libraryRecipeRows, recordCooked, toEntryReply, updateEntry } from './queries.js';
+import { deleteEntry, insertEntry, libraryRecipeRows, recordCooked, updateEntry } from './queries.js';
 import { libraryEntryReply, libraryParams, NOT_IN_LIBRARY, updateEntryBody } from './schemas.js';
-import { errorReply, messageReply } from '../http/schemas.js';
+import { messageReply, replies } from '../http/schemas.js';
+import { toEntryReply } from './serialize.js';
 
 
 // Mounted under "/api" by buildApp. Entries are addressed by the id of their recipe.
@@ -17,7 +18,7 @@ export default async function libraryRoutes(app: App): Promise<void> {
       schema: {
         tags: ['library'],
         summary: "The user's saved recipes, most recently saved first",
-        response: { 200: recipeListReply, 401: errorReply },
+        response: replies({ 200: recipeListReply }, 401),
       },
     },
     async (request) => {
@@ -33,7 +34,7 @@ export default async function libraryRoutes(app: App): Promise<void> {
         tags: ['library'],
         summary: 'Save a recipe to the library',
         params: recipeParams,
-        response: { 201: libraryEntryReply, 401: errorReply, 404: errorReply, 409: errorReply },
+        response: replies({ 201: libraryEntryReply }, 401, 404, 409),
       },
     },
     async (request, reply) => {
@@ -53,7 +54,7 @@ export default async function libraryRoutes(app: App): Promise<void> {
         summary: 'Change the notes or the rating of a saved recipe',
         params: libraryParams,
         body: updateEntryBody,
-        response: { 200: libraryEntryReply, 400: errorReply, 401: errorReply, 404: errorReply },
+        response: replies({ 200: libraryEntryReply }, 400, 401, 404),
       },
     },
     async (request) => {
@@ -72,7 +73,7 @@ export default async function libraryRoutes(app: App): Promise<void> {
         tags: ['library'],
         summary: 'Remove a recipe from the library',
         params: libraryParams,
-        response: { 200: messageReply, 401: errorReply, 404: errorReply },
+        response: replies({ 200: messageReply }, 401, 404),
       },
     },
     async (request) => {
@@ -89,7 +90,7 @@ export default async function libraryRoutes(app: App): Promise<void> {
         tags: ['library'],
         summary: 'Record that the user cooked a saved recipe',
         params: libraryParams,
-        response: { 200: libraryEntryReply, 401: errorReply, 404: errorReply },
+        response: replies({ 200: libraryEntryReply }, 401, 404),
       },
     },
     async (request) => {
@@ -106,7 +107,7 @@ export default async function libraryRoutes(app: App): Promise<void> {
         tags: ['library'],
         summary: "Copy a recipe the user may see into the user's own recipes",
         params: recipeParams,
-        response: { 201: recipeReply, 401: errorReply, 404: errorReply },
+        response: replies({ 201: recipeReply }, 401, 404),
       },
     },
     async (request, reply) => {

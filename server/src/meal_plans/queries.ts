@@ -3,6 +3,7 @@ import type { Db } from '../db/database.js';
 import { ingredients, mealPlanEntries, mealPlans, recipes, shoppingListItems, shoppingLists } from '../db/schema.js';
 import { visibleTo } from '../recipes/access.js';
 import type { MealPlanEntryReply, MealPlanReply, ShoppingItemReply, ShoppingListReply } from './schemas.js';
+import { toItemReply, toPlanReply } from './serialize.js';
 import { buildShoppingLines, scaleFor, type PlannedRecipe } from './shopping_list.js';
 
 export type MealPlanRow = typeof mealPlans.$inferSelect;
@@ -47,7 +48,7 @@ export async function createMealPlan(db: Db, userId: string, plan: NewMealPlan):
     if (entries.length > 0) {
       await tx.insert(mealPlanEntries).values(
         entries.map((e, i) => ({
-          mealPlanId: row!.id,
+          mealPlanId: row.id,
           recipeId: e.recipeId ?? null,
           plannedDate: e.plannedDate,
           mealType: e.mealType,
@@ -58,7 +59,7 @@ export async function createMealPlan(db: Db, userId: string, plan: NewMealPlan):
         })),
       );
     }
-    return row!;
+    return row;
   });
 }
 
@@ -108,19 +109,6 @@ async function entriesOf(db: Db, userId: string, planIds: string[]): Promise<Map
   return out;
 }
 
-function toPlanReply(plan: MealPlanRow, items: MealPlanEntryReply[]): MealPlanReply {
-  return {
-    id: plan.id,
-    name: plan.name,
-    start_date: plan.startDate,
-    end_date: plan.endDate,
-    notes: plan.notes,
-    is_active: plan.isActive,
-    items,
-    created_at: plan.createdAt.toISOString(),
-  };
-}
-
 /** The user's plans, newest first: the app shows the first one. */
 export async function listMealPlans(db: Db, userId: string): Promise<MealPlanReply[]> {
   const plans = await db
@@ -141,21 +129,6 @@ export async function mealPlanReplyFor(db: Db, userId: string, planId: string): 
 }
 
 // ------------------------------------------------------------ shopping list
-
-type ItemRow = typeof shoppingListItems.$inferSelect;
-
-function toItemReply(row: ItemRow): ShoppingItemReply {
-  return {
-    id: row.id,
-    name: row.name,
-    quantity: row.quantity,
-    unit: row.unit,
-    category: row.category,
-    recipe_id: row.recipeId,
-    is_checked: row.isChecked,
-    sort_order: row.sortOrder,
-  };
-}
 
 async function plannedRecipes(db: Db, userId: string, planId: string): Promise<PlannedRecipe[]> {
   const rows = await db

@@ -3,8 +3,18 @@ import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
 import { notFound } from '../plugins/errors.js';
 import { findOwnPlan, listMealPlans, shoppingListFor, toggleShoppingItem } from './queries.js';
-import { ITEM_NOT_FOUND, mealPlanReply, PLAN_NOT_FOUND, planParams, shoppingItemReply, shoppingListReply, toggleParams } from './schemas.js';
-import { errorReply } from '../http/schemas.js';
+import { saveFromChat } from './save_from_chat.js';
+import {
+  ITEM_NOT_FOUND,
+  mealPlanReply,
+  PLAN_NOT_FOUND,
+  planParams,
+  saveFromChatBody,
+  shoppingItemReply,
+  shoppingListReply,
+  toggleParams,
+} from './schemas.js';
+import { errorReply, replies } from '../http/schemas.js';
 
 
 // Mounted under "/api" by buildApp.
@@ -15,10 +25,31 @@ export default async function mealPlansRoutes(app: App): Promise<void> {
       schema: {
         tags: ['meal plans'],
         summary: "The user's meal plans, newest first, with their meals",
-        response: { 200: z.array(mealPlanReply), 401: errorReply },
+        response: replies({ 200: z.array(mealPlanReply) }, 401),
       },
     },
     async (request) => listMealPlans(app.db, currentUser(request).id),
+  );
+
+  app.post(
+    '/meal-plans/save-from-chat',
+    {
+      schema: {
+        tags: ['meal plans'],
+        summary: 'Turn an assistant reply into a meal plan with its shopping list',
+        body: saveFromChatBody,
+        response: { 201: mealPlanReply, 400: errorReply, 401: errorReply, 422: errorReply },
+      },
+    },
+    async (request, reply) => {
+      const { chat_text, plan_name, week_start_date } = request.body;
+      const plan = await saveFromChat(app.db, currentUser(request).id, {
+        chatText: chat_text,
+        planName: plan_name,
+        weekStartDate: week_start_date,
+      });
+      return reply.status(201).send(plan);
+    },
   );
 
   app.get(
@@ -28,7 +59,7 @@ export default async function mealPlansRoutes(app: App): Promise<void> {
         tags: ['meal plans'],
         summary: "A plan's shopping list, generated from its recipes on first use",
         params: planParams,
-        response: { 200: shoppingListReply, 401: errorReply, 404: errorReply },
+        response: replies({ 200: shoppingListReply }, 401, 404),
       },
     },
     async (request) => {
@@ -45,7 +76,7 @@ export default async function mealPlansRoutes(app: App): Promise<void> {
         tags: ['meal plans'],
         summary: 'Tick a shopping-list line off, or back on',
         params: toggleParams,
-        response: { 200: shoppingItemReply, 401: errorReply, 404: errorReply },
+        response: replies({ 200: shoppingItemReply }, 401, 404),
       },
     },
     async (request) => {

@@ -51,3 +51,20 @@ export type MealPlanReply = z.infer<typeof mealPlanReply>;
 export type MealPlanEntryReply = z.infer<typeof mealPlanEntryReply>;
 export type ShoppingListReply = z.infer<typeof shoppingListReply>;
 export type ShoppingItemReply = z.infer<typeof shoppingItemReply>;
+
+// Longest reply read into a plan; a week's plan in markdown is a few thousand characters.
+export const CHAT_TEXT_MAX = 50_000;
+
+const isoDate = z
+  .string({ error: 'The field "week_start_date" must be a date like 2025-03-10.' })
+  .regex(/^\d{4}-\d{2}-\d{2}$/, 'The field "week_start_date" must be a date like 2025-03-10.')
+  .refine((v) => {
+    const d = new Date(`${v}T00:00:00Z`);
+    return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === v;
+  }, 'The field "week_start_date" is not a real date.');
+
+export const saveFromChatBody = z.object({
+  chat_text: z.string().max(CHAT_TEXT_MAX, `The chat text is too long to read as a plan (at most ${CHAT_TEXT_MAX} characters).`),
+  plan_name: z.string().max(200).nullish(),
+  week_start_date: isoDate,
+});

@@ -2,7 +2,7 @@
 // line is parsed, matched to the ingredient catalogue (for its category and a
 // shared name), scaled to the planned servings and added up across recipes
 // where the units allow it.
-import { IngredientMatcher, tokenize, type CatalogueIngredient } from '../diets/compatibility.js';
+import { IngredientMatcher, tokenize, type CatalogueIngredient } from '../ingredients/matcher.js';
 import { parseIngredientLine, unitInfo } from '../ingredients/parse_line.js';
 
 export const OTHER_CATEGORY = 'Other';
@@ -111,7 +111,7 @@ function displayAmount(bucket: Bucket): { amount: number; unit: string | null } 
   if (measure.startsWith('count:')) return { amount: total, unit: measure.slice('count:'.length) };
   // One unit throughout: keep it, so "200 g" and "300 g" make "500 g".
   if (units.size === 1) {
-    const only = [...units][0]!;
+    const only = [...units][0];
     const info = unitInfo(only);
     if (info) return { amount: total / info.factor, unit: only };
   }

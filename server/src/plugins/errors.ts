@@ -208,7 +208,7 @@ export function installErrorHandler(app: FastifyInstance): void {
       }
     }
 
-    if (error && typeof error === 'object' && isResponseSerializationError(error as never)) {
+    if (error && typeof error === 'object' && isResponseSerializationError(error)) {
       request.log.error({ err: error }, 'reply did not match its schema');
     } else if (pgError) {
       // The query wrapper's message repeats the bound values (e-mails, password hashes):

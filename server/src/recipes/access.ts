@@ -1,9 +1,9 @@
 import { and, eq, or, sql, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { libraryEntries, recipes, shares, users } from '../db/schema.js';
-import { recomputeCompatibility } from '../seed/seed.js';
 import { isUuid } from '../db/ids.js';
 import { notFound } from '../plugins/errors.js';
+import { insertOwnRecipe } from './queries.js';
 import { RECIPE_NOT_FOUND } from './schemas.js';
 import { recipeColumns, SYSTEM_AUTHOR, type RecipeRow, type Viewer } from './serialize.js';
 
@@ -61,31 +61,23 @@ export async function attributionFor(db: Db, source: RecipeRow): Promise<string>
 export async function forkRecipe(db: Db, viewer: Viewer, sourceId: string): Promise<RecipeRow> {
   const source = await loadVisibleRecipe(db, viewer, sourceId);
   const attribution = await attributionFor(db, source);
-  const [copy] = await db
-    .insert(recipes)
-    .values({
-      ownerId: viewer.id,
-      title: source.title,
-      description: source.description,
-      ingredients: source.ingredients,
-      instructions: source.instructions,
-      category: source.category,
-      difficulty: source.difficulty,
-      cuisine: source.cuisine,
-      prepTime: source.prepTime,
-      cookTime: source.cookTime,
-      servings: source.servings,
-      imageUrl: source.imageUrl,
-      tags: source.tags,
-      dietTags: source.dietTags,
-      restrictionTags: source.restrictionTags,
-      isSystem: false,
-      isPublic: false,
-      sourceRecipeId: source.id,
-      sourceAttribution: attribution,
-      sourceUrl: source.sourceUrl,
-    })
-    .returning(recipeColumns);
-  await recomputeCompatibility(db, copy!.id);
-  return copy!;
+  return insertOwnRecipe(db, viewer.id, {
+    title: source.title,
+    description: source.description,
+    ingredients: source.ingredients,
+    instructions: source.instructions,
+    category: source.category,
+    difficulty: source.difficulty,
+    cuisine: source.cuisine,
+    prepTime: source.prepTime,
+    cookTime: source.cookTime,
+    servings: source.servings,
+    imageUrl: source.imageUrl,
+    tags: source.tags,
+    dietTags: source.dietTags,
+    restrictionTags: source.restrictionTags,
+    sourceRecipeId: source.id,
+    sourceAttribution: attribution,
+    sourceUrl: source.sourceUrl,
+  });
 }

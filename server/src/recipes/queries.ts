@@ -1,9 +1,12 @@
 import { and, eq, sql } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { favorites, recipes } from '../db/schema.js';
-import { recomputeCompatibility } from '../seed/seed.js';
+import { recomputeCompatibility } from '../diets/recompute.js';
 import { recipeColumns, type RecipeRow } from './serialize.js';
 import type { RecipeUpdateBody } from './schemas.js';
+
+/** The signed-in user's own recipes, in every recipe query. */
+export const ownedBy = (userId: string) => eq(recipes.ownerId, userId);
 
 export async function updateRecipe(db: Db, id: string, body: RecipeUpdateBody): Promise<RecipeRow> {
   const changes: Partial<typeof recipes.$inferInsert> = {};
@@ -26,7 +29,7 @@ export async function updateRecipe(db: Db, id: string, body: RecipeUpdateBody): 
     .returning(recipeColumns);
   // The diet verdicts follow from the ingredient lines.
   if (body.ingredients !== undefined) await recomputeCompatibility(db, id);
-  return row!;
+  return row;
 }
 
 export async function setVisibility(db: Db, id: string, isPublic: boolean): Promise<RecipeRow> {
@@ -35,7 +38,7 @@ export async function setVisibility(db: Db, id: string, isPublic: boolean): Prom
     .set({ isPublic, updatedAt: sql`now()` })
     .where(eq(recipes.id, id))
     .returning(recipeColumns);
-  return row!;
+  return row;
 }
 
 export async function addFavorite(db: Db, userId: string, recipeId: string): Promise<void> {
@@ -44,4 +47,20 @@ export async function addFavorite(db: Db, userId: string, recipeId: string): Pro
 
 export async function removeFavorite(db: Db, userId: string, recipeId: string): Promise<void> {
   await db.delete(favorites).where(and(eq(favorites.userId, userId), eq(favorites.recipeId, recipeId)));
+}
+
+/** Fields of a new recipe of a user; everything else starts at its default. */
+export type NewOwnRecipe = Omit<typeof recipes.$inferInsert, 'id' | 'ownerId' | 'isSystem' | 'seedKey' | 'createdAt' | 'updatedAt'>;
+
+/**
+ * The one insert of a user's new recipe (copies, imports, scans): private
+ * unless said otherwise, with its diet verdicts computed from the ingredients.
+ */
+export async function insertOwnRecipe(db: Db, ownerId: string, values: NewOwnRecipe): Promise<RecipeRow> {
+  const [row] = await db
+    .insert(recipes)
+    .values({ isPublic: false, ...values, ownerId, isSystem: false })
+    .returning(recipeColumns);
+  await recomputeCompatibility(db, row!.id);
+  return row!;
 }

@@ -1,11 +1,9 @@
-import { eq } from 'drizzle-orm';
 import type { App } from '../app_type.js';
-import { recipes } from '../db/schema.js';
 import { currentUser } from '../plugins/auth.js';
 import { forbidden } from '../plugins/errors.js';
 import { forkRecipe, loadVisibleRecipe } from './access.js';
-import { addFavorite, removeFavorite, setVisibility, updateRecipe } from './queries.js';
-import { errorReply } from '../http/schemas.js';
+import { addFavorite, ownedBy, removeFavorite, setVisibility, updateRecipe } from './queries.js';
+import { replies } from '../http/schemas.js';
 import {
   recipeListQuery,
   recipeListReply,
@@ -36,13 +34,13 @@ export default async function recipesRoutes(app: App): Promise<void> {
         tags: ['recipes'],
         summary: "The signed-in user's own recipes, newest first, optionally searched and narrowed to a diet",
         querystring: recipeListQuery,
-        response: { 200: recipeListReply, 400: errorReply, 401: errorReply },
+        response: replies({ 200: recipeListReply }, 400, 401),
       },
     },
     async (request) => {
       const me = currentUser(request);
       const rows = await listRecipes(app.db, request.query, {
-        scope: eq(recipes.ownerId, me.id),
+        scope: ownedBy(me.id),
         order: 'newest',
         limit: OWN_LIST_LIMIT,
       });
@@ -57,7 +55,7 @@ export default async function recipesRoutes(app: App): Promise<void> {
         tags: ['recipes'],
         summary: 'One recipe the user may see: their own, public, catalogue, in their library or sent to them',
         params: recipeParams,
-        response: { 200: recipeReply, 401: errorReply, 404: errorReply },
+        response: replies({ 200: recipeReply }, 401, 404),
       },
     },
     async (request) => {
@@ -75,7 +73,7 @@ export default async function recipesRoutes(app: App): Promise<void> {
         summary: "Change the editor's fields of one of the user's own recipes",
         params: recipeParams,
         body: recipeUpdateBody,
-        response: { 200: recipeReply, 400: errorReply, 401: errorReply, 403: errorReply, 404: errorReply },
+        response: replies({ 200: recipeReply }, 400, 401, 403, 404),
       },
     },
     async (request) => {
@@ -95,7 +93,7 @@ export default async function recipesRoutes(app: App): Promise<void> {
         summary: 'Show one of the user\'s own recipes in the community feed, or hide it again',
         params: recipeParams,
         querystring: visibilityQuery,
-        response: { 200: recipeReply, 400: errorReply, 401: errorReply, 403: errorReply, 404: errorReply },
+        response: replies({ 200: recipeReply }, 400, 401, 403, 404),
       },
     },
     async (request) => {
@@ -114,7 +112,7 @@ export default async function recipesRoutes(app: App): Promise<void> {
         tags: ['recipes'],
         summary: "Copy a recipe the user may see into the user's own recipes",
         params: recipeParams,
-        response: { 201: recipeReply, 401: errorReply, 404: errorReply },
+        response: replies({ 201: recipeReply }, 401, 404),
       },
     },
     async (request, reply) => {
@@ -132,7 +130,7 @@ export default async function recipesRoutes(app: App): Promise<void> {
         tags: ['recipes'],
         summary: 'Mark a recipe as a favourite (doing it twice changes nothing)',
         params: recipeParams,
-        response: { 200: recipeReply, 401: errorReply, 404: errorReply },
+        response: replies({ 200: recipeReply }, 401, 404),
       },
     },
     async (request) => {
@@ -150,7 +148,7 @@ export default async function recipesRoutes(app: App): Promise<void> {
         tags: ['recipes'],
         summary: 'Remove a recipe from the favourites (doing it twice changes nothing)',
         params: recipeParams,
-        response: { 200: recipeReply, 401: errorReply, 404: errorReply },
+        response: replies({ 200: recipeReply }, 401, 404),
       },
     },
     async (request) => {

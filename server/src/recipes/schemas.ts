@@ -121,7 +121,7 @@ export const recipeUpdateBody = z.strictObject(
       .nullable()
       .optional(),
   },
-  { error: (issue) => (issue.code === 'unrecognized_keys' ? `Unknown field: ${(issue.keys as string[]).join(', ')}.` : undefined) },
+  { error: (issue) => (issue.code === 'unrecognized_keys' ? `Unknown field: ${(issue.keys).join(', ')}.` : undefined) },
 );
 
 export type RecipeUpdateBody = z.infer<typeof recipeUpdateBody>;

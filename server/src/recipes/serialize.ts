@@ -111,5 +111,5 @@ export const SYSTEM_AUTHOR = 'Savorix Kitchen';
 
 export async function serializeRecipe(db: Db, viewer: Viewer, row: RecipeRow): Promise<RecipeReply> {
   const [reply] = await serializeRecipes(db, viewer, [row]);
-  return reply!;
+  return reply;
 }

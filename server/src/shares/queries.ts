@@ -1,9 +1,6 @@
-import { and, desc, eq, inArray, sql } from 'drizzle-orm';
+import { and, desc, eq, sql } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { libraryEntries, shares, users, type ShareStatus } from '../db/schema.js';
-import { loadRecipeRows, serializeRecipes, type Viewer } from '../recipes/serialize.js';
-import type { UserResultReply } from '../users/schemas.js';
-import type { ShareReply } from './schemas.js';
 
 export type ShareRow = typeof shares.$inferSelect;
 
@@ -24,7 +21,7 @@ export async function libraryNotes(db: Db, userId: string, recipeId: string): Pr
     .where(and(eq(libraryEntries.userId, userId), eq(libraryEntries.recipeId, recipeId)))
     .limit(1);
   const notes = row?.notes?.trim();
-  return notes ? row!.notes : null;
+  return notes ? row.notes : null;
 }
 
 export interface NewShare {
@@ -63,10 +60,10 @@ export async function createOrRefreshShare(db: Db, share: NewShare): Promise<{ r
         .set({ message: share.message, includeNotes: share.includeNotes, sharedNotes: share.sharedNotes })
         .where(eq(shares.id, pending.id))
         .returning();
-      return { row: row!, created: false };
+      return { row: row, created: false };
     }
     const [row] = await tx.insert(shares).values(share).returning();
-    return { row: row!, created: true };
+    return { row: row, created: true };
   });
 }
 
@@ -94,7 +91,7 @@ export async function setShareStatus(db: Db, shareId: string, status: ShareStatu
     .set({ status, respondedAt: sql`now()` })
     .where(eq(shares.id, shareId))
     .returning();
-  return row!;
+  return row;
 }
 
 /**
@@ -112,44 +109,6 @@ export async function acceptShare(db: Db, share: ShareRow): Promise<ShareRow> {
       .set({ status: 'accepted', respondedAt: sql`now()` })
       .where(eq(shares.id, share.id))
       .returning();
-    return row!;
+    return row;
   });
-}
-
-/** Reply records for share rows, in their order; recipe flags are computed for the viewer. */
-export async function shareReplies(db: Db, viewer: Viewer, rows: readonly ShareRow[]): Promise<ShareReply[]> {
-  if (rows.length === 0) return [];
-  const userIds = [...new Set(rows.flatMap((r) => [r.senderId, r.recipientId]))];
-  const [people, recipeRows] = await Promise.all([
-    db
-      .select({ id: users.id, username: users.username, displayName: users.displayName, avatarUrl: users.avatarUrl })
-      .from(users)
-      .where(inArray(users.id, userIds)),
-    loadRecipeRows(db, [...new Set(rows.map((r) => r.recipeId))]),
-  ]);
-  const recipesById = new Map((await serializeRecipes(db, viewer, recipeRows)).map((r) => [r.id, r]));
-  const userById = new Map<string, UserResultReply>(
-    people.map((u) => [u.id, { id: u.id, username: u.username, display_name: u.displayName, avatar_url: u.avatarUrl }]),
-  );
-  const out: ShareReply[] = [];
-  for (const r of rows) {
-    const sender = userById.get(r.senderId);
-    const recipient = userById.get(r.recipientId);
-    const recipe = recipesById.get(r.recipeId);
-    // Rows cascade away with their users and recipes; a vanished one is skipped.
-    if (!sender || !recipient || !recipe) continue;
-    out.push({
-      id: r.id,
-      sender,
-      recipient,
-      recipe,
-      include_notes: r.includeNotes,
-      shared_notes: r.includeNotes ? r.sharedNotes : null,
-      message: r.message,
-      status: r.status,
-      created_at: r.createdAt.toISOString(),
-      responded_at: r.respondedAt ? r.respondedAt.toISOString() : null,
-    });
-  }
-  return out;
 }

@@ -11,11 +11,11 @@ import {
   libraryNotes,
   pendingSharesFor,
   setShareStatus,
-  shareReplies,
   type ShareRow,
 } from './queries.js';
+import { shareReplies } from './serialize.js';
 import { SHARE_NOT_FOUND, shareBody, shareIdParams, shareReply, type ShareReply } from './schemas.js';
-import { errorReply } from '../http/schemas.js';
+import { replies } from '../http/schemas.js';
 
 // Mounted under "/api" by buildApp.
 export default async function sharesRoutes(app: App): Promise<void> {
@@ -39,7 +39,7 @@ export default async function sharesRoutes(app: App): Promise<void> {
         tags: ['shares'],
         summary: 'Send one of your recipes to another user',
         body: shareBody,
-        response: { 200: shareReply, 201: shareReply, 400: errorReply, 401: errorReply, 403: errorReply, 404: errorReply },
+        response: replies({ 200: shareReply, 201: shareReply }, 400, 401, 403, 404),
       },
     },
     async (request, reply) => {
@@ -70,7 +70,7 @@ export default async function sharesRoutes(app: App): Promise<void> {
       schema: {
         tags: ['shares'],
         summary: 'Recipes other users sent you that you have not answered yet, newest first',
-        response: { 200: z.array(shareReply), 401: errorReply },
+        response: replies({ 200: z.array(shareReply) }, 401),
       },
     },
     async (request) => {
@@ -86,7 +86,7 @@ export default async function sharesRoutes(app: App): Promise<void> {
         tags: ['shares'],
         summary: 'Add a recipe sent to you to your library',
         params: shareIdParams,
-        response: { 200: shareReply, 401: errorReply, 404: errorReply },
+        response: replies({ 200: shareReply }, 401, 404),
       },
     },
     async (request) => {
@@ -104,7 +104,7 @@ export default async function sharesRoutes(app: App): Promise<void> {
         tags: ['shares'],
         summary: 'Dismiss a recipe sent to you',
         params: shareIdParams,
-        response: { 200: shareReply, 401: errorReply, 404: errorReply, 409: errorReply },
+        response: replies({ 200: shareReply }, 401, 404, 409),
       },
     },
     async (request) => {

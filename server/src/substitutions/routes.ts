@@ -4,7 +4,7 @@ import { findIngredient } from '../ingredients/queries.js';
 import { notFound } from '../plugins/errors.js';
 import { substitutionsFor } from './queries.js';
 import { substitutionReply, substitutionsForParams } from './schemas.js';
-import { errorReply } from '../http/schemas.js';
+import { replies } from '../http/schemas.js';
 
 // Mounted under "/api" by buildApp.
 export default async function substitutionsRoutes(app: App): Promise<void> {
@@ -15,7 +15,7 @@ export default async function substitutionsRoutes(app: App): Promise<void> {
         tags: ['substitutions'],
         summary: 'The known substitutes of one ingredient',
         params: substitutionsForParams,
-        response: { 200: z.array(substitutionReply), 401: errorReply, 404: errorReply },
+        response: replies({ 200: z.array(substitutionReply) }, 401, 404),
       },
     },
     async (request) => {

@@ -4,7 +4,7 @@ import { currentUser } from '../plugins/auth.js';
 import { badRequest } from '../plugins/errors.js';
 import { searchUsersByPrefix } from './queries.js';
 import { MAX_RESULTS, MIN_QUERY_LENGTH, userResultReply, userSearchQuery } from './schemas.js';
-import { errorReply } from '../http/schemas.js';
+import { replies } from '../http/schemas.js';
 
 // Mounted under "/api" by buildApp.
 export default async function usersRoutes(app: App): Promise<void> {
@@ -15,7 +15,7 @@ export default async function usersRoutes(app: App): Promise<void> {
         tags: ['users'],
         summary: 'Find users by the start of their username (to send them a recipe)',
         querystring: userSearchQuery,
-        response: { 200: z.array(userResultReply), 400: errorReply, 401: errorReply },
+        response: replies({ 200: z.array(userResultReply) }, 400, 401),
       },
     },
     async (request) => {

@@ -4,7 +4,8 @@ import assert from 'node:assert/strict';
 import { eq } from 'drizzle-orm';
 import type { Db } from '../../src/db/database.js';
 import { diets, recipeDiets, recipes, users } from '../../src/db/schema.js';
-import { recipeShape } from './client_shapes.js';
+import { Recipe } from '../../../app/src/models/recipe.js';
+import { clientReads } from './client_readers.js';
 
 export type NewRecipe = Partial<typeof recipes.$inferInsert> & { title: string };
 
@@ -13,7 +14,7 @@ export async function insertRecipe(db: Db, values: NewRecipe): Promise<string> {
     .insert(recipes)
     .values({ ingredients: ['1 cup rice'], instructions: ['Cook the rice.'], ...values })
     .returning({ id: recipes.id });
-  return row!.id;
+  return row.id;
 }
 
 export const insertSystemRecipe = (db: Db, values: NewRecipe) => insertRecipe(db, { isSystem: true, ownerId: null, ...values });
@@ -22,7 +23,7 @@ export async function insertDiet(db: Db, slug: string, name: string): Promise<st
   const [row] = await db.insert(diets).values({ slug, name }).onConflictDoNothing().returning({ id: diets.id });
   if (row) return row.id;
   const [found] = await db.select({ id: diets.id }).from(diets).where(eq(diets.slug, slug));
-  return found!.id;
+  return found.id;
 }
 
 export async function markCompatible(db: Db, recipeId: string, dietId: string, score = 100): Promise<void> {
@@ -44,10 +45,9 @@ export type RecipeJson = Record<string, unknown> & { id: string; title: string }
 
 /** Reads a reply as the app would, and checks that all 28 keys are there. */
 export function readRecipe(value: unknown): RecipeJson {
-  const parsed = recipeShape.safeParse(value);
-  assert.ok(parsed.success, `recipe reply unreadable: ${parsed.error?.message}`);
-  assert.deepEqual(Object.keys(value as object).sort(), [...RECIPE_KEYS].sort());
-  return value as RecipeJson;
+  const json = clientReads<RecipeJson>((j) => Recipe.fromJson(j), value);
+  assert.deepEqual(Object.keys(json).sort(), [...RECIPE_KEYS].sort());
+  return json;
 }
 
 export function readRecipeList(value: unknown): RecipeJson[] {

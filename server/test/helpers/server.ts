@@ -156,7 +156,7 @@ async function dropStaleTemplates(cluster: Cluster): Promise<void> {
   const rows = await cluster.admin((c) => c.query<{ datname: string }>("SELECT datname FROM pg_database WHERE datname LIKE 'savorix_tpl_%'"));
   for (const { datname } of rows.rows) {
     const pid = Number(datname.split('_')[3]);
-    let alive = false;
+    let alive: boolean;
     try {
       process.kill(pid, 0);
       alive = true;

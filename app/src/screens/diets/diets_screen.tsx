@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, Card, Icon, Text, useTheme } from 'react-native-paper';
 import type { Diet } from '#/models/dietary';
 import { useNotifier, useProvider } from '#/providers/container_scope';
 import { dietsProvider } from '#/providers/diet_provider';
 import { AppRoutes } from '#/router/app_router';
-import { EmptyState, ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
+import { EmptyState } from '#/widgets/common_widgets';
+import { ListBody } from '#/widgets/list_body';
 
 const dietIcons: Readonly<Record<string, string>> = {
   keto: 'egg',
@@ -36,20 +37,19 @@ export function DietsScreen() {
     void notifier.loadDiets();
   }, [notifier]);
 
-  const _buildContent = () => {
-    const { diets, isLoading, error } = state;
-    if (isLoading && diets.length === 0) return <LoadingIndicator message="Loading diets..." />;
-    if (error != null && diets.length === 0) return <ErrorState message={error} onRetry={() => void notifier.loadDiets()} />;
-    if (diets.length === 0) return <EmptyState icon="silverware-fork-knife" title="No Diets Found" message="Check back soon" />;
-    return (
-      <FlatList
-        data={diets}
-        keyExtractor={(d) => d.id}
-        contentContainerStyle={styles.list}
-        renderItem={({ item }) => <_DietCard diet={item} onTap={() => router.push(dietDetailPathOf(item))} />}
-      />
-    );
-  };
+  const _buildContent = () => (
+    <ListBody
+      items={state.diets}
+      isLoading={state.isLoading}
+      error={state.error}
+      onRetry={() => void notifier.loadDiets()}
+      loadingMessage="Loading diets..."
+      empty={<EmptyState icon="silverware-fork-knife" title="No Diets Found" message="Check back soon" />}
+      keyOf={(d) => d.id}
+      contentContainerStyle={styles.list}
+      renderItem={(item) => <_DietCard diet={item} onTap={() => router.push(dietDetailPathOf(item))} />}
+    />
+  );
 
   return (
     <View style={[styles.page]}>

@@ -43,7 +43,7 @@ export function HomeScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.colors.surface }}>
-        <Appbar.Content title={tabs[index]!.title} />
+        <Appbar.Content title={tabs[index]!.title} testID="home-bar" />
         <Tooltip title="Scan Recipe">
           <Appbar.Action
             icon="line-scan"

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -8,7 +8,6 @@ import {
   Button,
   HelperText,
   Icon,
-  IconButton,
   List,
   Snackbar,
   Switch,
@@ -27,9 +26,10 @@ import { recipeActionsProvider } from '#/providers/recipe_actions';
 import { recipeDetailProvider, recipeHandOffProvider } from '#/providers/recipe_provider';
 import { AppRoutes } from '#/router/app_router';
 import { ApiException } from '#/services/api_service';
-import type { RecipeChanges } from '#/services/recipe_service';
 import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
 import { snackMessengerProvider } from '#/widgets/snack_messenger';
+import { collectLines, LineListEditor, lineRows, type LineRow } from '#/widgets/line_list_editor';
+import { buildUpdateBody } from './recipe_update_body';
 import { SourceAttribution } from '#/widgets/source_attribution';
 
 export const difficultyChoices: readonly { label: string; value: string | null }[] = [
@@ -38,59 +38,6 @@ export const difficultyChoices: readonly { label: string; value: string | null }
   { label: 'Medium', value: 'medium' },
   { label: 'Hard', value: 'hard' },
 ];
-
-/** The editor's values as typed, before they become an update body. */
-export type EditorValues = {
-  title: string;
-  description: string;
-  cuisine: string;
-  category: string;
-  imageUrl: string;
-  prepTime: string;
-  cookTime: string;
-  servings: string;
-  difficulty: string | null;
-  ingredients: readonly string[];
-  instructions: readonly string[];
-};
-
-/** Trimmed lines in row order; rows that are then empty are left out. */
-export function collectLines(rows: readonly string[]): string[] {
-  return rows.map((r) => r.trim()).filter((r) => r.length > 0);
-}
-
-// A whole decimal number, or null: "15.5" and letters are not one.
-function wholeNumber(text: string): number | null {
-  const t = text.trim();
-  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
-}
-
-function orNull(text: string): string | null {
-  const t = text.trim();
-  return t === '' ? null : t;
-}
-
-/**
- * The update body: a cleared optional field, "Not set" and a time that is not a whole
- * number are left out rather than sent as null.
- */
-export function buildUpdateBody(values: EditorValues): RecipeChanges {
-  const body: Record<string, unknown> = {
-    title: values.title.trim(),
-    description: orNull(values.description),
-    ingredients: collectLines(values.ingredients),
-    instructions: collectLines(values.instructions),
-    cuisine: orNull(values.cuisine),
-    category: orNull(values.category),
-    image_url: orNull(values.imageUrl),
-    difficulty: values.difficulty,
-    prep_time_minutes: wholeNumber(values.prepTime),
-    cook_time_minutes: wholeNumber(values.cookTime),
-    servings: wholeNumber(values.servings),
-  };
-  for (const key of Object.keys(body)) if (body[key] == null) delete body[key];
-  return body;
-}
 
 /** The route "/recipe/[id]/edit": the recipe handed over by the push, or loaded by id after a reload. */
 export function RecipeEditorRoute() {
@@ -119,27 +66,16 @@ export function RecipeEditorRoute() {
   );
 }
 
-type Row = { key: number; text: string };
-
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-function rowsOf(lines: readonly string[], nextKey: () => number): Row[] {
-  const source = lines.length > 0 ? lines : [''];
-  return source.map((text) => ({ key: nextKey(), text }));
 }
 
 export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
   const theme = useTheme<AppThemeData>();
   const router = useRouter();
-  const container = useContainer();
   const isMounted = useIsMounted();
   const actions = useProvider(recipeActionsProvider);
   const messenger = useProvider(snackMessengerProvider);
-
-  const keys = useRef(0);
-  const nextKey = () => ++keys.current;
 
   const [title, setTitle] = useState(recipe.title);
   const [description, setDescription] = useState(recipe.description ?? '');
@@ -152,8 +88,8 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
   const [difficulty, setDifficulty] = useState<string | null>(recipe.difficulty);
   const [difficultyOpen, setDifficultyOpen] = useState(false);
   const [isPublic, setIsPublic] = useState(recipe.isPublic);
-  const [ingredientRows, setIngredientRows] = useState<Row[]>(() => rowsOf(recipe.ingredients, nextKey));
-  const [instructionRows, setInstructionRows] = useState<Row[]>(() => rowsOf(recipe.instructions, nextKey));
+  const [ingredientRows, setIngredientRows] = useState<readonly LineRow[]>(() => lineRows(recipe.ingredients));
+  const [instructionRows, setInstructionRows] = useState<readonly LineRow[]>(() => lineRows(recipe.instructions));
   const [saving, setSaving] = useState(false);
   // Messages of the last validation; they stay until the next save, as typing never validates.
   const [titleError, setTitleError] = useState<string | null>(null);
@@ -179,7 +115,7 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
     if (saving) return;
     if (!_validate()) return;
     setSaving(true);
-    const instructions = collectLines(instructionRows.map((r) => r.text));
+    const instructions = collectLines(instructionRows);
     if (instructions.length === 0) {
       setSaving(false);
       setSnack('At least one instruction is required');
@@ -211,10 +147,6 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
       if (isMounted()) setSaving(false);
     }
   };
-
-  const _updateRow = (set: typeof setIngredientRows, key: number, text: string) =>
-    set((rows) => rows.map((r) => (r.key === key ? { ...r, text } : r)));
-  const _removeRow = (set: typeof setIngredientRows, key: number) => set((rows) => rows.filter((r) => r.key !== key));
 
   const fieldColors = {
     outlineColor: theme.app?.inputOutline,
@@ -370,94 +302,29 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
           {...fieldColors}
         />
 
-        <View style={styles.listHeading}>
-          <Text variant="titleMedium" style={styles.heading}>
-            Ingredients
-          </Text>
-          <Button
-            mode="text"
-            icon="plus"
-            onPress={() => setIngredientRows((rows) => [...rows, { key: nextKey(), text: '' }])}
-          >
-            Add
-          </Button>
-        </View>
-        {ingredientRows.map((row, i) => (
-          <View key={row.key} style={styles.lineRow}>
-            <View style={styles.cell}>
-              <TextInput
-                mode="outlined"
-                dense
-                value={row.text}
-                onChangeText={(t) => _updateRow(setIngredientRows, row.key, t)}
-                placeholder="e.g. 2 cups flour"
-                accessibilityLabel={`Ingredient ${i + 1}`}
-                autoCapitalize="sentences"
-                left={<TextInput.Affix text={`${i + 1}.  `} />}
-                {...fieldColors}
-              />
-            </View>
-            {ingredientRows.length > 1 ? (
-              <IconButton
-                icon="minus-circle-outline"
-                iconColor="red"
-                accessibilityLabel={`Remove ingredient ${i + 1}`}
-                onPress={() => _removeRow(setIngredientRows, row.key)}
-              />
-            ) : null}
-          </View>
-        ))}
+        <LineListEditor
+          heading="Ingredients"
+          addLabel="Add"
+          rows={ingredientRows}
+          onChange={setIngredientRows}
+          rowLabel="Ingredient"
+          placeholder="e.g. 2 cups flour"
+          numbering="prefix"
+          fieldProps={fieldColors}
+        />
 
-        <View style={styles.listHeading}>
-          <Text variant="titleMedium" style={styles.heading}>
-            Instructions
-          </Text>
-          <Button
-            mode="text"
-            icon="plus"
-            onPress={() => setInstructionRows((rows) => [...rows, { key: nextKey(), text: '' }])}
-          >
-            Add Step
-          </Button>
-        </View>
-        {instructionRows.map((row, i) => (
-          <View key={row.key}>
-            <View style={styles.lineRow}>
-              <View style={[styles.stepCircle, { backgroundColor: theme.colors.primary }]}>
-                <Text style={[styles.stepNumber, { color: theme.colors.onPrimary }]} testID={`step-number-${i + 1}`}>
-                  {i + 1}
-                </Text>
-              </View>
-              <View style={styles.cell}>
-                <TextInput
-                  mode="outlined"
-                  dense
-                  multiline
-                  value={row.text}
-                  onChangeText={(t) => _updateRow(setInstructionRows, row.key, t)}
-                  placeholder="Describe this step..."
-                  accessibilityLabel={`Step ${i + 1}`}
-                  autoCapitalize="sentences"
-                  error={stepError?.key === row.key}
-                  {...fieldColors}
-                />
-              </View>
-              {instructionRows.length > 1 ? (
-                <IconButton
-                  icon="minus-circle-outline"
-                  iconColor="red"
-                  accessibilityLabel={`Remove step ${i + 1}`}
-                  onPress={() => _removeRow(setInstructionRows, row.key)}
-                />
-              ) : null}
-            </View>
-            {stepError?.key === row.key ? (
-              <HelperText type="error" style={styles.stepError}>
-                {stepError.text}
-              </HelperText>
-            ) : null}
-          </View>
-        ))}
+        <LineListEditor
+          heading="Instructions"
+          addLabel="Add Step"
+          rows={instructionRows}
+          onChange={setInstructionRows}
+          rowLabel="Step"
+          placeholder="Describe this step..."
+          numbering="badge"
+          multiline
+          error={stepError}
+          fieldProps={fieldColors}
+        />
 
         <List.Item
           title="Share publicly"
@@ -513,12 +380,6 @@ const styles = StyleSheet.create({
   dropdownField: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 16, paddingVertical: 8 },
   dropdownInner: { flexDirection: 'row', alignItems: 'center' },
   dropdownList: { borderRadius: 12, marginTop: 4 },
-  listHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 24, marginBottom: 8 },
-  heading: { fontWeight: 'bold' },
-  lineRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  stepCircle: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
-  stepNumber: { fontWeight: 'bold', fontSize: 14 },
-  stepError: { marginLeft: 40, marginTop: -8 },
   switchRow: { marginTop: 16, paddingHorizontal: 0 },
   saveButton: { marginTop: 24 },
   saveContent: { paddingVertical: 8 },

@@ -61,7 +61,6 @@ function s(
 }
 
 const VG = ['vegan', 'vegetarian', 'dairy-free'];
-const DF = ['dairy-free'];
 const GF = ['gluten-free'];
 
 export const seedSubstitutions: SeedSubstitution[] = [

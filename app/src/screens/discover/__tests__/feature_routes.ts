@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // The route files of Discover, the library, diets and the feed, with the recipe routes they
 // lead to, for renderApp's extra routes.
 export const featureRoutes = {

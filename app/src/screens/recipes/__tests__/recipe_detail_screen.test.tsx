@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { FakeReply, SeenRequest } from '#test/fake_backend';
 import { renderApp } from '#test/render_app';
 import { recipeJson } from '#test/recipe_fixtures';
+import { recipeListProvider } from '#/providers/recipe_provider';
 import { recipeRoutes } from './recipe_routes';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
@@ -68,6 +69,17 @@ describe('RecipeDetailScreen', () => {
     fireEvent.press(screen.getByLabelText('Edit recipe'));
     expect(await screen.findByText('Could not edit recipe: Recipe not found')).toBeTruthy();
     expect(app.getPathname()).toBe('/recipe/r1');
+  });
+
+  it('the heart favourites a listed recipe through the list, once the backend has answered', async () => {
+    const listed = recipeJson({ is_favorite: false });
+    const app = openRecipe(listed, (r) => (r.url === '/api/recipes' ? { status: 200, json: [listed] } : undefined));
+    const list = app.container.read(recipeListProvider);
+    await list.loadRecipes();
+    await screen.findByText('Ingredients');
+    fireEvent.press(screen.getByLabelText('Add to favorites'));
+    await waitFor(() => expect(list.state.recipes[0]!.isFavorite).toBe(true));
+    expect(app.requests.filter((r) => r.url.endsWith('/favorite')).map((r) => `${r.method} ${r.url}`)).toEqual(['POST /api/recipes/r1/favorite']);
   });
 
   it('the heart asks the list to toggle and does nothing for a recipe not in the list', async () => {

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { FakeReply, SeenRequest } from '#test/fake_backend';
 import { renderApp } from '#test/render_app';
 import { recipeJson } from '#test/recipe_fixtures';
-import { buildUpdateBody, type EditorValues } from '#/screens/recipes/recipe_editor_screen';
+import { buildUpdateBody, type EditorValues } from '#/screens/recipes/recipe_update_body';
 import { recipeRoutes } from './recipe_routes';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // The recipe route files, for renderApp's extra routes.
 export const recipeRoutes = {
   'recipe/[id]/index': require('#/app/recipe/[id]/index').default,

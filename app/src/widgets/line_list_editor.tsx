@@ -1,0 +1,138 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, HelperText, IconButton, Text, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
+
+/** One row of a line list; the key stays with the row when rows are added, removed or moved. */
+export type LineRow = { readonly key: number; readonly text: string };
+
+/** Rows for the given lines; an empty list still starts with one empty row to type in. */
+export function lineRows(lines: readonly string[]): LineRow[] {
+  const source = lines.length > 0 ? lines : [''];
+  return source.map((text, i) => ({ key: i + 1, text }));
+}
+
+/** Trimmed lines in row order; rows that are then empty are left out. */
+export function collectLines(rows: readonly LineRow[] | readonly string[]): string[] {
+  return rows.map((r) => (typeof r === 'string' ? r : r.text).trim()).filter((r) => r.length > 0);
+}
+
+export type LineListEditorProps = {
+  /** "Ingredients", "Instructions". */
+  heading: string;
+  /** The add button's text: "Add", "Add Step". */
+  addLabel: string;
+  rows: readonly LineRow[];
+  onChange: (rows: readonly LineRow[]) => void;
+  /** Names a row for screen readers: "Ingredient" gives "Ingredient 2" and "Remove ingredient 2". */
+  rowLabel: string;
+  placeholder: string;
+  /** "prefix" writes "2." inside the field; "badge" shows the number in a circle before it. */
+  numbering: 'prefix' | 'badge';
+  multiline?: boolean;
+  /** Up and down buttons on each row (the import preview and the scan review reorder lines). */
+  movable?: boolean;
+  /** A validation message under one row. */
+  error?: { readonly key: number; readonly text: string } | null;
+  /** Colours and shape of the text fields, as the screen's other fields have them. */
+  fieldProps?: Partial<TextInputProps>;
+};
+
+// Rows of text lines with add, remove (never below one row) and optional move up/down.
+// Numbers follow the row order, so they renumber as rows change.
+export function LineListEditor(props: LineListEditorProps) {
+  const { heading, addLabel, rows, onChange, rowLabel, placeholder, numbering, multiline, movable, error, fieldProps } = props;
+  const theme = useTheme();
+  const lower = rowLabel.toLowerCase();
+
+  const _add = () => onChange([...rows, { key: Math.max(0, ...rows.map((r) => r.key)) + 1, text: '' }]);
+  const _update = (key: number, text: string) => onChange(rows.map((r) => (r.key === key ? { ...r, text } : r)));
+  const _remove = (key: number) => onChange(rows.filter((r) => r.key !== key));
+  const _move = (from: number, to: number) => {
+    const next = [...rows];
+    const [row] = next.splice(from, 1);
+    next.splice(to, 0, row!);
+    onChange(next);
+  };
+
+  return (
+    <View>
+      <View style={styles.heading}>
+        <Text variant="titleMedium" style={styles.headingText}>
+          {heading}
+        </Text>
+        <Button mode="text" icon="plus" onPress={_add}>
+          {addLabel}
+        </Button>
+      </View>
+      {rows.map((row, i) => {
+        const n = i + 1;
+        return (
+          <View key={row.key}>
+            <View style={styles.row}>
+              {numbering === 'badge' ? (
+                <View style={[styles.badge, { backgroundColor: theme.colors.primary }]}>
+                  <Text style={[styles.badgeNumber, { color: theme.colors.onPrimary }]} testID={`${lower}-number-${n}`}>
+                    {n}
+                  </Text>
+                </View>
+              ) : null}
+              <View style={styles.field}>
+                <TextInput
+                  mode="outlined"
+                  dense
+                  multiline={multiline}
+                  value={row.text}
+                  onChangeText={(t) => _update(row.key, t)}
+                  placeholder={placeholder}
+                  accessibilityLabel={`${rowLabel} ${n}`}
+                  autoCapitalize="sentences"
+                  error={error?.key === row.key}
+                  left={numbering === 'prefix' ? <TextInput.Affix text={`${n}.  `} /> : undefined}
+                  {...fieldProps}
+                />
+              </View>
+              {movable ? (
+                <>
+                  <IconButton
+                    icon="arrow-up"
+                    disabled={i === 0}
+                    accessibilityLabel={`Move ${lower} ${n} up`}
+                    onPress={() => _move(i, i - 1)}
+                  />
+                  <IconButton
+                    icon="arrow-down"
+                    disabled={i === rows.length - 1}
+                    accessibilityLabel={`Move ${lower} ${n} down`}
+                    onPress={() => _move(i, i + 1)}
+                  />
+                </>
+              ) : null}
+              {rows.length > 1 ? (
+                <IconButton
+                  icon="minus-circle-outline"
+                  iconColor="red"
+                  accessibilityLabel={`Remove ${lower} ${n}`}
+                  onPress={() => _remove(row.key)}
+                />
+              ) : null}
+            </View>
+            {error?.key === row.key ? (
+              <HelperText type="error" style={numbering === 'badge' ? styles.badgeError : undefined}>
+                {error.text}
+              </HelperText>
+            ) : null}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 24, marginBottom: 8 },
+  headingText: { fontWeight: 'bold' },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  field: { flex: 1 },
+  badge: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  badgeNumber: { fontWeight: 'bold', fontSize: 14 },
+  badgeError: { marginLeft: 40, marginTop: -8 },
+});

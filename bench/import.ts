@@ -1,0 +1,36 @@
+// Recipe import accuracy and speed over a folder of saved recipe pages, each
+// with the values a careful reader takes from it in a `.json` beside it.
+//
+//   npm run bench:import
+//   RECIPE_CORPUS_DIR=/path/to/recipe-pages npm run bench:import
+//   BENCH_SHOW_MISSES=ingredients npm run bench:import    (names the pages missed on a field)
+//   BENCH_ROUNDS=5 npm run bench:import                   (times each page several times)
+import { loadConfig } from '../server/src/config.js';
+import { FIELDS, loadCorpus, scoreCorpus, type Field } from '../server/test/helpers/recipe_corpus.js';
+
+const dir = loadConfig().recipeCorpusDir;
+const pages = loadCorpus(dir);
+if (!pages) {
+  console.log(`No recipe corpus at ${dir}; set RECIPE_CORPUS_DIR to a folder of saved pages. Skipped.`);
+  process.exit(0);
+}
+
+const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
+const score = scoreCorpus(pages, rounds);
+const pct = (v: number) => `${(v * 100).toFixed(1)} %`.padStart(8);
+
+console.log(`Recipe import over ${pages.length} pages (${dir})`);
+console.log('');
+for (const field of FIELDS) {
+  const right = score.pages.filter((p) => p.ok[field]).length;
+  console.log(`  ${field.padEnd(13)} ${pct(score.accuracy[field])}  (${right}/${pages.length})`);
+}
+console.log('');
+console.log(`  extraction time per page: p50 ${score.p50Ms.toFixed(1)} ms, p95 ${score.p95Ms.toFixed(1)} ms`);
+
+const show = process.env.BENCH_SHOW_MISSES as Field | undefined;
+if (show) {
+  console.log('');
+  console.log(`Pages missed on ${show}:`);
+  for (const p of score.pages.filter((p) => !p.ok[show])) console.log(`  ${p.name} (${p.found?.via ?? 'nothing found'})`);
+}

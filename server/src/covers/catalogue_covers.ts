@@ -1,0 +1,94 @@
+import { createHash } from 'node:crypto';
+import type { Db } from '../db/database.js';
+import { coverSvg, renderCover, type CoverSubject } from './art.js';
+import { coverableRecipes, setRecipeImage } from './queries.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    covers: CoverStore;
+  }
+}
+
+export const COVERS_PATH = '/api/covers/';
+
+/**
+ * The covers of the catalogue recipes, drawn from the stored catalogue and kept
+ * in memory once rendered (about 12 KB each). The version changes whenever any
+ * drawing changes, so cover addresses can be cached for good.
+ */
+export interface CoverStore {
+  version(): Promise<string>;
+  has(slug: string): Promise<boolean>;
+  /** The WebP image and its ETag, rendered on first use; null for a recipe key without a cover. */
+  get(slug: string): Promise<{ image: Buffer; etag: string } | null>;
+  /** Renders every cover ahead of the first requests, one at a time. */
+  warm(): Promise<void>;
+}
+
+interface Drawings {
+  version: string;
+  subjects: Map<string, { subject: CoverSubject; etag: string }>;
+}
+
+export function createCoverStore(load: () => Promise<CoverSubject[]>): CoverStore {
+  let drawings: Promise<Drawings> | undefined;
+  const rendered = new Map<string, Promise<Buffer>>();
+
+  const ready = (): Promise<Drawings> => {
+    drawings ??= load().then((subjects) => {
+      const entries = subjects.map((s) => [s.slug, { subject: s, etag: `"${createHash('sha256').update(coverSvg(s)).digest('hex').slice(0, 16)}"` }] as const);
+      const version = createHash('sha256')
+        .update(entries.map(([slug, e]) => slug + e.etag).join(''))
+        .digest('hex')
+        .slice(0, 10);
+      // Asked before the catalogue was seeded: look again next time.
+      if (entries.length === 0) drawings = undefined;
+      return { version, subjects: new Map(entries) };
+    });
+    drawings.catch(() => (drawings = undefined));
+    return drawings;
+  };
+
+  const store: CoverStore = {
+    version: async () => (await ready()).version,
+    has: async (slug) => (await ready()).subjects.has(slug),
+    async get(slug) {
+      const entry = (await ready()).subjects.get(slug);
+      if (!entry) return null;
+      let image = rendered.get(slug);
+      if (!image) {
+        image = renderCover(entry.subject);
+        rendered.set(slug, image);
+        // A failed render is tried again on the next request.
+        image.catch(() => rendered.delete(slug));
+      }
+      return { image: await image, etag: entry.etag };
+    },
+    async warm() {
+      for (const slug of (await ready()).subjects.keys()) await store.get(slug);
+    },
+  };
+  return store;
+}
+
+export function coverUrl(publicUrl: string, slug: string, version: string): string {
+  return `${publicUrl}${COVERS_PATH}${encodeURIComponent(slug)}.webp?v=${version}`;
+}
+
+/**
+ * Points each catalogue recipe at its cover. Recipes that carry another
+ * picture are left alone; covers from an earlier address or version are updated.
+ */
+export async function assignCatalogueCovers(db: Db, store: CoverStore, publicUrl: string): Promise<number> {
+  const version = await store.version();
+  let changed = 0;
+  for (const row of await coverableRecipes(db)) {
+    const ours = !row.imageUrl || row.imageUrl.includes(COVERS_PATH);
+    if (!ours || !row.seedKey || !(await store.has(row.seedKey))) continue;
+    const url = coverUrl(publicUrl, row.seedKey, version);
+    if (row.imageUrl === url) continue;
+    await setRecipeImage(db, row.id, url);
+    changed++;
+  }
+  return changed;
+}

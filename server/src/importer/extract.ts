@@ -1,0 +1,174 @@
+import { load, type CheerioAPI } from 'cheerio';
+import { readPageMarkup } from './page_markup.js';
+import { isType, jsonLdRecipes, markupRecipes, readRecipe, richness, type RecipeFields, type Thing } from './schema_org.js';
+import { cleanText, FAST_HTML, squash } from './text.js';
+
+/** A recipe read from a web page, every field as the page gives it or null. */
+export interface ImportedRecipe {
+  title: string | null;
+  description: string | null;
+  ingredients: string[];
+  instructions: string[];
+  prepTime: number | null;
+  cookTime: number | null;
+  totalTime: number | null;
+  servings: number | null;
+  /** The yield as written ("12 cookies"). */
+  yields: string | null;
+  imageUrl: string | null;
+  author: string | null;
+  /** The site's own name ("Serious Eats"), else its host. */
+  siteName: string | null;
+  /** The address the page names as its own (canonical link or og:url). */
+  canonicalUrl: string | null;
+  /** Where the recipe was read from: structured data, or the page's markup. */
+  via: 'json-ld' | 'microdata' | 'markup';
+}
+
+/** Reads the recipe of an HTML page; null when the page holds none. */
+export function extractRecipe(html: string, pageUrl?: string): ImportedRecipe | null {
+  const $ = load(html, FAST_HTML);
+  const base = safeUrl(pageUrl);
+
+  const ld = jsonLdRecipes($);
+  let fields: RecipeFields | null = best(ld.recipes.map((r) => readRecipe(r, ld.byId)));
+  let via: ImportedRecipe['via'] = 'json-ld';
+  if (!fields || fields.ingredients.length === 0 || fields.instructions.length === 0) {
+    const fromMarkup = best(markupRecipes($).map((r) => readRecipe(r, new Map())));
+    if (fromMarkup && (!fields || richness(fromMarkup) > richness(fields))) {
+      fields = fields ? merge(fromMarkup, fields) : fromMarkup;
+      via = 'microdata';
+    }
+  }
+  if (!fields || fields.ingredients.length === 0 || fields.instructions.length === 0) {
+    const page = readPageMarkup($);
+    const found = fields ?? emptyFields();
+    if (found.ingredients.length === 0 && page.ingredients.length > 0) found.ingredients = page.ingredients;
+    if (found.instructions.length === 0 && page.instructions.length > 0) found.instructions = page.instructions;
+    if (!fields && (page.ingredients.length > 0 || page.instructions.length > 0)) via = 'markup';
+    fields = found;
+  }
+  if (fields.ingredients.length === 0 && fields.instructions.length === 0) return null;
+
+  const meta = pageMeta($, ld.things);
+  // The picture the site chose to show for the page when shared is its best one; structured data comes next.
+  const image = [...meta.images, ...fields.images].map((src) => absolute(src, base)).find((u) => u !== null) ?? null;
+  return {
+    title: fields.title ?? meta.title,
+    description: fields.description ?? meta.description,
+    ingredients: fields.ingredients,
+    instructions: fields.instructions,
+    prepTime: fields.prepTime,
+    cookTime: fields.cookTime,
+    // A page that gives only the parts means their sum.
+    totalTime: fields.totalTime ?? (fields.prepTime !== null || fields.cookTime !== null ? (fields.prepTime ?? 0) + (fields.cookTime ?? 0) : null),
+    servings: fields.servings,
+    yields: fields.yields,
+    imageUrl: image,
+    author: fields.author ?? meta.author,
+    siteName: meta.siteName ?? fields.publisher ?? (base ? base.hostname.replace(/^www\./, '') : null),
+    canonicalUrl: [meta.canonical].map((u) => (u ? absolute(u, base) : null))[0] ?? null,
+    via,
+  };
+}
+
+function emptyFields(): RecipeFields {
+  return {
+    title: null,
+    description: null,
+    ingredients: [],
+    instructions: [],
+    prepTime: null,
+    cookTime: null,
+    totalTime: null,
+    servings: null,
+    yields: null,
+    images: [],
+    author: null,
+    publisher: null,
+  };
+}
+
+function best(list: RecipeFields[]): RecipeFields | null {
+  let top: RecipeFields | null = null;
+  for (const f of list) if (!top || richness(f) > richness(top)) top = f;
+  return top;
+}
+
+// Fills the gaps of the richer reading with what the other one has.
+function merge(primary: RecipeFields, secondary: RecipeFields): RecipeFields {
+  const out = { ...primary };
+  for (const key of Object.keys(out) as (keyof RecipeFields)[]) {
+    const v = out[key];
+    if (v === null || (Array.isArray(v) && v.length === 0)) (out as Record<string, unknown>)[key] = secondary[key];
+  }
+  return out;
+}
+
+interface PageMeta {
+  title: string | null;
+  description: string | null;
+  images: string[];
+  author: string | null;
+  siteName: string | null;
+  canonical: string | null;
+}
+
+function pageMeta($: CheerioAPI, things: Thing[]): PageMeta {
+  const meta = (...keys: string[]) => {
+    for (const key of keys) {
+      const content = $(`meta[property="${key}"], meta[name="${key}"]`).first().attr('content');
+      if (content && content.trim()) return cleanText(content);
+    }
+    return null;
+  };
+  const website = things.find((t) => isType(t, 'WebSite') && typeof t.name === 'string');
+  return {
+    title: pageTitle($, meta('og:title', 'twitter:title')),
+    description: meta('og:description', 'description', 'twitter:description'),
+    images: [meta('og:image:secure_url', 'og:image', 'og:image:url', 'twitter:image')].filter((v): v is string => v !== null),
+    author: meta('author', 'article:author'),
+    siteName: meta('og:site_name', 'application-name') ?? (website ? cleanText(website.name as string) : null),
+    canonical: $('link[rel="canonical"]').first().attr('href')?.trim() || meta('og:url'),
+  };
+}
+
+/**
+ * The page's own title when no structured data names the recipe: its main
+ * heading when the shared title only adds the site's name to it, else the
+ * shared title without a trailing " | Site" or " - Site".
+ */
+function pageTitle($: CheerioAPI, shared: string | null): string | null {
+  const heading = $('h1')
+    .map((_, el) => squash($(el).text()))
+    .get()
+    .find((t) => t.length > 0 && t.length <= 200);
+  const docTitle = squash($('title').first().text()) || null;
+  const candidates = [shared, docTitle].filter((t): t is string => t !== null);
+  if (heading && candidates.some((t) => t.toLowerCase().startsWith(heading.toLowerCase()))) return heading;
+  const named = candidates[0];
+  if (named) {
+    const parts = named.split(/\s+[|–—-]\s+/);
+    return parts[0] || named;
+  }
+  return heading ?? null;
+}
+
+function safeUrl(text: string | undefined): URL | null {
+  if (!text) return null;
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/** An http(s) address for an image written relative to the page, or null. */
+function absolute(src: string, base: URL | null): string | null {
+  try {
+    const url = base ? new URL(src, base) : new URL(src);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.toString() : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,236 @@
+import type { Cheerio, CheerioAPI } from 'cheerio';
+import type { AnyNode, Element } from 'domhandler';
+import { squash } from './text.js';
+
+// Words that head the two lists, in the languages recipe pages are commonly written in.
+const INGREDIENT_WORDS =
+  /^(the\s+)?(ingredients?|ingredient list|you('ll| will)? need|what you('ll| will)? need|ingrediënten|ingredienten|zutaten|składniki|hozzávalók|ingredientes|ingredienti|ingrédients|ингредиенты|состав|材料|用料|suroviny|prísady|ingredienser|zutatenliste)\b/iu;
+const STEP_WORDS =
+  /^(the\s+)?(instructions?|directions?|method|preparation|steps|how to make( it)?|bereiding(swijze)?|werkwijze|zubereitung|anleitung|przygotowanie|sposób przygotowania|elkészítés|preparación|elaboración|modo de preparo|preparo|preparazione|procedimento|préparation|étapes|приготовление|способ приготовления|做法|步骤|postup|příprava|príprava|fremgangsmåde|tillagning)\b/iu;
+
+
+// Parts of a card that are not its text: controls, icons and texts for screen readers only.
+// Judged per class token: "overflow-hidden" hides nothing.
+const HIDDEN_TOKEN = /^(hidden|is-hidden|d-none|print-only|visually-?hidden|[\w-]*sr-only|[\w-]*screen-reader-text|[\w-]*checkbox(-container)?)$/i;
+const isHiddenClass = (cls: string) => cls.split(/\s+/).some((t) => HIDDEN_TOKEN.test(t));
+const SKIPPED_TAGS = new Set(['script', 'style', 'noscript', 'svg', 'button', 'input', 'select', 'textarea', 'template', 'iframe', 'img', 'picture']);
+
+/** The text a reader sees in an element: no controls, icons or screen-reader-only texts. */
+export function visibleText(el: AnyNode): string {
+  let out = '';
+  const walk = (node: AnyNode) => {
+    if (node.type === 'text') {
+      out += (node as unknown as { data: string }).data;
+      return;
+    }
+    if (node.type !== 'tag') return;
+    const e = node as Element;
+    if (SKIPPED_TAGS.has(e.name)) return;
+    const a = e.attribs;
+    if (a.hidden !== undefined || a['aria-hidden'] === 'true') return;
+    if (a.class && isHiddenClass(a.class)) return;
+    if (a.style && /display\s*:\s*none/i.test(a.style)) return;
+    const block = e.name === 'br' || e.name === 'p' || e.name === 'div' || e.name === 'li';
+    if (block) out += ' ';
+    for (const child of e.children) walk(child);
+    if (block) out += ' ';
+  };
+  walk(el);
+  return squash(out);
+}
+
+function classAndId(el: Element): string {
+  return `${el.attribs.class ?? ''} ${el.attribs.id ?? ''}`.toLowerCase();
+}
+
+function hasAncestor(el: Element, test: (e: Element) => boolean, levels: number): boolean {
+  let p = el.parent as Element | null;
+  for (let i = 0; p && p.type === 'tag' && i < levels; i++, p = p.parent as Element | null) if (test(p)) return true;
+  return false;
+}
+
+const NAV_LIKE = (e: Element) => e.name === 'nav' || e.name === 'footer' || e.name === 'header' || /(^|\s)(menu|breadcrumb|comment)/.test(classAndId(e));
+
+/**
+ * Items of the part that recipe cards mark by class or id ("…-ingredient",
+ * "…-instruction"): the items inside the marked block, each list item or
+ * marked element one line, in page order. The first marked block that holds
+ * items wins, with the blocks right after it that carry the same mark (groups).
+ */
+function markedItems($: CheerioAPI, mark: RegExp, exclude: RegExp): string[] {
+  const blocks: Element[] = [];
+  $('ul, ol, div, section, table, dl').each((_, node) => {
+    const el = node as Element;
+    const name = classAndId(el);
+    if (!mark.test(name) || exclude.test(name)) return;
+    if (hasAncestor(el, NAV_LIKE, 12)) return;
+    blocks.push(el);
+  });
+  if (blocks.length === 0) return [];
+  // The outermost marked blocks; a block inside another is read with it.
+  const outer = blocks.filter((b) => !hasAncestor(b, (p) => blocks.includes(p), 40));
+  for (const block of outer) {
+    const lines = itemsOf($, block, mark);
+    if (lines.length > 0) return lines;
+  }
+  return [];
+}
+
+function itemsOf($: CheerioAPI, block: Element, mark: RegExp): string[] {
+  const items = $(block)
+    .find('li')
+    .filter((_, li) => $(li).find('li').length === 0)
+    .get();
+  let chosen: Element[] = items;
+  if (chosen.length === 0) {
+    // No list: the smallest marked elements inside the block are the lines.
+    const marked = $(block)
+      .find('*')
+      .filter((_, e) => mark.test(classAndId(e as Element)) && /(item|line|step|entry|row)|^\S*ingredient\s*$/.test(classAndId(e as Element)))
+      .get();
+    chosen = marked.filter((e) => !marked.some((o) => o !== e && hasAncestor(o, (p) => p === e, 20)));
+  }
+  if (chosen.length === 0) chosen = $(block).find('p').get();
+  return chosen.map((e) => visibleText(e)).filter((line) => line.length > 0);
+}
+
+type Token =
+  | { kind: 'heading'; text: string; level: number }
+  | { kind: 'item'; text: string }
+  | { kind: 'para'; text: string };
+
+const SKIP_REGIONS = new Set(['nav', 'header', 'footer', 'aside', 'form', 'script', 'style', 'noscript', 'svg', 'template', 'iframe', 'button', 'select']);
+const BLOCKS = new Set(['div', 'section', 'article', 'main', 'ul', 'ol', 'table', 'tbody', 'tr', 'td', 'dl', 'dd', 'figure', 'blockquote', 'center', 'span', 'font']);
+const INLINE = new Set(['a', 'span', 'strong', 'b', 'em', 'i', 'u', 'small', 'sup', 'sub', 'br', 'abbr', 'mark', 'font', 'time', 'img', 'wbr']);
+
+function onlyStrong(el: Element): boolean {
+  const kids = el.children.filter((c) => !(c.type === 'text' && !(c as unknown as { data: string }).data.trim()));
+  return kids.length === 1 && kids[0]!.type === 'tag' && ['strong', 'b'].includes((kids[0] as Element).name);
+}
+
+function isInlineOnly(el: Element): boolean {
+  return el.children.every((c) => c.type === 'text' || c.type === 'comment' || (c.type === 'tag' && INLINE.has((c as Element).name) && isInlineOnly(c as Element)));
+}
+
+/** The page's content as a run of headings, list items and paragraphs, in reading order. */
+function tokens($: CheerioAPI): Token[] {
+  const out: Token[] = [];
+  const walk = (node: AnyNode) => {
+    if (node.type !== 'tag') return;
+    const el = node as Element;
+    if (SKIP_REGIONS.has(el.name)) return;
+    const a = el.attribs;
+    if (a.hidden !== undefined || (a.class && isHiddenClass(a.class)) || (a.style && /display\s*:\s*none/i.test(a.style))) return;
+    if (/^h[1-6]$/.test(el.name)) {
+      const text = visibleText(el);
+      if (text) out.push({ kind: 'heading', text, level: Number(el.name[1]) });
+      return;
+    }
+    if (el.name === 'li') {
+      if ($(el).find('li').length > 0) {
+        for (const child of el.children) walk(child);
+        return;
+      }
+      const text = visibleText(el);
+      if (text) out.push({ kind: 'item', text });
+      return;
+    }
+    if (el.name === 'p' || (BLOCKS.has(el.name) && el.children.length > 0 && isInlineOnly(el))) {
+      const text = visibleText(el);
+      if (!text) return;
+      if (text.length <= 60 && (onlyStrong(el) || /:$/.test(text))) out.push({ kind: 'heading', text, level: 7 });
+      else out.push({ kind: 'para', text });
+      return;
+    }
+    for (const child of el.children) walk(child);
+  };
+  walk($('body')[0] ?? $.root()[0]!);
+  return out;
+}
+
+const headingMatches = (t: Token, words: RegExp) => t.kind === 'heading' && words.test(t.text.replace(/^[^\p{L}]+/u, ''));
+
+// Lines that start with an amount read as ingredients: "2 eggs", "½ cup", "1/4 tsp".
+const AMOUNT = /^[\d¼½¾⅓⅔⅛⅜⅝⅞]/;
+
+/** The two lists read by walking the page: the items under the "Ingredients" heading, the steps under "Instructions". */
+function readByHeadings($: CheerioAPI): MarkupRecipe {
+  const run = tokens($);
+  let ingredients: string[] = [];
+  let afterIngredients = -1;
+  let start = -1;
+  // The first heading with items under it: an earlier one may head a story paragraph.
+  for (let h = 0; h < run.length && ingredients.length === 0; h++) {
+    if (!headingMatches(run[h]!, INGREDIENT_WORDS)) continue;
+    start = h;
+    const level = (run[h] as { level: number }).level;
+    for (let i = h + 1; i < run.length; i++) {
+      const t = run[i]!;
+      if (t.kind === 'item') ingredients.push(t.text);
+      else if (t.kind === 'para') {
+        if (ingredients.length > 0) break;
+        if (t.text.length > 120) break;
+      } else if (headingMatches(t, STEP_WORDS) || (t.level < level && ingredients.length > 0)) break;
+      afterIngredients = i;
+    }
+  }
+  if (start >= 0 && ingredients.length === 0) start = -1;
+  if (start >= 0) {
+    // found above
+  } else {
+    // No heading: the first list whose lines mostly start with an amount.
+    for (let i = 0; i < run.length; i++) {
+      if (run[i]!.kind !== 'item') continue;
+      let j = i;
+      while (j < run.length && run[j]!.kind === 'item') j++;
+      const list = run.slice(i, j).map((t) => t.text);
+      if (list.length >= 3 && list.filter((l) => AMOUNT.test(l)).length * 2 >= list.length) {
+        ingredients = list;
+        afterIngredients = j - 1;
+        break;
+      }
+      i = j;
+    }
+  }
+
+  let instructions: string[] = [];
+  let from = run.findIndex((t, i) => i > start && headingMatches(t, STEP_WORDS));
+  if (from < 0 && afterIngredients >= 0) from = afterIngredients;
+  if (from >= 0) {
+    const firstContent = run.slice(from + 1).find((t) => t.kind !== 'heading');
+    const kind = firstContent?.kind;
+    for (let i = from + 1; i < run.length; i++) {
+      const t = run[i]!;
+      if (t.kind === 'heading') {
+        if (instructions.length > 0) break;
+        continue;
+      }
+      if (t.kind !== kind) {
+        if (instructions.length > 0) break;
+        continue;
+      }
+      instructions.push(t.text);
+    }
+  }
+  return { ingredients, instructions };
+}
+
+export interface MarkupRecipe {
+  ingredients: string[];
+  instructions: string[];
+}
+
+const INGREDIENT_MARK = /ingredient|zutat|ingredi[eë]nt/;
+const STEP_MARK = /instruction|direction|preparation|method|steps?([\s_-]|$)|zubereitung|bereiding/;
+
+/** The two lists as the page's own markup shows them. */
+export function readPageMarkup($: CheerioAPI): MarkupRecipe {
+  let ingredients = markedItems($, INGREDIENT_MARK, /instruction|direction|method|step|nutrition|equipment|video|ad[\s_-]/);
+  let instructions = markedItems($, STEP_MARK, /ingredient|nutrition|equipment|video|payment|shipping/);
+  if (ingredients.length === 0 || instructions.length === 0) {
+    const walked = readByHeadings($);
+    if (ingredients.length === 0) ingredients = walked.ingredients;
+    if (instructions.length === 0) instructions = walked.instructions;
+  }
+  return { ingredients, instructions };
+}

@@ -1,0 +1,320 @@
+import type { CheerioAPI } from 'cheerio';
+import type { AnyNode, Element } from 'domhandler';
+import { parseLenientJson } from './json_repair.js';
+import { cleanText, durationMinutes, servingsFrom, splitLines, squash, yieldText } from './text.js';
+
+/** A schema.org thing as JSON-LD writes it; microdata and RDFa are read into the same shape. */
+export type Thing = Record<string, unknown>;
+
+/** What a schema.org Recipe says, before the importer's own fallbacks fill gaps. */
+export interface RecipeFields {
+  title: string | null;
+  description: string | null;
+  ingredients: string[];
+  instructions: string[];
+  prepTime: number | null;
+  cookTime: number | null;
+  totalTime: number | null;
+  servings: number | null;
+  yields: string | null;
+  images: string[];
+  author: string | null;
+  publisher: string | null;
+}
+
+export function isType(thing: Thing, name: string): boolean {
+  const types = thing['@type'] ?? thing.type;
+  const list = Array.isArray(types) ? types : [types];
+  const wanted = name.toLowerCase();
+  return list.some((t) => typeof t === 'string' && t.split(/[/:#]/).pop()!.toLowerCase() === wanted);
+}
+
+function isThing(v: unknown): v is Thing {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Every Recipe in the page's JSON-LD blocks, with a lookup for `{"@id": ...}` references. */
+export function jsonLdRecipes($: CheerioAPI): { recipes: Thing[]; byId: Map<string, Thing>; things: Thing[] } {
+  const roots: unknown[] = [];
+  $('script[type]').each((_, el) => {
+    const type = ($(el).attr('type') ?? '').toLowerCase();
+    if (!type.includes('ld+json')) return;
+    const value = parseLenientJson($(el).text());
+    if (value !== undefined) roots.push(value);
+  });
+  const recipes: Thing[] = [];
+  const things: Thing[] = [];
+  const byId = new Map<string, Thing>();
+  const seen = new Set<Thing>();
+  const walk = (v: unknown, depth: number) => {
+    if (depth > 12) return;
+    if (Array.isArray(v)) {
+      for (const item of v) walk(item, depth + 1);
+      return;
+    }
+    if (!isThing(v) || seen.has(v)) return;
+    seen.add(v);
+    things.push(v);
+    const id = v['@id'];
+    if (typeof id === 'string' && Object.keys(v).length > 1 && !byId.has(id)) byId.set(id, v);
+    if (isType(v, 'Recipe')) recipes.push(v);
+    for (const [key, child] of Object.entries(v)) {
+      if (key === '@context') continue;
+      if (typeof child === 'object' && child !== null) walk(child, depth + 1);
+    }
+  };
+  for (const root of roots) walk(root, 0);
+  // A reference-only Recipe node ({"@id", "@type"}) stands for its full description elsewhere.
+  return { recipes: recipes.map((r) => resolve(r, byId)), byId, things };
+}
+
+function resolve(v: Thing, byId: Map<string, Thing>): Thing {
+  const id = v['@id'];
+  if (typeof id === 'string' && Object.keys(v).length <= 2) return byId.get(id) ?? v;
+  return v;
+}
+
+function values(v: unknown): unknown[] {
+  if (v === undefined || v === null) return [];
+  return Array.isArray(v) ? v : [v];
+}
+
+function firstText(v: unknown, byId: Map<string, Thing>): string | null {
+  for (const item of values(v)) {
+    if (typeof item === 'string' || typeof item === 'number') {
+      const text = cleanText(String(item));
+      if (text) return text;
+    } else if (isThing(item)) {
+      const thing = resolve(item, byId);
+      const text = firstText(thing['@value'] ?? thing.name ?? thing.text, byId);
+      if (text) return text;
+    }
+  }
+  return null;
+}
+
+// Card plugins wrap a note in brackets that the cook already bracketed: "((optional))".
+function tidyIngredient(line: string): string {
+  return line.replace(/\(\(([^()]*)\)\)/g, '($1)');
+}
+
+function ingredientLines(v: unknown): string[] {
+  const out: string[] = [];
+  for (const item of values(v)) {
+    if (typeof item === 'string') {
+      // One text holding the whole list, one ingredient a line.
+      const lines = /[\n\r]|<(br|p|li)\b/i.test(item) ? splitLines(item) : [cleanText(item)];
+      out.push(...lines.filter(Boolean));
+    } else if (typeof item === 'number') {
+      out.push(String(item));
+    } else if (isThing(item)) {
+      const text = typeof item.text === 'string' ? item.text : typeof item.name === 'string' ? item.name : null;
+      if (text) out.push(cleanText(text));
+    }
+  }
+  return out.map(tidyIngredient).filter((l) => l.length > 0);
+}
+
+// "Step 3" numbers a step; it is no heading of its own.
+const STEP_NUMBER = /^(step|schritt|stap|paso|étape|passo|krok|lépés)?\s*\d+\s*[:.)]?$/i;
+
+// A break lost when markup was stripped: a sentence ends and the next begins with no space.
+const GLUED_SENTENCE = /(?<=[\p{Ll}\d)][.!?])(?=\p{Lu}\p{Ll})/gu;
+
+// "1.Chop the onion 2.Fry it": a numbered list written as one text.
+const INLINE_NUMBERS = /(?:^|\s)\d{1,2}[.:)、]\s*(?=\S)/u;
+
+function stepTexts(text: string): string[] {
+  const lines = splitLines(text);
+  if (lines.length === 1) {
+    const line = lines[0]!;
+    const numbered = line.split(/(?:^|\s)(?=\d{1,2}[.:、]\s*\D)/u).filter((p) => p.trim());
+    if (numbered.length >= 3 && INLINE_NUMBERS.test(line) && numbered.every((p) => /^\d{1,2}[.:、]/.test(p.trim()))) {
+      return numbered.map((p) => p.trim().replace(/^\d{1,2}[.:、]\s*/, '')).filter(Boolean);
+    }
+    const sentences = line.split(GLUED_SENTENCE);
+    if (sentences.length > 1) return sentences.map((p) => p.trim()).filter(Boolean);
+  }
+  return lines;
+}
+
+/**
+ * Steps in order. A HowToSection gives its name as a line of its own, then its
+ * steps; a HowToStep gives its name when it is a heading of its own (not the
+ * start of its text), then its text as one step.
+ */
+export function instructionLines(v: unknown, byId: Map<string, Thing>, depth = 0): string[] {
+  if (depth > 8) return [];
+  const out: string[] = [];
+  for (const raw of values(v)) {
+    if (typeof raw === 'string') {
+      out.push(...stepTexts(raw));
+      continue;
+    }
+    if (!isThing(raw)) continue;
+    const item = resolve(raw, byId);
+    const children = item.itemListElement ?? item.steps ?? item.step;
+    if (isType(item, 'HowToSection') || (children !== undefined && !item.text)) {
+      const name = typeof item.name === 'string' ? cleanText(item.name) : '';
+      const inner = instructionLines(children, byId, depth + 1);
+      if (name && inner.length > 0 && !isType(item, 'ItemList')) out.push(name);
+      out.push(...inner);
+      continue;
+    }
+    const text = item.text ?? item.description;
+    const name = typeof item.name === 'string' ? cleanText(item.name) : '';
+    if (typeof text === 'string') {
+      // One HowToStep is one step, whatever line breaks its text holds.
+      const line = cleanText(text);
+      const lines = line ? [line] : [];
+      const first = line;
+      const heading = name && !STEP_NUMBER.test(name) && !first.startsWith(name.replace(/\s*(\.\.\.|…)$/, '')) && !name.startsWith(first);
+      if (heading && lines.length > 0) out.push(name);
+      out.push(...lines);
+    } else if (Array.isArray(text)) {
+      out.push(...instructionLines(text, byId, depth + 1));
+    } else if (name) {
+      out.push(name);
+    }
+  }
+  return out;
+}
+
+function imageUrls(v: unknown, byId: Map<string, Thing>): string[] {
+  const out: string[] = [];
+  for (const raw of values(v)) {
+    if (typeof raw === 'string') {
+      if (raw.trim()) out.push(raw.trim());
+    } else if (isThing(raw)) {
+      const item = resolve(raw, byId);
+      const url = item.url ?? item.contentUrl ?? item['@id'];
+      if (typeof url === 'string' && url.trim()) out.push(url.trim());
+      else if (Array.isArray(url)) out.push(...imageUrls(url, byId));
+    }
+  }
+  return out;
+}
+
+function names(v: unknown, byId: Map<string, Thing>): string | null {
+  const list: string[] = [];
+  for (const raw of values(v)) {
+    if (typeof raw === 'string') {
+      const text = cleanText(raw);
+      if (text) list.push(text);
+    } else if (isThing(raw)) {
+      const item = resolve(raw, byId);
+      const name = firstText(item.name, byId);
+      if (name) list.push(name);
+    }
+  }
+  const unique = [...new Set(list)];
+  return unique.length > 0 ? unique.join(', ') : null;
+}
+
+export function readRecipe(recipe: Thing, byId: Map<string, Thing>): RecipeFields {
+  const yieldValue = recipe.recipeYield ?? recipe.yield;
+  return {
+    title: firstText(recipe.name ?? recipe.headline, byId),
+    description: firstText(recipe.description, byId),
+    ingredients: ingredientLines(recipe.recipeIngredient ?? recipe.ingredients),
+    instructions: instructionLines(recipe.recipeInstructions, byId),
+    prepTime: durationMinutes(firstRaw(recipe.prepTime)),
+    cookTime: durationMinutes(firstRaw(recipe.cookTime)),
+    totalTime: durationMinutes(firstRaw(recipe.totalTime)),
+    servings: servingsFrom(yieldsOf(yieldValue)),
+    yields: yieldText(yieldsOf(yieldValue)),
+    images: imageUrls(recipe.image ?? recipe.thumbnailUrl, byId),
+    author: names(recipe.author ?? recipe.creator, byId),
+    publisher: names(recipe.publisher, byId),
+  };
+}
+
+function firstRaw(v: unknown): unknown {
+  const first = values(v)[0];
+  if (isThing(first)) return first['@value'] ?? first.value;
+  return first;
+}
+
+function yieldsOf(v: unknown): unknown[] {
+  return values(v).map((item) => (isThing(item) ? (item.value ?? item.name ?? item['@value']) : item));
+}
+
+/** How much of a recipe a node holds: the richest of several wins. */
+export function richness(fields: RecipeFields): number {
+  return fields.ingredients.length * 2 + fields.instructions.length * 2 + (fields.title ? 1 : 0);
+}
+
+// ---- microdata and RDFa ----
+
+interface Vocabulary {
+  scope: string;
+  type: string;
+  prop: string;
+}
+
+const MICRODATA: Vocabulary = { scope: 'itemscope', type: 'itemtype', prop: 'itemprop' };
+const RDFA: Vocabulary = { scope: 'typeof', type: 'typeof', prop: 'property' };
+
+/** Recipes described with microdata (itemscope/itemprop) or RDFa (typeof/property), read as JSON-LD would write them. */
+export function markupRecipes($: CheerioAPI): Thing[] {
+  const found: Thing[] = [];
+  for (const vocab of [MICRODATA, RDFA]) {
+    $(`[${vocab.type}]`).each((_, el) => {
+      const types = ($(el).attr(vocab.type) ?? '').split(/\s+/);
+      if (types.some((t) => t.split(/[/:#]/).pop()!.toLowerCase() === 'recipe')) found.push(readItem($, el as Element, vocab));
+    });
+    if (found.length > 0) break;
+  }
+  return found;
+}
+
+function readItem($: CheerioAPI, root: Element, vocab: Vocabulary): Thing {
+  const thing: Thing = { '@type': ($(root).attr(vocab.type) ?? '').split(/\s+/).map((t) => t.split(/[/:#]/).pop()) };
+  const add = (name: string, value: unknown) => {
+    const prev = thing[name];
+    if (prev === undefined) thing[name] = value;
+    else if (Array.isArray(prev)) prev.push(value);
+    else thing[name] = [prev, value];
+  };
+  const visit = (node: AnyNode) => {
+    for (const child of (node as Element).children ?? []) {
+      if (child.type !== 'tag' && child.type !== 'script' && child.type !== 'style') continue;
+      const el = child as Element;
+      const props = (el.attribs[vocab.prop] ?? '').split(/\s+/).filter(Boolean).map((p) => p.split(/[/:#]/).pop()!);
+      const isScope = vocab === MICRODATA ? el.attribs.itemscope !== undefined : el.attribs.typeof !== undefined;
+      if (props.length > 0) {
+        const value = isScope ? readItem($, el, vocab) : propertyValue($, el);
+        for (const p of props) add(p, value);
+      }
+      // A nested item's own properties are its own, not the recipe's.
+      if (!isScope) visit(el);
+    }
+  };
+  visit(root);
+  return thing;
+}
+
+function propertyValue($: CheerioAPI, el: Element): string {
+  const a = el.attribs;
+  if (a.content !== undefined) return a.content;
+  switch (el.name) {
+    case 'meta':
+      return a.content ?? '';
+    case 'img':
+    case 'source':
+      return a.src ?? a['data-src'] ?? a['data-lazy-src'] ?? '';
+    case 'a':
+    case 'link':
+      return a.href ?? $(el).text();
+    case 'time':
+      return a.datetime ?? $(el).text();
+    case 'data':
+    case 'meter':
+      return a.value ?? $(el).text();
+    default: {
+      // Markup is kept where list items or paragraphs part lines; else one line of text.
+      const html = $(el).html() ?? '';
+      return /<(li|p|br|div)\b/i.test(html) ? html : squash($(el).text());
+    }
+  }
+}

@@ -1,0 +1,91 @@
+import { load } from 'cheerio';
+
+// htmlparser2 in HTML mode: several times quicker than the default parser on big pages.
+export const FAST_HTML = { xml: { xmlMode: false, decodeEntities: true } } as const;
+
+const ENTITY = /&(#\d{1,7}|#x[0-9a-f]{1,6}|[a-z][a-z0-9]{1,31});/i;
+const BLOCK_END = /<\/?(p|div|li|br|h[1-6]|tr|ul|ol)\b[^>]*>/gi;
+// Scripts and styles inside a marked-up text are code, never words of the recipe.
+const CODE = /<(script|style|noscript)\b[^>]*>[\s\S]*?<\/\1\s*>/gi;
+
+/** Collapses every run of white space (also non-breaking ones) into one blank. */
+export function squash(text: string): string {
+  return text.replace(/[\s\u00a0\u200b\u2028\u2029\ufeff]+/g, ' ').trim();
+}
+
+/**
+ * Plain text from a value that may hold markup and entities. Pages often encode
+ * twice ("&amp;#8217;"), so decoding repeats while entities are left.
+ */
+export function cleanText(value: string): string {
+  let text = value;
+  for (let round = 0; round < 3 && (text.includes('<') || ENTITY.test(text)); round++) {
+    const before = text;
+    const spaced = text.includes('<') ? text.replace(CODE, ' ').replace(BLOCK_END, ' ') : text;
+    text = load(spaced, FAST_HTML, false).text();
+    if (text === before) break;
+  }
+  return squash(text);
+}
+
+/** Lines of a text that holds several (an instructions block); markup breaks count as line ends. */
+export function splitLines(value: string): string[] {
+  const marked = value.replace(CODE, '\n').replace(/<\/?(p|div|li|br|h[1-6]|tr)\b[^>]*>/gi, '\n');
+  const text = marked.includes('<') || ENTITY.test(marked) ? load(marked, FAST_HTML, false).text() : marked;
+  return text
+    .split(/\r?\n|\r/)
+    .map((line) => cleanText(line))
+    .filter((line) => line.length > 0);
+}
+
+/**
+ * Minutes of an ISO-8601 duration ("PT1H30M", "P0DT0H20M", "PT0.5H"), or of a
+ * plain "1 hour 20 minutes" text; null when there is none.
+ */
+export function durationMinutes(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return value > 0 ? Math.round(value) : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (!text) return null;
+  const iso = /^-?P(?:(\d+(?:[.,]\d+)?)Y)?(?:(\d+(?:[.,]\d+)?)M)?(?:(\d+(?:[.,]\d+)?)W)?(?:(\d+(?:[.,]\d+)?)D)?(?:T(?:(\d+(?:[.,]\d+)?)H)?(?:(\d+(?:[.,]\d+)?)M)?(?:(\d+(?:[.,]\d+)?)S)?)?$/i.exec(
+    text,
+  );
+  if (iso) {
+    const n = (i: number) => (iso[i] ? Number(iso[i]!.replace(',', '.')) : 0);
+    const minutes = n(1) * 525_600 + n(2) * 43_200 + n(3) * 10_080 + n(4) * 1440 + n(5) * 60 + n(6) + n(7) / 60;
+    return minutes > 0 ? Math.round(minutes) : null;
+  }
+  let total = 0;
+  let found = false;
+  const parts = text.toLowerCase().matchAll(/(\d+(?:[.,]\d+)?)\s*(d(?:ays?)?|h(?:ours?|rs?)?|m(?:in(?:ute)?s?)?)\b/g);
+  for (const m of parts) {
+    const amount = Number(m[1]!.replace(',', '.'));
+    const unit = m[2]![0];
+    total += unit === 'd' ? amount * 1440 : unit === 'h' ? amount * 60 : amount;
+    found = true;
+  }
+  if (found) return total > 0 ? Math.round(total) : null;
+  if (/^\d+$/.test(text)) return Number(text) > 0 ? Number(text) : null;
+  return null;
+}
+
+/** Servings from a yield ("4", "Serves 4-6", "12 cookies", ["8", "8 slices"]): the first whole number. */
+export function servingsFrom(value: unknown): number | null {
+  const texts = (Array.isArray(value) ? value : [value]).filter((v) => typeof v === 'string' || typeof v === 'number');
+  for (const v of texts) {
+    if (typeof v === 'number') {
+      if (v > 0 && Number.isFinite(v)) return Math.max(1, Math.trunc(v));
+      continue;
+    }
+    const m = /(\d+)/.exec(cleanText(v));
+    if (m && Number(m[1]) > 0) return Math.min(Number(m[1]), 10_000);
+  }
+  return null;
+}
+
+/** The first yield text as written ("4 servings"), for display beside the number. */
+export function yieldText(value: unknown): string | null {
+  const texts = (Array.isArray(value) ? value : [value]).filter((v) => typeof v === 'string' || typeof v === 'number');
+  const first = texts.map((v) => cleanText(String(v))).find((t) => t.length > 0);
+  return first ?? null;
+}

@@ -1,0 +1,15 @@
+import type { LibraryEntryRow } from './queries.js';
+import type { LibraryEntryReply } from './schemas.js';
+
+export function toEntryReply(row: LibraryEntryRow): LibraryEntryReply {
+  return {
+    id: row.id,
+    user_id: row.userId,
+    recipe_id: row.recipeId,
+    notes: row.notes,
+    personal_rating: row.personalRating,
+    times_cooked: row.timesCooked,
+    last_cooked: row.lastCooked ? row.lastCooked.toISOString() : null,
+    added_at: row.addedAt.toISOString(),
+  };
+}

@@ -1,0 +1,56 @@
+import { z } from 'zod';
+import type { App } from '../app_type.js';
+import { replies } from '../http/schemas.js';
+import { currentUser } from '../plugins/auth.js';
+import { HttpError, tooManyRequests, unprocessable } from '../plugins/errors.js';
+import { speakBody } from './schemas.js';
+import { speakableText } from './speakable.js';
+
+export const BLANK_TEXT_DETAIL = 'There is no text to speak.';
+
+// Mounted under "/api" by buildApp, inside the signed-in scope.
+export default async function speechRoutes(app: App): Promise<void> {
+  const { maxChars, ratePerMinute } = app.config.speech;
+  const perUser = app.createRateLimit({
+    max: ratePerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (request) => `speak:${currentUser(request).id}`,
+  });
+
+  app.post(
+    '/ai/speak',
+    {
+      schema: {
+        tags: ['assistant'],
+        summary: 'Speak a text: answers MP3 audio bytes (audio/mpeg)',
+        body: speakBody,
+        response: replies({ 200: z.unknown().describe('MP3 audio bytes') }, 400, 401, 422, 429, 503),
+      },
+    },
+    async (request, reply) => {
+      const { text, voice_id } = request.body;
+      if (!speakableText(text)) throw unprocessable(BLANK_TEXT_DETAIL);
+      if (text.length > maxChars) {
+        throw unprocessable(`That text is too long to speak: at most ${maxChars} characters, this one has ${text.length}.`);
+      }
+      const limit = await perUser(request);
+      if (!limit.isAllowed && limit.isExceeded) {
+        throw tooManyRequests(
+          `Too many speech requests. Please wait ${Math.max(1, Math.ceil(limit.ttlInSeconds))} seconds and try again.`,
+          limit.ttlInSeconds,
+        );
+      }
+      let spoken;
+      try {
+        spoken = await app.speech.speak(text, voice_id);
+      } catch (err) {
+        request.log.warn({ err: err instanceof Error ? err.message : String(err) }, 'speech failed');
+        throw new HttpError(503, 'Speech is not available right now. Please try again in a moment.');
+      }
+      return reply
+        .header('Content-Type', spoken.contentType)
+        .header('X-Speech-Cache', spoken.cached ? 'hit' : 'miss')
+        .send(spoken.audio);
+    },
+  );
+}
