@@ -3,39 +3,9 @@ import type { Db } from '../db/database.js';
 import { chatMessages, chatSessions, type ChatSessionType } from '../db/schema.js';
 import { isUuid } from '../db/ids.js';
 import type { HistoryMessage } from './engine.js';
-import type { ChatMessageReply, ChatSessionReply } from './schemas.js';
 
 export type ChatSessionRow = typeof chatSessions.$inferSelect;
 export type ChatMessageRow = typeof chatMessages.$inferSelect;
-
-export function toSessionReply(row: ChatSessionRow): ChatSessionReply {
-  return {
-    id: row.id,
-    user_id: row.userId,
-    recipe_id: row.recipeId,
-    session_type: row.sessionType,
-    title: row.title,
-    model_used: row.modelUsed,
-    message_count: row.messageCount,
-    is_active: row.isActive,
-    started_at: row.startedAt.toISOString(),
-    last_message_at: row.lastMessageAt ? row.lastMessageAt.toISOString() : null,
-    created_at: row.createdAt.toISOString(),
-  };
-}
-
-export function toMessageReply(row: ChatMessageRow): ChatMessageReply {
-  return {
-    id: row.id,
-    session_id: row.sessionId,
-    role: row.role,
-    content: row.content,
-    audio_url: row.audioUrl,
-    tokens_used: row.tokensUsed,
-    response_time_ms: row.responseTimeMs,
-    created_at: row.createdAt.toISOString(),
-  };
-}
 
 export async function insertSession(
   db: Db,
