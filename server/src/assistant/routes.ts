@@ -80,7 +80,16 @@ export default async function assistantRoutes(app: App): Promise<void> {
       me,
       session,
       text,
-      request: { userId: me.id, sessionId: session.id, sessionType: session.sessionType, recipe: sessionRecipe(recipe), history, text, db: app.db },
+      request: {
+        userId: me.id,
+        sessionId: session.id,
+        sessionType: session.sessionType,
+        recipe: sessionRecipe(recipe),
+        currentStep: session.currentStep,
+        history,
+        text,
+        db: app.db,
+      },
     };
   }
 
