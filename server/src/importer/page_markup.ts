@@ -204,18 +204,31 @@ function readByHeadings($: CheerioAPI): MarkupRecipe {
   if (start >= 0) {
     // found above
   } else {
-    // No heading: the first list whose lines mostly start with an amount.
+    // No heading: the first list whose lines mostly start with an amount, with the
+    // lists under headings of the same rank right after it (groups: "Produce", "Pantry").
     for (let i = 0; i < run.length; i++) {
       if (run[i].kind !== 'item') continue;
       let j = i;
-      while (j < run.length && run[j].kind === 'item') j++;
+      while (j < run.length && run[j].kind === 'item' && !(j > i && newListWithoutHeading(run[j], j))) j++;
       const list = run.slice(i, j).map((t) => t.text);
       if (list.length >= 3 && list.filter((l) => AMOUNT.test(l)).length * 2 >= list.length) {
         ingredients = list;
-        afterIngredients = j - 1;
+        const before = run[i - 1];
+        const rank = before?.kind === 'heading' ? before.level : null;
+        let k = j;
+        while (rank !== null && k + 1 < run.length) {
+          const h = run[k];
+          if (h.kind !== 'heading' || h.level !== rank || headingMatches(h, STEP_WORDS) || headingMatches(h, OTHER_PART_WORDS)) break;
+          let m = k + 1;
+          while (m < run.length && run[m].kind === 'item' && !(m > k + 1 && newListWithoutHeading(run[m], m))) m++;
+          if (m === k + 1) break;
+          ingredients.push(...run.slice(k + 1, m).map((t) => t.text));
+          k = m;
+        }
+        afterIngredients = k - 1;
         break;
       }
-      i = j;
+      i = j - 1;
     }
   }
 
@@ -225,20 +238,34 @@ function readByHeadings($: CheerioAPI): MarkupRecipe {
   if (from < 0) from = run.findIndex((t) => headingMatches(t, STEP_WORDS));
   if (from < 0 && afterIngredients >= 0) from = afterIngredients;
   if (from >= 0) {
-    const firstContent = run.slice(from + 1).find((t) => t.kind !== 'heading');
-    const kind = firstContent?.kind;
-    for (let i = from + 1; i < run.length; i++) {
-      const t = run[i];
-      if (t.kind === 'heading') {
-        if (instructions.length > 0) break;
-        continue;
+    const ownRank = run[from]?.kind === 'heading' && headingMatches(run[from], STEP_WORDS) ? (run[from] as { level: number }).level : 0;
+    const first = run[from + 1];
+    if (first?.kind === 'heading' && first.level > ownRank && run[from + 2]?.kind !== 'heading') {
+      // Steps in headed parts ("1. Make the dough"): each part's heading is a line of its own.
+      const rank = first.level;
+      for (let i = from + 1; i < run.length; i++) {
+        const t = run[i];
+        if (t.kind === 'heading') {
+          if (t.level !== rank || headingMatches(t, OTHER_PART_WORDS)) break;
+          instructions.push(t.text);
+        } else instructions.push(t.text);
       }
-      if (t.kind !== kind) {
-        if (instructions.length > 0) break;
-        continue;
+    } else {
+      const firstContent = run.slice(from + 1).find((t) => t.kind !== 'heading');
+      const kind = firstContent?.kind;
+      for (let i = from + 1; i < run.length; i++) {
+        const t = run[i];
+        if (t.kind === 'heading') {
+          if (instructions.length > 0) break;
+          continue;
+        }
+        if (t.kind !== kind) {
+          if (instructions.length > 0) break;
+          continue;
+        }
+        if (instructions.length > 0 && newListWithoutHeading(t, i)) break;
+        instructions.push(t.text);
       }
-      if (instructions.length > 0 && newListWithoutHeading(t, i)) break;
-      instructions.push(t.text);
     }
   }
   return { ingredients, instructions };
