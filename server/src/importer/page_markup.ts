@@ -170,6 +170,10 @@ const headingMatches = (t: Token, words: RegExp) => t.kind === 'heading' && word
 // Lines that start with an amount read as ingredients: "2 eggs", "½ cup", "1/4 tsp".
 const AMOUNT = /^[\d¼½¾⅓⅔⅛⅜⅝⅞]/;
 
+function isGroupLabel(t: Token, next: Token | undefined): boolean {
+  return t.kind === 'para' && next?.kind === 'item' && t.text.length <= 60 && !/[.!?]$/.test(t.text);
+}
+
 /** The two lists read by walking the page: the items under the "Ingredients" heading, the steps under "Instructions". */
 function readByHeadings($: CheerioAPI): MarkupRecipe {
   const run = tokens($);
@@ -186,8 +190,9 @@ function readByHeadings($: CheerioAPI): MarkupRecipe {
     if (!headingMatches(run[h], INGREDIENT_WORDS)) continue;
     start = h;
     const level = (run[h] as { level: number }).level;
-    const next = run.slice(h + 1).find((t) => t.kind !== 'heading');
-    const lineKind = next?.kind === 'para' && next.text.length <= 150 ? 'para' : 'item';
+    const nextHeading = run.findIndex((t, i) => i > h && t.kind === 'heading' && !headingMatches(t, INGREDIENT_WORDS));
+    const section = run.slice(h + 1, nextHeading < 0 ? undefined : nextHeading);
+    const lineKind = section.some((t) => t.kind === 'item') ? 'item' : 'para';
     for (let i = h + 1; i < run.length; i++) {
       const t = run[i];
       if (t.kind === 'heading') {
@@ -196,6 +201,8 @@ function readByHeadings($: CheerioAPI): MarkupRecipe {
         // The same list again (another unit system, a printable copy) ends it.
         if (ingredients.length > 0 && (t.text === ingredients[0] || newListWithoutHeading(t, i))) break;
         ingredients.push(t.text);
+      } else if (isGroupLabel(t, run[i + 1])) {
+        // "For serving" between two lists names the second group.
       } else if (ingredients.length > 0 || t.text.length > 120) break;
       afterIngredients = i;
     }
