@@ -95,6 +95,8 @@ function itemsOf($: CheerioAPI, block: Element, mark: RegExp): string[] {
     .filter((_, li) => $(li).find('li').length === 0)
     .get();
   let chosen: Element[] = items;
+  // Amount and name in the cells of one table row.
+  if (chosen.length === 0) chosen = $(block).find('tr').get();
   if (chosen.length === 0) {
     // No list: the smallest marked elements inside the block are the lines.
     const marked = $(block)
@@ -141,6 +143,11 @@ function tokens($: CheerioAPI): Token[] {
     if (/^h[1-6]$/.test(el.name)) {
       const text = visibleText(el);
       if (text) out.push({ kind: 'heading', text, level: Number(el.name[1]) });
+      return;
+    }
+    if (el.name === 'tr' && $(el).find('tr').length === 0) {
+      const text = visibleText(el);
+      if (text) out.push({ kind: 'item', text, list: el.parent && isTag(el.parent) ? el.parent : null });
       return;
     }
     if (el.name === 'li') {
