@@ -3,6 +3,7 @@ import type { Config } from './config.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { createPageFetcher, type PageFetcher } from './net/safe_fetch.js';
 import { createRecipeReader, type RecipeReader } from './importer/model_reader.js';
+import { createOcrEngine, type OcrEngine } from './ocr/engine.js';
 import { createSpeechEngine, type SpeechEngine } from './speech/speech.js';
 
 /**
@@ -24,6 +25,8 @@ export interface Engines {
   /** Zemmi's replies: the built-in engine, or an OpenAI-compatible provider. */
   assistant: ReplyEngine;
   speech: SpeechEngine;
+  /** Reads the text of recipe photos, offline. */
+  ocr: OcrEngine;
 }
 
 /** Every engine, the given overrides first, the rest from settings. */
@@ -34,5 +37,6 @@ export function createEngines(config: Config, log: (line: string) => void, overr
     recipeReader: overrides.recipeReader ?? createRecipeReader(config, log),
     assistant: overrides.assistant ?? createReplyEngine(config, log),
     speech: overrides.speech ?? createSpeechEngine(config, log),
+    ocr: overrides.ocr ?? createOcrEngine(config),
   };
 }
