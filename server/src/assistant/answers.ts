@@ -37,6 +37,16 @@ function totalTime(r: KnownRecipe): number {
 }
 
 /** Catalogue names that count as the food the user named (the food itself and its cuts or kinds). */
+const nameWordsCache = new WeakMap<Catalogue, { other: KnownIngredient; words: string[] }[]>();
+function nameWords(catalogue: Catalogue) {
+  let found = nameWordsCache.get(catalogue);
+  if (!found) {
+    found = catalogue.ingredients.map((other) => ({ other, words: tokenize(other.name) }));
+    nameWordsCache.set(catalogue, found);
+  }
+  return found;
+}
+
 function familyOf(named: NamedIngredient, catalogue: Catalogue): Set<string> {
   return family(named, catalogue).names;
 }
@@ -49,9 +59,8 @@ function family(named: NamedIngredient, catalogue: Catalogue): { names: Set<stri
     const words = tokenize(term);
     if (words.length > 0 && words.length < phrase.length && hasPhrase(named.phrase, words)) phrase = words;
   }
-  for (const other of catalogue.ingredients) {
+  for (const { other, words } of nameWords(catalogue)) {
     if (other.category !== named.entry.category || other.name === named.entry.name) continue;
-    const words = tokenize(other.name);
     if (DERIVED.has(words[words.length - 1]!)) continue;
     if (hasPhrase(words, phrase)) names.add(other.name);
   }

@@ -173,15 +173,25 @@ function distinctiveWords(recipes: readonly KnownRecipe[], catalogue: Catalogue)
   return words;
 }
 
+const titlePartsCache = new WeakMap<KnownRecipe, string[][]>();
+
+/** The title's significant words, and those of a name in parentheses ("Misir Wot (Ethiopian Red Lentil Stew)"). */
+function titleParts(r: KnownRecipe): string[][] {
+  let parts = titlePartsCache.get(r);
+  if (!parts) {
+    const title = r.title.toLowerCase();
+    parts = [significant(tokenize(title.replace(/\(.*?\)/g, ' '))), significant(tokenize(/\((.*?)\)/.exec(title)?.[1] ?? ''))];
+    titlePartsCache.set(r, parts);
+  }
+  return parts;
+}
+
 /** A recipe the request names by its title, among the user's and the catalogue's. */
 export function recipeNamed(tokens: string[], recipes: readonly KnownRecipe[], catalogue?: Catalogue): KnownRecipe | null {
   let best: KnownRecipe | null = null;
   let bestLength = 0;
   for (const r of recipes) {
-    const title = r.title.toLowerCase();
-    const main = significant(tokenize(title.replace(/\(.*?\)/g, ' ')));
-    const inner = significant(tokenize(/\((.*?)\)/.exec(title)?.[1] ?? ''));
-    for (const words of [main, inner]) {
+    for (const words of titleParts(r)) {
       if (words.length === 0) continue;
       // One-word titles must be that word alone, not part of a longer name.
       if (words.every((w) => tokens.includes(w)) && words.length > bestLength) {
