@@ -43,7 +43,8 @@ const MEAL_PLAN_CUES = [
 
 const IDEA_CUES = [
   'what can i make', 'what could i make', 'what should i make', 'what to make', 'what can i cook', 'what should i cook',
-  'what to cook', 'what do i make', 'what do i cook', 'what can i bake', 'what should i bake', 'bake with', 'idea', 'ideas', 'suggest', 'suggestion', 'suggestions', 'recommend',
+  'what to cook', 'what do i make', 'what do i cook', 'what can i bake', 'what should i bake', 'bake with', 'what can i do with', 'what to do with',
+  'what do i do with', 'idea', 'ideas', 'suggest', 'suggestion', 'suggestions', 'recommend',
   'recipe', 'recipes', 'dish', 'dishes', 'make with', 'cook with', 'use up', 'using', 'i have', 'ive got', 'i ve got', 'got some',
   'something with', 'anything with', 'dinner', 'lunch', 'breakfast', 'dessert', 'snack', 'supper', 'meal', 'meals', 'make',
 ];
