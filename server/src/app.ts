@@ -18,6 +18,7 @@ import importerRoutes from './importer/routes.js';
 import ingredientsRoutes from './ingredients/routes.js';
 import libraryRoutes from './library/routes.js';
 import mealPlansRoutes from './meal_plans/routes.js';
+import ocrRoutes from './ocr/routes.js';
 import { installAuth } from './plugins/auth.js';
 import { registerCompress } from './plugins/compress.js';
 import { badRequest, installErrorHandler } from './plugins/errors.js';
@@ -67,6 +68,7 @@ const features: Feature[] = [
   cookModeRoutes,
   speechRoutes,
   importerRoutes,
+  ocrRoutes,
 ];
 
 // Reset links carry their token in the query: keep it out of the logs.

@@ -1,6 +1,6 @@
 // The built-in engine's answers, one function per kind of request, each
 // written from the data it was given.
-import { convertAmount, parseIngredientLine } from '../ingredients/parse_line.js';
+import { convertAmount, parseIngredientLine } from '@savorix/shared/parse_line';
 import { convert } from './conversions.js';
 import type { Catalogue, KnownIngredient, KnownRecipe, KnownSubstitution } from './knowledge.js';
 import { formatAmount, hasPhrase, joinWords, readNumber, tokenize } from './text.js';

@@ -1,4 +1,3 @@
-/* global console */
 // Runs inside a worker thread: eSpeak (mespeak) renders the text to a WAV,
 // lamejs encodes it to MP3. Both are synchronous and CPU-bound, which is why
 // they live off the main thread. Messages: { id, text, voice } in,
