@@ -203,37 +203,37 @@ export function AiChatScreen({ recipeId, recipeTitle }: { recipeId: string | nul
         ]}
       >
         <View style={styles.inputRow}>
-        <TextInput
-          mode="flat"
-          style={[styles.input, { backgroundColor: theme.colors.surfaceVariant }]}
-          underlineStyle={styles.noUnderline}
-          placeholder="Ask me anything about cooking..."
-          value={input}
-          onChangeText={setInput}
-          multiline
-          numberOfLines={1}
-          autoCapitalize="sentences"
-          editable={canSend}
-          disabled={!canSend}
-          onSubmitEditing={() => void _sendMessage()}
-          submitBehavior="submit"
-          returnKeyType="send"
-          accessibilityLabel="Message"
-        />
-        <View style={[styles.send, { backgroundColor: canSend ? theme.colors.primary : theme.colors.surfaceDisabled }]}>
-          {state.status === ChatStatus.loading ? (
-            <ActivityIndicator size={18} color={theme.colors.onPrimary} />
-          ) : (
-            <IconButton
-              icon="send"
-              iconColor={canSend ? theme.colors.onPrimary : theme.colors.onSurfaceDisabled}
-              disabled={!canSend}
-              onPress={() => void _sendMessage()}
-              accessibilityLabel="Send"
-              style={styles.sendIcon}
-            />
-          )}
-        </View>
+          <TextInput
+            mode="flat"
+            style={[styles.input, { backgroundColor: theme.colors.surfaceVariant }]}
+            underlineStyle={styles.noUnderline}
+            placeholder="Ask me anything about cooking..."
+            value={input}
+            onChangeText={setInput}
+            multiline
+            numberOfLines={1}
+            autoCapitalize="sentences"
+            editable={canSend}
+            disabled={!canSend}
+            onSubmitEditing={() => void _sendMessage()}
+            submitBehavior="submit"
+            returnKeyType="send"
+            accessibilityLabel="Message"
+          />
+          <View style={[styles.send, { backgroundColor: canSend ? theme.colors.primary : theme.colors.surfaceDisabled }]}>
+            {state.status === ChatStatus.loading ? (
+              <ActivityIndicator size={18} color={theme.colors.onPrimary} />
+            ) : (
+              <IconButton
+                icon="send"
+                iconColor={canSend ? theme.colors.onPrimary : theme.colors.onSurfaceDisabled}
+                disabled={!canSend}
+                onPress={() => void _sendMessage()}
+                accessibilityLabel="Send"
+                style={styles.sendIcon}
+              />
+            )}
+          </View>
         </View>
       </View>
       {planText != null ? (
