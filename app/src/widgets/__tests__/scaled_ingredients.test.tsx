@@ -18,7 +18,7 @@ describe('ScaledIngredients', () => {
     show(4);
     fireEvent.press(screen.getByLabelText('More servings'));
     fireEvent.press(screen.getByLabelText('More servings'));
-    expect(screen.getByTestId('servings-count').props.children).toBe(6);
+    expect(screen.getByTestId('servings-count').props.children).toBe('6 servings');
     expect(screen.getByText('1 ½ cups milk')).toBeTruthy();
     expect(screen.getByText('3–4 ½ cloves garlic')).toBeTruthy();
     expect(screen.getByText('salt to taste')).toBeTruthy();

@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { Substitution, type SubstitutionJson } from '#/models/substitution';
 import { _calculate, _color, _fmt, _SubstitutionCard, proportionText, resultText } from '#/screens/ingredients/substitution_card';
 
-function substitution(changes: Partial<SubstitutionJson> & Record<string, unknown> = {}): Substitution {
+function substitution(changes: Partial<Record<keyof SubstitutionJson, unknown>> = {}): Substitution {
   return Substitution.fromJson({ id: 's1', ingredient_id: 'i1', substitute_id: 'i2', ...changes });
 }
 
