@@ -65,7 +65,10 @@ describe('ingredients, sharing, bug reports and scaling in the browser', () => {
 
     const page = await newPage(browser);
     await signInThroughForm(page, sender);
-    await page.goto(`${baseUrl}/recipe/${recipe.id}`);
+    // Within the same run: reloading the page would restore the session without the user record.
+    await page.getByRole('tab', { name: /Recipes/ }).click();
+    await visible(page.getByTestId('tab-recipes').getByText(title, { exact: true })).click();
+    await page.waitForURL(new RegExp(`/recipe/${recipe.id}$`));
     await visible(page.getByRole('button', { name: 'Share recipe' })).click();
     const sheet = page.getByTestId('share-sheet');
     await sheet.getByText(`Share "${title}"`).waitFor();
