@@ -47,8 +47,12 @@ export function glyphPath(data: Buffer): string {
     const out: number[] = [];
     let v = 0;
     for (const f of flags) {
-      if (f & short) v += f & same ? data[p++]! : -data[p++]!;
-      else if (!(f & same)) (v += data.readInt16BE(p)), (p += 2);
+      if (f & short) {
+        v += f & same ? data[p++]! : -data[p++]!;
+      } else if (!(f & same)) {
+        v += data.readInt16BE(p);
+        p += 2;
+      }
       out.push(v);
     }
     return out;

@@ -34,6 +34,28 @@ export function iconNamesIn(source: string, glyphs: Record<string, number>): Set
   return used;
 }
 
+/**
+ * The bundle with the icon font's glyph map cut down to the used names: the
+ * map of every icon is a large part of the script, and icons outside the font
+ * subset could not be drawn anyway. Left as it is when the map is not found
+ * in the expected shape.
+ */
+export function trimGlyphMap(source: string, used: Set<string>): string {
+  const start = source.indexOf('{"ab-testing":');
+  if (start < 0) return source;
+  const end = source.indexOf('}', start);
+  const body = source.slice(start + 1, end);
+  const entry = /^(?:"([a-z0-9-]+)"|([a-z][a-z0-9]*)):\d+(?:e\d+)?$/;
+  const kept: string[] = [];
+  for (const part of body.split(',')) {
+    const m = entry.exec(part);
+    if (!m) return source;
+    const name = m[1] ?? m[2]!;
+    if (used.has(name) || name === 'blank') kept.push(part);
+  }
+  return `${source.slice(0, start)}{${kept.join(',')}}${source.slice(end + 1)}`;
+}
+
 function subsetIconFont(dist: string, files: string[]): void {
   const font = files.find((f) => /[\\/]MaterialCommunityIcons\.[0-9a-f]+\.ttf$/.test(f));
   if (!font) return;
@@ -52,7 +74,8 @@ function subsetIconFont(dist: string, files: string[]): void {
   if (newName !== oldName) fs.rmSync(font);
   for (const f of [...scripts, ...files.filter((x) => x.endsWith('.html'))]) {
     const text = fs.readFileSync(f, 'utf8');
-    if (text.includes(oldName)) fs.writeFileSync(f, text.split(oldName).join(newName));
+    const next = trimGlyphMap(text.split(oldName).join(newName), used);
+    if (next !== text) fs.writeFileSync(f, next);
   }
   console.log(`[web] icon font: ${used.size} icons, ${subset.length} bytes (${path.relative(dist, path.join(path.dirname(font), newName))})`);
 }

@@ -2,19 +2,23 @@ import Fastify from 'fastify';
 import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import accountsRoutes, { resetPageRoutes } from './accounts/routes.js';
 import assistantRoutes from './assistant/routes.js';
+import cookModeRoutes from './cook_mode/routes.js';
 import type { App, Feature } from './app_type.js';
 import bugReportsRoutes from './bug_reports/routes.js';
 import catalogueRoutes from './catalogue/routes.js';
 import communityRoutes from './community/routes.js';
 import type { Config } from './config.js';
 import { createCoverStore, type CoverStore } from './covers/catalogue_covers.js';
+import { catalogueCoverSubjects } from './covers/queries.js';
 import coversRoutes from './covers/routes.js';
 import type { Db } from './db/database.js';
 import dietsRoutes from './diets/routes.js';
 import { createEngines, type Engines } from './engines.js';
+import importerRoutes from './importer/routes.js';
 import ingredientsRoutes from './ingredients/routes.js';
 import libraryRoutes from './library/routes.js';
 import mealPlansRoutes from './meal_plans/routes.js';
+import ocrRoutes from './ocr/routes.js';
 import { installAuth } from './plugins/auth.js';
 import { registerCompress } from './plugins/compress.js';
 import { badRequest, installErrorHandler } from './plugins/errors.js';
@@ -61,7 +65,10 @@ const features: Feature[] = [
   sharesRoutes,
   bugReportsRoutes,
   assistantRoutes,
+  cookModeRoutes,
   speechRoutes,
+  importerRoutes,
+  ocrRoutes,
 ];
 
 // Reset links carry their token in the query: keep it out of the logs.
@@ -118,9 +125,10 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   for (const [name, engine] of Object.entries(engines)) app.decorate(name, engine);
   // Engines holding workers or connections release them with the app.
   app.addHook('onClose', async () => {
-    await Promise.all(Object.values(engines).map((engine) => (engine as { close?: () => Promise<void> }).close?.()));
+    const closing = Object.values(engines).flatMap((engine: { close?: () => Promise<void> }) => (engine.close ? [engine.close()] : []));
+    await Promise.all(closing);
   });
-  app.decorate('covers', deps.covers ?? createCoverStore());
+  app.decorate('covers', deps.covers ?? createCoverStore(() => catalogueCoverSubjects(db)));
 
   await registerCompress(app);
   await registerRateLimit(app);

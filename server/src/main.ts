@@ -56,7 +56,7 @@ async function main() {
     app = await buildApp({ config, db: database.db });
     const covered = await assignCatalogueCovers(database.db, app.covers, config.publicUrl);
     if (covered) log(`[db] ${covered} catalogue recipes got their cover`);
-    await app.listen({ host: config.host, port: config.port });
+    await app.listen({ host: config.host, port: config.port, backlog: 4096 });
     // Drawn in the background so the first Discover page finds them ready.
     app.covers.warm().catch((err: unknown) => log(`[covers] could not draw the covers: ${(err as Error).message}`));
     log(`[server] Savorix is listening on ${config.publicUrl} (API under /api/, description at /api/docs)`);

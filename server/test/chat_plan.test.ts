@@ -229,6 +229,8 @@ describe('reading a meal plan out of a chat reply', () => {
 
   const titles: [string, string][] = [
     ['Shakshuka (20 min)', 'Shakshuka'],
+    ['Misir Wot (Ethiopian Red Lentil Stew)', 'Misir Wot (Ethiopian Red Lentil Stew)'],
+    ['Chana Masala (vegan, make-ahead)', 'Chana Masala'],
     ['"Mushroom Risotto"', 'Mushroom Risotto'],
     ['Pad Thai with Shrimp — 520 kcal', 'Pad Thai with Shrimp'],
     ['Chana Masala, 35 minutes', 'Chana Masala'],

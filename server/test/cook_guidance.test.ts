@@ -58,6 +58,16 @@ describe("Zemmi's guidance for a cooking step", () => {
     assert.doesNotMatch(stepGuidance(recipe, 2), /ready for step/);
   });
 
+  test('nothing is announced that the recipe makes itself, and meat that comes cooked needs no safety note', () => {
+    const recipe: GuidanceRecipe = {
+      title: 'Chicken Tacos',
+      ingredients: ['2 cups shredded cooked chicken', '1 tsp cumin seeds'],
+      steps: ['Simmer the salsa for 10 minutes.', 'Toast the cumin seeds in a dry pan.', 'Add the toasted cumin seeds and the chicken to the salsa.'],
+    };
+    assert.doesNotMatch(stepGuidance(recipe, 1), /toasted cumin/);
+    assert.doesNotMatch(stepGuidance(recipe, 3), /salmonella|165°F/);
+  });
+
   test('the oven is announced before the step that bakes, with its temperature', () => {
     const recipe = {
       title: 'Roast Vegetables',

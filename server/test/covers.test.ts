@@ -20,7 +20,7 @@ after(() => s.close());
 
 describe('catalogue covers', () => {
   test('a catalogue recipe gets a cover picture from the server, cached for good', async () => {
-    const res = await fetch(`${s.url}/api/covers/shakshuka.webp?v=${s.app.covers.version}`);
+    const res = await fetch(`${s.url}/api/covers/shakshuka.webp?v=${await s.app.covers.version()}`);
     assert.equal(res.status, 200);
     assert.equal(res.headers.get('content-type'), 'image/webp');
     assert.equal(res.headers.get('cache-control'), 'public, max-age=31536000, immutable');
@@ -41,7 +41,7 @@ describe('catalogue covers', () => {
 
   test('every catalogue recipe points at its own cover after start, and the list shows it', async () => {
     const [first] = await s.db.select({ id: recipes.id }).from(recipes).where(eq(recipes.seedKey, 'margherita-pizza'));
-    await s.db.update(recipes).set({ imageUrl: 'https://example.org/own-photo.jpg' }).where(eq(recipes.id, first!.id));
+    await s.db.update(recipes).set({ imageUrl: 'https://example.org/own-photo.jpg' }).where(eq(recipes.id, first.id));
 
     const changed = await assignCatalogueCovers(s.db, s.app.covers, s.url);
     assert.equal(changed, seedRecipes.length - 1);
@@ -65,11 +65,11 @@ describe('catalogue covers', () => {
   });
 
   test('covers from an older drawing or address are moved to the current one', async () => {
-    const newer = createCoverStore(seedRecipes.slice(0, 2).map((r) => ({ ...r, title: `${r.title} redrawn` })));
-    assert.notEqual(newer.version, s.app.covers.version);
+    const newer = createCoverStore(async () => seedRecipes.slice(0, 2).map((r) => ({ ...r, title: `${r.title} redrawn` })));
+    assert.notEqual(await newer.version(), await s.app.covers.version());
     assert.equal(await assignCatalogueCovers(s.db, newer, 'https://savorix.example'), 2);
-    const [row] = await s.db.select({ imageUrl: recipes.imageUrl }).from(recipes).where(eq(recipes.seedKey, seedRecipes[0]!.slug));
-    assert.equal(row!.imageUrl, coverUrl('https://savorix.example', seedRecipes[0]!.slug, newer.version));
+    const [row] = await s.db.select({ imageUrl: recipes.imageUrl }).from(recipes).where(eq(recipes.seedKey, seedRecipes[0].slug));
+    assert.equal(row.imageUrl, coverUrl('https://savorix.example', seedRecipes[0].slug, await newer.version()));
   });
 });
 

@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { eq } from 'drizzle-orm';
 import { libraryEntries, recipes } from '../src/db/schema.js';
+import { parseChatPlan } from '../src/meal_plans/chat_plan.js';
 import { recipeLinker } from '../src/meal_plans/recipe_links.js';
+import { seedRecipes } from '../src/seed/data/recipes.js';
 import { mealPlanShape, shoppingListShape } from './helpers/meal_plan_shapes.js';
 import { expectDetail, insertRecipe } from './helpers/recipe_fixtures.js';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';
@@ -73,9 +75,9 @@ describe('saving a meal plan from a chat reply', () => {
       '',
       ...WEEK.flatMap((day, i) => [
         `**${day}**`,
-        `- Breakfast: ${catalogue[i * 3]!.title}`,
-        `- Lunch: ${catalogue[i * 3 + 1]!.title}`,
-        `- Dinner: ${catalogue[i * 3 + 2]!.title}`,
+        `- Breakfast: ${catalogue[i * 3].title}`,
+        `- Lunch: ${catalogue[i * 3 + 1].title}`,
+        `- Dinner: ${catalogue[i * 3 + 2].title}`,
         '',
       ]),
       'Tap "Save" to keep this plan.',
@@ -89,7 +91,7 @@ describe('saving a meal plan from a chat reply', () => {
     assert.deepEqual(dates, ['2025-03-10', '2025-03-11', '2025-03-12', '2025-03-13', '2025-03-14', '2025-03-15', '2025-03-16']);
     for (const [i, item] of plan.items.entries()) {
       assert.ok(item.recipe_id, `${item.custom_meal_name} should be linked`);
-      assert.equal(item.recipe_title, catalogue[i]!.title);
+      assert.equal(item.recipe_title, catalogue[i].title);
       assert.equal(item.custom_meal_name, null);
     }
     assert.deepEqual(plan.items.slice(0, 3).map((m) => m.meal_type), ['breakfast', 'lunch', 'dinner']);
@@ -99,7 +101,24 @@ describe('saving a meal plan from a chat reply', () => {
     const categories = new Set(list.items.map((i) => i.category));
     assert.ok(categories.has('Produce') && categories.size >= 5, [...categories].join(', '));
     const listed = await fetch(`${s.url}/api/meal-plans`, { headers: alice.auth }).then((r) => r.json());
-    assert.equal((listed as { id: string }[])[0]!.id, plan.id, 'the new plan is listed first');
+    assert.equal((listed as { id: string }[])[0].id, plan.id, 'the new plan is listed first');
+  });
+
+  test("Zemmi's own weekly plan, saved from the chat, gives 21 linked meals and a categorised shopping list", async () => {
+    const post = (path: string, body: unknown) =>
+      fetch(`${s.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...bob.auth }, body: JSON.stringify(body) });
+    const session = (await (await post('/api/ai/sessions', { session_type: 'general' })).json()) as { id: string };
+    const chat = await post('/api/ai/chat', { session_id: session.id, content: 'Help me plan meals for the week' });
+    assert.equal(chat.status, 200);
+    const reply = (await chat.json()) as { message: { content: string } };
+    const plan = await saved(bob, reply.message.content, '2025-06-02', 'Zemmi week');
+    assert.equal(plan.items.length, 21);
+    assert.equal(plan.end_date, '2025-06-08');
+    const unlinked = plan.items.filter((m) => !m.recipe_id).map((m) => m.custom_meal_name);
+    assert.deepEqual(unlinked, [], reply.message.content);
+    const list = await shoppingOf(bob, plan.id);
+    assert.ok(list.items.length > 20);
+    assert.ok(list.items.every((i) => i.category), 'every line has a category');
   });
 
   test('own recipes link, loose titles stay custom meals, and shared ingredients add up by unit', async () => {
@@ -138,8 +157,8 @@ Tuesday: Lunch: Takeaway sushi; Dinner: Secret Lasagne`,
 
   test('a title in the library links to the saved copy', async () => {
     const plan = await saved(alice, 'Saturday: Breakfast: Fluffy Buttermilk Pancakes');
-    assert.equal(plan.items[0]!.recipe_id, libraryCopyId);
-    assert.equal(plan.items[0]!.planned_date, '2025-03-15');
+    assert.equal(plan.items[0].recipe_id, libraryCopyId);
+    assert.equal(plan.items[0].planned_date, '2025-03-15');
   });
 
   test('a blank plan name is saved as "Weekly Plan"', async () => {
@@ -171,6 +190,8 @@ describe('linking a written title to a recipe', () => {
     { id: 'rice', title: 'Rice', rank: 2 },
     { id: 'shakshuka-lib', title: 'Shakshuka', rank: 0 },
     { id: 'shakshuka-cat', title: 'Shakshuka', rank: 2 },
+    { id: 'misir', title: 'Misir Wot (Ethiopian Red Lentil Stew)', rank: 2 },
+    { id: 'tom-yum', title: 'Tom Yum Goong (Hot and Sour Shrimp Soup)', rank: 2 },
   ]);
   const cases: [string, string | null][] = [
     ['Chicken Tikka Masala', 'masala'],
@@ -178,6 +199,8 @@ describe('linking a written title to a recipe', () => {
     ['Chicken tikka masala with naan', 'masala'],
     ['Thai green chicken curry', 'curry'],
     ['Shakshuka', 'shakshuka-lib'],
+    ['Misir Wot (Ethiopian Red Lentil Stew)', 'misir'],
+    ['Tom Yum Goong', 'tom-yum'],
     ['Chicken salad', null],
     ['Fried rice with vegetables and egg', null],
     ['Tikka', null],
@@ -185,4 +208,12 @@ describe('linking a written title to a recipe', () => {
   for (const [title, id] of cases) {
     test(`"${title}" links to ${id ?? 'nothing'}`, () => assert.equal(link(title), id));
   }
+
+  test('every catalogue title, as a plan line writes it, links to its own recipe', () => {
+    const catalogue = recipeLinker(seedRecipes.map((r, i) => ({ id: String(i), title: r.title, rank: 2 })));
+    const wrong = seedRecipes
+      .map((r, i) => ({ title: r.title, got: catalogue(parseChatPlan(`Monday\n- Dinner: ${r.title}`)[0].title), want: String(i) }))
+      .filter((x) => x.got !== x.want);
+    assert.deepEqual(wrong, []);
+  });
 });

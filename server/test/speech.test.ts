@@ -75,7 +75,7 @@ describe('speaking through the offline engine', () => {
     const audio = new Uint8Array(await res.arrayBuffer());
     const frames = mp3Frames(audio);
     // MPEG-2 Layer III, mono, at eSpeak's 22,050 Hz.
-    assert.deepEqual([frames[0]!.version, frames[0]!.layer, frames[0]!.sampleRate, frames[0]!.channels], [2, 3, 22050, 1]);
+    assert.deepEqual([frames[0].version, frames[0].layer, frames[0].sampleRate, frames[0].channels], [2, 3, 22050, 1]);
     const expected = wavSeconds(speakableText(GUIDANCE), 'en-us');
     const seconds = mp3DurationSeconds(audio);
     assert.ok(expected > 2, `speech of ${expected} s is too short to be this text`);
@@ -93,8 +93,8 @@ describe('speaking through the offline engine', () => {
       ['miss', 'hit', 'miss'],
     );
     const [a, b, c] = await Promise.all([first, again, other].map(async (r) => Buffer.from(await r.arrayBuffer())));
-    assert.ok(a!.equals(b!));
-    assert.ok(!a!.equals(c!));
+    assert.ok(a.equals(b));
+    assert.ok(!a.equals(c));
   });
 
   test('an unknown voice_id speaks with the default voice', async () => {
@@ -246,7 +246,7 @@ describe('an OpenAI-compatible speech server', () => {
       let raw = '';
       req.on('data', (c) => (raw += c));
       req.on('end', () => {
-        requests.push({ path: req.url ?? '', auth: req.headers.authorization, body: JSON.parse(raw || '{}') });
+        requests.push({ path: req.url ?? '', auth: req.headers.authorization, body: JSON.parse(raw || '{}') as Record<string, unknown> });
         if (failing) {
           res.writeHead(500, { 'Content-Type': 'application/json' }).end('{"error":{"message":"overloaded"}}');
           return;

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { finishWebExport, iconNamesIn } from '../finish_web_export';
+import { finishWebExport, iconNamesIn, trimGlyphMap } from '../finish_web_export';
 import { glyphData, readCmap, subsetFont } from '../icon_font_subset';
 
 const ICONS = '@expo/vector-icons/build/vendor/react-native-vector-icons';
@@ -54,6 +54,21 @@ describe('icon names a bundle uses', () => {
 
 });
 
+describe('glyph map in the bundle', () => {
+  const bundle = 'a();l.exports={"ab-testing":983497,"car-estate":985e3,abacus:988896,heart:983248,"heart-outline":983249,blank:63116}};b();';
+
+  it('keeps only the used names and the blank glyph', () => {
+    expect(trimGlyphMap(bundle, new Set(['heart-outline', 'abacus']))).toBe(
+      'a();l.exports={abacus:988896,"heart-outline":983249,blank:63116}};b();',
+    );
+  });
+
+  it('leaves a map of another shape alone', () => {
+    const odd = 'l.exports={"ab-testing":983497,heart:f(1)};';
+    expect(trimGlyphMap(odd, new Set(['heart']))).toBe(odd);
+  });
+});
+
 describe('finishing a web export', () => {
   it('swaps the font for its subset under a new name and writes decodable copies once', () => {
     const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'savorix-dist-'));
@@ -61,7 +76,9 @@ describe('finishing a web export', () => {
       const fontDir = path.join(dist, 'assets', 'Fonts');
       fs.mkdirSync(fontDir, { recursive: true });
       fs.copyFileSync(require.resolve(`${ICONS}/Fonts/MaterialCommunityIcons.ttf`), path.join(fontDir, 'MaterialCommunityIcons.0123456789abcdef.ttf'));
-      const js = `s.exports="/assets/Fonts/MaterialCommunityIcons.0123456789abcdef.ttf";x.icon="heart";` + '/* padding */'.repeat(200);
+      const js =
+        `s.exports="/assets/Fonts/MaterialCommunityIcons.0123456789abcdef.ttf";m={"ab-testing":983497,heart:983248,blank:63116};x.icon="heart";` +
+        '/* padding */'.repeat(200);
       fs.writeFileSync(path.join(dist, 'entry.js'), js);
       fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html>');
 
@@ -73,6 +90,7 @@ describe('finishing a web export', () => {
       expect(fonts[0]).not.toBe('MaterialCommunityIcons.0123456789abcdef.ttf');
       const bundle = fs.readFileSync(path.join(dist, 'entry.js'), 'utf8');
       expect(bundle).toContain(`/assets/Fonts/${fonts[0]}`);
+      expect(bundle).toContain('m={heart:983248,blank:63116}');
       expect([...readCmap(fs.readFileSync(path.join(fontDir, fonts[0]!))).keys()]).toEqual([glyphs.heart]);
 
       expect(zlib.brotliDecompressSync(fs.readFileSync(path.join(dist, 'entry.js.br'))).toString()).toBe(bundle);

@@ -192,7 +192,7 @@ export function substitutions(req: Request, catalogue: Catalogue): string | null
     const bAfter = b.at > after ? 0 : 1;
     return aAfter - bAfter || a.at - b.at;
   });
-  let target: NamedIngredient | undefined = candidates.find((c) => catalogue.substitutionsFor.has(c.entry.name.toLowerCase())) ?? candidates[0];
+  const target: NamedIngredient | undefined = candidates.find((c) => catalogue.substitutionsFor.has(c.entry.name.toLowerCase())) ?? candidates[0];
   let swaps: KnownSubstitution[] = [];
   let family = new Set<string>();
   if (target) {

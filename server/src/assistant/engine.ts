@@ -28,6 +28,8 @@ export interface ReplyRequest {
   sessionId: string;
   sessionType: ChatSessionType;
   recipe: SessionRecipe | null;
+  /** guided cooking: the step the cook is on, counted from 1 */
+  currentStep?: number | null;
   /** earlier messages of the session, oldest first */
   history: HistoryMessage[];
   text: string;
@@ -55,7 +57,7 @@ export interface ReplyEngine {
  * is set (with the built-in one answering whenever the provider fails).
  */
 export function createReplyEngine(config: Config, log: (line: string) => void): ReplyEngine {
-  const builtin = createBuiltinEngine();
+  const builtin = createBuiltinEngine({ pieceDelayMs: config.assistant.pieceDelayMs });
   const provider = config.assistant.provider;
   if (!provider) return builtin;
   return createProviderEngine({ ...provider, timeoutMs: config.assistant.timeoutMs }, builtin, log);

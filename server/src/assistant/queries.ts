@@ -3,39 +3,9 @@ import type { Db } from '../db/database.js';
 import { chatMessages, chatSessions, type ChatSessionType } from '../db/schema.js';
 import { isUuid } from '../db/ids.js';
 import type { HistoryMessage } from './engine.js';
-import type { ChatMessageReply, ChatSessionReply } from './schemas.js';
 
 export type ChatSessionRow = typeof chatSessions.$inferSelect;
 export type ChatMessageRow = typeof chatMessages.$inferSelect;
-
-export function toSessionReply(row: ChatSessionRow): ChatSessionReply {
-  return {
-    id: row.id,
-    user_id: row.userId,
-    recipe_id: row.recipeId,
-    session_type: row.sessionType,
-    title: row.title,
-    model_used: row.modelUsed,
-    message_count: row.messageCount,
-    is_active: row.isActive,
-    started_at: row.startedAt.toISOString(),
-    last_message_at: row.lastMessageAt ? row.lastMessageAt.toISOString() : null,
-    created_at: row.createdAt.toISOString(),
-  };
-}
-
-export function toMessageReply(row: ChatMessageRow): ChatMessageReply {
-  return {
-    id: row.id,
-    session_id: row.sessionId,
-    role: row.role,
-    content: row.content,
-    audio_url: row.audioUrl,
-    tokens_used: row.tokensUsed,
-    response_time_ms: row.responseTimeMs,
-    created_at: row.createdAt.toISOString(),
-  };
-}
 
 export async function insertSession(
   db: Db,
@@ -45,14 +15,38 @@ export async function insertSession(
   return row!;
 }
 
+// Every chat message runs these; prepared once per database, they skip query building and planning.
+function prepareStatements(db: Db) {
+  return {
+    ownSession: db
+      .select()
+      .from(chatSessions)
+      .where(and(eq(chatSessions.id, sql.placeholder('sessionId')), eq(chatSessions.userId, sql.placeholder('userId'))))
+      .limit(1)
+      .prepare('assistant_own_session'),
+    history: db
+      .select({ role: chatMessages.role, content: chatMessages.content })
+      .from(chatMessages)
+      .where(eq(chatMessages.sessionId, sql.placeholder('sessionId')))
+      .orderBy(desc(chatMessages.createdAt))
+      .limit(sql.placeholder('limit'))
+      .prepare('assistant_history'),
+  };
+}
+const statements = new WeakMap<Db, ReturnType<typeof prepareStatements>>();
+function prepared(db: Db) {
+  let found = statements.get(db);
+  if (!found) {
+    found = prepareStatements(db);
+    statements.set(db, found);
+  }
+  return found;
+}
+
 /** The session when it belongs to the user; anyone else's is as good as missing. */
 export async function findOwnSession(db: Db, userId: string, sessionId: string): Promise<ChatSessionRow | undefined> {
   if (!isUuid(sessionId)) return undefined;
-  const rows = await db
-    .select()
-    .from(chatSessions)
-    .where(and(eq(chatSessions.id, sessionId), eq(chatSessions.userId, userId)))
-    .limit(1);
+  const rows = await prepared(db).ownSession.execute({ sessionId, userId });
   return rows[0];
 }
 
@@ -75,12 +69,7 @@ export async function sessionMessages(db: Db, sessionId: string): Promise<ChatMe
 
 /** The latest messages, oldest first, for the engine's context. */
 export async function recentHistory(db: Db, sessionId: string, limit = 20): Promise<HistoryMessage[]> {
-  const rows = await db
-    .select({ role: chatMessages.role, content: chatMessages.content, createdAt: chatMessages.createdAt })
-    .from(chatMessages)
-    .where(eq(chatMessages.sessionId, sessionId))
-    .orderBy(desc(chatMessages.createdAt))
-    .limit(limit);
+  const rows = await prepared(db).history.execute({ sessionId, limit });
   return rows.reverse().map(({ role, content }) => ({ role, content }));
 }
 
@@ -89,36 +78,66 @@ export interface StoredMessage {
   session: ChatSessionRow;
 }
 
-/** Stores one message and moves the session's counters along, in one transaction. */
+type Json = Record<string, unknown>;
+const date = (v: unknown) => new Date(String(v));
+const dateOrNull = (v: unknown) => (v === null || v === undefined ? null : date(v));
+
+function messageFromJson(j: Json): ChatMessageRow {
+  return {
+    id: String(j.id),
+    sessionId: String(j.session_id),
+    role: j.role as ChatMessageRow['role'],
+    content: String(j.content),
+    audioUrl: (j.audio_url as string | null) ?? null,
+    tokensUsed: (j.tokens_used as number | null) ?? null,
+    responseTimeMs: (j.response_time_ms as number | null) ?? null,
+    createdAt: date(j.created_at),
+  };
+}
+
+function sessionFromJson(j: Json): ChatSessionRow {
+  return {
+    id: String(j.id),
+    userId: String(j.user_id),
+    recipeId: (j.recipe_id as string | null) ?? null,
+    sessionType: j.session_type as ChatSessionRow['sessionType'],
+    title: (j.title as string | null) ?? null,
+    modelUsed: String(j.model_used),
+    messageCount: Number(j.message_count),
+    isActive: Boolean(j.is_active),
+    currentStep: (j.current_step as number | null) ?? null,
+    startedAt: date(j.started_at),
+    lastMessageAt: dateOrNull(j.last_message_at),
+    createdAt: date(j.created_at),
+  };
+}
+
+/**
+ * Stores one message and moves the session's counters along. One statement,
+ * so it is atomic and costs a single round trip (streams store two per reply).
+ */
 export async function addMessage(
   db: Db,
   sessionId: string,
   message: { role: 'user' | 'assistant'; content: string; tokensUsed?: number | null; responseTimeMs?: number | null; createdAt: Date },
   modelUsed?: string,
 ): Promise<StoredMessage> {
-  return db.transaction(async (tx) => {
-    const [row] = await tx
-      .insert(chatMessages)
-      .values({
-        sessionId,
-        role: message.role,
-        content: message.content,
-        tokensUsed: message.tokensUsed ?? null,
-        responseTimeMs: message.responseTimeMs ?? null,
-        createdAt: message.createdAt,
-      })
-      .returning();
-    const [session] = await tx
-      .update(chatSessions)
-      .set({
-        messageCount: sql`${chatSessions.messageCount} + 1`,
-        lastMessageAt: message.createdAt,
-        ...(modelUsed ? { modelUsed } : {}),
-      })
-      .where(eq(chatSessions.id, sessionId))
-      .returning();
-    return { message: row!, session: session! };
-  });
+  const at = message.createdAt.toISOString();
+  const result = await db.execute<{ message: Json; session: Json }>(sql`
+    WITH m AS (
+      INSERT INTO ${chatMessages} (session_id, role, content, tokens_used, response_time_ms, created_at)
+      VALUES (${sessionId}, ${message.role}, ${message.content}, ${message.tokensUsed ?? null}, ${message.responseTimeMs ?? null}, ${at})
+      RETURNING *
+    ), s AS (
+      UPDATE ${chatSessions}
+      SET message_count = message_count + 1, last_message_at = ${at}, model_used = coalesce(${modelUsed ?? null}, model_used)
+      WHERE id = ${sessionId}
+      RETURNING *
+    )
+    SELECT to_json(m) AS message, to_json(s) AS session FROM m, s`);
+  const row = result.rows[0];
+  if (!row) throw new Error('the chat session of a new message is gone');
+  return { message: messageFromJson(row.message), session: sessionFromJson(row.session) };
 }
 
 export async function setCurrentStep(db: Db, sessionId: string, step: number): Promise<void> {

@@ -39,6 +39,11 @@ export function openEventStream(reply: FastifyReply): EventStream {
     signal: controller.signal,
     async send(event) {
       if (controller.signal.aborted || raw.destroyed) return;
+      // Pieces produced together leave in one packet; each is still its own event.
+      if (raw.writableCorked === 0) {
+        raw.cork();
+        process.nextTick(() => raw.uncork());
+      }
       const ok = raw.write(`data: ${JSON.stringify(event)}\n\n`);
       if (!ok) {
         // Slow reader: wait for the socket to drain, or for it to go away.

@@ -140,25 +140,37 @@ function significant(words: string[]): string[] {
   return words.filter((w) => !TITLE_FILLER.has(w));
 }
 
-const distinctiveCache = new WeakMap<readonly KnownRecipe[], Map<string, KnownRecipe>>();
+const foodWordsCache = new WeakMap<Catalogue, Set<string>>();
+const distinctiveCache = new WeakMap<Catalogue, { user: string; words: Map<string, KnownRecipe> }>();
+
+function foodWords(catalogue: Catalogue): Set<string> {
+  let found = foodWordsCache.get(catalogue);
+  if (!found) {
+    found = new Set<string>();
+    for (const i of catalogue.ingredients) for (const term of [i.name, i.namePlural ?? '', ...i.aliases]) for (const w of tokenize(term)) found.add(w);
+    foodWordsCache.set(catalogue, found);
+  }
+  return found;
+}
 
 /** Title words that belong to one recipe only and name no food ("guacamole", "shakshuka"). */
 function distinctiveWords(recipes: readonly KnownRecipe[], catalogue: Catalogue): Map<string, KnownRecipe> {
-  let found = distinctiveCache.get(recipes);
-  if (found) return found;
-  const foodWords = new Set<string>();
-  for (const i of catalogue.ingredients) for (const term of [i.name, i.namePlural ?? '', ...i.aliases]) for (const w of tokenize(term)) foodWords.add(w);
+  // The catalogue's recipes are shared; only the user's own change between requests.
+  const userKey = recipes.filter((r) => r.mine).map((r) => r.id).join(',');
+  const cached = distinctiveCache.get(catalogue);
+  if (cached && cached.user === userKey) return cached.words;
+  const food = foodWords(catalogue);
   const owners = new Map<string, Set<KnownRecipe>>();
   for (const r of recipes) {
     for (const w of significant(r.titleTokens)) {
-      if (w.length < 4 || foodWords.has(w)) continue;
+      if (w.length < 4 || food.has(w)) continue;
       owners.set(w, (owners.get(w) ?? new Set()).add(r));
     }
   }
-  found = new Map();
-  for (const [w, set] of owners) if (set.size === 1) found.set(w, [...set][0]!);
-  distinctiveCache.set(recipes, found);
-  return found;
+  const words = new Map<string, KnownRecipe>();
+  for (const [w, set] of owners) if (set.size === 1) words.set(w, [...set][0]!);
+  distinctiveCache.set(catalogue, { user: userKey, words });
+  return words;
 }
 
 /** A recipe the request names by its title, among the user's and the catalogue's. */

@@ -39,8 +39,8 @@ const BARE_TEMP_RE = /\b(\d{3})\s?(F|C)\b/g;
 export function findTemperatures(text: string): Temperature[] {
   const out: Temperature[] = [];
   const found = [
-    ...[...text.matchAll(TEMP_RE)].map((m) => ({ at: m.index, value: Number(m[1]), letter: (m[2] ?? m[3]![0]!).toUpperCase() })),
-    ...[...text.matchAll(BARE_TEMP_RE)].map((m) => ({ at: m.index, value: Number(m[1]), letter: m[2]! })),
+    ...[...text.matchAll(TEMP_RE)].map((m) => ({ at: m.index, value: Number(m[1]), letter: (m[2] ?? m[3][0]).toUpperCase() })),
+    ...[...text.matchAll(BARE_TEMP_RE)].map((m) => ({ at: m.index, value: Number(m[1]), letter: m[2] })),
   ].sort((a, b) => a.at - b.at);
   for (const { value, letter } of found) {
     const scale = letter === 'F' ? 'F' : 'C';
@@ -114,14 +114,14 @@ export function findDurations(text: string): Duration[] {
       continue;
     }
     // "a second bowl" is not a time.
-    if (/^(a|an)$/i.test(m[1]!) && /^s/i.test(m[3]!)) continue;
-    const low = amountOf(m[1]!);
+    if (/^(a|an)$/i.test(m[1]) && /^s/i.test(m[3])) continue;
+    const low = amountOf(m[1]);
     const high = m[2] ? amountOf(m[2]) : null;
     if (low === null) continue;
-    const { minutes, word } = unitMinutes(m[3]!);
+    const { minutes, word } = unitMinutes(m[3]);
     const top = high ?? low;
-    const plural = top === 1 && !/few|couple|several/i.test(m[1]!) ? word : `${word}s`;
-    const spoken = high !== null ? `${spokenAmount(m[1]!)} to ${spokenAmount(m[2]!)} ${plural}` : `${spokenAmount(m[1]!)} ${plural}`;
+    const plural = top === 1 && !/few|couple|several/i.test(m[1]) ? word : `${word}s`;
+    const spoken = high !== null ? `${spokenAmount(m[1])} to ${spokenAmount(m[2])} ${plural}` : `${spokenAmount(m[1])} ${plural}`;
     out.push({ spoken: spoken.replace(/^(a|an) (minute|second|hour)s$/i, '$1 $2'), maxMinutes: top * minutes, isRange: high !== null });
   }
   return out;
@@ -137,7 +137,7 @@ interface Technique {
 // The first that matches is the main technique of the step; at most two are told.
 const TECHNIQUES: Technique[] = [
   { pattern: /\bdeep[- ]fry|\bhot oil\b|\bfry .*\bin batches\b/i, tip: 'Lower things into hot oil gently, away from you, and never leave the pan alone.' },
-  { pattern: /\b(sear|brown)(s|ed|ing)?\b/i, tip: 'Get the pan properly hot first and leave space between pieces; crowded food steams instead of browning.' },
+  { pattern: /(?<!\b(not|without|n't) )\b(sear|brown)(s|ed|ing)?\b/i, tip: 'Get the pan properly hot first and leave space between pieces; crowded food steams instead of browning.' },
   { pattern: /\bstir[- ]fry|\bwok\b/i, tip: 'Keep everything moving over high heat, and have every ingredient ready before you start, because it goes fast.' },
   { pattern: /\b(saut[ée]|fry|cook)\b.*\b(onions?|shallots?|leeks?)\b.*\buntil (soft|translucent|softened)/i, tip: 'Keep the heat moderate and stir now and then; the onion should turn soft and glossy, not brown at the edges.' },
   { pattern: /\bcarameli[sz]e/i, tip: 'Caramelising takes patience: low to medium heat and an occasional stir, and add a splash of water if it starts to catch.' },
@@ -157,9 +157,9 @@ const TECHNIQUES: Technique[] = [
   { pattern: /\bsteam/i, tip: 'Keep the lid on so the steam stays in, and check the water does not boil dry.' },
   { pattern: /\bdeglaze|\bscrap(e|ing) up\b/i, tip: 'Scrape up the browned bits from the bottom of the pan as the liquid bubbles; they carry a lot of flavour.' },
   { pattern: /\bmarinat/i, tip: 'Cover it and keep it in the fridge while it marinates, turning it once if you can.' },
-  { pattern: /\b(rest|stand)\b(?! of)/i, tip: 'Resting lets it settle and finish cooking gently, so it holds together and stays juicy.' },
+  { pattern: /\b(rest|stand)\b(?! of)/i, tip: 'Give it the full resting time: it keeps cooking gently and settles, so it holds together.' },
   { pattern: /\b(blend|pur[ée]e)\b/i, tip: 'If the mixture is hot, fill the blender only halfway and leave the lid slightly open under a towel so steam can escape.' },
-  { pattern: /\bdrain\b/i, tip: 'Drain over the sink, pouring away from you so the steam does not hit your face.' },
+  { pattern: /\bdrain\b.*\b(pasta|noodles|potato(es)?|boil(ing|ed)?|hot|cooking water)\b|\b(pasta|noodles|potato(es)?|boil(ing|ed)?|hot)\b.*\bdrain\b/i, tip: 'Drain over the sink, pouring away from you so the steam does not hit your face.' },
   { pattern: /\b(chop|dice|mince|slice|julienne)\b/i, tip: 'Use a sharp knife and tuck your fingertips in like a claw, so the blade runs along your knuckles.' },
   { pattern: /\b(refrigerate|chill)\b/i, tip: 'Cover it well in the fridge, so it does not dry out or pick up other smells.' },
   { pattern: /\b(taste|season)\b/i, tip: 'Taste as you go and adjust the salt a little at a time; you can always add more.' },
@@ -176,7 +176,7 @@ const HEAT_TIPS: [RegExp, string][] = [
 function watchFor(step: string): string | null {
   const m = /\buntil ([^.;,]+)/i.exec(step);
   if (!m) return null;
-  const what = m[1]!
+  const what = m[1]
     .replace(/\s+(?:for|in) (?:about|around|roughly)\b.*$/i, '')
     .replace(/\s+(?:then|before)\b.*$/i, '')
     .trim();
@@ -248,9 +248,12 @@ function safetyNotes(step: string, earlier: readonly string[], ingredients: read
     if (!m) continue;
     const before = step.slice(Math.max(0, m.index - 25), m.index + m[0].length);
     if (NOT_RAW.test(before)) continue;
+    // The ingredient list says it comes cooked ("2 cups shredded cooked chicken").
+    const lines = ingredients.filter((l) => rule.pattern.test(l));
+    if (lines.length > 0 && lines.every((l) => NOT_RAW.test(l))) continue;
     if (earlier.some((e) => rule.pattern.test(e)) && !COOKS.test(step)) continue;
     groups.add(rule.group);
-    notes.push(rule === SAFETY[2] && groundIn ? SAFETY[1]!.note : rule.note);
+    notes.push(rule === SAFETY[2] && groundIn ? SAFETY[1].note : rule.note);
     if (notes.length >= 2) break;
   }
   return notes;
@@ -281,14 +284,14 @@ function mentions(text: string, words: string): boolean {
 function prepareAhead(recipe: GuidanceRecipe, index: number): AheadNote[] {
   const { steps } = recipe;
   const done = steps.slice(0, index + 1).join(' ');
-  const current = steps[index]!;
+  const current = steps[index];
   const notes: AheadNote[] = [];
 
   // The oven takes a while to heat: say so as soon as a later step needs it.
   const ovenStep = steps.findIndex((s, i) => i > index && i <= index + 2 && OVEN_RE.test(s));
   // Only when nothing long comes first (the oven would sit hot for an hour) and that step does not heat it itself.
   const longWaitFirst = steps.slice(index, Math.max(index, ovenStep)).some((s) => findDurations(s).some((d) => d.maxMinutes >= 45));
-  const heatsItself = ovenStep > index && /\b(preheat|heat)\b/i.test(steps[ovenStep]!);
+  const heatsItself = ovenStep > index && /\b(preheat|heat)\b/i.test(steps[ovenStep]);
   if (ovenStep > index && !longWaitFirst && !heatsItself && !/\b(preheat|oven)\b/i.test(done)) {
     const temp = steps.slice(index + 1).flatMap(findTemperatures)[0];
     notes.push({
@@ -306,8 +309,8 @@ function prepareAhead(recipe: GuidanceRecipe, index: number): AheadNote[] {
   // Long waits later on are worth knowing early.
   if (index === 0) {
     for (let i = 1; i < steps.length; i++) {
-      const long = findDurations(steps[i]!).find((d) => d.maxMinutes >= 60);
-      if (long && /\b(marinat|chill|refrigerat|rest|rise|prove|proof|soak|set|freeze)/i.test(steps[i]!)) {
+      const long = findDurations(steps[i]).find((d) => d.maxMinutes >= 60);
+      if (long && /\b(marinat|chill|refrigerat|rest|rise|prove|proof|soak|set|freeze)/i.test(steps[i])) {
         notes.push({ text: `Plan ahead: step ${i + 1} needs ${long.spoken}.`, step: i + 1 });
         break;
       }
@@ -317,10 +320,16 @@ function prepareAhead(recipe: GuidanceRecipe, index: number): AheadNote[] {
   // Prepared ingredients the next two steps call for: "the minced garlic", "the beaten eggs".
   for (let i = index + 1; i < Math.min(steps.length, index + 3); i++) {
     const wanted: string[] = [];
-    for (const m of steps[i]!.matchAll(PREP_RE)) {
-      const thing = `${m[1]!.toLowerCase()} ${m[2]!.toLowerCase()}`.replace(/\s+(and|or|with|in|into|to|over|on)$/, '');
-      if (/^cooked (through|until|for)/.test(thing)) continue;
-      if (!mentions(current, m[2]!) && !wanted.includes(thing)) wanted.push(thing);
+    for (const m of steps[i].matchAll(PREP_RE)) {
+      const thing = `${m[1].toLowerCase()} ${m[2].toLowerCase()}`.replace(/\s+(and|or|with|in|into|to|over|on)$/, '');
+      // "soaked up the sauce", "cooked through": a verb, not a prepared ingredient.
+      if (/^(up|through|until|for|in|into|with|and|over|off|out|on|down|away|together|well|evenly|slightly|a|an)\b/i.test(m[2])) continue;
+      // Made by this recipe already ("the toasted spices" of an earlier step).
+      if (mentions(done, m[2]) || wanted.includes(thing)) continue;
+      // Or by a step between now and then ("Toast the spices" before "add the toasted spices").
+      const stem = m[1].toLowerCase().replace(/ied$/, 'y').replace(/([^aeiou])\1ed$/, '$1').replace(/e?d$/, '');
+      if (steps.slice(index, i).some((s) => new RegExp(String.raw`\b${stem}`, 'i').test(s))) continue;
+      wanted.push(thing);
     }
     // Ingredient lines that say how they are prepared ("1 onion, diced") and first appear in that step.
     for (const line of recipe.ingredients) {
@@ -329,8 +338,8 @@ function prepareAhead(recipe: GuidanceRecipe, index: number): AheadNote[] {
       const prep = new RegExp(String.raw`^(${PREP_WORDS}|finely chopped|thinly sliced|roughly chopped)\b`, 'i').exec(parsed.note);
       if (!prep) continue;
       const name = parsed.name.toLowerCase().replace(/^(large|small|medium|fresh)\s+/, '');
-      if (mentions(steps[i]!, name) && !mentions(done, name)) {
-        const thing = `${prep[1]!.toLowerCase()} ${name}`;
+      if (mentions(steps[i], name) && !mentions(done, name)) {
+        const thing = `${prep[1].toLowerCase()} ${name}`;
         if (!wanted.some((w) => w.includes(name.split(' ').pop()!))) wanted.push(thing);
       }
     }
@@ -370,7 +379,7 @@ function temperatureSentence(step: string, earlier: readonly string[]): string |
   const shown = joinWords(temps.map(bothScales));
   if (OVEN_WORDS.test(step)) {
     const before = earlier.filter((e) => OVEN_WORDS.test(e)).flatMap(findTemperatures).pop();
-    const now = temps[0]!;
+    const now = temps[0];
     if (before && before.scale === now.scale && before.value !== now.value) {
       return `Turn the oven ${now.value < before.value ? 'down' : 'up'} to ${shown}.`;
     }
@@ -384,7 +393,7 @@ function temperatureSentence(step: string, earlier: readonly string[]): string |
 function timeSentence(step: string): string | null {
   const times = findDurations(step);
   if (times.length === 0) return null;
-  const first = times[0]!;
+  const first = times[0];
   if (times.length > 1) return `Timings in this step: ${joinWords(times.map((t) => t.spoken))}.`;
   if (first.spoken === 'overnight') return 'This one rests overnight, so it is a good place to stop for the day.';
   if (first.isRange) return `It takes ${first.spoken}; start checking at the shorter time.`;
@@ -398,7 +407,7 @@ export function stepGuidance(recipe: GuidanceRecipe, stepNumber: number): string
   const total = recipe.steps.length;
   if (!Number.isInteger(stepNumber) || stepNumber < 1 || stepNumber > total) throw new StepOutOfRangeError(stepNumber, total);
   const index = stepNumber - 1;
-  const step = recipe.steps[index]!.trim();
+  const step = recipe.steps[index].trim();
 
   const sentences: string[] = [opening(recipe, index)];
   const temp = temperatureSentence(step, recipe.steps.slice(0, index));

@@ -108,7 +108,7 @@ export interface CoverMotifs {
 export function coverMotifs(subject: CoverSubject): CoverMotifs {
   const title = `${subject.title} ${subject.tags.join(' ')}`.toLowerCase();
   const titleRule = MOTIFS.find(([re]) => re.test(subject.title.toLowerCase())) ?? MOTIFS.find(([re]) => re.test(title));
-  const [main, family] = titleRule ? [titleRule[1], titleRule[2]] : (BY_CATEGORY[subject.category] ?? BY_CATEGORY.main!);
+  const [main, family] = titleRule ? [titleRule[1], titleRule[2]] : (BY_CATEGORY[subject.category] ?? BY_CATEGORY.main);
   const accents: GlyphName[] = [];
   for (const line of subject.ingredients) {
     const rule = MOTIFS.find(([re]) => re.test(line.toLowerCase()));
@@ -139,7 +139,7 @@ function icon(name: GlyphName, cx: number, cy: number, size: number, fill: strin
 function seeded(slug: string): () => number {
   const bytes = createHash('sha256').update(slug).digest();
   let i = 0;
-  return () => bytes[i++ % bytes.length]! / 255;
+  return () => bytes[i++ % bytes.length] / 255;
 }
 
 /** The cover as SVG: a wallpaper of ingredient icons on the colour, the subject on a disc. */
@@ -154,7 +154,7 @@ export function coverSvg(subject: CoverSubject): string {
     for (let col = 0; col * step < BOARD_WIDTH + step; col++) {
       const x = col * step + (row % 2 ? step / 2 : 0) + (rand() - 0.5) * 16;
       const y = row * step + (rand() - 0.5) * 16;
-      pattern.push(icon(accents[n++ % accents.length]!, x, y, 40, c.pattern, Math.round((rand() - 0.5) * 50)));
+      pattern.push(icon(accents[n++ % accents.length], x, y, 40, c.pattern, Math.round((rand() - 0.5) * 50)));
     }
   }
   const cx = BOARD_WIDTH / 2;

@@ -1,9 +1,7 @@
 import { createHash } from 'node:crypto';
-import { and, eq, isNotNull, isNull, like, or } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
-import { recipes } from '../db/schema.js';
-import { seedRecipes } from '../seed/data/recipes.js';
 import { coverSvg, renderCover, type CoverSubject } from './art.js';
+import { coverableRecipes, setRecipeImage } from './queries.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -14,44 +12,60 @@ declare module 'fastify' {
 export const COVERS_PATH = '/api/covers/';
 
 /**
- * The covers of the catalogue recipes, drawn from the seed data and kept in
- * memory once rendered (about 15 KB each). `version` changes whenever any
+ * The covers of the catalogue recipes, drawn from the stored catalogue and kept
+ * in memory once rendered (about 12 KB each). The version changes whenever any
  * drawing changes, so cover addresses can be cached for good.
  */
 export interface CoverStore {
-  readonly version: string;
-  has(slug: string): boolean;
-  /** The WebP image and its ETag, rendered on first use. */
-  get(slug: string): Promise<{ image: Buffer; etag: string }>;
+  version(): Promise<string>;
+  has(slug: string): Promise<boolean>;
+  /** The WebP image and its ETag, rendered on first use; null for a recipe key without a cover. */
+  get(slug: string): Promise<{ image: Buffer; etag: string } | null>;
   /** Renders every cover ahead of the first requests, one at a time. */
   warm(): Promise<void>;
 }
 
-export function createCoverStore(subjects: CoverSubject[] = seedRecipes): CoverStore {
-  const bySlug = new Map(subjects.map((s) => [s.slug, s]));
-  const etags = new Map(subjects.map((s) => [s.slug, `"${createHash('sha256').update(coverSvg(s)).digest('hex').slice(0, 16)}"`]));
-  const version = createHash('sha256')
-    .update([...etags.values()].join(''))
-    .digest('hex')
-    .slice(0, 10);
+interface Drawings {
+  version: string;
+  subjects: Map<string, { subject: CoverSubject; etag: string }>;
+}
+
+export function createCoverStore(load: () => Promise<CoverSubject[]>): CoverStore {
+  let drawings: Promise<Drawings> | undefined;
   const rendered = new Map<string, Promise<Buffer>>();
+
+  const ready = (): Promise<Drawings> => {
+    drawings ??= load().then((subjects) => {
+      const entries = subjects.map((s) => [s.slug, { subject: s, etag: `"${createHash('sha256').update(coverSvg(s)).digest('hex').slice(0, 16)}"` }] as const);
+      const version = createHash('sha256')
+        .update(entries.map(([slug, e]) => slug + e.etag).join(''))
+        .digest('hex')
+        .slice(0, 10);
+      // Asked before the catalogue was seeded: look again next time.
+      if (entries.length === 0) drawings = undefined;
+      return { version, subjects: new Map(entries) };
+    });
+    drawings.catch(() => (drawings = undefined));
+    return drawings;
+  };
+
   const store: CoverStore = {
-    version,
-    has: (slug) => bySlug.has(slug),
+    version: async () => (await ready()).version,
+    has: async (slug) => (await ready()).subjects.has(slug),
     async get(slug) {
-      const subject = bySlug.get(slug);
-      if (!subject) throw new Error(`No cover for ${slug}`);
+      const entry = (await ready()).subjects.get(slug);
+      if (!entry) return null;
       let image = rendered.get(slug);
       if (!image) {
-        image = renderCover(subject);
+        image = renderCover(entry.subject);
         rendered.set(slug, image);
         // A failed render is tried again on the next request.
         image.catch(() => rendered.delete(slug));
       }
-      return { image: await image, etag: etags.get(slug)! };
+      return { image: await image, etag: entry.etag };
     },
     async warm() {
-      for (const slug of bySlug.keys()) await store.get(slug);
+      for (const slug of (await ready()).subjects.keys()) await store.get(slug);
     },
   };
   return store;
@@ -66,22 +80,14 @@ export function coverUrl(publicUrl: string, slug: string, version: string): stri
  * picture are left alone; covers from an earlier address or version are updated.
  */
 export async function assignCatalogueCovers(db: Db, store: CoverStore, publicUrl: string): Promise<number> {
-  const rows = await db
-    .select({ id: recipes.id, seedKey: recipes.seedKey, imageUrl: recipes.imageUrl })
-    .from(recipes)
-    .where(
-      and(
-        eq(recipes.isSystem, true),
-        isNotNull(recipes.seedKey),
-        or(isNull(recipes.imageUrl), eq(recipes.imageUrl, ''), like(recipes.imageUrl, `%${COVERS_PATH}%`)),
-      ),
-    );
+  const version = await store.version();
   let changed = 0;
-  for (const row of rows) {
-    if (!row.seedKey || !store.has(row.seedKey)) continue;
-    const url = coverUrl(publicUrl, row.seedKey, store.version);
+  for (const row of await coverableRecipes(db)) {
+    const ours = !row.imageUrl || row.imageUrl.includes(COVERS_PATH);
+    if (!ours || !row.seedKey || !(await store.has(row.seedKey))) continue;
+    const url = coverUrl(publicUrl, row.seedKey, version);
     if (row.imageUrl === url) continue;
-    await db.update(recipes).set({ imageUrl: url }).where(eq(recipes.id, row.id));
+    await setRecipeImage(db, row.id, url);
     changed++;
   }
   return changed;

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { App } from '../app.js';
+import type { App } from '../app_type.js';
 import { notFound } from '../plugins/errors.js';
 
 const coverParams = z.object({ file: z.string().max(120) });
@@ -19,8 +19,9 @@ export default async function coversRoutes(app: App): Promise<void> {
     },
     async (request, reply) => {
       const slug = COVER_FILE.exec(request.params.file)?.[1];
-      if (!slug || !app.covers.has(slug)) throw notFound('Cover not found');
-      const { image, etag } = await app.covers.get(slug);
+      const cover = slug ? await app.covers.get(slug) : null;
+      if (!cover) throw notFound('Cover not found');
+      const { image, etag } = cover;
       // Addresses carry the drawings' version, so a cover never changes under its address.
       reply.header('Cache-Control', 'public, max-age=31536000, immutable').header('ETag', etag);
       if (request.headers['if-none-match'] === etag) return reply.status(304).send();

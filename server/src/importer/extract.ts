@@ -1,5 +1,5 @@
 import { load, type CheerioAPI } from 'cheerio';
-import { readPageMarkup } from './page_markup.js';
+import { readableText, readPageMarkup } from './page_markup.js';
 import { isType, jsonLdRecipes, markupRecipes, readRecipe, richness, type RecipeFields, type Thing } from './schema_org.js';
 import { cleanText, FAST_HTML, squash } from './text.js';
 
@@ -19,13 +19,24 @@ export interface ImportedRecipe {
   author: string | null;
   /** The site's own name ("Serious Eats"), else its host. */
   siteName: string | null;
-  /** Where the recipe was read from: structured data, or the page's markup. */
-  via: 'json-ld' | 'microdata' | 'markup';
+  /** The address the page names as its own (canonical link or og:url). */
+  canonicalUrl: string | null;
+  /** Where the recipe was read from: structured data, the page's markup, or a language model. */
+  via: 'json-ld' | 'microdata' | 'markup' | 'model';
 }
 
 /** Reads the recipe of an HTML page; null when the page holds none. */
 export function extractRecipe(html: string, pageUrl?: string): ImportedRecipe | null {
+  return readPage(load(html, FAST_HTML), pageUrl, false);
+}
+
+/** What a page says about itself (title, picture, site) with the lists it holds, maybe none. */
+export function describePage(html: string, pageUrl?: string): { page: ImportedRecipe; text: string } {
   const $ = load(html, FAST_HTML);
+  return { page: readPage($, pageUrl, true)!, text: readableText($) };
+}
+
+function readPage($: CheerioAPI, pageUrl: string | undefined, keepEmpty: boolean): ImportedRecipe | null {
   const base = safeUrl(pageUrl);
 
   const ld = jsonLdRecipes($);
@@ -38,18 +49,20 @@ export function extractRecipe(html: string, pageUrl?: string): ImportedRecipe | 
       via = 'microdata';
     }
   }
-  if (!fields || fields.ingredients.length === 0 || fields.instructions.length === 0) {
+  // One ingredient line is a list run together or a group name: the page's own list is better.
+  if (!fields || fields.ingredients.length <= 1 || fields.instructions.length === 0) {
     const page = readPageMarkup($);
     const found = fields ?? emptyFields();
-    if (found.ingredients.length === 0 && page.ingredients.length > 0) found.ingredients = page.ingredients;
+    if (found.ingredients.length <= 1 && page.ingredients.length > 1) found.ingredients = page.ingredients;
     if (found.instructions.length === 0 && page.instructions.length > 0) found.instructions = page.instructions;
     if (!fields && (page.ingredients.length > 0 || page.instructions.length > 0)) via = 'markup';
     fields = found;
   }
-  if (fields.ingredients.length === 0 && fields.instructions.length === 0) return null;
+  if (fields.ingredients.length === 0 && fields.instructions.length === 0 && !keepEmpty) return null;
 
   const meta = pageMeta($, ld.things);
-  const image = [...fields.images, ...meta.images].map((src) => absolute(src, base)).find((u) => u !== null) ?? null;
+  // The picture the site chose to show for the page when shared is its best one; structured data comes next.
+  const image = [...meta.images, ...fields.images].map((src) => absolute(src, base)).find((u) => u !== null) ?? null;
   return {
     title: fields.title ?? meta.title,
     description: fields.description ?? meta.description,
@@ -57,12 +70,14 @@ export function extractRecipe(html: string, pageUrl?: string): ImportedRecipe | 
     instructions: fields.instructions,
     prepTime: fields.prepTime,
     cookTime: fields.cookTime,
-    totalTime: fields.totalTime,
+    // A page that gives only the parts means their sum.
+    totalTime: fields.totalTime ?? (fields.prepTime !== null || fields.cookTime !== null ? (fields.prepTime ?? 0) + (fields.cookTime ?? 0) : null),
     servings: fields.servings,
     yields: fields.yields,
     imageUrl: image,
     author: fields.author ?? meta.author,
     siteName: meta.siteName ?? fields.publisher ?? (base ? base.hostname.replace(/^www\./, '') : null),
+    canonicalUrl: [meta.canonical].map((u) => (u ? absolute(u, base) : null))[0] ?? null,
     via,
   };
 }
@@ -106,6 +121,7 @@ interface PageMeta {
   images: string[];
   author: string | null;
   siteName: string | null;
+  canonical: string | null;
 }
 
 function pageMeta($: CheerioAPI, things: Thing[]): PageMeta {
@@ -117,14 +133,35 @@ function pageMeta($: CheerioAPI, things: Thing[]): PageMeta {
     return null;
   };
   const website = things.find((t) => isType(t, 'WebSite') && typeof t.name === 'string');
-  const h1 = squash($('h1').first().text());
   return {
-    title: meta('og:title', 'twitter:title') ?? (h1 || null) ?? (squash($('title').first().text()) || null),
+    title: pageTitle($, meta('og:title', 'twitter:title')),
     description: meta('og:description', 'description', 'twitter:description'),
-    images: [meta('og:image', 'og:image:url', 'twitter:image')].filter((v): v is string => v !== null),
+    images: [meta('og:image:secure_url', 'og:image', 'og:image:url', 'twitter:image')].filter((v): v is string => v !== null),
     author: meta('author', 'article:author'),
     siteName: meta('og:site_name', 'application-name') ?? (website ? cleanText(website.name as string) : null),
+    canonical: $('link[rel="canonical"]').first().attr('href')?.trim() || meta('og:url'),
   };
+}
+
+/**
+ * The page's own title when no structured data names the recipe: its main
+ * heading when the shared title only adds the site's name to it, else the
+ * shared title without a trailing " | Site" or " - Site".
+ */
+function pageTitle($: CheerioAPI, shared: string | null): string | null {
+  const heading = $('h1')
+    .map((_, el) => squash($(el).text()))
+    .get()
+    .find((t) => t.length > 0 && t.length <= 200);
+  const docTitle = squash($('title').first().text()) || null;
+  const candidates = [shared, docTitle].filter((t): t is string => t !== null);
+  if (heading && candidates.some((t) => t.toLowerCase().startsWith(heading.toLowerCase()))) return heading;
+  const named = candidates[0];
+  if (named) {
+    const parts = named.split(/\s+[|–—-]\s+/);
+    return parts[0] || named;
+  }
+  return heading ?? null;
 }
 
 function safeUrl(text: string | undefined): URL | null {

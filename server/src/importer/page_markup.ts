@@ -1,6 +1,10 @@
-import type { Cheerio, CheerioAPI } from 'cheerio';
-import type { AnyNode, Element } from 'domhandler';
+import type { CheerioAPI } from 'cheerio';
+import type { AnyNode, Element, Text } from 'domhandler';
 import { squash } from './text.js';
+
+// The parser's node kinds, read as plain names.
+export const isTag = (n: AnyNode | null | undefined): n is Element => !!n && (n.type as string) === 'tag';
+const isText = (n: AnyNode): n is Text => (n.type as string) === 'text';
 
 // Words that head the two lists, in the languages recipe pages are commonly written in.
 const INGREDIENT_WORDS =
@@ -8,28 +12,35 @@ const INGREDIENT_WORDS =
 const STEP_WORDS =
   /^(the\s+)?(instructions?|directions?|method|preparation|steps|how to make( it)?|bereiding(swijze)?|werkwijze|zubereitung|anleitung|przygotowanie|sposób przygotowania|elkészítés|preparación|elaboración|modo de preparo|preparo|preparazione|procedimento|préparation|étapes|приготовление|способ приготовления|做法|步骤|postup|příprava|príprava|fremgangsmåde|tillagning)\b/iu;
 
-const HEADING = 'h1, h2, h3, h4, h5, h6, dt, legend';
 
 // Parts of a card that are not its text: controls, icons and texts for screen readers only.
-const HIDDEN_CLASS = /(^|[\s_-])(sr-only|screen-reader|visually-hidden|visuallyhidden|hidden|checkbox|print-only)([\s_-]|$)/i;
+// Judged per class token: "overflow-hidden" hides nothing.
+const HIDDEN_TOKEN = /^(hidden|is-hidden|d-none|print-only|visually-?hidden|[\w-]*sr-only|[\w-]*screen-reader-text|[\w-]*checkbox(-container)?)$/i;
+const isHiddenClass = (cls: string) => cls.split(/\s+/).some((t) => HIDDEN_TOKEN.test(t));
 const SKIPPED_TAGS = new Set(['script', 'style', 'noscript', 'svg', 'button', 'input', 'select', 'textarea', 'template', 'iframe', 'img', 'picture']);
+
+// Elements a browser draws apart: their texts never run together.
+const BLOCK_TEXT = new Set(['br', 'p', 'div', 'li', 'td', 'th', 'tr', 'dt', 'dd', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'section', 'article', 'table']);
 
 /** The text a reader sees in an element: no controls, icons or screen-reader-only texts. */
 export function visibleText(el: AnyNode): string {
   let out = '';
+  // The element asked for is read even when it hides itself (data kept for machines).
   const walk = (node: AnyNode) => {
-    if (node.type === 'text') {
-      out += (node as unknown as { data: string }).data;
+    if (isText(node)) {
+      out += node.data;
       return;
     }
-    if (node.type !== 'tag') return;
-    const e = node as Element;
+    if (!isTag(node)) return;
+    const e = node;
     if (SKIPPED_TAGS.has(e.name)) return;
     const a = e.attribs;
-    if (a.hidden !== undefined || a['aria-hidden'] === 'true') return;
-    if (a.class && HIDDEN_CLASS.test(a.class)) return;
-    if (a.style && /display\s*:\s*none/i.test(a.style)) return;
-    const block = e.name === 'br' || e.name === 'p' || e.name === 'div' || e.name === 'li';
+    if (node !== el) {
+      if (a.hidden !== undefined || a['aria-hidden'] === 'true') return;
+      if (a.class && isHiddenClass(a.class)) return;
+      if (a.style && /display\s*:\s*none/i.test(a.style)) return;
+    }
+    const block = BLOCK_TEXT.has(e.name);
     if (block) out += ' ';
     for (const child of e.children) walk(child);
     if (block) out += ' ';
@@ -44,7 +55,7 @@ function classAndId(el: Element): string {
 
 function hasAncestor(el: Element, test: (e: Element) => boolean, levels: number): boolean {
   let p = el.parent as Element | null;
-  for (let i = 0; p && p.type === 'tag' && i < levels; i++, p = p.parent as Element | null) if (test(p)) return true;
+  for (let i = 0; isTag(p) && i < levels; i++, p = p.parent as Element | null) if (test(p)) return true;
   return false;
 }
 
@@ -59,7 +70,7 @@ const NAV_LIKE = (e: Element) => e.name === 'nav' || e.name === 'footer' || e.na
 function markedItems($: CheerioAPI, mark: RegExp, exclude: RegExp): string[] {
   const blocks: Element[] = [];
   $('ul, ol, div, section, table, dl').each((_, node) => {
-    const el = node as Element;
+    const el = node;
     const name = classAndId(el);
     if (!mark.test(name) || exclude.test(name)) return;
     if (hasAncestor(el, NAV_LIKE, 12)) return;
@@ -85,7 +96,7 @@ function itemsOf($: CheerioAPI, block: Element, mark: RegExp): string[] {
     // No list: the smallest marked elements inside the block are the lines.
     const marked = $(block)
       .find('*')
-      .filter((_, e) => mark.test(classAndId(e as Element)) && /(item|line|step|entry|row)|^\S*ingredient\s*$/.test(classAndId(e as Element)))
+      .filter((_, e) => mark.test(classAndId(e)) && /(item|line|step|entry|row)|^\S*ingredient\s*$/.test(classAndId(e)))
       .get();
     chosen = marked.filter((e) => !marked.some((o) => o !== e && hasAncestor(o, (p) => p === e, 20)));
   }
@@ -93,48 +104,134 @@ function itemsOf($: CheerioAPI, block: Element, mark: RegExp): string[] {
   return chosen.map((e) => visibleText(e)).filter((line) => line.length > 0);
 }
 
-function listLines($: CheerioAPI, list: Cheerio<AnyNode>): string[] {
-  return list
-    .find('li')
-    .filter((_, li) => $(li).find('li').length === 0)
-    .map((_, li) => visibleText(li))
-    .get()
-    .filter((line) => line.length > 0);
+type Token =
+  | { kind: 'heading'; text: string; level: number }
+  | { kind: 'item'; text: string }
+  | { kind: 'para'; text: string };
+
+const SKIP_REGIONS = new Set(['nav', 'header', 'footer', 'aside', 'form', 'script', 'style', 'noscript', 'svg', 'template', 'iframe', 'button', 'select']);
+const BLOCKS = new Set(['div', 'section', 'article', 'main', 'ul', 'ol', 'table', 'tbody', 'tr', 'td', 'dl', 'dd', 'figure', 'blockquote', 'center', 'span', 'font']);
+const INLINE = new Set(['a', 'span', 'strong', 'b', 'em', 'i', 'u', 'small', 'sup', 'sub', 'br', 'abbr', 'mark', 'font', 'time', 'img', 'wbr']);
+
+function onlyStrong(el: Element): boolean {
+  const kids = el.children.filter((c) => !(isText(c) && !c.data.trim()));
+  const only = kids[0];
+  return kids.length === 1 && isTag(only) && ['strong', 'b'].includes(only.name);
 }
 
-/** The list or paragraphs that follow a heading, up to the next heading. */
-function afterHeading($: CheerioAPI, words: RegExp, paragraphs: boolean): string[] {
-  let found: string[] = [];
-  $(`${HEADING}, p > strong:only-child, p > b:only-child`).each((_, el) => {
-    const heading = visibleText(el);
-    if (heading.length > 60 || !words.test(heading.replace(/^[^\p{L}]+/u, ''))) return;
-    let node: Cheerio<AnyNode> = $(el).is('strong, b') ? $(el).parent() : $(el);
-    for (let up = 0; up < 4 && found.length === 0; up++) {
-      const lines: string[] = [];
-      for (let sib = node.next(); sib.length > 0; sib = sib.next()) {
-        if ((sib.is(HEADING) || sib.is('p:has(> strong:only-child), p:has(> b:only-child)')) && lines.length > 0) break;
-        if (sib.is('ul, ol')) {
-          lines.push(...listLines($, sib));
-          if (!paragraphs) break;
-          continue;
-        }
-        const inner = sib.find('ul, ol');
-        if (inner.length > 0 && !sib.is('p')) {
-          lines.push(...listLines($, inner));
-          break;
-        }
-        if (paragraphs && sib.is('p')) {
-          const text = visibleText(sib[0]!);
-          if (text) lines.push(text);
-        }
-      }
-      if (lines.length > 0) found = lines;
-      node = node.parent();
-      if (node.length === 0 || node.is('body')) break;
+function isInlineOnly(el: Element): boolean {
+  return el.children.every((c) => isText(c) || (c.type as string) === 'comment' || (isTag(c) && INLINE.has(c.name) && isInlineOnly(c)));
+}
+
+/** The page's content as a run of headings, list items and paragraphs, in reading order. */
+function tokens($: CheerioAPI): Token[] {
+  const out: Token[] = [];
+  const walk = (node: AnyNode) => {
+    if (!isTag(node)) return;
+    const el = node;
+    if (SKIP_REGIONS.has(el.name)) return;
+    const a = el.attribs;
+    if (a.hidden !== undefined || (a.class && isHiddenClass(a.class)) || (a.style && /display\s*:\s*none/i.test(a.style))) return;
+    if (/^h[1-6]$/.test(el.name)) {
+      const text = visibleText(el);
+      if (text) out.push({ kind: 'heading', text, level: Number(el.name[1]) });
+      return;
     }
-    return found.length > 0 ? false : undefined;
-  });
-  return found;
+    if (el.name === 'li') {
+      if ($(el).find('li').length > 0) {
+        for (const child of el.children) walk(child);
+        return;
+      }
+      const text = visibleText(el);
+      if (text) out.push({ kind: 'item', text });
+      return;
+    }
+    if (el.name === 'p' || (BLOCKS.has(el.name) && el.children.length > 0 && isInlineOnly(el))) {
+      const text = visibleText(el);
+      if (!text) return;
+      if (text.length <= 60 && (onlyStrong(el) || /:$/.test(text))) out.push({ kind: 'heading', text, level: 7 });
+      else out.push({ kind: 'para', text });
+      return;
+    }
+    for (const child of el.children) walk(child);
+  };
+  walk($('body')[0] ?? $.root()[0]);
+  return out;
+}
+
+const headingMatches = (t: Token, words: RegExp) => t.kind === 'heading' && words.test(t.text.replace(/^[^\p{L}]+/u, ''));
+
+// Lines that start with an amount read as ingredients: "2 eggs", "½ cup", "1/4 tsp".
+const AMOUNT = /^[\d¼½¾⅓⅔⅛⅜⅝⅞]/;
+
+/** The two lists read by walking the page: the items under the "Ingredients" heading, the steps under "Instructions". */
+function readByHeadings($: CheerioAPI): MarkupRecipe {
+  const run = tokens($);
+  let ingredients: string[] = [];
+  let afterIngredients = -1;
+  let start = -1;
+  // The first heading with items under it: an earlier one may head a story paragraph.
+  for (let h = 0; h < run.length && ingredients.length === 0; h++) {
+    if (!headingMatches(run[h], INGREDIENT_WORDS)) continue;
+    start = h;
+    const level = (run[h] as { level: number }).level;
+    for (let i = h + 1; i < run.length; i++) {
+      const t = run[i];
+      if (t.kind === 'item') ingredients.push(t.text);
+      else if (t.kind === 'para') {
+        if (ingredients.length > 0) break;
+        if (t.text.length > 120) break;
+      } else if (headingMatches(t, STEP_WORDS) || (t.level < level && ingredients.length > 0)) break;
+      afterIngredients = i;
+    }
+  }
+  if (start >= 0 && ingredients.length === 0) start = -1;
+  if (start >= 0) {
+    // found above
+  } else {
+    // No heading: the first list whose lines mostly start with an amount.
+    for (let i = 0; i < run.length; i++) {
+      if (run[i].kind !== 'item') continue;
+      let j = i;
+      while (j < run.length && run[j].kind === 'item') j++;
+      const list = run.slice(i, j).map((t) => t.text);
+      if (list.length >= 3 && list.filter((l) => AMOUNT.test(l)).length * 2 >= list.length) {
+        ingredients = list;
+        afterIngredients = j - 1;
+        break;
+      }
+      i = j;
+    }
+  }
+
+  const instructions: string[] = [];
+  let from = run.findIndex((t, i) => i > start && headingMatches(t, STEP_WORDS));
+  if (from < 0 && afterIngredients >= 0) from = afterIngredients;
+  if (from >= 0) {
+    const firstContent = run.slice(from + 1).find((t) => t.kind !== 'heading');
+    const kind = firstContent?.kind;
+    for (let i = from + 1; i < run.length; i++) {
+      const t = run[i];
+      if (t.kind === 'heading') {
+        if (instructions.length > 0) break;
+        continue;
+      }
+      if (t.kind !== kind) {
+        if (instructions.length > 0) break;
+        continue;
+      }
+      instructions.push(t.text);
+    }
+  }
+  return { ingredients, instructions };
+}
+
+/** The page's words as a reader meets them: headings, list items and paragraphs, one a line. */
+export function readableText($: CheerioAPI): string {
+  return tokens($)
+    .map((t) => (t.kind === 'heading' ? `\n${t.text}` : t.kind === 'item' ? `- ${t.text}` : t.text))
+    .join('\n')
+    .trim();
 }
 
 export interface MarkupRecipe {
@@ -148,8 +245,11 @@ const STEP_MARK = /instruction|direction|preparation|method|steps?([\s_-]|$)|zub
 /** The two lists as the page's own markup shows them. */
 export function readPageMarkup($: CheerioAPI): MarkupRecipe {
   let ingredients = markedItems($, INGREDIENT_MARK, /instruction|direction|method|step|nutrition|equipment|video|ad[\s_-]/);
-  if (ingredients.length === 0) ingredients = afterHeading($, INGREDIENT_WORDS, false);
   let instructions = markedItems($, STEP_MARK, /ingredient|nutrition|equipment|video|payment|shipping/);
-  if (instructions.length === 0) instructions = afterHeading($, STEP_WORDS, true);
+  if (ingredients.length === 0 || instructions.length === 0) {
+    const walked = readByHeadings($);
+    if (ingredients.length === 0) ingredients = walked.ingredients;
+    if (instructions.length === 0) instructions = walked.instructions;
+  }
   return { ingredients, instructions };
 }

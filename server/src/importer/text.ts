@@ -5,6 +5,8 @@ export const FAST_HTML = { xml: { xmlMode: false, decodeEntities: true } } as co
 
 const ENTITY = /&(#\d{1,7}|#x[0-9a-f]{1,6}|[a-z][a-z0-9]{1,31});/i;
 const BLOCK_END = /<\/?(p|div|li|br|h[1-6]|tr|ul|ol)\b[^>]*>/gi;
+// Scripts and styles inside a marked-up text are code, never words of the recipe.
+const CODE = /<(script|style|noscript)\b[^>]*>[\s\S]*?<\/\1\s*>/gi;
 
 /** Collapses every run of white space (also non-breaking ones) into one blank. */
 export function squash(text: string): string {
@@ -19,7 +21,7 @@ export function cleanText(value: string): string {
   let text = value;
   for (let round = 0; round < 3 && (text.includes('<') || ENTITY.test(text)); round++) {
     const before = text;
-    const spaced = text.includes('<') ? text.replace(BLOCK_END, ' ') : text;
+    const spaced = text.includes('<') ? text.replace(CODE, ' ').replace(BLOCK_END, ' ') : text;
     text = load(spaced, FAST_HTML, false).text();
     if (text === before) break;
   }
@@ -28,7 +30,7 @@ export function cleanText(value: string): string {
 
 /** Lines of a text that holds several (an instructions block); markup breaks count as line ends. */
 export function splitLines(value: string): string[] {
-  const marked = value.replace(/<\/?(p|div|li|br|h[1-6]|tr)\b[^>]*>/gi, '\n');
+  const marked = value.replace(CODE, '\n').replace(/<\/?(p|div|li|br|h[1-6]|tr)\b[^>]*>/gi, '\n');
   const text = marked.includes('<') || ENTITY.test(marked) ? load(marked, FAST_HTML, false).text() : marked;
   return text
     .split(/\r?\n|\r/)
@@ -49,7 +51,7 @@ export function durationMinutes(value: unknown): number | null {
     text,
   );
   if (iso) {
-    const n = (i: number) => (iso[i] ? Number(iso[i]!.replace(',', '.')) : 0);
+    const n = (i: number) => (iso[i] ? Number(iso[i].replace(',', '.')) : 0);
     const minutes = n(1) * 525_600 + n(2) * 43_200 + n(3) * 10_080 + n(4) * 1440 + n(5) * 60 + n(6) + n(7) / 60;
     return minutes > 0 ? Math.round(minutes) : null;
   }
@@ -57,8 +59,8 @@ export function durationMinutes(value: unknown): number | null {
   let found = false;
   const parts = text.toLowerCase().matchAll(/(\d+(?:[.,]\d+)?)\s*(d(?:ays?)?|h(?:ours?|rs?)?|m(?:in(?:ute)?s?)?)\b/g);
   for (const m of parts) {
-    const amount = Number(m[1]!.replace(',', '.'));
-    const unit = m[2]![0];
+    const amount = Number(m[1].replace(',', '.'));
+    const unit = m[2][0];
     total += unit === 'd' ? amount * 1440 : unit === 'h' ? amount * 60 : amount;
     found = true;
   }

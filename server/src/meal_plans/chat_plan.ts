@@ -101,9 +101,9 @@ function readDayLabel(text: string): DayLabel | null {
     if (dayNumber < 1 || dayNumber > MAX_PLAN_DAYS) return null;
     // "Day 1 – Monday": the name is a second label of the same day.
     const named = /^\s*[-–—:(,]?\s*([a-z]{3,9})\b\)?/i.exec(rest);
-    if (named && dayNameNumber(named[1]!) !== null) rest = rest.slice(named[0].length);
+    if (named && dayNameNumber(named[1]) !== null) rest = rest.slice(named[0].length);
   } else {
-    const n = dayNameNumber(m[3]!);
+    const n = dayNameNumber(m[3]);
     if (n === null) return null;
     weekday = n;
   }
@@ -123,9 +123,20 @@ interface MealLabel {
 function readMealLabel(text: string): MealLabel | null {
   const m = /^([a-z]+(?: [a-z]+)?)\s*(?:\([^)]*\))?\s*(?:[:\-–—|=>]+\s*|$)/i.exec(text);
   if (!m) return null;
-  const type = mealTypeOf(m[1]!);
+  const type = mealTypeOf(m[1]);
   if (!type) return null;
   return { mealType: type, rest: text.slice(m[0].length).trim() };
+}
+
+const REMARK = /\d|\b(min|mins|minutes?|hours?|hrs?|kcal|cal|calories|serves?|servings?|prep|cook(ing)?|library|catalogue|saved|yours?|optional|leftovers?|new|recipe|easy|quick|make[- ]ahead|batch|vegan|vegetarian|gluten[- ]free|dairy[- ]free|keto|high[- ]protein|low[- ]carb|gf|v|df)\b/i;
+
+function isRemark(inside: string): boolean {
+  return !inside.trim() || REMARK.test(inside);
+}
+
+/** The title without a bracket at its end: "Greek Lentil Soup (Fakes)" is also "Greek Lentil Soup". */
+export function withoutBracket(title: string): string {
+  return title.replace(/\s*[([{][^)\]}]*[)\]}]\s*$/, '').trim();
 }
 
 /** Tidies a meal's title: drops times, calories, notes in parentheses and trailing punctuation. */
@@ -134,8 +145,9 @@ export function cleanTitle(raw: string): string {
     .replace(/^(?:recipe|try|make|have|enjoy)\s*:\s*/i, '')
     .replace(/^["'“‘]+|["'”’]+$/g, '')
     .trim();
-  // Notes after a dash or in brackets: "Shakshuka (20 min)", "Pasta — 520 kcal", "Soup - from your library"
-  t = t.replace(/\s*[([{][^)\]}]*[)\]}]\s*$/g, '');
+  // Notes after a dash or in brackets: "Shakshuka (20 min)", "Pasta — 520 kcal", "Soup - from your library".
+  // A bracket that names the dish stays: "Misir Wot (Ethiopian Red Lentil Stew)".
+  t = t.replace(/\s*[([{]([^)\]}]*)[)\]}]\s*$/g, (whole, inside: string) => (isRemark(inside) ? '' : whole));
   t = t.replace(/\s+[–—-]\s+.*$/, '');
   t = t.replace(/\s*[|~].*$/, '');
   t = t.replace(/\s*[,;:]?\s*\d+\s*(?:min(?:ute)?s?|hrs?|hours?|kcal|cal(?:ories)?)\b.*$/i, '');
@@ -156,8 +168,8 @@ const POSITIONAL: Record<number, string[]> = {
 };
 
 function positionalTypes(count: number): string[] {
-  if (POSITIONAL[count]) return POSITIONAL[count]!;
-  return Array.from({ length: count }, (_, i) => (i < 4 ? POSITIONAL[4]![i]! : 'snack'));
+  if (POSITIONAL[count]) return POSITIONAL[count];
+  return Array.from({ length: count }, (_, i) => (i < 4 ? POSITIONAL[4][i] : 'snack'));
 }
 
 /** Splits "Oats; Salad; Pasta" or "Breakfast: Oats, Lunch: Salad" into labelled and unlabelled parts. */
@@ -216,7 +228,7 @@ export function parseChatPlan(text: string, startWeekday = 1): ChatMeal[] {
   };
   const addPositional = (titles: string[]) => {
     const types = positionalTypes(titles.length);
-    titles.forEach((t, i) => add(types[i]!, t));
+    titles.forEach((t, i) => add(types[i], t));
   };
   const endDay = () => {
     if (day !== null) {
@@ -281,10 +293,10 @@ export function parseChatPlan(text: string, startWeekday = 1): ChatMeal[] {
         const dayLabels = table.days;
         for (let i = 1; i < cells.length; i++) {
           const label = dayLabels[i];
-          if (!label || !cells[i] || /^[-–—]+$/.test(cells[i]!)) continue;
+          if (!label || !cells[i] || /^[-–—]+$/.test(cells[i])) continue;
           // Columns repeat the same days on every row: no week counting here.
           day = label.dayNumber !== undefined ? label.dayNumber - 1 : (label.weekday! - startWeekday + 7) % 7;
-          add(types[0], cells[i]!);
+          add(types[0], cells[i]);
         }
         day = null;
         continue;

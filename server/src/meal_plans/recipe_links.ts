@@ -3,6 +3,7 @@
 // masalla"), so words are compared after light normalising, with one typo
 // allowed in longer words; only a close match links.
 import { tokenize } from '../ingredients/matcher.js';
+import { withoutBracket } from './chat_plan.js';
 
 export interface LinkCandidate {
   id: string;
@@ -82,7 +83,11 @@ export const LINK_THRESHOLD = 0.6;
 
 /** A matcher over the candidates; answers the best recipe id for a written title, or null. */
 export function recipeLinker(candidates: readonly LinkCandidate[]): (title: string) => string | null {
-  const prepared = candidates.map((c) => ({ ...c, words: titleWords(c.title) }));
+  // "Tom Yum Goong (Hot and Sour Shrimp Soup)" is also written as "Tom Yum Goong".
+  const prepared = candidates.map((c) => {
+    const short = withoutBracket(c.title);
+    return { ...c, forms: short && short !== c.title ? [titleWords(c.title), titleWords(short)] : [titleWords(c.title)] };
+  });
   const memo = new Map<string, string | null>();
   return (title) => {
     const words = titleWords(title);
@@ -90,7 +95,7 @@ export function recipeLinker(candidates: readonly LinkCandidate[]): (title: stri
     if (memo.has(key)) return memo.get(key)!;
     let best: { id: string; score: number; rank: number } | null = null;
     for (const c of prepared) {
-      const score = titleScore(words, c.words);
+      const score = Math.max(...c.forms.map((f) => titleScore(words, f)));
       if (score < LINK_THRESHOLD) continue;
       if (!best || score > best.score + 1e-9 || (Math.abs(score - best.score) <= 1e-9 && c.rank < best.rank)) {
         best = { id: c.id, score, rank: c.rank };

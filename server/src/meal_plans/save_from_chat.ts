@@ -2,7 +2,7 @@ import { and, eq, isNotNull, or } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { libraryEntries, recipes } from '../db/schema.js';
 import { unprocessable } from '../plugins/errors.js';
-import { addDays, isoWeekday, parseChatPlan } from './chat_plan.js';
+import { addDays, isoWeekday, parseChatPlan, withoutBracket } from './chat_plan.js';
 import { createMealPlan, generateShoppingList, mealPlanReplyFor, type NewMealPlanEntry } from './queries.js';
 import { recipeLinker, type LinkCandidate } from './recipe_links.js';
 import type { MealPlanReply } from './schemas.js';
@@ -36,7 +36,8 @@ export async function saveFromChat(db: Db, userId: string, input: SaveFromChatIn
 
   const link = recipeLinker(await linkCandidates(db, userId));
   const entries: NewMealPlanEntry[] = meals.map((m, i) => {
-    const recipeId = link(m.title);
+    const short = withoutBracket(m.title);
+    const recipeId = link(m.title) ?? (short && short !== m.title ? link(short) : null);
     return {
       recipeId,
       plannedDate: addDays(input.weekStartDate, m.dayOffset),

@@ -3,6 +3,7 @@ import type { Db } from '../db/database.js';
 import { users } from '../db/schema.js';
 import { loadRecipeRows, serializeRecipes, type Viewer } from '../recipes/serialize.js';
 import type { UserResultReply } from '../users/schemas.js';
+import { toUserResultReply } from '../users/serialize.js';
 import type { ShareRow } from './queries.js';
 import type { ShareReply } from './schemas.js';
 
@@ -19,7 +20,7 @@ export async function shareReplies(db: Db, viewer: Viewer, rows: readonly ShareR
   ]);
   const recipesById = new Map((await serializeRecipes(db, viewer, recipeRows)).map((r) => [r.id, r]));
   const userById = new Map<string, UserResultReply>(
-    people.map((u) => [u.id, { id: u.id, username: u.username, display_name: u.displayName, avatar_url: u.avatarUrl }]),
+    people.map((u) => [u.id, toUserResultReply(u)]),
   );
   const out: ShareReply[] = [];
   for (const r of rows) {

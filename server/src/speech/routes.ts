@@ -49,7 +49,6 @@ export default async function speechRoutes(app: App): Promise<void> {
       }
       return reply
         .header('Content-Type', spoken.contentType)
-        .header('Cache-Control', 'private, max-age=3600')
         .header('X-Speech-Cache', spoken.cached ? 'hit' : 'miss')
         .send(spoken.audio);
     },

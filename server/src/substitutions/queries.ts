@@ -3,6 +3,7 @@ import { alias } from 'drizzle-orm/pg-core';
 import type { Db } from '../db/database.js';
 import { ingredients, substitutions } from '../db/schema.js';
 import type { SubstitutionReply } from './schemas.js';
+import { toSubstitutionReply } from './serialize.js';
 
 const original = alias(ingredients, 'original');
 const substitute = alias(ingredients, 'substitute');
@@ -17,25 +18,5 @@ export async function substitutionsFor(db: Db, ingredientId: string): Promise<Su
     .where(eq(substitutions.ingredientId, ingredientId))
     .orderBy(sql`${substitutions.qualityRating} DESC NULLS LAST`, desc(substitutions.verified), asc(substitute.name));
 
-  return rows.map(({ s, originalName, substituteName }) => ({
-    id: s.id,
-    ingredient_id: s.ingredientId,
-    substitute_id: s.substituteId,
-    ratio: s.ratio,
-    notes: s.notes,
-    quality_rating: s.qualityRating,
-    original_ingredient: { id: s.ingredientId, name: originalName },
-    substitute_ingredient: { id: s.substituteId, name: substituteName },
-    original_amount: s.originalAmount,
-    original_unit: s.originalUnit,
-    substitute_amount: s.substituteAmount,
-    substitute_unit: s.substituteUnit,
-    conversion_notes: s.conversionNotes,
-    flavor_impact: s.flavorImpact,
-    texture_impact: s.textureImpact,
-    best_for: s.bestFor,
-    avoid_for: s.avoidFor,
-    dietary_tags: s.dietaryTags,
-    verified: s.verified,
-  }));
+  return rows.map(({ s, originalName, substituteName }) => toSubstitutionReply(s, originalName, substituteName));
 }

@@ -2,6 +2,7 @@ import { and, asc, ne, sql } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { users } from '../db/schema.js';
 import type { UserResultReply } from './schemas.js';
+import { toUserResultReply } from './serialize.js';
 
 /** Escapes LIKE wildcards so the text matches literally (backslash is the escape). */
 export function likeLiteral(text: string): string {
@@ -20,5 +21,5 @@ export async function searchUsersByPrefix(db: Db, askingUserId: string, prefix: 
     .where(and(sql`lower(${users.username}) like ${pattern} escape '\\'`, ne(users.id, askingUserId)))
     .orderBy(asc(sql`lower(${users.username}) collate "C"`), asc(sql`${users.username} collate "C"`))
     .limit(limit);
-  return rows.map((r) => ({ id: r.id, username: r.username, display_name: r.displayName, avatar_url: r.avatarUrl }));
+  return rows.map(toUserResultReply);
 }

@@ -19,7 +19,7 @@ export interface Mp3Frame {
 
 export function readFrameHeader(bytes: Uint8Array, offset: number): Mp3Frame | null {
   if (offset + 4 > bytes.length) return null;
-  const h = ((bytes[offset]! << 24) | (bytes[offset + 1]! << 16) | (bytes[offset + 2]! << 8) | bytes[offset + 3]!) >>> 0;
+  const h = ((bytes[offset] << 24) | (bytes[offset + 1] << 16) | (bytes[offset + 2] << 8) | bytes[offset + 3]) >>> 0;
   if (h >>> 21 !== 0x7ff) return null;
   const versionBits = (h >>> 19) & 3;
   const layerBits = (h >>> 17) & 3;
@@ -29,8 +29,8 @@ export function readFrameHeader(bytes: Uint8Array, offset: number): Mp3Frame | n
   const channelMode = (h >>> 6) & 3;
   if (versionBits === 1 || layerBits !== 1 || bitrateIndex === 0 || bitrateIndex === 15 || rateIndex === 3) return null;
   const v1 = versionBits === 3;
-  const bitrateKbps = (v1 ? BITRATES_V1_L3 : BITRATES_V2_L3)[bitrateIndex]!;
-  const sampleRate = SAMPLE_RATES[versionBits]![rateIndex]!;
+  const bitrateKbps = (v1 ? BITRATES_V1_L3 : BITRATES_V2_L3)[bitrateIndex];
+  const sampleRate = SAMPLE_RATES[versionBits][rateIndex];
   const length = Math.floor(((v1 ? 144 : 72) * bitrateKbps * 1000) / sampleRate) + padding;
   return {
     offset,
@@ -48,7 +48,7 @@ export function readFrameHeader(bytes: Uint8Array, offset: number): Mp3Frame | n
 export function mp3Frames(bytes: Uint8Array): Mp3Frame[] {
   let at = 0;
   if (bytes.length >= 10 && bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33) {
-    at = 10 + ((bytes[6]! << 21) | (bytes[7]! << 14) | (bytes[8]! << 7) | bytes[9]!);
+    at = 10 + ((bytes[6] << 21) | (bytes[7] << 14) | (bytes[8] << 7) | bytes[9]);
   }
   const frames: Mp3Frame[] = [];
   while (at < bytes.length) {

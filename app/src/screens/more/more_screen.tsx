@@ -69,6 +69,20 @@ export function MoreScreen() {
           onPress={() => router.push(AppRoutes.shareInbox)}
         />
       </MoreSection>
+      <MoreSection title="Add Recipes">
+        <MoreTile
+          title="Import from URL"
+          subtitle="Import a recipe from any website"
+          icon="link-variant"
+          onPress={() => router.push(AppRoutes.importRecipe)}
+        />
+        <MoreTile
+          title="Scan Recipe"
+          subtitle="Use your camera to scan a recipe"
+          icon="line-scan"
+          onPress={() => router.push(AppRoutes.scanRecipe)}
+        />
+      </MoreSection>
       <MoreSection title="Settings">
         <Card style={styles.card} mode="elevated" elevation={2}>
           <BugReportListTile />

@@ -1,10 +1,10 @@
 // Draws every catalogue cover side by side as recipe cards would show them, on
 // the app's light and dark surfaces, to judge them as a set.
 //
-//   node --import tsx scripts/cover_sheet.ts [out.png] [columns]
+//   npm run covers:sheet -w server -- [out.png] [columns]
 import sharp, { type OverlayOptions } from 'sharp';
-import { COVER_HEIGHT, COVER_WIDTH, renderCover } from '../src/covers/art.js';
-import { seedRecipes } from '../src/seed/data/recipes.js';
+import { COVER_HEIGHT, COVER_WIDTH, renderCover } from '../covers/art.js';
+import { seedRecipes } from '../seed/data/recipes.js';
 
 const out = process.argv[2] ?? 'covers.png';
 const columns = Number(process.argv[3] ?? 8);
@@ -35,7 +35,7 @@ themes.forEach((t, ti) => {
     const x = GAP + (i % columns) * (W + GAP);
     const y = top + GAP + Math.floor(i / columns) * (H + LABEL + GAP);
     labels += `<rect x="${x}" y="${y}" width="${W}" height="${H + LABEL}" rx="12" fill="${t.card}"/>`;
-    labels += `<text x="${x + 8}" y="${y + H + 18}" font-family="sans-serif" font-size="13" fill="${t.text}">${escape(seedRecipes[i]!.title.slice(0, 30))}</text>`;
+    labels += `<text x="${x + 8}" y="${y + H + 18}" font-family="sans-serif" font-size="13" fill="${t.text}">${escape(seedRecipes[i].title.slice(0, 30))}</text>`;
     layers.push({ input: img, left: x, top: y });
   });
 });

@@ -1,0 +1,102 @@
+import { z } from 'zod';
+
+/** A recipe found on a page, shown for review before it is saved. */
+export const importPreview = z.object({
+  title: z.string().nullable(),
+  description: z.string().nullable(),
+  ingredients: z.array(z.string()).nullable(),
+  instructions: z.array(z.string()).nullable(),
+  prep_time: z.number().int().nullable(),
+  cook_time: z.number().int().nullable(),
+  servings: z.number().int().nullable(),
+  image_url: z.string().nullable(),
+  author: z.string().nullable(),
+  /** The page the recipe came from; empty for pasted text without a link. */
+  source_url: z.string(),
+  total_time: z.number().int().nullable(),
+  /** The yield as the page writes it ("12 cookies"). */
+  yields: z.string().nullable(),
+  site_name: z.string().nullable(),
+  /** The line saved with the recipe to credit where it came from. */
+  source_attribution: z.string().nullable(),
+});
+
+export type ImportPreview = z.infer<typeof importPreview>;
+
+export const previewReply = z.object({ recipe: importPreview });
+
+const MAX_PASTE = 6 * 1024 * 1024;
+
+/** A link to read, or the page's HTML or text pasted by the user (with its link when known). */
+export const previewBody = z
+  .object({
+    url: z.string('The field "url" must be a text.').trim().max(4096, 'The web address is too long.').optional(),
+    html: z.string('The field "html" must be a text.').max(MAX_PASTE, 'The pasted page is larger than 6 MB.').optional(),
+    text: z.string('The field "text" must be a text.').max(200_000, 'The pasted text is too long (at most 200,000 characters).').optional(),
+  })
+  .refine((b) => Boolean(b.url) || Boolean(b.html?.trim()) || Boolean(b.text?.trim()), {
+    message: 'Enter the address of a recipe page, or paste the page or its text.',
+  });
+
+const minutes = (field: string) =>
+  z
+    .number(`The field "${field}" must be a number of minutes.`)
+    .min(0, `The field "${field}" must not be negative.`)
+    .max(10_080, `The field "${field}" must be at most 10080 minutes (one week).`)
+    .transform(Math.trunc)
+    .nullable()
+    .optional();
+
+const lines = (field: string, maxLength: number) =>
+  z
+    .array(
+      z.string(`Every line of "${field}" must be a text.`).max(maxLength, `A line of "${field}" is longer than ${maxLength} characters.`),
+      `The field "${field}" must be a list of texts.`,
+    )
+    .max(300, `The field "${field}" may hold at most 300 lines.`)
+    .transform((list) => list.map((l) => l.trim()).filter((l) => l.length > 0))
+    .nullable()
+    .optional();
+
+const text = (field: string, max: number) =>
+  z.string(`The field "${field}" must be a text.`).trim().max(max, `The field "${field}" must be at most ${max} characters long.`).nullable().optional();
+
+function isWebAddress(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' || url.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+const webAddress = (field: string, what: string) =>
+  z
+    .string(`The field "${field}" must be a text.`)
+    .trim()
+    .max(2048, `The ${what} must be at most 2048 characters long.`)
+    .refine((v) => v === '' || isWebAddress(v), `The ${what} must start with http:// or https://.`)
+    .nullable()
+    .optional();
+
+/** The reviewed preview to keep as one of the user's recipes; other keys (author...) are ignored. */
+export const saveBody = z.object({
+  title: text('title', 200),
+  description: text('description', 5000),
+  ingredients: lines('ingredients', 500),
+  instructions: lines('instructions', 5000),
+  prep_time: minutes('prep_time'),
+  cook_time: minutes('cook_time'),
+  servings: z
+    .number('The field "servings" must be a number.')
+    .min(1, 'The field "servings" must be at least 1.')
+    .max(1000, 'The field "servings" must be at most 1000.')
+    .transform(Math.trunc)
+    .nullable()
+    .optional(),
+  image_url: webAddress('image_url', 'image address'),
+  source_url: webAddress('source_url', 'recipe address'),
+  source_attribution: text('source_attribution', 300),
+});
+
+export type SaveBody = z.infer<typeof saveBody>;

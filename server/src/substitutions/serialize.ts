@@ -1,0 +1,28 @@
+import type { substitutions } from '../db/schema.js';
+import type { SubstitutionReply } from './schemas.js';
+
+export type SubstitutionRow = typeof substitutions.$inferSelect;
+
+export function toSubstitutionReply(s: SubstitutionRow, originalName: string, substituteName: string): SubstitutionReply {
+  return {
+    id: s.id,
+    ingredient_id: s.ingredientId,
+    substitute_id: s.substituteId,
+    ratio: s.ratio,
+    notes: s.notes,
+    quality_rating: s.qualityRating,
+    original_ingredient: { id: s.ingredientId, name: originalName },
+    substitute_ingredient: { id: s.substituteId, name: substituteName },
+    original_amount: s.originalAmount,
+    original_unit: s.originalUnit,
+    substitute_amount: s.substituteAmount,
+    substitute_unit: s.substituteUnit,
+    conversion_notes: s.conversionNotes,
+    flavor_impact: s.flavorImpact,
+    texture_impact: s.textureImpact,
+    best_for: s.bestFor,
+    avoid_for: s.avoidFor,
+    dietary_tags: s.dietaryTags,
+    verified: s.verified,
+  };
+}

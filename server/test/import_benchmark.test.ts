@@ -1,0 +1,28 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { loadConfig } from '../src/config.js';
+import { loadCorpus, scoreCorpus, type Field } from './helpers/recipe_corpus.js';
+
+// What `npm run bench:import` reaches on the saved pages, a little under the
+// current figures: a change that reads fewer pages right fails here.
+const HELD: Record<Field, number> = {
+  title: 0.96,
+  ingredients: 0.78,
+  instructions: 0.84,
+  'all three': 0.7,
+  times: 0.9,
+  yields: 0.84,
+  image: 0.81,
+};
+
+const dir = loadConfig().recipeCorpusDir;
+const pages = loadCorpus(dir);
+
+test('the import benchmark keeps its accuracy', { skip: pages ? false : `no recipe corpus at ${dir} (set RECIPE_CORPUS_DIR)` }, () => {
+  const score = scoreCorpus(pages!);
+  const missed = Object.entries(HELD).filter(([field, held]) => score.accuracy[field as Field] < held);
+  assert.deepEqual(
+    missed.map(([field, held]) => `${field}: ${(score.accuracy[field as Field] * 100).toFixed(1)} % < ${held * 100} %`),
+    [],
+  );
+});

@@ -1,0 +1,110 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { extractRecipe } from '../src/importer/extract.js';
+import { parseLenientJson } from '../src/importer/json_repair.js';
+import { durationMinutes, servingsFrom } from '../src/importer/text.js';
+import { brokenJsonLdPage, jsonLdGraphPage, microdataPage, notARecipePage, plainMarkupPage } from './helpers/recipe_pages.js';
+
+describe('reading a recipe page', () => {
+  test('JSON-LD in a graph: sections, step headings, references, entities and markup', () => {
+    const r = extractRecipe(jsonLdGraphPage, 'https://fieldkitchen.test/lemon-tart?utm=x')!;
+    assert.equal(r.via, 'json-ld');
+    assert.equal(r.title, 'Lemon Tart & Cream');
+    assert.equal(r.description, 'A sharp, silky tart.');
+    assert.deepEqual(r.ingredients, ['200 g plain flour', '100 g cold butter', '3 unwaxed lemons', '150 g caster sugar – golden is fine', '4 eggs (large)']);
+    assert.deepEqual(r.instructions, [
+      'Pastry',
+      'Rub the butter into the flour.',
+      'Chill for 30 minutes, then blind bake.',
+      'Filling',
+      'Custard',
+      'Whisk the eggs, sugar and lemon juice.',
+      'Pour into the case and bake until just set.',
+    ]);
+    assert.deepEqual([r.prepTime, r.cookTime, r.totalTime, r.servings, r.yields], [30, 65, 95, 8, '8']);
+    assert.equal(r.author, 'Ada Baker');
+    assert.equal(r.siteName, 'Field Kitchen');
+    // The share picture, made absolute against the page.
+    assert.equal(r.imageUrl, 'https://fieldkitchen.test/img/lemon-tart-wide.jpg');
+    assert.equal(r.canonicalUrl, 'https://fieldkitchen.test/lemon-tart');
+  });
+
+  test('microdata: nested author kept apart, list items as steps', () => {
+    const r = extractRecipe(microdataPage, 'https://soupclub.test/pea-soup')!;
+    assert.equal(r.via, 'microdata');
+    assert.equal(r.title, 'Pea Soup');
+    assert.deepEqual(r.ingredients, ['500 g frozen peas', '1 onion, chopped', '750 ml vegetable stock']);
+    assert.deepEqual(r.instructions, ['Soften the onion.', 'Add the peas and stock; simmer 10 minutes.', 'Blend until smooth.']);
+    assert.equal(r.author, 'Tom Pot');
+    assert.deepEqual([r.prepTime, r.cookTime, r.totalTime, r.servings], [10, 20, 30, 4]);
+    assert.equal(r.imageUrl, 'https://soupclub.test/pea.jpg');
+  });
+
+  test('no structured data: the lists under the page headings', () => {
+    const r = extractRecipe(plainMarkupPage, 'https://ann.test/flatbreads')!;
+    assert.equal(r.via, 'markup');
+    assert.equal(r.title, 'Flatbreads');
+    assert.deepEqual(r.ingredients, ['250 g self-raising flour', '250 g Greek yoghurt', '1 pinch salt']);
+    assert.deepEqual(r.instructions, ['Mix everything into a soft dough.', 'Roll into six rounds.', 'Cook in a dry pan, 2 minutes a side.']);
+    assert.equal(r.siteName, 'ann.test');
+  });
+
+  test('broken JSON-LD is mended', () => {
+    const r = extractRecipe(brokenJsonLdPage)!;
+    assert.equal(r.via, 'json-ld');
+    assert.equal(r.title, 'Chilli Oil');
+    assert.deepEqual(r.ingredients, ['200 ml neutral oil', '3 tbsp chilli flakes', '1 tsp salt']);
+    assert.deepEqual(r.instructions, ['Heat the oil until it shimmers.', 'Pour it over the chilli flakes and salt.', 'Leave to cool.']);
+    assert.equal(r.servings, 1);
+  });
+
+  test('JSON-LD kept in a meta tag is read too', () => {
+    const page = `<html><head><meta name="application/ld+json" content="{&quot;@type&quot;: &quot;Recipe&quot;, &quot;name&quot;: &quot;Toast&quot;,
+      &quot;recipeIngredient&quot;: [&quot;1 slice bread&quot;], &quot;recipeInstructions&quot;: [{&quot;@type&quot;: &quot;HowToStep&quot;, &quot;name&quot;: &quot;Step 1&quot;, &quot;text&quot;: &quot;Toast it.&quot;}]}"></head><body></body></html>`;
+    const r = extractRecipe(page)!;
+    assert.deepEqual([r.title, r.ingredients, r.instructions], ['Toast', ['1 slice bread'], ['Toast it.']]);
+  });
+
+  test('a page without a recipe gives nothing', () => {
+    assert.equal(extractRecipe(notARecipePage), null);
+    assert.equal(extractRecipe(''), null);
+  });
+});
+
+test('durations and yields', () => {
+  const durations: [unknown, number | null][] = [
+    ['PT45M', 45],
+    ['PT1H30M', 90],
+    ['P0DT2H0M', 120],
+    ['PT0.5H', 30],
+    ['P1D', 1440],
+    ['PT90S', 2],
+    ['PT0M', null],
+    ['1 hour 15 mins', 75],
+    ['20 minutes', 20],
+    ['soon', null],
+    [null, null],
+  ];
+  for (const [value, minutes] of durations) assert.equal(durationMinutes(value), minutes, String(value));
+  const yields: [unknown, number | null][] = [
+    ['4', 4],
+    [6, 6],
+    ['Serves 4-6', 4],
+    [['12', '12 cookies'], 12],
+    ['a crowd', null],
+  ];
+  for (const [value, servings] of yields) assert.equal(servingsFrom(value), servings, JSON.stringify(value));
+});
+
+test('lenient JSON mends what templates break and gives up on the rest', () => {
+  const cases: [string, unknown][] = [
+    ['{"a":1,}', { a: 1 }],
+    ['{"a":"line\nbreak"}', { a: 'line\nbreak' }],
+    ['{"a":"it\\\'s"}', { a: "it's" }],
+    ['{"a":1}{"b":2}', [{ a: 1 }, { b: 2 }]],
+    ['{"a":[1,2', { a: [1, 2] }],
+    ['<!--{"a":1}-->', { a: 1 }],
+    ['not json at all', undefined],
+  ];
+  for (const [raw, value] of cases) assert.deepEqual(parseLenientJson(raw), value, raw);
+});
