@@ -1,6 +1,6 @@
 // The built-in engine's answers, one function per kind of request, each
 // written from the data it was given.
-import { convertAmount, parseIngredientLine } from '../ingredients/parse_line.js';
+import { convertAmount, parseIngredientLine } from '@savorix/shared/parse_line';
 import { convert } from './conversions.js';
 import type { Catalogue, KnownIngredient, KnownRecipe, KnownSubstitution } from './knowledge.js';
 import { formatAmount, hasPhrase, joinWords, readNumber, tokenize } from './text.js';
@@ -192,7 +192,7 @@ export function substitutions(req: Request, catalogue: Catalogue): string | null
     const bAfter = b.at > after ? 0 : 1;
     return aAfter - bAfter || a.at - b.at;
   });
-  let target: NamedIngredient | undefined = candidates.find((c) => catalogue.substitutionsFor.has(c.entry.name.toLowerCase())) ?? candidates[0];
+  const target: NamedIngredient | undefined = candidates.find((c) => catalogue.substitutionsFor.has(c.entry.name.toLowerCase())) ?? candidates[0];
   let swaps: KnownSubstitution[] = [];
   let family = new Set<string>();
   if (target) {

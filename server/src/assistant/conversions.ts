@@ -1,6 +1,6 @@
 // Kitchen unit conversions: volume to volume, mass to mass, cups to grams for
 // common ingredients, and oven temperatures.
-import { convertAmount, parseNumber, unitInfo } from '../ingredients/parse_line.js';
+import { convertAmount, parseNumber, unitInfo } from '@savorix/shared/parse_line';
 import { formatAmount } from './text.js';
 
 /** Grams in one US cup (236.6 ml), keyed by catalogue ingredient name. Flour is spooned and levelled. */

@@ -1,6 +1,10 @@
-import type { Cheerio, CheerioAPI } from 'cheerio';
-import type { AnyNode, Element } from 'domhandler';
+import type { CheerioAPI } from 'cheerio';
+import type { AnyNode, Element, Text } from 'domhandler';
 import { squash } from './text.js';
+
+// The parser's node kinds, read as plain names.
+export const isTag = (n: AnyNode | null | undefined): n is Element => !!n && (n.type as string) === 'tag';
+const isText = (n: AnyNode): n is Text => (n.type as string) === 'text';
 
 // Words that head the two lists, in the languages recipe pages are commonly written in.
 const INGREDIENT_WORDS =
@@ -15,22 +19,28 @@ const HIDDEN_TOKEN = /^(hidden|is-hidden|d-none|print-only|visually-?hidden|[\w-
 const isHiddenClass = (cls: string) => cls.split(/\s+/).some((t) => HIDDEN_TOKEN.test(t));
 const SKIPPED_TAGS = new Set(['script', 'style', 'noscript', 'svg', 'button', 'input', 'select', 'textarea', 'template', 'iframe', 'img', 'picture']);
 
+// Elements a browser draws apart: their texts never run together.
+const BLOCK_TEXT = new Set(['br', 'p', 'div', 'li', 'td', 'th', 'tr', 'dt', 'dd', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'section', 'article', 'table']);
+
 /** The text a reader sees in an element: no controls, icons or screen-reader-only texts. */
 export function visibleText(el: AnyNode): string {
   let out = '';
+  // The element asked for is read even when it hides itself (data kept for machines).
   const walk = (node: AnyNode) => {
-    if (node.type === 'text') {
-      out += (node as unknown as { data: string }).data;
+    if (isText(node)) {
+      out += node.data;
       return;
     }
-    if (node.type !== 'tag') return;
-    const e = node as Element;
+    if (!isTag(node)) return;
+    const e = node;
     if (SKIPPED_TAGS.has(e.name)) return;
     const a = e.attribs;
-    if (a.hidden !== undefined || a['aria-hidden'] === 'true') return;
-    if (a.class && isHiddenClass(a.class)) return;
-    if (a.style && /display\s*:\s*none/i.test(a.style)) return;
-    const block = e.name === 'br' || e.name === 'p' || e.name === 'div' || e.name === 'li';
+    if (node !== el) {
+      if (a.hidden !== undefined || a['aria-hidden'] === 'true') return;
+      if (a.class && isHiddenClass(a.class)) return;
+      if (a.style && /display\s*:\s*none/i.test(a.style)) return;
+    }
+    const block = BLOCK_TEXT.has(e.name);
     if (block) out += ' ';
     for (const child of e.children) walk(child);
     if (block) out += ' ';
@@ -45,7 +55,7 @@ function classAndId(el: Element): string {
 
 function hasAncestor(el: Element, test: (e: Element) => boolean, levels: number): boolean {
   let p = el.parent as Element | null;
-  for (let i = 0; p && p.type === 'tag' && i < levels; i++, p = p.parent as Element | null) if (test(p)) return true;
+  for (let i = 0; isTag(p) && i < levels; i++, p = p.parent as Element | null) if (test(p)) return true;
   return false;
 }
 
@@ -60,7 +70,7 @@ const NAV_LIKE = (e: Element) => e.name === 'nav' || e.name === 'footer' || e.na
 function markedItems($: CheerioAPI, mark: RegExp, exclude: RegExp): string[] {
   const blocks: Element[] = [];
   $('ul, ol, div, section, table, dl').each((_, node) => {
-    const el = node as Element;
+    const el = node;
     const name = classAndId(el);
     if (!mark.test(name) || exclude.test(name)) return;
     if (hasAncestor(el, NAV_LIKE, 12)) return;
@@ -86,7 +96,7 @@ function itemsOf($: CheerioAPI, block: Element, mark: RegExp): string[] {
     // No list: the smallest marked elements inside the block are the lines.
     const marked = $(block)
       .find('*')
-      .filter((_, e) => mark.test(classAndId(e as Element)) && /(item|line|step|entry|row)|^\S*ingredient\s*$/.test(classAndId(e as Element)))
+      .filter((_, e) => mark.test(classAndId(e)) && /(item|line|step|entry|row)|^\S*ingredient\s*$/.test(classAndId(e)))
       .get();
     chosen = marked.filter((e) => !marked.some((o) => o !== e && hasAncestor(o, (p) => p === e, 20)));
   }
@@ -104,20 +114,21 @@ const BLOCKS = new Set(['div', 'section', 'article', 'main', 'ul', 'ol', 'table'
 const INLINE = new Set(['a', 'span', 'strong', 'b', 'em', 'i', 'u', 'small', 'sup', 'sub', 'br', 'abbr', 'mark', 'font', 'time', 'img', 'wbr']);
 
 function onlyStrong(el: Element): boolean {
-  const kids = el.children.filter((c) => !(c.type === 'text' && !(c as unknown as { data: string }).data.trim()));
-  return kids.length === 1 && kids[0]!.type === 'tag' && ['strong', 'b'].includes((kids[0] as Element).name);
+  const kids = el.children.filter((c) => !(isText(c) && !c.data.trim()));
+  const only = kids[0];
+  return kids.length === 1 && isTag(only) && ['strong', 'b'].includes(only.name);
 }
 
 function isInlineOnly(el: Element): boolean {
-  return el.children.every((c) => c.type === 'text' || c.type === 'comment' || (c.type === 'tag' && INLINE.has((c as Element).name) && isInlineOnly(c as Element)));
+  return el.children.every((c) => isText(c) || (c.type as string) === 'comment' || (isTag(c) && INLINE.has(c.name) && isInlineOnly(c)));
 }
 
 /** The page's content as a run of headings, list items and paragraphs, in reading order. */
 function tokens($: CheerioAPI): Token[] {
   const out: Token[] = [];
   const walk = (node: AnyNode) => {
-    if (node.type !== 'tag') return;
-    const el = node as Element;
+    if (!isTag(node)) return;
+    const el = node;
     if (SKIP_REGIONS.has(el.name)) return;
     const a = el.attribs;
     if (a.hidden !== undefined || (a.class && isHiddenClass(a.class)) || (a.style && /display\s*:\s*none/i.test(a.style))) return;
@@ -144,7 +155,7 @@ function tokens($: CheerioAPI): Token[] {
     }
     for (const child of el.children) walk(child);
   };
-  walk($('body')[0] ?? $.root()[0]!);
+  walk($('body')[0] ?? $.root()[0]);
   return out;
 }
 
@@ -161,11 +172,11 @@ function readByHeadings($: CheerioAPI): MarkupRecipe {
   let start = -1;
   // The first heading with items under it: an earlier one may head a story paragraph.
   for (let h = 0; h < run.length && ingredients.length === 0; h++) {
-    if (!headingMatches(run[h]!, INGREDIENT_WORDS)) continue;
+    if (!headingMatches(run[h], INGREDIENT_WORDS)) continue;
     start = h;
     const level = (run[h] as { level: number }).level;
     for (let i = h + 1; i < run.length; i++) {
-      const t = run[i]!;
+      const t = run[i];
       if (t.kind === 'item') ingredients.push(t.text);
       else if (t.kind === 'para') {
         if (ingredients.length > 0) break;
@@ -180,9 +191,9 @@ function readByHeadings($: CheerioAPI): MarkupRecipe {
   } else {
     // No heading: the first list whose lines mostly start with an amount.
     for (let i = 0; i < run.length; i++) {
-      if (run[i]!.kind !== 'item') continue;
+      if (run[i].kind !== 'item') continue;
       let j = i;
-      while (j < run.length && run[j]!.kind === 'item') j++;
+      while (j < run.length && run[j].kind === 'item') j++;
       const list = run.slice(i, j).map((t) => t.text);
       if (list.length >= 3 && list.filter((l) => AMOUNT.test(l)).length * 2 >= list.length) {
         ingredients = list;
@@ -193,14 +204,14 @@ function readByHeadings($: CheerioAPI): MarkupRecipe {
     }
   }
 
-  let instructions: string[] = [];
+  const instructions: string[] = [];
   let from = run.findIndex((t, i) => i > start && headingMatches(t, STEP_WORDS));
   if (from < 0 && afterIngredients >= 0) from = afterIngredients;
   if (from >= 0) {
     const firstContent = run.slice(from + 1).find((t) => t.kind !== 'heading');
     const kind = firstContent?.kind;
     for (let i = from + 1; i < run.length; i++) {
-      const t = run[i]!;
+      const t = run[i];
       if (t.kind === 'heading') {
         if (instructions.length > 0) break;
         continue;
@@ -213,6 +224,14 @@ function readByHeadings($: CheerioAPI): MarkupRecipe {
     }
   }
   return { ingredients, instructions };
+}
+
+/** The page's words as a reader meets them: headings, list items and paragraphs, one a line. */
+export function readableText($: CheerioAPI): string {
+  return tokens($)
+    .map((t) => (t.kind === 'heading' ? `\n${t.text}` : t.kind === 'item' ? `- ${t.text}` : t.text))
+    .join('\n')
+    .trim();
 }
 
 export interface MarkupRecipe {

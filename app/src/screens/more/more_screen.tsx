@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, List, Text, useTheme } from 'react-native-paper';
+import { BugReportListTile } from '#/feedback/widgets/bug_report_button';
 import { authProvider } from '#/providers/auth_provider';
 import { useProvider } from '#/providers/container_scope';
 import { AppRoutes } from '#/router/app_router';
@@ -47,6 +48,12 @@ export function MoreScreen() {
           icon="silverware-fork-knife"
           onPress={() => router.push(AppRoutes.diets)}
         />
+        <MoreTile
+          title="Ingredients"
+          subtitle="Browse ingredients and substitutions"
+          icon="egg"
+          onPress={() => router.push(AppRoutes.ingredients)}
+        />
       </MoreSection>
       <MoreSection title="Social">
         <MoreTile
@@ -54,6 +61,12 @@ export function MoreScreen() {
           subtitle="Discover and share recipes with other cooks"
           icon="account-group"
           onPress={() => router.push(AppRoutes.community)}
+        />
+        <MoreTile
+          title="Shared with Me"
+          subtitle="Recipes other users have shared with you"
+          icon="inbox"
+          onPress={() => router.push(AppRoutes.shareInbox)}
         />
       </MoreSection>
       <MoreSection title="Add Recipes">
@@ -71,6 +84,9 @@ export function MoreScreen() {
         />
       </MoreSection>
       <MoreSection title="Settings">
+        <Card style={styles.card} mode="elevated" elevation={2}>
+          <BugReportListTile />
+        </Card>
         <MoreTile
           title="Logout"
           subtitle="Sign out of your account"
