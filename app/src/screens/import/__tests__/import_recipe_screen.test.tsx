@@ -122,7 +122,7 @@ describe('ImportRecipeScreen', () => {
     preview(page);
     expect(await screen.findByText('Untitled Recipe')).toBeTruthy();
     fireEvent.press(screen.getByText('Save Recipe'));
-    await waitFor(() => expect(screen).toHavePathname('/recipe/new1'));
+    await waitFor(() => expect(app.getPathname()).toBe('/recipe/new1'));
     const save = app.requests.find((r) => r.url === '/api/import/save')!;
     expect(save.body).toEqual({
       title: null, description: null, ingredients: lines(2), instructions: ['Bake'], prep_time: null, cook_time: null, servings: null, image_url: null, source_url: page,
@@ -133,13 +133,13 @@ describe('ImportRecipeScreen', () => {
   });
 
   it('keeps the preview and shows the message after a failed save', async () => {
-    await openImport((r) => (r.url === '/api/import/save' ? { status: 422, json: { detail: 'There is nothing to save.' } } : undefined));
+    const app = await openImport((r) => (r.url === '/api/import/save' ? { status: 422, json: { detail: 'There is nothing to save.' } } : undefined));
     preview(page);
     await screen.findByText('Lemon Tart');
     fireEvent.press(screen.getByText('Save Recipe'));
     expect(await screen.findByText('There is nothing to save.')).toBeTruthy();
     expect(screen.getByText('Lemon Tart')).toBeTruthy();
-    expect(screen).toHavePathname('/import');
+    expect(app.getPathname()).toBe('/import');
   });
 
   it('reads a pasted page, keeping the link as its source', async () => {

@@ -28,7 +28,7 @@ const scanned = {
   difficulty: 'easy',
 };
 
-type Picks = Array<PickedPhoto | null | Error>;
+type Picks = (PickedPhoto | null | Error)[];
 
 async function openScan({ picks = [card], recipe = scanned as Record<string, unknown>, answer }: {
   picks?: Picks;
@@ -212,7 +212,7 @@ describe('ScanRecipeScreen', () => {
     fireEvent.press(screen.getByLabelText('Difficulty'));
     fireEvent.press(screen.getByLabelText('Difficulty Hard'));
     fireEvent.press(screen.getByText('Save Recipe'));
-    await waitFor(() => expect(screen).toHavePathname('/recipe/new1'));
+    await waitFor(() => expect(app.getPathname()).toBe('/recipe/new1'));
     expect(app.saves()[0]!.body).toEqual({
       title: '   ', description: null, ingredients: ['2 cups flour', '1 egg'], instructions: ['Mix', 'Shape', 'Bake'],
       prep_time_minutes: 10, cook_time_minutes: 15, servings: 8, cuisine: 'British', category: 'Dessert', difficulty: 'hard',
