@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
-import { useState, type ReactElement } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, FAB, Menu, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, BottomNavigation, FAB, Menu, useTheme } from 'react-native-paper';
 import { authProvider } from '#/providers/auth_provider';
 import { useNotifier, useProvider } from '#/providers/container_scope';
 import { homeTabProvider } from '#/providers/home_tab_provider';
 import { AppRoutes } from '#/router/app_router';
+import { BarTooltip } from '#/widgets/bar_tooltip';
 import { PopupMenu } from '#/widgets/popup_menu';
 import { DiscoverScreen } from '#/screens/discover/discover_screen';
 import { LibraryScreen } from '#/screens/library/library_screen';
@@ -30,6 +31,7 @@ export function HomeScreen() {
   const homeTab = useProvider(homeTabProvider);
   const index = useNotifier(homeTabProvider);
   const [menuOpen, setMenuOpen] = useState(false);
+  const _closeMenu = useCallback(() => setMenuOpen(false), []);
 
   const _selectTab = (next: number) => {
     homeTab.select(next);
@@ -44,16 +46,16 @@ export function HomeScreen() {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.colors.surface }}>
         <Appbar.Content title={tabs[index]!.title} testID="home-bar" />
-        <Tooltip title="Scan Recipe">
+        <BarTooltip title="Scan Recipe">
           <Appbar.Action
             icon="line-scan"
             accessibilityLabel="Scan Recipe"
             onPress={() => router.push(AppRoutes.scanRecipe)}
           />
-        </Tooltip>
+        </BarTooltip>
         <PopupMenu
           visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
+          onDismiss={_closeMenu}
           anchor={<Appbar.Action icon="account-circle" accessibilityLabel="Account" onPress={() => setMenuOpen(true)} />}
         >
           <Menu.Item leadingIcon="logout" title="Logout" onPress={_logout} accessibilityLabel="Logout" />
