@@ -8,6 +8,7 @@ import { homeTabProvider } from '#/providers/home_tab_provider';
 import { AppRoutes } from '#/router/app_router';
 import { BarTooltip } from '#/widgets/bar_tooltip';
 import { PopupMenu } from '#/widgets/popup_menu';
+import { SnackLift } from '#/widgets/snack_messenger';
 import { DiscoverScreen } from '#/screens/discover/discover_screen';
 import { LibraryScreen } from '#/screens/library/library_screen';
 import { MoreScreen } from '#/screens/more/more_screen';
@@ -63,11 +64,13 @@ export function HomeScreen() {
       </Appbar.Header>
       <View style={styles.body}>
         {/* Every tab stays mounted so its state and scroll position survive a switch. */}
-        {tabs.map((tab, i) => (
-          <View key={tab.key} style={[styles.tab, i !== index && styles.hidden]} testID={`tab-${tab.key}`}>
-            {tab.screen}
-          </View>
-        ))}
+        <SnackLift height={fabClearance}>
+          {tabs.map((tab, i) => (
+            <View key={tab.key} style={[styles.tab, i !== index && styles.hidden]} testID={`tab-${tab.key}`}>
+              {tab.screen}
+            </View>
+          ))}
+        </SnackLift>
         <FAB
           icon="creation"
           label="Ask Zemmi"
@@ -87,6 +90,9 @@ export function HomeScreen() {
     </View>
   );
 }
+
+// The floating button's 56 and its 16 margin, plus a gap: the tabs' snack bars sit above it.
+const fabClearance = 16 + 56 + 8;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
