@@ -32,26 +32,14 @@ export function IngredientsScreen() {
       {categories.data ? (
         <View>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-            <Chip
-              mode="outlined"
-              selected={state.selectedCategory == null}
-              showSelectedCheck={false}
-              onPress={() => void notifier.filterByCategory(null)}
-              style={styles.chip}
-            >
-              All
-            </Chip>
+            <_CategoryChip label="All" selected={state.selectedCategory == null} onPress={() => void notifier.filterByCategory(null)} />
             {categories.data.map((category) => (
-              <Chip
+              <_CategoryChip
                 key={category}
-                mode="outlined"
+                label={category}
                 selected={state.selectedCategory === category}
-                showSelectedCheck={false}
                 onPress={() => void notifier.filterByCategory(category)}
-                style={styles.chip}
-              >
-                {category}
-              </Chip>
+              />
             ))}
           </ScrollView>
         </View>
@@ -72,6 +60,22 @@ export function IngredientsScreen() {
         />
       </View>
     </View>
+  );
+}
+
+// The chosen chip is filled and ticked, so the filter in force reads at a glance.
+function _CategoryChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Chip
+      mode={selected ? 'flat' : 'outlined'}
+      selected={selected}
+      onPress={onPress}
+      style={styles.chip}
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+    >
+      {label}
+    </Chip>
   );
 }
 
