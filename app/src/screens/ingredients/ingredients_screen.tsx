@@ -65,12 +65,15 @@ export function IngredientsScreen() {
 
 // The chosen chip is filled and ticked, so the filter in force reads at a glance.
 function _CategoryChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  const theme = useTheme();
   return (
     <Chip
       mode={selected ? 'flat' : 'outlined'}
       selected={selected}
       onPress={onPress}
-      style={styles.chip}
+      style={[styles.chip, selected && { backgroundColor: theme.colors.primaryContainer }]}
+      textStyle={selected ? { color: theme.colors.onPrimaryContainer } : undefined}
+      selectedColor={selected ? theme.colors.onPrimaryContainer : undefined}
       accessibilityLabel={label}
       accessibilityState={{ selected }}
     >
