@@ -251,7 +251,9 @@ function _ShoppingTab({ list, isLoading, onToggle }: { list: ShoppingList | null
       testID="shopping-list"
       ListHeaderComponent={
         <View style={styles.progressRow}>
-          <ProgressBar progress={checked / total} style={styles.progress} accessibilityLabel="Shopping progress" />
+          <View style={styles.progressBar}>
+            <ProgressBar progress={checked / total} style={styles.progress} accessibilityLabel="Shopping progress" />
+          </View>
           <Text variant="labelLarge">{`${checked}/${total}`}</Text>
         </View>
       }
@@ -351,10 +353,12 @@ const styles = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 5 },
   mealName: { flex: 1 },
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  progressBar: { flex: 1 },
   progress: { height: 8, borderRadius: 4 },
   section: { paddingHorizontal: 16, paddingBottom: 8 },
   sectionTitle: { letterSpacing: 0.8, marginTop: 8, marginBottom: 2 },
   itemRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   itemText: { flex: 1, paddingVertical: 6 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  // Above the home screen's own "Ask Zemmi" button, which sits in the corner of every tab.
+  fab: { position: 'absolute', right: 16, bottom: 88 },
 });
