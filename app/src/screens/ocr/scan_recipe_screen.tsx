@@ -404,19 +404,13 @@ export function ScanRecipeScreen() {
             <Button
               mode="contained"
               icon={saving ? undefined : 'content-save'}
+              loading={saving}
               onPress={() => void _saveRecipe()}
               disabled={saving}
               style={styles.save}
               contentStyle={styles.buttonContent}
             >
-              {saving ? (
-                <View style={styles.savingLabel}>
-                  <ActivityIndicator size={14} color="white" />
-                  <Text style={styles.savingText}>Saving...</Text>
-                </View>
-              ) : (
-                'Save Recipe'
-              )}
+              {saving ? 'Saving...' : 'Save Recipe'}
             </Button>
           </View>
         </View>
@@ -595,7 +589,5 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', marginTop: 24 },
   retake: { flex: 1, marginRight: 12 },
   save: { flex: 2 },
-  savingLabel: { flexDirection: 'row', alignItems: 'center' },
-  savingText: { color: 'white', marginLeft: 8 },
   snack: { borderRadius: 8 },
 });
