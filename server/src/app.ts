@@ -2,6 +2,7 @@ import Fastify from 'fastify';
 import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import accountsRoutes, { resetPageRoutes } from './accounts/routes.js';
 import assistantRoutes from './assistant/routes.js';
+import cookModeRoutes from './cook_mode/routes.js';
 import type { App, Feature } from './app_type.js';
 import bugReportsRoutes from './bug_reports/routes.js';
 import catalogueRoutes from './catalogue/routes.js';
@@ -64,6 +65,7 @@ const features: Feature[] = [
   sharesRoutes,
   bugReportsRoutes,
   assistantRoutes,
+  cookModeRoutes,
   speechRoutes,
   importerRoutes,
   ocrRoutes,

@@ -7,6 +7,7 @@ import type { Recipe } from '#/models/recipe';
 import { AppRoutes } from '#/router/app_router';
 import { NetworkImage } from './network_image';
 import { DietaryBadge } from './recipe_card';
+import { ScaledIngredients } from './scaled_ingredients';
 
 // The pieces of a full recipe page shared by the recipe page, the catalogue page and the
 // library page: a collapsing picture header with actions, the meta panel and the recipe's sections.
@@ -172,15 +173,7 @@ export function IngredientsAndSteps({ recipe }: { recipe: Recipe }) {
   const theme = useTheme();
   return (
     <>
-      <SectionTitle text="Ingredients" />
-      <View style={styles.listTop}>
-        {recipe.ingredients.map((line, i) => (
-          <View key={i} style={styles.ingredientRow}>
-            <Icon source="check-circle" size={20} color={theme.colors.primary} />
-            <Text style={styles.rowText}>{line}</Text>
-          </View>
-        ))}
-      </View>
+      <ScaledIngredients recipe={recipe} title={<SectionTitle text="Ingredients" />} />
       <View style={styles.instructions}>
         <SectionTitle text="Instructions" />
         <View style={styles.listTop}>
@@ -245,7 +238,6 @@ const styles = StyleSheet.create({
   section: { marginBottom: 24 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   listTop: { marginTop: 12 },
-  ingredientRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
   rowText: { flex: 1, marginLeft: 12 },
   instructions: { marginTop: 16, marginBottom: 32 },
   stepRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 16 },
