@@ -30,7 +30,7 @@ export function createOcrEngine(config: Config): OcrEngine {
 
 /**
  * A pool of Tesseract workers, started on the first read and shared by every
- * request after it. Each worker holds its own copy of the model (about 100 MB).
+ * request after it. Each worker holds its own copy of the model: four reading at once took about 600 MB.
  */
 export function createTesseractEngine(options: { workers: number; langPath?: string }): OcrEngine {
   let starting: Promise<Tesseract.Scheduler> | null = null;
