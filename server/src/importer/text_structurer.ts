@@ -522,7 +522,8 @@ export function structureRecipeText(text: string): StructuredRecipe {
   const introLines = intro.filter((l): l is string => l !== null);
   let introStart = 0;
   if (introLines.length && !isIngredientLike(introLines[0]) && !STEP_MARKER.test(introLines[0])) {
-    result.title = introLines[0].replace(/[:.\s]+$/, '') || null;
+    // marks around a title are rules, bullets and quotes misread at the edge of the print
+    result.title = introLines[0].replace(/^[^\p{L}\p{N}(¡¿]+/u, '').replace(/[^\p{L}\p{N})!?]+$/u, '') || null;
     introStart = intro.indexOf(introLines[0]) + 1;
   }
   const descriptionLines: string[] = [];
