@@ -289,6 +289,8 @@ function canonicalDifficulty(value: string): string {
  * "Cook 10 minutes until golden" is never taken for a cooking time.
  */
 function readMetadata(line: string, strict = false): Metadata | null {
+  // a line of details is short; a long one is prose, and not worth scanning repeatedly
+  if (line.length > 300) return null;
   let rest = ` ${fixMisreadDigits(line)} `;
   const meta: Metadata = {};
   let hits = 0;
