@@ -277,6 +277,24 @@ describe('rules', () => {
     assert.deepEqual(changed.compatible_diets, fitsFewest.compatible_diets);
   });
 
+  test('parallel edits of one recipe all succeed and leave the verdicts of the last saved lines', async () => {
+    const catalogue = readRecipeList(await (await call(bob, 'GET', '/api/recipes/system')).json()).filter(
+      (r) => (r.compatible_diets as unknown[]).length > 0,
+    );
+    const copy = readRecipe(await (await call(bob, 'POST', `/api/recipes/${catalogue[0].id}/fork`)).json());
+    const variants = catalogue.slice(0, 6).map((r) => r.ingredients as string[]);
+    const edits = Array.from({ length: 24 }, (_, i) =>
+      call(bob, 'PUT', `/api/recipes/${copy.id}`, { ingredients: variants[i % variants.length], title: `Edit ${i}` }),
+    );
+    const statuses = await Promise.all(edits.map(async (p) => (await p).status));
+    assert.deepEqual(statuses, statuses.map(() => 200));
+
+    const final = readRecipe(await (await call(bob, 'GET', `/api/recipes/${copy.id}`)).json());
+    const source = catalogue[variants.findIndex((v) => JSON.stringify(v) === JSON.stringify(final.ingredients))];
+    assert.ok(source, 'the saved lines are one of the edits');
+    assert.deepEqual(final.compatible_diets, source.compatible_diets);
+  });
+
   test('favourites are idempotent both ways', async () => {
     const id = await insertRecipe(s.db, { ownerId: alice.user.id, title: 'Fave' });
     for (const [method, expected] of [
