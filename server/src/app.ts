@@ -111,11 +111,6 @@ export async function buildApp(deps: AppDeps): Promise<App> {
       done(badRequest('The request body is not valid JSON.'), undefined);
     }
   });
-  // The password-reset page posts a plain HTML form.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    done(null, Object.fromEntries(new URLSearchParams(text)));
-  });
 
   installErrorHandler(app);
   installAuth(app, db);
