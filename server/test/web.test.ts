@@ -144,7 +144,7 @@ test('deep links of the app get index.html; API paths and missing files do not',
 test('every page, asset, API reply and refusal carries the security headers', async () => {
   for (const pathname of ['/', `/${BUNDLE}`, '/recipes/some-deep-link', '/favicon.ico', '/api/diets', '/api/no/such/thing']) {
     const res = await raw(pathname);
-    const csp = res.headers['content-security-policy'] ?? '';
+    const csp = String(res.headers['content-security-policy'] ?? '');
     assert.match(csp, /default-src 'self'/, pathname);
     assert.match(csp, /script-src 'self'(;|$)/, `${pathname}: only our own scripts`);
     assert.match(csp, /frame-ancestors 'none'/, pathname);
