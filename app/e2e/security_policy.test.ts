@@ -110,8 +110,11 @@ describe('the web app under its security policy', () => {
     await visible(page.getByRole('button', { name: 'Send' })).click();
     await visible(page.getByTestId('chat-bubble-assistant')).waitFor();
 
-    // Speech plays from blob: and data: addresses.
+    // Speech plays from blob: and data: addresses; picked photos are read back from theirs.
     await page.evaluate(async () => {
+      const picked = URL.createObjectURL(new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }));
+      await (await fetch(picked)).blob();
+      await (await fetch('data:image/png;base64,iVBORw0KGgo=')).blob();
       const blob = URL.createObjectURL(new Blob([new Uint8Array([0xff, 0xfb, 0x90, 0x00])], { type: 'audio/mpeg' }));
       for (const src of [blob, 'data:audio/mpeg;base64,//uQAA==']) {
         const audio = new Audio(src);

@@ -148,7 +148,7 @@ test('every page, asset, API reply and refusal carries the security headers', as
     assert.match(csp, /default-src 'self'/, pathname);
     assert.match(csp, /script-src 'self'(;|$)/, `${pathname}: only our own scripts`);
     assert.match(csp, /frame-ancestors 'none'/, pathname);
-    assert.match(csp, /connect-src 'self'(;|$)/, pathname);
+    assert.match(csp, /connect-src 'self' blob: data:(;|$)/, `${pathname}: our own API and picked files only`);
     assert.match(csp, /img-src 'self' https:/, pathname);
     assert.equal(res.headers['x-content-type-options'], 'nosniff', pathname);
     assert.equal(res.headers['referrer-policy'], 'no-referrer', pathname);

@@ -7,7 +7,8 @@ import type { Config } from '../config.js';
  * only its own bundles; react-native-web writes its styles into <style> tags
  * at run time, hence inline styles. Pictures come from us or any https site
  * (recipe photos), spoken guidance plays from blob: and data: addresses, and
- * the page talks to its own origin's API only.
+ * the page talks to its own origin's API only (plus the blob: and data:
+ * addresses of files the user picked, which it reads before uploading them).
  */
 export const contentSecurityPolicy = {
   'default-src': ["'self'"],
@@ -16,7 +17,7 @@ export const contentSecurityPolicy = {
   'img-src': ["'self'", 'https:', 'data:', 'blob:'],
   'media-src': ["'self'", 'blob:', 'data:'],
   'font-src': ["'self'", 'data:'],
-  'connect-src': ["'self'"],
+  'connect-src': ["'self'", 'blob:', 'data:'],
   'worker-src': ["'self'", 'blob:'],
   'object-src': ["'none'"],
   'base-uri': ["'self'"],
