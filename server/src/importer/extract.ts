@@ -50,7 +50,7 @@ const SELF_ENDING = new Set(
  */
 export function nestedTooDeep(html: string): boolean {
   let depth = 0;
-  for (const m of html.matchAll(/<(\/?)([a-zA-Z][\w:-]*)[^>]*?(\/?)>/g)) {
+  for (const m of html.matchAll(/<(\/?)([a-zA-Z][\w:-]*)[^<>]*?(\/?)>/g)) {
     const name = m[2]!.toLowerCase();
     if (SELF_ENDING.has(name) || m[3]) continue;
     depth += m[1] ? -1 : 1;
