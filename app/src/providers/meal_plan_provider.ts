@@ -153,7 +153,10 @@ export class MealPlanNotifier extends LoadingListNotifier<MealPlanState> {
   sendTicks(): Promise<void> {
     this.cancelRetry?.();
     this.cancelRetry = null;
-    this.sending = this.sending.then(() => this._sendAll());
+    this.sending = this.sending
+      .then(() => this._sendAll())
+      .catch((e: unknown) => void this.failureText(e, 'Sending ticks'))
+      .then(() => this.keptShopping.settled());
     return this.sending;
   }
 

@@ -21,8 +21,11 @@ function _Avatar({ isUser }: { isUser: boolean }) {
   );
 }
 
+// Conversations keep to a readable column on wide screens.
+export const chatColumnWidth = 840;
+
 function useBubbleWidth(): number {
-  return useWindowDimensions().width * 0.75;
+  return Math.min(useWindowDimensions().width, chatColumnWidth) * 0.75;
 }
 
 function _AssistantRow({ children, testID }: { children: React.ReactNode; testID?: string }) {

@@ -55,6 +55,7 @@ export function SaveMealPlanDialog({ chatText, onClose, onSaved }: Props) {
           <TextInput
             mode="outlined"
             label="Plan name"
+            accessibilityLabel="Plan name"
             placeholder="Weekly Plan"
             value={name}
             onChangeText={setName}
