@@ -1,6 +1,6 @@
 import { fakeApi, type FakeReply, type SeenRequest } from '#test/fake_backend';
-import { recordStates } from '#test/notifier_helpers';
-import { MealPlanNotifier } from '#/providers/meal_plan_provider';
+import { recordStates, stateWhere } from '#test/notifier_helpers';
+import { MealPlanActions, MealPlanNotifier } from '#/providers/meal_plan_provider';
 import type { DeviceStore } from '#/services/device_store';
 import { KeptShopping } from '#/services/kept_shopping';
 import { MealPlanService } from '#/services/meal_plan_service';
@@ -286,5 +286,17 @@ describe('shopping with no connection', () => {
     await notifier.reset();
     expect(store.files.size).toBe(0);
     expect(notifier.state.plans).toEqual([]);
+  });
+});
+
+describe('MealPlanActions.saveFromChat', () => {
+  it('saved before the list was ever read, reads it so the older plans show too', async () => {
+    const shop = fakeShop();
+    const { notifier } = setUp((r) => (r.url.endsWith('save-from-chat') ? { status: 201, json: plan('p9') } : shop.answer(r)));
+    const actions = new MealPlanActions(notifier);
+    await actions.saveFromChat('Monday: Breakfast: Eggs', 'Weekly Plan', '2025-03-10');
+    expect(notifier.state.plans.map((p) => p.id)).toEqual(['p9']);
+    await stateWhere(notifier, (s) => s.plans.length === 2 && !s.isLoading);
+    expect(notifier.state.plans.map((p) => p.id)).toEqual(['p1', 'p2']);
   });
 });
