@@ -1,6 +1,16 @@
-import type { ReactElement } from 'react';
-import { FlatList, RefreshControl, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
+import { useRef, type ReactElement, type RefObject } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { usePullRefresh } from '#/hooks/use_pull_refresh';
+import { useProvider } from '#/providers/container_scope';
+import { homeSessionProvider } from '#/providers/home_session';
 import { ErrorState, LoadingIndicator } from './common_widgets';
 
 export type ListBodyProps<T> = {
@@ -20,6 +30,8 @@ export type ListBodyProps<T> = {
   keyOf: (item: T) => string;
   renderItem: (item: T) => ReactElement;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** A home tab's list: its scroll position is kept for the session and restored when it is built again. */
+  rememberScrollAs?: string;
   testID?: string;
 };
 
@@ -40,7 +52,13 @@ function _RefreshableList<T>(props: ListBodyProps<T> & { onRefresh: () => Promis
   return <_List {...props} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />} />;
 }
 
-function _List<T>({
+type ListProps<T> = ListBodyProps<T> & { refreshControl?: ReactElement<RefreshControlProps> };
+
+function _List<T>(props: ListProps<T>) {
+  return props.rememberScrollAs ? <_RememberingList {...props} listKey={props.rememberScrollAs} /> : <_FlatList {...props} />;
+}
+
+function _FlatList<T>({
   items,
   shown,
   keyOf,
@@ -48,15 +66,52 @@ function _List<T>({
   contentContainerStyle,
   testID,
   refreshControl,
-}: ListBodyProps<T> & { refreshControl?: ReactElement<RefreshControlProps> }) {
+  listRef,
+  onScroll,
+  onContentSizeChange,
+}: ListProps<T> & {
+  listRef?: RefObject<FlatList<T> | null>;
+  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onContentSizeChange?: (w: number, h: number) => void;
+}) {
   return (
     <FlatList
+      ref={listRef}
       data={shown ?? items}
       keyExtractor={keyOf}
       contentContainerStyle={contentContainerStyle}
       refreshControl={refreshControl}
       renderItem={({ item }) => renderItem(item)}
+      onScroll={onScroll}
+      scrollEventThrottle={onScroll ? 100 : undefined}
+      onContentSizeChange={onContentSizeChange}
       testID={testID}
+    />
+  );
+}
+
+function _RememberingList<T>(props: ListProps<T> & { listKey: string }) {
+  const { listKey } = props;
+  const session = useProvider(homeSessionProvider);
+  const listRef = useRef<FlatList<T>>(null);
+  // The offset to return to once the rows are laid out; null when there is none left to restore.
+  const pending = useRef<number | null>(session.scrollOffset(listKey) || null);
+  return (
+    <_FlatList
+      {...props}
+      listRef={listRef}
+      onScroll={(e) => {
+        // A list hidden under a pushed page reports a scroll to the top, which is not the user's.
+        if (pending.current != null || e.nativeEvent.layoutMeasurement.height === 0) return;
+        session.rememberScroll(listKey, e.nativeEvent.contentOffset.y);
+      }}
+      onContentSizeChange={(_w, h) => {
+        const offset = pending.current;
+        if (offset == null || h <= 0) return;
+        // Rows far down are laid out only once the list gets near them: go as far as there is, step by step.
+        if (h >= offset) pending.current = null;
+        listRef.current?.scrollToOffset({ offset: Math.min(offset, h), animated: false });
+      }}
     />
   );
 }

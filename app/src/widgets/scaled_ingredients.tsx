@@ -33,7 +33,7 @@ export function ScaledIngredients({ recipe, title }: { recipe: Recipe; title: Re
         <View style={[styles.controls, { borderColor: theme.colors.outlineVariant }]}>
           {base != null && servings != null ? (
             <View style={styles.stepper}>
-              <Text style={styles.label}>Servings</Text>
+              <Icon source="account-group" size={20} color={theme.colors.primary} />
               <IconButton
                 icon="minus"
                 mode="outlined"
@@ -42,8 +42,8 @@ export function ScaledIngredients({ recipe, title }: { recipe: Recipe; title: Re
                 onPress={() => setServings(servings - 1)}
                 accessibilityLabel="Fewer servings"
               />
-              <Text style={styles.count} accessibilityLabel={`${servings} servings`} testID="servings-count">
-                {servings}
+              <Text style={styles.count} testID="servings-count">
+                {servings === 1 ? '1 serving' : `${servings} servings`}
               </Text>
               <IconButton
                 icon="plus"
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
   stepper: { flexDirection: 'row', alignItems: 'center' },
   metric: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: { marginRight: 4 },
-  count: { minWidth: 28, textAlign: 'center', fontWeight: 'bold', fontSize: 16 },
+  count: { minWidth: 92, textAlign: 'center', fontWeight: 'bold', fontSize: 16 },
   listTop: { marginTop: 12 },
   ingredientRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
   rowText: { flex: 1, marginLeft: 12 },

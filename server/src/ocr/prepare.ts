@@ -26,7 +26,8 @@ export interface PreparedPhoto {
 export const NOT_A_PHOTO = 'The file is not a photo that can be read. Please send a JPEG, PNG, WebP or HEIC image.';
 export const HEIC_UNREADABLE = 'This HEIC photo cannot be read here. Please send it as a JPEG (most phones can save photos as "Most Compatible").';
 
-// Height of a line of text (ascender to descender) the reader gets.
+// Height, in the image the reader gets, of the dense band of a line of text
+// (about its x-height); found best on the benchmark's cards.
 const TARGET_LINE_HEIGHT = 38;
 // Skew angles searched, in degrees either way.
 const MAX_SKEW = 12;
@@ -203,7 +204,7 @@ function estimateSkew(ink: { xs: Int32Array; ys: Int32Array }, g: Grey): number 
   return Math.round(best * 10) / 10;
 }
 
-/** Median height of the bands of rows that hold ink: about one line of text. */
+/** Median height of the bands of rows dense with ink: about the x-height of the text. */
 function lineHeight(rows: Float64Array): number | null {
   let max = 0;
   for (const r of rows) max = Math.max(max, r);

@@ -1,11 +1,11 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import type { Recipe } from '#/models/recipe';
 import { invalidateKeyed } from '#/providers/container';
 import { useContainer, useKeyedValue } from '#/providers/container_scope';
 import { dietRecipesProvider } from '#/providers/diet_provider';
 import { AppRoutes } from '#/router/app_router';
+import { PageAppBar } from '#/widgets/page_app_bar';
 import { EmptyState, ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
 import { RecipeCard } from '#/widgets/recipe_card';
 
@@ -53,10 +53,7 @@ export function DietDetailScreen({ slug }: { slug: string }) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))} />
-        <Appbar.Content title={dietTitle(slug)} />
-      </Appbar.Header>
+      <PageAppBar title={dietTitle(slug)} />
       <View style={styles.page}>{body}</View>
     </View>
   );

@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Avatar, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Avatar, Card, Icon, Text, useTheme } from 'react-native-paper';
 import type { Diet } from '#/models/dietary';
 import { useNotifier, useProvider } from '#/providers/container_scope';
 import { dietsProvider } from '#/providers/diet_provider';
 import { AppRoutes } from '#/router/app_router';
+import { PageAppBar } from '#/widgets/page_app_bar';
 import { EmptyState } from '#/widgets/common_widgets';
 import { ListBody } from '#/widgets/list_body';
 
@@ -53,10 +54,7 @@ export function DietsScreen() {
 
   return (
     <View style={[styles.page]}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))} />
-        <Appbar.Content title="Diets" />
-      </Appbar.Header>
+      <PageAppBar title="Diets" />
       <View style={styles.page}>{_buildContent()}</View>
     </View>
   );

@@ -9,6 +9,7 @@ import { useContainer, useKeyedValue, useNotifier, useProvider } from '#/provide
 import { recipeDetailProvider, recipeListProvider } from '#/providers/recipe_provider';
 import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
 import { CollapsingRecipePage, RecipeSections } from '#/widgets/recipe_page_parts';
+import { CookWithZemmiButton } from '#/screens/cook/cook_with_zemmi_button';
 import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
 import { SourceAttribution } from '#/widgets/source_attribution';
 import { ShareRecipeSheet } from '#/screens/shares/share_recipe_sheet';
@@ -113,6 +114,7 @@ export function _RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
         <SourceAttribution text={recipe.sourceAttribution} style={styles.attribution} />
       ) : null}
       <RecipeSections recipe={recipe} withDifficulty metaTestID="recipe-facts" />
+      <CookWithZemmiButton recipe={recipe} />
       {canShare ? (
         <ShareRecipeSheet
           recipe={recipe}

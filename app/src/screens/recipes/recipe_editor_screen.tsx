@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
-  Appbar,
   Button,
   HelperText,
   Icon,
@@ -27,6 +26,7 @@ import { recipeDetailProvider, recipeHandOffProvider } from '#/providers/recipe_
 import { AppRoutes } from '#/router/app_router';
 import { ApiException } from '#/services/api_service';
 import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
+import { PageAppBar } from '#/widgets/page_app_bar';
 import { snackMessengerProvider } from '#/widgets/snack_messenger';
 import { collectLines, LineListEditor, lineRows, type LineRow } from '#/widgets/line_list_editor';
 import { buildUpdateBody } from './recipe_update_body';
@@ -164,19 +164,21 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} edges={['bottom', 'left', 'right']}>
-      <Appbar.Header style={{ backgroundColor: theme.colors.surface }}>
-        <Appbar.BackAction onPress={_close} />
-        <Appbar.Content title="Edit Recipe" />
-        {saving ? (
-          <View style={styles.barSpinner}>
-            <ActivityIndicator size={20} testID="saving-indicator" />
-          </View>
-        ) : (
-          <Button mode="text" onPress={() => void _save()}>
-            Save
-          </Button>
-        )}
-      </Appbar.Header>
+      <PageAppBar
+        title="Edit Recipe"
+        onBack={_close}
+        actions={
+          saving ? (
+            <View style={styles.barSpinner}>
+              <ActivityIndicator size={20} testID="saving-indicator" />
+            </View>
+          ) : (
+            <Button mode="text" onPress={() => void _save()}>
+              Save
+            </Button>
+          )
+        }
+      />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         {recipe.sourceAttribution != null ? (
           <SourceAttribution text={recipe.sourceAttribution} style={styles.attribution} />
