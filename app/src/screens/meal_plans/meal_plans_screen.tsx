@@ -288,7 +288,8 @@ function _CategorySection({ title, items, onToggle }: { title: string; items: Sh
             style={styles.itemRow}
             testID={`shopping-item-${item.id}`}
           >
-            <View pointerEvents="none">
+            {/* The row is the check box for touch and for screen readers; this one only shows it. */}
+            <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
               <Checkbox.Android status={item.isChecked ? 'checked' : 'unchecked'} />
             </View>
             <View style={styles.itemText}>
