@@ -1,6 +1,10 @@
 import { fakeApi, type FakeReply, type SeenRequest } from '#test/fake_backend';
 import { recordStates, stateWhere } from '#test/notifier_helpers';
-import { MealPlanActions, MealPlanNotifier } from '#/providers/meal_plan_provider';
+import { chatProvider } from '#/providers/ai_provider';
+import { apiServiceProvider } from '#/providers/api_provider';
+import { AuthStatus, authProvider } from '#/providers/auth_provider';
+import { createContainer } from '#/providers/container';
+import { keptShoppingProvider, mealPlanProvider, MealPlanActions, MealPlanNotifier } from '#/providers/meal_plan_provider';
 import type { DeviceStore } from '#/services/device_store';
 import { KeptShopping } from '#/services/kept_shopping';
 import { MealPlanService } from '#/services/meal_plan_service';
@@ -300,3 +304,39 @@ describe('MealPlanActions.saveFromChat', () => {
     expect(notifier.state.plans.map((p) => p.id)).toEqual(['p1', 'p2']);
   });
 });
+
+describe('signing out', () => {
+  it("forgets the plans, the chat and the list kept on the device, so the next user sees none of them", async () => {
+    const shop = fakeShop();
+    const backend = fakeApi((r) => (r.url.startsWith('/api/ai/') ? { status: 201, json: chatSession } : shop.answer(r)), { token: 't' });
+    const store = new MemoryDeviceStore();
+    const container = createContainer({
+      overrides: [apiServiceProvider.overrideWith(() => backend.api), keptShoppingProvider.overrideWith(() => new KeptShopping(store))],
+    });
+    const auth = container.read(authProvider);
+    await stateWhere(auth, (s) => s.status === AuthStatus.authenticated);
+    const plans = container.read(mealPlanProvider);
+    const chat = container.read(chatProvider);
+    await plans.loadPlans();
+    await chat.createSession(null, 'general', null);
+    expect(store.files.has('kept_shopping_list')).toBe(true);
+
+    await auth.logout();
+    await stateWhere(plans, (s) => s.plans.length === 0);
+    expect(chat.state.currentSession).toBeNull();
+    // Sending waits for the device writes asked for before it.
+    await plans.sendTicks();
+    expect(store.files.size).toBe(0);
+  });
+});
+
+const chatSession = {
+  id: 's1',
+  user_id: 'u1',
+  session_type: 'general',
+  model_used: 'zemmi-builtin',
+  message_count: 0,
+  is_active: true,
+  started_at: '2025-03-10T10:00:00Z',
+  created_at: '2025-03-10T10:00:00Z',
+};
