@@ -123,6 +123,21 @@ function nativeModules(
       }),
     },
     ExpoFetchModule: { NativeRequest: class extends SharedObject {}, NativeResponse: class extends SharedObject {} },
+    // Files kept on the device: an empty document directory, where nothing exists yet.
+    FileSystem: {
+      FileSystemFile: class extends SharedObject {
+        get exists() {
+          return false;
+        }
+        validatePath() {}
+      },
+      FileSystemDirectory: class extends SharedObject {
+        validatePath() {}
+      },
+      documentDirectory: 'file:///data/user/0/app.savorix/files/',
+      cacheDirectory: 'file:///data/user/0/app.savorix/cache/',
+      bundleDirectory: 'file:///android_asset/',
+    },
     // The crash signal: React Native hands every uncaught error here as fatal.
     ExceptionsManager: {
       reportException: (data: { isFatal?: boolean }) => {
