@@ -347,7 +347,8 @@ const styles = StyleSheet.create({
   emptyTitle: { marginTop: 16, textAlign: 'center' },
   emptyText: { marginTop: 8, textAlign: 'center', maxWidth: 420 },
   emptyButton: { marginTop: 24 },
-  listEnd: { paddingBottom: 96, maxWidth: 760, width: '100%', alignSelf: 'center' },
+  // Clear of both floating buttons.
+  listEnd: { paddingBottom: 160, maxWidth: 760, width: '100%', alignSelf: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: 16, flexWrap: 'wrap' },
   dayCard: { marginHorizontal: 16, marginBottom: 12, borderRadius: 12, padding: 12 },
   dayRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
