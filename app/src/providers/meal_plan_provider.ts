@@ -105,7 +105,8 @@ export class MealPlanNotifier extends LoadingListNotifier<MealPlanState> {
       list = await this.service.getShoppingList(planId);
     } catch (e) {
       await this.restored;
-      if (this.kept?.plan.id === planId && this.state.selectedPlan?.id === planId) {
+      // Out of reach, not refused: a plan the backend no longer has is not shown from the device.
+      if (e instanceof TemporaryFailure && this.kept?.plan.id === planId && this.state.selectedPlan?.id === planId) {
         this.state = this.state.copyWith({ shoppingList: withTicks(this.kept.list, this.ticks, planId), keptCopyAt: this.kept.savedAt });
       }
       this.failureText(e, 'Shopping list');
@@ -245,17 +246,18 @@ export class MealPlanNotifier extends LoadingListNotifier<MealPlanState> {
     void this.keptShopping.keepTicks(ticks);
   }
 
-  /** A list as the backend sent it: remembered, kept on the device, and shown with the ticks not yet sent. */
+  /**
+   * A list as the backend sent it: remembered, and when its plan is the one shown, kept on
+   * the device and shown with the ticks not yet sent. A list that arrives for a plan no
+   * longer selected is not shown.
+   */
   private _backendList(planId: string, list: ShoppingList): void {
     this.views.set(planId, viewOf(list));
-    const plan = this.state.plans.find((p) => p.id === planId) ?? (this.state.selectedPlan?.id === planId ? this.state.selectedPlan : null);
-    if (plan != null) {
-      this.kept = { savedAt: new Date(), plan, list };
-      void this.keptShopping.keepList(this.kept);
-    }
-    if (this.state.selectedPlan?.id === planId) {
-      this.state = this.state.copyWith({ shoppingList: withTicks(list, this.ticks, planId), keptCopyAt: null });
-    }
+    const plan = this.state.selectedPlan;
+    if (plan?.id !== planId) return;
+    this.kept = { savedAt: new Date(), plan, list };
+    void this.keptShopping.keepList(this.kept);
+    this.state = this.state.copyWith({ shoppingList: withTicks(list, this.ticks, planId), keptCopyAt: null });
   }
 
   /** The kept copy follows what the backend confirmed, so it stays right once the tick is sent. */

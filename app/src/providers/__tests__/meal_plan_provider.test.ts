@@ -124,6 +124,32 @@ describe('MealPlanNotifier.loadPlans', () => {
   });
 });
 
+describe('MealPlanNotifier.selectPlan', () => {
+  it("clears the list at once, and a late answer for the plan left behind is not shown", async () => {
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((r) => (releaseFirst = r));
+    let held = true;
+    const { notifier } = setUp(async (r) => {
+      if (r.url === '/api/meal-plans') return { status: 200, json: [plan('p1'), plan('p2')] };
+      if (r.url === '/api/meal-plans/p1/shopping' && held) {
+        held = false;
+        await firstHeld;
+      }
+      const id = r.url.split('/')[3]!;
+      return { status: 200, json: { id: `list-${id}`, name: null, items: [line(`${id}-a`)] } };
+    });
+    const loading = notifier.loadPlans();
+    for (let i = 0; i < 100 && held; i++) await new Promise((r) => setTimeout(r, 0));
+    const selecting = notifier.selectPlan(notifier.state.plans[1]!);
+    expect(notifier.state.shoppingList).toBeNull();
+    await selecting;
+    releaseFirst();
+    await loading;
+    expect(notifier.state.selectedPlan?.id).toBe('p2');
+    expect(notifier.state.shoppingList?.id).toBe('list-p2');
+  });
+});
+
 describe('MealPlanNotifier.saveFromChat', () => {
   it('puts the saved plan first, selects it and then loads its list', async () => {
     const shop = fakeShop();
