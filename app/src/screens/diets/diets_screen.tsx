@@ -46,6 +46,7 @@ export function DietsScreen() {
       onRetry={() => void notifier.loadDiets()}
       loadingMessage="Loading diets..."
       empty={<EmptyState icon="silverware-fork-knife" title="No Diets Found" message="Check back soon" />}
+      grid
       keyOf={(d) => d.id}
       contentContainerStyle={styles.list}
       renderItem={(item) => <_DietCard diet={item} onTap={() => router.push(dietDetailPathOf(item))} />}

@@ -27,6 +27,7 @@ import { AppRoutes } from '#/router/app_router';
 import { ApiException } from '#/services/api_service';
 import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
 import { PageAppBar } from '#/widgets/page_app_bar';
+import { readableColumn } from '#/widgets/responsive_layout';
 import { snackMessengerProvider } from '#/widgets/snack_messenger';
 import { collectLines, LineListEditor, lineRows, type LineRow } from '#/widgets/line_list_editor';
 import { buildUpdateBody } from './recipe_update_body';
@@ -179,7 +180,7 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
           )
         }
       />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.form, readableColumn]} keyboardShouldPersistTaps="handled">
         {recipe.sourceAttribution != null ? (
           <SourceAttribution text={recipe.sourceAttribution} style={styles.attribution} />
         ) : null}
