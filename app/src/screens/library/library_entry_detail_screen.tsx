@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { IconButton, TextInput } from 'react-native-paper';
 import type { Recipe } from '#/models/recipe';
 import { invalidateKeyed } from '#/providers/container';
 import { useContainer, useKeyedValue, useProvider } from '#/providers/container_scope';
@@ -47,16 +47,7 @@ export function LibraryEntryDetailScreen({ id }: { id: string }) {
     <CollapsingRecipePage
       recipe={recipe}
       testID="library-entry-scroll"
-      actions={
-        <Tooltip title="Mark as cooked">
-          <IconButton
-            icon="silverware-fork-knife"
-            iconColor="white"
-            accessibilityLabel="Mark as cooked"
-            onPress={() => _markCooked(recipe)}
-          />
-        </Tooltip>
-      }
+      actions={[{ icon: 'silverware-fork-knife', label: 'Mark as cooked', onPress: () => _markCooked(recipe) }]}
     >
       <SectionTitle text="My Rating" />
       <View style={styles.stars}>
