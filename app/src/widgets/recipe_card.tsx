@@ -187,7 +187,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { padding: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  title: { flex: 1, fontWeight: 'bold' },
+  // minWidth 0 lets a long unbroken word wrap instead of pushing the heart out of the card.
+  title: { flex: 1, minWidth: 0, fontWeight: 'bold' },
   heart: { margin: 0 },
   description: { marginTop: 4 },
   facts: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, gap: 16 },

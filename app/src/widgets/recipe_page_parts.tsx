@@ -345,7 +345,8 @@ const styles = StyleSheet.create({
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   listTop: { marginTop: 12 },
   ingredientRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
-  rowText: { flex: 1, marginLeft: 12 },
+  // minWidth 0 lets a long unbroken word wrap instead of running off the page.
+  rowText: { flex: 1, minWidth: 0, marginLeft: 12 },
   instructions: { marginTop: 16, marginBottom: 32 },
   stepRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 16 },
   stepCircle: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },

@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   list: { paddingVertical: 8 },
   card: { marginHorizontal: 16, marginVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 16 },
-  text: { flex: 1, marginHorizontal: 16 },
+  text: { flex: 1, minWidth: 0, marginHorizontal: 16 },
   name: { fontWeight: 'bold' },
   count: { marginTop: 4 },
 });
