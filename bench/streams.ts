@@ -2,16 +2,18 @@
 // The server runs as its own process (the real entry point) so its memory can
 // be read from /proc; this process only drives the clients.
 //
-// Two runs on the same server, whose built-in engine pauses between pieces
-// (ASSISTANT_PIECE_DELAY_MS) so that a reply lasts a few seconds, as a typed
-// answer would:
-// - held open: the streams start over BENCH_RAMP_MS and all of them are open
-//   together for a while (the largest number open at once is printed);
-// - burst: every stream is asked for in the same instant.
+// Two runs:
+// - held open: the built-in engine pauses between pieces (ASSISTANT_PIECE_DELAY_MS)
+//   so that a reply lasts seconds, as a typed answer would; the streams start
+//   over BENCH_RAMP_MS and all of them are open together for a while (the
+//   largest number open at once is printed);
+// - burst: a second server sends pieces as fast as they are written, and every
+//   stream is asked for in the same instant (pieces per second is its throughput).
 //
 //   npm run bench:streams                       (1,000 streams)
 //   BENCH_STREAMS=2000 npm run bench:streams
 //   DATABASE_URL=postgres://... npm run bench:streams
+//   BENCH_PROFILE_DIR=/tmp/prof npm run bench:streams   (CPU profiles of the servers)
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
@@ -25,8 +27,8 @@ import { seededDatabase } from './assistant.js';
 
 const STREAMS = Number(process.env.BENCH_STREAMS ?? 1000);
 const USERS = Number(process.env.BENCH_USERS ?? 50);
-const RAMP_MS = Number(process.env.BENCH_RAMP_MS ?? 1000);
-const PIECE_DELAY_MS = Number(process.env.BENCH_PIECE_DELAY_MS ?? 100);
+const RAMP_MS = Number(process.env.BENCH_RAMP_MS ?? 3000);
+const PIECE_DELAY_MS = Number(process.env.BENCH_PIECE_DELAY_MS ?? 350);
 const QUESTIONS = [
   'What can I make with chicken and rice?',
   'What can I use instead of buttermilk?',
@@ -50,6 +52,22 @@ function memoryOf(pid: number): { rssMb: number; peakMb: number } {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
   const kb = (field: string) => Number(new RegExp(`^${field}:\\s+(\\d+)`, 'm').exec(status)?.[1] ?? 0);
   return { rssMb: kb('VmRSS') / 1024, peakMb: kb('VmHWM') / 1024 };
+}
+
+function cpuTicks(pid: number): number {
+  const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+  return Number(fields[11]) + Number(fields[12]);
+}
+
+/** Waits until the server has finished its start-up work (drawing the catalogue covers, say). */
+async function settle(pid: number): Promise<void> {
+  let quiet = 0;
+  for (let i = 0; i < 300 && quiet < 5; i++) {
+    const before = cpuTicks(pid);
+    await new Promise((r) => setTimeout(r, 200));
+    // Under 5 % of one CPU (clock ticks are 10 ms).
+    quiet = cpuTicks(pid) - before <= 1 ? quiet + 1 : 0;
+  }
 }
 
 const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
@@ -79,8 +97,6 @@ interface StreamResult {
   pieces: number;
   /** from asking to the end */
   endMs: number;
-  /** from asking to the reply's headers */
-  headersMs: number;
 }
 
 let openNow = 0;
@@ -94,13 +110,11 @@ function stream(base: string, token: string, sessionId: string, content: string)
     let pieces = 0;
     let buffer = '';
     let done = false;
-    let headers = -1;
     const req = http.request(`${base}/api/ai/chat/stream`, {
       method: 'POST',
       agent,
       headers: { 'content-type': 'application/json', accept: 'text/event-stream', 'content-length': Buffer.byteLength(payload), authorization: `Bearer ${token}` },
     }, (res) => {
-      headers = performance.now() - started;
       openNow++;
       mostOpen = Math.max(mostOpen, openNow);
       res.setEncoding('utf8');
@@ -120,9 +134,9 @@ function stream(base: string, token: string, sessionId: string, content: string)
           if (data.done === true) done = true;
         }
       });
-      res.on('end', () => resolve({ ok: res.statusCode === 200 && done, firstPieceMs: first, pieces, endMs: performance.now() - started, headersMs: headers }));
+      res.on('end', () => resolve({ ok: res.statusCode === 200 && done, firstPieceMs: first, pieces, endMs: performance.now() - started }));
     });
-    req.on('error', () => resolve({ ok: false, firstPieceMs: -1, pieces, endMs: performance.now() - started, headersMs: headers }));
+    req.on('error', () => resolve({ ok: false, firstPieceMs: -1, pieces, endMs: performance.now() - started }));
     req.end(payload);
   });
 }
@@ -131,7 +145,7 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN;
 }
 
-async function startServer(databaseUrl: string, port: number, dataDir: string): Promise<ChildProcess> {
+async function startServer(databaseUrl: string, port: number, dataDir: string, pieceDelayMs: number): Promise<ChildProcess> {
   const child = spawn(process.execPath, [...(process.env.BENCH_PROFILE_DIR ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_PROFILE_DIR] : []), '--import', 'tsx', path.join(repo, 'server', 'src', 'main.ts')], {
     cwd: path.join(repo, 'server'),
     env: {
@@ -145,7 +159,7 @@ async function startServer(databaseUrl: string, port: number, dataDir: string): 
       AUTH_RATE_MAX_PER_ADDRESS: '100000',
       AUTH_RATE_MAX_PER_ACCOUNT: '100000',
       ASSISTANT_RATE_MAX_PER_USER: '1000000',
-      ASSISTANT_PIECE_DELAY_MS: String(PIECE_DELAY_MS),
+      ASSISTANT_PIECE_DELAY_MS: String(pieceDelayMs),
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -160,90 +174,98 @@ async function startServer(databaseUrl: string, port: number, dataDir: string): 
   return child;
 }
 
-async function main() {
-  console.log('[bench] starting the database');
-  const database = await seededDatabase();
-  const url = (database.pool.options as { connectionString: string }).connectionString;
-  if (process.env.BENCH_EXPERIMENT_ASYNC_COMMIT) await database.pool.query(`ALTER DATABASE ${new URL(url).pathname.slice(1)} SET synchronous_commit = off`);
+interface Session {
+  token: string;
+  id: string;
+}
+
+async function openSessions(base: string): Promise<Session[]> {
+  const tokens: string[] = [];
+  for (let i = 0; i < USERS; i++) {
+    const username = `stream_user_${i}`;
+    await post(base, '/api/auth/register', { username, email: `${username}@example.com`, password: 'bench-password-1' });
+    const login = await post(base, '/api/auth/login', { username, password: 'bench-password-1' });
+    tokens.push((login.json as { access_token: string }).access_token);
+  }
+  const sessions: Session[] = [];
+  for (let i = 0; i < STREAMS; i += 50) {
+    const batch = await Promise.all(
+      Array.from({ length: Math.min(50, STREAMS - i) }, async (_, j) => {
+        const token = tokens[(i + j) % tokens.length]!;
+        const res = await post(base, '/api/ai/sessions', { session_type: 'general' }, token);
+        return { token, id: (res.json as { id: string }).id };
+      }),
+    );
+    sessions.push(...batch);
+  }
+  return sessions;
+}
+
+async function run(label: string, databaseUrl: string, pieceDelayMs: number, spreadMs: number): Promise<void> {
   const dataDir = await fsp.mkdtemp(path.join(os.tmpdir(), 'savorix-bench-streams-'));
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
-  console.log('[bench] starting the server');
-  const server = await startServer(url, port, dataDir);
+  const server = await startServer(databaseUrl, port, dataDir, pieceDelayMs);
   try {
-    console.log(`[bench] signing up ${USERS} users and opening ${STREAMS} sessions`);
-    const tokens: string[] = [];
-    for (let i = 0; i < USERS; i++) {
-      const username = `stream_user_${i}`;
-      await post(base, '/api/auth/register', { username, email: `${username}@example.com`, password: 'bench-password-1' });
-      const login = await post(base, '/api/auth/login', { username, password: 'bench-password-1' });
-      tokens.push((login.json as { access_token: string }).access_token);
-    }
-    const sessions: { token: string; id: string }[] = [];
-    for (let i = 0; i < STREAMS; i += 50) {
-      const batch = await Promise.all(
-        Array.from({ length: Math.min(50, STREAMS - i) }, async (_, j) => {
-          const token = tokens[(i + j) % tokens.length]!;
-          const res = await post(base, '/api/ai/sessions', { session_type: 'general' }, token);
-          return { token, id: (res.json as { id: string }).id };
-        }),
-      );
-      sessions.push(...batch);
-    }
+    const sessions = await openSessions(base);
     // One small warm-up, as a running server would have had.
     await stream(base, sessions[0]!.token, sessions[0]!.id, QUESTIONS[0]!);
+    await settle(server.pid!);
     const before = memoryOf(server.pid!);
-    console.log(`[bench] server RSS before: ${before.rssMb.toFixed(0)} MB; pieces ${PIECE_DELAY_MS} ms apart`);
-
-    const run = async (label: string, spreadMs: number) => {
-      mostOpen = 0;
-      let peakRss = 0;
-      const sampler = setInterval(() => {
-        try {
-          peakRss = Math.max(peakRss, memoryOf(server.pid!).rssMb);
-        } catch {
-          // The server is gone; the results say so.
-        }
-      }, 20);
-      const lag = monitorEventLoopDelay({ resolution: 10 });
-      lag.enable();
-      console.log(`[bench] ${label}: ${STREAMS} streams${spreadMs > 0 ? `, started over ${spreadMs} ms` : ', all asked for at once'}`);
-      const started = performance.now();
-      const results = await Promise.all(
-        sessions.map(async (s, i) => {
-          if (spreadMs > 0) await new Promise((r) => setTimeout(r, (i / STREAMS) * spreadMs));
-          return stream(base, s.token, s.id, QUESTIONS[i % QUESTIONS.length]!);
-        }),
-      );
-      const wallMs = performance.now() - started;
-      clearInterval(sampler);
-      lag.disable();
-      const served = results.filter((r) => r.ok).length;
-      const firsts = results.filter((r) => r.firstPieceMs >= 0).map((r) => r.firstPieceMs).sort((a, b) => a - b);
-      const ends = results.map((r) => r.endMs).sort((a, b) => a - b);
-      const heads = results.map((r) => r.headersMs).sort((a, b) => a - b);
-      const pieces = results.reduce((n, r) => n + r.pieces, 0);
-      const p95 = percentile(firsts, 0.95);
-      const peak = Math.max(peakRss, memoryOf(server.pid!).peakMb);
-      console.log(`
+    mostOpen = 0;
+    let peakRss = before.rssMb;
+    const sampler = setInterval(() => {
+      try {
+        peakRss = Math.max(peakRss, memoryOf(server.pid!).rssMb);
+      } catch {
+        // The server is gone; the results say so.
+      }
+    }, 20);
+    const lag = monitorEventLoopDelay({ resolution: 10 });
+    lag.enable();
+    console.log(`[bench] ${label}: ${STREAMS} streams${spreadMs > 0 ? ` started over ${spreadMs} ms` : ' asked for at once'}, pieces ${pieceDelayMs} ms apart`);
+    const started = performance.now();
+    const results = await Promise.all(
+      sessions.map(async (s, i) => {
+        if (spreadMs > 0) await new Promise((r) => setTimeout(r, (i / STREAMS) * spreadMs));
+        return stream(base, s.token, s.id, QUESTIONS[i % QUESTIONS.length]!);
+      }),
+    );
+    const wallMs = performance.now() - started;
+    clearInterval(sampler);
+    lag.disable();
+    const served = results.filter((r) => r.ok).length;
+    const firsts = results.filter((r) => r.firstPieceMs >= 0).map((r) => r.firstPieceMs).sort((a, b) => a - b);
+    const ends = results.map((r) => r.endMs).sort((a, b) => a - b);
+    const pieces = results.reduce((n, r) => n + r.pieces, 0);
+    const p95 = percentile(firsts, 0.95);
+    const peak = Math.max(peakRss, memoryOf(server.pid!).peakMb);
+    console.log(`
 ${label}
   streams served          ${served} / ${STREAMS}${served === STREAMS ? '' : '  (target: all)'}
   most open at once       ${mostOpen}
   time to first piece     p50 ${percentile(firsts, 0.5).toFixed(0)} ms, p95 ${p95.toFixed(0)} ms${p95 < 300 ? '' : '  (target: p95 < 300 ms)'}
-  time to headers         p50 ${percentile(heads, 0.5).toFixed(0)} ms, p95 ${percentile(heads, 0.95).toFixed(0)} ms
   time to whole reply     p50 ${percentile(ends, 0.5).toFixed(0)} ms, p95 ${percentile(ends, 0.95).toFixed(0)} ms
   pieces                  ${pieces} in ${(wallMs / 1000).toFixed(2)} s = ${Math.round(pieces / (wallMs / 1000))} pieces/s
-  server peak RSS         ${peak.toFixed(0)} MB${peak < 400 ? '' : '  (target: < 400 MB)'}
+  server RSS              ${before.rssMb.toFixed(0)} MB before, peak ${peak.toFixed(0)} MB${peak < 400 ? '' : '  (target: < 400 MB)'}
   client event-loop delay p99 ${(lag.percentile(99) / 1e6).toFixed(0)} ms (the clients' own lag is part of the times above)
 `);
-    };
-    await run('held open', RAMP_MS);
-    await run('burst', 0);
   } finally {
     server.kill('SIGTERM');
     await new Promise((resolve) => server.once('exit', resolve));
-    await database.close();
     await fsp.rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function main() {
+  console.log(`[bench] ${os.cpus().length} CPUs, load average ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}; starting the database`);
+  const database = await seededDatabase();
+  const url = (database.pool.options as { connectionString: string }).connectionString;
+  try {
+    await run('held open', url, PIECE_DELAY_MS, RAMP_MS);
+    await run('burst', url, 0, 0);
+  } finally {
+    await database.close();
   }
 }
 

@@ -3,6 +3,7 @@ import { showFatalError, stackOf } from './fatal_error';
 import { installGlobalErrorHooks } from './global_error_hooks';
 import { debugLog } from './log';
 import { createContainer, type Container } from './providers/container';
+import { startupOverrides } from './startup_overrides';
 
 let installed = false;
 
@@ -33,7 +34,7 @@ export function bootContainer(checkSettings: () => unknown = () => ApiConfig.bas
   try {
     // An unusable backend setting must stop the start, not the first request.
     checkSettings();
-    return createContainer({ overrides: [] });
+    return createContainer({ overrides: startupOverrides() });
   } catch (error) {
     const stackTrace = stackOf(error);
     debugLog(`[FATAL] Creating the dependency container failed: ${String(error)}\n${stackTrace}`);

@@ -2,6 +2,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { RootApp } from '#/root_app';
 import { apiServiceProvider } from '#/providers/api_provider';
 import { createContainer, type Override } from '#/providers/container';
+import { startupOverrides } from '#/startup_overrides';
 import { fakeApi, type FakeReply, type SeenRequest } from './fake_backend';
 
 // The real route files, so the tests walk the same route table as the app.
@@ -24,7 +25,7 @@ export type RenderAppOptions = {
 export function renderApp({ initialUrl = '/', token, answer, overrides = [], extraRoutes = {} }: RenderAppOptions = {}) {
   const backend = fakeApi(answer ?? (() => ({ status: 500, json: { detail: 'No backend in this test' } })), { token });
   const container = createContainer({
-    overrides: [apiServiceProvider.overrideWith(() => backend.api), ...overrides],
+    overrides: [apiServiceProvider.overrideWith(() => backend.api), ...startupOverrides(), ...overrides],
   });
   const view = renderRouter(
     { _layout: () => <RootApp container={container} />, ...routes, ...extraRoutes },

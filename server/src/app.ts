@@ -2,6 +2,7 @@ import Fastify from 'fastify';
 import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import accountsRoutes, { resetPageRoutes } from './accounts/routes.js';
 import assistantRoutes from './assistant/routes.js';
+import cookModeRoutes from './cook_mode/routes.js';
 import type { App, Feature } from './app_type.js';
 import bugReportsRoutes from './bug_reports/routes.js';
 import catalogueRoutes from './catalogue/routes.js';
@@ -17,6 +18,7 @@ import importerRoutes from './importer/routes.js';
 import ingredientsRoutes from './ingredients/routes.js';
 import libraryRoutes from './library/routes.js';
 import mealPlansRoutes from './meal_plans/routes.js';
+import ocrRoutes from './ocr/routes.js';
 import { installAuth } from './plugins/auth.js';
 import { registerCompress } from './plugins/compress.js';
 import { badRequest, installErrorHandler } from './plugins/errors.js';
@@ -63,8 +65,10 @@ const features: Feature[] = [
   sharesRoutes,
   bugReportsRoutes,
   assistantRoutes,
+  cookModeRoutes,
   speechRoutes,
   importerRoutes,
+  ocrRoutes,
 ];
 
 // Reset links carry their token in the query: keep it out of the logs.

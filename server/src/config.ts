@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
@@ -98,6 +99,13 @@ const envSchema = z.object({
   SPEECH_MAX_CHARS: opt(intText(1, 100000)).default(3000),
   SPEECH_RATE_MAX_PER_MINUTE: opt(intText(1, 100000)).default(30),
   ASSISTANT_PIECE_DELAY_MS: opt(intText(0, 5000)).default(0),
+
+  // Recipe scans
+  OCR_WORKERS: opt(intText(1, 64)),
+  OCR_MAX_FILE_BYTES: opt(intText(1024, 100 * 1024 * 1024)).default(15 * 1024 * 1024),
+  OCR_MAX_PIXELS: opt(intText(10_000, 200_000_000)).default(40_000_000),
+  OCR_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(15 * 60),
+  OCR_RATE_MAX_PER_USER: opt(intText(1, 100000)).default(30),
 });
 
 export interface Config {
@@ -134,6 +142,7 @@ export interface Config {
     maxChars: number;
     ratePerMinute: number;
   };
+  ocr: { workers: number; maxFileBytes: number; maxPixels: number; rateWindowSeconds: number; rateMaxPerUser: number };
 }
 
 export interface AssistantConfig {
@@ -221,6 +230,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       cacheBytes: e.SPEECH_CACHE_MB * 1024 * 1024,
       maxChars: e.SPEECH_MAX_CHARS,
       ratePerMinute: e.SPEECH_RATE_MAX_PER_MINUTE,
+    },
+    ocr: {
+      // one reader per core, at most four: each holds its own copy of the model
+      workers: e.OCR_WORKERS ?? Math.max(1, Math.min(os.availableParallelism(), 4)),
+      maxFileBytes: e.OCR_MAX_FILE_BYTES,
+      maxPixels: e.OCR_MAX_PIXELS,
+      rateWindowSeconds: e.OCR_RATE_WINDOW_SECONDS,
+      rateMaxPerUser: e.OCR_RATE_MAX_PER_USER,
     },
   };
 }

@@ -2,6 +2,8 @@ import { createReplyEngine, type ReplyEngine } from './assistant/engine.js';
 import type { Config } from './config.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { createPageFetcher, type PageFetcher } from './net/safe_fetch.js';
+import { createRecipeReader, type RecipeReader } from './importer/model_reader.js';
+import { createOcrEngine, type OcrEngine } from './ocr/engine.js';
 import { createSpeechEngine, type SpeechEngine } from './speech/speech.js';
 
 /**
@@ -18,9 +20,13 @@ import { createSpeechEngine, type SpeechEngine } from './speech/speech.js';
 export interface Engines {
   mailer: Mailer;
   pageFetcher: PageFetcher;
+  /** Reads pages the extractors cannot, when the assistant's language model is configured. */
+  recipeReader: RecipeReader;
   /** Zemmi's replies: the built-in engine, or an OpenAI-compatible provider. */
   assistant: ReplyEngine;
   speech: SpeechEngine;
+  /** Reads the text of recipe photos, offline. */
+  ocr: OcrEngine;
 }
 
 /** Every engine, the given overrides first, the rest from settings. */
@@ -28,7 +34,9 @@ export function createEngines(config: Config, log: (line: string) => void, overr
   return {
     mailer: overrides.mailer ?? createMailer(config, log),
     pageFetcher: overrides.pageFetcher ?? createPageFetcher(config),
+    recipeReader: overrides.recipeReader ?? createRecipeReader(config, log),
     assistant: overrides.assistant ?? createReplyEngine(config, log),
     speech: overrides.speech ?? createSpeechEngine(config, log),
+    ocr: overrides.ocr ?? createOcrEngine(config),
   };
 }

@@ -191,7 +191,7 @@ describe('provider engine', () => {
       const res = await postStream(`${s.url}/api/ai/chat/stream`, alice.token, { session_id: id, content: 'How do I know when salmon is done?' });
       const events = readEvents(res.body);
       assert.deepEqual(events.at(-1), { done: true });
-      assert.match(events.map((e) => e.chunk ?? '').join(''), /145 °F \(63 °C\)/);
+      assert.match(events.map((e) => (typeof e.chunk === 'string' ? e.chunk : '')).join(''), /145 °F \(63 °C\)/);
       if (failing === 'silent') assert.ok(Date.now() - started < 5000);
       assert.equal((await storedSession(id)).modelUsed, BUILTIN_MODEL);
     });

@@ -6,13 +6,13 @@ import { loadCorpus, scoreCorpus, type Field } from './helpers/recipe_corpus.js'
 // What `npm run bench:import` reaches on the saved pages, a little under the
 // current figures: a change that reads fewer pages right fails here.
 const HELD: Record<Field, number> = {
-  title: 0.89,
-  ingredients: 0.75,
-  instructions: 0.82,
-  'all three': 0.63,
+  title: 0.96,
+  ingredients: 0.82,
+  instructions: 0.85,
+  'all three': 0.73,
   times: 0.9,
   yields: 0.84,
-  image: 0.79,
+  image: 0.81,
 };
 
 const dir = loadConfig().recipeCorpusDir;

@@ -5,9 +5,35 @@ import { after, before, describe, test } from 'node:test';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';
 import { jsonLdGraphPage, notARecipePage, plainMarkupPage } from './helpers/recipe_pages.js';
 
+interface Preview {
+  title: string | null;
+  description: string | null;
+  ingredients: string[];
+  instructions: string[];
+  prep_time: number | null;
+  cook_time: number | null;
+  servings: number | null;
+  image_url: string | null;
+  author: string | null;
+  source_url: string;
+  source_attribution: string | null;
+}
+
+// Whichever reply came back: a preview, a saved recipe or a refusal.
+interface Body {
+  detail: string;
+  recipe: Preview;
+  id: string;
+  title: string;
+  instructions: string[];
+  source_url: string | null;
+  source_attribution: string | null;
+  is_public: boolean;
+}
+
 interface Reply {
   status: number;
-  body: any;
+  body: Body;
 }
 
 describe('importing a recipe from a web page', () => {
@@ -63,7 +89,7 @@ describe('importing a recipe from a web page', () => {
       headers: { 'Content-Type': 'application/json', ...auth },
       body: JSON.stringify(body),
     });
-    return { status: res.status, body: await res.json() };
+    return { status: res.status, body: (await res.json()) as Body };
   }
 
   test('preview, save, and the saved recipe credits its source', async () => {

@@ -58,6 +58,13 @@ describe('reading a recipe page', () => {
     assert.equal(r.servings, 1);
   });
 
+  test('JSON-LD kept in a meta tag is read too', () => {
+    const page = `<html><head><meta name="application/ld+json" content="{&quot;@type&quot;: &quot;Recipe&quot;, &quot;name&quot;: &quot;Toast&quot;,
+      &quot;recipeIngredient&quot;: [&quot;1 slice bread&quot;], &quot;recipeInstructions&quot;: [{&quot;@type&quot;: &quot;HowToStep&quot;, &quot;name&quot;: &quot;Step 1&quot;, &quot;text&quot;: &quot;Toast it.&quot;}]}"></head><body></body></html>`;
+    const r = extractRecipe(page)!;
+    assert.deepEqual([r.title, r.ingredients, r.instructions], ['Toast', ['1 slice bread'], ['Toast it.']]);
+  });
+
   test('a page without a recipe gives nothing', () => {
     assert.equal(extractRecipe(notARecipePage), null);
     assert.equal(extractRecipe(''), null);

@@ -5,6 +5,7 @@ import { communityRecipesProvider } from './community_provider';
 import { defineProvider, invalidateKeyed, type Container } from './container';
 import { libraryProvider, libraryServiceProvider } from './library_provider';
 import { recipeDetailProvider, recipeListProvider, recipeServiceProvider } from './recipe_provider';
+import { shareServiceProvider } from './share_provider';
 
 // The writes whose results other screens show. Each one does the refreshes it implies, so a
 // screen calls one of these and never reloads another feature's list itself. Failures are
@@ -65,6 +66,13 @@ export class RecipeActions {
 
   async addToLibrary(recipeId: string): Promise<void> {
     await this.container.read(libraryServiceProvider).addToLibrary(recipeId);
+    void this.container.read(libraryProvider).loadLibrary();
+  }
+
+  /** A recipe sent by another user, taken into the user's library. */
+  async acceptShare(shareId: string): Promise<void> {
+    await this.container.read(shareServiceProvider).acceptShare(shareId);
+    this.recipeCreated();
     void this.container.read(libraryProvider).loadLibrary();
   }
 

@@ -9,6 +9,7 @@ import { BarTooltip } from './bar_tooltip';
 import { NetworkImage } from './network_image';
 import { DietaryBadge } from './recipe_card';
 import { ReadableWidth } from './responsive_layout';
+import { ScaledIngredients } from './scaled_ingredients';
 
 // The pieces of a full recipe page shared by the recipe page, the catalogue page and the
 // library page: a collapsing picture header with actions, the meta panel and the recipe's sections.
@@ -264,15 +265,7 @@ export function IngredientsAndSteps({ recipe }: { recipe: Recipe }) {
   const theme = useTheme();
   return (
     <>
-      <SectionTitle text="Ingredients" />
-      <View style={styles.listTop}>
-        {recipe.ingredients.map((line, i) => (
-          <View key={i} style={styles.ingredientRow}>
-            <Icon source="check-circle" size={20} color={theme.colors.primary} />
-            <Text style={styles.rowText}>{line}</Text>
-          </View>
-        ))}
-      </View>
+      <ScaledIngredients recipe={recipe} title={<SectionTitle text="Ingredients" />} />
       <View style={styles.instructions}>
         <SectionTitle text="Instructions" />
         <View style={styles.listTop}>
@@ -344,7 +337,6 @@ const styles = StyleSheet.create({
   section: { marginBottom: 24 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   listTop: { marginTop: 12 },
-  ingredientRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
   // minWidth 0 lets a long unbroken word wrap instead of running off the page.
   rowText: { flex: 1, minWidth: 0, marginLeft: 12 },
   instructions: { marginTop: 16, marginBottom: 32 },

@@ -1,6 +1,7 @@
 // Zemmi's built-in engine: no network, no model, answers from our own data.
 import { setTimeout as sleep } from 'node:timers/promises';
-import { tokenize } from './text.js';
+import { stepGuidance } from '../cook_mode/guidance.js';
+import { hasAny, tokenize } from './text.js';
 import { conversion, fallback, greeting, mealPlan, recipeAnswer, recipeIdeas, substitutions, tips } from './answers.js';
 import { knowledgeOf, type ReplyEngine, type ReplyMeta, type ReplyRequest, type SessionRecipe } from './engine.js';
 import type { Catalogue, Knowledge, KnownRecipe } from './knowledge.js';
@@ -54,7 +55,22 @@ export interface AnswerInput {
   userId: string;
   text: string;
   recipe: SessionRecipe | null;
+  currentStep?: number | null;
   history: { role: 'user' | 'assistant'; content: string }[];
+}
+
+// Any of these turns an unclear question into one about the step; a recipe question needs the word "step" or the like.
+const STEP_WORDS = ['step', 'now', 'next', 'what do i do', 'what next', 'then', 'after that'];
+const STEP_QUESTION_WORDS = ['step', 'this step', 'next step', 'what do i do', 'what next'];
+
+/** In guided cooking, "what now?" is about the step on screen (or the next one). */
+function stepAnswer(recipe: SessionRecipe, current: number, tokens: string[]): string | null {
+  const total = recipe.instructions.length;
+  if (total === 0) return null;
+  const wantsNext = hasAny(tokens, ['next', 'what next', 'after that', 'then']);
+  const n = Math.min(total, Math.max(1, wantsNext ? current + 1 : current));
+  const guidance = stepGuidance({ title: recipe.title, ingredients: recipe.ingredients, steps: recipe.instructions }, n);
+  return `Step ${n} of ${total}: ${recipe.instructions[n - 1]}\n\n${guidance}`;
 }
 
 /** The whole reply to one message, with the kind of each part (the benchmark reads those). */
@@ -76,6 +92,14 @@ export async function answer(knowledge: Knowledge, input: AnswerInput): Promise<
     // "Make it vegetarian" right after a plan asks for the plan again with a diet.
     if (plannedBefore && req.diet && (req.kind === 'unknown' || req.kind === 'greeting' || req.kind === 'ideas') && req.ingredients.length === 0) {
       req.kind = 'meal_plan';
+    }
+    if (input.recipe && input.currentStep && ((req.kind === 'unknown' && hasAny(req.tokens, STEP_WORDS)) || (req.kind === 'recipe_question' && hasAny(req.tokens, STEP_QUESTION_WORDS)))) {
+      const text = stepAnswer(input.recipe, input.currentStep, req.tokens);
+      if (text && !seen.has(text)) {
+        seen.add(text);
+        parts.push({ kind: 'recipe_question', text });
+        continue;
+      }
     }
     if (req.kind === 'greeting') {
       greeted = true;

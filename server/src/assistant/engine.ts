@@ -28,6 +28,8 @@ export interface ReplyRequest {
   sessionId: string;
   sessionType: ChatSessionType;
   recipe: SessionRecipe | null;
+  /** guided cooking: the step the cook is on, counted from 1 */
+  currentStep?: number | null;
   /** earlier messages of the session, oldest first */
   history: HistoryMessage[];
   text: string;

@@ -108,7 +108,21 @@ export const EXTRA_VOCABULARY = `substitute substitution instead replace replace
 export class Knowledge {
   private cached: { at: number; value: Promise<Catalogue> } | undefined;
 
-  constructor(private readonly db: Db) {}
+  private readonly userRecipeRows;
+
+  constructor(private readonly db: Db) {
+    this.userRecipeRows = db
+      .select(recipeFields)
+      .from(recipes)
+      .where(
+        or(
+          eq(recipes.ownerId, sql.placeholder('userId')),
+          sql`${recipes.id} IN (SELECT ${libraryEntries.recipeId} FROM ${libraryEntries} WHERE ${libraryEntries.userId} = ${sql.placeholder('userId')})`,
+        ),
+      )
+      .limit(500)
+      .prepare('assistant_user_recipes');
+  }
 
   catalogue(): Promise<Catalogue> {
     const now = Date.now();
@@ -130,12 +144,7 @@ export class Knowledge {
 
   /** The user's own recipes and the ones in their library, read fresh. */
   async userRecipes(userId: string, catalogue: Catalogue): Promise<KnownRecipe[]> {
-    const saved = sql`${recipes.id} IN (SELECT ${libraryEntries.recipeId} FROM ${libraryEntries} WHERE ${libraryEntries.userId} = ${userId})`;
-    const rows = await this.db
-      .select(recipeFields)
-      .from(recipes)
-      .where(or(eq(recipes.ownerId, userId), saved))
-      .limit(500);
+    const rows = await this.userRecipeRows.execute({ userId });
     return this.describe(rows, catalogue.matcher, true);
   }
 

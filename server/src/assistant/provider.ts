@@ -34,6 +34,9 @@ export async function systemPrompt(knowledge: Knowledge, request: ReplyRequest):
       'Steps:',
       ...r.instructions.map((s, i) => `${i + 1}. ${s}`),
     );
+    if (request.currentStep) {
+      lines.push('', `The user is cooking it now, on step ${request.currentStep} of ${r.instructions.length}: answer about that step unless asked otherwise, briefly, in sentences that read well aloud.`);
+    }
   }
   try {
     const grounded = await answer(knowledge, request);

@@ -3,39 +3,9 @@ import type { Db } from '../db/database.js';
 import { chatMessages, chatSessions, type ChatSessionType } from '../db/schema.js';
 import { isUuid } from '../db/ids.js';
 import type { HistoryMessage } from './engine.js';
-import type { ChatMessageReply, ChatSessionReply } from './schemas.js';
 
 export type ChatSessionRow = typeof chatSessions.$inferSelect;
 export type ChatMessageRow = typeof chatMessages.$inferSelect;
-
-export function toSessionReply(row: ChatSessionRow): ChatSessionReply {
-  return {
-    id: row.id,
-    user_id: row.userId,
-    recipe_id: row.recipeId,
-    session_type: row.sessionType,
-    title: row.title,
-    model_used: row.modelUsed,
-    message_count: row.messageCount,
-    is_active: row.isActive,
-    started_at: row.startedAt.toISOString(),
-    last_message_at: row.lastMessageAt ? row.lastMessageAt.toISOString() : null,
-    created_at: row.createdAt.toISOString(),
-  };
-}
-
-export function toMessageReply(row: ChatMessageRow): ChatMessageReply {
-  return {
-    id: row.id,
-    session_id: row.sessionId,
-    role: row.role,
-    content: row.content,
-    audio_url: row.audioUrl,
-    tokens_used: row.tokensUsed,
-    response_time_ms: row.responseTimeMs,
-    created_at: row.createdAt.toISOString(),
-  };
-}
 
 export async function insertSession(
   db: Db,
@@ -45,14 +15,38 @@ export async function insertSession(
   return row!;
 }
 
+// Every chat message runs these; prepared once per database, they skip query building and planning.
+function prepareStatements(db: Db) {
+  return {
+    ownSession: db
+      .select()
+      .from(chatSessions)
+      .where(and(eq(chatSessions.id, sql.placeholder('sessionId')), eq(chatSessions.userId, sql.placeholder('userId'))))
+      .limit(1)
+      .prepare('assistant_own_session'),
+    history: db
+      .select({ role: chatMessages.role, content: chatMessages.content })
+      .from(chatMessages)
+      .where(eq(chatMessages.sessionId, sql.placeholder('sessionId')))
+      .orderBy(desc(chatMessages.createdAt))
+      .limit(sql.placeholder('limit'))
+      .prepare('assistant_history'),
+  };
+}
+const statements = new WeakMap<Db, ReturnType<typeof prepareStatements>>();
+function prepared(db: Db) {
+  let found = statements.get(db);
+  if (!found) {
+    found = prepareStatements(db);
+    statements.set(db, found);
+  }
+  return found;
+}
+
 /** The session when it belongs to the user; anyone else's is as good as missing. */
 export async function findOwnSession(db: Db, userId: string, sessionId: string): Promise<ChatSessionRow | undefined> {
   if (!isUuid(sessionId)) return undefined;
-  const rows = await db
-    .select()
-    .from(chatSessions)
-    .where(and(eq(chatSessions.id, sessionId), eq(chatSessions.userId, userId)))
-    .limit(1);
+  const rows = await prepared(db).ownSession.execute({ sessionId, userId });
   return rows[0];
 }
 
@@ -75,12 +69,7 @@ export async function sessionMessages(db: Db, sessionId: string): Promise<ChatMe
 
 /** The latest messages, oldest first, for the engine's context. */
 export async function recentHistory(db: Db, sessionId: string, limit = 20): Promise<HistoryMessage[]> {
-  const rows = await db
-    .select({ role: chatMessages.role, content: chatMessages.content, createdAt: chatMessages.createdAt })
-    .from(chatMessages)
-    .where(eq(chatMessages.sessionId, sessionId))
-    .orderBy(desc(chatMessages.createdAt))
-    .limit(limit);
+  const rows = await prepared(db).history.execute({ sessionId, limit });
   return rows.reverse().map(({ role, content }) => ({ role, content }));
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { App } from '../app.js';
+import type { App } from '../app_type.js';
+import { idParams, replies } from '../http/schemas.js';
 import { currentUser, type AuthUser } from '../plugins/auth.js';
 import { badRequest, notFound, tooManyRequests } from '../plugins/errors.js';
 import { findVisibleRecipe, loadVisibleRecipe } from '../recipes/access.js';
@@ -13,14 +14,12 @@ import {
   listOwnSessions,
   recentHistory,
   sessionMessages,
-  toMessageReply,
-  toSessionReply,
   type ChatSessionRow,
 } from './queries.js';
-import { chatBody, chatResponseReply, chatSessionReply, createSessionBody, sessionParams, sessionWithMessagesReply } from './schemas.js';
+import { toMessageReply, toSessionReply } from './serialize.js';
+import { chatBody, chatResponseReply, chatSessionReply, createSessionBody, sessionWithMessagesReply } from './schemas.js';
 import { openEventStream } from './stream.js';
 
-const errorReply = z.object({ detail: z.string() });
 export const SESSION_NOT_FOUND = 'Chat session not found';
 
 export function sessionRecipe(row: RecipeRow | null): SessionRecipe | null {
@@ -81,7 +80,16 @@ export default async function assistantRoutes(app: App): Promise<void> {
       me,
       session,
       text,
-      request: { userId: me.id, sessionId: session.id, sessionType: session.sessionType, recipe: sessionRecipe(recipe), history, text, db: app.db },
+      request: {
+        userId: me.id,
+        sessionId: session.id,
+        sessionType: session.sessionType,
+        recipe: sessionRecipe(recipe),
+        currentStep: session.currentStep,
+        history,
+        text,
+        db: app.db,
+      },
     };
   }
 
@@ -92,7 +100,7 @@ export default async function assistantRoutes(app: App): Promise<void> {
         tags: ['assistant'],
         summary: 'Start a conversation with Zemmi',
         body: createSessionBody,
-        response: { 201: chatSessionReply, 400: errorReply, 401: errorReply, 404: errorReply },
+        response: replies({ 201: chatSessionReply }, 400, 401, 404),
       },
     },
     async (request, reply) => {
@@ -116,7 +124,7 @@ export default async function assistantRoutes(app: App): Promise<void> {
       schema: {
         tags: ['assistant'],
         summary: "The user's conversations, latest first",
-        response: { 200: z.array(chatSessionReply), 401: errorReply },
+        response: replies({ 200: z.array(chatSessionReply) }, 401),
       },
     },
     async (request) => (await listOwnSessions(app.db, currentUser(request).id)).map(toSessionReply),
@@ -128,8 +136,8 @@ export default async function assistantRoutes(app: App): Promise<void> {
       schema: {
         tags: ['assistant'],
         summary: 'One conversation with its messages',
-        params: sessionParams,
-        response: { 200: sessionWithMessagesReply, 401: errorReply, 404: errorReply },
+        params: idParams(SESSION_NOT_FOUND),
+        response: replies({ 200: sessionWithMessagesReply }, 401, 404),
       },
     },
     async (request) => {
@@ -148,14 +156,17 @@ export default async function assistantRoutes(app: App): Promise<void> {
         tags: ['assistant'],
         summary: "Send a message and get Zemmi's whole reply",
         body: chatBody,
-        response: { 200: chatResponseReply, 400: errorReply, 401: errorReply, 404: errorReply, 429: errorReply },
+        response: replies({ 200: chatResponseReply }, 400, 401, 404, 429),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const started = Date.now();
       const { session, text, request: engineRequest } = await prepare(request);
       const controller = new AbortController();
-      request.raw.socket?.once('close', () => controller.abort());
+      // A caller that hangs up before the reply is written stops the engine.
+      reply.raw.once('close', () => {
+        if (!reply.raw.writableFinished) controller.abort();
+      });
       const meta: ReplyMeta = { model: app.assistant.name, tokensUsed: null };
       let content = '';
       for await (const piece of app.assistant.reply({ ...engineRequest, signal: controller.signal }, meta)) content += piece;
@@ -182,7 +193,7 @@ export default async function assistantRoutes(app: App): Promise<void> {
         description:
           'Answers text/event-stream: each piece as `data: {"chunk": "..."}` and a blank line, then `data: {"done": true}`. A failure while streaming sends `data: {"error": "..."}` and ends the stream.',
         body: chatBody,
-        response: { 400: errorReply, 401: errorReply, 404: errorReply, 429: errorReply },
+        response: replies({}, 400, 401, 404, 429),
       },
     },
     async (request, reply) => {

@@ -47,7 +47,5 @@ export const chatBody = z.object({
   content: z.string({ error: 'The field "content" must be a text.' }),
 });
 
-export const sessionParams = z.object({ id: z.string() });
-
 export type ChatSessionReply = z.infer<typeof chatSessionReply>;
 export type ChatMessageReply = z.infer<typeof chatMessageReply>;

@@ -4,7 +4,7 @@
 // and times in the step, the technique and what to watch for, food safety
 // when raw meat, fish or eggs are handled, and what to get ready now for a
 // later step.
-import { parseIngredientLine, parseNumber } from '../ingredients/parse_line.js';
+import { parseIngredientLine, parseNumber } from '@savorix/shared/parse_line';
 
 export interface GuidanceRecipe {
   title: string;

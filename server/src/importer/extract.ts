@@ -1,5 +1,5 @@
 import { load, type CheerioAPI } from 'cheerio';
-import { readPageMarkup } from './page_markup.js';
+import { readableText, readPageMarkup } from './page_markup.js';
 import { isType, jsonLdRecipes, markupRecipes, readRecipe, richness, type RecipeFields, type Thing } from './schema_org.js';
 import { cleanText, FAST_HTML, squash } from './text.js';
 
@@ -21,13 +21,22 @@ export interface ImportedRecipe {
   siteName: string | null;
   /** The address the page names as its own (canonical link or og:url). */
   canonicalUrl: string | null;
-  /** Where the recipe was read from: structured data, or the page's markup. */
-  via: 'json-ld' | 'microdata' | 'markup';
+  /** Where the recipe was read from: structured data, the page's markup, or a language model. */
+  via: 'json-ld' | 'microdata' | 'markup' | 'model';
 }
 
 /** Reads the recipe of an HTML page; null when the page holds none. */
 export function extractRecipe(html: string, pageUrl?: string): ImportedRecipe | null {
+  return readPage(load(html, FAST_HTML), pageUrl, false);
+}
+
+/** What a page says about itself (title, picture, site) with the lists it holds, maybe none. */
+export function describePage(html: string, pageUrl?: string): { page: ImportedRecipe; text: string } {
   const $ = load(html, FAST_HTML);
+  return { page: readPage($, pageUrl, true)!, text: readableText($) };
+}
+
+function readPage($: CheerioAPI, pageUrl: string | undefined, keepEmpty: boolean): ImportedRecipe | null {
   const base = safeUrl(pageUrl);
 
   const ld = jsonLdRecipes($);
@@ -40,15 +49,16 @@ export function extractRecipe(html: string, pageUrl?: string): ImportedRecipe | 
       via = 'microdata';
     }
   }
-  if (!fields || fields.ingredients.length === 0 || fields.instructions.length === 0) {
+  // One ingredient line is a list run together or a group name: the page's own list is better.
+  if (!fields || fields.ingredients.length <= 1 || fields.instructions.length === 0) {
     const page = readPageMarkup($);
     const found = fields ?? emptyFields();
-    if (found.ingredients.length === 0 && page.ingredients.length > 0) found.ingredients = page.ingredients;
+    if (found.ingredients.length <= 1 && page.ingredients.length > 1) found.ingredients = page.ingredients;
     if (found.instructions.length === 0 && page.instructions.length > 0) found.instructions = page.instructions;
     if (!fields && (page.ingredients.length > 0 || page.instructions.length > 0)) via = 'markup';
     fields = found;
   }
-  if (fields.ingredients.length === 0 && fields.instructions.length === 0) return null;
+  if (fields.ingredients.length === 0 && fields.instructions.length === 0 && !keepEmpty) return null;
 
   const meta = pageMeta($, ld.things);
   // The picture the site chose to show for the page when shared is its best one; structured data comes next.

@@ -35,7 +35,7 @@ function mend(text: string): string {
   let inString = false;
   let topValues = 0;
   for (let i = 0; i < text.length; i++) {
-    const c = text[i]!;
+    const c = text[i];
     if (inString) {
       if (c === '\\') {
         const next = text[i + 1];

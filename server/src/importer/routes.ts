@@ -7,7 +7,7 @@ import { badRequest, HttpError, tooManyRequests, unprocessable } from '../plugin
 import { insertOwnRecipe } from '../recipes/queries.js';
 import { recipeReply } from '../recipes/schemas.js';
 import { serializeRecipe } from '../recipes/serialize.js';
-import { extractRecipe } from './extract.js';
+import { describePage, extractRecipe, type ImportedRecipe } from './extract.js';
 import { attributionFor, previewFromPage, previewFromText } from './preview.js';
 import { previewBody, previewReply, saveBody } from './schemas.js';
 import { structureRecipeText } from './text_structurer.js';
@@ -56,6 +56,18 @@ export default async function importerRoutes(app: App): Promise<void> {
     }
   };
 
+  /** The extractors first; a configured language model for pages they cannot read. */
+  const readRecipe = async (html: string, url: string | undefined): Promise<ImportedRecipe> => {
+    const found = extractRecipe(html, url);
+    if (found) return found;
+    if (app.recipeReader.enabled) {
+      const { page, text } = describePage(html, url);
+      const read = await app.recipeReader.read(text);
+      if (read) return { ...page, title: read.title ?? page.title, ingredients: read.ingredients, instructions: read.instructions, via: 'model' };
+    }
+    throw unprocessable(NO_RECIPE_ON_PAGE);
+  };
+
   app.post(
     '/import/preview',
     {
@@ -76,8 +88,7 @@ export default async function importerRoutes(app: App): Promise<void> {
 
       const pasted = html?.trim() ? html : text?.trim() && looksLikeHtml(text) ? text : null;
       if (pasted !== null) {
-        const found = extractRecipe(pasted, link ?? undefined);
-        if (!found) throw unprocessable(NO_RECIPE_ON_PAGE);
+        const found = await readRecipe(pasted, link ?? undefined);
         return { recipe: previewFromPage(found, link ?? found.canonicalUrl ?? '') };
       }
       if (text?.trim()) {
@@ -93,8 +104,7 @@ export default async function importerRoutes(app: App): Promise<void> {
         if (err instanceof FetchError) throw fetchFailure(err);
         throw err;
       }
-      const found = extractRecipe(page.html, page.url);
-      if (!found) throw unprocessable(NO_RECIPE_ON_PAGE);
+      const found = await readRecipe(page.html, page.url);
       // The address the page was finally read from, after any redirect of a short link.
       return { recipe: previewFromPage(found, page.url) };
     },

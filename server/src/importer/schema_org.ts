@@ -1,7 +1,8 @@
 import type { CheerioAPI } from 'cheerio';
 import type { AnyNode, Element } from 'domhandler';
 import { parseLenientJson } from './json_repair.js';
-import { cleanText, durationMinutes, servingsFrom, splitLines, squash, yieldText } from './text.js';
+import { visibleText } from './page_markup.js';
+import { cleanText, durationMinutes, servingsFrom, splitLines, yieldText } from './text.js';
 
 /** A schema.org thing as JSON-LD writes it; microdata and RDFa are read into the same shape. */
 export type Thing = Record<string, unknown>;
@@ -40,6 +41,11 @@ export function jsonLdRecipes($: CheerioAPI): { recipes: Thing[]; byId: Map<stri
     const type = ($(el).attr('type') ?? '').toLowerCase();
     if (!type.includes('ld+json')) return;
     const value = parseLenientJson($(el).text());
+    if (value !== undefined) roots.push(value);
+  });
+  // Some templates put the block in a meta tag's content instead of a script.
+  $('meta[name$="ld+json"], meta[property$="ld+json"]').each((_, el) => {
+    const value = parseLenientJson($(el).attr('content') ?? '');
     if (value !== undefined) roots.push(value);
   });
   const recipes: Thing[] = [];
@@ -127,7 +133,7 @@ const INLINE_NUMBERS = /(?:^|\s)\d{1,2}[.:)、]\s*(?=\S)/u;
 function stepTexts(text: string): string[] {
   const lines = splitLines(text);
   if (lines.length === 1) {
-    const line = lines[0]!;
+    const line = lines[0];
     const numbered = line.split(/(?:^|\s)(?=\d{1,2}[.:、]\s*\D)/u).filter((p) => p.trim());
     if (numbered.length >= 3 && INLINE_NUMBERS.test(line) && numbered.every((p) => /^\d{1,2}[.:、]/.test(p.trim()))) {
       return numbered.map((p) => p.trim().replace(/^\d{1,2}[.:、]\s*/, '')).filter(Boolean);
@@ -216,7 +222,7 @@ export function readRecipe(recipe: Thing, byId: Map<string, Thing>): RecipeField
   return {
     title: firstText(recipe.name ?? recipe.headline, byId),
     description: firstText(recipe.description, byId),
-    ingredients: ingredientLines(recipe.recipeIngredient ?? recipe.ingredients),
+    ingredients: longest(ingredientLines(recipe.recipeIngredient), ingredientLines(recipe.ingredients)),
     instructions: instructionLines(recipe.recipeInstructions, byId),
     prepTime: durationMinutes(firstRaw(recipe.prepTime)),
     cookTime: durationMinutes(firstRaw(recipe.cookTime)),
@@ -227,6 +233,11 @@ export function readRecipe(recipe: Thing, byId: Map<string, Thing>): RecipeField
     author: names(recipe.author ?? recipe.creator, byId),
     publisher: names(recipe.publisher, byId),
   };
+}
+
+// Pages that give both the current and the older property may fill only one of them well.
+function longest(a: string[], b: string[]): string[] {
+  return b.length > a.length ? b : a;
 }
 
 function firstRaw(v: unknown): unknown {
@@ -278,8 +289,9 @@ function readItem($: CheerioAPI, root: Element, vocab: Vocabulary): Thing {
   };
   const visit = (node: AnyNode) => {
     for (const child of (node as Element).children ?? []) {
-      if (child.type !== 'tag' && child.type !== 'script' && child.type !== 'style') continue;
-      const el = child as Element;
+      // Scripts and styles are elements too: a property may sit on one.
+      if (!('attribs' in child)) continue;
+      const el = child;
       const props = (el.attribs[vocab.prop] ?? '').split(/\s+/).filter(Boolean).map((p) => p.split(/[/:#]/).pop()!);
       const isScope = vocab === MICRODATA ? el.attribs.itemscope !== undefined : el.attribs.typeof !== undefined;
       if (props.length > 0) {
@@ -314,7 +326,7 @@ function propertyValue($: CheerioAPI, el: Element): string {
     default: {
       // Markup is kept where list items or paragraphs part lines; else one line of text.
       const html = $(el).html() ?? '';
-      return /<(li|p|br|div)\b/i.test(html) ? html : squash($(el).text());
+      return /<(li|p|br|div)\b/i.test(html) ? html : visibleText(el);
     }
   }
 }

@@ -51,7 +51,7 @@ export function durationMinutes(value: unknown): number | null {
     text,
   );
   if (iso) {
-    const n = (i: number) => (iso[i] ? Number(iso[i]!.replace(',', '.')) : 0);
+    const n = (i: number) => (iso[i] ? Number(iso[i].replace(',', '.')) : 0);
     const minutes = n(1) * 525_600 + n(2) * 43_200 + n(3) * 10_080 + n(4) * 1440 + n(5) * 60 + n(6) + n(7) / 60;
     return minutes > 0 ? Math.round(minutes) : null;
   }
@@ -59,8 +59,8 @@ export function durationMinutes(value: unknown): number | null {
   let found = false;
   const parts = text.toLowerCase().matchAll(/(\d+(?:[.,]\d+)?)\s*(d(?:ays?)?|h(?:ours?|rs?)?|m(?:in(?:ute)?s?)?)\b/g);
   for (const m of parts) {
-    const amount = Number(m[1]!.replace(',', '.'));
-    const unit = m[2]![0];
+    const amount = Number(m[1].replace(',', '.'));
+    const unit = m[2][0];
     total += unit === 'd' ? amount * 1440 : unit === 'h' ? amount * 60 : amount;
     found = true;
   }

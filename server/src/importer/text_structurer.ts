@@ -331,7 +331,7 @@ function readMetadata(line: string, strict = false): Metadata | null {
   }
   // A lone "Difficulty"-word line ("Easy") counts only beside other details.
   if (hits === 0) return null;
-  if (rest.replace(/[\s|•·,;/()\[\].\-–—]+/g, '') !== '') return null;
+  if (rest.replace(/[\s|•·,;/()[\].\-–—]+/g, '') !== '') return null;
   return meta;
 }
 

@@ -3,7 +3,7 @@
 // shared name), scaled to the planned servings and added up across recipes
 // where the units allow it.
 import { IngredientMatcher, tokenize, type CatalogueIngredient } from '../ingredients/matcher.js';
-import { parseIngredientLine, unitInfo } from '../ingredients/parse_line.js';
+import { parseIngredientLine, unitInfo } from '@savorix/shared/parse_line';
 
 export const OTHER_CATEGORY = 'Other';
 

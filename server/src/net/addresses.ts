@@ -42,14 +42,14 @@ function refusedV6(addr: ipaddr.IPv6): string | null {
   switch (range) {
     case 'ipv4Mapped':
     case 'rfc6145':
-      return embedded(parts[6]!, parts[7]!);
+      return embedded(parts[6], parts[7]);
     case 'rfc6052':
       // 64:ff9b::/96 carries the IPv4 address in its last 32 bits; the local-use /48 is private.
       return parts[2] === 0 && parts[3] === 0 && parts[4] === 0 && parts[5] === 0
-        ? embedded(parts[6]!, parts[7]!)
+        ? embedded(parts[6], parts[7])
         : 'local NAT64 IPv6 range';
     case '6to4':
-      return embedded(parts[1]!, parts[2]!);
+      return embedded(parts[1], parts[2]);
     case 'unicast':
       return addr.match(globalUnicast) ? null : 'unassigned IPv6 range';
     default:

@@ -85,13 +85,13 @@ export function parseAllowedHosts(entries: readonly string[]): AllowEntry[] {
     if (!text) continue;
     const bracketed = /^\[([^\]]+)\](?::(\d+))?$/.exec(text);
     if (bracketed) {
-      out.push({ host: bracketed[1]!, port: bracketed[2] ? Number(bracketed[2]) : undefined });
+      out.push({ host: bracketed[1], port: bracketed[2] ? Number(bracketed[2]) : undefined });
       continue;
     }
     const colons = text.split(':').length - 1;
     if (colons === 1) {
       const [host, port] = text.split(':');
-      out.push({ host: host!, port: Number(port) });
+      out.push({ host: host, port: Number(port) });
     } else {
       out.push({ host: text, port: undefined });
     }
@@ -152,7 +152,7 @@ class SafeFetcher implements PageFetcher {
         const contentType = headerText(res.headers['content-type']);
         if (contentType && !/^\s*(text\/html|application\/xhtml\+xml)\b/i.test(contentType)) {
           res.body.resume();
-          throw new FetchError('not_html', `This address leads to a file (${contentType.split(';')[0]!.trim()}), not a web page.`);
+          throw new FetchError('not_html', `This address leads to a file (${contentType.split(';')[0].trim()}), not a web page.`);
         }
         const declared = Number(headerText(res.headers['content-length']) ?? NaN);
         if (declared > this.maxBytes) {
@@ -225,13 +225,13 @@ class SafeFetcher implements PageFetcher {
             return callback(err, '');
           }
           if (opts.all) return callback(null, wanted);
-          return callback(null, wanted[0]!.address, wanted[0]!.family);
+          return callback(null, wanted[0].address, wanted[0].family);
         },
         (err: NodeJS.ErrnoException) => callback(err, ''),
       );
     };
     return new Agent({
-      connect: { lookup: lookup as never, timeout: Math.min(this.timeoutMs, 10_000) },
+      connect: { lookup: lookup, timeout: Math.min(this.timeoutMs, 10_000) },
       headersTimeout: this.timeoutMs,
       bodyTimeout: this.timeoutMs,
       pipelining: 0,
@@ -349,19 +349,23 @@ export function decodeHtml(bytes: Buffer, contentType: string | undefined): stri
   }
 }
 
+function abortReason(signal: AbortSignal): Error {
+  return signal.reason instanceof Error ? signal.reason : new Error('aborted');
+}
+
 function raceSignal<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
-  if (signal.aborted) return Promise.reject(signal.reason);
+  if (signal.aborted) return Promise.reject(abortReason(signal));
   return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(signal.reason);
+    const onAbort = () => reject(abortReason(signal));
     signal.addEventListener('abort', onAbort, { once: true });
     promise.then(
       (v) => {
         signal.removeEventListener('abort', onAbort);
         resolve(v);
       },
-      (e) => {
+      (e: unknown) => {
         signal.removeEventListener('abort', onAbort);
-        reject(e);
+        reject(e instanceof Error ? e : new Error(String(e)));
       },
     );
   });
@@ -371,7 +375,7 @@ function causes(err: unknown): unknown[] {
   const out: unknown[] = [];
   for (let e = err, depth = 0; e && depth < 6; e = (e as { cause?: unknown }).cause, depth++) out.push(e);
   // Connecting to several addresses at once reports each failure inside an AggregateError.
-  for (const e of [...out]) if (e instanceof AggregateError) out.push(...e.errors);
+  for (const e of [...out]) if (e instanceof AggregateError) out.push(...(e.errors as unknown[]));
   return out;
 }
 

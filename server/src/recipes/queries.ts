@@ -61,6 +61,6 @@ export async function insertOwnRecipe(db: Db, ownerId: string, values: NewOwnRec
     .insert(recipes)
     .values({ isPublic: false, ...values, ownerId, isSystem: false })
     .returning(recipeColumns);
-  await recomputeCompatibility(db, row!.id);
-  return row!;
+  await recomputeCompatibility(db, row.id);
+  return row;
 }

@@ -336,20 +336,21 @@ export async function photographCard(card: Buffer, effects: PhotoEffects, seed =
       // light falls off toward the right and bottom
       const light = 1 - effects.shade * (0.6 * (x / ow) + 0.4 * (y / oh)) ** 1.5;
       const o = (y * ow + x) * 3;
+      const grain = effects.noise * gauss();
+      const inside = u >= 0 && v >= 0 && u <= sw - 1 && v <= sh - 1;
+      const x0 = Math.floor(u);
+      const y0 = Math.floor(v);
+      const fx = u - x0;
+      const fy = v - y0;
+      const x1 = Math.min(x0 + 1, sw - 1);
+      const y1 = Math.min(y0 + 1, sh - 1);
       for (let c = 0; c < 3; c++) {
-        let value: number;
-        if (u < 0 || v < 0 || u > sw - 1 || v > sh - 1) value = table[c];
-        else {
-          const x0 = Math.floor(u);
-          const y0 = Math.floor(v);
-          const fx = u - x0;
-          const fy = v - y0;
-          const x1 = Math.min(x0 + 1, sw - 1);
-          const y1 = Math.min(y0 + 1, sh - 1);
+        let value = table[c];
+        if (inside) {
           const p = (xx: number, yy: number) => src[(yy * sw + xx) * 3 + c];
           value = (p(x0, y0) * (1 - fx) + p(x1, y0) * fx) * (1 - fy) + (p(x0, y1) * (1 - fx) + p(x1, y1) * fx) * fy;
         }
-        out[o + c] = Math.max(0, Math.min(255, Math.round(value * light + effects.noise * gauss())));
+        out[o + c] = Math.max(0, Math.min(255, Math.round(value * light + grain)));
       }
     }
   }

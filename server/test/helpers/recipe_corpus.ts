@@ -96,7 +96,7 @@ export function scorePage(page: CorpusPage, found: ImportedRecipe | null): Recor
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
 /** Reads every page once to warm up, then again timed, and scores each field. */
@@ -112,7 +112,7 @@ export function scoreCorpus(pages: CorpusPage[], rounds = 1): CorpusScore {
       times.push(performance.now() - start);
     }
     times.sort((a, b) => a - b);
-    scored.push({ name: page.name, ok: scorePage(page, found), ms: times[Math.floor(times.length / 2)]!, found });
+    scored.push({ name: page.name, ok: scorePage(page, found), ms: times[Math.floor(times.length / 2)], found });
   }
   const accuracy = Object.fromEntries(
     FIELDS.map((f) => [f, scored.filter((s) => s.ok[f]).length / Math.max(1, scored.length)]),

@@ -10,6 +10,7 @@ import { systemRecipeDetailProvider } from '#/providers/system_recipe_provider';
 import { failureMessage } from '#/services/api_service';
 import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
 import { CollapsingRecipePage, RecipeSections, type HeaderAction } from '#/widgets/recipe_page_parts';
+import { CookWithZemmiButton } from '#/screens/cook/cook_with_zemmi_button';
 import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
 import { useEditRecipe } from '#/screens/recipes/use_edit_recipe';
 import { useAddToLibrary } from './use_add_to_library';
@@ -92,6 +93,7 @@ export function _DetailContent({ recipe, forking, onEdit, onSave, onClone }: Con
         </Button>
       </View>
       <RecipeSections recipe={recipe} withDifficulty />
+      <CookWithZemmiButton recipe={recipe} />
     </CollapsingRecipePage>
   );
 }

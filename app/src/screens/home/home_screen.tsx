@@ -5,15 +5,16 @@ import { Appbar, BottomNavigation, FAB, Menu, useTheme } from 'react-native-pape
 import { authProvider } from '#/providers/auth_provider';
 import { useNotifier, useProvider } from '#/providers/container_scope';
 import { homeTabProvider } from '#/providers/home_tab_provider';
+import { mealPlanProvider } from '#/providers/meal_plan_provider';
 import { AppRoutes } from '#/router/app_router';
 import { BarTooltip } from '#/widgets/bar_tooltip';
 import { PopupMenu } from '#/widgets/popup_menu';
 import { SnackLift } from '#/widgets/snack_messenger';
 import { DiscoverScreen } from '#/screens/discover/discover_screen';
 import { LibraryScreen } from '#/screens/library/library_screen';
+import { MealPlansScreen } from '#/screens/meal_plans/meal_plans_screen';
 import { MoreScreen } from '#/screens/more/more_screen';
 import { RecipeListScreen } from '#/screens/recipes/recipe_list_screen';
-import { TabPlaceholder } from './tab_placeholder';
 
 type Tab = { key: string; title: string; focusedIcon: string; unfocusedIcon: string; screen: ReactElement };
 
@@ -21,9 +22,11 @@ const tabs: readonly Tab[] = [
   { key: 'discover', title: 'Discover', focusedIcon: 'compass', unfocusedIcon: 'compass-outline', screen: <DiscoverScreen /> },
   { key: 'recipes', title: 'Recipes', focusedIcon: 'silverware-fork-knife', unfocusedIcon: 'silverware-fork-knife', screen: <RecipeListScreen /> },
   { key: 'library', title: 'Library', focusedIcon: 'bookmark', unfocusedIcon: 'bookmark-outline', screen: <LibraryScreen /> },
-  { key: 'meal_plans', title: 'Meal Plans', focusedIcon: 'calendar-month', unfocusedIcon: 'calendar-month-outline', screen: <TabPlaceholder name="Meal Plans" /> },
+  { key: 'meal_plans', title: 'Meal Plans', focusedIcon: 'calendar-month', unfocusedIcon: 'calendar-month-outline', screen: <MealPlansScreen /> },
   { key: 'more', title: 'More', focusedIcon: 'dots-horizontal', unfocusedIcon: 'dots-horizontal', screen: <MoreScreen /> },
 ];
+
+const mealPlansTab = 3;
 
 export function HomeScreen() {
   const theme = useTheme();
@@ -34,7 +37,11 @@ export function HomeScreen() {
   const [menuOpen, setMenuOpen] = useState(false);
   const _closeMenu = useCallback(() => setMenuOpen(false), []);
 
+  const mealPlans = useProvider(mealPlanProvider);
+
   const _selectTab = (next: number) => {
+    // The Meal Plans tab loads nothing itself; a user without plans asks again on every visit.
+    if (next === mealPlansTab && mealPlans.state.plans.length === 0 && !mealPlans.state.isLoading) void mealPlans.loadPlans();
     homeTab.select(next);
   };
 

@@ -9,6 +9,7 @@ import { libraryProvider } from '#/providers/library_provider';
 import { recipeDetailProvider } from '#/providers/recipe_provider';
 import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
 import { CollapsingRecipePage, RecipeSections, SectionTitle } from '#/widgets/recipe_page_parts';
+import { CookWithZemmiButton } from '#/screens/cook/cook_with_zemmi_button';
 import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
 
 const amber = '#FFC107';
@@ -80,6 +81,7 @@ export function LibraryEntryDetailScreen({ id }: { id: string }) {
       />
       {/* This page shows no difficulty. */}
       <RecipeSections recipe={recipe} withDifficulty={false} />
+      <CookWithZemmiButton recipe={recipe} />
     </CollapsingRecipePage>
   );
 

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, List, Text, useTheme } from 'react-native-paper';
+import { BugReportListTile } from '#/feedback/widgets/bug_report_button';
 import { authProvider } from '#/providers/auth_provider';
 import { useProvider } from '#/providers/container_scope';
 import { AppRoutes } from '#/router/app_router';
@@ -48,6 +49,12 @@ export function MoreScreen() {
           icon="silverware-fork-knife"
           onPress={() => router.push(AppRoutes.diets)}
         />
+        <MoreTile
+          title="Ingredients"
+          subtitle="Browse ingredients and substitutions"
+          icon="egg"
+          onPress={() => router.push(AppRoutes.ingredients)}
+        />
       </MoreSection>
       <MoreSection title="Social">
         <MoreTile
@@ -56,8 +63,31 @@ export function MoreScreen() {
           icon="account-group"
           onPress={() => router.push(AppRoutes.community)}
         />
+        <MoreTile
+          title="Shared with Me"
+          subtitle="Recipes other users have shared with you"
+          icon="inbox"
+          onPress={() => router.push(AppRoutes.shareInbox)}
+        />
+      </MoreSection>
+      <MoreSection title="Add Recipes">
+        <MoreTile
+          title="Import from URL"
+          subtitle="Import a recipe from any website"
+          icon="link-variant"
+          onPress={() => router.push(AppRoutes.importRecipe)}
+        />
+        <MoreTile
+          title="Scan Recipe"
+          subtitle="Use your camera to scan a recipe"
+          icon="line-scan"
+          onPress={() => router.push(AppRoutes.scanRecipe)}
+        />
       </MoreSection>
       <MoreSection title="Settings">
+        <Card style={styles.card} mode="elevated" elevation={2}>
+          <BugReportListTile />
+        </Card>
         <MoreTile
           title="Logout"
           subtitle="Sign out of your account"

@@ -1,13 +1,17 @@
 import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Recipe } from '#/models/recipe';
 import { invalidateKeyed } from '#/providers/container';
-import { useContainer, useKeyedValue, useProvider } from '#/providers/container_scope';
+import { authProvider } from '#/providers/auth_provider';
+import { useContainer, useKeyedValue, useNotifier, useProvider } from '#/providers/container_scope';
 import { recipeDetailProvider, recipeListProvider } from '#/providers/recipe_provider';
 import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
 import { CollapsingRecipePage, RecipeSections, type HeaderAction } from '#/widgets/recipe_page_parts';
+import { CookWithZemmiButton } from '#/screens/cook/cook_with_zemmi_button';
 import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
 import { SourceAttribution } from '#/widgets/source_attribution';
+import { ShareRecipeSheet } from '#/screens/shares/share_recipe_sheet';
 import { useEditRecipe } from './use_edit_recipe';
 
 /** The route "/recipe/[id]". */
@@ -44,6 +48,10 @@ type ContentProps = { recipe: Recipe; busy: boolean; onEdit: () => void };
 export function _RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
   const recipeList = useProvider(recipeListProvider);
   const messenger = useProvider(snackMessengerProvider);
+  const user = useNotifier(authProvider).user;
+  // Only the owner sends a recipe; after a restored session there is no user record, so no one.
+  const canShare = user != null && user.id === recipe.userId;
+  const [sharing, setSharing] = useState(false);
 
   // The list owns the favourite: this heart shows the loaded recipe until it is loaded again.
   const _toggleFavorite = () => {
@@ -51,6 +59,7 @@ export function _RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
   };
 
   const actions: HeaderAction[] = [
+    ...(canShare ? [{ icon: 'share-variant', label: 'Share recipe', onPress: () => setSharing(true) }] : []),
     { icon: 'pencil', label: 'Edit recipe', onPress: onEdit, busy, busyTestID: 'edit-busy' },
     {
       icon: recipe.isFavorite ? 'heart' : 'heart-outline',
@@ -68,6 +77,15 @@ export function _RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
         <SourceAttribution text={recipe.sourceAttribution} style={styles.attribution} />
       ) : null}
       <RecipeSections recipe={recipe} withDifficulty metaTestID="recipe-facts" />
+      <CookWithZemmiButton recipe={recipe} />
+      {canShare ? (
+        <ShareRecipeSheet
+          recipe={recipe}
+          visible={sharing}
+          onClose={() => setSharing(false)}
+          onShared={(message) => messenger.show(message)}
+        />
+      ) : null}
     </CollapsingRecipePage>
   );
 }

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { convertAmount, parseIngredientLine } from '../src/ingredients/parse_line.js';
+import { convertAmount, parseIngredientLine } from '@savorix/shared/parse_line';
 
 // [line, quantity, quantityMax, unit, name, note]
 const LINES: [string, number | null, number | null, string | null, string, string | null][] = [

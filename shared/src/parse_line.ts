@@ -180,3 +180,9 @@ export function parseIngredientLine(raw: string): ParsedLine {
     note: notes.length > 0 ? notes.join('; ') : null,
   };
 }
+
+/** The pattern of one written amount, as a regular-expression source without anchors. */
+export const AMOUNT_PATTERN = NUM;
+
+/** The single-character fractions and their values ("½" is 0.5). */
+export const VULGAR_FRACTIONS: Readonly<Record<string, number>> = VULGAR;

@@ -1,0 +1,3 @@
+import { AiChatRoute } from '#/screens/ai/ai_chat_screen';
+
+export default AiChatRoute;

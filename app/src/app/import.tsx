@@ -1,0 +1,3 @@
+import { ImportRecipeScreen } from '#/screens/import/import_recipe_screen';
+
+export default ImportRecipeScreen;

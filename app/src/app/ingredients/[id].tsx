@@ -1,0 +1,3 @@
+import { IngredientDetailRoute } from '#/screens/ingredients/ingredient_detail_screen';
+
+export default IngredientDetailRoute;

@@ -1,0 +1,3 @@
+import { IngredientsScreen } from '#/screens/ingredients/ingredients_screen';
+
+export default IngredientsScreen;

@@ -1,0 +1,1 @@
+export { GuidedCookRoute as default } from '#/screens/cook/guided_cook_screen';

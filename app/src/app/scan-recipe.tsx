@@ -1,0 +1,3 @@
+import { ScanRecipeScreen } from '#/screens/ocr/scan_recipe_screen';
+
+export default ScanRecipeScreen;

@@ -1,0 +1,3 @@
+import { ShareInboxScreen } from '#/screens/shares/share_inbox_screen';
+
+export default ShareInboxScreen;

@@ -1,0 +1,44 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { List, Portal, Snackbar } from 'react-native-paper';
+import { BugReportSheet } from './bug_report_sheet';
+
+// The report is green once filed: the success colour is fixed, not the theme's.
+const successGreen = '#2E7D32';
+
+/** The row that opens the bug-report sheet; it also shows the answer once the sheet has closed. */
+export function BugReportListTile() {
+  const [open, setOpen] = useState(false);
+  const [reported, setReported] = useState<string | null>(null);
+  const close = useCallback(() => setOpen(false), []);
+  const onReported = useCallback((message: string) => setReported(message), []);
+  return (
+    <>
+      <List.Item
+        title="Report a Bug"
+        description="Help us improve by reporting issues"
+        onPress={() => setOpen(true)}
+        accessibilityLabel="Report a Bug"
+        accessibilityRole="button"
+        left={(props) => <List.Icon {...props} icon="bug" />}
+        right={(props) => <List.Icon {...props} icon="chevron-right" />}
+      />
+      <BugReportSheet visible={open} onClose={close} onReported={onReported} />
+      <Portal>
+        <Snackbar
+          visible={reported != null}
+          onDismiss={() => setReported(null)}
+          duration={5000}
+          style={[styles.snack, { backgroundColor: successGreen }]}
+          theme={{ colors: { inverseOnSurface: 'white' } }}
+        >
+          {reported ?? ''}
+        </Snackbar>
+      </Portal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  snack: { borderRadius: 8 },
+});

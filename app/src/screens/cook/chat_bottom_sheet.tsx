@@ -1,0 +1,330 @@
+import BottomSheet, {
+  BottomSheetBackdrop,
+  BottomSheetFlatList,
+  BottomSheetTextInput,
+  type BottomSheetBackdropProps,
+  type BottomSheetFlatListMethods,
+} from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Divider, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { useIsMounted } from '#/hooks/use_is_mounted';
+import type { ChatMessage } from '#/models/ai_chat';
+import { useProvider } from '#/providers/container_scope';
+import { guidedCookProvider, type GuidedCookState } from '#/providers/guided_cook_provider';
+import { speechInputProvider, ttsServiceProvider } from '#/providers/voice_provider';
+import { debugLog } from '#/log';
+import type { SpeechResult } from '#/services/speech_input';
+import { ChatBubble, StreamingBubble } from '#/widgets/chat_bubble';
+
+const snapPoints = ['35%', '60%', '92%'];
+const openAt = 1;
+const listenOptions = { pauseForMs: 3000, listenForMs: 30_000 };
+
+type SheetProps = { recipeId: string; onClose: () => void };
+
+/** The step chat: ask Zemmi about the step shown, by typing or by voice. */
+export function _ChatBottomSheet({ recipeId, onClose }: SheetProps) {
+  const theme = useTheme();
+  const renderBackdrop = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
+    ),
+    [],
+  );
+  return (
+    <BottomSheet
+      index={openAt}
+      snapPoints={snapPoints}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      onClose={onClose}
+      backdropComponent={renderBackdrop}
+      keyboardBehavior="interactive"
+      keyboardBlurBehavior="restore"
+      android_keyboardInputMode="adjustResize"
+      topInset={0}
+      backgroundStyle={{ backgroundColor: theme.colors.surface }}
+      handleIndicatorStyle={{ backgroundColor: theme.colors.onSurfaceVariant }}
+    >
+      <_ChatBody recipeId={recipeId} />
+    </BottomSheet>
+  );
+}
+
+/** Speech the step chat speaks and hears; exported for the tests. */
+export function useStepChatVoice(recipeId: string, onFinal: (words: string) => void, setField: (words: string) => void) {
+  const notifier = useProvider(guidedCookProvider).of(recipeId);
+  const tts = useProvider(ttsServiceProvider);
+  const speech = useProvider(speechInputProvider);
+  const isMounted = useIsMounted();
+  const [speechAvailable, setSpeechAvailable] = useState(false);
+  const [listening, setListening] = useState(false);
+  const lastReplySpoken = useRef<string | null>(null);
+
+  const _maybeSpeakResponse = useCallback(
+    (state: GuidedCookState) => {
+      if (state.isStreaming) return;
+      const last = state.chatMessages[state.chatMessages.length - 1];
+      if (last == null || last.role !== 'assistant') return;
+      if (last.id === lastReplySpoken.current) return;
+      lastReplySpoken.current = last.id;
+      void tts.speak(last.content);
+    },
+    [tts],
+  );
+
+  useEffect(
+    () =>
+      notifier.subscribe((state, previous) => {
+        if (previous.isStreaming && !state.isStreaming) _maybeSpeakResponse(state);
+      }),
+    [notifier, _maybeSpeakResponse],
+  );
+
+  // Each opening of the chat asks the recogniser again; closing it stops listening.
+  useEffect(() => {
+    const _initSpeech = async () => {
+      let available = false;
+      try {
+        available = await speech.initialize(
+          () => {
+            if (isMounted()) setListening(false);
+          },
+          (status) => {
+            if ((status === 'done' || status === 'notListening') && isMounted()) setListening(false);
+          },
+        );
+      } catch (e) {
+        debugLog(`[Speech] not available: ${String(e)}`);
+      }
+      if (isMounted()) setSpeechAvailable(available);
+    };
+    void _initSpeech();
+    return () => {
+      void speech.stop().catch(() => {});
+    };
+  }, [speech, isMounted]);
+
+  const onResult = (result: SpeechResult) => {
+    if (!isMounted()) return;
+    setField(result.words);
+    if (!result.isFinal) return;
+    setListening(false);
+    const words = result.words.trim();
+    if (words === '') return;
+    onFinal(words);
+  };
+
+  const _toggleListening = async () => {
+    if (listening) {
+      await speech.stop().catch(() => {});
+      if (isMounted()) setListening(false);
+      return;
+    }
+    setListening(true);
+    try {
+      await speech.listen(onResult, listenOptions);
+    } catch (e) {
+      // The recogniser refused to start (busy, or permission taken back): typing still works.
+      debugLog(`[Speech] could not listen: ${String(e)}`);
+      if (isMounted()) setListening(false);
+    }
+  };
+
+  return { speechAvailable, listening, _toggleListening };
+}
+
+function _ChatBody({ recipeId }: { recipeId: string }) {
+  const theme = useTheme();
+  const notifier = useProvider(guidedCookProvider).of(recipeId);
+  const state = useSyncExternalStore(notifier.subscribe, notifier.getState, notifier.getState);
+  const [text, setText] = useState('');
+  const list = useRef<BottomSheetFlatListMethods>(null);
+
+  const _scrollToBottom = useCallback(() => {
+    requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
+  }, []);
+
+  useEffect(
+    () =>
+      notifier.subscribe((next, previous) => {
+        if (next.chatMessages.length !== previous.chatMessages.length) _scrollToBottom();
+      }),
+    [notifier, _scrollToBottom],
+  );
+
+  const ask = (question: string) => {
+    setText('');
+    void notifier.sendQuestion(question);
+    _scrollToBottom();
+  };
+  const voice = useStepChatVoice(recipeId, ask, setText);
+
+  const _send = () => {
+    const question = text.trim();
+    if (question === '') return;
+    ask(question);
+  };
+
+  const busy = state.isChatLoading;
+  const showHint = state.chatMessages.length === 0 && !state.isChatLoading;
+  const chatError = !busy && state.status !== 'error' ? state.error : null;
+
+  return (
+    <View style={styles.body} testID="step-chat">
+      <View style={styles.header}>
+        <Icon source="chat-outline" size={20} color={theme.colors.primary} />
+        <Text variant="titleMedium" style={styles.headerTitle}>
+          Ask Zemmi
+        </Text>
+        <Text variant="labelLarge" style={{ color: theme.colors.onSurfaceVariant }}>
+          Step {state.currentIndex + 1}
+        </Text>
+      </View>
+      <Divider />
+      {showHint ? (
+        <View style={styles.hintBox}>
+          <Text style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>
+            {'Ask me anything about this step —\ntechniques, substitutions, timing…'}
+          </Text>
+        </View>
+      ) : (
+        <BottomSheetFlatList<ChatMessage>
+          ref={list}
+          data={[...state.chatMessages]}
+          keyExtractor={(m: ChatMessage, i: number) => `${m.id}-${i}`}
+          renderItem={({ item }: { item: ChatMessage }) => <ChatBubble message={item} showTimestamp={false} />}
+          contentContainerStyle={styles.list}
+          ListFooterComponent={
+            state.isStreaming ? (
+              <StreamingBubble text={state.streamingText} />
+            ) : state.isChatLoading ? (
+              <_TypingDots />
+            ) : null
+          }
+        />
+      )}
+      {chatError != null ? (
+        <Text variant="bodySmall" style={[styles.error, { color: theme.colors.error }]} accessibilityRole="alert">
+          {chatError}
+        </Text>
+      ) : null}
+      <View style={[styles.inputRow, { borderTopColor: theme.colors.outlineVariant }]}>
+        {voice.speechAvailable ? (
+          <IconButton
+            icon={voice.listening ? 'microphone' : 'microphone-outline'}
+            mode="contained"
+            containerColor={voice.listening ? theme.colors.errorContainer : theme.colors.secondaryContainer}
+            iconColor={voice.listening ? theme.colors.onErrorContainer : theme.colors.onSecondaryContainer}
+            disabled={busy}
+            onPress={() => void voice._toggleListening()}
+            accessibilityLabel={voice.listening ? 'Stop listening' : 'Ask by voice'}
+            testID="step-chat-mic"
+          />
+        ) : null}
+        <TextInput
+          mode="flat"
+          value={text}
+          onChangeText={setText}
+          placeholder={voice.listening ? 'Listening…' : 'Ask about this step…'}
+          multiline
+          numberOfLines={1}
+          autoCapitalize="sentences"
+          editable={!busy}
+          disabled={busy}
+          onSubmitEditing={_send}
+          submitBehavior="submit"
+          returnKeyType="send"
+          accessibilityLabel="Question about this step"
+          style={[styles.field, { backgroundColor: theme.colors.surfaceVariant }]}
+          underlineStyle={styles.noUnderline}
+          dense
+          render={(props) => <BottomSheetTextInput {...(props as object)} />}
+        />
+        <View style={[styles.send, { backgroundColor: busy ? theme.colors.surfaceDisabled : theme.colors.primary }]}>
+          {busy ? (
+            <ActivityIndicator size={18} color={theme.colors.onPrimary} testID="step-chat-sending" />
+          ) : (
+            <IconButton
+              icon="send"
+              iconColor={theme.colors.onPrimary}
+              size={20}
+              onPress={_send}
+              accessibilityLabel="Send question"
+              style={styles.sendButton}
+            />
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+// For dot i and animation value v: t = 3v − i within 0..1, rising then falling, kept
+// between 0.3 and 1, so the dots light up one after another, a third of the turn each.
+export function typingDotOpacity(v: number, i: number): number {
+  const t = Math.min(1, Math.max(0, 3 * v - i));
+  const o = t < 0.5 ? 2 * t : 2 * (1 - t);
+  return Math.min(1, Math.max(0.3, o));
+}
+
+const steps = Array.from({ length: 31 }, (_, k) => k / 30);
+
+/** Zemmi is writing: three dots lighting up in turn. */
+export function _TypingDots() {
+  const theme = useTheme();
+  const [_controller] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(_controller, {
+        toValue: 1,
+        duration: 900,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [_controller]);
+  return (
+    <View style={styles.dots} accessibilityLabel="Zemmi is typing" testID="typing-dots">
+      {[0, 1, 2].map((i) => (
+        <Animated.View
+          key={i}
+          style={[
+            styles.dot,
+            {
+              backgroundColor: theme.colors.onSurfaceVariant,
+              opacity: _controller.interpolate({ inputRange: steps, outputRange: steps.map((v) => typingDotOpacity(v, i)) }),
+            },
+          ]}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingBottom: 10 },
+  headerTitle: { flex: 1, fontWeight: '700' },
+  hintBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  hint: { textAlign: 'center', lineHeight: 22 },
+  list: { paddingVertical: 8 },
+  error: { paddingHorizontal: 16, paddingBottom: 4 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  field: { flex: 1, maxHeight: 96, borderTopLeftRadius: 20, borderTopRightRadius: 20, borderRadius: 20 },
+  noUnderline: { display: 'none' },
+  send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginBottom: 2 },
+  sendButton: { margin: 0 },
+  dots: { flexDirection: 'row', gap: 6, paddingVertical: 12, paddingHorizontal: 20 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+});

@@ -1,0 +1,107 @@
+import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Avatar, Chip, Icon, List, useTheme } from 'react-native-paper';
+import type { Ingredient } from '#/models/ingredient';
+import { ingredientCategoriesProvider, ingredientListProvider } from '#/providers/ingredient_provider';
+import { useKeyedValue, useNotifier, useProvider } from '#/providers/container_scope';
+import { AppRoutes } from '#/router/app_router';
+import { initialOf } from '#/widgets/avatar_initial';
+import { EmptyState } from '#/widgets/common_widgets';
+import { ListBody } from '#/widgets/list_body';
+import { RecipeSearchBar } from '#/widgets/recipe_card';
+
+export function IngredientsScreen() {
+  const notifier = useProvider(ingredientListProvider);
+  const state = useNotifier(ingredientListProvider);
+  const categories = useKeyedValue(ingredientCategoriesProvider, 'all');
+  const router = useRouter();
+
+  // Every opening reloads the list for the category kept from the last visit.
+  useEffect(() => {
+    void notifier.loadIngredients();
+  }, [notifier]);
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))} />
+        <Appbar.Content title="Ingredients" />
+      </Appbar.Header>
+      <RecipeSearchBar hintText="Search ingredients..." onSearch={(text) => void notifier.search(text)} />
+      {categories.data ? (
+        <View>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            <Chip
+              mode="outlined"
+              selected={state.selectedCategory == null}
+              showSelectedCheck={false}
+              onPress={() => void notifier.filterByCategory(null)}
+              style={styles.chip}
+            >
+              All
+            </Chip>
+            {categories.data.map((category) => (
+              <Chip
+                key={category}
+                mode="outlined"
+                selected={state.selectedCategory === category}
+                showSelectedCheck={false}
+                onPress={() => void notifier.filterByCategory(category)}
+                style={styles.chip}
+              >
+                {category}
+              </Chip>
+            ))}
+          </ScrollView>
+        </View>
+      ) : null}
+      <View style={styles.page}>
+        <ListBody
+          items={state.ingredients}
+          isLoading={state.isLoading}
+          error={state.error}
+          onRetry={() => void notifier.loadIngredients()}
+          loadingMessage="Loading ingredients..."
+          empty={<EmptyState icon="egg" title="No Ingredients Found" message="Try a different search or category" />}
+          keyOf={(i) => i.id}
+          contentContainerStyle={styles.list}
+          renderItem={(item) => (
+            <_IngredientRow ingredient={item} onTap={() => router.push(AppRoutes.ingredientDetailPath(item.id))} />
+          )}
+        />
+      </View>
+    </View>
+  );
+}
+
+function _IngredientRow({ ingredient, onTap }: { ingredient: Ingredient; onTap: () => void }) {
+  const theme = useTheme();
+  return (
+    <List.Item
+      title={ingredient.name}
+      description={ingredient.category ?? undefined}
+      onPress={onTap}
+      accessibilityLabel={ingredient.name}
+      accessibilityRole="button"
+      testID={`ingredient-row-${ingredient.id}`}
+      left={() => (
+        <Avatar.Text
+          size={40}
+          label={initialOf(ingredient.name)}
+          style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}
+          color={theme.colors.onPrimaryContainer}
+        />
+      )}
+      right={(props) => <Icon {...props} source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  chips: { paddingHorizontal: 16, paddingBottom: 8, gap: 8 },
+  chip: { borderRadius: 16 },
+  list: { paddingBottom: 16 },
+  avatar: { marginLeft: 16 },
+});

@@ -1,0 +1,46 @@
+import { useState } from 'react';
+import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+
+export type LineEdit = { readonly title: string; readonly text: string; readonly onSave: (text: string) => void };
+
+/** Edits one line; "Save" hands over the trimmed text unless it is blank, and closes either way. */
+export function LineEditDialog({ edit, onClose }: { edit: LineEdit | null; onClose: () => void }) {
+  return (
+    <Portal>
+      <Dialog visible={edit != null} onDismiss={onClose}>
+        {/* A fresh field for every edit, holding that line's text. */}
+        {edit ? <_DialogBody key={`${edit.title}:${edit.text}`} edit={edit} onClose={onClose} /> : null}
+      </Dialog>
+    </Portal>
+  );
+}
+
+function _DialogBody({ edit, onClose }: { edit: LineEdit; onClose: () => void }) {
+  const [text, setText] = useState(edit.text);
+  const _save = () => {
+    const trimmed = text.trim();
+    if (trimmed !== '') edit.onSave(trimmed);
+    onClose();
+  };
+  return (
+    <>
+      <Dialog.Title>{edit.title}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          value={text}
+          onChangeText={setText}
+          autoFocus
+          multiline
+          numberOfLines={3}
+          style={{ maxHeight: 110 }}
+          accessibilityLabel={edit.title}
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onClose}>Cancel</Button>
+        <Button onPress={_save}>Save</Button>
+      </Dialog.Actions>
+    </>
+  );
+}

@@ -1,0 +1,57 @@
+import { ApiConfig } from '#/config/api_config';
+import { ChatResponse, ChatSession } from '#/models/ai_chat';
+import { readJson } from '#/models/json_reader';
+import { z } from 'zod';
+import { ApiException, type ApiService, type RequestOptions } from './api_service';
+import type { StreamClient } from './stream_client';
+
+// Cook mode waits on the engine for whole step replies: up to two minutes of silence.
+const _aiOptions: RequestOptions = { receiveTimeoutMs: 120_000 };
+
+const jsonObject = z.record(z.string(), z.unknown());
+
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+// Everything said to Zemmi goes through here.
+export class AiService {
+  constructor(
+    private readonly api: ApiService,
+    private readonly streamClient: StreamClient,
+  ) {}
+
+  /** "recipe_id" and "title" are sent only when given. */
+  async createSession(recipeId: string | null, sessionType: string, title: string | null): Promise<ChatSession> {
+    const body: { session_type: string; recipe_id?: string; title?: string } = { session_type: sessionType };
+    if (recipeId != null) body.recipe_id = recipeId;
+    if (title != null) body.title = title;
+    const response = await ApiException.guard(() => this.api.post(ApiConfig.aiSessions, body));
+    return ChatSession.fromJson(response.data);
+  }
+
+  /** The whole reply at once. */
+  async sendMessage(content: string, sessionId: string): Promise<ChatResponse> {
+    const response = await ApiException.guard(() =>
+      this.api.post(ApiConfig.aiChat, { session_id: sessionId, content }),
+    );
+    return ChatResponse.fromJson(response.data);
+  }
+
+  /** The reply piece by piece as it is written; nothing is sent until the first read. */
+  sendMessageStream(content: string, sessionId: string): AsyncGenerator<string> {
+    return this.streamClient.postForPieces(ApiConfig.aiChatStream, { session_id: sessionId, content });
+  }
+
+  async startCookMode(recipeId: string): Promise<JsonObject> {
+    const response = await ApiException.guard(() =>
+      this.api.post(ApiConfig.aiCookModeStart, { recipe_id: recipeId }, _aiOptions),
+    );
+    return readJson(jsonObject, response.data, 'cook mode reply');
+  }
+
+  async navigateCookStep(sessionId: string, stepNumber: number): Promise<JsonObject> {
+    const response = await ApiException.guard(() =>
+      this.api.post(ApiConfig.aiCookModeStep(sessionId, stepNumber), undefined, _aiOptions),
+    );
+    return readJson(jsonObject, response.data, 'cook mode reply');
+  }
+}

@@ -1,0 +1,126 @@
+import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+import { ApiConfig } from '#/config/api_config';
+import { debugLog } from '#/log';
+import type { ApiService } from './api_service';
+import { storeSpokenAudio } from './tts_service_file';
+
+// The voice the backend is asked for; it answers its default for a voice it lacks.
+export const ttsVoiceId = 'seqj_onnj';
+
+// Speech is made on the backend and may take a while for a long text.
+const speakTimeoutMs = 120_000;
+
+/** The player as the service uses it: one source at a time, played to its end. */
+export interface SpokenAudioPlayer {
+  readonly isPlaying: boolean;
+  /** Loads the address and plays it; resolves when playback ends or is stopped. */
+  play(uri: string): Promise<void>;
+  stop(): Promise<void>;
+  release(): void;
+}
+
+/** The expo-audio player, with a play that can be awaited. */
+export class ExpoSpokenAudioPlayer implements SpokenAudioPlayer {
+  private readonly player: AudioPlayer;
+  private finish: (() => void) | null = null;
+
+  constructor(player: AudioPlayer = createAudioPlayer(null)) {
+    this.player = player;
+    this.player.addListener('playbackStatusUpdate', (status) => {
+      if (status.didJustFinish) this.settle();
+    });
+  }
+
+  get isPlaying(): boolean {
+    return this.finish != null || this.player.playing;
+  }
+
+  play(uri: string): Promise<void> {
+    this.settle();
+    this.player.replace({ uri });
+    return new Promise<void>((resolve) => {
+      this.finish = resolve;
+      this.player.play();
+    });
+  }
+
+  async stop(): Promise<void> {
+    this.player.pause();
+    this.settle();
+    await this.player.seekTo(0);
+  }
+
+  release(): void {
+    this.settle();
+    this.player.remove();
+  }
+
+  private settle(): void {
+    const finish = this.finish;
+    this.finish = null;
+    finish?.();
+  }
+}
+
+export type TtsServiceOptions = {
+  player?: SpokenAudioPlayer;
+  /** Where the bytes go before playing (the audio file; a blob in a browser). */
+  store?: (bytes: Uint8Array) => string;
+};
+
+/** Zemmi's voice: fetches speech for a text and plays it, one utterance at a time. */
+export class TtsService {
+  private readonly player: SpokenAudioPlayer;
+  private readonly store: (bytes: Uint8Array) => string;
+
+  constructor(
+    private readonly api: ApiService,
+    { player, store }: TtsServiceOptions = {},
+  ) {
+    this.player = player ?? new ExpoSpokenAudioPlayer();
+    this.store = store ?? storeSpokenAudio;
+  }
+
+  /** Speaks the text, cutting off whatever was playing. Never raises. */
+  async speak(text: string): Promise<void> {
+    if (text.trim() === '') return;
+    try {
+      await this.stop();
+      const response = await this.api.post<ArrayBuffer | null>(
+        ApiConfig.aiSpeak,
+        { text, voice_id: ttsVoiceId },
+        { responseType: 'arraybuffer', receiveTimeoutMs: speakTimeoutMs },
+      );
+      const bytes = audioBytes(response.data);
+      if (bytes.length === 0) return;
+      const uri = this.store(bytes);
+      await this.player.play(uri);
+    } catch (e) {
+      debugLog(`[TTS] speak failed: ${describe(e)}`);
+    }
+  }
+
+  /** Stops playback if something is playing. Never raises. */
+  async stop(): Promise<void> {
+    try {
+      if (this.player.isPlaying) await this.player.stop();
+    } catch {
+      // Nothing playing that could be stopped.
+    }
+  }
+
+  dispose(): void {
+    this.player.release();
+  }
+}
+
+function audioBytes(data: unknown): Uint8Array {
+  if (data instanceof Uint8Array) return data;
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return new Uint8Array(0);
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+type Props = {
+  visible: boolean;
+  /** Tapping outside the sheet and the system back action close it. */
+  onDismiss: () => void;
+  children: ReactNode;
+  /** Drawn over the sheet (a snack bar about the sheet's own work). */
+  overlay?: ReactNode;
+  testID?: string;
+};
+
+// A modal bottom sheet sized to its content, kept above the on-screen keyboard.
+export function ModalSheet({ visible, onDismiss, children, overlay, testID }: Props) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} statusBarTranslucent>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        <Pressable style={[styles.fill, styles.scrim]} onPress={onDismiss} accessibilityLabel="Close sheet" />
+        <View style={styles.bottom} pointerEvents="box-none">
+          <View
+            style={[styles.sheet, { backgroundColor: theme.colors.surface, paddingBottom: 16 + insets.bottom }]}
+            testID={testID}
+            accessibilityViewIsModal
+          >
+            <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
+            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+              {children}
+            </ScrollView>
+          </View>
+        </View>
+        {overlay}
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scrim: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, top: 48, justifyContent: 'flex-end', alignItems: 'center' },
+  sheet: {
+    maxHeight: '100%',
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingTop: 8,
+  },
+  handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, opacity: 0.4, marginBottom: 8 },
+  content: { paddingHorizontal: 20, paddingBottom: 8 },
+});

@@ -1,0 +1,151 @@
+// Recipe scans on generated cards: how much is read exactly, and how fast.
+//
+//   npm run bench:ocr                 (BENCH_VERBOSE=1 lists every line missed)
+//
+// Every recipe of the card generator is drawn in every layout, once clean and
+// once "photographed" (turned, slanted, shaded, noisy, blurred, JPEG). A line
+// counts as read when the ingredient or step comes back exactly, after
+// white space is normalised. Fields are the title, the two times and servings.
+// Time is the whole scan: preparation, reading, layout and structuring.
+import os from 'node:os';
+import { performance } from 'node:perf_hooks';
+import { createTesseractEngine, type OcrEngine } from '../server/src/ocr/engine.js';
+import { scanRecipePhoto, type ScannedRecipe } from '../server/src/ocr/scan.js';
+import {
+  LAYOUTS,
+  SAMPLE_RECIPES,
+  photoEffectsFor,
+  photographCard,
+  renderCard,
+  type CardRecipe,
+} from '../server/test/helpers/recipe_cards.js';
+
+const VERBOSE = process.env.BENCH_VERBOSE === '1';
+const WORKERS = Number(process.env.OCR_WORKERS ?? Math.max(1, Math.min(os.availableParallelism(), 4)));
+const LIMITS = { maxPixels: 40_000_000 };
+
+interface Sample {
+  name: string;
+  recipe: CardRecipe;
+  image: Buffer;
+}
+
+interface Score {
+  lines: number;
+  linesRead: number;
+  fields: number;
+  fieldsRead: number;
+  times: number[];
+}
+
+const norm = (s: string) => s.replace(/\s+/g, ' ').trim();
+
+function score(recipe: CardRecipe, got: ScannedRecipe, into: Score, name: string): void {
+  const pairs: [string[], string[], string][] = [
+    [recipe.ingredients, got.ingredients, 'ingredient'],
+    [recipe.steps, got.instructions, 'step'],
+  ];
+  for (const [expected, read, kind] of pairs) {
+    const found = new Set(read.map(norm));
+    for (const line of expected) {
+      into.lines++;
+      if (found.has(norm(line))) into.linesRead++;
+      else if (VERBOSE) console.log(`  ${name}: ${kind} missed: ${JSON.stringify(line)}`);
+    }
+  }
+  const fields: [string, unknown, unknown][] = [
+    ['title', recipe.title, got.title],
+    ['prep', recipe.prep ?? null, got.prep_time_minutes],
+    ['cook', recipe.cook ?? null, got.cook_time_minutes],
+    ['servings', recipe.servings ?? null, got.servings],
+  ];
+  for (const [field, expected, read] of fields) {
+    into.fields++;
+    if (expected === read) into.fieldsRead++;
+    else if (VERBOSE) console.log(`  ${name}: ${field} ${JSON.stringify(read)}, expected ${JSON.stringify(expected)}`);
+  }
+}
+
+function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+async function scanOne(engine: OcrEngine, sample: Sample): Promise<{ recipe: ScannedRecipe; ms: number }> {
+  const t = performance.now();
+  const result = await scanRecipePhoto(engine, sample.image, LIMITS);
+  return { recipe: result.recipe, ms: performance.now() - t };
+}
+
+async function run(engine: OcrEngine, samples: Sample[]): Promise<Score> {
+  const s: Score = { lines: 0, linesRead: 0, fields: 0, fieldsRead: 0, times: [] };
+  for (const sample of samples) {
+    const { recipe, ms } = await scanOne(engine, sample).catch((err: Error) => {
+      if (VERBOSE) console.log(`  ${sample.name}: scan failed: ${err.message}`);
+      return { recipe: null as unknown as ScannedRecipe, ms: NaN };
+    });
+    if (recipe) score(sample.recipe, recipe, s, sample.name);
+    else {
+      s.lines += sample.recipe.ingredients.length + sample.recipe.steps.length;
+      s.fields += 4;
+    }
+    if (!Number.isNaN(ms)) s.times.push(ms);
+  }
+  return s;
+}
+
+const pct = (a: number, b: number) => `${((100 * a) / Math.max(1, b)).toFixed(1)} %`;
+const secs = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+async function main(): Promise<void> {
+  console.log(`Generating ${SAMPLE_RECIPES.length * LAYOUTS.length} cards (${SAMPLE_RECIPES.length} recipes × ${LAYOUTS.length} layouts), clean and photographed...`);
+  const clean: Sample[] = [];
+  const photos: Sample[] = [];
+  let seed = 1;
+  for (const layout of LAYOUTS) {
+    for (const recipe of SAMPLE_RECIPES) {
+      const card = await renderCard(recipe, layout);
+      const name = `${recipe.title} / ${layout.name}`;
+      clean.push({ name: `${name} / clean`, recipe, image: card });
+      photos.push({ name: `${name} / photo ${seed}`, recipe, image: await photographCard(card, photoEffectsFor(seed), seed) });
+      seed++;
+    }
+  }
+
+  const engine = createTesseractEngine({ workers: WORKERS });
+  try {
+    // start the pool outside the measured scans
+    const t0 = performance.now();
+    await scanOne(engine, clean[0]);
+    console.log(`Pool of ${WORKERS} readers started and first scan done in ${secs(performance.now() - t0)}\n`);
+
+    const rows: [string, Score][] = [
+      ['clean cards', await run(engine, clean)],
+      ['photographed cards', await run(engine, photos)],
+    ];
+    console.log('                      lines read    fields read   scan p50   scan p95');
+    for (const [name, s] of rows) {
+      console.log(
+        `${name.padEnd(20)}  ${pct(s.linesRead, s.lines).padStart(10)}    ${pct(s.fieldsRead, s.fields).padStart(10)}   ${secs(quantile(s.times, 0.5)).padStart(8)}   ${secs(quantile(s.times, 0.95)).padStart(8)}`,
+      );
+      console.log(`${''.padEnd(20)}  ${`${s.linesRead}/${s.lines}`.padStart(10)}    ${`${s.fieldsRead}/${s.fields}`.padStart(10)}`);
+    }
+
+    // Concurrency: the same photos, four scans in flight at a time.
+    const single = rows[1][1].times;
+    const together: number[] = [];
+    for (let i = 0; i + 4 <= photos.length; i += 4) {
+      const batch = await Promise.all(photos.slice(i, i + 4).map((p) => scanOne(engine, p)));
+      together.push(...batch.map((b) => b.ms));
+    }
+    const one = quantile(single, 0.5);
+    const four = quantile(together, 0.5);
+    console.log(`\nPhotographed, one scan at a time: p50 ${secs(one)}`);
+    console.log(`Photographed, four scans at once: p50 ${secs(four)} per scan (${(four / one).toFixed(2)}× one)`);
+    console.log('Targets: lines >= 98 % clean and >= 90 % photographed; p50 <= 2.50 s; four at once <= 2× one.');
+  } finally {
+    await engine.close();
+  }
+}
+
+await main();

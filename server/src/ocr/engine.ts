@@ -1,0 +1,111 @@
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import Tesseract from 'tesseract.js';
+import type { Config } from '../config.js';
+import type { OcrLine, OcrPage } from './layout.js';
+
+/** Reads the text of an image already prepared for reading. */
+export interface OcrEngine {
+  read(image: Buffer): Promise<OcrPage>;
+  /** Stops the readers; reading afterwards fails. */
+  close(): Promise<void>;
+}
+
+export class OcrUnavailableError extends Error {
+  constructor(cause: unknown) {
+    super('The text reader could not be started.', { cause });
+    this.name = 'OcrUnavailableError';
+  }
+}
+
+/** The English model shipped inside the npm package: nothing is downloaded at run time. */
+export function englishModelDir(): string {
+  const require = createRequire(import.meta.url);
+  return path.join(path.dirname(require.resolve('@tesseract.js-data/eng/package.json')), '4.0.0_best_int');
+}
+
+export function createOcrEngine(config: Config): OcrEngine {
+  return createTesseractEngine({ workers: config.ocr.workers });
+}
+
+/**
+ * A pool of Tesseract workers, started on the first read and shared by every
+ * request after it. Each worker holds its own copy of the model (about 100 MB).
+ */
+export function createTesseractEngine(options: { workers: number; langPath?: string }): OcrEngine {
+  let starting: Promise<Tesseract.Scheduler> | null = null;
+  let closed = false;
+
+  const start = async (): Promise<Tesseract.Scheduler> => {
+    const scheduler = Tesseract.createScheduler();
+    try {
+      const langPath = options.langPath ?? englishModelDir();
+      const workers = await Promise.all(
+        Array.from({ length: options.workers }, async () => {
+          const worker = await Tesseract.createWorker('eng', Tesseract.OEM.LSTM_ONLY, {
+            langPath,
+            gzip: true,
+            cacheMethod: 'none',
+          });
+          await worker.setParameters({
+            // one block of rows: step numbers stay on their lines, and the
+            // columns of a two-column card are split again by the layout
+            tessedit_pageseg_mode: Tesseract.PSM.SINGLE_BLOCK,
+            // the prepared image is scaled to this density
+            user_defined_dpi: '300',
+            preserve_interword_spaces: '0',
+          });
+          return worker;
+        }),
+      );
+      for (const worker of workers) scheduler.addWorker(worker);
+      return scheduler;
+    } catch (err) {
+      await scheduler.terminate().catch(() => {});
+      throw new OcrUnavailableError(err);
+    }
+  };
+
+  const pool = (): Promise<Tesseract.Scheduler> => {
+    if (closed) return Promise.reject(new OcrUnavailableError(new Error('closed')));
+    starting ??= start().catch((err) => {
+      // let a later request try again
+      starting = null;
+      throw err;
+    });
+    return starting;
+  };
+
+  return {
+    async read(image) {
+      const scheduler = await pool();
+      const result = await scheduler.addJob('recognize', image, {}, { text: false, blocks: true });
+      return toPage(result.data);
+    },
+    async close() {
+      closed = true;
+      const running = starting;
+      starting = null;
+      if (running) await (await running.catch(() => null))?.terminate();
+    },
+  };
+}
+
+function toPage(data: Tesseract.Page): OcrPage {
+  const lines: OcrLine[] = [];
+  let sum = 0;
+  let count = 0;
+  for (const block of data.blocks ?? []) {
+    for (const paragraph of block.paragraphs) {
+      for (const line of paragraph.lines) {
+        const words = line.words.map((w) => ({ text: w.text, confidence: w.confidence, bbox: { ...w.bbox } }));
+        for (const w of words) {
+          sum += w.confidence;
+          count++;
+        }
+        lines.push({ words });
+      }
+    }
+  }
+  return { lines, confidence: count ? sum / count : 0 };
+}

@@ -1,0 +1,109 @@
+import type { FastifyRequest } from 'fastify';
+import type { App } from '../app_type.js';
+import { replies } from '../http/schemas.js';
+import { currentUser } from '../plugins/auth.js';
+import { badRequest, payloadTooLarge, tooManyRequests } from '../plugins/errors.js';
+import { insertOwnRecipe } from '../recipes/queries.js';
+import { recipeReply } from '../recipes/schemas.js';
+import { serializeRecipe } from '../recipes/serialize.js';
+import { scanRecipePhoto } from './scan.js';
+import { scanReply, scanSaveBody } from './schemas.js';
+
+export const PHOTO_PART = 'file';
+const NO_PHOTO = `Send the photo as multipart form data, in one part named "${PHOTO_PART}".`;
+
+function megabytes(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  return `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB`;
+}
+
+/** The one photo of the form, refused with a reason when it is missing or too big. */
+async function readPhoto(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
+  const tooBig = () => payloadTooLarge(`The photo may be at most ${megabytes(maxBytes)}.`);
+  let part;
+  try {
+    part = await request.file({ limits: { fileSize: maxBytes, files: 1 } });
+  } catch (err) {
+    const code = (err as { code?: string }).code;
+    if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') throw badRequest(NO_PHOTO);
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooBig();
+    throw err;
+  }
+  if (!part) throw badRequest(NO_PHOTO);
+  if (part.fieldname !== PHOTO_PART) {
+    part.file.resume();
+    throw badRequest(NO_PHOTO);
+  }
+  try {
+    return await part.toBuffer();
+  } catch (err) {
+    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooBig();
+    throw err;
+  }
+}
+
+// Mounted under "/api" by buildApp, inside the signed-in scope.
+export default async function ocrRoutes(app: App): Promise<void> {
+  const { rateWindowSeconds, rateMaxPerUser, maxFileBytes, maxPixels } = app.config.ocr;
+  // Reading a photo keeps a core busy for a second or two: each user gets a fair share.
+  const limiter = app.createRateLimit({
+    max: rateMaxPerUser,
+    timeWindow: rateWindowSeconds * 1000,
+    keyGenerator: (req) => `ocr:user:${req.user?.id ?? req.ip}`,
+  });
+
+  app.post(
+    '/ocr/scan',
+    {
+      schema: {
+        tags: ['scan'],
+        summary: `Read a recipe from a photo (multipart, one image part named "${PHOTO_PART}": JPEG, PNG, WebP or HEIC)`,
+        consumes: ['multipart/form-data'],
+        response: replies({ 200: scanReply }, 400, 401, 413, 415, 422, 429, 503),
+      },
+    },
+    async (request) => {
+      currentUser(request);
+      const verdict = await limiter(request);
+      if (!verdict.isAllowed && verdict.isExceeded) {
+        const minutes = Math.max(1, Math.ceil(verdict.ttlInSeconds / 60));
+        throw tooManyRequests(
+          `You have scanned a lot of photos in a short time. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
+          verdict.ttlInSeconds,
+        );
+      }
+      const photo = await readPhoto(request, maxFileBytes);
+      const { recipe } = await scanRecipePhoto(app.ocr, photo, { maxPixels });
+      return { recipe };
+    },
+  );
+
+  app.post(
+    '/ocr/save',
+    {
+      schema: {
+        tags: ['scan'],
+        summary: "Keep a reviewed scan as one of the user's own recipes",
+        body: scanSaveBody,
+        response: replies({ 201: recipeReply }, 400, 401),
+      },
+    },
+    async (request, reply) => {
+      const me = currentUser(request);
+      const b = request.body;
+      const row = await insertOwnRecipe(app.db, me.id, {
+        title: b.title,
+        description: b.description || null,
+        ingredients: b.ingredients ?? [],
+        instructions: b.instructions ?? [],
+        prepTime: b.prep_time_minutes ?? null,
+        cookTime: b.cook_time_minutes ?? null,
+        servings: b.servings ?? null,
+        cuisine: b.cuisine || null,
+        category: b.category || null,
+        difficulty: b.difficulty || null,
+      });
+      return reply.status(201).send(await serializeRecipe(app.db, me, row));
+    },
+  );
+}
