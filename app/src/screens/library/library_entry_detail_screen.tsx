@@ -8,6 +8,7 @@ import { useContainer, useKeyedValue, useProvider } from '#/providers/container_
 import { libraryProvider } from '#/providers/library_provider';
 import { recipeDetailProvider } from '#/providers/recipe_provider';
 import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
+import { useFieldStyle } from '#/widgets/form_text_field';
 import { CollapsingRecipePage, RecipeSections, SectionTitle } from '#/widgets/recipe_page_parts';
 import { CookWithZemmiButton } from '#/screens/cook/cook_with_zemmi_button';
 import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
@@ -25,6 +26,7 @@ export function LibraryEntryDetailScreen({ id }: { id: string }) {
   const library = useProvider(libraryProvider);
   const messenger = useProvider(snackMessengerProvider);
   const detail = useKeyedValue(recipeDetailProvider, id);
+  const fieldStyle = useFieldStyle();
   // Neither is read from the backend: every opening starts with no stars and no notes.
   const [rating, setRating] = useState(0);
   const [notes, setNotes] = useState('');
@@ -75,7 +77,8 @@ export function LibraryEntryDetailScreen({ id }: { id: string }) {
         onChangeText={setNotes}
         placeholder="Add personal notes..."
         accessibilityLabel="Add personal notes..."
-        style={styles.notes}
+        {...fieldStyle}
+        style={[fieldStyle.style, styles.notes]}
         right={<TextInput.Icon icon="content-save" accessibilityLabel="Save notes" onPress={() => _updateEntry(recipe.id)} />}
         testID="library-notes"
       />
