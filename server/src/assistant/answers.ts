@@ -370,12 +370,8 @@ export function mealPlan(req: Request, recipes: readonly KnownRecipe[], seed: st
     if (lunch === dinner && lunches.length > 1) lunch = lunches[(d + 1) % lunches.length]!;
     lines.push(`**${DAYS[d]}**`, `- Breakfast: ${breakfast.title}`, `- Lunch: ${lunch.title}`, `- Dinner: ${dinner.title}`, '');
   }
-  const fromLibrary = pool.some((r) => r.mine);
-  lines.push(
-    fromLibrary
-      ? 'Tap Save to keep it as a meal plan; the recipes from your library go on its shopping list.'
-      : 'Tap Save to keep it as a meal plan. Save the recipes to your library first and their ingredients go on the shopping list.',
-  );
+  // Saved plans link their meals to these recipes, so their ingredients make the shopping list.
+  lines.push('Tap Save to keep it as a meal plan; the ingredients of these recipes go on its shopping list.');
   return lines.join('\n');
 }
 

@@ -2,6 +2,10 @@ import type { CheerioAPI } from 'cheerio';
 import type { AnyNode, Element, Text } from 'domhandler';
 import { squash } from './text.js';
 
+// Real pages nest elements a few dozen levels deep, rarely a few hundred; a page nested
+// far deeper is built to exhaust the stack or the time of whoever reads it.
+export const MAX_DEPTH = 1000;
+
 // The parser's node kinds, read as plain names.
 export const isTag = (n: AnyNode | null | undefined): n is Element => !!n && (n.type as string) === 'tag';
 const isText = (n: AnyNode): n is Text => (n.type as string) === 'text';
@@ -29,7 +33,8 @@ const BLOCK_TEXT = new Set(['br', 'p', 'div', 'li', 'td', 'th', 'tr', 'dt', 'dd'
 export function visibleText(el: AnyNode): string {
   let out = '';
   // The element asked for is read even when it hides itself (data kept for machines).
-  const walk = (node: AnyNode) => {
+  const walk = (node: AnyNode, depth = 0) => {
+    if (depth > MAX_DEPTH) return;
     if (isText(node)) {
       out += node.data;
       return;
@@ -45,7 +50,7 @@ export function visibleText(el: AnyNode): string {
     }
     const block = BLOCK_TEXT.has(e.name);
     if (block) out += ' ';
-    for (const child of e.children) walk(child);
+    for (const child of e.children) walk(child, depth + 1);
     if (block) out += ' ';
   };
   walk(el);
@@ -131,7 +136,8 @@ function isInlineOnly(el: Element): boolean {
 /** The page's content as a run of headings, list items and paragraphs, in reading order. */
 function tokens($: CheerioAPI): Token[] {
   const out: Token[] = [];
-  const walk = (node: AnyNode) => {
+  const walk = (node: AnyNode, depth = 0) => {
+    if (depth > MAX_DEPTH) return;
     if (!isTag(node)) return;
     const el = node;
     if (SKIP_REGIONS.has(el.name)) return;
@@ -152,7 +158,7 @@ function tokens($: CheerioAPI): Token[] {
     }
     if (el.name === 'li') {
       if ($(el).find('li').length > 0) {
-        for (const child of el.children) walk(child);
+        for (const child of el.children) walk(child, depth + 1);
         return;
       }
       const text = visibleText(el);
@@ -166,7 +172,7 @@ function tokens($: CheerioAPI): Token[] {
       else out.push({ kind: 'para', text });
       return;
     }
-    for (const child of el.children) walk(child);
+    for (const child of el.children) walk(child, depth + 1);
   };
   walk($('body')[0] ?? $.root()[0]);
   return out;

@@ -59,6 +59,7 @@ describe('ImportNotifier', () => {
     ['HTML', '<html><body><h1>Tart</h1></body></html>', page, { html: '<html><body><h1>Tart</h1></body></html>', url: page }],
     ['a fragment of markup', 'Tart<ul><li>2 lemons</li></ul>', null, { html: 'Tart<ul><li>2 lemons</li></ul>' }],
     ['copied text', 'Tart\nIngredients\n2 lemons < 3 limes', null, { text: 'Tart\nIngredients\n2 lemons < 3 limes' }],
+    ['text that starts with a heart', '<3 this tart\n2 lemons', page, { text: '<3 this tart\n2 lemons', url: page }],
   ])('sends pasted %s as the page or as text', async (_case, content, url, body) => {
     const { notifier, requests } = setUp(() => ({ status: 200, json: found }));
     await notifier.previewPasted(content, url);

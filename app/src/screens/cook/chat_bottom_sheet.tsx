@@ -1,9 +1,10 @@
 import BottomSheet, {
   BottomSheetBackdrop,
   BottomSheetFlatList,
-  BottomSheetTextInput,
+  BottomSheetFooter,
   type BottomSheetBackdropProps,
   type BottomSheetFlatListMethods,
+  type BottomSheetFooterProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
@@ -16,6 +17,7 @@ import { speechInputProvider, ttsServiceProvider } from '#/providers/voice_provi
 import { debugLog } from '#/log';
 import type { SpeechResult } from '#/services/speech_input';
 import { ChatBubble, StreamingBubble } from '#/widgets/chat_bubble';
+import { sheetInputRender } from './sheet_input';
 
 const snapPoints = ['35%', '60%', '92%'];
 const openAt = 1;
@@ -26,11 +28,22 @@ type SheetProps = { recipeId: string; onClose: () => void };
 /** The step chat: ask Zemmi about the step shown, by typing or by voice. */
 export function _ChatBottomSheet({ recipeId, onClose }: SheetProps) {
   const theme = useTheme();
+  const chat = useStepChat(recipeId);
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
       <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
     ),
     [],
+  );
+  // The input row is the sheet's footer, so it stays at the bottom of whatever height
+  // the sheet is dragged to.
+  const renderFooter = useCallback(
+    (props: BottomSheetFooterProps) => (
+      <BottomSheetFooter {...props}>
+        <_ChatInput chat={chat} />
+      </BottomSheetFooter>
+    ),
+    [chat],
   );
   return (
     <BottomSheet
@@ -40,14 +53,14 @@ export function _ChatBottomSheet({ recipeId, onClose }: SheetProps) {
       enablePanDownToClose
       onClose={onClose}
       backdropComponent={renderBackdrop}
+      footerComponent={renderFooter}
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"
-      topInset={0}
       backgroundStyle={{ backgroundColor: theme.colors.surface }}
       handleIndicatorStyle={{ backgroundColor: theme.colors.onSurfaceVariant }}
     >
-      <_ChatBody recipeId={recipeId} />
+      <_ChatMessages chat={chat} />
     </BottomSheet>
   );
 }
@@ -135,8 +148,10 @@ export function useStepChatVoice(recipeId: string, onFinal: (words: string) => v
   return { speechAvailable, listening, _toggleListening };
 }
 
-function _ChatBody({ recipeId }: { recipeId: string }) {
-  const theme = useTheme();
+type StepChat = ReturnType<typeof useStepChat>;
+
+/** What the sheet shows and does: the run's chat, the question being typed, the voice. */
+export function useStepChat(recipeId: string) {
   const notifier = useProvider(guidedCookProvider).of(recipeId);
   const state = useSyncExternalStore(notifier.subscribe, notifier.getState, notifier.getState);
   const [text, setText] = useState('');
@@ -167,10 +182,19 @@ function _ChatBody({ recipeId }: { recipeId: string }) {
     ask(question);
   };
 
-  const busy = state.isChatLoading;
-  const showHint = state.chatMessages.length === 0 && !state.isChatLoading;
-  const chatError = !busy && state.status !== 'error' ? state.error : null;
+  return { state, text, setText, list, voice, _send };
+}
 
+function _ChatMessages({ chat }: { chat: StepChat }) {
+  const theme = useTheme();
+  const { state, list } = chat;
+  const hint = (
+    <View style={styles.hintBox}>
+      <Text style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>
+        {'Ask me anything about this step —\ntechniques, substitutions, timing…'}
+      </Text>
+    </View>
+  );
   return (
     <View style={styles.body} testID="step-chat">
       <View style={styles.header}>
@@ -183,34 +207,39 @@ function _ChatBody({ recipeId }: { recipeId: string }) {
         </Text>
       </View>
       <Divider />
-      {showHint ? (
-        <View style={styles.hintBox}>
-          <Text style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>
-            {'Ask me anything about this step —\ntechniques, substitutions, timing…'}
-          </Text>
-        </View>
-      ) : (
-        <BottomSheetFlatList<ChatMessage>
-          ref={list}
-          data={[...state.chatMessages]}
-          keyExtractor={(m: ChatMessage, i: number) => `${m.id}-${i}`}
-          renderItem={({ item }: { item: ChatMessage }) => <ChatBubble message={item} showTimestamp={false} />}
-          contentContainerStyle={styles.list}
-          ListFooterComponent={
-            state.isStreaming ? (
-              <StreamingBubble text={state.streamingText} />
-            ) : state.isChatLoading ? (
-              <_TypingDots />
-            ) : null
-          }
-        />
-      )}
+      <BottomSheetFlatList<ChatMessage>
+        ref={list}
+        data={[...state.chatMessages]}
+        keyExtractor={(m: ChatMessage, i: number) => `${m.id}-${i}`}
+        renderItem={({ item }: { item: ChatMessage }) => <ChatBubble message={item} showTimestamp={false} />}
+        contentContainerStyle={[styles.list, state.chatMessages.length === 0 ? styles.listEmpty : null]}
+        ListEmptyComponent={state.isChatLoading ? null : hint}
+        ListFooterComponent={
+          state.isStreaming ? (
+            <StreamingBubble text={state.streamingText} />
+          ) : state.isChatLoading ? (
+            <_TypingDots />
+          ) : null
+        }
+      />
+    </View>
+  );
+}
+
+function _ChatInput({ chat }: { chat: StepChat }) {
+  const theme = useTheme();
+  const { state, text, setText, voice, _send } = chat;
+  const busy = state.isChatLoading;
+  // A failed question shows here; a failed step shows in the tips area instead.
+  const chatError = !busy && state.status !== 'error' ? state.error : null;
+  return (
+    <View style={[styles.footer, { backgroundColor: theme.colors.surface, borderTopColor: theme.colors.outlineVariant }]}>
       {chatError != null ? (
         <Text variant="bodySmall" style={[styles.error, { color: theme.colors.error }]} accessibilityRole="alert">
           {chatError}
         </Text>
       ) : null}
-      <View style={[styles.inputRow, { borderTopColor: theme.colors.outlineVariant }]}>
+      <View style={styles.inputRow}>
         {voice.speechAvailable ? (
           <IconButton
             icon={voice.listening ? 'microphone' : 'microphone-outline'}
@@ -221,6 +250,7 @@ function _ChatBody({ recipeId }: { recipeId: string }) {
             onPress={() => void voice._toggleListening()}
             accessibilityLabel={voice.listening ? 'Stop listening' : 'Ask by voice'}
             testID="step-chat-mic"
+            style={styles.mic}
           />
         ) : null}
         <TextInput
@@ -229,9 +259,7 @@ function _ChatBody({ recipeId }: { recipeId: string }) {
           onChangeText={setText}
           placeholder={voice.listening ? 'Listening…' : 'Ask about this step…'}
           multiline
-          numberOfLines={1}
           autoCapitalize="sentences"
-          editable={!busy}
           disabled={busy}
           onSubmitEditing={_send}
           submitBehavior="submit"
@@ -240,7 +268,7 @@ function _ChatBody({ recipeId }: { recipeId: string }) {
           style={[styles.field, { backgroundColor: theme.colors.surfaceVariant }]}
           underlineStyle={styles.noUnderline}
           dense
-          render={(props) => <BottomSheetTextInput {...(props as object)} />}
+          render={sheetInputRender}
         />
         <View style={[styles.send, { backgroundColor: busy ? theme.colors.surfaceDisabled : theme.colors.primary }]}>
           {busy ? (
@@ -311,16 +339,13 @@ const styles = StyleSheet.create({
   headerTitle: { flex: 1, fontWeight: '700' },
   hintBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   hint: { textAlign: 'center', lineHeight: 22 },
-  list: { paddingVertical: 8 },
-  error: { paddingHorizontal: 16, paddingBottom: 4 },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderTopWidth: StyleSheet.hairlineWidth,
-  },
+  // Room under the last message for the input row laid over it.
+  list: { paddingTop: 8, paddingBottom: 96 },
+  listEmpty: { flexGrow: 1 },
+  footer: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 12, paddingVertical: 8 },
+  error: { paddingHorizontal: 4, paddingBottom: 6 },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  mic: { margin: 0, marginBottom: 2 },
   field: { flex: 1, maxHeight: 96, borderTopLeftRadius: 20, borderTopRightRadius: 20, borderRadius: 20 },
   noUnderline: { display: 'none' },
   send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginBottom: 2 },

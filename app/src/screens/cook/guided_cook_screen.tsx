@@ -166,7 +166,10 @@ export function _StepProgress({ current, total, recipeId }: { current: number; t
   const theme = useTheme();
   return (
     <View style={[styles.progress, { borderBottomColor: theme.colors.outlineVariant }]}>
-      <ProgressBar progress={total < 1 ? 0 : current / total} style={styles.progressBar} />
+      {/* A browser's bar takes its parent's whole height: it gets a parent of its own. */}
+      <View style={styles.progressTrack}>
+        <ProgressBar progress={total < 1 ? 0 : current / total} style={styles.progressBar} />
+      </View>
       <Text variant="labelLarge" style={[styles.progressText, { color: theme.colors.onSurfaceVariant }]}>
         Step {current} of {total}
       </Text>
@@ -283,6 +286,7 @@ const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
   column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
   progress: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 10, borderBottomWidth: StyleSheet.hairlineWidth },
+  progressTrack: { height: 6 },
   progressBar: { height: 6, borderRadius: 3 },
   progressText: { marginTop: 6 },
   scroll: { padding: 16, paddingBottom: 32 },

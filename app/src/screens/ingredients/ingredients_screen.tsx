@@ -32,26 +32,14 @@ export function IngredientsScreen() {
       {categories.data ? (
         <View>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-            <Chip
-              mode="outlined"
-              selected={state.selectedCategory == null}
-              showSelectedCheck={false}
-              onPress={() => void notifier.filterByCategory(null)}
-              style={styles.chip}
-            >
-              All
-            </Chip>
+            <_CategoryChip label="All" selected={state.selectedCategory == null} onPress={() => void notifier.filterByCategory(null)} />
             {categories.data.map((category) => (
-              <Chip
+              <_CategoryChip
                 key={category}
-                mode="outlined"
+                label={category}
                 selected={state.selectedCategory === category}
-                showSelectedCheck={false}
                 onPress={() => void notifier.filterByCategory(category)}
-                style={styles.chip}
-              >
-                {category}
-              </Chip>
+              />
             ))}
           </ScrollView>
         </View>
@@ -72,6 +60,25 @@ export function IngredientsScreen() {
         />
       </View>
     </View>
+  );
+}
+
+// The chosen chip is filled and ticked, so the filter in force reads at a glance.
+function _CategoryChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  const theme = useTheme();
+  return (
+    <Chip
+      mode={selected ? 'flat' : 'outlined'}
+      selected={selected}
+      onPress={onPress}
+      style={[styles.chip, selected && { backgroundColor: theme.colors.primaryContainer }]}
+      textStyle={selected ? { color: theme.colors.onPrimaryContainer } : undefined}
+      selectedColor={selected ? theme.colors.onPrimaryContainer : undefined}
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+    >
+      {label}
+    </Chip>
   );
 }
 

@@ -10,7 +10,7 @@ import { useContainer, useProvider } from '#/providers/container_scope';
 import { recipeActionsProvider } from '#/providers/recipe_actions';
 import { shareInboxProvider, shareServiceProvider, useShareInbox } from '#/providers/share_provider';
 import { AppRoutes } from '#/router/app_router';
-import { ApiException } from '#/services/api_service';
+import { failureMessage } from '#/services/api_service';
 import { initialOf } from '#/widgets/avatar_initial';
 import { EmptyState } from '#/widgets/common_widgets';
 import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
@@ -91,9 +91,9 @@ export function _ShareCard({ item, onAccepted, onIgnored }: CardProps) {
       if (done) messenger.show(done);
       after();
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
+      // An unreadable answer is reported like the backend's own failure and the buttons come back.
       if (isMounted()) {
-        messenger.show(`Error: ${e.message}`);
+        messenger.show(`Error: ${failureMessage(e, '[Shares] Answer failed')}`);
         setBusy(false);
       }
     }

@@ -6,7 +6,7 @@ import type { Recipe } from '#/models/recipe';
 import type { UserResult } from '#/models/share';
 import { useProvider } from '#/providers/container_scope';
 import { shareServiceProvider } from '#/providers/share_provider';
-import { ApiException } from '#/services/api_service';
+import { failureMessage } from '#/services/api_service';
 import type { ShareService } from '#/services/share_service';
 import { initialOf } from '#/widgets/avatar_initial';
 import { ModalSheet } from '#/widgets/modal_sheet';
@@ -99,8 +99,8 @@ function _SheetBody({
         onShared(`Recipe shared with ${selected.shownName}`);
       }
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (isMounted()) onFailed(`Failed to share: ${e.message}`);
+      // Anything but the backend's answer is reported with the general sentence, never as a crash.
+      if (isMounted()) onFailed(`Failed to share: ${failureMessage(e, '[Share] Send failed')}`);
     } finally {
       if (isMounted()) setSending(false);
     }
@@ -218,8 +218,7 @@ export async function searchUsersFor(text: string, service: ShareService, set: S
     const users = await service.searchUsers(query);
     if (set.isMounted()) set.setResults(users);
   } catch (e) {
-    if (!(e instanceof ApiException)) throw e;
-    if (set.isMounted()) set.setSearchError(e.message);
+    if (set.isMounted()) set.setSearchError(failureMessage(e, '[Share] User search failed'));
   } finally {
     if (set.isMounted()) set.setSearching(false);
   }

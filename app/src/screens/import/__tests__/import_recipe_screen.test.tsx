@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { FakeReply, SeenRequest } from '#test/fake_backend';
 import { renderApp } from '#test/render_app';
 import { recipeJson } from '#test/recipe_fixtures';
@@ -150,5 +151,19 @@ describe('ImportRecipeScreen', () => {
     fireEvent.press(screen.getByText('Preview Recipe'));
     expect(await screen.findByText('Lemon Tart')).toBeTruthy();
     expect(app.previews()[0]!.body).toEqual({ html: '<html><h1>Lemon Tart</h1></html>', url: page });
+  });
+
+  it('shows the error of the last visit when reopened, with an empty address field', async () => {
+    const app = await openImport((r) =>
+      r.url === '/api/import/preview' ? { status: 502, json: { detail: 'The site did not answer.' } } : undefined,
+    );
+    preview(page);
+    expect(await screen.findByText('The site did not answer.')).toBeTruthy();
+    act(() => router.replace('/'));
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
+    act(() => router.push('/import'));
+    expect(await screen.findByText('The site did not answer.')).toBeTruthy();
+    expect(screen.getByLabelText('Recipe URL').props.value).toBe('');
+    expect(app.previews()).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { ShareInboxItem, UserResult } from '#/models/share';
+import { authProvider } from '#/providers/auth_provider';
 import { recipeListProvider } from '#/providers/recipe_provider';
 import { libraryProvider } from '#/providers/library_provider';
 import { ApiException } from '#/services/api_service';
@@ -7,6 +8,7 @@ import { shareBody, ShareService } from '#/services/share_service';
 import { shareCardLines } from '#/screens/shares/share_inbox_screen';
 import { searchUsersFor, shareMessage, userSearchQuery } from '#/screens/shares/share_recipe_sheet';
 import { featureRoutes } from '#/screens/discover/__tests__/feature_routes';
+import { recipeRoutes } from '#/screens/recipes/__tests__/recipe_routes';
 import { fakeApi, type FakeReply, type SeenRequest } from '#test/fake_backend';
 import { recipeJson } from '#test/recipe_fixtures';
 import { renderApp } from '#test/render_app';
@@ -159,5 +161,51 @@ describe('ShareService failures', () => {
     await expect(
       new ShareService(api).shareRecipe({ includeNotes: false, message: null, recipeId: 'r1', recipientUsername: 'x' }),
     ).rejects.toEqual(new ApiException('No such user'));
+  });
+});
+
+describe('sending from the recipe page', () => {
+  function openRecipe(answer: (r: SeenRequest) => FakeReply | undefined = () => undefined) {
+    return renderApp({
+      initialUrl: '/recipe/r1',
+      token: 'tok',
+      extraRoutes: recipeRoutes,
+      answer: (r) => {
+        const a = answer(r);
+        if (a) return a;
+        if (r.url === '/api/auth/login') {
+          return { status: 200, json: { access_token: 'tok2', user: { id: 'u1', username: 'owner', email: 'o@x.io' } } };
+        }
+        if (r.url === '/api/users/search') return { status: 200, json: [{ id: 'u2', username: 'sam', display_name: 'Sam K' }] };
+        if (r.url === '/api/recipes/r1') return { status: 200, json: recipeJson() };
+        return { status: 200, json: [] };
+      },
+    });
+  }
+
+  it('hides the share action after a restored session, which holds no user record', async () => {
+    openRecipe();
+    await screen.findByText('Ingredients');
+    expect(screen.queryByLabelText('Share recipe')).toBeNull();
+  });
+
+  it('lets the owner pick a user and send, then names them', async () => {
+    const view = openRecipe();
+    await screen.findByText('Ingredients');
+    await act(() => view.container.read(authProvider).login('owner', 'secret12'));
+    fireEvent.press(await screen.findByLabelText('Share recipe'));
+    expect(screen.getByText('Share "Tomato Soup"')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Search by username...'), 's');
+    fireEvent.changeText(screen.getByLabelText('Search by username...'), 'sa ');
+    fireEvent.press(await screen.findByLabelText('Sam K'));
+    expect(screen.getByText('@sam')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(await screen.findByText('Recipe shared with Sam K')).toBeTruthy();
+    expect(view.requests.filter((r) => r.url === '/api/users/search').map((r) => r.params)).toEqual([{ q: 'sa' }]);
+    expect(view.requests.find((r) => r.url === '/api/shares')!.body).toEqual({
+      recipient_username: 'sam',
+      recipe_id: 'r1',
+      include_notes: false,
+    });
   });
 });
