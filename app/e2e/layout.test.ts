@@ -144,7 +144,14 @@ describe('layout at phone and desktop sizes', () => {
       await openSignedIn(page, account.token, path);
       const text = visible(page.getByText(title, { exact: true }));
       await text.waitFor();
-      const box = await boxOf(text);
+      // The letters themselves, not the box that holds them.
+      const box = await text.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const r = range.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height };
+      });
+      assert.ok(Math.abs(box.y + box.height / 2 - 32) < 4, `"${title}" sits in the middle of the bar`);
       assert.ok(Math.abs(box.x + box.width / 2 - 206) < 4, `"${title}" is centred`);
     }
     const step = visible(page.getByLabel('Step 1', { exact: true }));

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 import { AppRoutes } from '#/router/app_router';
 
 type Props = {
@@ -29,9 +29,7 @@ export function PageAppBar({ title, onBack, actions }: Props) {
     <Appbar.Header mode="center-aligned" elevated={false} style={{ backgroundColor: theme.colors.surface }}>
       <Appbar.BackAction onPress={_back} />
       <View style={styles.spacer} />
-      <View style={[styles.titleBox, { left: inset, right: inset }]} pointerEvents="none">
-        <Appbar.Content title={title} />
-      </View>
+      <BarTitle title={title} inset={inset} />
       {actions != null ? (
         <View style={styles.actions} onLayout={(e) => setActionsWidth(e.nativeEvent.layout.width)}>
           {actions}
@@ -41,8 +39,27 @@ export function PageAppBar({ title, onBack, actions }: Props) {
   );
 }
 
+/** A bar title centred on the whole bar, kept `inset` clear of either end. */
+export function BarTitle({ title, inset, testID }: { title: string; inset: number; testID?: string }) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.titleBox, { left: inset, right: inset }]} pointerEvents="none" testID={testID}>
+      <Text
+        variant="titleLarge"
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.title, { color: theme.colors.onSurface }]}
+        accessibilityRole="header"
+      >
+        {title}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   spacer: { flex: 1 },
   titleBox: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  title: { textAlign: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center' },
 });
