@@ -115,9 +115,12 @@ export function CollapsingRecipePage({ recipe, actions, children, testID }: Page
           importantForAccessibility="no-hide-descendants"
           aria-hidden
         >
-          <Text variant="headlineSmall" numberOfLines={2} ellipsizeMode="tail" style={styles.largeTitle}>
-            {recipe.title}
-          </Text>
+          {/* In line with the body below it on wide windows. */}
+          <ReadableWidth style={styles.largeTitleColumn}>
+            <Text variant="headlineSmall" numberOfLines={2} ellipsizeMode="tail" style={styles.largeTitle}>
+              {recipe.title}
+            </Text>
+          </ReadableWidth>
         </Animated.View>
         <View style={[styles.bar, { marginTop: top }]}>
           <IconButton
@@ -315,7 +318,8 @@ const styles = StyleSheet.create({
   barSpacer: { flex: 1 },
   barTitleBox: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   barTitle: { textAlign: 'center' },
-  largeTitleBox: { position: 'absolute', left: 16, right: 16, bottom: 16 },
+  largeTitleBox: { position: 'absolute', left: 0, right: 0, bottom: 16 },
+  largeTitleColumn: { paddingHorizontal: 16 },
   largeTitle: {
     color: 'white',
     fontWeight: 'bold',
