@@ -123,6 +123,20 @@ function nativeModules(
       }),
     },
     ExpoFetchModule: { NativeRequest: class extends SharedObject {}, NativeResponse: class extends SharedObject {} },
+    ExpoDevice: { osName: 'Android', osVersion: '15', modelName: 'Pixel 8', brand: 'google', manufacturer: 'Google', deviceType: 1, isDevice: true },
+    ExponentImagePicker: {},
+    ExpoImageManipulator: { ImageManipulatorContext: class extends SharedObject {}, ImageRef: class extends SharedRef {} },
+    ExpoAudio: { AudioPlayer: class extends SharedObject {}, AudioRecorder: class extends SharedObject {}, AudioPlaylist: class extends SharedObject {} },
+    ExpoSpeechRecognition: {},
+    ExpoKeepAwake: {},
+    // File and Directory extend these classes when expo-file-system loads.
+    FileSystem: {
+      FileSystemFile: class extends SharedObject {},
+      FileSystemDirectory: class extends SharedObject {},
+      documentDirectory: 'file:///data/user/0/app/files/',
+      cacheDirectory: 'file:///data/user/0/app/cache/',
+      bundleDirectory: 'asset:///',
+    },
     // The crash signal: React Native hands every uncaught error here as fatal.
     ExceptionsManager: {
       reportException: (data: { isFatal?: boolean }) => {
