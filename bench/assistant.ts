@@ -13,6 +13,7 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { eq } from 'drizzle-orm';
 import pg from 'pg';
+import { parseAmount } from '@savorix/shared/scale';
 import { HELP_TEXT, minutes } from '../server/src/assistant/answers.js';
 import { answer, type Answer } from '../server/src/assistant/builtin.js';
 import { knowledgeOf, type SessionRecipe } from '../server/src/assistant/engine.js';
@@ -112,11 +113,8 @@ function includes(kind: Kind | string, ...parts: string[]): Check {
 }
 
 function readAmount(text: string): number | null {
-  const m = /^(\d+)(?: (\d+)\/(\d+))?$|^(\d+)\/(\d+)$|^(\d+(?:\.\d+)?)$/.exec(text);
-  if (!m) return null;
-  if (m[4]) return Number(m[4]) / Number(m[5]);
-  if (m[6]) return Number(m[6]);
-  return Number(m[1]) + (m[2] ? Number(m[2]) / Number(m[3]) : 0);
+  const f = parseAmount(text);
+  return f ? f.n / f.d : null;
 }
 
 type RecipeAsk = 'ingredients' | 'time' | 'steps' | { servings: number } | { swap: string };
@@ -149,7 +147,7 @@ function recipeCheck(title: string, ask: RecipeAsk): Check {
     const rest = line.replace(/^\d+ /, '').split(/[ ,]/).slice(-1)[0]!;
     const shown = text.split('\n').find((l) => l.startsWith('- ') && l.includes(rest));
     if (!shown) return `scaled line for ${line} missing`;
-    const amount = readAmount(/^- ([\d/ .]+?)(?= [a-z(]|-\d)/i.exec(shown)?.[1]?.trim() ?? '');
+    const amount = readAmount(/^- ([\d/ .½¼¾⅓⅔⅛⅜⅝⅞]+?)(?= [a-z(]|[-–]\d)/i.exec(shown)?.[1]?.trim() ?? '');
     if (amount === null || Math.abs(amount - base * factor) > 0.05 * base * factor + 0.01) return `"${shown}" should hold ${base * factor}`;
     return null;
   };

@@ -54,6 +54,22 @@ function memoryOf(pid: number): { rssMb: number; peakMb: number } {
   return { rssMb: kb('VmRSS') / 1024, peakMb: kb('VmHWM') / 1024 };
 }
 
+function cpuTicks(pid: number): number {
+  const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+  return Number(fields[11]) + Number(fields[12]);
+}
+
+/** Waits until the server has finished its start-up work (drawing the catalogue covers, say). */
+async function settle(pid: number): Promise<void> {
+  let quiet = 0;
+  for (let i = 0; i < 300 && quiet < 5; i++) {
+    const before = cpuTicks(pid);
+    await new Promise((r) => setTimeout(r, 200));
+    // Under 5 % of one CPU (clock ticks are 10 ms).
+    quiet = cpuTicks(pid) - before <= 1 ? quiet + 1 : 0;
+  }
+}
+
 const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
 
 function post(base: string, pathName: string, body: unknown, token?: string): Promise<{ status: number; json: unknown }> {
@@ -194,6 +210,7 @@ async function run(label: string, databaseUrl: string, pieceDelayMs: number, spr
     const sessions = await openSessions(base);
     // One small warm-up, as a running server would have had.
     await stream(base, sessions[0]!.token, sessions[0]!.id, QUESTIONS[0]!);
+    await settle(server.pid!);
     const before = memoryOf(server.pid!);
     mostOpen = 0;
     let peakRss = before.rssMb;

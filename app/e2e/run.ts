@@ -55,6 +55,8 @@ async function main(): Promise<number> {
   chmodSync(dataDir, 0o755);
   const port = await freePort();
   const pgPort = await freePort();
+  // The import suite serves recipe pages on this loopback port, which the server may then read.
+  const pagePort = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
   const env = {
     ...process.env,
@@ -68,6 +70,7 @@ async function main(): Promise<number> {
     // the suites sign up and sign in many times from one address
     AUTH_RATE_MAX_PER_ADDRESS: '100000',
     AUTH_RATE_MAX_PER_ACCOUNT: '1000',
+    IMPORT_ALLOWED_HOSTS: `127.0.0.1:${pagePort}`,
   };
   delete (env as Record<string, string | undefined>).DATABASE_URL;
 
@@ -84,7 +87,7 @@ async function main(): Promise<number> {
     const files = process.argv.slice(2);
     const tests = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...(files.length ? files : suiteFiles())], {
       cwd: appDir,
-      env: { ...process.env, E2E_BASE_URL: baseUrl, E2E_DATA_DIR: dataDir },
+      env: { ...process.env, E2E_BASE_URL: baseUrl, E2E_DATA_DIR: dataDir, E2E_PAGE_PORT: String(pagePort) },
       stdio: 'inherit',
     });
     const code: number = await new Promise((r) => tests.once('exit', (c) => r(c ?? 1)));

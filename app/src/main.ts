@@ -17,6 +17,18 @@ export function installFatalErrorHandlers(): void {
   });
 }
 
+let appContainer: Container | null | undefined;
+
+/**
+ * The container of this run, created on first use. It outlives the root view: on the web
+ * the browser's back button can build the whole view tree anew, and the session's state
+ * must survive that.
+ */
+export function sharedContainer(): Container | null {
+  if (appContainer === undefined) appContainer = bootContainer();
+  return appContainer;
+}
+
 /** Creates the app-wide container, or shows the fatal page and gives null. */
 export function bootContainer(checkSettings: () => unknown = () => ApiConfig.baseUrl): Container | null {
   try {

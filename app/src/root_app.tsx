@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme } from './config/app_theme';
 import { FatalErrorBoundary, FatalErrorGate } from './fatal_error';
-import { bootContainer } from './main';
+import { sharedContainer } from './main';
 import { authProvider } from './providers/auth_provider';
 import type { Container } from './providers/container';
 import { ContainerScope, useNotifier } from './providers/container_scope';
@@ -23,7 +23,7 @@ export function RootApp({ container: given }: { container?: Container }) {
 }
 
 function _Booted({ given }: { given?: Container }) {
-  const [container] = useState(() => given ?? bootContainer());
+  const [container] = useState(() => given ?? sharedContainer());
   // A failed boot has already put the fatal page up.
   if (!container) return null;
   return (

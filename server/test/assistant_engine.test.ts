@@ -174,7 +174,7 @@ describe("the session's recipe", () => {
     assert.match(scaled.text, /for 6 servings instead of 4/);
     assert.match(scaled.text, /- 3 cups all-purpose flour/);
     assert.match(scaled.text, /- 6 tbsp butter, melted/);
-    assert.match(scaled.text, /- 1 1\/2 cups fresh spinach/);
+    assert.match(scaled.text, /- 1 ½ cups fresh spinach/);
   });
 
   test('a catalogue recipe named in a general chat', async () => {

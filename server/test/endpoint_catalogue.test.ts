@@ -53,6 +53,8 @@ const calls: Call[] = [
   { method: 'GET', path: '/api/shares/inbox' },
   { method: 'PUT', path: '/api/shares/{id}/accept' },
   { method: 'PUT', path: '/api/shares/{id}/ignore' },
+  { method: 'POST', path: '/api/ocr/scan' },
+  { method: 'POST', path: '/api/ocr/save', body: true },
 ];
 
 const concrete = (path: string, id = ID) => path.replace(/\{(id|itemId)\}/g, id).replace('{slug}', 'keto');

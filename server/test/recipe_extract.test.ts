@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { extractRecipe } from '../src/importer/extract.js';
+import { extractRecipe, nestedTooDeep } from '../src/importer/extract.js';
 import { parseLenientJson } from '../src/importer/json_repair.js';
 import { durationMinutes, servingsFrom } from '../src/importer/text.js';
 import { brokenJsonLdPage, jsonLdGraphPage, microdataPage, notARecipePage, plainMarkupPage } from './helpers/recipe_pages.js';
@@ -68,6 +68,15 @@ describe('reading a recipe page', () => {
   test('a page without a recipe gives nothing', () => {
     assert.equal(extractRecipe(notARecipePage), null);
     assert.equal(extractRecipe(''), null);
+  });
+
+  test('a page nested thousands of levels deep is refused before it is parsed', () => {
+    // Parsing such a page takes minutes; real pages nest well under a hundred levels.
+    const depth = 200_000;
+    const page = `<html><body><div itemscope itemtype="https://schema.org/Recipe"><span itemprop="name">Trap</span>${'<b>'.repeat(depth)}${'</b>'.repeat(depth)}<ul><li itemprop="recipeIngredient">1 egg</li></ul></div></body></html>`;
+    assert.equal(nestedTooDeep(page), true);
+    assert.equal(extractRecipe(page), null);
+    assert.equal(nestedTooDeep(jsonLdGraphPage), false);
   });
 });
 

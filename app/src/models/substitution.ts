@@ -21,7 +21,7 @@ export function _ingredientNameFromJson(json: unknown): string | null {
 }
 
 const ingredientName: Field<string | null, string | null, true> = {
-  schema: z.unknown().transform(_ingredientNameFromJson) as unknown as z.ZodType<string | null>,
+  schema: z.unknown().optional().transform(_ingredientNameFromJson) as unknown as z.ZodType<string | null>,
   write: (v) => v,
   same: (a, b) => a === b,
   optional: true,

@@ -1,7 +1,7 @@
 /** Calls `retry` once, when a request that failed for want of a connection is worth trying again. */
 export type RetryLater = (retry: () => void) => () => void;
 
-const retryAfterMs = 15_000;
+const retryAfterMs = 10_000;
 
 // No connection events here: try again after a pause.
 export const retryLater: RetryLater = (retry) => {

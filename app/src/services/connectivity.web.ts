@@ -2,22 +2,28 @@ import type { RetryLater } from './connectivity';
 
 export type { RetryLater } from './connectivity';
 
-const retryAfterMs = 30_000;
+// The browser says when it is back online, a moment before requests go through again;
+// the timer covers a backend that was down while the browser stayed online.
+const afterOnlineMs = 500;
+const retryAfterMs = 10_000;
 
-// The browser says when it is back online; the timer covers a backend that was down.
 export const retryLater: RetryLater = (retry) => {
   let done = false;
-  const once = () => {
+  const fire = () => {
     if (done) return;
     cancel();
     retry();
   };
-  const timer = setTimeout(once, retryAfterMs);
-  globalThis.addEventListener?.('online', once);
+  const onOnline = () => {
+    clearTimeout(timer);
+    timer = setTimeout(fire, afterOnlineMs);
+  };
+  let timer = setTimeout(fire, retryAfterMs);
+  globalThis.addEventListener?.('online', onOnline);
   const cancel = () => {
     done = true;
     clearTimeout(timer);
-    globalThis.removeEventListener?.('online', once);
+    globalThis.removeEventListener?.('online', onOnline);
   };
   return cancel;
 };

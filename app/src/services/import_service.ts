@@ -9,7 +9,10 @@ export type ImportSaveBody = Omit<ImportPreviewJson, 'author'>;
 // Markup rather than prose: the backend then reads it as the page itself, which is also
 // allowed to be far longer than a pasted text.
 function looksLikeMarkup(content: string): boolean {
-  return /^\s*</.test(content) || /<\/(p|li|div|span|h[1-6]|script|body|html)>/i.test(content);
+  return (
+    /^\s*<(!doctype|html|head|body|meta|div|article|section|main|script)\b/i.test(content) ||
+    /<\/(p|li|div|span|h[1-6]|script|body|html)>/i.test(content.slice(0, 50_000))
+  );
 }
 
 function previewOf(body: unknown): ImportPreview {

@@ -57,6 +57,11 @@ export class KeptShopping {
     });
   }
 
+  /** Resolves once every write asked for so far is done. */
+  settled(): Promise<void> {
+    return this.writes;
+  }
+
   private _write(write: () => Promise<void>): Promise<void> {
     this.writes = this.writes.then(write).catch((e: unknown) => debugLog(`[MealPlans] Keeping on the device failed: ${String(e)}`));
     return this.writes;

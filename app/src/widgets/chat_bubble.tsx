@@ -21,8 +21,11 @@ function _Avatar({ isUser }: { isUser: boolean }) {
   );
 }
 
+// Conversations keep to a readable column on wide screens.
+export const chatColumnWidth = 840;
+
 function useBubbleWidth(): number {
-  return useWindowDimensions().width * 0.75;
+  return Math.min(useWindowDimensions().width, chatColumnWidth) * 0.75;
 }
 
 function _AssistantRow({ children, testID }: { children: React.ReactNode; testID?: string }) {
@@ -41,7 +44,8 @@ export function ChatBubble({ message, showTimestamp }: { message: ChatMessage; s
   const theme = useTheme();
   const maxWidth = useBubbleWidth();
   const isUser = message.isUser;
-  const textColor = isUser ? '#FFFFFF' : theme.colors.onSurfaceVariant;
+  // On-primary is white in the light theme and dark on the dark theme's light primary.
+  const textColor = isUser ? theme.colors.onPrimary : theme.colors.onSurfaceVariant;
   const body = (
     <>
       <Text selectable style={[styles.text, { color: textColor }]}>

@@ -1,7 +1,18 @@
-import type { ReactElement } from 'react';
-import { FlatList, RefreshControl, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
+import { useRef, type ReactElement, type RefObject } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { usePullRefresh } from '#/hooks/use_pull_refresh';
+import { useProvider } from '#/providers/container_scope';
+import { homeSessionProvider } from '#/providers/home_session';
 import { ErrorState, LoadingIndicator } from './common_widgets';
+import { useGridLayout, type GridLayout } from './responsive_layout';
 
 export type ListBodyProps<T> = {
   /** The list as the notifier holds it: the loading, error and empty tests look at this one. */
@@ -20,6 +31,10 @@ export type ListBodyProps<T> = {
   keyOf: (item: T) => string;
   renderItem: (item: T) => ReactElement;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Lays the items out as a card grid whose columns follow the window width. */
+  grid?: boolean;
+  /** A home tab's list: its scroll position is kept for the session and restored when it is built again. */
+  rememberScrollAs?: string;
   testID?: string;
 };
 
@@ -40,23 +55,74 @@ function _RefreshableList<T>(props: ListBodyProps<T> & { onRefresh: () => Promis
   return <_List {...props} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />} />;
 }
 
-function _List<T>({
+const singleColumn: Pick<GridLayout, 'listProps' | 'cell'> = { listProps: { numColumns: 1, key: 'list' }, cell: (item) => item };
+
+type ListProps<T> = ListBodyProps<T> & { refreshControl?: ReactElement<RefreshControlProps> };
+
+function _List<T>(props: ListProps<T>) {
+  return props.rememberScrollAs ? <_RememberingList {...props} listKey={props.rememberScrollAs} /> : <_FlatList {...props} />;
+}
+
+function _FlatList<T>({
   items,
   shown,
   keyOf,
   renderItem,
+  grid,
   contentContainerStyle,
   testID,
   refreshControl,
-}: ListBodyProps<T> & { refreshControl?: ReactElement<RefreshControlProps> }) {
+  listRef,
+  onScroll,
+  onContentSizeChange,
+}: ListProps<T> & {
+  listRef?: RefObject<FlatList<T> | null>;
+  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onContentSizeChange?: (w: number, h: number) => void;
+}) {
+  const layout = useGridLayout();
+  const { listProps, cell } = grid ? layout : singleColumn;
+  const { key, ...columnProps } = listProps;
   return (
     <FlatList
+      key={key}
+      {...columnProps}
+      ref={listRef}
       data={shown ?? items}
       keyExtractor={keyOf}
       contentContainerStyle={contentContainerStyle}
       refreshControl={refreshControl}
-      renderItem={({ item }) => renderItem(item)}
+      renderItem={({ item }) => cell(renderItem(item))}
+      onScroll={onScroll}
+      scrollEventThrottle={onScroll ? 100 : undefined}
+      onContentSizeChange={onContentSizeChange}
       testID={testID}
+    />
+  );
+}
+
+function _RememberingList<T>(props: ListProps<T> & { listKey: string }) {
+  const { listKey } = props;
+  const session = useProvider(homeSessionProvider);
+  const listRef = useRef<FlatList<T>>(null);
+  // The offset to return to once the rows are laid out; null when there is none left to restore.
+  const pending = useRef<number | null>(session.scrollOffset(listKey) || null);
+  return (
+    <_FlatList
+      {...props}
+      listRef={listRef}
+      onScroll={(e) => {
+        // A list hidden under a pushed page reports a scroll to the top, which is not the user's.
+        if (pending.current != null || e.nativeEvent.layoutMeasurement.height === 0) return;
+        session.rememberScroll(listKey, e.nativeEvent.contentOffset.y);
+      }}
+      onContentSizeChange={(_w, h) => {
+        const offset = pending.current;
+        if (offset == null || h <= 0) return;
+        // Rows far down are laid out only once the list gets near them: go as far as there is, step by step.
+        if (h >= offset) pending.current = null;
+        listRef.current?.scrollToOffset({ offset: Math.min(offset, h), animated: false });
+      }}
     />
   );
 }

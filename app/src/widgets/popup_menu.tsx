@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Portal, Surface } from 'react-native-paper';
+import { useDismissKey } from '#/hooks/use_dismiss_key';
 
 type Props = {
   visible: boolean;
@@ -18,6 +19,8 @@ export function PopupMenu({ visible, onDismiss, anchor, children }: Props) {
   const anchorRef = useRef<View>(null);
   const { width } = useWindowDimensions();
   const [place, setPlace] = useState({ top: 56, right: 8 });
+  // Escape on the web, the back button on a phone.
+  useDismissKey(visible, onDismiss);
 
   useEffect(() => {
     if (!visible) return;

@@ -1,23 +1,35 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { Card, Icon, IconButton, Text, TextInput, useTheme, type MD3Theme } from 'react-native-paper';
 import type { AppThemeData } from '#/config/app_theme';
 import type { Recipe } from '#/models/recipe';
+import { legibleOnTint } from './legible_color';
 import { ImagePlaceholder, NetworkImage } from './network_image';
+import { readingWidth } from './responsive_layout';
 
-const dietColors: Readonly<Record<string, string>> = {
-  vegan: '#4CAF50',
-  vegetarian: '#8BC34A',
-  keto: '#9C27B0',
-  paleo: '#795548',
-  'gluten-free': '#FF9800',
-  'dairy-free': '#2196F3',
-  'low-carb': '#009688',
+// The colour families of the diets, one shade per theme: each shade keeps its text at 4.5:1 or
+// more against its own 15 % tint on any of the theme's surfaces (dark shades on the light
+// theme, light ones on the dark theme).
+const dietColors: Readonly<Record<string, { light: string; dark: string }>> = {
+  vegan: { light: '#1B5E20', dark: '#81C784' }, // green
+  vegetarian: { light: '#30641D', dark: '#AED581' }, // light green
+  keto: { light: '#7B1FA2', dark: '#CE93D8' }, // purple
+  paleo: { light: '#5D4037', dark: '#BCAAA4' }, // brown
+  'gluten-free': { light: '#933B00', dark: '#FFB74D' }, // orange
+  'dairy-free': { light: '#0D47A1', dark: '#64B5F6' }, // blue
+  'low-carb': { light: '#006457', dark: '#4DB6AC' }, // teal
 };
 
-/** The badge colour of a diet, case ignored; unknown diets take the theme's primary colour. */
-export function _getColorForDiet(tag: string, primary: string): string {
-  return dietColors[tag.toLowerCase()] ?? primary;
+/** A badge's fill: its colour at 15 % opacity. */
+export const badgeFillOpacity = 0.15;
+
+/** The badge colour of a diet in the given theme, case ignored; unknown diets take the theme's primary colour. */
+export function _getColorForDiet(tag: string, theme: Pick<MD3Theme, 'dark' | 'colors'>): string {
+  const family = dietColors[tag.toLowerCase()];
+  const color = family ? (theme.dark ? family.dark : family.light) : theme.colors.primary;
+  // Badges sit on the page and on cards; the primary colour may need a deeper shade to read there.
+  const { background, surface, elevation } = theme.colors;
+  return legibleOnTint(color, [background, surface, elevation.level1, elevation.level2, elevation.level3], badgeFillOpacity, theme.dark);
 }
 
 // '#rrggbb' plus an alpha byte.
@@ -28,10 +40,10 @@ function withOpacity(color: string, opacity: number): string {
 
 export function DietaryBadge({ label }: { label: string }) {
   const theme = useTheme();
-  const color = _getColorForDiet(label, theme.colors.primary);
+  const color = _getColorForDiet(label, theme);
   return (
     <View
-      style={[styles.badge, { backgroundColor: withOpacity(color, 0.15), borderColor: withOpacity(color, 0.3) }]}
+      style={[styles.badge, { backgroundColor: withOpacity(color, badgeFillOpacity), borderColor: withOpacity(color, 0.3) }]}
       testID={`diet-badge-${label}`}
     >
       <Text variant="labelSmall" style={[styles.badgeText, { color }]}>
@@ -168,14 +180,15 @@ function _Fact({ icon, text, color }: { icon: string; text: string; color: strin
 const styles = StyleSheet.create({
   badge: { borderRadius: 12, borderWidth: 1, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { fontWeight: '500' },
-  searchBar: { padding: 16 },
+  searchBar: { padding: 16, width: '100%', maxWidth: readingWidth, alignSelf: 'center' },
   card: { marginHorizontal: 16, marginVertical: 8 },
   clip: { overflow: 'hidden' },
   imageArea: { aspectRatio: 16 / 9, width: '100%' },
   fill: { flex: 1 },
   body: { padding: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  title: { flex: 1, fontWeight: 'bold' },
+  // minWidth 0 lets a long unbroken word wrap instead of pushing the heart out of the card.
+  title: { flex: 1, minWidth: 0, fontWeight: 'bold' },
   heart: { margin: 0 },
   description: { marginTop: 4 },
   facts: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, gap: 16 },

@@ -1,8 +1,9 @@
 import { scaleLines, servingsFactor } from '@savorix/shared/scale';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Switch, Text, useTheme } from 'react-native-paper';
+import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import type { Recipe } from '#/models/recipe';
+import { M3Switch } from './m3_switch';
 
 const maxServings = 99;
 
@@ -33,7 +34,7 @@ export function ScaledIngredients({ recipe, title }: { recipe: Recipe; title: Re
         <View style={[styles.controls, { borderColor: theme.colors.outlineVariant }]}>
           {base != null && servings != null ? (
             <View style={styles.stepper}>
-              <Text style={styles.label}>Servings</Text>
+              <Icon source="account-group" size={20} color={theme.colors.primary} />
               <IconButton
                 icon="minus"
                 mode="outlined"
@@ -42,8 +43,8 @@ export function ScaledIngredients({ recipe, title }: { recipe: Recipe; title: Re
                 onPress={() => setServings(servings - 1)}
                 accessibilityLabel="Fewer servings"
               />
-              <Text style={styles.count} accessibilityLabel={`${servings} servings`} testID="servings-count">
-                {servings}
+              <Text style={styles.count} testID="servings-count">
+                {servings === 1 ? '1 serving' : `${servings} servings`}
               </Text>
               <IconButton
                 icon="plus"
@@ -58,7 +59,7 @@ export function ScaledIngredients({ recipe, title }: { recipe: Recipe; title: Re
           {canConvert ? (
             <View style={styles.metric}>
               <Text style={styles.label}>Metric</Text>
-              <Switch value={metric} onValueChange={setMetric} accessibilityLabel="Metric units" />
+              <M3Switch value={metric} onValueChange={setMetric} accessibilityLabel="Metric units" />
             </View>
           ) : null}
         </View>
@@ -91,8 +92,9 @@ const styles = StyleSheet.create({
   stepper: { flexDirection: 'row', alignItems: 'center' },
   metric: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: { marginRight: 4 },
-  count: { minWidth: 28, textAlign: 'center', fontWeight: 'bold', fontSize: 16 },
+  count: { minWidth: 92, textAlign: 'center', fontWeight: 'bold', fontSize: 16 },
   listTop: { marginTop: 12 },
   ingredientRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
-  rowText: { flex: 1, marginLeft: 12 },
+  // minWidth 0 lets a long unbroken word wrap instead of running off the page.
+  rowText: { flex: 1, minWidth: 0, marginLeft: 12 },
 });

@@ -1,3 +1,4 @@
+import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { defineProvider } from '#/providers/container';
@@ -26,16 +27,30 @@ export class SnackMessenger extends Notifier<SnackMessage | null> {
 
 export const snackMessengerProvider = defineProvider('snackMessenger', () => new SnackMessenger());
 
+const SnackLiftContext = createContext(0);
+
+/** Snack bars shown inside rise by `height`, to clear a floating button at the bottom. */
+export function SnackLift({ height, children }: { height: number; children: ReactNode }) {
+  return <SnackLiftContext.Provider value={height}>{children}</SnackLiftContext.Provider>;
+}
+
+/** How far snack bars here rise above the bottom edge. */
+export function useSnackLift(): number {
+  return useContext(SnackLiftContext);
+}
+
 /** Shows the messenger's current message at the bottom of the screen it is placed in. */
 export function SnackMessengerHost() {
   const messenger = useProvider(snackMessengerProvider);
   const message = useNotifier(snackMessengerProvider);
+  const lift = useSnackLift();
   return (
     <Snackbar
       visible={message != null}
       onDismiss={() => message && messenger.hide(message.id)}
       duration={4000}
       style={styles.snack}
+      wrapperStyle={lift > 0 ? { bottom: lift } : undefined}
     >
       {message?.text ?? ''}
     </Snackbar>

@@ -1,6 +1,7 @@
 // The built-in engine's answers, one function per kind of request, each
 // written from the data it was given.
 import { convertAmount, parseIngredientLine } from '@savorix/shared/parse_line';
+import { Fraction, scaleLines } from '@savorix/shared/scale';
 import { convert } from './conversions.js';
 import type { Catalogue, KnownIngredient, KnownRecipe, KnownSubstitution } from './knowledge.js';
 import { formatAmount, hasPhrase, joinWords, readNumber, tokenize } from './text.js';
@@ -37,6 +38,16 @@ function totalTime(r: KnownRecipe): number {
 }
 
 /** Catalogue names that count as the food the user named (the food itself and its cuts or kinds). */
+const nameWordsCache = new WeakMap<Catalogue, { other: KnownIngredient; words: string[] }[]>();
+function nameWords(catalogue: Catalogue) {
+  let found = nameWordsCache.get(catalogue);
+  if (!found) {
+    found = catalogue.ingredients.map((other) => ({ other, words: tokenize(other.name) }));
+    nameWordsCache.set(catalogue, found);
+  }
+  return found;
+}
+
 function familyOf(named: NamedIngredient, catalogue: Catalogue): Set<string> {
   return family(named, catalogue).names;
 }
@@ -49,9 +60,8 @@ function family(named: NamedIngredient, catalogue: Catalogue): { names: Set<stri
     const words = tokenize(term);
     if (words.length > 0 && words.length < phrase.length && hasPhrase(named.phrase, words)) phrase = words;
   }
-  for (const other of catalogue.ingredients) {
+  for (const { other, words } of nameWords(catalogue)) {
     if (other.category !== named.entry.category || other.name === named.entry.name) continue;
-    const words = tokenize(other.name);
     if (DERIVED.has(words[words.length - 1]!)) continue;
     if (hasPhrase(words, phrase)) names.add(other.name);
   }
@@ -271,22 +281,7 @@ function requestedServings(req: Request, servings: number): number | null {
   return null;
 }
 
-const AMOUNT_AT_START = /^\s*(\d+\s+\d+\/\d+|\d+\/\d+|\d+(?:[.,]\d+)?(?:\s*[½¼¾⅓⅔⅛])?|[½¼¾⅓⅔⅛])(?:\s*(?:-|–|to)\s*(\d+\s+\d+\/\d+|\d+\/\d+|\d+(?:[.,]\d+)?))?/;
 const PLURAL_UNITS: Record<string, string> = { cup: 'cups', can: 'cans', clove: 'cloves', pinch: 'pinches', slice: 'slices', stalk: 'stalks', sprig: 'sprigs', bunch: 'bunches', jar: 'jars', package: 'packages', head: 'heads', stick: 'sticks', piece: 'pieces' };
-
-/** The line with its amount multiplied; the rest of the line is kept as written. */
-export function scaleLine(line: string, factor: number): string {
-  const p = parseIngredientLine(line);
-  const m = AMOUNT_AT_START.exec(line);
-  if (p.quantity === null || !m) return line;
-  const low = formatAmount(p.quantity * factor);
-  const high = p.quantityMax !== null ? `-${formatAmount(p.quantityMax * factor)}` : '';
-  let rest = line.slice(m[0].length);
-  if (p.quantity * factor > 1) {
-    rest = rest.replace(/^(\s+)([a-z]+)\b/i, (all, space: string, word: string) => `${space}${PLURAL_UNITS[word.toLowerCase()] ?? word}`);
-  }
-  return `${low}${high}${rest}`;
-}
 
 export function recipeAnswer(req: Request): string | null {
   const r = req.recipe;
@@ -297,10 +292,12 @@ export function recipeAnswer(req: Request): string | null {
   if (target !== null && (hasPhrase(t, ['scale']) || /\b(people|persons|servings|guests|serve|feed|double|triple|halve|half|portions)\b/.test(t.join(' ')))) {
     const from = baseServings ?? 4;
     const factor = target / from;
+    // Halves allowed ("halve a recipe for 3"): the factor is exact in halves of a serving.
+    const exact = new Fraction(Math.round(target * 2), from * 2);
     const assumed = baseServings ? '' : ' (the recipe does not say how many it serves, so I took it as 4)';
     return [
       `${r.title} for ${formatAmount(target)} servings instead of ${from}${assumed}, so everything times ${formatAmount(factor)}:`,
-      ...r.ingredients.map((l) => `- ${scaleLine(l, factor)}`),
+      ...scaleLines(r.ingredients, exact).map((l) => `- ${l}`),
       '',
       'Cooking times stay about the same; a bigger batch may need a larger pan or a few extra minutes to come to a simmer.',
     ].join('\n');
@@ -373,12 +370,8 @@ export function mealPlan(req: Request, recipes: readonly KnownRecipe[], seed: st
     if (lunch === dinner && lunches.length > 1) lunch = lunches[(d + 1) % lunches.length]!;
     lines.push(`**${DAYS[d]}**`, `- Breakfast: ${breakfast.title}`, `- Lunch: ${lunch.title}`, `- Dinner: ${dinner.title}`, '');
   }
-  const fromLibrary = pool.some((r) => r.mine);
-  lines.push(
-    fromLibrary
-      ? 'Tap Save to keep it as a meal plan; the recipes from your library go on its shopping list.'
-      : 'Tap Save to keep it as a meal plan. Save the recipes to your library first and their ingredients go on the shopping list.',
-  );
+  // Saved plans link their meals to these recipes, so their ingredients make the shopping list.
+  lines.push('Tap Save to keep it as a meal plan; the ingredients of these recipes go on its shopping list.');
   return lines.join('\n');
 }
 

@@ -64,6 +64,11 @@ const UNIT_RE = new RegExp(String.raw`(?:(${AMOUNT})\s*(?:-\s*)?)?\b(${UNIT_WORD
 const TEMP_RE = /(-?\d+(?:[.,]\d+)?)\s*(?:°|º|degrees?|deg)?\s*(f|fahrenheit|c|celsius|centigrade)\b/i;
 const GAS_RE = /gas\s*mark\s*(\d+)/i;
 
+/** Lower case, with a space between a number and its unit ("300ml" reads as "300 ml"). */
+function spaced(text: string): string {
+  return text.toLowerCase().replace(/(\d)\s*(?=[a-z])/g, '$1 ');
+}
+
 interface Mention {
   amount: number | null;
   unit: string;
@@ -156,7 +161,7 @@ export interface ConversionInput {
 
 /** Whether a question looks like a conversion at all. */
 export function looksLikeConversion(text: string): boolean {
-  const lower = text.toLowerCase();
+  const lower = spaced(text);
   if (/\b(convert|conversion|equals?|equivalent)\b/.test(lower)) return true;
   if (TEMP_RE.test(text) || GAS_RE.test(text)) return /\b(in|to|into|is|convert|what|how)\b/i.test(text) || /°/.test(text);
   const found = mentions(lower);
@@ -167,7 +172,7 @@ export function looksLikeConversion(text: string): boolean {
 
 /** The conversion's answer, or null when the question gives too little to convert. */
 export function convert(input: ConversionInput): string | null {
-  const lower = input.text.toLowerCase().replace(/(\d)\s*(?=[a-z])/g, '$1 ');
+  const lower = spaced(input.text);
   const temp = /\b(oven|degrees?|°|fahrenheit|celsius|gas mark)\b|\d\s*[fc]\b/i.test(input.text) ? temperature(input.text) : null;
   if (temp) return temp;
 

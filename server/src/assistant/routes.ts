@@ -159,11 +159,14 @@ export default async function assistantRoutes(app: App): Promise<void> {
         response: replies({ 200: chatResponseReply }, 400, 401, 404, 429),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const started = Date.now();
       const { session, text, request: engineRequest } = await prepare(request);
       const controller = new AbortController();
-      request.raw.socket?.once('close', () => controller.abort());
+      // A caller that hangs up before the reply is written stops the engine.
+      reply.raw.once('close', () => {
+        if (!reply.raw.writableFinished) controller.abort();
+      });
       const meta: ReplyMeta = { model: app.assistant.name, tokensUsed: null };
       let content = '';
       for await (const piece of app.assistant.reply({ ...engineRequest, signal: controller.signal }, meta)) content += piece;

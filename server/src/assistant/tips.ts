@@ -179,6 +179,8 @@ export const TIPS: Tip[] = [
     'Seized chocolate turned grainy from a drop of water: stir in a tablespoon of boiling water or warm cream at a time until smooth again; it will then work for sauces and ganache, not for tempering.'),
   t('split-ganache', 'split_sauce', ['ganache'],
     'An oily, split ganache comes back when you whisk in a tablespoon of warm milk at a time, or blitz it with a stick blender.'),
+  t('split-caramel', 'split_sauce', ['caramel', 'sugar syrup', 'fudge'],
+    'Grainy caramel has crystallised: add a few tablespoons of water and warm it gently until the sugar dissolves again, then cook on without stirring (swirl the pan instead). A squeeze of lemon juice or a spoon of corn syrup at the start keeps crystals from forming.', ['grainy', 'crystallized', 'crystallised', 'gritty', 'sandy']),
   t('split-vinaigrette', 'split_sauce', ['vinaigrette', 'dressing'],
     'A vinaigrette stays together with a teaspoon of mustard or a little honey whisked in; shake it again just before serving.'),
   t('split-curry', 'split_sauce', ['yogurt', 'curry', 'yogurt sauce'],

@@ -43,7 +43,8 @@ const MEAL_PLAN_CUES = [
 
 const IDEA_CUES = [
   'what can i make', 'what could i make', 'what should i make', 'what to make', 'what can i cook', 'what should i cook',
-  'what to cook', 'what do i make', 'what do i cook', 'what can i bake', 'what should i bake', 'bake with', 'idea', 'ideas', 'suggest', 'suggestion', 'suggestions', 'recommend',
+  'what to cook', 'what do i make', 'what do i cook', 'what can i bake', 'what should i bake', 'bake with', 'what can i do with', 'what to do with',
+  'what do i do with', 'idea', 'ideas', 'suggest', 'suggestion', 'suggestions', 'recommend',
   'recipe', 'recipes', 'dish', 'dishes', 'make with', 'cook with', 'use up', 'using', 'i have', 'ive got', 'i ve got', 'got some',
   'something with', 'anything with', 'dinner', 'lunch', 'breakfast', 'dessert', 'snack', 'supper', 'meal', 'meals', 'make',
 ];
@@ -173,15 +174,25 @@ function distinctiveWords(recipes: readonly KnownRecipe[], catalogue: Catalogue)
   return words;
 }
 
+const titlePartsCache = new WeakMap<KnownRecipe, string[][]>();
+
+/** The title's significant words, and those of a name in parentheses ("Misir Wot (Ethiopian Red Lentil Stew)"). */
+function titleParts(r: KnownRecipe): string[][] {
+  let parts = titlePartsCache.get(r);
+  if (!parts) {
+    const title = r.title.toLowerCase();
+    parts = [significant(tokenize(title.replace(/\(.*?\)/g, ' '))), significant(tokenize(/\((.*?)\)/.exec(title)?.[1] ?? ''))];
+    titlePartsCache.set(r, parts);
+  }
+  return parts;
+}
+
 /** A recipe the request names by its title, among the user's and the catalogue's. */
 export function recipeNamed(tokens: string[], recipes: readonly KnownRecipe[], catalogue?: Catalogue): KnownRecipe | null {
   let best: KnownRecipe | null = null;
   let bestLength = 0;
   for (const r of recipes) {
-    const title = r.title.toLowerCase();
-    const main = significant(tokenize(title.replace(/\(.*?\)/g, ' ')));
-    const inner = significant(tokenize(/\((.*?)\)/.exec(title)?.[1] ?? ''));
-    for (const words of [main, inner]) {
+    for (const words of titleParts(r)) {
       if (words.length === 0) continue;
       // One-word titles must be that word alone, not part of a longer name.
       if (words.every((w) => tokens.includes(w)) && words.length > bestLength) {

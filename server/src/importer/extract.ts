@@ -1,5 +1,5 @@
 import { load, type CheerioAPI } from 'cheerio';
-import { readableText, readPageMarkup } from './page_markup.js';
+import { MAX_DEPTH, readableText, readPageMarkup } from './page_markup.js';
 import { isType, jsonLdRecipes, markupRecipes, readRecipe, richness, type RecipeFields, type Thing } from './schema_org.js';
 import { cleanText, FAST_HTML, squash } from './text.js';
 
@@ -27,13 +27,37 @@ export interface ImportedRecipe {
 
 /** Reads the recipe of an HTML page; null when the page holds none. */
 export function extractRecipe(html: string, pageUrl?: string): ImportedRecipe | null {
+  if (nestedTooDeep(html)) return null;
   return readPage(load(html, FAST_HTML), pageUrl, false);
 }
 
 /** What a page says about itself (title, picture, site) with the lists it holds, maybe none. */
 export function describePage(html: string, pageUrl?: string): { page: ImportedRecipe; text: string } {
+  if (nestedTooDeep(html)) return { page: unreadablePage(), text: '' };
   const $ = load(html, FAST_HTML);
   return { page: readPage($, pageUrl, true)!, text: readableText($) };
+}
+
+// Tags a browser closes by itself, or that hold nothing: they never nest deeper.
+const SELF_ENDING = new Set(
+  'p li dt dd option optgroup tr td th thead tbody tfoot caption colgroup rb rt rp html head body br hr img input meta link area base col embed source track wbr param'.split(' '),
+);
+
+/**
+ * True for a page whose elements nest thousands deep. Parsing time grows with
+ * the square of the depth, so such a page (never a real one) is refused before
+ * it is parsed. Counted on the raw text in one pass.
+ */
+export function nestedTooDeep(html: string): boolean {
+  let depth = 0;
+  for (const m of html.matchAll(/<(\/?)([a-zA-Z][\w:-]*)[^<>]*?(\/?)>/g)) {
+    const name = m[2]!.toLowerCase();
+    if (SELF_ENDING.has(name) || m[3]) continue;
+    depth += m[1] ? -1 : 1;
+    if (depth < 0) depth = 0;
+    if (depth > MAX_DEPTH) return true;
+  }
+  return false;
 }
 
 function readPage($: CheerioAPI, pageUrl: string | undefined, keepEmpty: boolean): ImportedRecipe | null {
@@ -49,11 +73,13 @@ function readPage($: CheerioAPI, pageUrl: string | undefined, keepEmpty: boolean
       via = 'microdata';
     }
   }
-  // One ingredient line is a list run together or a group name: the page's own list is better.
-  if (!fields || fields.ingredients.length <= 1 || fields.instructions.length === 0) {
+  // One ingredient line is a list run together or a group name, and entries holding several
+  // lines were split by a careless template: the page's own list is better then.
+  if (!fields || fields.ingredients.length <= 1 || fields.ingredientsMerged || fields.instructions.length === 0) {
     const page = readPageMarkup($);
     const found = fields ?? emptyFields();
-    if (found.ingredients.length <= 1 && page.ingredients.length > 1) found.ingredients = page.ingredients;
+    const poor = found.ingredients.length <= 1 || (found.ingredientsMerged && page.ingredients.length >= found.ingredients.length);
+    if (poor && page.ingredients.length > 1) found.ingredients = page.ingredients;
     if (found.instructions.length === 0 && page.instructions.length > 0) found.instructions = page.instructions;
     if (!fields && (page.ingredients.length > 0 || page.instructions.length > 0)) via = 'markup';
     fields = found;
@@ -82,6 +108,25 @@ function readPage($: CheerioAPI, pageUrl: string | undefined, keepEmpty: boolean
   };
 }
 
+function unreadablePage(): ImportedRecipe {
+  return {
+    title: null,
+    description: null,
+    ingredients: [],
+    instructions: [],
+    prepTime: null,
+    cookTime: null,
+    totalTime: null,
+    servings: null,
+    yields: null,
+    imageUrl: null,
+    author: null,
+    siteName: null,
+    canonicalUrl: null,
+    via: 'markup',
+  };
+}
+
 function emptyFields(): RecipeFields {
   return {
     title: null,
@@ -96,6 +141,7 @@ function emptyFields(): RecipeFields {
     images: [],
     author: null,
     publisher: null,
+    ingredientsMerged: false,
   };
 }
 

@@ -1,7 +1,7 @@
 import type { CheerioAPI } from 'cheerio';
 import type { AnyNode, Element } from 'domhandler';
 import { parseLenientJson } from './json_repair.js';
-import { visibleText } from './page_markup.js';
+import { MAX_DEPTH, visibleText } from './page_markup.js';
 import { cleanText, durationMinutes, servingsFrom, splitLines, yieldText } from './text.js';
 
 /** A schema.org thing as JSON-LD writes it; microdata and RDFa are read into the same shape. */
@@ -21,6 +21,8 @@ export interface RecipeFields {
   images: string[];
   author: string | null;
   publisher: string | null;
+  /** Several ingredients came run together in one entry: the list was built carelessly. */
+  ingredientsMerged: boolean;
 }
 
 export function isType(thing: Thing, name: string): boolean {
@@ -223,6 +225,7 @@ export function readRecipe(recipe: Thing, byId: Map<string, Thing>): RecipeField
     title: firstText(recipe.name ?? recipe.headline, byId),
     description: firstText(recipe.description, byId),
     ingredients: longest(ingredientLines(recipe.recipeIngredient), ingredientLines(recipe.ingredients)),
+    ingredientsMerged: values(recipe.recipeIngredient ?? recipe.ingredients).filter((v) => typeof v === 'string' && /\n/.test(v.trim())).length > 0 && values(recipe.recipeIngredient ?? recipe.ingredients).length > 1,
     instructions: instructionLines(recipe.recipeInstructions, byId),
     prepTime: durationMinutes(firstRaw(recipe.prepTime)),
     cookTime: durationMinutes(firstRaw(recipe.cookTime)),
@@ -279,7 +282,7 @@ export function markupRecipes($: CheerioAPI): Thing[] {
   return found;
 }
 
-function readItem($: CheerioAPI, root: Element, vocab: Vocabulary): Thing {
+function readItem($: CheerioAPI, root: Element, vocab: Vocabulary, start = 0): Thing {
   const thing: Thing = { '@type': ($(root).attr(vocab.type) ?? '').split(/\s+/).map((t) => t.split(/[/:#]/).pop()) };
   const add = (name: string, value: unknown) => {
     const prev = thing[name];
@@ -287,7 +290,8 @@ function readItem($: CheerioAPI, root: Element, vocab: Vocabulary): Thing {
     else if (Array.isArray(prev)) prev.push(value);
     else thing[name] = [prev, value];
   };
-  const visit = (node: AnyNode) => {
+  const visit = (node: AnyNode, depth = 0) => {
+    if (depth > MAX_DEPTH) return;
     for (const child of (node as Element).children ?? []) {
       // Scripts and styles are elements too: a property may sit on one.
       if (!('attribs' in child)) continue;
@@ -295,14 +299,14 @@ function readItem($: CheerioAPI, root: Element, vocab: Vocabulary): Thing {
       const props = (el.attribs[vocab.prop] ?? '').split(/\s+/).filter(Boolean).map((p) => p.split(/[/:#]/).pop()!);
       const isScope = vocab === MICRODATA ? el.attribs.itemscope !== undefined : el.attribs.typeof !== undefined;
       if (props.length > 0) {
-        const value = isScope ? readItem($, el, vocab) : propertyValue($, el);
+        const value = isScope ? readItem($, el, vocab, depth + 1) : propertyValue($, el);
         for (const p of props) add(p, value);
       }
       // A nested item's own properties are its own, not the recipe's.
-      if (!isScope) visit(el);
+      if (!isScope) visit(el, depth + 1);
     }
   };
-  visit(root);
+  visit(root, start);
   return thing;
 }
 

@@ -1,7 +1,7 @@
 // Turns a phone photo of a recipe into the clean, level, black-on-white page
 // the text reader does best with: upright by its EXIF orientation, grey,
-// denoised, turned level, scaled so that text has the height the reader was
-// trained on, stretched in contrast and thresholded against its own
+// turned level, scaled so that text has the height the reader does best with,
+// denoised, stretched in contrast and thresholded against its own
 // neighbourhood so shadows and uneven light drop out.
 import sharp, { type Metadata, type Sharp } from 'sharp';
 import { HttpError, badRequest, payloadTooLarge, unsupportedMediaType } from '../plugins/errors.js';
@@ -26,7 +26,8 @@ export interface PreparedPhoto {
 export const NOT_A_PHOTO = 'The file is not a photo that can be read. Please send a JPEG, PNG, WebP or HEIC image.';
 export const HEIC_UNREADABLE = 'This HEIC photo cannot be read here. Please send it as a JPEG (most phones can save photos as "Most Compatible").';
 
-// Height of a line of text (ascender to descender) the reader gets.
+// Height, in the image the reader gets, of the dense band of a line of text
+// (about its x-height); found best on the benchmark's cards.
 const TARGET_LINE_HEIGHT = 38;
 // Skew angles searched, in degrees either way.
 const MAX_SKEW = 12;
@@ -203,7 +204,7 @@ function estimateSkew(ink: { xs: Int32Array; ys: Int32Array }, g: Grey): number 
   return Math.round(best * 10) / 10;
 }
 
-/** Median height of the bands of rows that hold ink: about one line of text. */
+/** Median height of the bands of rows dense with ink: about the x-height of the text. */
 function lineHeight(rows: Float64Array): number | null {
   let max = 0;
   for (const r of rows) max = Math.max(max, r);
@@ -229,8 +230,8 @@ export async function preparePhoto(bytes: Buffer, limits: PhotoLimits): Promise<
   const { kind, width, height } = await checkPhoto(bytes, limits);
   let upright: Grey;
   try {
-    // EXIF orientation, grey, and a median filter against sensor noise and JPEG blocks
-    upright = await toGrey(sharp(bytes, { limitInputPixels: limits.maxPixels, failOn: 'error' }).rotate().greyscale().median(3));
+    // upright by its EXIF orientation, and grey
+    upright = await toGrey(sharp(bytes, { limitInputPixels: limits.maxPixels, failOn: 'error' }).rotate().greyscale());
   } catch (err) {
     if (err instanceof HttpError) throw err;
     if (kind === 'heif') throw unsupportedMediaType(HEIC_UNREADABLE);
@@ -257,7 +258,10 @@ export async function preparePhoto(bytes: Buffer, limits: PhotoLimits): Promise<
     Math.abs(scale - 1) > 0.05
       ? await toGrey(fromGrey(level).resize(Math.round(level.width * scale), Math.round(level.height * scale), { kernel: 'lanczos3' }))
       : level;
-  const clean = await adaptiveThreshold(stretch(scaled), TARGET_LINE_HEIGHT * 2);
+  // A median filter against sensor noise and JPEG blocks, at the reading scale:
+  // before upscaling it would eat the thin strokes of small print.
+  const denoised = await toGrey(fromGrey(scaled).median(3));
+  const clean = await adaptiveThreshold(stretch(denoised), TARGET_LINE_HEIGHT * 2);
   const image = await fromGrey(clean).png({ compressionLevel: 1 }).toBuffer();
   return { image, width: clean.width, height: clean.height, skew, scale };
 }

@@ -30,6 +30,7 @@ export function BugReportListTile() {
           onDismiss={() => setReported(null)}
           duration={5000}
           style={[styles.snack, { backgroundColor: successGreen }]}
+          wrapperStyle={styles.above}
           theme={{ colors: { inverseOnSurface: 'white' } }}
         >
           {reported ?? ''}
@@ -41,4 +42,6 @@ export function BugReportListTile() {
 
 const styles = StyleSheet.create({
   snack: { borderRadius: 8 },
+  // The row lives on a tab page: the message keeps clear of the tab bar.
+  above: { bottom: 80 },
 });

@@ -1,6 +1,16 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, IconButton, Menu, Snackbar, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useIsMounted } from '#/hooks/use_is_mounted';
@@ -10,7 +20,7 @@ import { useNotifier, useProvider } from '#/providers/container_scope';
 import { homeTabProvider } from '#/providers/home_tab_provider';
 import { AppRoutes } from '#/router/app_router';
 import { SaveMealPlanDialog, type SaveOutcome } from '#/screens/meal_plans/save_meal_plan_dialog';
-import { ChatBubble, TypingIndicator } from '#/widgets/chat_bubble';
+import { ChatBubble, chatColumnWidth, TypingIndicator } from '#/widgets/chat_bubble';
 import { PopupMenu } from '#/widgets/popup_menu';
 
 type IconName = ComponentProps<typeof Icon>['source'];
@@ -79,7 +89,10 @@ export function AiChatScreen({ recipeId, recipeTitle }: { recipeId: string | nul
     });
   }, [_initializeChat, isMounted]);
 
+  // A long reply may not be laid out 100 ms later: the next size change scrolls again.
+  const scrollPending = useRef(false);
   const _scrollToBottom = useCallback(() => {
+    scrollPending.current = true;
     setTimeout(() => listRef.current?.scrollToEnd({ animated: true }), 100);
   }, []);
 
@@ -96,7 +109,17 @@ export function AiChatScreen({ recipeId, recipeTitle }: { recipeId: string | nul
     if (trimmed === '') return;
     setInput('');
     await notifier.sendMessage(trimmed);
-    if (isMounted()) _scrollToBottom();
+    if (!isMounted()) return;
+    // A refused message is not lost: it comes back to the field, unless something new was typed.
+    if (notifier.state.status === ChatStatus.error) setInput((typed) => (typed === '' ? trimmed : typed));
+    _scrollToBottom();
+  };
+
+  // In a browser Enter sends and Shift+Enter starts a new line, as in any chat.
+  const _sendOnEnter = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (Platform.OS !== 'web' || e.nativeEvent.key !== 'Enter' || (e.nativeEvent as { shiftKey?: boolean }).shiftKey) return;
+    e.preventDefault();
+    void _sendMessage();
   };
 
   const _ask = (prompt: string) => {
@@ -139,6 +162,11 @@ export function AiChatScreen({ recipeId, recipeTitle }: { recipeId: string | nul
         data={rows}
         keyExtractor={(row) => (row === 'typing' ? 'typing' : row.id)}
         contentContainerStyle={styles.messages}
+        onContentSizeChange={() => {
+          if (!scrollPending.current) return;
+          scrollPending.current = false;
+          listRef.current?.scrollToEnd({ animated: true });
+        }}
         renderItem={({ item, index }) =>
           item === 'typing' ? <TypingIndicator /> : <ChatBubble message={item} showTimestamp={_shouldShowTimestamp(state.messages, index)} />
         }
@@ -194,36 +222,39 @@ export function AiChatScreen({ recipeId, recipeTitle }: { recipeId: string | nul
           { paddingBottom: 8 + insets.bottom, backgroundColor: theme.colors.surface, borderTopColor: theme.colors.outlineVariant },
         ]}
       >
-        <TextInput
-          mode="flat"
-          style={[styles.input, { backgroundColor: theme.colors.surfaceVariant }]}
-          underlineStyle={styles.noUnderline}
-          placeholder="Ask me anything about cooking..."
-          value={input}
-          onChangeText={setInput}
-          multiline
-          numberOfLines={1}
-          autoCapitalize="sentences"
-          editable={canSend}
-          disabled={!canSend}
-          onSubmitEditing={() => void _sendMessage()}
-          submitBehavior="submit"
-          returnKeyType="send"
-          accessibilityLabel="Message"
-        />
-        <View style={[styles.send, { backgroundColor: canSend ? theme.colors.primary : theme.colors.surfaceDisabled }]}>
-          {state.status === ChatStatus.loading ? (
-            <ActivityIndicator size={18} color={theme.colors.onPrimary} />
-          ) : (
-            <IconButton
-              icon="send"
-              iconColor={canSend ? theme.colors.onPrimary : theme.colors.onSurfaceDisabled}
-              disabled={!canSend}
-              onPress={() => void _sendMessage()}
-              accessibilityLabel="Send"
-              style={styles.sendIcon}
-            />
-          )}
+        <View style={styles.inputRow}>
+          <TextInput
+            mode="flat"
+            style={[styles.input, { backgroundColor: theme.colors.surfaceVariant }]}
+            underlineStyle={styles.noUnderline}
+            placeholder="Ask me anything about cooking..."
+            value={input}
+            onChangeText={setInput}
+            multiline
+            numberOfLines={1}
+            autoCapitalize="sentences"
+            editable={canSend}
+            disabled={!canSend}
+            onSubmitEditing={() => void _sendMessage()}
+            onKeyPress={_sendOnEnter}
+            submitBehavior="submit"
+            returnKeyType="send"
+            accessibilityLabel="Message"
+          />
+          <View style={[styles.send, { backgroundColor: canSend ? theme.colors.primary : theme.colors.surfaceDisabled }]}>
+            {state.status === ChatStatus.loading ? (
+              <ActivityIndicator size={18} color={theme.colors.onPrimary} />
+            ) : (
+              <IconButton
+                icon="send"
+                iconColor={canSend ? theme.colors.onPrimary : theme.colors.onSurfaceDisabled}
+                disabled={!canSend}
+                onPress={() => void _sendMessage()}
+                accessibilityLabel="Send"
+                style={styles.sendIcon}
+              />
+            )}
+          </View>
         </View>
       </View>
       {planText != null ? (
@@ -297,7 +328,7 @@ function withOpacity(color: string, opacity: number): string {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1 },
+  body: { flex: 1, width: '100%', maxWidth: chatColumnWidth, alignSelf: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   messages: { paddingVertical: 12 },
   welcome: { alignItems: 'center', padding: 24, gap: 8, maxWidth: 640, width: '100%', alignSelf: 'center' },
@@ -311,7 +342,8 @@ const styles = StyleSheet.create({
   errorText: { flex: 1 },
   banner: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, gap: 10, minHeight: 44 },
   bannerText: { flex: 1, fontWeight: '500' },
-  inputBar: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, paddingHorizontal: 12, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth },
+  inputBar: { paddingHorizontal: 12, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, width: '100%', maxWidth: chatColumnWidth, alignSelf: 'center' },
   input: { flex: 1, maxHeight: 120, borderRadius: 24, borderTopLeftRadius: 24, borderTopRightRadius: 24, fontSize: 15 },
   noUnderline: { display: 'none' },
   send: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },

@@ -1,13 +1,14 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import type { Recipe } from '#/models/recipe';
 import { invalidateKeyed } from '#/providers/container';
 import { useContainer, useKeyedValue } from '#/providers/container_scope';
 import { dietRecipesProvider } from '#/providers/diet_provider';
 import { AppRoutes } from '#/router/app_router';
+import { PageAppBar } from '#/widgets/page_app_bar';
 import { EmptyState, ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
 import { RecipeCard } from '#/widgets/recipe_card';
+import { useGridLayout } from '#/widgets/responsive_layout';
 
 /** "keto" gives "Keto", "gluten-free" gives "Gluten-free". */
 export function dietTitle(slug: string): string {
@@ -29,6 +30,7 @@ export function DietDetailScreen({ slug }: { slug: string }) {
   const container = useContainer();
   const router = useRouter();
   const recipes = useKeyedValue(dietRecipesProvider, slug);
+  const grid = useGridLayout();
 
   let body;
   if (recipes.data) {
@@ -37,10 +39,14 @@ export function DietDetailScreen({ slug }: { slug: string }) {
         <EmptyState icon="silverware-fork-knife" title="No Recipes" message="No recipes found for this diet" />
       ) : (
         <FlatList
+          key={grid.listProps.key}
+          numColumns={grid.listProps.numColumns}
+          columnWrapperStyle={grid.listProps.columnWrapperStyle}
+          onLayout={grid.listProps.onLayout}
           data={recipes.data}
           keyExtractor={(r) => r.id}
           contentContainerStyle={styles.list}
-          renderItem={({ item }) => <RecipeCard recipe={item} onTap={() => router.push(recipePathOf(item))} />}
+          renderItem={({ item }) => grid.cell(<RecipeCard recipe={item} onTap={() => router.push(recipePathOf(item))} />)}
         />
       );
   } else if (recipes.isFetching || recipes.isPending) {
@@ -53,10 +59,7 @@ export function DietDetailScreen({ slug }: { slug: string }) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))} />
-        <Appbar.Content title={dietTitle(slug)} />
-      </Appbar.Header>
+      <PageAppBar title={dietTitle(slug)} />
       <View style={styles.page}>{body}</View>
     </View>
   );

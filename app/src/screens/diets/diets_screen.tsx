@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Avatar, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Avatar, Card, Icon, Text, useTheme } from 'react-native-paper';
 import type { Diet } from '#/models/dietary';
 import { useNotifier, useProvider } from '#/providers/container_scope';
 import { dietsProvider } from '#/providers/diet_provider';
 import { AppRoutes } from '#/router/app_router';
+import { PageAppBar } from '#/widgets/page_app_bar';
 import { EmptyState } from '#/widgets/common_widgets';
 import { ListBody } from '#/widgets/list_body';
 
@@ -45,6 +46,7 @@ export function DietsScreen() {
       onRetry={() => void notifier.loadDiets()}
       loadingMessage="Loading diets..."
       empty={<EmptyState icon="silverware-fork-knife" title="No Diets Found" message="Check back soon" />}
+      grid
       keyOf={(d) => d.id}
       contentContainerStyle={styles.list}
       renderItem={(item) => <_DietCard diet={item} onTap={() => router.push(dietDetailPathOf(item))} />}
@@ -53,10 +55,7 @@ export function DietsScreen() {
 
   return (
     <View style={[styles.page]}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))} />
-        <Appbar.Content title="Diets" />
-      </Appbar.Header>
+      <PageAppBar title="Diets" />
       <View style={styles.page}>{_buildContent()}</View>
     </View>
   );
@@ -100,7 +99,7 @@ const styles = StyleSheet.create({
   list: { paddingVertical: 8 },
   card: { marginHorizontal: 16, marginVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 16 },
-  text: { flex: 1, marginHorizontal: 16 },
+  text: { flex: 1, minWidth: 0, marginHorizontal: 16 },
   name: { fontWeight: 'bold' },
   count: { marginTop: 4 },
 });

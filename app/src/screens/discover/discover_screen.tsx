@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
+import { useTabFirstLoad } from '#/hooks/use_tab_first_load';
 import type { Diet } from '#/models/dietary';
 import { RecipeFilter, type Recipe } from '#/models/recipe';
 import { useNotifier, useProvider } from '#/providers/container_scope';
@@ -31,13 +32,13 @@ export function DiscoverScreen() {
   const dietsState = useNotifier(dietsProvider);
   const addToLibrary = useAddToLibrary();
   const router = useRouter();
-  const [selectedDiet, setSelectedDiet] = useState<string | null>(null);
+  // A home screen rebuilt by the browser's back button shows the chip of the list it keeps.
+  const [selectedDiet, setSelectedDiet] = useState<string | null>(() => state.filter.diet);
 
-  // Once per home screen: the tabs stay mounted.
-  useEffect(() => {
+  useTabFirstLoad('discover', () => {
     void notifier.loadRecipes();
     void dietsNotifier.loadDiets();
-  }, [notifier, dietsNotifier]);
+  });
 
   const _selectDiet = (slug: string | null, selected: boolean) => {
     const diet = selected ? slug : null;
@@ -99,8 +100,10 @@ export function DiscoverScreen() {
       onRefresh={() => notifier.loadRecipes()}
       loadingMessage="Discovering recipes..."
       empty={_buildEmpty()}
+      grid
       keyOf={(r) => r.id}
       contentContainerStyle={styles.listEnd}
+      rememberScrollAs="discover"
       renderItem={(item) => (
         <_SystemRecipeCard
           recipe={item}

@@ -1,13 +1,16 @@
 import { useRouter } from 'expo-router';
-import { useState, type ReactElement } from 'react';
+import { useCallback, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, BottomNavigation, FAB, Menu, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, BottomNavigation, FAB, Menu, useTheme } from 'react-native-paper';
 import { authProvider } from '#/providers/auth_provider';
 import { useNotifier, useProvider } from '#/providers/container_scope';
 import { homeTabProvider } from '#/providers/home_tab_provider';
 import { mealPlanProvider } from '#/providers/meal_plan_provider';
 import { AppRoutes } from '#/router/app_router';
+import { BarTooltip } from '#/widgets/bar_tooltip';
+import { BarTitle } from '#/widgets/page_app_bar';
 import { PopupMenu } from '#/widgets/popup_menu';
+import { SnackLift } from '#/widgets/snack_messenger';
 import { DiscoverScreen } from '#/screens/discover/discover_screen';
 import { LibraryScreen } from '#/screens/library/library_screen';
 import { MealPlansScreen } from '#/screens/meal_plans/meal_plans_screen';
@@ -33,6 +36,7 @@ export function HomeScreen() {
   const homeTab = useProvider(homeTabProvider);
   const index = useNotifier(homeTabProvider);
   const [menuOpen, setMenuOpen] = useState(false);
+  const _closeMenu = useCallback(() => setMenuOpen(false), []);
 
   const mealPlans = useProvider(mealPlanProvider);
 
@@ -50,17 +54,19 @@ export function HomeScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.colors.surface }}>
-        <Appbar.Content title={tabs[index]!.title} testID="home-bar" />
-        <Tooltip title="Scan Recipe">
+        {/* Two actions at the end and none at the start: the title keeps clear of both sides alike. */}
+        <BarTitle title={tabs[index]!.title} inset={104} testID="home-bar" />
+        <View style={styles.barSpacer} />
+        <BarTooltip title="Scan Recipe">
           <Appbar.Action
             icon="line-scan"
             accessibilityLabel="Scan Recipe"
             onPress={() => router.push(AppRoutes.scanRecipe)}
           />
-        </Tooltip>
+        </BarTooltip>
         <PopupMenu
           visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
+          onDismiss={_closeMenu}
           anchor={<Appbar.Action icon="account-circle" accessibilityLabel="Account" onPress={() => setMenuOpen(true)} />}
         >
           <Menu.Item leadingIcon="logout" title="Logout" onPress={_logout} accessibilityLabel="Logout" />
@@ -68,11 +74,13 @@ export function HomeScreen() {
       </Appbar.Header>
       <View style={styles.body}>
         {/* Every tab stays mounted so its state and scroll position survive a switch. */}
-        {tabs.map((tab, i) => (
-          <View key={tab.key} style={[styles.tab, i !== index && styles.hidden]} testID={`tab-${tab.key}`}>
-            {tab.screen}
-          </View>
-        ))}
+        <SnackLift height={fabClearance}>
+          {tabs.map((tab, i) => (
+            <View key={tab.key} style={[styles.tab, i !== index && styles.hidden]} testID={`tab-${tab.key}`}>
+              {tab.screen}
+            </View>
+          ))}
+        </SnackLift>
         <FAB
           icon="creation"
           label="Ask Zemmi"
@@ -93,9 +101,13 @@ export function HomeScreen() {
   );
 }
 
+// The floating button's 56 and its 16 margin, plus a gap: the tabs' snack bars sit above it.
+const fabClearance = 16 + 56 + 8;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
+  barSpacer: { flex: 1 },
   tab: { flex: 1 },
   hidden: { display: 'none' },
   fab: { position: 'absolute', right: 16, bottom: 16 },

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Avatar, Chip, Icon, List, useTheme } from 'react-native-paper';
+import { Avatar, Chip, Icon, List, useTheme } from 'react-native-paper';
 import type { Ingredient } from '#/models/ingredient';
 import { ingredientCategoriesProvider, ingredientListProvider } from '#/providers/ingredient_provider';
 import { useKeyedValue, useNotifier, useProvider } from '#/providers/container_scope';
@@ -10,6 +10,7 @@ import { initialOf } from '#/widgets/avatar_initial';
 import { EmptyState } from '#/widgets/common_widgets';
 import { ListBody } from '#/widgets/list_body';
 import { RecipeSearchBar } from '#/widgets/recipe_card';
+import { PageAppBar } from '#/widgets/page_app_bar';
 
 export function IngredientsScreen() {
   const notifier = useProvider(ingredientListProvider);
@@ -24,34 +25,19 @@ export function IngredientsScreen() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))} />
-        <Appbar.Content title="Ingredients" />
-      </Appbar.Header>
+      <PageAppBar title="Ingredients" />
       <RecipeSearchBar hintText="Search ingredients..." onSearch={(text) => void notifier.search(text)} />
       {categories.data ? (
         <View>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-            <Chip
-              mode="outlined"
-              selected={state.selectedCategory == null}
-              showSelectedCheck={false}
-              onPress={() => void notifier.filterByCategory(null)}
-              style={styles.chip}
-            >
-              All
-            </Chip>
+            <_CategoryChip label="All" selected={state.selectedCategory == null} onPress={() => void notifier.filterByCategory(null)} />
             {categories.data.map((category) => (
-              <Chip
+              <_CategoryChip
                 key={category}
-                mode="outlined"
+                label={category}
                 selected={state.selectedCategory === category}
-                showSelectedCheck={false}
                 onPress={() => void notifier.filterByCategory(category)}
-                style={styles.chip}
-              >
-                {category}
-              </Chip>
+              />
             ))}
           </ScrollView>
         </View>
@@ -72,6 +58,25 @@ export function IngredientsScreen() {
         />
       </View>
     </View>
+  );
+}
+
+// The chosen chip is filled and ticked, so the filter in force reads at a glance.
+function _CategoryChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  const theme = useTheme();
+  return (
+    <Chip
+      mode={selected ? 'flat' : 'outlined'}
+      selected={selected}
+      onPress={onPress}
+      style={[styles.chip, selected && { backgroundColor: theme.colors.primaryContainer }]}
+      textStyle={selected ? { color: theme.colors.onPrimaryContainer } : undefined}
+      selectedColor={selected ? theme.colors.onPrimaryContainer : undefined}
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+    >
+      {label}
+    </Chip>
   );
 }
 

@@ -195,7 +195,9 @@ export function _QualityStars({ rating }: { rating: number }) {
   return (
     <View style={styles.stars} accessibilityLabel={`Quality ${Math.max(0, Math.min(5, rating))} of 5`}>
       {[0, 1, 2, 3, 4].map((i) => (
-        <Icon key={i} source={i < rating ? 'star' : 'star-outline'} size={16} color="#FFB300" testID={i < rating ? 'star-filled' : 'star-outlined'} />
+        <View key={i} testID={i < rating ? 'star-filled' : 'star-outlined'}>
+          <Icon source={i < rating ? 'star' : 'star-outline'} size={16} color="#FFB300" />
+        </View>
       ))}
     </View>
   );

@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Icon } from 'react-native-paper';
 import { useIsMounted } from '#/hooks/use_is_mounted';
+import { useTabFirstLoad } from '#/hooks/use_tab_first_load';
 import type { Recipe } from '#/models/recipe';
 import { useNotifier, useProvider } from '#/providers/container_scope';
 import { libraryProvider } from '#/providers/library_provider';
@@ -24,10 +25,7 @@ export function LibraryScreen() {
   // brings its row back, so the list never hides a recipe that is still saved.
   const [removing, setRemoving] = useState<ReadonlySet<string>>(new Set());
 
-  // Once per home screen: the tabs stay mounted.
-  useEffect(() => {
-    void notifier.loadLibrary();
-  }, [notifier]);
+  useTabFirstLoad('library', () => void notifier.loadLibrary());
 
   const _markCooked = (recipe: Recipe) => {
     void notifier.markCooked(recipe.id);
@@ -60,8 +58,10 @@ export function LibraryScreen() {
       empty={
         <EmptyState icon="bookmark-outline" title="Library is Empty" message="Save recipes from Discover to build your collection" />
       }
+      grid
       keyOf={(r) => `library_${r.id}`}
       contentContainerStyle={styles.listEnd}
+      rememberScrollAs="library"
       renderItem={(item) => (
         <_LibraryRow
           recipe={item}

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, Chip, FAB, Icon, IconButton, Menu, ProgressBar, Surface, Text, Tooltip, useTheme, type MD3Theme } from 'react-native-paper';
+import { ActivityIndicator, Button, Checkbox, Chip, FAB, Icon, IconButton, Menu, Surface, Text, Tooltip, useTheme, type MD3Theme } from 'react-native-paper';
 import type { MealPlan, MealPlanEntry, ShoppingItem, ShoppingList } from '#/models/meal_plan';
 import { useNotifier, useProvider } from '#/providers/container_scope';
 import { mealPlanProvider, type MealPlanState } from '#/providers/meal_plan_provider';
@@ -62,7 +62,7 @@ export function MealPlansScreen() {
                 key={t.title}
                 onPress={() => setTab(i)}
                 accessibilityRole="tab"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 accessibilityLabel={t.title}
                 style={[styles.tab, selected && { borderBottomColor: theme.colors.primary }]}
               >
@@ -251,7 +251,16 @@ function _ShoppingTab({ list, isLoading, onToggle }: { list: ShoppingList | null
       testID="shopping-list"
       ListHeaderComponent={
         <View style={styles.progressRow}>
-          <ProgressBar progress={checked / total} style={styles.progress} accessibilityLabel="Shopping progress" />
+          <View
+            style={[styles.progressTrack, { backgroundColor: theme.colors.surfaceVariant }]}
+            accessibilityRole="progressbar"
+            accessibilityLabel="Shopping progress"
+            aria-valuemin={0}
+            aria-valuemax={total}
+            aria-valuenow={checked}
+          >
+            <View style={[styles.progressFill, { width: `${(100 * checked) / total}%`, backgroundColor: theme.colors.primary }]} />
+          </View>
           <Text variant="labelLarge">{`${checked}/${total}`}</Text>
         </View>
       }
@@ -274,12 +283,13 @@ function _CategorySection({ title, items, onToggle }: { title: string; items: Sh
             key={item.id}
             onPress={() => onToggle(item.id)}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: item.isChecked }}
+            aria-checked={item.isChecked}
             accessibilityLabel={item.name}
             style={styles.itemRow}
             testID={`shopping-item-${item.id}`}
           >
-            <View pointerEvents="none">
+            {/* The row is the check box for touch and for screen readers; this one only shows it. */}
+            <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
               <Checkbox.Android status={item.isChecked ? 'checked' : 'unchecked'} />
             </View>
             <View style={styles.itemText}>
@@ -337,7 +347,8 @@ const styles = StyleSheet.create({
   emptyTitle: { marginTop: 16, textAlign: 'center' },
   emptyText: { marginTop: 8, textAlign: 'center', maxWidth: 420 },
   emptyButton: { marginTop: 24 },
-  listEnd: { paddingBottom: 96, maxWidth: 760, width: '100%', alignSelf: 'center' },
+  // Clear of both floating buttons.
+  listEnd: { paddingBottom: 160, maxWidth: 760, width: '100%', alignSelf: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: 16, flexWrap: 'wrap' },
   dayCard: { marginHorizontal: 16, marginBottom: 12, borderRadius: 12, padding: 12 },
   dayRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -351,10 +362,12 @@ const styles = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 5 },
   mealName: { flex: 1 },
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
-  progress: { height: 8, borderRadius: 4 },
+  progressTrack: { flex: 1, height: 8, borderRadius: 4, overflow: 'hidden' },
+  progressFill: { height: 8, borderRadius: 4 },
   section: { paddingHorizontal: 16, paddingBottom: 8 },
   sectionTitle: { letterSpacing: 0.8, marginTop: 8, marginBottom: 2 },
   itemRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   itemText: { flex: 1, paddingVertical: 6 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  // Above the home screen's own "Ask Zemmi" button, which sits in the corner of every tab.
+  fab: { position: 'absolute', right: 16, bottom: 88 },
 });

@@ -1,10 +1,9 @@
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   ActivityIndicator,
-  Appbar,
   Button,
   Card,
   Chip,
@@ -25,6 +24,7 @@ import { ApiException } from '#/services/api_service';
 import type { PhotoSource, PickedPhoto } from '#/services/photo_picker';
 import { cameraOffered } from '#/services/photo_platform';
 import { snackMessengerProvider } from '#/widgets/snack_messenger';
+import { PageAppBar } from '#/widgets/page_app_bar';
 import { LineEditDialog, type LineEdit } from './line_edit_dialog';
 import { ScanDropDown } from './scan_drop_down';
 import {
@@ -97,6 +97,8 @@ export function ScanRecipeScreen() {
   const [edit, setEdit] = useState<LineEdit | null>(null);
   const [snack, setSnack] = useState<string | null>(null);
   const redraw = details.nextRedraw();
+  // On a phone the step's text keeps the card's width and its buttons go under it.
+  const narrow = useWindowDimensions().width < 600;
 
   const _scanImage = async (image: PickedPhoto | null) => {
     if (!image) return;
@@ -218,6 +220,7 @@ export function ScanRecipeScreen() {
   }
 
   function _buildCapturePhase() {
+    const withCamera = cameraOffered();
     return (
       <ScrollView contentContainerStyle={styles.centred}>
         <View style={styles.captureColumn}>
@@ -238,7 +241,7 @@ export function ScanRecipeScreen() {
               </Card.Content>
             </Card>
           ) : null}
-          {cameraOffered() ? (
+          {withCamera ? (
             <Button
               mode="contained"
               icon="camera"
@@ -250,7 +253,7 @@ export function ScanRecipeScreen() {
             </Button>
           ) : null}
           <Button
-            mode="outlined"
+            mode={withCamera ? 'outlined' : 'contained'}
             icon="image-multiple"
             onPress={() => void _pickImage('gallery')}
             style={styles.fullWidth}
@@ -401,19 +404,13 @@ export function ScanRecipeScreen() {
             <Button
               mode="contained"
               icon={saving ? undefined : 'content-save'}
+              loading={saving}
               onPress={() => void _saveRecipe()}
               disabled={saving}
               style={styles.save}
               contentStyle={styles.buttonContent}
             >
-              {saving ? (
-                <View style={styles.savingLabel}>
-                  <ActivityIndicator size={14} color="white" />
-                  <Text style={styles.savingText}>Saving...</Text>
-                </View>
-              ) : (
-                'Save Recipe'
-              )}
+              {saving ? 'Saving...' : 'Save Recipe'}
             </Button>
           </View>
         </View>
@@ -450,6 +447,45 @@ export function ScanRecipeScreen() {
 
   function _buildNumberedItem(step: string, index: number) {
     const n = index + 1;
+    // A missing move keeps its place empty, so the buttons line up from card to card.
+    const gap = <View style={styles.buttonGap} />;
+    const buttons = (
+      <View style={[styles.stepButtons, narrow && styles.stepButtonsBelow]}>
+        {index > 0 ? (
+          <IconButton
+            icon="arrow-up"
+            size={18}
+            accessibilityLabel={`Move step ${n} up`}
+            onPress={() => setInstructions((list) => moveItem(list, index, -1))}
+          />
+        ) : (
+          gap
+        )}
+        {index < instructions.length - 1 ? (
+          <IconButton
+            icon="arrow-down"
+            size={18}
+            accessibilityLabel={`Move step ${n} down`}
+            onPress={() => setInstructions((list) => moveItem(list, index, 1))}
+          />
+        ) : (
+          gap
+        )}
+        <IconButton
+          icon="pencil-outline"
+          size={18}
+          accessibilityLabel={`Edit step ${n}`}
+          onPress={() => _showEditDialog('Edit Step', step, (text) => setInstructions((list) => replaceItem(list, index, text)))}
+        />
+        <IconButton
+          icon="delete-outline"
+          size={18}
+          iconColor={theme.colors.error}
+          accessibilityLabel={`Remove step ${n}`}
+          onPress={() => setInstructions((list) => list.filter((_, i) => i !== index))}
+        />
+      </View>
+    );
     return (
       <Card key={`${index}:${step}`} mode="outlined" style={styles.stepCard}>
         <View style={styles.stepRow}>
@@ -459,48 +495,16 @@ export function ScanRecipeScreen() {
           <Text style={styles.stepText} testID={`step-${n}`}>
             {step}
           </Text>
-          <View style={styles.stepButtons}>
-            {index > 0 ? (
-              <IconButton
-                icon="arrow-up"
-                size={18}
-                accessibilityLabel={`Move step ${n} up`}
-                onPress={() => setInstructions((list) => moveItem(list, index, -1))}
-              />
-            ) : null}
-            {index < instructions.length - 1 ? (
-              <IconButton
-                icon="arrow-down"
-                size={18}
-                accessibilityLabel={`Move step ${n} down`}
-                onPress={() => setInstructions((list) => moveItem(list, index, 1))}
-              />
-            ) : null}
-            <IconButton
-              icon="pencil-outline"
-              size={18}
-              accessibilityLabel={`Edit step ${n}`}
-              onPress={() => _showEditDialog('Edit Step', step, (text) => setInstructions((list) => replaceItem(list, index, text)))}
-            />
-            <IconButton
-              icon="delete-outline"
-              size={18}
-              iconColor={theme.colors.error}
-              accessibilityLabel={`Remove step ${n}`}
-              onPress={() => setInstructions((list) => list.filter((_, i) => i !== index))}
-            />
-          </View>
+          {narrow ? null : buttons}
         </View>
+        {narrow ? buttons : null}
       </Card>
     );
   }
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} edges={['bottom', 'left', 'right']}>
-      <Appbar.Header style={{ backgroundColor: theme.colors.surface }}>
-        <Appbar.BackAction onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))} />
-        <Appbar.Content title="Scan a Recipe" />
-      </Appbar.Header>
+      <PageAppBar title="Scan a Recipe" />
       {body}
       <LineEditDialog edit={edit} onClose={() => setEdit(null)} />
       <Snackbar visible={snack != null} onDismiss={() => setSnack(null)} duration={4000} style={styles.snack}>
@@ -573,6 +577,8 @@ const styles = StyleSheet.create({
   badgeNumber: { fontWeight: 'bold', fontSize: 13 },
   stepText: { flex: 1, marginHorizontal: 12, paddingVertical: 8 },
   stepButtons: { flexDirection: 'row', alignItems: 'center' },
+  stepButtonsBelow: { justifyContent: 'flex-end', marginTop: -8 },
+  buttonGap: { width: 34, height: 34, margin: 6 },
   row: { flexDirection: 'row' },
   cell: { flex: 1 },
   cellGap: { marginLeft: 12 },
@@ -580,7 +586,5 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', marginTop: 24 },
   retake: { flex: 1, marginRight: 12 },
   save: { flex: 2 },
-  savingLabel: { flexDirection: 'row', alignItems: 'center' },
-  savingText: { color: 'white', marginLeft: 8 },
   snack: { borderRadius: 8 },
 });

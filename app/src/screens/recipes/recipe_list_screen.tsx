@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useTabFirstLoad } from '#/hooks/use_tab_first_load';
 import { useNotifier, useProvider } from '#/providers/container_scope';
 import { recipeListProvider } from '#/providers/recipe_provider';
 import { AppRoutes } from '#/router/app_router';
@@ -15,9 +15,7 @@ export function RecipeListScreen() {
   const state = useNotifier(recipeListProvider);
   const router = useRouter();
 
-  useEffect(() => {
-    void notifier.loadRecipes();
-  }, [notifier]);
+  useTabFirstLoad('recipes', () => void notifier.loadRecipes());
 
   // The list does not wait; a failed toggle leaves the heart as it was and says why.
   const _toggleFavorite = (id: string) => {
@@ -49,8 +47,10 @@ export function RecipeListScreen() {
       onRefresh={() => notifier.loadRecipes()}
       loadingMessage="Loading recipes..."
       empty={_buildEmpty()}
+      grid
       keyOf={(r) => r.id}
       contentContainerStyle={styles.listEnd}
+      rememberScrollAs="recipes"
       renderItem={(item) => (
         <RecipeCard
           recipe={item}

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Divider, HelperText, Snackbar, Switch, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Button, Divider, HelperText, Snackbar, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { M3Switch } from '#/widgets/m3_switch';
 import { useIsMounted } from '#/hooks/use_is_mounted';
 import type { Recipe } from '#/models/recipe';
 import type { UserResult } from '#/models/share';
 import { useProvider } from '#/providers/container_scope';
 import { shareServiceProvider } from '#/providers/share_provider';
-import { ApiException } from '#/services/api_service';
+import { failureMessage } from '#/services/api_service';
 import type { ShareService } from '#/services/share_service';
 import { initialOf } from '#/widgets/avatar_initial';
 import { ModalSheet } from '#/widgets/modal_sheet';
@@ -99,8 +100,8 @@ function _SheetBody({
         onShared(`Recipe shared with ${selected.shownName}`);
       }
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (isMounted()) onFailed(`Failed to share: ${e.message}`);
+      // Anything but the backend's answer is reported with the general sentence, never as a crash.
+      if (isMounted()) onFailed(`Failed to share: ${failureMessage(e, '[Share] Send failed')}`);
     } finally {
       if (isMounted()) setSending(false);
     }
@@ -168,7 +169,7 @@ function _SheetBody({
       )}
       <View style={styles.switchRow}>
         <Text style={styles.switchLabel}>Include my notes</Text>
-        <Switch value={includeNotes} onValueChange={setIncludeNotes} accessibilityLabel="Include my notes" />
+        <M3Switch value={includeNotes} onValueChange={setIncludeNotes} accessibilityLabel="Include my notes" />
       </View>
       <TextInput
         mode="outlined"
@@ -218,8 +219,7 @@ export async function searchUsersFor(text: string, service: ShareService, set: S
     const users = await service.searchUsers(query);
     if (set.isMounted()) set.setResults(users);
   } catch (e) {
-    if (!(e instanceof ApiException)) throw e;
-    if (set.isMounted()) set.setSearchError(e.message);
+    if (set.isMounted()) set.setSearchError(failureMessage(e, '[Share] User search failed'));
   } finally {
     if (set.isMounted()) set.setSearching(false);
   }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { recipe } from '#test/recipe_fixtures';
 import { AppTheme } from '#/config/app_theme';
-import { DietaryBadge, RecipeCard, RecipeSearchBar, _getColorForDiet } from '#/widgets/recipe_card';
+import { badgeFillOpacity, DietaryBadge, RecipeCard, RecipeSearchBar, _getColorForDiet } from '#/widgets/recipe_card';
 
 const theme = AppTheme.lightTheme;
 // The icon font loads just after the first render: let it settle before looking.
@@ -12,23 +12,67 @@ async function wrap(node: React.ReactElement) {
   return view;
 }
 
+// WCAG relative luminance of '#rrggbb'.
+function luminance(color: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const v = parseInt(color.slice(i, i + 2), 16) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+// `top` laid over `under` at `alpha`, as the badge's tint sits on the surface.
+function over(top: string, under: string, alpha: number): string {
+  const channel = (i: number) =>
+    Math.round(parseInt(top.slice(i, i + 2), 16) * alpha + parseInt(under.slice(i, i + 2), 16) * (1 - alpha));
+  return '#' + [1, 3, 5].map((i) => channel(i).toString(16).padStart(2, '0')).join('');
+}
+
 describe('_getColorForDiet', () => {
+  const dark = AppTheme.darkTheme;
   it.each([
-    ['vegan', '#4CAF50'],
-    ['Vegetarian', '#8BC34A'],
-    ['KETO', '#9C27B0'],
-    ['paleo', '#795548'],
-    ['Gluten-Free', '#FF9800'],
-    ['dairy-free', '#2196F3'],
-    ['low-carb', '#009688'],
-    ['mediterranean', theme.colors.primary],
-  ])('%s is %s', (tag, color) => {
-    expect(_getColorForDiet(tag, theme.colors.primary)).toBe(color);
+    ['vegan', theme, '#1B5E20'],
+    ['Vegetarian', theme, '#30641D'],
+    ['KETO', theme, '#7B1FA2'],
+    ['paleo', dark, '#BCAAA4'],
+    ['Gluten-Free', theme, '#933B00'],
+    ['gluten-free', dark, '#FFB74D'],
+    ['dairy-free', dark, '#64B5F6'],
+    ['low-carb', theme, '#006457'],
+  ])('%s is %s', (tag, t, color) => {
+    expect(_getColorForDiet(tag, t)).toBe(color);
+  });
+
+  it('an unknown diet takes the primary colour, deepened on the light theme until it reads', () => {
+    expect(_getColorForDiet('mediterranean', dark)).toBe(dark.colors.primary);
+    const light = _getColorForDiet('mediterranean', theme);
+    expect(luminance(light)).toBeLessThanOrEqual(luminance(theme.colors.primary));
+  });
+
+  const tags = ['vegan', 'vegetarian', 'keto', 'paleo', 'gluten-free', 'dairy-free', 'low-carb', 'mediterranean'];
+  const cases = (['light', 'dark'] as const).flatMap((mode) => {
+    const t = mode === 'light' ? theme : dark;
+    const { elevation } = t.colors;
+    const surfaces = [t.colors.background, t.colors.surface, elevation.level1, elevation.level2, elevation.level3];
+    return tags.map((tag) => [tag, mode, t, surfaces] as const);
+  });
+
+  it.each(cases)('%s in the %s theme reads at 4.5:1 on every surface', (tag, _mode, t, surfaces) => {
+    const color = _getColorForDiet(tag, t);
+    for (const surface of surfaces) {
+      const fill = over(color, surface, badgeFillOpacity);
+      expect({ surface, ratio: contrast(color, fill) >= 4.5 }).toEqual({ surface, ratio: true });
+    }
   });
 
   it('a badge shows its text unchanged in its colour', async () => {
     await wrap(<DietaryBadge label="Gluten-Free" />);
-    expect(screen.getByText('Gluten-Free')).toHaveStyle({ color: '#FF9800' });
+    expect(screen.getByText('Gluten-Free')).toHaveStyle({ color: '#933B00' });
   });
 });
 

@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser, newPage } from './browser';
+import { api, openSignedIn, registerThroughApi, visible } from './session';
+
+type RecipeReply = { id: string; title: string };
+
+/** The scroll offset of the list inside `scope` (the first element that scrolls). */
+async function listOffset(scope: Locator): Promise<number> {
+  return scope.evaluate((root) => {
+    const all = [root, ...Array.from(root.querySelectorAll('*'))] as HTMLElement[];
+    const list = all.find((el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible');
+    return list ? list.scrollTop : -1;
+  });
+}
+
+async function scrollList(page: Page, scope: Locator, by: number): Promise<void> {
+  const box = await scope.boundingBox();
+  assert.ok(box, 'the list is on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, by);
+  await page.waitForTimeout(400);
+}
+
+describe('moving between pages in the browser', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  test("back from a recipe returns to the tab left, with its search, list and scroll position", async () => {
+    const { token } = await registerThroughApi('nav');
+    const chicken = await api<RecipeReply[]>('/api/recipes/system?search=chicken', { token });
+    const soup = (await api<RecipeReply[]>('/api/recipes/system?search=soup', { token })).filter(
+      (s) => !chicken.some((c) => c.id === s.id),
+    );
+    assert.ok(chicken.length >= 8, 'the catalogue has enough chicken recipes to scroll');
+    for (const r of [...chicken, ...soup.slice(0, 2)]) await api(`/api/recipes/${r.id}/fork`, { method: 'POST', token });
+
+    const page = await newPage(browser);
+    await openSignedIn(page, token);
+    await page.getByRole('tab', { name: /Recipes/ }).click();
+    const tab = page.getByTestId('tab-recipes');
+    const search = tab.getByPlaceholder('Search recipes...');
+    await search.fill('chicken');
+    await search.press('Enter');
+    await tab.getByText(soup[0]!.title, { exact: true }).waitFor({ state: 'detached' });
+    await scrollList(page, tab, 1200);
+    const offset = await listOffset(tab);
+    assert.ok(offset > 600, `the list scrolled (${offset})`);
+
+    const lists: string[] = [];
+    page.on('request', (r) => {
+      if (/\/api\/(recipes|library|diets)(\/system)?(\?|$)/.test(r.url())) lists.push(r.url());
+    });
+    const card = visible(tab.locator('[data-testid^="recipe-card-"]').filter({ hasText: /chicken/i }));
+    await card.click();
+    await page.waitForURL(/\/recipe\/[^/]+$/);
+    await visible(page.getByText('Ingredients', { exact: true })).waitFor();
+    await page.goBack();
+    await page.waitForURL((u) => u.pathname === '/');
+
+    await tab.waitFor();
+    assert.equal(await visible(page.getByTestId('home-bar')).innerText(), 'Recipes');
+    assert.equal(await search.inputValue(), 'chicken');
+    await tab.getByText(chicken[0]!.title, { exact: true }).first().waitFor({ state: 'attached' });
+    await page.waitForTimeout(500);
+    const back = await listOffset(tab);
+    assert.ok(Math.abs(back - offset) < 40, `the list is where the user left it (${back}, not ${offset})`);
+    assert.deepEqual(lists, [], 'going back loads no list again');
+    await page.close();
+  });
+
+  test('the scan tooltip goes with the page, and Escape closes the account menu', async () => {
+    const { token } = await registerThroughApi('nav');
+    const page = await newPage(browser);
+    await openSignedIn(page, token);
+    const scan = visible(page.getByRole('button', { name: 'Scan Recipe' }));
+    await scan.hover();
+    await visible(page.getByText('Scan Recipe', { exact: true })).waitFor();
+    await scan.click();
+    await page.waitForURL(/\/scan-recipe$/);
+    await page.waitForTimeout(800);
+    assert.equal(await page.getByText('Scan Recipe', { exact: true }).filter({ visible: true }).count(), 0);
+
+    await page.goBack();
+    await page.waitForURL((u) => u.pathname === '/');
+    await visible(page.getByRole('button', { name: 'Account' })).click();
+    await visible(page.getByRole('menuitem', { name: 'Logout' })).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem', { name: 'Logout' }).filter({ visible: true }).waitFor({ state: 'detached' });
+    await page.close();
+  });
+});
