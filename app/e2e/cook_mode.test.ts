@@ -24,6 +24,39 @@ const alarmWatcher = `
   window.Notification.requestPermission = () => Promise.resolve('granted');
 `;
 
+// A browser recogniser that hears "how long" and then "how long does it simmer".
+const hearingRecogniser = `
+  class HeardRecognition extends EventTarget {
+    start() {
+      const heard = (text, isFinal) => {
+        const event = new Event('result');
+        const alternatives = [{ transcript: text, confidence: 0.9 }];
+        alternatives.isFinal = isFinal;
+        event.results = [alternatives];
+        event.resultIndex = 0;
+        return event;
+      };
+      setTimeout(() => {
+        this.dispatchEvent(new Event('start'));
+        this.dispatchEvent(heard('how long', false));
+        setTimeout(() => {
+          this.dispatchEvent(heard('how long does it simmer', true));
+          this.dispatchEvent(new Event('end'));
+        }, 400);
+      }, 100);
+    }
+    stop() {}
+    abort() {}
+  }
+  window.SpeechRecognition = HeardRecognition;
+  window.webkitSpeechRecognition = HeardRecognition;
+`;
+
+const noRecogniser = `
+  delete window.SpeechRecognition;
+  delete window.webkitSpeechRecognition;
+`;
+
 // Waits until the sheet has slid into place, as a finger would before tapping its field.
 async function settled(page: Page, label: string): Promise<void> {
   let last = -1;
@@ -136,6 +169,45 @@ describe('guided cooking in the browser', () => {
     await visible(page.getByText(`Step 1 of ${soup!.instructions.length}`)).waitFor();
     await visible(page.getByText(soup!.instructions[0]!)).waitFor();
     await visible(page.getByText("Zemmi's Tips")).waitFor();
+    await page.close();
+  });
+
+  test('a question asked by voice is sent when the browser has heard it', async () => {
+    const { token } = await registerThroughApi('chef');
+    const [soup] = await api<RecipeReply[]>('/api/recipes/system?search=egg%20drop', { token });
+    const page = await newPage(browser);
+    await page.addInitScript(hearingRecogniser);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/ai/chat/stream')) asked.push((r.postDataJSON() as { content: string }).content);
+    });
+    await openSignedIn(page, token, `/recipe/${soup!.id}/cook`);
+    await visible(page.getByText("Zemmi's Tips")).waitFor();
+    await visible(page.getByRole('button', { name: /Ask Zemmi/ })).click();
+    await settled(page, 'Question about this step');
+    await visible(page.getByLabel('Ask by voice')).click();
+    const sheet = visible(page.getByTestId('step-chat'));
+    await sheet.getByText('how long does it simmer').waitFor();
+    await sheet.getByTestId('chat-bubble-assistant').waitFor();
+    assert.deepEqual(asked, ['how long does it simmer']);
+    assert.equal(await visible(page.getByLabel('Question about this step')).inputValue(), '');
+    await page.close();
+  });
+
+  test('without speech recognition in the browser there is no microphone, and typing works', async () => {
+    const { token } = await registerThroughApi('chef');
+    const [soup] = await api<RecipeReply[]>('/api/recipes/system?search=egg%20drop', { token });
+    const page = await newPage(browser);
+    await page.addInitScript(noRecogniser);
+    await openSignedIn(page, token, `/recipe/${soup!.id}/cook`);
+    await visible(page.getByText("Zemmi's Tips")).waitFor();
+    await visible(page.getByRole('button', { name: /Ask Zemmi/ })).click();
+    await settled(page, 'Question about this step');
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByLabel('Ask by voice').count(), 0);
+    await visible(page.getByLabel('Question about this step')).fill('Salt?');
+    await visible(page.getByLabel('Send question')).click();
+    await visible(page.getByTestId('step-chat')).getByTestId('chat-bubble-assistant').waitFor();
     await page.close();
   });
 });
