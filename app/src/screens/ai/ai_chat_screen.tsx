@@ -32,6 +32,9 @@ const suggestions: readonly { icon: IconName; title: string; prompt: string }[] 
   { icon: 'calendar', title: 'Meal planning', prompt: 'Help me plan meals for the week' },
 ];
 
+// The home screen's Meal Plans tab, where "View" after a save leads.
+const mealPlansTab = 3;
+
 const mealPlanWords = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'meal plan'];
 
 /** Whether the message at `index` shows its time: the first does, then any after a gap of more than five minutes. */
@@ -141,7 +144,7 @@ export function AiChatScreen({ recipeId, recipeTitle }: { recipeId: string | nul
   };
 
   const _viewPlans = () => {
-    homeTab.select(3);
+    homeTab.select(mealPlansTab);
     if (router.canGoBack()) router.dismissTo(AppRoutes.home);
     else router.replace(AppRoutes.home);
   };
