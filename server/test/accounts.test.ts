@@ -246,7 +246,7 @@ describe('password reset', () => {
     for (const path of ['/api/auth/register', '/api/auth/login', '/api/auth/forgot-password', '/api/auth/reset-password']) {
       const res = await postForm(s, path, fields);
       assert.equal(res.status, 415, path);
-      assert.match(JSON.parse(res.text).detail, /not supported/);
+      assert.match((JSON.parse(res.text) as { detail: string }).detail, /not supported/);
     }
     const page = await postForm(s, '/reset-password', { token: 'made-up', password: 'secret-6', confirm: 'secret-6' });
     assert.equal(page.status, 400);
