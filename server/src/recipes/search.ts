@@ -70,7 +70,8 @@ export function recipeListQuery(db: Db, filter: ResolvedSearch, options: ListOpt
  * The tiers of a search, each a query that stops at its LIMIT: recipes whose
  * title has the words (ranked, a handful), then recipes that have them
  * anywhere else (in list order, so the index walk ends after one page), then
- * titles that resemble the text or have its words as corrected from a typo.
+ * titles with its words as corrected from a typo (or, with nothing to
+ * correct, titles that resemble the text).
  * The tiers never overlap, and a later one runs only while the page has room.
  */
 export function searchTierQueries(db: Db, filter: ResolvedSearch & { corrected?: string }, options: ListOptions & { term: string }) {
@@ -95,10 +96,12 @@ export function searchTierQueries(db: Db, filter: ResolvedSearch & { corrected?:
         .orderBy(...order)
         .limit(limit),
   ];
-  // Titles that resemble the typed text (trigram GIN on lower(title)), or that
-  // have the words as corrected against the lexicon of title words.
-  const resembles = sql`${typed} <% lower(${recipes.title})`;
-  const typo = filter.corrected ? sql`(${resembles} or ${titleDocument} @@ ${tsQuery(filter.corrected)})` : resembles;
+  // Titles with the words as corrected against the lexicon of title words;
+  // with nothing to correct, titles that resemble the typed text (trigram GIN
+  // on lower(title)). Either side alone keeps to its own index.
+  const typo = filter.corrected
+    ? sql`${titleDocument} @@ ${tsQuery(filter.corrected)}`
+    : sql`${typed} <% lower(${recipes.title})`;
   tiers.push((limit: number) =>
     select()
       .where(and(...base, typo, sql`not (${anywhere})`))
