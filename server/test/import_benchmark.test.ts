@@ -8,8 +8,8 @@ import { loadCorpus, scoreCorpus, type Field } from './helpers/recipe_corpus.js'
 const HELD: Record<Field, number> = {
   title: 0.96,
   ingredients: 0.83,
-  instructions: 0.85,
-  'all three': 0.74,
+  instructions: 0.86,
+  'all three': 0.75,
   times: 0.9,
   yields: 0.84,
   image: 0.81,

@@ -65,6 +65,31 @@ describe('reading a recipe page', () => {
     assert.deepEqual([r.title, r.ingredients, r.instructions], ['Toast', ['1 slice bread'], ['Toast it.']]);
   });
 
+  test('the card\'s own lines win over structured data that cut the same text at its commas', () => {
+    const ld = (ingredients: string[]) =>
+      `<script type="application/ld+json">${JSON.stringify({ '@type': 'Recipe', name: 'Stew', recipeIngredient: ingredients, recipeInstructions: ['Cook.'] })}</script>`;
+    const card = '<h2>Ingredients</h2><ul class="recipe-ingredients"><li>250 g beef, in pieces</li><li>1,5 tsp mustard</li><li>Salt</li></ul>';
+    const cases: [string, string[], string[]][] = [
+      ['cut at commas', ['250 g beef', ' in pieces', ' 1', '5 tsp mustard', ' Salt'], ['250 g beef, in pieces', '1,5 tsp mustard', 'Salt']],
+      // Same lines, written apart: the structured text stays as it is.
+      ['same parting', ['250 g beef (in pieces)', '1.5 tsp mustard', 'Salt'], ['250 g beef (in pieces)', '1.5 tsp mustard', 'Salt']],
+      // Other words: not the same list, so nothing is taken from the card.
+      ['other text', ['250 g lamb', ' in pieces', 'Salt', 'Pepper'], ['250 g lamb', 'in pieces', 'Salt', 'Pepper']],
+    ];
+    for (const [name, structured, expected] of cases) {
+      const r = extractRecipe(`<html><head>${ld(structured)}</head><body>${card}</body></html>`)!;
+      assert.deepEqual(r.ingredients, expected, name);
+    }
+  });
+
+  test('steps under a heading that names the part after the recipe ("Stew – The Method")', () => {
+    const page = `<html><body><h1>Stew</h1><h2>Ingredients</h2><ul><li>1 kg beef</li><li>2 onions</li></ul>
+      <h2>Beef Stew – The Method</h2><ol><li>Brown the beef.</li><li>Add the onions and simmer.</li></ol>
+      <h3>More stews</h3><p>Try our lamb stew next, it is lovely in winter and keeps for days.</p></body></html>`;
+    const r = extractRecipe(page)!;
+    assert.deepEqual(r.instructions, ['Brown the beef.', 'Add the onions and simmer.']);
+  });
+
   test('a page without a recipe gives nothing', () => {
     assert.equal(extractRecipe(notARecipePage), null);
     assert.equal(extractRecipe(''), null);

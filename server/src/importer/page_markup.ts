@@ -185,7 +185,14 @@ function tokens($: CheerioAPI): Token[] {
   return out;
 }
 
-const headingMatches = (t: Token, words: RegExp) => t.kind === 'heading' && words.test(t.text.replace(/^[^\p{L}]+/u, ''));
+// "Apple Pie – The Preparation": the part's name may follow the recipe's after a dash or colon.
+const NAMED_PART = /\s[–—:-]\s*(?:(?:the|die|der|das|de|het|la|le|les|el|il|a)\s+)?([^–—:]+)$/iu;
+const headingMatches = (t: Token, words: RegExp) => {
+  if (t.kind !== 'heading') return false;
+  if (words.test(t.text.replace(/^[^\p{L}]+/u, ''))) return true;
+  const part = NAMED_PART.exec(t.text)?.[1];
+  return part !== undefined && words.test(part) && part.trim().split(/\s+/).length <= 3;
+};
 
 // Lines that start with an amount read as ingredients: "2 eggs", "½ cup", "1/4 tsp".
 const AMOUNT = /^[\d¼½¾⅓⅔⅛⅜⅝⅞]/;
