@@ -90,6 +90,31 @@ describe('reading a recipe page', () => {
     assert.deepEqual(r.instructions, ['Brown the beef.', 'Add the onions and simmer.']);
   });
 
+  test('card layouts read as the cook sees them', () => {
+    const cases: [string, string, string[], string[]][] = [
+      [
+        'a lone "Method" label heads the steps, whatever element holds it',
+        `<h2>Ingredients</h2><ul><li>2 eggs</li><li>1 cup milk</li></ul>
+         <div class="trigger"><span>Method</span><span><svg></svg></span></div>
+         <div class="panel"><ol><li>Whisk.</li><li>Fry.</li></ol></div>`,
+        ['2 eggs', '1 cup milk'],
+        ['Whisk.', 'Fry.'],
+      ],
+      [
+        'the list in the hidden unit system is left out',
+        `<div class="recipe-ingredients"><ul><li class="metric">100 ml oil</li><li class="metric">2 eggs</li>
+         <li class="imperial hide">3 1/2 fl oz oil</li><li class="imperial hide">2 eggs</li></ul></div>
+         <h3>Instructions</h3><ol><li>Mix.</li><li>Bake.</li></ol>`,
+        ['100 ml oil', '2 eggs'],
+        ['Mix.', 'Bake.'],
+      ],
+    ];
+    for (const [name, body, ingredients, instructions] of cases) {
+      const r = extractRecipe(`<html><body><h1>Pancakes</h1>${body}</body></html>`)!;
+      assert.deepEqual([r.ingredients, r.instructions], [ingredients, instructions], name);
+    }
+  });
+
   test('a page without a recipe gives nothing', () => {
     assert.equal(extractRecipe(notARecipePage), null);
     assert.equal(extractRecipe(''), null);

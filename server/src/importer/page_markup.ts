@@ -22,12 +22,23 @@ const STEP_WORDS =
 // Headings of the parts that follow a list of ingredients without being one.
 const OTHER_PART_WORDS = /^(equipment|tools|utensils|you('ll| will)? (also )?need|notes?|tips?|nutrition|serving suggestions?)\b/iu;
 
-const HIDDEN_TOKEN = /^(hidden|is-hidden|d-none|print-only|visually-?hidden|[\w-]*sr-only|[\w-]*screen-reader-text|[\w-]*checkbox(-container)?)$/i;
+// A label that says nothing but "Method" or "Ingredients" heads its part, whatever element holds it.
+const isPartName = (text: string) => {
+  const words = text.replace(/[:\s]+$/, '');
+  return words.split(/\s+/).length <= 3 && [INGREDIENT_WORDS, STEP_WORDS].some((w) => w.exec(words)?.[0].length === words.length);
+};
+
+const HIDDEN_TOKEN = /^(hidden|hide|is-hidden|d-none|print-only|visually-?hidden|[\w-]*sr-only|[\w-]*screen-reader-text|[\w-]*checkbox(-container)?)$/i;
 const isHiddenClass = (cls: string) => cls.split(/\s+/).some((t) => HIDDEN_TOKEN.test(t));
 const SKIPPED_TAGS = new Set(['script', 'style', 'noscript', 'svg', 'button', 'input', 'select', 'textarea', 'template', 'iframe', 'img', 'picture']);
 
 // Elements a browser draws apart: their texts never run together.
 const BLOCK_TEXT = new Set(['br', 'p', 'div', 'li', 'td', 'th', 'tr', 'dt', 'dd', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'section', 'article', 'table']);
+
+function hiddenElement(e: Element): boolean {
+  const a = e.attribs;
+  return a.hidden !== undefined || a['aria-hidden'] === 'true' || (!!a.class && isHiddenClass(a.class)) || (!!a.style && /display\s*:\s*none/i.test(a.style));
+}
 
 /** The text a reader sees in an element: no controls, icons or screen-reader-only texts. */
 export function visibleText(el: AnyNode): string {
@@ -118,7 +129,11 @@ function itemsOf($: CheerioAPI, block: Element, mark: RegExp): string[] {
     chosen = marked.filter((e) => !containers.has(e));
   }
   if (chosen.length === 0) chosen = $(block).find('p').get();
-  return chosen.map((e) => visibleText(e)).filter((line) => line.length > 0);
+  // Lines the page keeps hidden (the list in the other unit system) are not read.
+  return chosen
+    .filter((e) => !hiddenElement(e))
+    .map((e) => visibleText(e))
+    .filter((line) => line.length > 0);
 }
 
 type Token =
@@ -175,7 +190,7 @@ function tokens($: CheerioAPI): Token[] {
     if (el.name === 'p' || (BLOCKS.has(el.name) && el.children.length > 0 && isInlineOnly(el))) {
       const text = visibleText(el);
       if (!text) return;
-      if (text.length <= 60 && (onlyStrong(el) || /:$/.test(text))) out.push({ kind: 'heading', text, level: 7 });
+      if (text.length <= 60 && (onlyStrong(el) || /:$/.test(text) || isPartName(text))) out.push({ kind: 'heading', text, level: 7 });
       else out.push({ kind: 'para', text });
       return;
     }
