@@ -6,7 +6,7 @@ import { loadCorpus, scoreCorpus, type Field } from './helpers/recipe_corpus.js'
 // What `npm run bench:import` reaches on the saved pages, a little under the
 // current figures: a change that reads fewer pages right fails here.
 const HELD: Record<Field, number> = {
-  title: 0.96,
+  title: 0.97,
   ingredients: 0.84,
   instructions: 0.87,
   'all three': 0.76,

@@ -115,6 +115,35 @@ describe('reading a recipe page', () => {
     }
   });
 
+  test('structured steps: labels, bare step numbers and the word "Recipe" in the name are no part of the recipe', () => {
+    const page = (recipe: object) => `<script type="application/ld+json">${JSON.stringify({ '@type': 'Recipe', recipeIngredient: ['1 egg', '1 cup rice'], ...recipe })}</script>`;
+    const cases: [string, object, string, string[]][] = [
+      [
+        'a name several steps share labels their kind',
+        {
+          name: 'Risotto',
+          recipeInstructions: [
+            { '@type': 'HowToStep', name: 'Add an ingredient', text: 'Put the rice in the pot.' },
+            { '@type': 'HowToStep', name: 'Add an ingredient', text: 'Add the stock.' },
+            { '@type': 'HowToStep', name: 'Finish', text: 'Stir in the egg.' },
+          ],
+        },
+        'Risotto',
+        ['Put the rice in the pot.', 'Add the stock.', 'Finish', 'Stir in the egg.'],
+      ],
+      [
+        'numbers written as lines of their own',
+        { name: 'Egg Rice – Recipe', recipeInstructions: '1: <p>Boil the rice.</p> 2: <p>Stir in the egg.</p>' },
+        'Egg Rice',
+        ['Boil the rice.', 'Stir in the egg.'],
+      ],
+    ];
+    for (const [name, recipe, title, steps] of cases) {
+      const r = extractRecipe(page(recipe))!;
+      assert.deepEqual([r.title, r.instructions], [title, steps], name);
+    }
+  });
+
   test('a page without a recipe gives nothing', () => {
     assert.equal(extractRecipe(notARecipePage), null);
     assert.equal(extractRecipe(''), null);
