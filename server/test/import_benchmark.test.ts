@@ -8,7 +8,7 @@ import { loadCorpus, scoreCorpus, type Field } from './helpers/recipe_corpus.js'
 const HELD: Record<Field, number> = {
   title: 0.97,
   ingredients: 0.84,
-  instructions: 0.87,
+  instructions: 0.88,
   'all three': 0.76,
   times: 0.9,
   yields: 0.84,

@@ -108,6 +108,13 @@ describe('reading a recipe page', () => {
         ['100 ml oil', '2 eggs'],
         ['Mix.', 'Bake.'],
       ],
+      [
+        'a printed "Step 1" before each step is left to the list',
+        `<h2>Ingredients</h2><ul><li>2 eggs</li><li>1 cup milk</li></ul>
+         <h2>Instructions</h2><ul><li><div>Step 1</div><div>Whisk the eggs.</div></li><li><div>Step 2</div><div>Fry in 2 batches.</div></li></ul>`,
+        ['2 eggs', '1 cup milk'],
+        ['Whisk the eggs.', 'Fry in 2 batches.'],
+      ],
     ];
     for (const [name, body, ingredients, instructions] of cases) {
       const r = extractRecipe(`<html><body><h1>Pancakes</h1>${body}</body></html>`)!;

@@ -336,6 +336,13 @@ export interface MarkupRecipe {
 const INGREDIENT_MARK = /ingredient|zutat|ingredi[eë]nt/;
 const STEP_MARK = /instruction|direction|preparation|method|steps?([\s_-]|$)|zubereitung|bereiding/;
 
+// "Step 2" printed before a step's text numbers it; the list already does.
+const STEP_LABEL = /^(step|schritt|stap|paso|étape|passo|krok|lépés)\s*\d+\s*[:.)]?\s+(?=\S)/iu;
+
+function withoutStepLabels(lines: string[]): string[] {
+  return lines.map((line) => line.replace(STEP_LABEL, '')).filter((line) => line.length > 0);
+}
+
 /** The two lists as the page's own markup shows them. */
 export function readPageMarkup($: CheerioAPI): MarkupRecipe {
   // Ingredient lists are marked reliably; a class naming the steps often wraps the whole
@@ -345,5 +352,5 @@ export function readPageMarkup($: CheerioAPI): MarkupRecipe {
   if (ingredients.length === 0) ingredients = walked.ingredients;
   let instructions = walked.instructions;
   if (instructions.length === 0) instructions = markedItems($, STEP_MARK, /ingredient|nutrition|equipment|video|payment|shipping/);
-  return { ingredients, instructions };
+  return { ingredients, instructions: withoutStepLabels(instructions) };
 }
