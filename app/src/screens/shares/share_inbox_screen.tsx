@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Avatar, Button, Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Button, Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useIsMounted } from '#/hooks/use_is_mounted';
 import { usePullRefresh } from '#/hooks/use_pull_refresh';
 import type { ShareInboxItem } from '#/models/share';
@@ -14,6 +14,7 @@ import { failureMessage } from '#/services/api_service';
 import { initialOf } from '#/widgets/avatar_initial';
 import { EmptyState } from '#/widgets/common_widgets';
 import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
+import { PageAppBar } from '#/widgets/page_app_bar';
 
 /** What a card shows besides the recipe: the quoted message and the notes line, when they apply. */
 export function shareCardLines(item: ShareInboxItem): { quote: string | null; includesNotes: boolean } {
@@ -25,7 +26,6 @@ export function shareCardLines(item: ShareInboxItem): { quote: string | null; in
 
 export function ShareInboxScreen() {
   const container = useContainer();
-  const router = useRouter();
   const inbox = useShareInbox();
   const refetch = () => invalidateKeyed(container, shareInboxProvider);
   const { refreshing, refresh } = usePullRefresh(refetch);
@@ -60,10 +60,7 @@ export function ShareInboxScreen() {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))} />
-        <Appbar.Content title="Shared with me" />
-      </Appbar.Header>
+      <PageAppBar title="Shared with me" />
       <View style={styles.page}>{body}</View>
       <SnackMessengerHost />
     </View>
