@@ -129,13 +129,20 @@ function nativeModules(
     ExpoAudio: { AudioPlayer: class extends SharedObject {}, AudioRecorder: class extends SharedObject {}, AudioPlaylist: class extends SharedObject {} },
     ExpoSpeechRecognition: {},
     ExpoKeepAwake: {},
-    // File and Directory extend these classes when expo-file-system loads.
+    // Files kept on the device: an empty document directory, where nothing exists yet.
     FileSystem: {
-      FileSystemFile: class extends SharedObject {},
-      FileSystemDirectory: class extends SharedObject {},
-      documentDirectory: 'file:///data/user/0/app/files/',
-      cacheDirectory: 'file:///data/user/0/app/cache/',
-      bundleDirectory: 'asset:///',
+      FileSystemFile: class extends SharedObject {
+        get exists() {
+          return false;
+        }
+        validatePath() {}
+      },
+      FileSystemDirectory: class extends SharedObject {
+        validatePath() {}
+      },
+      documentDirectory: 'file:///data/user/0/app.savorix/files/',
+      cacheDirectory: 'file:///data/user/0/app.savorix/cache/',
+      bundleDirectory: 'file:///android_asset/',
     },
     // The crash signal: React Native hands every uncaught error here as fatal.
     ExceptionsManager: {
