@@ -113,6 +113,22 @@ describe('GuidedCookNotifier.start', () => {
   });
 });
 
+describe('GuidedCookNotifier.start again', () => {
+  it('a failed second run keeps the earlier session and shows the message on step 1', async () => {
+    const { notifier, ai } = await started();
+    await notifier.goToStep(3);
+    ai.startReply = () => Promise.reject(new ApiException('No internet connection.'));
+    await notifier.start(fiveSteps);
+    expect(notifier.state).toMatchObject({
+      status: GuidedCookStatus.error,
+      error: 'No internet connection.',
+      sessionId: 's1',
+      currentIndex: 0,
+      guidance: null,
+    });
+  });
+});
+
 describe('GuidedCookNotifier steps', () => {
   it('asks for the step numbered from 1 and shows its tips', async () => {
     const { notifier, calls } = await started();
