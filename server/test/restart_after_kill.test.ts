@@ -68,7 +68,7 @@ test('a server killed outright starts again on the same data, its leftover datab
     PORT: String(port),
     EMBEDDED_PG_PORT: String(await freePort()),
     WEB_DIR: path.join(dataDir, 'no-web'),
-    WEB_CONCURRENCY: '1',
+    WEB_CONCURRENCY: '2',
     LOG_LEVEL: 'warn',
   };
   const lockFile = path.join(dataDir, 'postgres', 'postmaster.pid');
