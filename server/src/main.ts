@@ -61,7 +61,7 @@ async function primary() {
   let app: App | undefined;
   let closing = false;
 
-  const shutdown = async (signal: string) => {
+  const shutdown = async (signal: string, exitCode = 0) => {
     if (closing) return;
     closing = true;
     log(`[server] ${signal} received, shutting down`);
@@ -82,7 +82,7 @@ async function primary() {
       );
     } finally {
       await connection.close();
-      process.exit(0);
+      process.exit(exitCode);
     }
   };
   process.once('SIGINT', () => void shutdown('SIGINT'));
@@ -122,7 +122,7 @@ async function primary() {
       quickDeaths = Date.now() - startedAt < 10_000 ? quickDeaths + 1 : 0;
       if (quickDeaths >= 3) {
         console.error('Server processes keep stopping right after they start; giving up.');
-        void shutdown('repeated failures').finally(() => process.exit(1));
+        void shutdown('repeated failures', 1);
         return;
       }
       fork();

@@ -21,8 +21,24 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Starts `npm start`'s server and resolves once it listens; rejects with its output if it exits first. */
-function startServer(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; output: () => string }> {
+/**
+ * Starts the server on a free port and resolves once it listens; rejects with
+ * its output if it exits first. A port taken by another test in the meantime
+ * is given up for a fresh one.
+ */
+async function startServer(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; port: number }> {
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    try {
+      const child = await startOn({ ...env, PORT: String(port) });
+      return { child, port };
+    } catch (err) {
+      if (attempt >= 3 || !/EADDRINUSE/.test((err as Error).message)) throw err;
+    }
+  }
+}
+
+function startOn(env: NodeJS.ProcessEnv): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   return new Promise((resolve, reject) => {
@@ -31,7 +47,7 @@ function startServer(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; out
       output += chunk.toString();
       if (output.includes('is listening on')) {
         clearTimeout(timer);
-        resolve({ child, output: () => output });
+        resolve(child);
       }
     };
     child.stdout.on('data', onData);
@@ -60,12 +76,10 @@ function alive(pid: number): boolean {
 test('a server killed outright starts again on the same data, its leftover database stopped', { timeout: 240_000 }, async () => {
   const dataDir = await fsp.mkdtemp(path.join(os.tmpdir(), 'savorix-kill-'));
   await fsp.chmod(dataDir, 0o755);
-  const port = await freePort();
   const env = {
     ...process.env,
     DATABASE_URL: '',
     DATA_DIR: dataDir,
-    PORT: String(port),
     EMBEDDED_PG_PORT: String(await freePort()),
     WEB_DIR: path.join(dataDir, 'no-web'),
     WEB_CONCURRENCY: '2',
@@ -76,7 +90,7 @@ test('a server killed outright starts again on the same data, its leftover datab
   let leftover: number | undefined;
   try {
     const first = await startServer(env);
-    const signUp = await fetch(`http://127.0.0.1:${port}/api/auth/register`, {
+    const signUp = await fetch(`http://127.0.0.1:${first.port}/api/auth/register`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ username: 'kept', email: 'kept@example.com', password: 'secret-pass-1' }),
@@ -90,6 +104,7 @@ test('a server killed outright starts again on the same data, its leftover datab
 
     const started = await startServer(env);
     second = started.child;
+    const port = started.port;
     assert.ok(!alive(leftover), 'the leftover database was stopped');
     const signIn = await fetch(`http://127.0.0.1:${port}/api/auth/login`, {
       method: 'POST',
