@@ -131,3 +131,106 @@ test('a server killed outright starts again on the same data, its leftover datab
     await fsp.rm(dataDir, { recursive: true, force: true });
   }
 });
+
+test('every acknowledged write survives killing the server and its database under load', { timeout: 240_000 }, async () => {
+  const dataDir = await fsp.mkdtemp(path.join(os.tmpdir(), 'savorix-kill-both-'));
+  await fsp.chmod(dataDir, 0o755);
+  const env = {
+    ...process.env,
+    DATABASE_URL: '',
+    DATA_DIR: dataDir,
+    EMBEDDED_PG_PORT: String(await freePort()),
+    WEB_DIR: path.join(dataDir, 'no-web'),
+    WEB_CONCURRENCY: '2',
+    LOG_LEVEL: 'warn',
+  };
+  const lockFile = path.join(dataDir, 'postgres', 'postmaster.pid');
+  let server: ChildProcess | undefined;
+  try {
+    const first = await startServer(env);
+    server = first.child;
+    const base = `http://127.0.0.1:${first.port}`;
+    const call = (method: string, url: string, token: string, body?: unknown) =>
+      fetch(`${base}${url}`, {
+        method,
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    await fetch(`${base}/api/auth/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'writer', email: 'writer@example.com', password: 'secret-pass-1' }),
+    });
+    const login = await fetch(`${base}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'writer', password: 'secret-pass-1' }),
+    });
+    const token = ((await login.json()) as { access_token: string }).access_token;
+    const catalogue = (await (await call('GET', '/api/recipes/system', token)).json()) as Array<{ id: string }>;
+
+    // Each writer owns one recipe and renames it again and again; it also saves catalogue recipes.
+    const writers = await Promise.all(
+      catalogue.slice(0, 16).map(async (r) => ({
+        id: ((await (await call('POST', `/api/recipes/${r.id}/fork`, token)).json()) as { id: string }).id,
+        acked: null as string | null,
+        inFlight: null as string | null,
+      })),
+    );
+    const saved = new Set<string>();
+    let stop = false;
+    const loops = writers.map(async (w, i) => {
+      for (let n = 0; !stop; n++) {
+        const title = `Version ${n}`;
+        w.inFlight = title;
+        try {
+          const res = await call('PUT', `/api/recipes/${w.id}`, token, { title });
+          if (res.status === 200) w.acked = title;
+          const pick = catalogue[(i * 5 + n) % catalogue.length]!.id;
+          if ((await call('POST', `/api/library/${pick}`, token)).status === 201) saved.add(pick);
+        } catch {
+          return; // the server is gone
+        }
+      }
+    });
+    await new Promise((r) => setTimeout(r, 2_000));
+    const postmaster = Number((await fsp.readFile(lockFile, 'utf8')).split('\n')[0]);
+    process.kill(postmaster, 'SIGKILL');
+    server.kill('SIGKILL');
+    stop = true;
+    await Promise.all(loops);
+    await exited(server);
+
+    const again = await startServer(env);
+    server = again.child;
+    const base2 = `http://127.0.0.1:${again.port}`;
+    const login2 = await fetch(`${base2}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'writer', password: 'secret-pass-1' }),
+    });
+    const token2 = ((await login2.json()) as { access_token: string }).access_token;
+    const get = async (url: string) => (await fetch(`${base2}${url}`, { headers: { Authorization: `Bearer ${token2}` } })).json();
+    assert.ok(writers.every((w) => w.acked), 'every writer got some writes through');
+    for (const w of writers) {
+      const { title } = (await get(`/api/recipes/${w.id}`)) as { title: string };
+      assert.ok([w.acked, w.inFlight].includes(title), `${title} is the last acknowledged version (${w.acked}) or the one in flight`);
+    }
+    const library = new Set(((await get('/api/library')) as Array<{ id: string }>).map((r) => r.id));
+    assert.deepEqual([...saved].filter((id) => !library.has(id)), [], 'every acknowledged save is kept');
+    server.kill('SIGTERM');
+    await exited(server);
+    server = undefined;
+  } finally {
+    server?.kill('SIGKILL');
+    if (server) await exited(server);
+    try {
+      const pid = Number((await fsp.readFile(lockFile, 'utf8')).split('\n')[0]);
+      if (pid > 1 && alive(pid)) process.kill(pid, 'SIGQUIT');
+    } catch {
+      /* no lock file: nothing running */
+    }
+    await new Promise((r) => setTimeout(r, 300));
+    await fsp.rm(dataDir, { recursive: true, force: true });
+  }
+});
