@@ -115,6 +115,16 @@ describe('reading a recipe page', () => {
         ['2 eggs', '1 cup milk'],
         ['Whisk the eggs.', 'Fry in 2 batches.'],
       ],
+      [
+        'the recipe card\'s steps, with their group names, over an "Instructions" heading in the story above it',
+        `<h2>Instructions</h2><p>People ask how I make these so fluffy, and the answer is patience and a hot pan.</p>
+         <div class="recipe-card"><h3>Ingredients</h3><ul class="recipe-ingredients"><li>2 eggs</li><li>1 cup milk</li></ul>
+         <div class="recipe-instructions-container"><h3>Instructions</h3><ul class="recipe-instructions"><li>Heat the pan.</li></ul>
+         <h4>For the batter:</h4><ul class="recipe-instructions"><li>Whisk the eggs.</li><li>Fry.</li></ul></div>
+         <h3>Notes</h3><ul><li>Keeps a day.</li></ul></div>`,
+        ['2 eggs', '1 cup milk'],
+        ['Heat the pan.', 'For the batter:', 'Whisk the eggs.', 'Fry.'],
+      ],
     ];
     for (const [name, body, ingredients, instructions] of cases) {
       const r = extractRecipe(`<html><body><h1>Pancakes</h1>${body}</body></html>`)!;

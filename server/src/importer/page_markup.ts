@@ -87,6 +87,12 @@ const NAV_LIKE = (e: Element) => e.name === 'nav' || e.name === 'footer' || e.na
  * items wins, with the blocks right after it that carry the same mark (groups).
  */
 function markedItems($: CheerioAPI, mark: RegExp, exclude: RegExp): string[] {
+  const block = markedBlock($, mark, exclude);
+  return block ? itemsOf($, block, mark) : [];
+}
+
+/** The first outermost block carrying the mark that holds items, or null. */
+function markedBlock($: CheerioAPI, mark: RegExp, exclude: RegExp): Element | null {
   const blocks: Element[] = [];
   $('ul, ol, div, section, table, dl').each((_, node) => {
     const el = node;
@@ -95,15 +101,12 @@ function markedItems($: CheerioAPI, mark: RegExp, exclude: RegExp): string[] {
     if (hasAncestor(el, NAV_LIKE, 12)) return;
     blocks.push(el);
   });
-  if (blocks.length === 0) return [];
+  if (blocks.length === 0) return null;
   // The outermost marked blocks; a block inside another is read with it.
   const isBlock = new Set(blocks);
   const outer = blocks.filter((b) => !hasAncestor(b, (p) => isBlock.has(p), 40));
-  for (const block of outer) {
-    const lines = itemsOf($, block, mark);
-    if (lines.length > 0) return lines;
-  }
-  return [];
+  for (const block of outer) if (itemsOf($, block, mark).length > 0) return block;
+  return null;
 }
 
 function itemsOf($: CheerioAPI, block: Element, mark: RegExp): string[] {
@@ -156,7 +159,7 @@ function isInlineOnly(el: Element): boolean {
 }
 
 /** The page's content as a run of headings, list items and paragraphs, in reading order. */
-function tokens($: CheerioAPI): Token[] {
+function tokens($: CheerioAPI, root?: Element): Token[] {
   const out: Token[] = [];
   const walk = (node: AnyNode, depth = 0) => {
     if (depth > MAX_DEPTH) return;
@@ -196,7 +199,7 @@ function tokens($: CheerioAPI): Token[] {
     }
     for (const child of el.children) walk(child, depth + 1);
   };
-  walk($('body')[0] ?? $.root()[0]);
+  walk(root ?? $('body')[0] ?? $.root()[0]);
   return out;
 }
 
@@ -217,8 +220,8 @@ function isGroupLabel(t: Token, next: Token | undefined): boolean {
 }
 
 /** The two lists read by walking the page: the items under the "Ingredients" heading, the steps under "Instructions". */
-function readByHeadings($: CheerioAPI): MarkupRecipe {
-  const run = tokens($);
+function readByHeadings($: CheerioAPI, root?: Element, inCard = false): MarkupRecipe {
+  const run = tokens($, root);
   // A list that starts right after another with no heading between is something else
   // (the same list in other units, tags, related links).
   const newListWithoutHeading = (t: Token, i: number) =>
@@ -305,7 +308,10 @@ function readByHeadings($: CheerioAPI): MarkupRecipe {
       for (let i = from + 1; i < run.length; i++) {
         const t = run[i];
         if (t.kind === 'heading') {
-          if (instructions.length > 0) break;
+          // Inside a recipe card a lesser heading followed by more steps names their group.
+          const group = inCard && t.level > ownRank && !headingMatches(t, OTHER_PART_WORDS) && run[i + 1]?.kind === kind;
+          if (group && instructions.length > 0) instructions.push(t.text);
+          else if (instructions.length > 0) break;
           continue;
         }
         if (t.kind !== kind) {
@@ -343,14 +349,32 @@ function withoutStepLabels(lines: string[]): string[] {
   return lines.map((line) => line.replace(STEP_LABEL, '')).filter((line) => line.length > 0);
 }
 
+const INGREDIENT_EXCLUDE = /instruction|direction|method|step|nutrition|equipment|video|ad[\s_-]/;
+const STEP_EXCLUDE = /ingredient|nutrition|equipment|video|payment|shipping/;
+
+/** The nearest element holding both, short of the page's body. */
+function commonAncestor(a: Element, b: Element): Element | null {
+  const above = new Set<Element>();
+  for (let p: Element | null = a, i = 0; isTag(p) && i < MAX_DEPTH; p = p.parent as Element | null, i++) above.add(p);
+  for (let p: Element | null = b, i = 0; isTag(p) && i < MAX_DEPTH; p = p.parent as Element | null, i++) {
+    if (above.has(p)) return p.name === 'body' || p.name === 'html' ? null : p;
+  }
+  return null;
+}
+
 /** The two lists as the page's own markup shows them. */
 export function readPageMarkup($: CheerioAPI): MarkupRecipe {
   // Ingredient lists are marked reliably; a class naming the steps often wraps the whole
   // card, so the steps under a heading come first.
   const walked = readByHeadings($);
-  let ingredients = markedItems($, INGREDIENT_MARK, /instruction|direction|method|step|nutrition|equipment|video|ad[\s_-]/);
+  const ingredientBlock = markedBlock($, INGREDIENT_MARK, INGREDIENT_EXCLUDE);
+  const stepBlock = markedBlock($, STEP_MARK, STEP_EXCLUDE);
+  let ingredients = ingredientBlock ? itemsOf($, ingredientBlock, INGREDIENT_MARK) : [];
   if (ingredients.length === 0) ingredients = walked.ingredients;
-  let instructions = walked.instructions;
-  if (instructions.length === 0) instructions = markedItems($, STEP_MARK, /ingredient|nutrition|equipment|video|payment|shipping/);
+  // A card holding both marked lists is the recipe: its steps beat a heading in the story above it.
+  const card = ingredientBlock && stepBlock ? commonAncestor(ingredientBlock, stepBlock) : null;
+  const inCard = card ? readByHeadings($, card, true).instructions : [];
+  let instructions = inCard.length > 0 ? inCard : walked.instructions;
+  if (instructions.length === 0 && stepBlock) instructions = itemsOf($, stepBlock, STEP_MARK);
   return { ingredients, instructions: withoutStepLabels(instructions) };
 }
