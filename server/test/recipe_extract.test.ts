@@ -161,6 +161,16 @@ describe('reading a recipe page', () => {
     }
   });
 
+  test('without structured data the recipe card\'s own name beats the dressed-up page title', () => {
+    const card = (summary: string) => `<html><head><title>The BEST Fluffy Pancakes (Video!) | Ann Bakes</title></head><body>
+      <h1>The BEST Fluffy Pancakes (Video!)</h1><p>Story.</p>
+      <div class="recipe-card"><h2>Fluffy Pancakes</h2><p>${summary}</p><h3>Ingredients</h3><ul class="recipe-ingredients"><li>2 eggs</li><li>1 cup milk</li></ul>
+      <h3>Instructions</h3><ul class="recipe-instructions"><li>Whisk.</li><li>Fry.</li></ul></div></body></html>`;
+    assert.equal(extractRecipe(card('Light and quick.'))!.title, 'Fluffy Pancakes');
+    // A long text between the heading and the lists: that heading starts a story, not the card.
+    assert.equal(extractRecipe(card('So good. '.repeat(60)))!.title, 'The BEST Fluffy Pancakes (Video!)');
+  });
+
   test('a page without a recipe gives nothing', () => {
     assert.equal(extractRecipe(notARecipePage), null);
     assert.equal(extractRecipe(''), null);

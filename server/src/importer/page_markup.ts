@@ -337,6 +337,8 @@ export function readableText($: CheerioAPI): string {
 export interface MarkupRecipe {
   ingredients: string[];
   instructions: string[];
+  /** The name the recipe card gives itself, when the page has a card. */
+  name?: string | null;
 }
 
 const INGREDIENT_MARK = /ingredient|zutat|ingredi[eë]nt/;
@@ -351,6 +353,35 @@ function withoutStepLabels(lines: string[]): string[] {
 
 const INGREDIENT_EXCLUDE = /instruction|direction|method|step|nutrition|equipment|video|ad[\s_-]/;
 const STEP_EXCLUDE = /ingredient|nutrition|equipment|video|payment|shipping/;
+
+/**
+ * The card's own name: the heading that ranks above the card's "Ingredients"
+ * heading and comes last before it, with no more than a short summary between
+ * (else it heads a story, not the card).
+ */
+function cardName($: CheerioAPI, card: Element): string | null {
+  let box: Element | null = card;
+  for (let i = 0; i < 3 && isTag(box); i++, box = box.parent as Element | null) {
+    if (box.name === 'body' || box.name === 'main') break;
+    const run = tokens($, box);
+    const at = run.findIndex((t) => headingMatches(t, INGREDIENT_WORDS));
+    if (at < 0) return null;
+    const rank = (run[at] as { level: number }).level;
+    let words = 0;
+    for (let k = at - 1; k >= 0; k--) {
+      const t = run[k]!;
+      if (t.kind !== 'heading') {
+        words += t.text.length;
+        if (words > 400) return null;
+        continue;
+      }
+      if (t.level >= rank || t.level > 6) continue;
+      const named = [INGREDIENT_WORDS, STEP_WORDS, OTHER_PART_WORDS].some((w) => headingMatches(t, w));
+      return named || t.text.length > 200 ? null : t.text;
+    }
+  }
+  return null;
+}
 
 /** The nearest element holding both, short of the page's body. */
 function commonAncestor(a: Element, b: Element): Element | null {
@@ -375,6 +406,7 @@ export function readPageMarkup($: CheerioAPI): MarkupRecipe {
   const card = ingredientBlock && stepBlock ? commonAncestor(ingredientBlock, stepBlock) : null;
   const inCard = card ? readByHeadings($, card, true).instructions : [];
   let instructions = inCard.length > 0 ? inCard : walked.instructions;
+  const name = card ? cardName($, card) : null;
   if (instructions.length === 0 && stepBlock) instructions = itemsOf($, stepBlock, STEP_MARK);
-  return { ingredients, instructions: withoutStepLabels(instructions) };
+  return { ingredients, instructions: withoutStepLabels(instructions), name };
 }
