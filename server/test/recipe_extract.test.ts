@@ -125,9 +125,18 @@ describe('reading a recipe page', () => {
         ['2 eggs', '1 cup milk'],
         ['Heat the pan.', 'For the batter:', 'Whisk the eggs.', 'Fry.'],
       ],
+      [
+        'every group of a marked ingredient list',
+        `<div class="recipe-ingredients-container"><div class="ingredient-group"><h4>Batter</h4><ul class="recipe-ingredients"><li>2 eggs</li></ul></div>
+         <div class="ingredient-group"><h4>Topping</h4><ul class="recipe-ingredients"><li>1 tbsp syrup</li></ul></div></div>
+         <h3>Instructions</h3><ol><li>Fry.</li><li>Pour.</li></ol>`,
+        ['2 eggs', '1 tbsp syrup'],
+        ['Fry.', 'Pour.'],
+      ],
     ];
     for (const [name, body, ingredients, instructions] of cases) {
-      const r = extractRecipe(`<html><body><h1>Pancakes</h1>${body}</body></html>`)!;
+      // The body's classes name the theme's menu: no reason to think the card is a menu.
+      const r = extractRecipe(`<html><body class="sticky-menu menu-logo"><h1>Pancakes</h1>${body}</body></html>`)!;
       assert.deepEqual([r.ingredients, r.instructions], [ingredients, instructions], name);
     }
   });

@@ -78,7 +78,13 @@ function hasAncestor(el: Element, test: (e: Element) => boolean, levels: number)
   return false;
 }
 
-const NAV_LIKE = (e: Element) => e.name === 'nav' || e.name === 'footer' || e.name === 'header' || /(^|\s)(menu|breadcrumb|comment)/.test(classAndId(e));
+// Judged per class token: a post's "comments-open" or "menu-item-has-children" is no menu or comment thread.
+const NAV_TOKEN = /^([\w-]*[-_])?(menu|breadcrumbs?|comments?|comment-(list|body|content|respond|area))$/;
+const NAV_LIKE = (e: Element) =>
+  e.name === 'nav' ||
+  e.name === 'footer' ||
+  e.name === 'header' ||
+  (e.name !== 'article' && e.name !== 'main' && e.name !== 'body' && classAndId(e).split(/\s+/).some((t) => NAV_TOKEN.test(t)));
 
 /**
  * Items of the part that recipe cards mark by class or id ("…-ingredient",
