@@ -133,6 +133,21 @@ describe('reading a recipe page', () => {
         ['2 eggs', '1 tbsp syrup'],
         ['Fry.', 'Pour.'],
       ],
+      [
+        'a bold group name, a table\'s header row and the hidden list for another appliance are no ingredients',
+        `<div class="ingredients"><ul><li><strong>For the batter:</strong></li><li>2 eggs</li><li>1 cup milk</li></ul>
+         <div class="d-none"><ul><li>3 eggs</li></ul></div></div>
+         <h3>Instructions</h3><ol><li>Fry.</li><li>Pour.</li></ol>`,
+        ['2 eggs', '1 cup milk'],
+        ['Fry.', 'Pour.'],
+      ],
+      [
+        'a table\'s header row is no ingredient',
+        `<table class="ingredient-table"><tr><th>Amount</th><th>Ingredient</th></tr><tr><td>2</td><td>eggs</td></tr><tr><td>1 cup</td><td>milk</td></tr></table>
+         <h3>Instructions</h3><ol><li>Fry.</li><li>Pour.</li></ol>`,
+        ['2 eggs', '1 cup milk'],
+        ['Fry.', 'Pour.'],
+      ],
     ];
     for (const [name, body, ingredients, instructions] of cases) {
       // The body's classes name the theme's menu: no reason to think the card is a menu.

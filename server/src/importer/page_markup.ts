@@ -35,6 +35,12 @@ const SKIPPED_TAGS = new Set(['script', 'style', 'noscript', 'svg', 'button', 'i
 // Elements a browser draws apart: their texts never run together.
 const BLOCK_TEXT = new Set(['br', 'p', 'div', 'li', 'td', 'th', 'tr', 'dt', 'dd', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'section', 'article', 'table']);
 
+// The element or any of its parents inside the block hides itself.
+function hiddenWithin(e: Element, block: Element): boolean {
+  for (let p: Element | null = e, i = 0; isTag(p) && p !== block && i < 40; p = p.parent as Element | null, i++) if (hiddenElement(p)) return true;
+  return false;
+}
+
 function hiddenElement(e: Element): boolean {
   const a = e.attribs;
   return a.hidden !== undefined || a['aria-hidden'] === 'true' || (!!a.class && isHiddenClass(a.class)) || (!!a.style && /display\s*:\s*none/i.test(a.style));
@@ -138,11 +144,15 @@ function itemsOf($: CheerioAPI, block: Element, mark: RegExp): string[] {
     chosen = marked.filter((e) => !containers.has(e));
   }
   if (chosen.length === 0) chosen = $(block).find('p').get();
-  // Lines the page keeps hidden (the list in the other unit system) are not read.
+  // Lines the page keeps hidden (the list in the other unit system) are not read, nor a
+  // table's header row; in an ingredient list a line all in bold with no amount names a group.
+  const ingredientsList = mark === INGREDIENT_MARK;
   return chosen
-    .filter((e) => !hiddenElement(e))
-    .map((e) => visibleText(e))
-    .filter((line) => line.length > 0);
+    .filter((e) => !hiddenWithin(e, block))
+    .filter((e) => !(e.name === 'tr' && $(e).children('td').length === 0))
+    .map((e) => ({ e, text: visibleText(e) }))
+    .filter(({ e, text }) => text.length > 0 && !(ingredientsList && onlyStrong(e) && !/\d/.test(text)))
+    .map(({ text }) => text);
 }
 
 type Token =
