@@ -93,17 +93,10 @@ const NAV_LIKE = (e: Element) =>
   (e.name !== 'article' && e.name !== 'main' && e.name !== 'body' && classAndId(e).split(/\s+/).some((t) => NAV_TOKEN.test(t)));
 
 /**
- * Items of the part that recipe cards mark by class or id ("…-ingredient",
- * "…-instruction"): the items inside the marked block, each list item or
- * marked element one line, in page order. The first marked block that holds
- * items wins, with the blocks right after it that carry the same mark (groups).
+ * The block of the part that recipe cards mark by class or id ("…-ingredient",
+ * "…-instruction"): the first outermost marked block that holds items (a block
+ * inside another is read with it, so the groups of one list come together), or null.
  */
-function markedItems($: CheerioAPI, mark: RegExp, exclude: RegExp): string[] {
-  const block = markedBlock($, mark, exclude);
-  return block ? itemsOf($, block, mark) : [];
-}
-
-/** The first outermost block carrying the mark that holds items, or null. */
 function markedBlock($: CheerioAPI, mark: RegExp, exclude: RegExp): Element | null {
   const blocks: Element[] = [];
   $('ul, ol, div, section, table, dl').each((_, node) => {
