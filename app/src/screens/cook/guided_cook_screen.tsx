@@ -14,6 +14,7 @@ import { ttsServiceProvider } from '#/providers/voice_provider';
 import { AppRoutes } from '#/router/app_router';
 import { keepScreenOn } from '#/services/keep_awake';
 import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
+import { BarTitle } from '#/widgets/page_app_bar';
 import { _ChatBottomSheet } from './chat_bottom_sheet';
 import { RunningTimers, StepTimerChips } from './step_timers';
 
@@ -153,7 +154,7 @@ export function GuidedCookScreen({ recipe }: { recipe: Recipe }) {
       <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} edges={['top', 'bottom', 'left', 'right']}>
         <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.colors.surface }}>
           <Appbar.Action icon="close" onPress={_close} accessibilityLabel="Exit cooking mode" />
-          <Appbar.Content title={title} titleStyle={styles.title} />
+          <BarTitle title={title} inset={56} />
         </Appbar.Header>
         {body}
       </SafeAreaView>
@@ -281,7 +282,6 @@ export function _NavButtons({ first, last, navigating, chatAllowed, onBack, onNe
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { fontWeight: '600' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   centredText: { textAlign: 'center' },
   column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
