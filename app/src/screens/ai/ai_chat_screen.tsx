@@ -179,16 +179,16 @@ export function AiChatScreen({ recipeId, recipeTitle }: { recipeId: string | nul
     <KeyboardAvoidingView style={[styles.page, { backgroundColor: theme.colors.background }]} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <Appbar.Header style={{ backgroundColor: theme.colors.surface }}>
         <Appbar.BackAction onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))} />
-        <Appbar.Content
-          title={
-            <View>
-              <Text variant="titleLarge">Zemmi</Text>
-              <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                Your cooking assistant
-              </Text>
-            </View>
-          }
-        />
+        {/* Centred on the whole bar, whether or not the menu is there. */}
+        <View style={styles.barTitle} pointerEvents="none">
+          <Text variant="titleLarge" accessibilityRole="header">
+            Zemmi
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            Your cooking assistant
+          </Text>
+        </View>
+        <View style={styles.barSpacer} />
         {state.currentSession != null ? (
           <PopupMenu
             visible={menuOpen}
@@ -327,6 +327,8 @@ function withOpacity(color: string, opacity: number): string {
 }
 
 const styles = StyleSheet.create({
+  barTitle: { position: 'absolute', left: 56, right: 56, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  barSpacer: { flex: 1 },
   page: { flex: 1 },
   body: { flex: 1, width: '100%', maxWidth: chatColumnWidth, alignSelf: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
