@@ -22,6 +22,7 @@ import { AppRoutes } from '#/router/app_router';
 import { SaveMealPlanDialog, type SaveOutcome } from '#/screens/meal_plans/save_meal_plan_dialog';
 import { ChatBubble, chatColumnWidth, TypingIndicator } from '#/widgets/chat_bubble';
 import { PopupMenu } from '#/widgets/popup_menu';
+import { readableColumn } from '#/widgets/responsive_layout';
 
 type IconName = ComponentProps<typeof Icon>['source'];
 
@@ -161,7 +162,7 @@ export function AiChatScreen({ recipeId, recipeTitle }: { recipeId: string | nul
         ref={listRef}
         data={rows}
         keyExtractor={(row) => (row === 'typing' ? 'typing' : row.id)}
-        contentContainerStyle={styles.messages}
+        contentContainerStyle={[styles.messages, readableColumn]}
         onContentSizeChange={() => {
           if (!scrollPending.current) return;
           scrollPending.current = false;
@@ -277,7 +278,7 @@ export function AiChatScreen({ recipeId, recipeTitle }: { recipeId: string | nul
 function _Welcome({ onAsk }: { onAsk: (prompt: string) => void }) {
   const theme = useTheme();
   return (
-    <ScrollView contentContainerStyle={styles.welcome} testID="chat-welcome">
+    <ScrollView contentContainerStyle={[styles.welcome, readableColumn]} testID="chat-welcome">
       <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
         <Icon source="silverware-fork-knife" size={40} color={theme.colors.onPrimaryContainer} />
       </View>

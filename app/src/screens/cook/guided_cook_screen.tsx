@@ -15,6 +15,7 @@ import { AppRoutes } from '#/router/app_router';
 import { keepScreenOn } from '#/services/keep_awake';
 import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
 import { BarTitle } from '#/widgets/page_app_bar';
+import { readableColumn } from '#/widgets/responsive_layout';
 import { _ChatBottomSheet } from './chat_bottom_sheet';
 import { RunningTimers, StepTimerChips } from './step_timers';
 
@@ -120,7 +121,7 @@ export function GuidedCookScreen({ recipe }: { recipe: Recipe }) {
   const _buildCookView = () => (
     <View style={styles.page}>
       <_StepProgress current={state.currentIndex + 1} total={state.totalSteps} recipeId={recipe.id} />
-      <ScrollView contentContainerStyle={styles.scroll} testID="cook-scroll">
+      <ScrollView contentContainerStyle={[styles.scroll, readableColumn]} testID="cook-scroll">
         <View style={styles.column}>
           <_StepCard number={state.currentIndex + 1} text={state.currentStepText} />
           <StepTimerChips recipeId={recipe.id} stepIndex={state.currentIndex} stepText={state.currentStepText} />
