@@ -14,6 +14,7 @@ import { ttsServiceProvider } from '#/providers/voice_provider';
 import { AppRoutes } from '#/router/app_router';
 import { keepScreenOn } from '#/services/keep_awake';
 import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
+import { BarTooltip } from '#/widgets/bar_tooltip';
 import { BarTitle } from '#/widgets/page_app_bar';
 import { readableColumn } from '#/widgets/responsive_layout';
 import { _ChatBottomSheet } from './chat_bottom_sheet';
@@ -154,7 +155,10 @@ export function GuidedCookScreen({ recipe }: { recipe: Recipe }) {
     <GestureHandlerRootView style={styles.page}>
       <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} edges={['top', 'bottom', 'left', 'right']}>
         <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.colors.surface }}>
-          <Appbar.Action icon="close" onPress={_close} accessibilityLabel="Exit cooking mode" />
+          {/* Closing leaves the page: this tooltip goes with it. */}
+          <BarTooltip title="Exit cooking mode">
+            <Appbar.Action icon="close" onPress={_close} accessibilityLabel="Exit cooking mode" />
+          </BarTooltip>
           <BarTitle title={title} inset={56} />
         </Appbar.Header>
         {body}
