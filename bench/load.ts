@@ -1,0 +1,507 @@
+// Mixed load against the real server: it is started as `npm start` starts it
+// (its own free ports, a scratch DATA_DIR, the embedded PostgreSQL), 200 users
+// sign up, then 200 keep-alive connections run own recipes, catalogue list and
+// search, library add/list, community feed and likes. The same reads are then
+// run as raw SQL on a plain pg pool, so the figures show what the service adds.
+//
+//   npm run bench:load                     (60 s of load)
+//   LOAD_SECONDS=15 LOAD_USERS=200 LOAD_CONNECTIONS=200 npm run bench:load
+//   WEB_CONCURRENCY=1 npm run bench:load   (one server process)
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { performance } from 'node:perf_hooks';
+import pg from 'pg';
+import { Pool } from 'undici';
+
+const SECONDS = Number(process.env.LOAD_SECONDS ?? 60);
+const USERS = Number(process.env.LOAD_USERS ?? 200);
+const CONNECTIONS = Number(process.env.LOAD_CONNECTIONS ?? 200);
+const SQL_SECONDS = Number(process.env.LOAD_SQL_SECONDS ?? Math.min(SECONDS, 15));
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+// ------------------------------------------------------------ processes
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Every process below `root`, itself included (server workers and PostgreSQL's backends). */
+function processTree(root: number): number[] {
+  const children = new Map<number, number[]>();
+  for (const name of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${name}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      const list = children.get(ppid) ?? [];
+      list.push(Number(name));
+      children.set(ppid, list);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const out: number[] = [];
+  const stack = [root];
+  while (stack.length) {
+    const pid = stack.pop()!;
+    out.push(pid);
+    stack.push(...(children.get(pid) ?? []));
+  }
+  return out;
+}
+
+function readProc(pid: number): { comm: string; pssKb: number } | undefined {
+  try {
+    const comm = fs.readFileSync(`/proc/${pid}/comm`, 'utf8').trim();
+    // PSS shares PostgreSQL's shared buffers between its backends instead of counting them each time.
+    const rollup = fs.readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+    const pss = /^Pss:\s+(\d+)/m.exec(rollup);
+    return { comm, pssKb: pss ? Number(pss[1]) : 0 };
+  } catch {
+    return undefined;
+  }
+}
+
+class MemoryWatch {
+  peakServerMb = 0;
+  peakDatabaseMb = 0;
+  peakServerProcesses = 0;
+  private timer: NodeJS.Timeout | undefined;
+  constructor(private readonly root: number) {}
+  sample(): void {
+    let server = 0;
+    let database = 0;
+    let serverProcesses = 0;
+    for (const pid of processTree(this.root)) {
+      const p = readProc(pid);
+      if (!p) continue;
+      if (p.comm.startsWith('postgres')) database += p.pssKb;
+      else if (p.comm.startsWith('node') || p.comm.startsWith('MainThread')) {
+        server += p.pssKb;
+        serverProcesses += 1;
+      }
+    }
+    this.peakServerMb = Math.max(this.peakServerMb, server / 1024);
+    this.peakDatabaseMb = Math.max(this.peakDatabaseMb, database / 1024);
+    this.peakServerProcesses = Math.max(this.peakServerProcesses, serverProcesses);
+  }
+  start(): void {
+    this.sample();
+    this.timer = setInterval(() => this.sample(), 500);
+  }
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.sample();
+  }
+}
+
+interface Started {
+  child: ChildProcess;
+  baseUrl: string;
+  databaseUrl: string;
+  dataDir: string;
+}
+
+async function startServer(): Promise<Started> {
+  const dataDir = await fsp.mkdtemp(path.join(os.tmpdir(), 'savorix-load-'));
+  const port = await freePort();
+  const pgPort = await freePort();
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    EMBEDDED_PG_PORT: String(pgPort),
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'warn',
+    // 200 sign-ups and sign-ins come from one address.
+    AUTH_RATE_MAX_PER_ADDRESS: '100000',
+    AUTH_RATE_MAX_PER_ACCOUNT: '100000',
+  };
+  delete env.DATABASE_URL;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.join(repoRoot, 'server'),
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout!.on('data', (d: Buffer) => (output += d.toString()));
+  child.stderr!.on('data', (d: Buffer) => (output += d.toString()));
+  const deadline = Date.now() + 180_000;
+  while (!/is listening on/.test(output)) {
+    if (child.exitCode !== null) throw new Error(`The server stopped at start:\n${output}`);
+    if (Date.now() > deadline) throw new Error(`The server did not start in time:\n${output}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  // Workers announce themselves each; give the last of them a moment.
+  await new Promise((r) => setTimeout(r, 1500));
+  const match = /embedded PostgreSQL on [\d.]+:(\d+)/.exec(output);
+  const password = (await fsp.readFile(path.join(dataDir, 'postgres-password'), 'utf8')).trim();
+  const databaseUrl = `postgres://savorix:${encodeURIComponent(password)}@127.0.0.1:${match?.[1] ?? pgPort}/savorix`;
+  return { child, baseUrl: `http://127.0.0.1:${port}`, databaseUrl, dataDir };
+}
+
+async function stopServer(s: Started): Promise<void> {
+  if (s.child.exitCode === null) {
+    const exited = new Promise((r) => s.child.once('exit', r));
+    s.child.kill('SIGTERM');
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 20_000))]);
+    if (s.child.exitCode === null) s.child.kill('SIGKILL');
+  }
+  await fsp.rm(s.dataDir, { recursive: true, force: true }).catch(() => {});
+}
+
+// ------------------------------------------------------------ figures
+
+class Figures {
+  latencies: number[] = [];
+  errors = 0;
+  fiveHundreds = 0;
+  unexpected = new Map<string, number>();
+  record(ms: number): void {
+    this.latencies.push(ms);
+  }
+  fail(what: string, fiveHundred: boolean): void {
+    this.errors += 1;
+    if (fiveHundred) this.fiveHundreds += 1;
+    this.unexpected.set(what, (this.unexpected.get(what) ?? 0) + 1);
+  }
+  percentile(p: number): number {
+    if (this.latencies.length === 0) return NaN;
+    const sorted = Float64Array.from(this.latencies).sort();
+    return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+  }
+}
+
+const fmt = (n: number, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
+
+function printRow(label: string, f: Figures, seconds: number): void {
+  const rps = f.latencies.length / seconds;
+  console.log(
+    `${label.padEnd(22)} ${fmt(rps, 0).padStart(7)} req/s   p50 ${fmt(f.percentile(50)).padStart(7)} ms   p95 ${fmt(f.percentile(95)).padStart(7)} ms   p99 ${fmt(f.percentile(99)).padStart(7)} ms   errors ${f.errors}   5xx ${f.fiveHundreds}`,
+  );
+}
+
+// ------------------------------------------------------------ HTTP load
+
+interface Client {
+  userId: string;
+  auth: string;
+  own: string[];
+  library: Set<string>;
+  liked: Set<string>;
+}
+
+type Weighted = [weight: number, name: string];
+const MIX: Weighted[] = [
+  [15, 'own recipes'],
+  [15, 'catalogue list'],
+  [15, 'catalogue search'],
+  [10, 'library add/remove'],
+  [15, 'library list'],
+  [15, 'community feed'],
+  [15, 'like/unlike'],
+];
+const MIX_TOTAL = MIX.reduce((s, [w]) => s + w, 0);
+const SEARCHES = ['chicken', 'garlic', 'tomato soup', 'lemon', 'pasta', 'curry', 'salad', 'bread'];
+
+function pickOp(): string {
+  let r = Math.random() * MIX_TOTAL;
+  for (const [w, name] of MIX) {
+    r -= w;
+    if (r < 0) return name;
+  }
+  return MIX[0]![1];
+}
+const pick = <T>(xs: readonly T[]): T => xs[Math.floor(Math.random() * xs.length)]!;
+
+async function call(
+  pool: Pool,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  auth?: string,
+  body?: unknown,
+): Promise<{ status: number; json: unknown }> {
+  const res = await pool.request({
+    method,
+    path: url,
+    headers: {
+      'content-type': 'application/json',
+      ...(auth ? { authorization: auth } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.body.text();
+  let json: unknown = undefined;
+  try {
+    json = text ? JSON.parse(text) : undefined;
+  } catch {
+    json = text;
+  }
+  return { status: res.statusCode, json };
+}
+
+async function expectOk(pool: Pool, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, auth?: string, body?: unknown) {
+  const r = await call(pool, method, url, auth, body);
+  if (r.status >= 300) throw new Error(`${method} ${url} answered ${r.status}: ${JSON.stringify(r.json)}`);
+  return r.json;
+}
+
+async function prepareUsers(pool: Pool, catalogue: string[]): Promise<Client[]> {
+  const stamp = Date.now().toString(36);
+  const make = async (i: number): Promise<Client> => {
+    const username = `load${stamp}${i}`;
+    const password = 'load-pass-1';
+    const me = (await expectOk(pool, 'POST', '/api/auth/register', undefined, { username, email: `${username}@example.com`, password })) as {
+      id: string;
+    };
+    const login = (await expectOk(pool, 'POST', '/api/auth/login', undefined, { username, password })) as { access_token: string };
+    const auth = `Bearer ${login.access_token}`;
+    // Two recipes of one's own, the first shared with the community.
+    const own: string[] = [];
+    for (let k = 0; k < 2; k += 1) {
+      const fork = (await expectOk(pool, 'POST', `/api/recipes/${pick(catalogue)}/fork`, auth)) as { id: string };
+      own.push(fork.id);
+    }
+    await expectOk(pool, 'PUT', `/api/recipes/${own[0]}/visibility?is_public=true`, auth);
+    return { userId: me.id, auth, own, library: new Set(), liked: new Set() };
+  };
+  const clients: Client[] = [];
+  // Password hashing is deliberately slow: a few at a time.
+  for (let i = 0; i < USERS; i += 16) {
+    const batch = await Promise.all(Array.from({ length: Math.min(16, USERS - i) }, (_, k) => make(i + k)));
+    clients.push(...batch);
+  }
+  return clients;
+}
+
+async function runHttpLoad(pool: Pool, clients: Client[], catalogue: string[], community: string[]): Promise<{ total: Figures; byOp: Map<string, Figures>; seconds: number }> {
+  const total = new Figures();
+  const byOp = new Map<string, Figures>(MIX.map(([, name]) => [name, new Figures()]));
+  const stopAt = performance.now() + SECONDS * 1000;
+
+  const one = async (c: Client): Promise<void> => {
+    const op = pickOp();
+    let method: 'GET' | 'POST' | 'DELETE' = 'GET';
+    let url: string;
+    let ok = [200];
+    let after: (() => void) | undefined;
+    switch (op) {
+      case 'own recipes':
+        url = '/api/recipes';
+        break;
+      case 'catalogue list':
+        url = '/api/recipes/system';
+        break;
+      case 'catalogue search':
+        url = `/api/recipes/system?search=${encodeURIComponent(pick(SEARCHES))}`;
+        break;
+      case 'library add/remove': {
+        const id = pick(catalogue);
+        url = `/api/library/${id}`;
+        if (c.library.has(id)) {
+          method = 'DELETE';
+          after = () => c.library.delete(id);
+        } else {
+          method = 'POST';
+          ok = [201];
+          after = () => c.library.add(id);
+        }
+        break;
+      }
+      case 'library list':
+        url = '/api/library';
+        break;
+      case 'community feed':
+        url = '/api/community/recipes?limit=20';
+        break;
+      default: {
+        const id = pick(community);
+        url = `/api/community/recipes/${id}/like`;
+        method = c.liked.has(id) ? 'DELETE' : 'POST';
+        after = method === 'DELETE' ? () => c.liked.delete(id) : () => c.liked.add(id);
+      }
+    }
+    const started = performance.now();
+    try {
+      const r = await call(pool, method, url, c.auth);
+      const ms = performance.now() - started;
+      if (ok.includes(r.status)) {
+        total.record(ms);
+        byOp.get(op)!.record(ms);
+        after?.();
+      } else {
+        total.fail(`${op}: ${r.status}`, r.status >= 500);
+        byOp.get(op)!.fail(String(r.status), r.status >= 500);
+      }
+    } catch (err) {
+      total.fail(`${op}: ${(err as Error).message}`, false);
+      byOp.get(op)!.fail('network', false);
+    }
+  };
+
+  const began = performance.now();
+  await Promise.all(
+    clients.map(async (c) => {
+      while (performance.now() < stopAt) await one(c);
+    }),
+  );
+  return { total, byOp, seconds: (performance.now() - began) / 1000 };
+}
+
+// ------------------------------------------------------------ raw SQL of the same reads
+
+const RECIPE_COLUMNS = `r.id, r.title, r.description, r.ingredients, r.instructions, r.category, r.difficulty, r.prep_time,
+  r.cook_time, r.servings, r.image_url, r.diet_tags, r.restriction_tags, r.created_at, r.cuisine, r.tags, r.is_system,
+  r.source_url, r.source_recipe_id, r.source_attribution, r.is_public, r.owner_id`;
+
+/** The per-viewer flags and counts the reply carries, in one round trip. */
+const FLAGS = `select r.id,
+  exists (select 1 from favorites f where f.user_id = $1 and f.recipe_id = r.id) as fav,
+  exists (select 1 from library_entries l where l.user_id = $1 and l.recipe_id = r.id) as lib,
+  exists (select 1 from recipe_likes k where k.user_id = $1 and k.recipe_id = r.id) as liked,
+  (select count(*) from recipe_likes k where k.recipe_id = r.id) as likes,
+  (select json_agg(d.slug) from recipe_diets rd join diets d on d.id = rd.diet_id where rd.recipe_id = r.id) as diets
+  from recipes r where r.id = any($2)`;
+
+async function runSqlLoad(databaseUrl: string, clients: Client[], catalogue: string[], community: string[]) {
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: 40 });
+  const total = new Figures();
+  const stopAt = performance.now() + SQL_SECONDS * 1000;
+  const list = async (c: { userId: string }, where: string, params: unknown[], order: string, limit: number) => {
+    const { rows } = await pool.query(`select ${RECIPE_COLUMNS} from recipes r where ${where} order by ${order} limit ${limit}`, params);
+    await pool.query(FLAGS, [c.userId, rows.map((r: { id: string }) => r.id)]);
+  };
+  const one = async (c: Client) => {
+    const op = pickOp();
+    const started = performance.now();
+    try {
+      // Every request first finds its session.
+      await pool.query(
+        `select u.id, u.username from auth_tokens t join users u on u.id = t.user_id where t.token_hash = $1 and t.revoked_at is null and t.expires_at > now() limit 1`,
+        ['0'.repeat(64)],
+      );
+      switch (op) {
+        case 'own recipes':
+          await list(c, 'r.owner_id = $1', [c.userId], 'r.created_at desc, r.id', 100);
+          break;
+        case 'catalogue list':
+          await list(c, 'r.is_system', [], 'lower(r.title), r.id', 200);
+          break;
+        case 'catalogue search':
+          await list(
+            c,
+            `r.is_system and r.search @@ websearch_to_tsquery('english', $1)`,
+            [pick(SEARCHES)],
+            `ts_rank(r.search, websearch_to_tsquery('english', $1)) desc, lower(r.title), r.id`,
+            200,
+          );
+          break;
+        case 'library add/remove': {
+          const id = pick(catalogue);
+          if (c.library.has(id)) {
+            await pool.query('delete from library_entries where user_id = $1 and recipe_id = $2', [c.userId, id]);
+            c.library.delete(id);
+          } else {
+            await pool.query('insert into library_entries (user_id, recipe_id) values ($1, $2) on conflict do nothing', [c.userId, id]);
+            c.library.add(id);
+          }
+          break;
+        }
+        case 'library list':
+          await list(c, 'r.id in (select recipe_id from library_entries where user_id = $1)', [c.userId], 'r.created_at desc', 100);
+          break;
+        case 'community feed':
+          await list(c, 'r.is_public and not r.is_system and r.owner_id is not null', [], 'r.created_at desc, r.id', 20);
+          break;
+        default: {
+          const id = pick(community);
+          if (c.liked.has(id)) {
+            await pool.query('delete from recipe_likes where user_id = $1 and recipe_id = $2', [c.userId, id]);
+            c.liked.delete(id);
+          } else {
+            await pool.query('insert into recipe_likes (user_id, recipe_id) values ($1, $2) on conflict do nothing', [c.userId, id]);
+            c.liked.add(id);
+          }
+          await list(c, 'r.id = $1', [id], 'r.id', 1);
+        }
+      }
+      total.record(performance.now() - started);
+    } catch (err) {
+      total.fail(`${op}: ${(err as Error).message}`, false);
+    }
+  };
+  const began = performance.now();
+  await Promise.all(
+    clients.map(async (c) => {
+      while (performance.now() < stopAt) await one(c);
+    }),
+  );
+  const seconds = (performance.now() - began) / 1000;
+  await pool.end();
+  return { total, seconds };
+}
+
+// ------------------------------------------------------------ main
+
+async function main(): Promise<void> {
+  console.log(`Mixed load: ${USERS} users, ${CONNECTIONS} connections, ${SECONDS} s (node ${process.version}, ${os.availableParallelism()} cores)`);
+  const server = await startServer();
+  const watch = new MemoryWatch(server.child.pid!);
+  const pool = new Pool(server.baseUrl, { connections: CONNECTIONS, pipelining: 1, keepAliveTimeout: 60_000 });
+  try {
+    const first = await call(pool, 'POST', '/api/auth/register', undefined, {
+      username: `loadseed${Date.now().toString(36)}`,
+      email: `seed${Date.now().toString(36)}@example.com`,
+      password: 'load-pass-1',
+    });
+    if (first.status !== 201) throw new Error(`sign-up failed: ${first.status}`);
+    const seedLogin = (await expectOk(pool, 'POST', '/api/auth/login', undefined, {
+      username: (first.json as { username: string }).username,
+      password: 'load-pass-1',
+    })) as { access_token: string };
+    const catalogue = ((await expectOk(pool, 'GET', '/api/recipes/system', `Bearer ${seedLogin.access_token}`)) as Array<{ id: string }>).map((r) => r.id);
+
+    const t0 = performance.now();
+    const clients = await prepareUsers(pool, catalogue);
+    console.log(`${clients.length} users signed up with 2 recipes each in ${fmt((performance.now() - t0) / 1000)} s`);
+    const community = clients.map((c) => c.own[0]!);
+
+    watch.start();
+    const result = await runHttpLoad(pool, clients, catalogue, community);
+    watch.stop();
+
+    console.log('');
+    console.log(`HTTP (${fmt(result.seconds)} s, ${watch.peakServerProcesses} server processes)`);
+    printRow('all requests', result.total, result.seconds);
+    for (const [name, f] of result.byOp) printRow(`  ${name}`, f, result.seconds);
+    for (const [what, n] of result.total.unexpected) console.log(`  unexpected ${what}: ${n}`);
+    console.log(`peak memory: server processes ${fmt(watch.peakServerMb, 0)} MB, database ${fmt(watch.peakDatabaseMb, 0)} MB (PSS)`);
+
+    const raw = await runSqlLoad(server.databaseUrl, clients, catalogue, community);
+    console.log('');
+    console.log(`raw SQL of the same work (${fmt(raw.seconds)} s, pg pool of 40)`);
+    printRow('all requests', raw.total, raw.seconds);
+    for (const [what, n] of raw.total.unexpected) console.log(`  unexpected ${what}: ${n}`);
+  } finally {
+    await pool.close().catch(() => {});
+    await stopServer(server);
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
