@@ -6,6 +6,8 @@ const DATABASE_NAME = 'savorix';
 
 export interface Connection {
   database: Database;
+  /** Where other server processes connect (holds the password: never log it). */
+  url: string;
   /** Closes the pool, then stops the embedded server if one was started. */
   close(): Promise<void>;
 }
@@ -29,6 +31,7 @@ export async function connectDatabase(config: Config, log: (line: string) => voi
   let closed = false;
   return {
     database,
+    url,
     async close() {
       if (closed) return;
       closed = true;
