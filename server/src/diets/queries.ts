@@ -1,5 +1,6 @@
 import { and, asc, desc, eq, or, sql, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
+import type { Page } from '../http/schemas.js';
 import { diets, recipeDiets, recipes } from '../db/schema.js';
 import { recipeColumns, type RecipeRow } from '../recipes/serialize.js';
 import type { DietReply } from './schemas.js';
@@ -44,11 +45,13 @@ export async function findDiet(db: Db, slug: string): Promise<DietRow | undefine
 }
 
 /** The recipes that fit a diet, best fits first. */
-export async function dietRecipeRows(db: Db, dietId: string): Promise<RecipeRow[]> {
+export async function dietRecipeRows(db: Db, dietId: string, page: Page): Promise<RecipeRow[]> {
   return db
     .select(recipeColumns)
     .from(recipeDiets)
     .innerJoin(recipes, eq(recipes.id, recipeDiets.recipeId))
     .where(and(eq(recipeDiets.dietId, dietId), listed))
-    .orderBy(desc(recipeDiets.complianceScore), asc(recipes.title));
+    .orderBy(desc(recipeDiets.complianceScore), asc(recipes.title), asc(recipes.id))
+    .limit(page.limit)
+    .offset(page.skip);
 }

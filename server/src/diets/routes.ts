@@ -6,7 +6,12 @@ import { recipeListReply } from '../recipes/schemas.js';
 import { serializeRecipes } from '../recipes/serialize.js';
 import { dietRecipeRows, findDiet, listDiets } from './queries.js';
 import { dietReply, dietSlugParams } from './schemas.js';
-import { replies } from '../http/schemas.js';
+import { pageQuery, replies } from '../http/schemas.js';
+
+// A diet may fit a third of the catalogue: best fits first, a page at a time.
+export const DIET_RECIPES_LIMIT = 200;
+export const DIET_RECIPES_MAX_LIMIT = 500;
+const dietRecipesQuery = pageQuery(DIET_RECIPES_LIMIT, DIET_RECIPES_MAX_LIMIT);
 
 // Mounted under "/api" by buildApp.
 export default async function dietsRoutes(app: App): Promise<void> {
@@ -29,14 +34,15 @@ export default async function dietsRoutes(app: App): Promise<void> {
         tags: ['diets'],
         summary: 'The recipes that fit one diet',
         params: dietSlugParams,
-        response: replies({ 200: recipeListReply }, 401, 404),
+        querystring: dietRecipesQuery,
+        response: replies({ 200: recipeListReply }, 400, 401, 404),
       },
     },
     async (request) => {
       const me = currentUser(request);
       const diet = await findDiet(app.db, request.params.slug);
       if (!diet) throw notFound('Diet not found');
-      const rows = await dietRecipeRows(app.db, diet.id);
+      const rows = await dietRecipeRows(app.db, diet.id, request.query);
       return serializeRecipes(app.db, me, rows);
     },
   );

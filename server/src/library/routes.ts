@@ -6,9 +6,14 @@ import { recipeListReply, recipeParams, recipeReply } from '../recipes/schemas.j
 import { serializeRecipe, serializeRecipes } from '../recipes/serialize.js';
 import { deleteEntry, insertEntry, libraryRecipeRows, recordCooked, updateEntry } from './queries.js';
 import { libraryEntryReply, libraryParams, NOT_IN_LIBRARY, updateEntryBody } from './schemas.js';
-import { messageReply, replies } from '../http/schemas.js';
+import { messageReply, pageQuery, replies } from '../http/schemas.js';
 import { toEntryReply } from './serialize.js';
 
+
+// The app reads one page; a library longer than that is read with ?skip=.
+export const LIBRARY_LIST_LIMIT = 200;
+export const LIBRARY_MAX_LIMIT = 500;
+const libraryListQuery = pageQuery(LIBRARY_LIST_LIMIT, LIBRARY_MAX_LIMIT);
 
 // Mounted under "/api" by buildApp. Entries are addressed by the id of their recipe.
 export default async function libraryRoutes(app: App): Promise<void> {
@@ -17,13 +22,14 @@ export default async function libraryRoutes(app: App): Promise<void> {
     {
       schema: {
         tags: ['library'],
-        summary: "The user's saved recipes, most recently saved first",
-        response: replies({ 200: recipeListReply }, 401),
+        summary: "The user's saved recipes, most recently saved first, a page at a time",
+        querystring: libraryListQuery,
+        response: replies({ 200: recipeListReply }, 400, 401),
       },
     },
     async (request) => {
       const me = currentUser(request);
-      return serializeRecipes(app.db, me, await libraryRecipeRows(app.db, me.id));
+      return serializeRecipes(app.db, me, await libraryRecipeRows(app.db, me.id, request.query));
     },
   );
 

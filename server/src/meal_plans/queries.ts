@@ -1,5 +1,6 @@
 import { and, asc, desc, eq, inArray, sql } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
+import type { Page } from '../http/schemas.js';
 import { ingredients, mealPlanEntries, mealPlans, recipes, shoppingListItems, shoppingLists } from '../db/schema.js';
 import { visibleTo } from '../recipes/access.js';
 import type { MealPlanEntryReply, MealPlanReply, ShoppingItemReply, ShoppingListReply } from './schemas.js';
@@ -110,12 +111,14 @@ async function entriesOf(db: Db, userId: string, planIds: string[]): Promise<Map
 }
 
 /** The user's plans, newest first: the app shows the first one. */
-export async function listMealPlans(db: Db, userId: string): Promise<MealPlanReply[]> {
+export async function listMealPlans(db: Db, userId: string, page: Page): Promise<MealPlanReply[]> {
   const plans = await db
     .select()
     .from(mealPlans)
     .where(eq(mealPlans.userId, userId))
-    .orderBy(desc(mealPlans.createdAt), desc(mealPlans.startDate));
+    .orderBy(desc(mealPlans.createdAt), desc(mealPlans.startDate), desc(mealPlans.id))
+    .limit(page.limit)
+    .offset(page.skip);
   const entries = await entriesOf(db, userId, plans.map((p) => p.id));
   return plans.map((p) => toPlanReply(p, entries.get(p.id) ?? []));
 }
