@@ -111,9 +111,6 @@ const envSchema = z.object({
   BUG_REPORT_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(60 * 60),
   BUG_REPORT_RATE_MAX_PER_ADDRESS: opt(intText(1, 100000)).default(20),
   BUG_REPORT_RATE_MAX_PER_USER: opt(intText(1, 100000)).default(10),
-
-  // Server processes sharing the port and the database
-  WEB_CONCURRENCY: opt(intText(1, 64)),
 });
 
 export interface Config {
@@ -152,8 +149,6 @@ export interface Config {
   };
   ocr: { workers: number; maxFileBytes: number; maxPixels: number; rateWindowSeconds: number; rateMaxPerUser: number };
   bugReportRateLimit: { windowSeconds: number; maxPerAddress: number; maxPerUser: number };
-  /** Server processes answering requests (node:cluster workers when more than one). */
-  webConcurrency: number;
 }
 
 export interface AssistantConfig {
@@ -255,7 +250,5 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       maxPerAddress: e.BUG_REPORT_RATE_MAX_PER_ADDRESS,
       maxPerUser: e.BUG_REPORT_RATE_MAX_PER_USER,
     },
-    // One per core, at most four: beyond that the database is the bottleneck.
-    webConcurrency: e.WEB_CONCURRENCY ?? Math.max(1, Math.min(os.availableParallelism(), 4)),
   };
 }

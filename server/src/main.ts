@@ -1,12 +1,10 @@
-import cluster from 'node:cluster';
 import { count, eq } from 'drizzle-orm';
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { connectDatabase } from './db/connect.js';
-import { openDatabase, runMigrations, type Db } from './db/database.js';
+import { runMigrations, type Db } from './db/database.js';
 import { EmbeddedPostgresError } from './db/embedded.js';
-import { assignCatalogueCovers, createCoverStore } from './covers/catalogue_covers.js';
-import { catalogueCoverSubjects } from './covers/queries.js';
+import { assignCatalogueCovers } from './covers/catalogue_covers.js';
 import { diets, ingredients, recipes } from './db/schema.js';
 import { seedCatalogue } from './seed/seed.js';
 
@@ -17,9 +15,10 @@ async function catalogueIsEmpty(db: Db): Promise<boolean> {
   return !r?.n || !d?.n || !i?.n;
 }
 
-function readConfig(): Config {
+async function main() {
+  let config: Config;
   try {
-    return loadConfig();
+    config = loadConfig();
   } catch (err) {
     if (err instanceof ConfigError) {
       console.error(err.message);
@@ -27,35 +26,24 @@ function readConfig(): Config {
     }
     throw err;
   }
-}
-
-const log = (line: string) => console.log(line);
-
-// Set by the primary for its workers only.
-const WORKER_DATABASE_URL = 'SAVORIX_WORKER_DATABASE_URL';
-
-async function main() {
-  const config = readConfig();
-  if (cluster.isWorker) return runWorker(config);
+  const log = (line: string) => console.log(line);
 
   const connection = await connectDatabase(config, log);
   const { database } = connection;
 
   let closing = false;
-  let stopWorkers: (() => Promise<void>) | undefined;
-  let app: Awaited<ReturnType<typeof buildApp>> | undefined;
   const shutdown = async (signal: string) => {
     if (closing) return;
     closing = true;
     log(`[server] ${signal} received, shutting down`);
     try {
-      await stopWorkers?.();
       await app?.close();
     } finally {
       await connection.close();
       process.exit(0);
     }
   };
+  let app: Awaited<ReturnType<typeof buildApp>> | undefined;
   process.once('SIGINT', () => void shutdown('SIGINT'));
   process.once('SIGTERM', () => void shutdown('SIGTERM'));
 
@@ -65,13 +53,6 @@ async function main() {
       log('[db] seeding the catalogue');
       await seedCatalogue(database.db);
     }
-    if (config.webConcurrency > 1) {
-      const covered = await assignCatalogueCovers(database.db, createCoverStore(() => catalogueCoverSubjects(database.db)), config.publicUrl);
-      if (covered) log(`[db] ${covered} catalogue recipes got their cover`);
-      stopWorkers = await startWorkers(config, connection.url, () => closing);
-      log(`[server] Savorix is listening on ${config.publicUrl} with ${config.webConcurrency} processes (API under /api/, description at /api/docs)`);
-      return;
-    }
     app = await buildApp({ config, db: database.db });
     const covered = await assignCatalogueCovers(database.db, app.covers, config.publicUrl);
     if (covered) log(`[db] ${covered} catalogue recipes got their cover`);
@@ -80,80 +61,10 @@ async function main() {
     app.covers.warm().catch((err: unknown) => log(`[covers] could not draw the covers: ${(err as Error).message}`));
     log(`[server] Savorix is listening on ${config.publicUrl} (API under /api/, description at /api/docs)`);
   } catch (err) {
-    await stopWorkers?.().catch(() => {});
     await app?.close().catch(() => {});
     await connection.close();
     throw err;
   }
-}
-
-/**
- * Forks the workers, which share the port; resolves once all of them listen.
- * The primary owns the database (and the embedded PostgreSQL): a worker that
- * dies is replaced, and the returned function stops them all.
- */
-async function startWorkers(config: Config, databaseUrl: string, closing: () => boolean): Promise<() => Promise<void>> {
-  const fork = () => cluster.fork({ [WORKER_DATABASE_URL]: databaseUrl });
-  let listening = 0;
-  let started = false;
-  const allListening = new Promise<void>((resolve, reject) => {
-    cluster.on('listening', () => {
-      if (++listening === config.webConcurrency) resolve();
-    });
-    cluster.on('exit', (worker, code, signal) => {
-      if (closing()) return;
-      if (!started) {
-        reject(new Error(`A server process stopped during start (${signal ?? `exit code ${code}`}).`));
-        return;
-      }
-      log(`[server] process ${worker.process.pid} stopped (${signal ?? `exit code ${code}`}); starting another`);
-      // A pause, so a process failing at once does not spin.
-      setTimeout(() => {
-        if (!closing()) fork();
-      }, 1000).unref();
-    });
-  });
-  for (let i = 0; i < config.webConcurrency; i++) fork();
-  await allListening;
-  started = true;
-  return async () => {
-    const exits = Object.values(cluster.workers ?? {}).map(
-      (worker) =>
-        new Promise<void>((resolve) => {
-          if (!worker || worker.isDead()) return resolve();
-          worker.once('exit', () => resolve());
-          worker.process.kill('SIGTERM');
-          // One that does not finish in time is stopped hard.
-          setTimeout(() => worker.process.kill('SIGKILL'), 15_000).unref();
-        }),
-    );
-    await Promise.all(exits);
-  };
-}
-
-async function runWorker(config: Config): Promise<void> {
-  const url = process.env[WORKER_DATABASE_URL];
-  delete process.env[WORKER_DATABASE_URL];
-  if (!url) throw new Error('A server process was started without its database.');
-  const database = openDatabase(url);
-  const app = await buildApp({ config, db: database.db });
-  let closing = false;
-  const shutdown = async () => {
-    if (closing) return;
-    closing = true;
-    try {
-      await app.close();
-    } finally {
-      await database.close();
-      process.exit(0);
-    }
-  };
-  process.once('SIGINT', () => void shutdown());
-  process.once('SIGTERM', () => void shutdown());
-  // The primary is gone (killed hard): nobody owns the database any more.
-  process.once('disconnect', () => void shutdown());
-  await app.listen({ host: config.host, port: config.port, backlog: 4096 });
-  app.covers.warm().catch((err: unknown) => log(`[covers] could not draw the covers: ${(err as Error).message}`));
 }
 
 main().catch((err: unknown) => {

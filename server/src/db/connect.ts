@@ -6,8 +6,6 @@ const DATABASE_NAME = 'savorix';
 
 export interface Connection {
   database: Database;
-  /** Where other server processes connect (holds the password: never log it). */
-  url: string;
   /** Closes the pool, then stops the embedded server if one was started. */
   close(): Promise<void>;
 }
@@ -31,7 +29,6 @@ export async function connectDatabase(config: Config, log: (line: string) => voi
   let closed = false;
   return {
     database,
-    url,
     async close() {
       if (closed) return;
       closed = true;
