@@ -129,7 +129,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
 
   await registerSecurityHeaders(app, config);
   await registerCompress(app);
-  await registerRateLimit(app, db);
+  await registerRateLimit(app);
   await registerOpenApi(app);
   await registerMultipart(app, config);
 

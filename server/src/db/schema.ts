@@ -482,17 +482,3 @@ export const chatMessages = pgTable(
     check('chat_messages_role_known', sql`${t.role} IN ('user', 'assistant')`),
   ],
 );
-
-// ------------------------------------------------------------- rate limits
-
-// Counters of every rate limit, shared by all server processes. A row's window
-// ends at reset_at; the next hit after that starts a new one.
-export const rateLimitHits = pgTable(
-  'rate_limit_hits',
-  {
-    key: text('key').primaryKey(),
-    hits: integer('hits').notNull(),
-    resetAt: timestamp('reset_at', { withTimezone: true }).notNull(),
-  },
-  (t) => [index('rate_limit_hits_reset_idx').on(t.resetAt)],
-);
