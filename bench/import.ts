@@ -37,6 +37,22 @@ if (show) {
   for (const p of score.pages.filter((p) => !p.ok[show])) console.log(`  ${p.name} (${p.found?.via ?? 'nothing found'})`);
 }
 
+// The same pages with their structured data taken out: how well the page's own markup is read,
+// as on the many sites that give none.
+const bare = pages.map((p) => ({
+  ...p,
+  html: p.html
+    .replace(/<script[^>]*ld\+json[^>]*>[\s\S]*?<\/script>/gi, '')
+    .replace(/\s(itemscope|itemprop|itemtype|typeof|property)(=("[^"]*"|'[^']*'|[^\s>]+))?/gi, ' data-x'),
+}));
+const bareScore = scoreCorpus(bare, 1);
+console.log('');
+console.log('Markup alone (structured data taken out):');
+for (const field of ['title', 'ingredients', 'instructions', 'all three'] as const) {
+  const right = bareScore.pages.filter((p) => p.ok[field]).length;
+  console.log(`  ${field.padEnd(13)} ${pct(bareScore.accuracy[field])}  (${right}/${pages.length})`);
+}
+
 // Pages built to make a reader slow: each must stay in the tens of milliseconds.
 const hostile: [string, string][] = [
   ['nested 200,000 deep', `<html><body>${'<b>'.repeat(200_000)}${'</b>'.repeat(200_000)}</body></html>`],

@@ -5,7 +5,7 @@
 // run as raw SQL on a plain pg pool, so the figures show what the service adds.
 //
 //   npm run bench:load                     (60 s of load)
-//   LOAD_SECONDS=15 LOAD_USERS=200 LOAD_CONNECTIONS=200 npm run bench:load
+//   LOAD_SECONDS=15 LOAD_USERS=200 LOAD_CONNECTIONS=200 npm run bench:load   (BENCH_LOAD_* also read)
 //   WEB_CONCURRENCY=1 npm run bench:load   (one server process)
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -18,10 +18,11 @@ import { performance } from 'node:perf_hooks';
 import pg from 'pg';
 import { Pool } from 'undici';
 
-const SECONDS = Number(process.env.LOAD_SECONDS ?? 60);
-const USERS = Number(process.env.LOAD_USERS ?? 200);
-const CONNECTIONS = Number(process.env.LOAD_CONNECTIONS ?? 200);
-const SQL_SECONDS = Number(process.env.LOAD_SQL_SECONDS ?? Math.min(SECONDS, 15));
+const env = (name: string) => process.env[`LOAD_${name}`] ?? process.env[`BENCH_LOAD_${name}`];
+const SECONDS = Number(env('SECONDS') ?? 60);
+const USERS = Number(env('USERS') ?? 200);
+const CONNECTIONS = Number(env('CONNECTIONS') ?? 200);
+const SQL_SECONDS = Number(env('SQL_SECONDS') ?? Math.min(SECONDS, 15));
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 

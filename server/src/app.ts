@@ -129,7 +129,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
 
   await registerSecurityHeaders(app, config);
   await registerCompress(app);
-  await registerRateLimit(app);
+  await registerRateLimit(app, db);
   await registerOpenApi(app);
   await registerMultipart(app, config);
 

@@ -4,13 +4,10 @@ import { currentUser } from '../plugins/auth.js';
 import { notFound } from '../plugins/errors.js';
 import { recipeListReply } from '../recipes/schemas.js';
 import { serializeRecipes } from '../recipes/serialize.js';
-import { dietRecipeRows, findDiet, listDiets } from './queries.js';
+import { DIET_RECIPES_LIMIT, DIET_RECIPES_MAX_LIMIT, dietRecipeRows, findDiet, listDiets } from './queries.js';
 import { dietReply, dietSlugParams } from './schemas.js';
 import { pageQuery, replies } from '../http/schemas.js';
 
-// A diet may fit a third of the catalogue: best fits first, a page at a time.
-export const DIET_RECIPES_LIMIT = 200;
-export const DIET_RECIPES_MAX_LIMIT = 500;
 const dietRecipesQuery = pageQuery(DIET_RECIPES_LIMIT, DIET_RECIPES_MAX_LIMIT);
 
 // Mounted under "/api" by buildApp.

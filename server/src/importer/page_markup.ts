@@ -22,12 +22,29 @@ const STEP_WORDS =
 // Headings of the parts that follow a list of ingredients without being one.
 const OTHER_PART_WORDS = /^(equipment|tools|utensils|you('ll| will)? (also )?need|notes?|tips?|nutrition|serving suggestions?)\b/iu;
 
-const HIDDEN_TOKEN = /^(hidden|is-hidden|d-none|print-only|visually-?hidden|[\w-]*sr-only|[\w-]*screen-reader-text|[\w-]*checkbox(-container)?)$/i;
+// A label that says nothing but "Method" or "Ingredients" heads its part, whatever element holds it.
+const isPartName = (text: string) => {
+  const words = text.replace(/[:\s]+$/, '');
+  return words.split(/\s+/).length <= 3 && [INGREDIENT_WORDS, STEP_WORDS].some((w) => w.exec(words)?.[0].length === words.length);
+};
+
+const HIDDEN_TOKEN = /^(hidden|hide|is-hidden|d-none|print-only|visually-?hidden|[\w-]*sr-only|[\w-]*screen-reader-text|[\w-]*checkbox(-container)?)$/i;
 const isHiddenClass = (cls: string) => cls.split(/\s+/).some((t) => HIDDEN_TOKEN.test(t));
 const SKIPPED_TAGS = new Set(['script', 'style', 'noscript', 'svg', 'button', 'input', 'select', 'textarea', 'template', 'iframe', 'img', 'picture']);
 
 // Elements a browser draws apart: their texts never run together.
 const BLOCK_TEXT = new Set(['br', 'p', 'div', 'li', 'td', 'th', 'tr', 'dt', 'dd', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'section', 'article', 'table']);
+
+// The element or any of its parents inside the block hides itself.
+function hiddenWithin(e: Element, block: Element): boolean {
+  for (let p: Element | null = e, i = 0; isTag(p) && p !== block && i < 40; p = p.parent as Element | null, i++) if (hiddenElement(p)) return true;
+  return false;
+}
+
+function hiddenElement(e: Element): boolean {
+  const a = e.attribs;
+  return a.hidden !== undefined || a['aria-hidden'] === 'true' || (!!a.class && isHiddenClass(a.class)) || (!!a.style && /display\s*:\s*none/i.test(a.style));
+}
 
 /** The text a reader sees in an element: no controls, icons or screen-reader-only texts. */
 export function visibleText(el: AnyNode): string {
@@ -67,15 +84,20 @@ function hasAncestor(el: Element, test: (e: Element) => boolean, levels: number)
   return false;
 }
 
-const NAV_LIKE = (e: Element) => e.name === 'nav' || e.name === 'footer' || e.name === 'header' || /(^|\s)(menu|breadcrumb|comment)/.test(classAndId(e));
+// Judged per class token: a post's "comments-open" or "menu-item-has-children" is no menu or comment thread.
+const NAV_TOKEN = /^([\w-]*[-_])?(menu|breadcrumbs?|comments?|comment-(list|body|content|respond|area))$/;
+const NAV_LIKE = (e: Element) =>
+  e.name === 'nav' ||
+  e.name === 'footer' ||
+  e.name === 'header' ||
+  (e.name !== 'article' && e.name !== 'main' && e.name !== 'body' && classAndId(e).split(/\s+/).some((t) => NAV_TOKEN.test(t)));
 
 /**
- * Items of the part that recipe cards mark by class or id ("…-ingredient",
- * "…-instruction"): the items inside the marked block, each list item or
- * marked element one line, in page order. The first marked block that holds
- * items wins, with the blocks right after it that carry the same mark (groups).
+ * The block of the part that recipe cards mark by class or id ("…-ingredient",
+ * "…-instruction"): the first outermost marked block that holds items (a block
+ * inside another is read with it, so the groups of one list come together), or null.
  */
-function markedItems($: CheerioAPI, mark: RegExp, exclude: RegExp): string[] {
+function markedBlock($: CheerioAPI, mark: RegExp, exclude: RegExp): Element | null {
   const blocks: Element[] = [];
   $('ul, ol, div, section, table, dl').each((_, node) => {
     const el = node;
@@ -84,15 +106,12 @@ function markedItems($: CheerioAPI, mark: RegExp, exclude: RegExp): string[] {
     if (hasAncestor(el, NAV_LIKE, 12)) return;
     blocks.push(el);
   });
-  if (blocks.length === 0) return [];
+  if (blocks.length === 0) return null;
   // The outermost marked blocks; a block inside another is read with it.
   const isBlock = new Set(blocks);
   const outer = blocks.filter((b) => !hasAncestor(b, (p) => isBlock.has(p), 40));
-  for (const block of outer) {
-    const lines = itemsOf($, block, mark);
-    if (lines.length > 0) return lines;
-  }
-  return [];
+  for (const block of outer) if (itemsOf($, block, mark).length > 0) return block;
+  return null;
 }
 
 function itemsOf($: CheerioAPI, block: Element, mark: RegExp): string[] {
@@ -118,7 +137,15 @@ function itemsOf($: CheerioAPI, block: Element, mark: RegExp): string[] {
     chosen = marked.filter((e) => !containers.has(e));
   }
   if (chosen.length === 0) chosen = $(block).find('p').get();
-  return chosen.map((e) => visibleText(e)).filter((line) => line.length > 0);
+  // Lines the page keeps hidden (the list in the other unit system) are not read, nor a
+  // table's header row; in an ingredient list a line all in bold with no amount names a group.
+  const ingredientsList = mark === INGREDIENT_MARK;
+  return chosen
+    .filter((e) => !hiddenWithin(e, block))
+    .filter((e) => !(e.name === 'tr' && $(e).children('td').length === 0))
+    .map((e) => ({ e, text: visibleText(e) }))
+    .filter(({ e, text }) => text.length > 0 && !(ingredientsList && onlyStrong(e) && !/\d/.test(text)))
+    .map(({ text }) => text);
 }
 
 type Token =
@@ -141,7 +168,7 @@ function isInlineOnly(el: Element): boolean {
 }
 
 /** The page's content as a run of headings, list items and paragraphs, in reading order. */
-function tokens($: CheerioAPI): Token[] {
+function tokens($: CheerioAPI, root?: Element): Token[] {
   const out: Token[] = [];
   const walk = (node: AnyNode, depth = 0) => {
     if (depth > MAX_DEPTH) return;
@@ -175,17 +202,24 @@ function tokens($: CheerioAPI): Token[] {
     if (el.name === 'p' || (BLOCKS.has(el.name) && el.children.length > 0 && isInlineOnly(el))) {
       const text = visibleText(el);
       if (!text) return;
-      if (text.length <= 60 && (onlyStrong(el) || /:$/.test(text))) out.push({ kind: 'heading', text, level: 7 });
+      if (text.length <= 60 && (onlyStrong(el) || /:$/.test(text) || isPartName(text))) out.push({ kind: 'heading', text, level: 7 });
       else out.push({ kind: 'para', text });
       return;
     }
     for (const child of el.children) walk(child, depth + 1);
   };
-  walk($('body')[0] ?? $.root()[0]);
+  walk(root ?? $('body')[0] ?? $.root()[0]);
   return out;
 }
 
-const headingMatches = (t: Token, words: RegExp) => t.kind === 'heading' && words.test(t.text.replace(/^[^\p{L}]+/u, ''));
+// "Apple Pie – The Preparation": the part's name may follow the recipe's after a dash or colon.
+const NAMED_PART = /\s[–—:-]\s*(?:(?:the|die|der|das|de|het|la|le|les|el|il|a)\s+)?([^–—:]+)$/iu;
+const headingMatches = (t: Token, words: RegExp) => {
+  if (t.kind !== 'heading') return false;
+  if (words.test(t.text.replace(/^[^\p{L}]+/u, ''))) return true;
+  const part = NAMED_PART.exec(t.text)?.[1];
+  return part !== undefined && words.test(part) && part.trim().split(/\s+/).length <= 3;
+};
 
 // Lines that start with an amount read as ingredients: "2 eggs", "½ cup", "1/4 tsp".
 const AMOUNT = /^[\d¼½¾⅓⅔⅛⅜⅝⅞]/;
@@ -195,8 +229,8 @@ function isGroupLabel(t: Token, next: Token | undefined): boolean {
 }
 
 /** The two lists read by walking the page: the items under the "Ingredients" heading, the steps under "Instructions". */
-function readByHeadings($: CheerioAPI): MarkupRecipe {
-  const run = tokens($);
+function readByHeadings($: CheerioAPI, root?: Element, inCard = false): MarkupRecipe {
+  const run = tokens($, root);
   // A list that starts right after another with no heading between is something else
   // (the same list in other units, tags, related links).
   const newListWithoutHeading = (t: Token, i: number) =>
@@ -283,7 +317,10 @@ function readByHeadings($: CheerioAPI): MarkupRecipe {
       for (let i = from + 1; i < run.length; i++) {
         const t = run[i];
         if (t.kind === 'heading') {
-          if (instructions.length > 0) break;
+          // Inside a recipe card a lesser heading followed by more steps names their group.
+          const group = inCard && t.level > ownRank && !headingMatches(t, OTHER_PART_WORDS) && run[i + 1]?.kind === kind;
+          if (group && instructions.length > 0) instructions.push(t.text);
+          else if (instructions.length > 0) break;
           continue;
         }
         if (t.kind !== kind) {
@@ -309,19 +346,76 @@ export function readableText($: CheerioAPI): string {
 export interface MarkupRecipe {
   ingredients: string[];
   instructions: string[];
+  /** The name the recipe card gives itself, when the page has a card. */
+  name?: string | null;
 }
 
 const INGREDIENT_MARK = /ingredient|zutat|ingredi[eë]nt/;
 const STEP_MARK = /instruction|direction|preparation|method|steps?([\s_-]|$)|zubereitung|bereiding/;
+
+// "Step 2" printed before a step's text numbers it; the list already does.
+const STEP_LABEL = /^(step|schritt|stap|paso|étape|passo|krok|lépés)\s*\d+\s*[:.)]?\s+(?=\S)/iu;
+
+function withoutStepLabels(lines: string[]): string[] {
+  return lines.map((line) => line.replace(STEP_LABEL, '')).filter((line) => line.length > 0);
+}
+
+const INGREDIENT_EXCLUDE = /instruction|direction|method|step|nutrition|equipment|video|ad[\s_-]/;
+const STEP_EXCLUDE = /ingredient|nutrition|equipment|video|payment|shipping/;
+
+/**
+ * The card's own name: the heading that ranks above the card's "Ingredients"
+ * heading and comes last before it, with no more than a short summary between
+ * (else it heads a story, not the card).
+ */
+function cardName($: CheerioAPI, card: Element): string | null {
+  let box: Element | null = card;
+  for (let i = 0; i < 3 && isTag(box); i++, box = box.parent as Element | null) {
+    if (box.name === 'body' || box.name === 'main') break;
+    const run = tokens($, box);
+    const at = run.findIndex((t) => headingMatches(t, INGREDIENT_WORDS));
+    if (at < 0) return null;
+    const rank = (run[at] as { level: number }).level;
+    let words = 0;
+    for (let k = at - 1; k >= 0; k--) {
+      const t = run[k]!;
+      if (t.kind !== 'heading') {
+        words += t.text.length;
+        if (words > 400) return null;
+        continue;
+      }
+      if (t.level >= rank || t.level > 6) continue;
+      const named = [INGREDIENT_WORDS, STEP_WORDS, OTHER_PART_WORDS].some((w) => headingMatches(t, w));
+      return named || t.text.length > 200 ? null : t.text;
+    }
+  }
+  return null;
+}
+
+/** The nearest element holding both, short of the page's body. */
+function commonAncestor(a: Element, b: Element): Element | null {
+  const above = new Set<Element>();
+  for (let p: Element | null = a, i = 0; isTag(p) && i < MAX_DEPTH; p = p.parent as Element | null, i++) above.add(p);
+  for (let p: Element | null = b, i = 0; isTag(p) && i < MAX_DEPTH; p = p.parent as Element | null, i++) {
+    if (above.has(p)) return p.name === 'body' || p.name === 'html' ? null : p;
+  }
+  return null;
+}
 
 /** The two lists as the page's own markup shows them. */
 export function readPageMarkup($: CheerioAPI): MarkupRecipe {
   // Ingredient lists are marked reliably; a class naming the steps often wraps the whole
   // card, so the steps under a heading come first.
   const walked = readByHeadings($);
-  let ingredients = markedItems($, INGREDIENT_MARK, /instruction|direction|method|step|nutrition|equipment|video|ad[\s_-]/);
+  const ingredientBlock = markedBlock($, INGREDIENT_MARK, INGREDIENT_EXCLUDE);
+  const stepBlock = markedBlock($, STEP_MARK, STEP_EXCLUDE);
+  let ingredients = ingredientBlock ? itemsOf($, ingredientBlock, INGREDIENT_MARK) : [];
   if (ingredients.length === 0) ingredients = walked.ingredients;
-  let instructions = walked.instructions;
-  if (instructions.length === 0) instructions = markedItems($, STEP_MARK, /ingredient|nutrition|equipment|video|payment|shipping/);
-  return { ingredients, instructions };
+  // A card holding both marked lists is the recipe: its steps beat a heading in the story above it.
+  const card = ingredientBlock && stepBlock ? commonAncestor(ingredientBlock, stepBlock) : null;
+  const inCard = card ? readByHeadings($, card, true).instructions : [];
+  let instructions = inCard.length > 0 ? inCard : walked.instructions;
+  const name = card ? cardName($, card) : null;
+  if (instructions.length === 0 && stepBlock) instructions = itemsOf($, stepBlock, STEP_MARK);
+  return { ingredients, instructions: withoutStepLabels(instructions), name };
 }

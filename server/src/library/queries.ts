@@ -7,6 +7,10 @@ import { recipeColumns, type RecipeRow } from '../recipes/serialize.js';
 
 export type LibraryEntryRow = typeof libraryEntries.$inferSelect;
 
+// The app reads the first page only; a longer library is read with ?skip=.
+export const LIBRARY_LIST_LIMIT = 500;
+export const LIBRARY_MAX_LIMIT = 500;
+
 /** The recipes of the user's library they may still see, the most recently saved first. */
 export async function libraryRecipeRows(db: Db, userId: string, page: Page): Promise<RecipeRow[]> {
   return db

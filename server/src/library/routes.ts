@@ -4,15 +4,12 @@ import { conflict, notFound } from '../plugins/errors.js';
 import { forkRecipe, loadVisibleRecipe } from '../recipes/access.js';
 import { recipeListReply, recipeParams, recipeReply } from '../recipes/schemas.js';
 import { serializeRecipe, serializeRecipes } from '../recipes/serialize.js';
-import { deleteEntry, insertEntry, libraryRecipeRows, recordCooked, updateEntry } from './queries.js';
+import { deleteEntry, insertEntry, LIBRARY_LIST_LIMIT, LIBRARY_MAX_LIMIT, libraryRecipeRows, recordCooked, updateEntry } from './queries.js';
 import { libraryEntryReply, libraryParams, NOT_IN_LIBRARY, updateEntryBody } from './schemas.js';
 import { messageReply, pageQuery, replies } from '../http/schemas.js';
 import { toEntryReply } from './serialize.js';
 
 
-// The app reads one page; a library longer than that is read with ?skip=.
-export const LIBRARY_LIST_LIMIT = 200;
-export const LIBRARY_MAX_LIMIT = 500;
 const libraryListQuery = pageQuery(LIBRARY_LIST_LIMIT, LIBRARY_MAX_LIMIT);
 
 // Mounted under "/api" by buildApp. Entries are addressed by the id of their recipe.

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
 import { notFound } from '../plugins/errors.js';
-import { findOwnPlan, listMealPlans, shoppingListFor, toggleShoppingItem } from './queries.js';
+import { findOwnPlan, listMealPlans, MEAL_PLAN_LIST_LIMIT, MEAL_PLAN_MAX_LIMIT, shoppingListFor, toggleShoppingItem } from './queries.js';
 import { saveFromChat } from './save_from_chat.js';
 import {
   ITEM_NOT_FOUND,
@@ -17,8 +17,6 @@ import {
 import { errorReply, pageQuery, replies } from '../http/schemas.js';
 
 
-export const MEAL_PLAN_LIST_LIMIT = 50;
-export const MEAL_PLAN_MAX_LIMIT = 200;
 const mealPlanListQuery = pageQuery(MEAL_PLAN_LIST_LIMIT, MEAL_PLAN_MAX_LIMIT);
 
 // Mounted under "/api" by buildApp.

@@ -3,17 +3,20 @@ import type { Db } from '../db/database.js';
 import { recipes } from '../db/schema.js';
 import type { RecipeReply } from './schemas.js';
 
-// Every column but the generated search document, which no reply needs. Text
-// arrays come as JSON: node-pg parses array literals in JavaScript, JSON natively.
-const { search: _search, ingredients, instructions, tags, dietTags, restrictionTags, ...plain } = getTableColumns(recipes);
-const asJson = (column: typeof ingredients) => sql<string[]>`to_json(${column})`.mapWith((v: string[]) => v);
+// Every column but the generated search document, which no reply needs.
+const { search: _search, ...columns } = getTableColumns(recipes);
+
+// node-pg parses text[] in JavaScript, slowly on long lists; JSON arrives
+// through the native JSON.parse instead.
+const asJson = (column: (typeof columns)['ingredients']) => sql<string[]>`to_json(${column})`.mapWith((v: string[]) => v);
+
 export const recipeColumns = {
-  ...plain,
-  ingredients: asJson(ingredients),
-  instructions: asJson(instructions),
-  tags: asJson(tags),
-  dietTags: asJson(dietTags),
-  restrictionTags: asJson(restrictionTags),
+  ...columns,
+  ingredients: asJson(columns.ingredients),
+  instructions: asJson(columns.instructions),
+  tags: asJson(columns.tags),
+  dietTags: asJson(columns.dietTags),
+  restrictionTags: asJson(columns.restrictionTags),
 };
 
 /** A recipe row as selected with `recipeColumns`. */
