@@ -78,6 +78,7 @@ function stepReply(recipe: SessionRecipe, current: number, req: Request): string
     recipe: steps,
     stepNumber: n,
     tokens: req.tokens,
+    typed: tokenize(req.text.replace(/['’]/g, '')),
     foods: req.ingredients.map((i) => i.entry.name),
     guidance: (k: number) => stepGuidance(steps, k),
   };

@@ -3,7 +3,7 @@
 // and ingredients), then from its neighbours, then from the recipe. Anything
 // the step cannot answer is left to the rest of the engine (null).
 import { parseIngredientLine } from '@savorix/shared/parse_line';
-import { hasAny } from '../assistant/text.js';
+import { hasAny, tokenize } from '../assistant/text.js';
 import {
   bothScales,
   findDurations,
@@ -24,8 +24,8 @@ const ASKS: [StepAsk, string[]][] = [
   ['next', ['next', 'after this', 'after that', 'then what', 'what comes after', 'coming up', 'afterwards']],
   ['safety', ['safe', 'safety', 'raw', 'salmonella', 'undercooked', 'food poisoning', 'wash my hands']],
   ['doneness', ['done', 'ready', 'finished', 'cooked through', 'cooked enough', 'know when', 'tell when', 'how will i know', 'how do i know',
-    'how can i tell', 'look like', 'should it look', 'when to stop', 'when do i stop', 'thick enough', 'long enough', 'is it ok', 'right consistency']],
-  ['time', ['how long', 'how many minutes', 'how much time', 'minutes', 'seconds', 'timer', 'time', 'for how long', 'how quickly']],
+    'how can i tell', 'when do i', 'when should i', 'when to', 'when can i', 'look like', 'should it look', 'when to stop', 'when do i stop', 'thick enough', 'long enough', 'is it ok', 'right consistency']],
+  ['time', ['how long', 'how many minutes', 'how much time', 'minutes', 'minute', 'seconds', 'second', 'timer', 'time', 'for how long', 'how quickly']],
   ['temperature', ['temperature', 'temp', 'how hot', 'heat', 'degrees', 'oven', 'flame', 'burner', 'stove']],
   ['ingredients', ['how much', 'how many', 'ingredients', 'ingredient', 'what do i need', 'what goes in', 'what do i add', 'what do i put',
     'amount', 'quantity', 'what s in', 'whats in', 'which']],
@@ -40,18 +40,24 @@ const WHOLE_RECIPE = ['whole recipe', 'the recipe', 'this recipe', 'in total', '
   'total', 'entire', 'all the ingredients', 'shopping', 'servings', 'serves', 'people'];
 
 // "How long does cooked rice keep?" is about storage, whatever step is on screen.
-const STORAGE = ['keep', 'keeps', 'store', 'storing', 'fridge', 'freezer', 'freeze', 'leftovers', 'lasts', 'shelf life'];
+const STORAGE = ['keeps', 'keep in', 'keep for', 'it keep', 'they keep', 'store', 'storing', 'fridge', 'freezer', 'freeze', 'leftovers', 'last', 'lasts', 'shelf life'];
 
 const VERBS = ['simmer', 'boil', 'bake', 'roast', 'fry', 'saute', 'sauté', 'sear', 'brown', 'cook', 'rest', 'stand', 'stir', 'whisk', 'beat',
   'knead', 'rise', 'chill', 'marinate', 'soak', 'grill', 'steam', 'reduce', 'toast', 'melt', 'blend', 'mix', 'fold', 'cool', 'microwave', 'poach'];
 
+// Questions arrive tokenized ("minutes" as "minute"): the cues are read the same way.
+const asWords = (cues: string[]) => cues.map((c) => tokenize(c).join(' ')).filter(Boolean);
+const ASK_WORDS = ASKS.map(([ask, cues]) => [ask, asWords(cues)] as const);
+const WHOLE_RECIPE_WORDS = asWords(WHOLE_RECIPE);
+const STORAGE_WORDS = asWords(STORAGE);
+
 export function stepAskOf(tokens: readonly string[]): StepAsk | null {
-  for (const [ask, cues] of ASKS) if (hasAny(tokens, cues)) return ask;
+  for (const [ask, cues] of ASK_WORDS) if (hasAny(tokens, cues)) return ask;
   return null;
 }
 
 export function asksAboutWholeRecipe(tokens: readonly string[]): boolean {
-  return hasAny(tokens, WHOLE_RECIPE);
+  return hasAny(tokens, WHOLE_RECIPE_WORDS);
 }
 
 /** A step in the parts that read on their own: "Stir the mixture, then pour it in…" gives two. */
@@ -74,7 +80,10 @@ function byQuestion(parts: string[], tokens: readonly string[]): string[] {
 function cueOf(clause: string): string | null {
   const m = /\b(?:until|till|so that|so|once)\s+([^.;,]+)/i.exec(clause);
   if (!m) return null;
-  const what = m[1]!.replace(/\s+(?:for|in) (?:about|around|roughly)\b.*$/i, '').trim();
+  const what = m[1]!
+    .replace(/\s+(?:for|in) (?:about|around|roughly)\b.*$/i, '')
+    .replace(/\s+(?:then|before)\b.*$/i, '')
+    .trim();
   if (!what || what.split(' ').length > 14) return null;
   return what;
 }
@@ -216,6 +225,8 @@ export interface StepQuestion {
   /** the step on screen, counted from 1 */
   stepNumber: number;
   tokens: readonly string[];
+  /** the words as typed, before spelling fixes (which may turn "minutes" into "minute") */
+  typed?: readonly string[];
   /** catalogue names of the foods the question names */
   foods: readonly string[];
   /** the step's guidance, for "what do I do now?" */
@@ -227,8 +238,8 @@ export function answerAboutStep(q: StepQuestion): string | null {
   const total = q.recipe.steps.length;
   if (total === 0 || q.stepNumber < 1 || q.stepNumber > total) return null;
   const s: Step = { recipe: q.recipe, n: q.stepNumber, total, text: q.recipe.steps[q.stepNumber - 1]!.trim() };
-  const ask = stepAskOf(q.tokens);
-  if (!ask || hasAny(q.tokens, STORAGE)) return null;
+  const ask = stepAskOf(q.tokens) ?? (q.typed ? stepAskOf(q.typed) : null);
+  if (!ask || hasAny(q.tokens, STORAGE_WORDS)) return null;
   // A food that the recipe does not use makes it a general question ("when is salmon done?").
   const recipeText = [...q.recipe.ingredients, ...q.recipe.steps].join(' ').toLowerCase();
   const foreign = q.foods.filter((f) => !recipeText.includes(f.toLowerCase().split(' ').pop()!.replace(/s$/, '')));
