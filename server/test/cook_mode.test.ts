@@ -92,4 +92,18 @@ describe('cook mode', () => {
     const text = events.map((e) => (typeof e.chunk === 'string' ? e.chunk : '')).join('');
     assert.ok(text.startsWith(`Step 4 of ${shakshuka.instructions.length}: ${shakshuka.instructions[3]}`), text);
   });
+
+  test('a question in the step chat is answered from the step the run moved to', async () => {
+    const [soup] = await s.db.select().from(recipes).where(eq(recipes.title, 'Egg Drop Soup'));
+    const { session_id } = await start(alice, soup!.id);
+    assert.equal((await call(alice, 'POST', `/api/ai/cook-mode/${session_id}/step?step_number=4`)).status, 200);
+    const res = await postStream(`${s.url}/api/ai/chat/stream`, alice.token, { session_id, content: 'How do I know it is done?' });
+    const events = readEvents(res.body);
+    assert.deepEqual(events.at(-1), { done: true });
+    const text = events.map((e) => (typeof e.chunk === 'string' ? e.chunk : '')).join('');
+    // Step 4: "Let it stand for 30 seconds without stirring so the egg sets."
+    assert.match(text, /egg sets/);
+    assert.match(text, /30 seconds/);
+    assert.doesNotMatch(text, /165|chicken/i);
+  });
 });
