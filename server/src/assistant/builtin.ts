@@ -94,7 +94,9 @@ export async function answer(knowledge: Knowledge, input: AnswerInput): Promise<
   const mine = await knowledge.userRecipes(input.userId, catalogue);
   const recipes = [...mine, ...catalogue.recipes];
   const sessionRecipe = input.recipe ? asKnown(input.recipe, catalogue, recipes) : null;
-  const ctx = { catalogue, recipes, sessionRecipe };
+  const cooking = input.recipe && input.currentStep ? input.recipe.instructions[Math.min(input.recipe.instructions.length, input.currentStep) - 1] : undefined;
+  const stepFoods = cooking !== undefined ? catalogue.matcher.match(cooking).map((m) => m.name) : undefined;
+  const ctx = { catalogue, recipes, sessionRecipe, stepFoods };
   const lastReply = [...input.history].reverse().find((m) => m.role === 'assistant')?.content ?? '';
   const plannedBefore = /\*\*Monday\*\*/.test(lastReply);
 
