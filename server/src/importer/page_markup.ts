@@ -110,8 +110,14 @@ function markedBlock($: CheerioAPI, mark: RegExp, exclude: RegExp): Element | nu
   // The outermost marked blocks; a block inside another is read with it.
   const isBlock = new Set(blocks);
   const outer = blocks.filter((b) => !hasAncestor(b, (p) => isBlock.has(p), 40));
-  for (const block of outer) if (itemsOf($, block, mark).length > 0) return block;
-  return null;
+  // A block of one line is a note about the list ("see the card below"), read only when there is no other.
+  let single: Element | null = null;
+  for (const block of outer) {
+    const n = itemsOf($, block, mark).length;
+    if (n > 1) return block;
+    if (n === 1) single ??= block;
+  }
+  return single;
 }
 
 function itemsOf($: CheerioAPI, block: Element, mark: RegExp): string[] {
