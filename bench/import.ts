@@ -59,11 +59,13 @@ const hostile: [string, string][] = [
   ['200,000 unclosed <script> in a step', `<script type="application/ld+json">{"@type":"Recipe","recipeIngredient":["x"],"recipeInstructions":${JSON.stringify('<script>'.repeat(200_000))}}</script>`],
   ['broken JSON-LD of 4 MB', `<script type="application/ld+json">{"@type":"Recipe","recipeIngredient":[${'"1 egg\n",'.repeat(400_000)}</script>`],
   ['60,000 marked ingredient blocks', `<html><body>${'<div class="ingredient"><span class="ingredient-item">1 egg</span></div>'.repeat(60_000)}</body></html>`],
+  ['a card of 60,000 marked ingredients', `<html><body><div class="card">${'<div class="ingredient"><span class="ingredient-item">1 egg</span></div>'.repeat(60_000)}<ol class="instructions"><li>Fry.</li><li>Eat.</li></ol></div></body></html>`],
+  ['JSON-LD and a card of 40,000 lines each', `<script type="application/ld+json">${JSON.stringify({ '@type': 'Recipe', name: 'x', recipeIngredient: Array(40_000).fill('1 egg, beaten'), recipeInstructions: ['Fry.'] })}</script><div class="card"><ul class="ingredients">${'<li>1 egg, beaten</li>'.repeat(40_000)}</ul><ol class="instructions"><li>Fry.</li></ol></div>`],
 ];
 console.log('');
 console.log('Hostile pages:');
 for (const [name, html] of hostile) {
   const start = performance.now();
   extractRecipe(html);
-  console.log(`  ${name.padEnd(38)} ${(performance.now() - start).toFixed(0).padStart(6)} ms (${(html.length / 1e6).toFixed(1)} MB)`);
+  console.log(`  ${name.padEnd(40)} ${(performance.now() - start).toFixed(0).padStart(6)} ms (${(html.length / 1e6).toFixed(1)} MB)`);
 }
