@@ -8,7 +8,7 @@
 import { performance } from 'node:perf_hooks';
 import { loadConfig } from '../server/src/config.js';
 import { extractRecipe } from '../server/src/importer/extract.js';
-import { FIELDS, loadCorpus, scoreCorpus, type Field } from '../server/test/helpers/recipe_corpus.js';
+import { FIELDS, loadCorpus, scoreCorpus, withoutStructuredData, type Field } from '../server/test/helpers/recipe_corpus.js';
 
 const dir = loadConfig().recipeCorpusDir;
 const pages = loadCorpus(dir);
@@ -39,12 +39,7 @@ if (show) {
 
 // The same pages with their structured data taken out: how well the page's own markup is read,
 // as on the many sites that give none.
-const bare = pages.map((p) => ({
-  ...p,
-  html: p.html
-    .replace(/<script[^>]*ld\+json[^>]*>[\s\S]*?<\/script>/gi, '')
-    .replace(/\s(itemscope|itemprop|itemtype|typeof|property)(=("[^"]*"|'[^']*'|[^\s>]+))?/gi, ' data-x'),
-}));
+const bare = withoutStructuredData(pages);
 const bareScore = scoreCorpus(bare, 1);
 console.log('');
 console.log('Markup alone (structured data taken out):');
