@@ -31,7 +31,7 @@ test('the import benchmark keeps its accuracy', { skip: pages ? false : `no reci
 const HELD_MARKUP_ALONE: Partial<Record<Field, number>> = {
   title: 0.82,
   ingredients: 0.41,
-  instructions: 0.59,
+  instructions: 0.6,
 };
 
 test('the page markup alone keeps its accuracy', { skip: pages ? false : `no recipe corpus at ${dir} (set RECIPE_CORPUS_DIR)` }, () => {

@@ -349,7 +349,9 @@ function readByHeadings(run: Token[], inCard = false): MarkupRecipe {
           if (instructions.length > 0) break;
           continue;
         }
-        if (instructions.length > 0 && newListWithoutHeading(t, i)) break;
+        // Numbered lists one after another are one run of steps cut apart (by an ad, say).
+        const continued = t.kind === 'item' && t.list?.name === 'ol' && (run[i - 1] as { list?: Element | null }).list?.name === 'ol';
+        if (instructions.length > 0 && newListWithoutHeading(t, i) && !continued) break;
         instructions.push(t.text);
       }
     }
