@@ -158,10 +158,10 @@ export class GuidedCookNotifier extends Notifier<GuidedCookState> {
       });
     } catch (e) {
       if (move !== this.moves) return;
-      // Without a session nothing else works: the screen offers to try again.
-      const failedWithoutSession = this.state.sessionId == null;
+      // Shown, not only kept: without a session the screen offers to try again; with the
+      // session of an earlier run, the message takes the place of the tips.
       this.state = this.state.copyWith({
-        status: failedWithoutSession ? GuidedCookStatus.error : GuidedCookStatus.ready,
+        status: GuidedCookStatus.error,
         isGuidanceLoading: false,
         error: failureMessage(e, '[GuidedCook] Start failed'),
       });
