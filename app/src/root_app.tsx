@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider, usePathname, useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
-import { useColorScheme } from 'react-native';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme } from './config/app_theme';
@@ -10,6 +10,10 @@ import { authProvider } from './providers/auth_provider';
 import type { Container } from './providers/container';
 import { ContainerScope, useNotifier } from './providers/container_scope';
 import { redirectFor } from './router/app_router';
+import { pageTitleFor } from './router/page_titles';
+import { homeTabTitle } from './screens/home/home_screen';
+import { homeTabProvider } from './providers/home_tab_provider';
+import { iconSettings } from './widgets/app_icon';
 
 /** The root of the app: the fatal-error guard around the container, theme and routes. */
 export function RootApp({ container: given }: { container?: Container }) {
@@ -52,14 +56,29 @@ function _Themed() {
   }, [dark, theme]);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={iconSettings}>
         <ThemeProvider value={navigationTheme}>
           <_SessionGuard />
-          <Stack screenOptions={{ headerShown: false, title: 'Savorix' }} />
+          <_DocumentTitle />
+          {/* One main landmark around every page; dialogs and menus open outside it in the portal. */}
+          <View style={styles.main} role="main">
+            <Stack screenOptions={{ headerShown: false, title: 'Savorix' }} />
+          </View>
         </ThemeProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+// In a browser, the tab's title names the page open (and on the home page, the tab shown).
+function _DocumentTitle() {
+  const pathname = usePathname();
+  const tab = useNotifier(homeTabProvider);
+  const title = pageTitleFor(pathname, homeTabTitle(tab));
+  useEffect(() => {
+    if (Platform.OS === 'web') document.title = title;
+  }, [title]);
+  return null;
 }
 
 // Applies the redirect rule on every navigation and on every change of the session.
@@ -73,3 +92,7 @@ function _SessionGuard() {
   }, [target, pathname, router]);
   return null;
 }
+
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+});

@@ -74,7 +74,7 @@ export function StreamingBubble({ text }: { text: string }) {
       <Text selectable style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>
         {text === '' ? '...' : text}
       </Text>
-      {text === '' ? null : <ActivityIndicator size={12} style={styles.streamSpinner} />}
+      {text === '' ? null : <ActivityIndicator size={12} style={styles.streamSpinner} accessibilityLabel="Still answering" />}
     </_AssistantRow>
   );
 }

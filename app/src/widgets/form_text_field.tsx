@@ -2,6 +2,7 @@ import { forwardRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
 import type { AppThemeData } from '#/config/app_theme';
+import { decorativeFieldIcon } from '#/widgets/app_icon';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'error' | 'label'> & {
   label: string;
@@ -28,7 +29,7 @@ export const FormTextField = forwardRef<NativeTextInput, Props>(function FormTex
         accessibilityLabel={label}
         error={!!errorText}
         secureTextEntry={password && hidden}
-        left={icon ? <TextInput.Icon icon={icon} /> : undefined}
+        left={icon ? <TextInput.Icon icon={icon} {...decorativeFieldIcon} /> : undefined}
         right={
           password ? (
             <TextInput.Icon

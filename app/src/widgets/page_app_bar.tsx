@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Appbar, useTheme } from 'react-native-paper';
 import { AppRoutes } from '#/router/app_router';
 
@@ -18,9 +18,17 @@ export function PageAppBar({ title, onBack, actions }: Props) {
   const _back = onBack ?? (() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home)));
   return (
     <Appbar.Header mode="center-aligned" elevated={false} style={{ backgroundColor: theme.colors.surface }}>
-      <Appbar.BackAction onPress={_back} />
+      <BackButton onPress={_back} />
       <Appbar.Content title={title} />
       {actions}
     </Appbar.Header>
   );
+}
+
+/**
+ * The bar's back arrow. Paper's own back action draws its arrow as an unnamed image in a
+ * browser; this one is the same arrow through the app's icons, read as the button "Back".
+ */
+export function BackButton(props: Omit<ComponentProps<typeof Appbar.Action>, 'icon'>) {
+  return <Appbar.Action icon="arrow-left" accessibilityLabel="Back" {...props} />;
 }

@@ -1,13 +1,14 @@
 import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Recipe } from '#/models/recipe';
 import { AppRoutes } from '#/router/app_router';
 import { NetworkImage } from './network_image';
 import { DietaryBadge } from './recipe_card';
 import { ScaledIngredients } from './scaled_ingredients';
+import { BackButton } from './page_app_bar';
 
 // The pieces of a full recipe page shared by the recipe page, the catalogue page and the
 // library page: a collapsing picture header with actions, the meta panel and the recipe's sections.
@@ -73,7 +74,7 @@ export function CollapsingRecipePage({
         <Animated.View style={[StyleSheet.absoluteFill, { opacity: backgroundOpacity, transform: [{ scale: imageScale }] }]}>
           {recipe.imageUrl ? (
             <>
-              <NetworkImage url={recipe.imageUrl} style={StyleSheet.absoluteFill} fallback={<_HeaderPlaceholder />} />
+              <NetworkImage url={recipe.imageUrl} label={recipe.title} style={StyleSheet.absoluteFill} fallback={<_HeaderPlaceholder />} />
               <View style={[StyleSheet.absoluteFill, styles.darken]} />
             </>
           ) : (
@@ -81,7 +82,7 @@ export function CollapsingRecipePage({
           )}
         </Animated.View>
         <View style={[styles.bar, { marginTop: top }]}>
-          <Appbar.BackAction
+          <BackButton
             color="white"
             style={buttonFill != null ? { backgroundColor: buttonFill } : undefined}
             onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))}

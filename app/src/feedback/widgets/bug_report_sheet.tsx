@@ -209,7 +209,7 @@ function _SheetBody({
         style={styles.submit}
         accessibilityLabel="Submit Report"
       >
-        {submitting ? <ActivityIndicator size={18} color={theme.colors.onSurfaceDisabled} testID="submit-busy" /> : 'Submit Report'}
+        {submitting ? <ActivityIndicator size={18} color={theme.colors.onSurfaceDisabled} testID="submit-busy" accessibilityLabel="Sending" /> : 'Submit Report'}
       </Button>
     </View>
   );

@@ -12,6 +12,7 @@ import { AppRoutes } from '#/router/app_router';
 import { SaveMealPlanDialog, type SaveOutcome } from '#/screens/meal_plans/save_meal_plan_dialog';
 import { ChatBubble, chatColumnWidth, TypingIndicator } from '#/widgets/chat_bubble';
 import { PopupMenu } from '#/widgets/popup_menu';
+import { BackButton } from '#/widgets/page_app_bar';
 
 type IconName = ComponentProps<typeof Icon>['source'];
 
@@ -130,7 +131,7 @@ export function AiChatScreen({ recipeId, recipeTitle }: { recipeId: string | nul
     if (!initialized || (state.status === ChatStatus.loading && count === 0)) {
       return (
         <View style={styles.centre}>
-          <ActivityIndicator />
+          <ActivityIndicator accessibilityLabel="Loading" />
         </View>
       );
     }
@@ -158,7 +159,7 @@ export function AiChatScreen({ recipeId, recipeTitle }: { recipeId: string | nul
   return (
     <KeyboardAvoidingView style={[styles.page, { backgroundColor: theme.colors.background }]} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <Appbar.Header style={{ backgroundColor: theme.colors.surface }}>
-        <Appbar.BackAction onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))} />
+        <BackButton onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))} />
         <Appbar.Content
           title={
             <View>
@@ -222,7 +223,7 @@ export function AiChatScreen({ recipeId, recipeTitle }: { recipeId: string | nul
           />
           <View style={[styles.send, { backgroundColor: canSend ? theme.colors.primary : theme.colors.surfaceDisabled }]}>
             {state.status === ChatStatus.loading ? (
-              <ActivityIndicator size={18} color={theme.colors.onPrimary} />
+              <ActivityIndicator size={18} color={theme.colors.onPrimary} accessibilityLabel="Sending" />
             ) : (
               <IconButton
                 icon="send"
@@ -274,7 +275,6 @@ function _Welcome({ onAsk }: { onAsk: (prompt: string) => void }) {
           key={s.title}
           onPress={() => onAsk(s.prompt)}
           accessibilityRole="button"
-          accessibilityLabel={s.title}
           style={({ pressed }) => [
             styles.card,
             { backgroundColor: theme.colors.elevation.level1, borderColor: theme.colors.outlineVariant, opacity: pressed ? 0.7 : 1 },

@@ -98,6 +98,7 @@ export function _CommunityRecipeCard({ recipe, onTap, onLike }: CardProps) {
         {recipe.imageUrl ? (
           <NetworkImage
             url={recipe.imageUrl}
+            label={recipe.title}
             style={styles.image}
             fallback={
               <View style={[styles.fill, styles.centre, { backgroundColor: theme.colors.elevation.level5 }]}>

@@ -81,7 +81,7 @@ type ContentProps = {
 export function _DetailContent({ recipe, forking, onEdit, onSave, onClone }: ContentProps) {
   const actions = forking ? (
     <View style={styles.busy}>
-      <ActivityIndicator size={20} color="white" testID="fork-busy" />
+      <ActivityIndicator size={20} color="white" testID="fork-busy" accessibilityLabel="Making your copy" />
     </View>
   ) : (
     <Tooltip title="Make my version">

@@ -12,6 +12,8 @@ import { AppRoutes } from '#/router/app_router';
 import { failureMessage } from '#/services/api_service';
 import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
 import { exampleRecipeUrl, isPinterestLink, pinterestRefusal, previewIngredientLines } from './import_rules';
+import { decorativeFieldIcon } from '#/widgets/app_icon';
+import { BackButton } from '#/widgets/page_app_bar';
 
 /** The route "/import". */
 export function ImportRecipeScreen() {
@@ -63,7 +65,7 @@ export function ImportRecipeScreen() {
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} edges={['bottom', 'left', 'right']}>
       <Appbar.Header style={{ backgroundColor: theme.colors.surface }}>
-        <Appbar.BackAction onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))} />
+        <BackButton onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))} />
         <Appbar.Content title="Import Recipe" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -76,7 +78,7 @@ export function ImportRecipeScreen() {
             value={url}
             onChangeText={setUrl}
             onSubmitEditing={_preview}
-            left={<TextInput.Icon icon="link-variant" />}
+            left={<TextInput.Icon icon="link-variant" {...decorativeFieldIcon} />}
             keyboardType="url"
             inputMode="url"
             autoCapitalize="none"

@@ -11,6 +11,7 @@ import { AppRoutes } from '#/router/app_router';
 import { initialOf } from '#/widgets/avatar_initial';
 import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
 import { _SubstitutionCard } from './substitution_card';
+import { BackButton } from '#/widgets/page_app_bar';
 
 /** The route "/ingredients/[id]". */
 export function IngredientDetailRoute() {
@@ -50,7 +51,7 @@ export function IngredientDetailScreen({ id }: { id: string }) {
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.ingredients))} />
+        <BackButton onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.ingredients))} />
         <Appbar.Content title="Ingredient" />
       </Appbar.Header>
       <View style={styles.page}>{body}</View>
@@ -84,7 +85,7 @@ function _Substitutions({
       </>
     );
   }
-  if (state.isPending || state.isFetching) return <ActivityIndicator style={styles.spinner} />;
+  if (state.isPending || state.isFetching) return <ActivityIndicator style={styles.spinner} accessibilityLabel="Loading" />;
   return (
     <Card mode="outlined" style={styles.note}>
       <Card.Content>

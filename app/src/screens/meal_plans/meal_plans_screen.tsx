@@ -38,7 +38,7 @@ export function MealPlansScreen() {
     if (state.isLoading) {
       return (
         <View style={styles.centre}>
-          <ActivityIndicator />
+          <ActivityIndicator accessibilityLabel="Loading" />
         </View>
       );
     }
@@ -223,7 +223,7 @@ function _ShoppingTab({ list, isLoading, onToggle }: { list: ShoppingList | null
   if (isLoading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel="Loading" />
       </View>
     );
   }

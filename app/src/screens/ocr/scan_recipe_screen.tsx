@@ -40,6 +40,7 @@ import {
   saveRefusal,
   scanSaveBody,
 } from './scan_form';
+import { BackButton } from '#/widgets/page_app_bar';
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -273,7 +274,7 @@ export function ScanRecipeScreen() {
           {photo ? (
             <Image source={{ uri: photo.uri }} style={styles.scanningPhoto} contentFit="cover" accessibilityLabel="Photo being scanned" />
           ) : null}
-          <ActivityIndicator size="large" style={styles.scanningSpinner} />
+          <ActivityIndicator size="large" style={styles.scanningSpinner} accessibilityLabel="Scanning" />
           <Text variant="titleMedium" style={styles.scanningTitle}>
             Extracting recipe...
           </Text>
@@ -505,7 +506,7 @@ export function ScanRecipeScreen() {
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} edges={['bottom', 'left', 'right']}>
       <Appbar.Header style={{ backgroundColor: theme.colors.surface }}>
-        <Appbar.BackAction onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))} />
+        <BackButton onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))} />
         <Appbar.Content title="Scan a Recipe" />
       </Appbar.Header>
       {body}

@@ -77,7 +77,7 @@ export function _RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
       ) : null}
       {busy ? (
         <View style={styles.busy}>
-          <ActivityIndicator size={20} color="white" testID="edit-busy" />
+          <ActivityIndicator size={20} color="white" testID="edit-busy" accessibilityLabel="Opening the editor" />
         </View>
       ) : (
         <Tooltip title="Edit recipe">

@@ -170,7 +170,7 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
         actions={
           saving ? (
             <View style={styles.barSpinner}>
-              <ActivityIndicator size={20} testID="saving-indicator" />
+              <ActivityIndicator size={20} testID="saving-indicator" accessibilityLabel="Saving" />
             </View>
           ) : (
             <Button mode="text" onPress={() => void _save()}>
@@ -260,7 +260,6 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
           <TouchableRipple
             onPress={() => setDifficultyOpen((o) => !o)}
             accessibilityRole="button"
-            accessibilityLabel="Difficulty"
             style={[styles.dropdownField, { borderColor: theme.colors.outline, backgroundColor: theme.app?.inputFill }]}
           >
             <View style={styles.dropdownInner}>
@@ -351,7 +350,7 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
           style={styles.saveButton}
           contentStyle={styles.saveContent}
         >
-          {saving ? <ActivityIndicator size={16} color="white" /> : 'Save Recipe'}
+          {saving ? <ActivityIndicator size={16} color="white" accessibilityLabel="Saving" /> : 'Save Recipe'}
         </Button>
       </ScrollView>
       <Snackbar visible={snack != null} onDismiss={() => setSnack(null)} duration={4000} style={styles.snack}>

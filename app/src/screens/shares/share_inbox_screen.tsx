@@ -14,6 +14,7 @@ import { failureMessage } from '#/services/api_service';
 import { initialOf } from '#/widgets/avatar_initial';
 import { EmptyState } from '#/widgets/common_widgets';
 import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
+import { BackButton } from '#/widgets/page_app_bar';
 
 /** What a card shows besides the recipe: the quoted message and the notes line, when they apply. */
 export function shareCardLines(item: ShareInboxItem): { quote: string | null; includesNotes: boolean } {
@@ -47,7 +48,7 @@ export function ShareInboxScreen() {
   } else if (inbox.isPending || inbox.isFetching) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel="Loading" />
       </View>
     );
   } else {
@@ -61,7 +62,7 @@ export function ShareInboxScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))} />
+        <BackButton onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))} />
         <Appbar.Content title="Shared with me" />
       </Appbar.Header>
       <View style={styles.page}>{body}</View>
@@ -141,7 +142,7 @@ export function _ShareCard({ item, onAccepted, onIgnored }: CardProps) {
           </View>
         ) : null}
         {busy ? (
-          <ActivityIndicator style={styles.gap} testID="share-busy" />
+          <ActivityIndicator style={styles.gap} testID="share-busy" accessibilityLabel="Working" />
         ) : (
           <View style={[styles.buttons, styles.gap]}>
             <Button mode="outlined" style={styles.button} onPress={() => void _ignore()}>

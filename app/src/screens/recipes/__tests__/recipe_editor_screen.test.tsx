@@ -75,7 +75,7 @@ describe('RecipeEditorScreen', () => {
     fireEvent.press(screen.getByText('Add'));
     fireEvent.press(screen.getByText('Add'));
     fireEvent.changeText(screen.getByLabelText('Ingredient 4'), ' salt ');
-    fireEvent.press(screen.getByLabelText('Difficulty'));
+    fireEvent.press(screen.getByRole('button', { name: /^Difficulty/ }));
     fireEvent.press(screen.getByLabelText('Difficulty Not set'));
     save();
     await waitFor(() => expect(app.sent('PUT')).toHaveLength(1));
