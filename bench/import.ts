@@ -5,7 +5,9 @@
 //   RECIPE_CORPUS_DIR=/path/to/recipe-pages npm run bench:import
 //   BENCH_SHOW_MISSES=ingredients npm run bench:import    (names the pages missed on a field)
 //   BENCH_ROUNDS=5 npm run bench:import                   (times each page several times)
+import { performance } from 'node:perf_hooks';
 import { loadConfig } from '../server/src/config.js';
+import { extractRecipe } from '../server/src/importer/extract.js';
 import { FIELDS, loadCorpus, scoreCorpus, type Field } from '../server/test/helpers/recipe_corpus.js';
 
 const dir = loadConfig().recipeCorpusDir;
@@ -33,4 +35,19 @@ if (show) {
   console.log('');
   console.log(`Pages missed on ${show}:`);
   for (const p of score.pages.filter((p) => !p.ok[show])) console.log(`  ${p.name} (${p.found?.via ?? 'nothing found'})`);
+}
+
+// Pages built to make a reader slow: each must stay in the tens of milliseconds.
+const hostile: [string, string][] = [
+  ['nested 200,000 deep', `<html><body>${'<b>'.repeat(200_000)}${'</b>'.repeat(200_000)}</body></html>`],
+  ['200,000 unclosed <script> in a step', `<script type="application/ld+json">{"@type":"Recipe","recipeIngredient":["x"],"recipeInstructions":${JSON.stringify('<script>'.repeat(200_000))}}</script>`],
+  ['broken JSON-LD of 4 MB', `<script type="application/ld+json">{"@type":"Recipe","recipeIngredient":[${'"1 egg\n",'.repeat(400_000)}</script>`],
+  ['60,000 marked ingredient blocks', `<html><body>${'<div class="ingredient"><span class="ingredient-item">1 egg</span></div>'.repeat(60_000)}</body></html>`],
+];
+console.log('');
+console.log('Hostile pages:');
+for (const [name, html] of hostile) {
+  const start = performance.now();
+  extractRecipe(html);
+  console.log(`  ${name.padEnd(38)} ${(performance.now() - start).toFixed(0).padStart(6)} ms (${(html.length / 1e6).toFixed(1)} MB)`);
 }

@@ -123,6 +123,27 @@ function nativeModules(
       }),
     },
     ExpoFetchModule: { NativeRequest: class extends SharedObject {}, NativeResponse: class extends SharedObject {} },
+    ExpoDevice: { osName: 'Android', osVersion: '15', modelName: 'Pixel 8', brand: 'google', manufacturer: 'Google', deviceType: 1, isDevice: true },
+    ExponentImagePicker: {},
+    ExpoImageManipulator: { ImageManipulatorContext: class extends SharedObject {}, ImageRef: class extends SharedRef {} },
+    ExpoAudio: { AudioPlayer: class extends SharedObject {}, AudioRecorder: class extends SharedObject {}, AudioPlaylist: class extends SharedObject {} },
+    ExpoSpeechRecognition: {},
+    ExpoKeepAwake: {},
+    // Files kept on the device: an empty document directory, where nothing exists yet.
+    FileSystem: {
+      FileSystemFile: class extends SharedObject {
+        get exists() {
+          return false;
+        }
+        validatePath() {}
+      },
+      FileSystemDirectory: class extends SharedObject {
+        validatePath() {}
+      },
+      documentDirectory: 'file:///data/user/0/app.savorix/files/',
+      cacheDirectory: 'file:///data/user/0/app.savorix/cache/',
+      bundleDirectory: 'file:///android_asset/',
+    },
     // The crash signal: React Native hands every uncaught error here as fatal.
     ExceptionsManager: {
       reportException: (data: { isFatal?: boolean }) => {

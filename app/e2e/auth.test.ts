@@ -12,7 +12,7 @@ async function signUp(page: Page, username: string, password = 'secret1'): Promi
   await page.getByTestId('register-password').fill(password);
   await page.getByTestId('register-confirm').fill(password);
   await page.getByRole('button', { name: 'Create Account' }).click();
-  await page.getByText('Ask Zemmi').waitFor();
+  await page.getByText('Ask Zemmi', { exact: true }).filter({ visible: true }).first().waitFor();
 }
 
 async function signIn(page: Page, username: string, password: string): Promise<void> {
@@ -62,7 +62,7 @@ describe('signing in and out in the browser', () => {
     assert.match(page.url(), /\/login$/);
 
     await signIn(page, username, 'secret1');
-    await page.getByText('Ask Zemmi').waitFor();
+    await page.getByText('Ask Zemmi', { exact: true }).filter({ visible: true }).first().waitFor();
     await page.close();
   });
 
@@ -92,7 +92,7 @@ describe('signing in and out in the browser', () => {
     const page = await newPage(browser);
     await signUp(page, uniqueName('cook'));
     await page.reload();
-    await page.getByText('Ask Zemmi').waitFor();
+    await page.getByText('Ask Zemmi', { exact: true }).filter({ visible: true }).first().waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
     await page.close();
   });

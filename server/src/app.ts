@@ -25,6 +25,7 @@ import { badRequest, installErrorHandler } from './plugins/errors.js';
 import { registerMultipart } from './plugins/multipart.js';
 import { registerOpenApi } from './plugins/openapi.js';
 import { registerRateLimit } from './plugins/rate_limit.js';
+import { registerSecurityHeaders } from './plugins/security_headers.js';
 import { registerStatic } from './plugins/static.js';
 import recipesRoutes from './recipes/routes.js';
 import sharesRoutes from './shares/routes.js';
@@ -111,11 +112,6 @@ export async function buildApp(deps: AppDeps): Promise<App> {
       done(badRequest('The request body is not valid JSON.'), undefined);
     }
   });
-  // The password-reset page posts a plain HTML form.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    done(null, Object.fromEntries(new URLSearchParams(text)));
-  });
 
   installErrorHandler(app);
   installAuth(app, db);
@@ -130,6 +126,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   });
   app.decorate('covers', deps.covers ?? createCoverStore(() => catalogueCoverSubjects(db)));
 
+  await registerSecurityHeaders(app, config);
   await registerCompress(app);
   await registerRateLimit(app);
   await registerOpenApi(app);

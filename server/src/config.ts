@@ -106,6 +106,11 @@ const envSchema = z.object({
   OCR_MAX_PIXELS: opt(intText(10_000, 200_000_000)).default(40_000_000),
   OCR_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(15 * 60),
   OCR_RATE_MAX_PER_USER: opt(intText(1, 100000)).default(30),
+
+  // Bug reports (open to anyone, so limited per address as well as per account)
+  BUG_REPORT_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(60 * 60),
+  BUG_REPORT_RATE_MAX_PER_ADDRESS: opt(intText(1, 100000)).default(20),
+  BUG_REPORT_RATE_MAX_PER_USER: opt(intText(1, 100000)).default(10),
 });
 
 export interface Config {
@@ -143,6 +148,7 @@ export interface Config {
     ratePerMinute: number;
   };
   ocr: { workers: number; maxFileBytes: number; maxPixels: number; rateWindowSeconds: number; rateMaxPerUser: number };
+  bugReportRateLimit: { windowSeconds: number; maxPerAddress: number; maxPerUser: number };
 }
 
 export interface AssistantConfig {
@@ -238,6 +244,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       maxPixels: e.OCR_MAX_PIXELS,
       rateWindowSeconds: e.OCR_RATE_WINDOW_SECONDS,
       rateMaxPerUser: e.OCR_RATE_MAX_PER_USER,
+    },
+    bugReportRateLimit: {
+      windowSeconds: e.BUG_REPORT_RATE_WINDOW_SECONDS,
+      maxPerAddress: e.BUG_REPORT_RATE_MAX_PER_ADDRESS,
+      maxPerUser: e.BUG_REPORT_RATE_MAX_PER_USER,
     },
   };
 }

@@ -241,6 +241,18 @@ describe('password reset', () => {
     assert.equal(typeof again.body.detail, 'string');
   });
 
+  test('only the reset page takes a plain HTML form; the API answers 415 to one', async () => {
+    const fields = { username: 'form_user', email: 'form@example.com', password: 'secret-pass-1', confirm: 'x', token: 'x' };
+    for (const path of ['/api/auth/register', '/api/auth/login', '/api/auth/forgot-password', '/api/auth/reset-password']) {
+      const res = await postForm(s, path, fields);
+      assert.equal(res.status, 415, path);
+      assert.match((JSON.parse(res.text) as { detail: string }).detail, /not supported/);
+    }
+    const page = await postForm(s, '/reset-password', { token: 'made-up', password: 'secret-6', confirm: 'secret-6' });
+    assert.equal(page.status, 400);
+    assert.match(page.text, /<html/i);
+  });
+
   test('an unknown address gets the same answer and no e-mail', async () => {
     const before = s.sentMail().length;
     const res = await post(s, '/api/auth/forgot-password', { email: 'nobody@example.com' });

@@ -25,7 +25,9 @@ let reporter: SignedUp;
 let admin: SignedUp;
 
 before(async () => {
-  s = await startTestServer({ env: { UPLOAD_MAX_FILE_BYTES: String(MAX_FILE_BYTES), UPLOAD_MAX_FILES: '5' } });
+  s = await startTestServer({
+    env: { UPLOAD_MAX_FILE_BYTES: String(MAX_FILE_BYTES), UPLOAD_MAX_FILES: '5', BUG_REPORT_RATE_MAX_PER_ADDRESS: '1000', BUG_REPORT_RATE_MAX_PER_USER: '1000' },
+  });
   reporter = await s.signUp('reporter_one');
   admin = await s.signUp('admin_one');
   await s.db.update(users).set({ isAdmin: true }).where(eq(users.id, admin.user.id));
@@ -74,6 +76,16 @@ async function file(body: FormData, me?: SignedUp) {
   const parsed = bugReportResponseShape.safeParse(await res.json());
   assert.ok(parsed.success, `answer unreadable: ${parsed.error?.message}`);
   return parsed.data;
+}
+
+const BOUNDARY = 'savorix-test-boundary';
+
+// A well-formed form written by hand, for cutting short or sending under the wrong type.
+function rawForm(): string {
+  const parts = Object.entries(goodFields).map(
+    ([k, v]) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
+  );
+  return `${parts.join('')}--${BOUNDARY}--\r\n`;
 }
 
 const reportCount = async () => (await s.db.select({ n: count() }).from(bugReports))[0].n;
@@ -173,6 +185,13 @@ describe('refused reports store nothing', () => {
     ['device_info that is a list', () => form({ ...goodFields, device_info: '[1]' }), 400, /"device_info"/],
     ['a title sent twice', () => { const f = form(goodFields); f.append('title', 'again'); return f; }, 400, /more than once/],
     ['a JSON body', () => JSON.stringify(goodFields), 415, /multipart/, { 'Content-Type': 'application/json' }],
+    ['a NUL in a device_info key', () => form({ ...goodFields, device_info: '{"plat\\u0000form":"android"}' }), 400, /"device_info".*NUL/],
+    ['a NUL in a device_info value', () => form({ ...goodFields, device_info: '{"device":{"model":"Pixel\\u0000"}}' }), 400, /"device_info".*NUL/],
+    ['a NUL in the title', () => form({ ...goodFields, title: 'Crash\u0000 on save' }), 400, /NUL/],
+    ['device_info nested thousands deep', () => form({ ...goodFields, device_info: '{"a":'.repeat(5000) + '1' + '}'.repeat(5000) }), 400, /"device_info".*deep/],
+    ['a truncated multipart body', () => rawForm().slice(0, 150), 400, /multipart/, { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}` }],
+    ['a plain body sent as multipart', () => 'title=Crash&description=Broken', 400, /multipart/, { 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}` }],
+    ['a multipart type without a boundary', () => rawForm(), 400, /boundary/, { 'Content-Type': 'multipart/form-data' }],
   ];
   for (const [name, body, status, detail, headers] of cases) {
     test(name, async () => {
@@ -182,11 +201,37 @@ describe('refused reports store nothing', () => {
       assert.equal(await reportCount(), before);
       const dirsAfter = fs.existsSync(path.join(s.dataDir, 'bug_reports')) ? fs.readdirSync(path.join(s.dataDir, 'bug_reports')).length : 0;
       assert.equal(dirsAfter, dirsBefore);
+      const incoming = path.join(s.dataDir, 'incoming');
+      assert.deepEqual(fs.existsSync(incoming) ? fs.readdirSync(incoming) : [], [], 'no upload is left behind');
     });
   }
 
   test('the server still answers after a refused upload', async () => {
     await file(form(goodFields, [{ bytes: PNG, name: 'after.png' }]), reporter);
+  });
+});
+
+describe('rate limits', () => {
+  let limited: TestServer;
+  before(async () => {
+    limited = await startTestServer({ env: { BUG_REPORT_RATE_MAX_PER_ADDRESS: '4', BUG_REPORT_RATE_MAX_PER_USER: '2' } });
+  });
+  after(() => limited.close());
+
+  const send = (me?: SignedUp) =>
+    fetch(`${limited.url}/api/bug-reports`, { method: 'POST', headers: { ...me?.auth }, body: form(goodFields, [{ bytes: PNG, name: 'a.png' }]) });
+
+  test('a user is held to their own limit, an address to its larger one', async () => {
+    const one = await limited.signUp('limited_one');
+    const two = await limited.signUp('limited_two');
+    const statuses = [];
+    for (const me of [one, one, one, two, undefined, undefined]) statuses.push((await send(me)).status);
+    // one: 2 filed, then refused (which still counts for the address); two: filed; anonymous: address used up.
+    assert.deepEqual(statuses, [201, 201, 429, 201, 429, 429]);
+    const refused = await send(two);
+    await expectDetail(refused, 429, /a lot of reports/);
+    assert.ok(Number(refused.headers.get('retry-after')) > 0);
+    assert.equal((await limited.db.select({ n: count() }).from(bugReports))[0].n, 3);
   });
 });
 

@@ -7,9 +7,9 @@ import { loadCorpus, scoreCorpus, type Field } from './helpers/recipe_corpus.js'
 // current figures: a change that reads fewer pages right fails here.
 const HELD: Record<Field, number> = {
   title: 0.96,
-  ingredients: 0.82,
+  ingredients: 0.83,
   instructions: 0.85,
-  'all three': 0.73,
+  'all three': 0.74,
   times: 0.9,
   yields: 0.84,
   image: 0.81,

@@ -59,6 +59,9 @@ describe('importing a recipe from a web page', () => {
         case '/about':
           res.writeHead(200, { 'content-type': 'text/html' }).end(notARecipePage);
           return;
+        case '/challenge':
+          res.writeHead(200, { 'content-type': 'text/html' }).end('<html><head><title>Just a moment...</title></head><body>Checking your browser</body></html>');
+          return;
         case '/walled':
           res.writeHead(403, { 'content-type': 'text/html' }).end('<html>Are you a robot?</html>');
           return;
@@ -177,6 +180,7 @@ describe('importing a recipe from a web page', () => {
   const refusals: [string, () => unknown, number, RegExp][] = [
     ['a page that holds no recipe', () => ({ url: `${pagesBase}/about` }), 422, /No recipe was found on this page/],
     ['a site that refuses the server', () => ({ url: `${pagesBase}/walled` }), 502, /refused .*HTTP 403.*paste/],
+    ['a robot check sent as a page', () => ({ url: `${pagesBase}/challenge` }), 502, /check for robots.*paste/],
     ['a missing page', () => ({ url: `${pagesBase}/nothing-here` }), 502, /HTTP 404/],
     ['a redirect into a private network', () => ({ url: `${pagesBase}/to-private` }), 400, /private or reserved network/],
     ['the server itself', () => ({ url: `${server.url}/api/recipes` }), 400, /usual ports|private/],

@@ -1,5 +1,7 @@
 // Photo preparation on generated photos, and the reading order of what the reader found.
 import assert from 'node:assert/strict';
+import os from 'node:os';
+import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { OcrUnavailableError, createTesseractEngine } from '../src/ocr/engine.js';
@@ -84,6 +86,18 @@ describe('reading prepared photos', () => {
     const { recipe: got } = await scanRecipePhoto(engine, sideways, LIMITS);
     assert.equal(got.title, recipe.title);
     assert.ok(linesRead(recipe, got) >= recipe.ingredients.length, JSON.stringify(got));
+  });
+
+  test('an image the reader cannot open fails that read alone; the pool reads on', async () => {
+    await assert.rejects(engine.read(Buffer.from('not an image at all')));
+    const page = await engine.read(await renderCard(SAMPLE_RECIPES[1], LAYOUTS[0]));
+    assert.ok(page.lines.length > 5);
+  });
+
+  test('a missing model is a reader that cannot start, not a wait without end', async () => {
+    const broken = createTesseractEngine({ workers: 1, langPath: path.join(os.tmpdir(), 'no-such-model-dir') });
+    await assert.rejects(broken.read(Buffer.alloc(10)), OcrUnavailableError);
+    await broken.close();
   });
 
   test('a closed pool refuses to read', async () => {

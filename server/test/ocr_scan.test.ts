@@ -98,6 +98,30 @@ describe('a photographed card through the endpoints', () => {
   });
 });
 
+describe('a photo with nothing to read', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ env: { OCR_WORKERS: '1' } });
+  });
+  after(() => server.close());
+
+  test('paper grain, a blank page: the reader finds no text, and says so', async () => {
+    const me = await server.signUp();
+    const w = 1200;
+    const h = 900;
+    const grain = Buffer.from(Array.from({ length: w * h * 3 }, (_, i) => 100 + (((i * 2654435761) >>> 0) % 90)));
+    const photos = [
+      await sharp(grain, { raw: { width: w, height: h, channels: 3 } }).blur(1.5).jpeg().toBuffer(),
+      await sharp({ create: { width: w, height: h, channels: 3, background: '#f4f1ea' } }).jpeg().toBuffer(),
+    ];
+    for (const photo of photos) {
+      const res = await scan(server, me, photoForm(photo));
+      assert.equal(res.status, 422, JSON.stringify(res.body));
+      assert.equal(res.body.detail, NO_TEXT_FOUND);
+    }
+  });
+});
+
 describe('scan refusals', () => {
   let server: TestServer;
   let me: SignedUp;

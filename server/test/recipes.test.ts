@@ -129,16 +129,41 @@ describe('access matrix', () => {
     assert.equal(row.isPublic, true);
   });
 
-  test('a recipe sent to the user or kept in their library is readable, still not editable', async () => {
+  test('a recipe sent to the user is readable, still not editable', async () => {
     const sentId = await insertRecipe(s.db, { ownerId: alice.user.id, title: 'Sent Stew' });
-    const keptId = await insertRecipe(s.db, { ownerId: alice.user.id, title: 'Kept Curry' });
-    await s.db.insert(shares).values({ senderId: alice.user.id, recipientId: bob.user.id, recipeId: sentId, status: 'ignored' });
-    await s.db.insert(libraryEntries).values({ userId: bob.user.id, recipeId: keptId });
-    for (const id of [sentId, keptId]) {
-      const r = readRecipe(await (await call(bob, 'GET', `/api/recipes/${id}`)).json());
-      assert.equal(r.in_library, id === keptId);
-      await expectDetail(await call(bob, 'PUT', `/api/recipes/${id}`, { title: 'x' }), 403);
-    }
+    await s.db.insert(shares).values({ senderId: alice.user.id, recipientId: bob.user.id, recipeId: sentId, status: 'accepted' });
+    await s.db.insert(libraryEntries).values({ userId: bob.user.id, recipeId: sentId });
+    const r = readRecipe(await (await call(bob, 'GET', `/api/recipes/${sentId}`)).json());
+    assert.equal(r.in_library, true);
+    await expectDetail(await call(bob, 'PUT', `/api/recipes/${sentId}`, { title: 'x' }), 403);
+    const library = readRecipeList(await (await call(bob, 'GET', '/api/library')).json());
+    assert.ok(library.some((x) => x.id === sentId), 'a private recipe sent to the user stays in their library');
+  });
+
+  test('a saved recipe made private is its owner\'s alone until it is public again', async () => {
+    const id = await insertRecipe(s.db, { ownerId: alice.user.id, title: 'Shared Then Hidden', isPublic: true });
+    assert.equal((await call(bob, 'POST', `/api/library/${id}`)).status, 201);
+    const inLibrary = async () => readRecipeList(await (await call(bob, 'GET', '/api/library')).json()).find((r) => r.id === id);
+    assert.ok(await inLibrary());
+
+    assert.equal((await call(alice, 'PUT', `/api/recipes/${id}/visibility?is_public=false`)).status, 200);
+    assert.equal((await call(alice, 'PUT', `/api/recipes/${id}`, { title: 'Hidden Edit' })).status, 200);
+    const hidden: Array<[string, string, unknown?]> = [
+      ['GET', `/api/recipes/${id}`],
+      ['POST', `/api/recipes/${id}/fork`],
+      ['POST', `/api/recipes/${id}/favorite`],
+      ['POST', `/api/library/${id}/clone`],
+      ['POST', `/api/library/${id}/cook`],
+      ['PATCH', `/api/library/${id}`, { notes: 'still mine?' }],
+    ];
+    for (const [method, path, body] of hidden) await expectDetail(await call(bob, method, path, body), 404);
+    assert.equal(await inLibrary(), undefined, 'it leaves the library list');
+    assert.equal((await call(alice, 'GET', `/api/recipes/${id}`)).status, 200, 'the owner still has it');
+
+    assert.equal((await call(alice, 'PUT', `/api/recipes/${id}/visibility?is_public=true`)).status, 200);
+    const back = await inLibrary();
+    assert.equal(back?.title, 'Hidden Edit', 'it returns, as its owner left it');
+    assert.equal((await call(bob, 'POST', `/api/library/${id}/cook`)).status, 200);
   });
 
   test('catalogue recipes are readable by all and changeable by none', async () => {
@@ -275,6 +300,24 @@ describe('rules', () => {
 
     const changed = readRecipe(await (await call(bob, 'PUT', `/api/recipes/${copy.id}`, { ingredients: fitsFewest.ingredients })).json());
     assert.deepEqual(changed.compatible_diets, fitsFewest.compatible_diets);
+  });
+
+  test('parallel edits of one recipe all succeed and leave the verdicts of the last saved lines', async () => {
+    const catalogue = readRecipeList(await (await call(bob, 'GET', '/api/recipes/system')).json()).filter(
+      (r) => (r.compatible_diets as unknown[]).length > 0,
+    );
+    const copy = readRecipe(await (await call(bob, 'POST', `/api/recipes/${catalogue[0].id}/fork`)).json());
+    const variants = catalogue.slice(0, 6).map((r) => r.ingredients as string[]);
+    const edits = Array.from({ length: 24 }, (_, i) =>
+      call(bob, 'PUT', `/api/recipes/${copy.id}`, { ingredients: variants[i % variants.length], title: `Edit ${i}` }),
+    );
+    const statuses = await Promise.all(edits.map(async (p) => (await p).status));
+    assert.deepEqual(statuses, statuses.map(() => 200));
+
+    const final = readRecipe(await (await call(bob, 'GET', `/api/recipes/${copy.id}`)).json());
+    const source = catalogue[variants.findIndex((v) => JSON.stringify(v) === JSON.stringify(final.ingredients))];
+    assert.ok(source, 'the saved lines are one of the edits');
+    assert.deepEqual(final.compatible_diets, source.compatible_diets);
   });
 
   test('favourites are idempotent both ways', async () => {

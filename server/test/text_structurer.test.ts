@@ -161,6 +161,8 @@ loaf tin.
     `  Bread  \n.\n~\nIngredients\n  500 g    flour \n\n 1 tsp  salt\nMethod\n  Knead   well.  `,
     { title: 'Bread', ingredients: ['500 g flour', '1 tsp salt'], instructions: ['Knead well.'] },
   ],
+  ['marks around the title are dropped', `"~ Tomato Soup: |\nIngredients\n1 tin tomatoes`, { title: 'Tomato Soup' }],
+  ['a title may end in an exclamation mark', `Best Ever Brownies!\nIngredients\n200 g chocolate`, { title: 'Best Ever Brownies!' }],
   [
     'nothing readable gives empty fields',
     `\n . \n`,

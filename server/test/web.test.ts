@@ -140,3 +140,30 @@ test('deep links of the app get index.html; API paths and missing files do not',
   const outside = await fetch(`${s.url}/..%2F..%2Fetc%2Fpasswd`);
   assert.doesNotMatch(await outside.text(), /root:/);
 });
+
+test('every page, asset, API reply and refusal carries the security headers', async () => {
+  for (const pathname of ['/', `/${BUNDLE}`, '/recipes/some-deep-link', '/favicon.ico', '/api/diets', '/api/no/such/thing']) {
+    const res = await raw(pathname);
+    const csp = String(res.headers['content-security-policy'] ?? '');
+    assert.match(csp, /default-src 'self'/, pathname);
+    assert.match(csp, /script-src 'self'(;|$)/, `${pathname}: only our own scripts`);
+    assert.match(csp, /frame-ancestors 'none'/, pathname);
+    assert.match(csp, /connect-src 'self' blob: data:(;|$)/, `${pathname}: our own API and picked files only`);
+    assert.match(csp, /img-src 'self' https:/, pathname);
+    assert.equal(res.headers['x-content-type-options'], 'nosniff', pathname);
+    assert.equal(res.headers['referrer-policy'], 'no-referrer', pathname);
+    assert.equal(res.headers['x-frame-options'], 'DENY', pathname);
+    assert.equal(res.headers['strict-transport-security'], undefined, `${pathname}: no HSTS over plain http`);
+  }
+});
+
+test('HSTS is sent when the public address is https', async () => {
+  const secure = await startTestServer({ env: { WEB_DIR: webDir, PUBLIC_URL: 'https://savorix.example' } });
+  try {
+    const res = await fetch(`${secure.url}/`);
+    assert.match(res.headers.get('strict-transport-security') ?? '', /max-age=\d{7,}/);
+    assert.match(res.headers.get('content-security-policy') ?? '', /upgrade-insecure-requests/);
+  } finally {
+    await secure.close();
+  }
+});

@@ -63,6 +63,8 @@ const maxSendsPerTick = 2;
 // Ticks are queued as the state the user wants for a line and kept on the device until the
 // backend holds it; the last list opened is kept too, so it can be read with no connection.
 export class MealPlanNotifier extends LoadingListNotifier<MealPlanState> {
+  /** Whether the backend's plan list has been read since the start (or the last reset). */
+  plansLoaded = false;
   private ticks: Tick[] = [];
   private kept: KeptList | null = null;
   // What the backend holds, per plan, as far as its last answers tell; none once unsure.
@@ -90,6 +92,7 @@ export class MealPlanNotifier extends LoadingListNotifier<MealPlanState> {
       this.state = this._withKeptCopy(this.state.copyWith({ isLoading: false, error: this.failureText(e, 'Load') }), e);
       return;
     }
+    this.plansLoaded = true;
     this.state = this.state.copyWith({ isLoading: false, plans, ...(plans.length > 0 ? { selectedPlan: plans[0] } : {}) });
     if (plans.length > 0) await this.loadShoppingList(plans[0]!.id);
     void this.sendTicks();
@@ -102,7 +105,8 @@ export class MealPlanNotifier extends LoadingListNotifier<MealPlanState> {
       list = await this.service.getShoppingList(planId);
     } catch (e) {
       await this.restored;
-      if (this.kept?.plan.id === planId && this.state.selectedPlan?.id === planId) {
+      // Out of reach, not refused: a plan the backend no longer has is not shown from the device.
+      if (e instanceof TemporaryFailure && this.kept?.plan.id === planId && this.state.selectedPlan?.id === planId) {
         this.state = this.state.copyWith({ shoppingList: withTicks(this.kept.list, this.ticks, planId), keptCopyAt: this.kept.savedAt });
       }
       this.failureText(e, 'Shopping list');
@@ -167,6 +171,7 @@ export class MealPlanNotifier extends LoadingListNotifier<MealPlanState> {
     await this.restored;
     this.ticks = [];
     this.kept = null;
+    this.plansLoaded = false;
     this.views.clear();
     this.state = new MealPlanState();
     await this.keptShopping.clear();
@@ -241,17 +246,18 @@ export class MealPlanNotifier extends LoadingListNotifier<MealPlanState> {
     void this.keptShopping.keepTicks(ticks);
   }
 
-  /** A list as the backend sent it: remembered, kept on the device, and shown with the ticks not yet sent. */
+  /**
+   * A list as the backend sent it: remembered, and when its plan is the one shown, kept on
+   * the device and shown with the ticks not yet sent. A list that arrives for a plan no
+   * longer selected is not shown.
+   */
   private _backendList(planId: string, list: ShoppingList): void {
     this.views.set(planId, viewOf(list));
-    const plan = this.state.plans.find((p) => p.id === planId) ?? (this.state.selectedPlan?.id === planId ? this.state.selectedPlan : null);
-    if (plan != null) {
-      this.kept = { savedAt: new Date(), plan, list };
-      void this.keptShopping.keepList(this.kept);
-    }
-    if (this.state.selectedPlan?.id === planId) {
-      this.state = this.state.copyWith({ shoppingList: withTicks(list, this.ticks, planId), keptCopyAt: null });
-    }
+    const plan = this.state.selectedPlan;
+    if (plan?.id !== planId) return;
+    this.kept = { savedAt: new Date(), plan, list };
+    void this.keptShopping.keepList(this.kept);
+    this.state = this.state.copyWith({ shoppingList: withTicks(list, this.ticks, planId), keptCopyAt: null });
   }
 
   /** The kept copy follows what the backend confirmed, so it stays right once the tick is sent. */
@@ -295,13 +301,19 @@ export const mealPlanProvider = defineProvider('mealPlan', (c) => {
   return notifier;
 });
 
-// The writes of meal planning that other screens start. The notifier puts the saved plan
-// first and selects it, so the Meal Plans tab shows it when opened.
+// The writes of meal planning that other screens start.
 export class MealPlanActions {
   constructor(private readonly notifier: MealPlanNotifier) {}
 
-  saveFromChat(chatText: string, planName: string, weekStartDate: string): Promise<MealPlan | null> {
-    return this.notifier.saveFromChat(chatText, planName, weekStartDate);
+  /**
+   * The saved plan comes first and selected. Saved before the plan list was ever read, the
+   * list is read now: the Meal Plans tab loads only while it has no plans, so it would
+   * otherwise never show the older ones.
+   */
+  async saveFromChat(chatText: string, planName: string, weekStartDate: string): Promise<MealPlan | null> {
+    const plan = await this.notifier.saveFromChat(chatText, planName, weekStartDate);
+    if (plan != null && !this.notifier.plansLoaded) void this.notifier.loadPlans();
+    return plan;
   }
 }
 

@@ -44,7 +44,8 @@ export function ChatBubble({ message, showTimestamp }: { message: ChatMessage; s
   const theme = useTheme();
   const maxWidth = useBubbleWidth();
   const isUser = message.isUser;
-  const textColor = isUser ? '#FFFFFF' : theme.colors.onSurfaceVariant;
+  // On-primary is white in the light theme and dark on the dark theme's light primary.
+  const textColor = isUser ? theme.colors.onPrimary : theme.colors.onSurfaceVariant;
   const body = (
     <>
       <Text selectable style={[styles.text, { color: textColor }]}>

@@ -13,6 +13,17 @@ type Props = Omit<ComponentProps<typeof TextInput>, 'error' | 'label'> & {
   password?: boolean;
 };
 
+/** The outline, corners and fill that every outlined field of the app shares. */
+export function useFieldStyle(): Pick<ComponentProps<typeof TextInput>, 'outlineColor' | 'activeOutlineColor' | 'outlineStyle' | 'style'> {
+  const theme = useTheme<AppThemeData>();
+  return {
+    outlineColor: theme.app?.inputOutline,
+    activeOutlineColor: theme.colors.primary,
+    outlineStyle: { borderRadius: theme.app?.inputRadius ?? 12 },
+    style: { backgroundColor: theme.app?.inputFill },
+  };
+}
+
 // The app's text field: filled, rounded, with an error line under it.
 export const FormTextField = forwardRef<NativeTextInput, Props>(function FormTextField(
   { label, icon, errorText, password = false, style, ...rest },

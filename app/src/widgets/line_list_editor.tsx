@@ -1,4 +1,6 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useGrowingHeight } from '#/hooks/use_growing_height';
 import { Button, HelperText, IconButton, Text, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 
 /** One row of a line list; the key stays with the row when rows are added, removed or moved. */
@@ -75,21 +77,16 @@ export function LineListEditor(props: LineListEditorProps) {
                   </Text>
                 </View>
               ) : null}
-              <View style={styles.field}>
-                <TextInput
-                  mode="outlined"
-                  dense
-                  multiline={multiline}
-                  value={row.text}
-                  onChangeText={(t) => _update(row.key, t)}
-                  placeholder={placeholder}
-                  accessibilityLabel={`${rowLabel} ${n}`}
-                  autoCapitalize="sentences"
-                  error={error?.key === row.key}
-                  left={numbering === 'prefix' ? <TextInput.Affix text={`${n}.  `} /> : undefined}
-                  {...fieldProps}
-                />
-              </View>
+              <_LineField
+                text={row.text}
+                onChangeText={(t) => _update(row.key, t)}
+                placeholder={placeholder}
+                label={`${rowLabel} ${n}`}
+                prefix={numbering === 'prefix' ? `${n}.  ` : null}
+                multiline={multiline}
+                error={error?.key === row.key}
+                fieldProps={fieldProps}
+              />
               {movable ? (
                 <>
                   <IconButton
@@ -127,7 +124,61 @@ export function LineListEditor(props: LineListEditorProps) {
   );
 }
 
+type LineFieldProps = {
+  text: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  label: string;
+  prefix: string | null;
+  multiline?: boolean;
+  error: boolean;
+  fieldProps?: Partial<TextInputProps>;
+};
+
+// The dense one-line height of an outlined field.
+const lineHeight = 40;
+
+// One row's field. The number prefix is drawn over the field rather than as paper's affix,
+// which hides while the field is empty; a multi-line field grows with its text.
+function _LineField({ text, onChangeText, placeholder, label, prefix, multiline, error, fieldProps }: LineFieldProps) {
+  const theme = useTheme();
+  const [prefixWidth, setPrefixWidth] = useState(0);
+  const grow = useGrowingHeight(!!multiline, lineHeight);
+  return (
+    <View style={styles.field}>
+      <TextInput
+        mode="outlined"
+        dense
+        multiline={multiline}
+        value={text}
+        onChangeText={onChangeText}
+        onContentSizeChange={grow.onContentSizeChange}
+        placeholder={placeholder}
+        accessibilityLabel={label}
+        autoCapitalize="sentences"
+        error={error}
+        {...fieldProps}
+        style={[fieldProps?.style, grow.style]}
+        contentStyle={prefix != null ? { paddingLeft: 16 + prefixWidth } : undefined}
+      />
+      {prefix != null ? (
+        <View style={styles.prefixBox} pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <Text
+            variant="bodyLarge"
+            style={{ color: theme.colors.onSurfaceVariant }}
+            onLayout={(e) => setPrefixWidth(e.nativeEvent.layout.width)}
+            testID={`prefix-${label}`}
+          >
+            {prefix}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  prefixBox: { position: 'absolute', left: 16, top: 0, bottom: 0, justifyContent: 'center' },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 24, marginBottom: 8 },
   headingText: { fontWeight: 'bold' },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },

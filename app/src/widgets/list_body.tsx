@@ -12,6 +12,7 @@ import { usePullRefresh } from '#/hooks/use_pull_refresh';
 import { useProvider } from '#/providers/container_scope';
 import { homeSessionProvider } from '#/providers/home_session';
 import { ErrorState, LoadingIndicator } from './common_widgets';
+import { useGridLayout, type GridLayout } from './responsive_layout';
 
 export type ListBodyProps<T> = {
   /** The list as the notifier holds it: the loading, error and empty tests look at this one. */
@@ -30,6 +31,8 @@ export type ListBodyProps<T> = {
   keyOf: (item: T) => string;
   renderItem: (item: T) => ReactElement;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Lays the items out as a card grid whose columns follow the window width. */
+  grid?: boolean;
   /** A home tab's list: its scroll position is kept for the session and restored when it is built again. */
   rememberScrollAs?: string;
   testID?: string;
@@ -52,6 +55,8 @@ function _RefreshableList<T>(props: ListBodyProps<T> & { onRefresh: () => Promis
   return <_List {...props} refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />} />;
 }
 
+const singleColumn: Pick<GridLayout, 'listProps' | 'cell'> = { listProps: { numColumns: 1, key: 'list' }, cell: (item) => item };
+
 type ListProps<T> = ListBodyProps<T> & { refreshControl?: ReactElement<RefreshControlProps> };
 
 function _List<T>(props: ListProps<T>) {
@@ -63,6 +68,7 @@ function _FlatList<T>({
   shown,
   keyOf,
   renderItem,
+  grid,
   contentContainerStyle,
   testID,
   refreshControl,
@@ -74,14 +80,19 @@ function _FlatList<T>({
   onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
   onContentSizeChange?: (w: number, h: number) => void;
 }) {
+  const layout = useGridLayout();
+  const { listProps, cell } = grid ? layout : singleColumn;
+  const { key, ...columnProps } = listProps;
   return (
     <FlatList
+      key={key}
+      {...columnProps}
       ref={listRef}
       data={shown ?? items}
       keyExtractor={keyOf}
       contentContainerStyle={contentContainerStyle}
       refreshControl={refreshControl}
-      renderItem={({ item }) => renderItem(item)}
+      renderItem={({ item }) => cell(renderItem(item))}
       onScroll={onScroll}
       scrollEventThrottle={onScroll ? 100 : undefined}
       onContentSizeChange={onContentSizeChange}

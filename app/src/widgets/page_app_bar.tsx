@@ -1,6 +1,12 @@
 import { useRouter } from 'expo-router';
+<<<<<<< HEAD
 import type { ComponentProps, ReactNode } from 'react';
 import { Appbar, useTheme } from 'react-native-paper';
+=======
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
+>>>>>>> main
 import { AppRoutes } from '#/router/app_router';
 
 type Props = {
@@ -11,20 +17,40 @@ type Props = {
   actions?: ReactNode;
 };
 
-/** The bar of a pushed page: back arrow, centred title, on the theme's surface. */
+// The back arrow's 48 and the bar's 4 of padding, plus a gap.
+const backWidth = 56;
+
+/**
+ * The bar of a pushed page: back arrow, title centred on the bar (not on the space the
+ * buttons leave, which is off-centre when the actions are wider than the arrow), surface colour.
+ */
 export function PageAppBar({ title, onBack, actions }: Props) {
   const theme = useTheme();
   const router = useRouter();
+  const [actionsWidth, setActionsWidth] = useState(0);
   const _back = onBack ?? (() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home)));
+  const inset = Math.max(backWidth, actionsWidth + 8);
   return (
     <Appbar.Header mode="center-aligned" elevated={false} style={{ backgroundColor: theme.colors.surface }}>
+<<<<<<< HEAD
       <BackButton onPress={_back} />
       <Appbar.Content title={title} />
       {actions}
+=======
+      <Appbar.BackAction onPress={_back} />
+      <View style={styles.spacer} />
+      <BarTitle title={title} inset={inset} />
+      {actions != null ? (
+        <View style={styles.actions} onLayout={(e) => setActionsWidth(e.nativeEvent.layout.width)}>
+          {actions}
+        </View>
+      ) : null}
+>>>>>>> main
     </Appbar.Header>
   );
 }
 
+<<<<<<< HEAD
 /**
  * The bar's back arrow. Paper's own back action draws its arrow as an unnamed image in a
  * browser; this one is the same arrow through the app's icons, read as the button "Back".
@@ -32,3 +58,29 @@ export function PageAppBar({ title, onBack, actions }: Props) {
 export function BackButton(props: Omit<ComponentProps<typeof Appbar.Action>, 'icon'>) {
   return <Appbar.Action icon="arrow-left" accessibilityLabel="Back" {...props} />;
 }
+=======
+/** A bar title centred on the whole bar, kept `inset` clear of either end. */
+export function BarTitle({ title, inset, testID }: { title: string; inset: number; testID?: string }) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.titleBox, { left: inset, right: inset }]} pointerEvents="none" testID={testID}>
+      <Text
+        variant="titleLarge"
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.title, { color: theme.colors.onSurface }]}
+        accessibilityRole="header"
+      >
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  spacer: { flex: 1 },
+  titleBox: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  title: { textAlign: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+});
+>>>>>>> main

@@ -5,7 +5,11 @@ import type { AppThemeData } from '#/config/app_theme';
 import type { Recipe } from '#/models/recipe';
 import { legibleOnTint } from './legible_color';
 import { ImagePlaceholder, NetworkImage } from './network_image';
+<<<<<<< HEAD
 import { decorativeFieldIcon } from '#/widgets/app_icon';
+=======
+import { readingWidth } from './responsive_layout';
+>>>>>>> main
 
 // The colour families of the diets, one shade per theme: each shade keeps its text at 4.5:1 or
 // more against its own 15 % tint on any of the theme's surfaces (dark shades on the light
@@ -180,14 +184,15 @@ function _Fact({ icon, text, color }: { icon: string; text: string; color: strin
 const styles = StyleSheet.create({
   badge: { borderRadius: 12, borderWidth: 1, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { fontWeight: '500' },
-  searchBar: { padding: 16 },
+  searchBar: { padding: 16, width: '100%', maxWidth: readingWidth, alignSelf: 'center' },
   card: { marginHorizontal: 16, marginVertical: 8 },
   clip: { overflow: 'hidden' },
   imageArea: { aspectRatio: 16 / 9, width: '100%' },
   fill: { flex: 1 },
   body: { padding: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  title: { flex: 1, fontWeight: 'bold' },
+  // minWidth 0 lets a long unbroken word wrap instead of pushing the heart out of the card.
+  title: { flex: 1, minWidth: 0, fontWeight: 'bold' },
   heart: { margin: 0 },
   description: { marginTop: 4 },
   facts: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, gap: 16 },

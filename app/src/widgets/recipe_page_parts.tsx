@@ -1,63 +1,82 @@
 import { useRouter } from 'expo-router';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { Icon, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Recipe } from '#/models/recipe';
 import { AppRoutes } from '#/router/app_router';
+import { BarTooltip } from './bar_tooltip';
 import { NetworkImage } from './network_image';
 import { DietaryBadge } from './recipe_card';
+import { ReadableWidth } from './responsive_layout';
 import { ScaledIngredients } from './scaled_ingredients';
-import { BackButton } from './page_app_bar';
 
 // The pieces of a full recipe page shared by the recipe page, the catalogue page and the
 // library page: a collapsing picture header with actions, the meta panel and the recipe's sections.
 
 const expandedHeight = 250;
 const collapsedHeight = 56;
-// Each header action's width: the title ends this far before the actions.
-const barButtonWidth = 48;
+const barButtonSize = 48;
+// Over the picture the bar's icons are white on a dark disc, readable on any picture.
+const discColor = 'rgba(0,0,0,0.38)';
+
+/** One icon button of a recipe page's header. */
+export type HeaderAction = {
+  icon: string;
+  /** Read by screen readers, and shown as the tooltip unless `tooltip` is false. */
+  label: string;
+  onPress: () => void;
+  tooltip?: boolean;
+  /** A small spinner stands in for the button while the work it started runs. */
+  busy?: boolean;
+  busyTestID?: string;
+  /** An icon colour that keeps its meaning on every background (the red of a favourite). */
+  color?: string;
+  testID?: string;
+};
 
 type PageProps = {
   recipe: Recipe;
-  /** Icon buttons at the end of the header, drawn in white. */
-  actions: ReactNode;
-  /** How many icon buttons `actions` holds: the title keeps clear of them. */
-  actionCount?: number;
-  /** The picture gives way to a plain primary-coloured bar as the header collapses. */
-  fadeToBar?: boolean;
-  /** A fill behind the back button, for pages whose bar icons sit on a light picture. */
-  buttonFill?: string;
+  /** Icon buttons at the end of the header. */
+  actions: readonly HeaderAction[];
   children: ReactNode;
   testID?: string;
 };
 
-export function CollapsingRecipePage({
-  recipe,
-  actions,
-  actionCount = 1,
-  fadeToBar = false,
-  buttonFill,
-  children,
-  testID,
-}: PageProps) {
+/**
+ * The one header of every recipe page: the picture with the title over it, collapsing as
+ * the page scrolls into a plain bar on the theme's surface, with the title on one line.
+ */
+export function CollapsingRecipePage({ recipe, actions, children, testID }: PageProps) {
   const theme = useTheme();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const [scrollY] = useState(() => new Animated.Value(0));
+  const [collapsed, setCollapsed] = useState(false);
   const top = insets.top;
   const range = expandedHeight - collapsedHeight;
+
+  useEffect(() => {
+    const id = scrollY.addListener(({ value }) => setCollapsed(value > range * 0.7));
+    return () => scrollY.removeListener(id);
+  }, [scrollY, range]);
+
   const headerHeight = scrollY.interpolate({
     inputRange: [0, range],
     outputRange: [expandedHeight + top, collapsedHeight + top],
     extrapolate: 'clamp',
   });
-  const backgroundOpacity = fadeToBar
-    ? scrollY.interpolate({ inputRange: [0, range * 0.6, range], outputRange: [1, 1, 0], extrapolate: 'clamp' })
-    : 1;
+  // The picture fades out before the bar gets small, so nothing of it shows behind the bar's title.
+  const pictureOpacity = scrollY.interpolate({ inputRange: [0, range * 0.4, range * 0.8], outputRange: [1, 1, 0], extrapolate: 'clamp' });
+  const largeTitleOpacity = scrollY.interpolate({ inputRange: [0, range * 0.5], outputRange: [1, 0], extrapolate: 'clamp' });
+  const barTitleOpacity = scrollY.interpolate({ inputRange: [range * 0.7, range], outputRange: [0, 1], extrapolate: 'clamp' });
   // Pulling past the top zooms the picture.
   const imageScale = scrollY.interpolate({ inputRange: [-expandedHeight, 0], outputRange: [2, 1], extrapolate: 'clamp' });
-  const headerColor = fadeToBar ? theme.colors.primary : theme.colors.primaryContainer;
+
+  const iconColor = collapsed ? theme.colors.onSurface : 'white';
+  const disc = collapsed ? undefined : discColor;
+  // The title is centred between the back button and the actions, clear of both.
+  const titleInset = 4 + barButtonSize * Math.max(1, actions.length) + 4;
 
   return (
     <View style={styles.page}>
@@ -68,10 +87,16 @@ export function CollapsingRecipePage({
         keyboardShouldPersistTaps="handled"
         testID={testID}
       >
-        <View style={styles.body}>{children}</View>
+        <ReadableWidth style={styles.body}>{children}</ReadableWidth>
       </Animated.ScrollView>
-      <Animated.View style={[styles.header, { height: headerHeight, backgroundColor: headerColor }]}>
-        <Animated.View style={[StyleSheet.absoluteFill, { opacity: backgroundOpacity, transform: [{ scale: imageScale }] }]}>
+      <Animated.View
+        style={[styles.header, { height: headerHeight, backgroundColor: theme.colors.elevation.level2 }]}
+        testID="recipe-header"
+      >
+        <Animated.View
+          style={[StyleSheet.absoluteFill, { opacity: pictureOpacity, transform: [{ scale: imageScale }] }]}
+          pointerEvents="none"
+        >
           {recipe.imageUrl ? (
             <>
               <NetworkImage url={recipe.imageUrl} label={recipe.title} style={StyleSheet.absoluteFill} fallback={<_HeaderPlaceholder />} />
@@ -80,25 +105,94 @@ export function CollapsingRecipePage({
           ) : (
             <_HeaderPlaceholder />
           )}
+          <_TitleScrim />
+        </Animated.View>
+        {/* Screen readers get the title once, from the bar. */}
+        <Animated.View
+          style={[styles.largeTitleBox, { opacity: largeTitleOpacity }]}
+          pointerEvents="none"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
+          {/* In line with the body below it on wide windows. */}
+          <ReadableWidth style={styles.largeTitleColumn}>
+            <Text variant="headlineSmall" numberOfLines={2} ellipsizeMode="tail" style={styles.largeTitle}>
+              {recipe.title}
+            </Text>
+          </ReadableWidth>
         </Animated.View>
         <View style={[styles.bar, { marginTop: top }]}>
-          <BackButton
-            color="white"
-            style={buttonFill != null ? { backgroundColor: buttonFill } : undefined}
+          <IconButton
+            icon="arrow-left"
+            iconColor={iconColor}
+            containerColor={disc}
+            accessibilityLabel="Back"
+            style={styles.barButton}
             onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))}
           />
+          <Animated.View
+            style={[styles.barTitleBox, { left: titleInset, right: titleInset, opacity: barTitleOpacity }]}
+            pointerEvents="none"
+          >
+            <Text
+              variant="titleLarge"
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[styles.barTitle, { color: theme.colors.onSurface }]}
+              accessibilityRole="header"
+              testID="recipe-bar-title"
+            >
+              {recipe.title}
+            </Text>
+          </Animated.View>
           <View style={styles.barSpacer} />
-          {actions}
-        </View>
-        <View style={[styles.titleBox, { right: 8 + barButtonWidth * actionCount }]} pointerEvents="none">
-          <Text variant="titleLarge" numberOfLines={2} style={styles.title} accessibilityRole="header">
-            {recipe.title}
-          </Text>
+          {actions.map((action) => (
+            <_HeaderButton key={action.label} action={action} iconColor={iconColor} disc={disc} />
+          ))}
         </View>
       </Animated.View>
     </View>
   );
 }
+
+function _HeaderButton({ action, iconColor, disc }: { action: HeaderAction; iconColor: string; disc?: string }) {
+  if (action.busy) {
+    return (
+      <View style={[styles.busy, styles.barButton]}>
+        <View style={[styles.busyDisc, disc != null && { backgroundColor: disc }]}>
+          <ActivityIndicator size={20} color={iconColor} testID={action.busyTestID} />
+        </View>
+      </View>
+    );
+  }
+  const button = (
+    <IconButton
+      icon={action.icon}
+      iconColor={action.color ?? iconColor}
+      containerColor={disc}
+      accessibilityLabel={action.label}
+      style={styles.barButton}
+      onPress={action.onPress}
+      testID={action.testID}
+    />
+  );
+  return action.tooltip === false ? button : <BarTooltip title={action.label}>{button}</BarTooltip>;
+}
+
+// Darkens the foot of the picture, where the large title sits, whatever the picture's colours.
+function _TitleScrim() {
+  return (
+    <View style={styles.scrim} pointerEvents="none">
+      {scrimBands.map((opacity, i) => (
+        <View key={i} style={[styles.scrimBand, { backgroundColor: `rgba(0,0,0,${opacity})` }]} />
+      ))}
+    </View>
+  );
+}
+
+// Many thin bands, so the steps do not show.
+const scrimBands = Array.from({ length: 30 }, (_, i) => +(0.42 * ((i + 1) / 30) ** 1.5).toFixed(3));
 
 function _HeaderPlaceholder() {
   const theme = useTheme();
@@ -220,15 +314,23 @@ const styles = StyleSheet.create({
   header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
   darken: { backgroundColor: 'rgba(0,0,0,0.26)' },
   bar: { height: collapsedHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  barButton: { margin: 0, marginHorizontal: 2 },
   barSpacer: { flex: 1 },
-  titleBox: { position: 'absolute', left: 56, bottom: 14 },
-  title: {
+  barTitleBox: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  barTitle: { textAlign: 'center' },
+  largeTitleBox: { position: 'absolute', left: 0, right: 0, bottom: 16 },
+  largeTitleColumn: { paddingHorizontal: 16 },
+  largeTitle: {
     color: 'white',
     fontWeight: 'bold',
     textShadowColor: 'rgba(0,0,0,0.54)',
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 4,
   },
+  scrim: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 120 },
+  scrimBand: { flex: 1 },
+  busy: { width: barButtonSize, height: barButtonSize, alignItems: 'center', justifyContent: 'center' },
+  busyDisc: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 16 },
   description: { marginBottom: 16 },
   sectionTitle: { fontWeight: 'bold' },
@@ -239,7 +341,8 @@ const styles = StyleSheet.create({
   section: { marginBottom: 24 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   listTop: { marginTop: 12 },
-  rowText: { flex: 1, marginLeft: 12 },
+  // minWidth 0 lets a long unbroken word wrap instead of running off the page.
+  rowText: { flex: 1, minWidth: 0, marginLeft: 12 },
   instructions: { marginTop: 16, marginBottom: 32 },
   stepRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 16 },
   stepCircle: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },

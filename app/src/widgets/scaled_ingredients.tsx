@@ -1,8 +1,9 @@
 import { scaleLines, servingsFactor } from '@savorix/shared/scale';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Switch, Text, useTheme } from 'react-native-paper';
+import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import type { Recipe } from '#/models/recipe';
+import { M3Switch } from './m3_switch';
 
 const maxServings = 99;
 
@@ -58,7 +59,7 @@ export function ScaledIngredients({ recipe, title }: { recipe: Recipe; title: Re
           {canConvert ? (
             <View style={styles.metric}>
               <Text style={styles.label}>Metric</Text>
-              <Switch value={metric} onValueChange={setMetric} accessibilityLabel="Metric units" />
+              <M3Switch value={metric} onValueChange={setMetric} accessibilityLabel="Metric units" />
             </View>
           ) : null}
         </View>
@@ -94,5 +95,6 @@ const styles = StyleSheet.create({
   count: { minWidth: 92, textAlign: 'center', fontWeight: 'bold', fontSize: 16 },
   listTop: { marginTop: 12 },
   ingredientRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
-  rowText: { flex: 1, marginLeft: 12 },
+  // minWidth 0 lets a long unbroken word wrap instead of running off the page.
+  rowText: { flex: 1, minWidth: 0, marginLeft: 12 },
 });

@@ -14,5 +14,5 @@ export function SourceAttribution({ text, style }: { text: string; style?: Style
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, padding: 12 },
-  text: { marginLeft: 8, flex: 1 },
+  text: { marginLeft: 8, flex: 1, minWidth: 0 },
 });

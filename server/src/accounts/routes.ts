@@ -202,6 +202,12 @@ function resetMailText(username: string, link: string, minutes: number): string 
 
 /** The small page behind the link in the reset e-mail; lives outside "/api". */
 export async function resetPageRoutes(app: App): Promise<void> {
+  // The reset page posts a plain HTML form; only here: any site can send such a
+  // form without asking the browser first, so the API takes JSON alone.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    done(null, Object.fromEntries(new URLSearchParams(text)));
+  });
   const resetLimit = authLimits(app, 'reset-page', () => undefined);
   const pageQuery = z.object({ token: z.string().max(200).optional() });
   const pageBody = z.object({

@@ -2,7 +2,7 @@
 // catalogue, the substitution table, the catalogue recipes and the user's own
 // and saved recipes. The shared catalogue is cached for a short while; the
 // user's recipes are read per reply.
-import { eq, inArray, or, sql } from 'drizzle-orm';
+import { and, eq, inArray, or, sql } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 import type { Db } from '../db/database.js';
 import { diets, ingredients, libraryEntries, recipeDiets, recipes, substitutions } from '../db/schema.js';
@@ -117,7 +117,11 @@ export class Knowledge {
       .where(
         or(
           eq(recipes.ownerId, sql.placeholder('userId')),
-          sql`${recipes.id} IN (SELECT ${libraryEntries.recipeId} FROM ${libraryEntries} WHERE ${libraryEntries.userId} = ${sql.placeholder('userId')})`,
+          // Saved recipes count while their owners keep them public.
+          and(
+            or(eq(recipes.isPublic, true), eq(recipes.isSystem, true)),
+            sql`${recipes.id} IN (SELECT ${libraryEntries.recipeId} FROM ${libraryEntries} WHERE ${libraryEntries.userId} = ${sql.placeholder('userId')})`,
+          ),
         ),
       )
       .limit(500)

@@ -1,3 +1,7 @@
+import { randomUUID } from 'node:crypto';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import { HttpError, badRequest, payloadTooLarge, unsupportedMediaType } from '../plugins/errors.js';
@@ -6,13 +10,43 @@ import { sanitiseFileName, sniffImage, type ImageKind } from './images.js';
 export const SCREENSHOT_PART = 'screenshots';
 
 export interface Screenshot extends ImageKind {
-  bytes: Buffer;
+  /** The upload as received, in the incoming folder until the report is filed. */
+  tempPath: string;
+  sizeBytes: number;
   originalName: string | null;
 }
 
 export interface ReadReport {
   fields: Record<string, unknown>;
   screenshots: Screenshot[];
+  /** Removes the uploads not moved into a filed report. */
+  discard(): Promise<void>;
+}
+
+/** Uploads are written here while the form is read, never held in memory. */
+export function incomingDir(dataDir: string): string {
+  return path.join(dataDir, 'incoming');
+}
+
+// What the multipart parser says of a body that is not a well-formed form.
+const MALFORMED = /unexpected end of|terminated early|malformed|boundary|part header/i;
+const malformedForm = () => badRequest('The request body is not a complete multipart/form-data form.');
+
+/** Writes one uploaded part to `file`; the first bytes come back for sniffing. */
+async function saveUpload(stream: Readable, file: string): Promise<{ size: number; head: Buffer }> {
+  const handle = await fsp.open(file, 'wx', 0o600);
+  let size = 0;
+  let head = Buffer.alloc(0);
+  try {
+    for await (const chunk of stream as AsyncIterable<Buffer>) {
+      if (head.length < 16) head = Buffer.concat([head, chunk]).subarray(0, 16);
+      size += chunk.length;
+      await handle.write(chunk);
+    }
+  } finally {
+    await handle.close();
+  }
+  return { size, head };
 }
 
 const TEXT_PARTS = new Set(['title', 'description', 'severity', 'device_info']);
@@ -26,9 +60,21 @@ function megabytes(bytes: number): string {
  * Reads the whole form before judging it, so that a refusal never leaves the
  * client with a half-sent upload. The first problem found is the answer.
  */
-export async function readReportForm(request: FastifyRequest, uploads: Config['uploads']): Promise<ReadReport> {
+export async function readReportForm(
+  request: FastifyRequest,
+  uploads: Config['uploads'],
+  dataDir: string,
+): Promise<ReadReport> {
+  const contentType = request.headers['content-type'] ?? '';
+  if (/^multipart\/form-data\b/i.test(contentType) && !/;\s*boundary=/i.test(contentType)) {
+    throw badRequest('A multipart/form-data body needs a boundary in its Content-Type.');
+  }
   const fields: Record<string, unknown> = {};
   const screenshots: Screenshot[] = [];
+  const written: string[] = [];
+  const discard = async () => {
+    await Promise.all(written.map((file) => fsp.rm(file, { force: true })));
+  };
   let problem: HttpError | undefined;
   let files = 0;
   const tooMany = () => payloadTooLarge(`A report can carry at most ${uploads.maxFiles} screenshots.`);
@@ -59,32 +105,36 @@ export async function readReportForm(request: FastifyRequest, uploads: Config['u
         part.file.resume();
         continue;
       }
-      let bytes: Buffer;
-      try {
-        bytes = await part.toBuffer();
-      } catch (err) {
-        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-          problem ??= tooBig();
-          continue;
-        }
-        throw err;
+      const dir = incomingDir(dataDir);
+      await fsp.mkdir(dir, { recursive: true, mode: 0o700 });
+      const tempPath = path.join(dir, randomUUID());
+      written.push(tempPath);
+      const { size, head } = await saveUpload(part.file, tempPath);
+      if (part.file.truncated) {
+        problem ??= tooBig();
+        continue;
       }
-      const kind = sniffImage(bytes);
+      const kind = sniffImage(head);
       if (!kind) {
         problem ??= unsupportedMediaType('Screenshots must be PNG, JPEG, WebP or GIF images.');
         continue;
       }
-      screenshots.push({ ...kind, bytes, originalName: sanitiseFileName(part.filename) });
+      screenshots.push({ ...kind, tempPath, sizeBytes: size, originalName: sanitiseFileName(part.filename) });
     }
   } catch (err) {
+    await discard();
     const code = (err as { code?: string }).code;
     if (code === 'FST_FILES_LIMIT') throw tooMany();
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooBig();
+    if (code === 'FST_MP_PREMATURE_CLOSE') throw malformedForm();
+    if (!code && err instanceof Error && MALFORMED.test(err.message)) throw malformedForm();
     throw err;
   }
-  if (problem) throw problem;
-  if (files > uploads.maxFiles) throw tooMany();
-  return { fields, screenshots };
+  if (problem || files > uploads.maxFiles) {
+    await discard();
+    throw problem ?? tooMany();
+  }
+  return { fields, screenshots, discard };
 }
 
 /** The device facts arrive as JSON text; anything else is refused with a reason. */
@@ -102,5 +152,25 @@ export function parseDeviceInfo(value: unknown): Record<string, unknown> | null 
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw badRequest('The field "device_info" must be a JSON object.');
   }
+  checkStorable(parsed, 1);
   return parsed as Record<string, unknown>;
+}
+
+// A few facts about a device, perhaps grouped once or twice.
+const MAX_DEVICE_INFO_DEPTH = 8;
+
+/** The database refuses NUL in JSON texts, and deep nesting costs its parser dearly. */
+function checkStorable(value: unknown, depth: number): void {
+  if (typeof value === 'string') {
+    if (value.includes('\u0000')) throw badRequest('The field "device_info" may not contain the NUL character.');
+    return;
+  }
+  if (typeof value !== 'object' || value === null) return;
+  if (depth > MAX_DEVICE_INFO_DEPTH) {
+    throw badRequest(`The field "device_info" is nested too deep (at most ${MAX_DEVICE_INFO_DEPTH} levels).`);
+  }
+  for (const [key, inner] of Object.entries(value)) {
+    checkStorable(key, depth);
+    checkStorable(inner, depth + 1);
+  }
 }

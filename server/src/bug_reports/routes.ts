@@ -1,15 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { FastifyRequest } from 'fastify';
 import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
-import { badRequest, describeIssue, forbidden, notFound } from '../plugins/errors.js';
-import { parseDeviceInfo, readReportForm } from './intake.js';
+import { badRequest, describeIssue, forbidden, notFound, tooManyRequests } from '../plugins/errors.js';
+import { parseDeviceInfo, readReportForm, type ReadReport } from './intake.js';
 import { findReport, screenshotsOf } from './queries.js';
 import {
   bugReportCreatedReply,
   bugReportFields,
   bugReportParams,
   bugReportReply,
+  type BugReportFields,
   SCREENSHOT_NOT_FOUND,
   screenshotParams,
 } from './schemas.js';
@@ -24,9 +26,38 @@ function issueNumberOf(text: string): number {
   return Number(text);
 }
 
+function checkedFields(fields: ReadReport['fields']): BugReportFields {
+  const parsed = bugReportFields.safeParse({
+    title: fields.title,
+    description: fields.description,
+    severity: fields.severity,
+    device_info: parseDeviceInfo(fields.device_info),
+  });
+  if (!parsed.success) throw badRequest(describeIssue(parsed.error.issues[0] as unknown as Parameters<typeof describeIssue>[0]));
+  return parsed.data;
+}
+
 // Mounted under "/api" by buildApp.
 export default async function bugReportsRoutes(app: App): Promise<void> {
   const reportUrl = (n: number) => `${app.config.publicUrl}/api/bug-reports/${n}`;
+
+  // Checked before the body is read: a refused sender uploads nothing.
+  const { windowSeconds, maxPerAddress, maxPerUser } = app.config.bugReportRateLimit;
+  const timeWindow = windowSeconds * 1000;
+  const byAddress = app.createRateLimit({ max: maxPerAddress, timeWindow, keyGenerator: (req) => `bug-report:ip:${req.ip}` });
+  const byUser = app.createRateLimit({ max: maxPerUser, timeWindow, keyGenerator: (req) => `bug-report:user:${req.user?.id ?? ''}` });
+  const checkLimits = async (request: FastifyRequest) => {
+    for (const limiter of request.user ? [byAddress, byUser] : [byAddress]) {
+      const verdict = await limiter(request);
+      if (!verdict.isAllowed && verdict.isExceeded) {
+        const minutes = Math.max(1, Math.ceil(verdict.ttlInSeconds / 60));
+        throw tooManyRequests(
+          `You have sent a lot of reports in a short time. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
+          verdict.ttlInSeconds,
+        );
+      }
+    }
+  };
 
   // Reports are read by administrators only; anyone else learns nothing, not even whether it exists.
   const requireAdmin = async (request: Parameters<typeof currentUser>[0]) => {
@@ -38,27 +69,26 @@ export default async function bugReportsRoutes(app: App): Promise<void> {
     {
       // Signed-in reporters are recorded; a report from the sign-in screen is welcome too.
       config: { auth: 'optional' },
+      preHandler: checkLimits,
       schema: {
         tags: ['bug reports'],
         summary: 'File a bug report (multipart: title, description, severity, device_info, up to 5 "screenshots" images)',
         consumes: ['multipart/form-data'],
-        response: replies({ 201: bugReportCreatedReply }, 400, 413, 415),
+        response: replies({ 201: bugReportCreatedReply }, 400, 413, 415, 429),
       },
     },
     async (request, reply) => {
-      const form = await readReportForm(request, app.config.uploads);
-      const parsed = bugReportFields.safeParse({
-        title: form.fields.title,
-        description: form.fields.description,
-        severity: form.fields.severity,
-        device_info: parseDeviceInfo(form.fields.device_info),
-      });
-      if (!parsed.success) throw badRequest(describeIssue(parsed.error.issues[0] as unknown as Parameters<typeof describeIssue>[0]));
-      const issueNumber = await fileReport(app.db, app.config.dataDir, {
-        userId: request.user?.id ?? null,
-        fields: parsed.data,
-        screenshots: form.screenshots,
-      });
+      const form = await readReportForm(request, app.config.uploads, app.config.dataDir);
+      let issueNumber: number;
+      try {
+        issueNumber = await fileReport(app.db, app.config.dataDir, {
+          userId: request.user?.id ?? null,
+          fields: checkedFields(form.fields),
+          screenshots: form.screenshots,
+        });
+      } finally {
+        await form.discard();
+      }
       return reply.status(201).send({
         issue_number: issueNumber,
         issue_url: reportUrl(issueNumber),

@@ -18,7 +18,8 @@ export function reportDir(dataDir: string, issueNumber: number): string {
 export const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(png|jpg|gif|webp)$/;
 
 /**
- * Files the report and writes its screenshots (owner-only files and folders).
+ * Files the report and moves its screenshots in from the incoming folder
+ * (owner-only files and folders).
  * A failed write takes the row back with it, so no report points at missing files.
  */
 export async function fileReport(
@@ -48,13 +49,13 @@ export async function fileReport(
       const rows = [];
       for (const [position, shot] of report.screenshots.entries()) {
         const storedName = `${randomUUID()}.${shot.extension}`;
-        await fsp.writeFile(path.join(dir, storedName), shot.bytes, { mode: 0o600, flag: 'wx' });
+        await fsp.rename(shot.tempPath, path.join(dir, storedName));
         rows.push({
           bugReportId: id,
           storedName,
           originalName: shot.originalName,
           contentType: shot.contentType,
-          sizeBytes: shot.bytes.length,
+          sizeBytes: shot.sizeBytes,
           position,
         });
       }

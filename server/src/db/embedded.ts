@@ -79,6 +79,7 @@ export async function startEmbeddedPostgres(opts: EmbeddedOptions): Promise<Embe
     await initCluster(binDir, clusterDir, password, runAs);
   }
 
+  await stopLeftoverPostmaster(clusterDir, log);
   const port = await pickPort(opts.port);
   if (port !== opts.port) log(`[db] port ${opts.port} is busy; the embedded PostgreSQL listens on ${port}`);
   const child = await startPostmaster(binDir, clusterDir, port, runAs);
@@ -348,6 +349,74 @@ function stopPostmaster(child: ChildProcess): Promise<void> {
     // SIGINT is PostgreSQL's "fast" shutdown: roll back open transactions and exit cleanly.
     child.kill('SIGINT');
   });
+}
+
+/** The state letter of a process from /proc (R, S, Z...), or undefined once it is gone. */
+function processState(pid: number): string | undefined {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // "pid (name) S ...": the name may hold spaces and parentheses.
+    return stat.slice(stat.lastIndexOf(')') + 2, stat.lastIndexOf(')') + 3);
+  } catch {
+    return undefined;
+  }
+}
+
+function isRunning(pid: number): boolean {
+  const state = processState(pid);
+  // A zombie has exited already; only its parent's bookkeeping is left.
+  return state !== undefined && state !== 'Z' && state !== 'X';
+}
+
+function isPostgres(pid: number): boolean {
+  try {
+    const exe = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0')[0] ?? '';
+    return path.basename(exe) === 'postgres';
+  } catch {
+    return false;
+  }
+}
+
+async function waitForExit(pid: number, ms: number): Promise<boolean> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    if (!isRunning(pid)) return true;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return !isRunning(pid);
+}
+
+/**
+ * A server killed outright (kill -9, out of memory) leaves its PostgreSQL
+ * running on the cluster, holding the lock file: shut that one down cleanly
+ * so this start can take the cluster over.
+ */
+export async function stopLeftoverPostmaster(clusterDir: string, log: (line: string) => void): Promise<void> {
+  let lock: string;
+  try {
+    lock = await fsp.readFile(path.join(clusterDir, 'postmaster.pid'), 'utf8');
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return;
+    throw err;
+  }
+  const pid = Number(lock.split('\n')[0]);
+  // A stale lock of a process long gone is PostgreSQL's own to clear.
+  if (!Number.isInteger(pid) || pid <= 1 || !isRunning(pid) || !isPostgres(pid)) return;
+  log(`[db] a PostgreSQL left behind by an earlier run (pid ${pid}) still holds ${clusterDir}; stopping it`);
+  try {
+    // Fast shutdown: open transactions roll back, committed work is kept.
+    process.kill(pid, 'SIGINT');
+  } catch (err) {
+    throw new EmbeddedPostgresError(
+      `A PostgreSQL (pid ${pid}) is still running on ${clusterDir} and could not be stopped (${(err as NodeJS.ErrnoException).code}); stop it and start again.`,
+    );
+  }
+  if (await waitForExit(pid, 30_000)) return;
+  // Immediate shutdown: recovery replays the log at the next start.
+  process.kill(pid, 'SIGQUIT');
+  if (!(await waitForExit(pid, 10_000))) {
+    throw new EmbeddedPostgresError(`The PostgreSQL left running on ${clusterDir} (pid ${pid}) did not stop; stop it and start again.`);
+  }
 }
 
 /** The embedded cluster for a server's settings: `<DATA_DIR>/postgres`, password beside it. */

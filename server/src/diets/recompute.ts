@@ -48,6 +48,26 @@ export function compatibilityRows(
 }
 
 /**
+ * Replaces a recipe's stored verdicts. Run it in the transaction that changed
+ * the ingredient lines, after that change: the recipe row's lock then keeps
+ * concurrent edits of one recipe from writing their verdicts over each other.
+ */
+export async function writeCompatibility(
+  tx: DbOrTx,
+  recipeId: string,
+  entries: readonly CompatibleDietEntry[],
+  ctx: CompatibilityContext,
+): Promise<void> {
+  const idBySlug = new Map(ctx.diets.map((d) => [d.slug, d.id]));
+  await tx.delete(recipeDiets).where(eq(recipeDiets.recipeId, recipeId));
+  if (entries.length > 0) {
+    await tx
+      .insert(recipeDiets)
+      .values(entries.map((e) => ({ recipeId, dietId: idBySlug.get(e.slug)!, complianceScore: e.compliance_score })));
+  }
+}
+
+/**
  * Recomputes which diets a recipe fits, from its current ingredient lines.
  * Call after a recipe's ingredients change (update, fork, clone, import).
  * Returns the recipe's `compatible_diets`; empty for an unknown recipe.
@@ -57,21 +77,19 @@ export async function recomputeCompatibility(
   recipeId: string,
   ctx?: CompatibilityContext,
 ): Promise<CompatibleDietEntry[]> {
-  const [recipe] = await db.select({ ingredients: recipes.ingredients }).from(recipes).where(eq(recipes.id, recipeId));
-  if (!recipe) return [];
   const context = ctx ?? (await loadCompatibilityContext(db));
-  const entries = compatibleDiets(recipe.ingredients, context.matcher, context.diets);
-  const idBySlug = new Map(context.diets.map((d) => [d.slug, d.id]));
-  const write = async (tx: DbOrTx) => {
-    await tx.delete(recipeDiets).where(eq(recipeDiets.recipeId, recipeId));
-    if (entries.length > 0) {
-      await tx
-        .insert(recipeDiets)
-        .values(entries.map((e) => ({ recipeId, dietId: idBySlug.get(e.slug)!, complianceScore: e.compliance_score })));
-    }
-  };
-  await db.transaction(write);
-  return entries;
+  return db.transaction(async (tx) => {
+    // Locks the row: a concurrent edit waits, then recomputes from the newer lines.
+    const [recipe] = await tx
+      .select({ ingredients: recipes.ingredients })
+      .from(recipes)
+      .where(eq(recipes.id, recipeId))
+      .for('update');
+    if (!recipe) return [];
+    const entries = compatibleDiets(recipe.ingredients, context.matcher, context.diets);
+    await writeCompatibility(tx, recipeId, entries, context);
+    return entries;
+  });
 }
 
 /** Recomputes the compatibility of every system recipe. */

@@ -50,7 +50,7 @@ const SELF_ENDING = new Set(
  */
 export function nestedTooDeep(html: string): boolean {
   let depth = 0;
-  for (const m of html.matchAll(/<(\/?)([a-zA-Z][\w:-]*)[^>]*?(\/?)>/g)) {
+  for (const m of html.matchAll(/<(\/?)([a-zA-Z][\w:-]*)[^<>]*?(\/?)>/g)) {
     const name = m[2]!.toLowerCase();
     if (SELF_ENDING.has(name) || m[3]) continue;
     depth += m[1] ? -1 : 1;
@@ -73,11 +73,13 @@ function readPage($: CheerioAPI, pageUrl: string | undefined, keepEmpty: boolean
       via = 'microdata';
     }
   }
-  // One ingredient line is a list run together or a group name: the page's own list is better.
-  if (!fields || fields.ingredients.length <= 1 || fields.instructions.length === 0) {
+  // One ingredient line is a list run together or a group name, and entries holding several
+  // lines were split by a careless template: the page's own list is better then.
+  if (!fields || fields.ingredients.length <= 1 || fields.ingredientsMerged || fields.instructions.length === 0) {
     const page = readPageMarkup($);
     const found = fields ?? emptyFields();
-    if (found.ingredients.length <= 1 && page.ingredients.length > 1) found.ingredients = page.ingredients;
+    const poor = found.ingredients.length <= 1 || (found.ingredientsMerged && page.ingredients.length >= found.ingredients.length);
+    if (poor && page.ingredients.length > 1) found.ingredients = page.ingredients;
     if (found.instructions.length === 0 && page.instructions.length > 0) found.instructions = page.instructions;
     if (!fields && (page.ingredients.length > 0 || page.instructions.length > 0)) via = 'markup';
     fields = found;
@@ -139,6 +141,7 @@ function emptyFields(): RecipeFields {
     images: [],
     author: null,
     publisher: null,
+    ingredientsMerged: false,
   };
 }
 

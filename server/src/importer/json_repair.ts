@@ -30,58 +30,74 @@ function unwrap(raw: string): string {
 }
 
 function mend(text: string): string {
-  let out = '';
+  // Pieces in an array: growing one string and reading back from its end would copy it each time.
+  const out: string[] = [];
+  // Where the last comma outside a string sits, while only blanks follow it.
+  let comma = -1;
+  const dropComma = () => {
+    if (comma >= 0) out[comma] = '';
+    comma = -1;
+  };
   const stack: string[] = [];
   let inString = false;
   let topValues = 0;
   for (let i = 0; i < text.length; i++) {
-    const c = text[i];
+    const c = text[i]!;
     if (inString) {
       if (c === '\\') {
         const next = text[i + 1];
         if (next !== undefined && '"\\/bfnrtu'.includes(next)) {
-          out += c + next;
+          out.push(c + next);
         } else if (next !== undefined) {
-          out += next === "'" ? "'" : `\\\\${next}`;
+          out.push(next === "'" ? "'" : `\\\\${next}`);
         }
         i++;
       } else if (c === '"') {
         inString = false;
-        out += c;
-      } else if (c === '\n') out += '\\n';
-      else if (c === '\r') out += '\\r';
-      else if (c === '\t') out += '\\t';
-      else if (c < ' ') out += ' ';
-      else out += c;
+        out.push(c);
+      } else if (c === '\n') out.push('\\n');
+      else if (c === '\r') out.push('\\r');
+      else if (c === '\t') out.push('\\t');
+      else if (c < ' ') out.push(' ');
+      else out.push(c);
       continue;
     }
-    if (c === '"') {
+    if (c === ' ' || c === '\n' || c === '\r' || c === '\t') {
+      out.push(c);
+    } else if (c === ',') {
+      comma = out.length;
+      out.push(c);
+    } else if (c === '"') {
+      comma = -1;
       if (stack.length === 0) topValues++;
       inString = true;
-      out += c;
+      out.push(c);
     } else if (c === '{' || c === '[') {
+      comma = -1;
       if (stack.length === 0) {
         // A second value right after the first: join them into one list.
-        if (topValues > 0) out += ',';
+        if (topValues > 0) out.push(',');
         topValues++;
       }
       stack.push(c === '{' ? '}' : ']');
-      out += c;
+      out.push(c);
     } else if (c === '}' || c === ']') {
-      out = out.replace(/,\s*$/, '');
+      dropComma();
       if (stack.length > 0 && stack[stack.length - 1] === c) stack.pop();
       else if (stack.length > 0) {
         // A closer of the wrong kind: close what is open up to it.
-        while (stack.length > 0 && stack[stack.length - 1] !== c) out += stack.pop();
+        while (stack.length > 0 && stack[stack.length - 1] !== c) out.push(stack.pop()!);
         stack.pop();
       } else continue;
-      out += c;
+      out.push(c);
     } else {
-      out += c;
+      comma = -1;
+      out.push(c);
     }
   }
-  if (inString) out += '"';
-  out = out.replace(/,\s*$/, '');
-  while (stack.length > 0) out += stack.pop();
-  return topValues > 1 ? `[${out}]` : out;
+  if (inString) out.push('"');
+  dropComma();
+  while (stack.length > 0) out.push(stack.pop()!);
+  const joined = out.join('');
+  return topValues > 1 ? `[${joined}]` : joined;
 }

@@ -86,7 +86,8 @@ function markedItems($: CheerioAPI, mark: RegExp, exclude: RegExp): string[] {
   });
   if (blocks.length === 0) return [];
   // The outermost marked blocks; a block inside another is read with it.
-  const outer = blocks.filter((b) => !hasAncestor(b, (p) => blocks.includes(p), 40));
+  const isBlock = new Set(blocks);
+  const outer = blocks.filter((b) => !hasAncestor(b, (p) => isBlock.has(p), 40));
   for (const block of outer) {
     const lines = itemsOf($, block, mark);
     if (lines.length > 0) return lines;
@@ -108,7 +109,13 @@ function itemsOf($: CheerioAPI, block: Element, mark: RegExp): string[] {
       .find('*')
       .filter((_, e) => mark.test(classAndId(e)) && /(item|line|step|entry|row)|^\S*ingredient\s*$/.test(classAndId(e)))
       .get();
-    chosen = marked.filter((e) => !marked.some((o) => o !== e && hasAncestor(o, (p) => p === e, 20)));
+    // Keep the innermost: an element with a marked element inside it is a container.
+    const containers = new Set<Element>();
+    for (const e of marked) {
+      let p = e.parent as Element | null;
+      for (let i = 0; isTag(p) && i < 20; i++, p = p.parent as Element | null) containers.add(p);
+    }
+    chosen = marked.filter((e) => !containers.has(e));
   }
   if (chosen.length === 0) chosen = $(block).find('p').get();
   return chosen.map((e) => visibleText(e)).filter((line) => line.length > 0);

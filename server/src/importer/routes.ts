@@ -16,6 +16,19 @@ export const NO_RECIPE_ON_PAGE =
   'No recipe was found on this page. Check that the address leads to the recipe itself, not a list or a home page.';
 export const NO_RECIPE_IN_TEXT = 'No recipe was found in the pasted text. It needs at least its ingredients or its steps.';
 
+export const SITE_WALL =
+  'The site answered with a check for robots instead of the recipe. Open the page in your browser, copy it and paste it here instead.';
+
+// Pages some sites send to clients they take for robots, with a status of 200.
+function isBotWall(html: string): boolean {
+  const head = html.slice(0, 20_000);
+  const title = /<title[^<>]*>([^<]{0,200})</i.exec(head)?.[1] ?? '';
+  return (
+    /^\s*(just a moment|attention required|access denied|are you a robot|verify you are human|security check|please wait)\b/i.test(title) ||
+    /challenge-platform|cf-chl-|captcha-delivery|px-captcha/i.test(head)
+  );
+}
+
 // A pasted page arrives as JSON text, a little larger than the page itself.
 const PASTE_BODY_LIMIT = 8 * 1024 * 1024;
 
@@ -60,9 +73,10 @@ export default async function importerRoutes(app: App): Promise<void> {
   const readRecipe = async (html: string, url: string | undefined): Promise<ImportedRecipe> => {
     const found = extractRecipe(html, url);
     if (found) return found;
+    if (isBotWall(html)) throw new HttpError(502, SITE_WALL);
     if (app.recipeReader.enabled) {
       const { page, text } = describePage(html, url);
-      const read = await app.recipeReader.read(text);
+      const read = text ? await app.recipeReader.read(text) : null;
       if (read) return { ...page, title: read.title ?? page.title, ingredients: read.ingredients, instructions: read.instructions, via: 'model' };
     }
     throw unprocessable(NO_RECIPE_ON_PAGE);

@@ -21,6 +21,8 @@ export interface RecipeFields {
   images: string[];
   author: string | null;
   publisher: string | null;
+  /** Several ingredients came run together in one entry: the list was built carelessly. */
+  ingredientsMerged: boolean;
 }
 
 export function isType(thing: Thing, name: string): boolean {
@@ -223,6 +225,7 @@ export function readRecipe(recipe: Thing, byId: Map<string, Thing>): RecipeField
     title: firstText(recipe.name ?? recipe.headline, byId),
     description: firstText(recipe.description, byId),
     ingredients: longest(ingredientLines(recipe.recipeIngredient), ingredientLines(recipe.ingredients)),
+    ingredientsMerged: values(recipe.recipeIngredient ?? recipe.ingredients).filter((v) => typeof v === 'string' && /\n/.test(v.trim())).length > 0 && values(recipe.recipeIngredient ?? recipe.ingredients).length > 1,
     instructions: instructionLines(recipe.recipeInstructions, byId),
     prepTime: durationMinutes(firstRaw(recipe.prepTime)),
     cookTime: durationMinutes(firstRaw(recipe.cookTime)),

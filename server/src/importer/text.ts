@@ -4,9 +4,31 @@ import { load } from 'cheerio';
 export const FAST_HTML = { xml: { xmlMode: false, decodeEntities: true } } as const;
 
 const ENTITY = /&(#\d{1,7}|#x[0-9a-f]{1,6}|[a-z][a-z0-9]{1,31});/i;
-const BLOCK_END = /<\/?(p|div|li|br|h[1-6]|tr|ul|ol)\b[^>]*>/gi;
-// Scripts and styles inside a marked-up text are code, never words of the recipe.
-const CODE = /<(script|style|noscript)\b[^>]*>[\s\S]*?<\/\1\s*>/gi;
+const BLOCK_END = /<\/?(p|div|li|br|h[1-6]|tr|ul|ol)\b[^<>]*>/gi;
+/**
+ * Scripts and styles inside a marked-up text are code, never words of the recipe.
+ * Cut with plain searches: a backtracking pattern would take quadratic time on a
+ * text full of unclosed tags. An unclosed one hides the rest of the text.
+ */
+export function stripCode(text: string): string {
+  if (!/<(script|style|noscript)\b/i.test(text)) return text;
+  const lower = text.toLowerCase();
+  let out = '';
+  let at = 0;
+  for (;;) {
+    const open = /<(script|style|noscript)\b/g;
+    open.lastIndex = at;
+    const m = open.exec(lower);
+    if (!m) break;
+    out += text.slice(at, m.index) + ' ';
+    const close = lower.indexOf(`</${m[1]}`, m.index);
+    if (close < 0) return out;
+    const end = lower.indexOf('>', close);
+    if (end < 0) return out;
+    at = end + 1;
+  }
+  return out + text.slice(at);
+}
 
 /** Collapses every run of white space (also non-breaking ones) into one blank. */
 export function squash(text: string): string {
@@ -21,7 +43,7 @@ export function cleanText(value: string): string {
   let text = value;
   for (let round = 0; round < 3 && (text.includes('<') || ENTITY.test(text)); round++) {
     const before = text;
-    const spaced = text.includes('<') ? text.replace(CODE, ' ').replace(BLOCK_END, ' ') : text;
+    const spaced = text.includes('<') ? stripCode(text).replace(BLOCK_END, ' ') : text;
     text = load(spaced, FAST_HTML, false).text();
     if (text === before) break;
   }
@@ -30,7 +52,7 @@ export function cleanText(value: string): string {
 
 /** Lines of a text that holds several (an instructions block); markup breaks count as line ends. */
 export function splitLines(value: string): string[] {
-  const marked = value.replace(CODE, '\n').replace(/<\/?(p|div|li|br|h[1-6]|tr)\b[^>]*>/gi, '\n');
+  const marked = stripCode(value).replace(/<\/?(p|div|li|br|h[1-6]|tr)\b[^<>]*>/gi, '\n');
   const text = marked.includes('<') || ENTITY.test(marked) ? load(marked, FAST_HTML, false).text() : marked;
   return text
     .split(/\r?\n|\r/)

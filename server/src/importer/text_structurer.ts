@@ -289,6 +289,8 @@ function canonicalDifficulty(value: string): string {
  * "Cook 10 minutes until golden" is never taken for a cooking time.
  */
 function readMetadata(line: string, strict = false): Metadata | null {
+  // a line of details is short; a long one is prose, and not worth scanning repeatedly
+  if (line.length > 300) return null;
   let rest = ` ${fixMisreadDigits(line)} `;
   const meta: Metadata = {};
   let hits = 0;
@@ -522,7 +524,8 @@ export function structureRecipeText(text: string): StructuredRecipe {
   const introLines = intro.filter((l): l is string => l !== null);
   let introStart = 0;
   if (introLines.length && !isIngredientLike(introLines[0]) && !STEP_MARKER.test(introLines[0])) {
-    result.title = introLines[0].replace(/[:.\s]+$/, '') || null;
+    // marks around a title are rules, bullets and quotes misread at the edge of the print
+    result.title = introLines[0].replace(/^[^\p{L}\p{N}(¡¿]+/u, '').replace(/[^\p{L}\p{N})!?]+$/u, '') || null;
     introStart = intro.indexOf(introLines[0]) + 1;
   }
   const descriptionLines: string[] = [];

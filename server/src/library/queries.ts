@@ -1,19 +1,24 @@
 import { and, desc, eq, sql } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { libraryEntries, recipes } from '../db/schema.js';
+import { visibleTo } from '../recipes/access.js';
 import { recipeColumns, type RecipeRow } from '../recipes/serialize.js';
 
 export type LibraryEntryRow = typeof libraryEntries.$inferSelect;
 
-/** The recipes of the user's library, the most recently saved first. */
+/** The recipes of the user's library they may still see, the most recently saved first. */
 export async function libraryRecipeRows(db: Db, userId: string): Promise<RecipeRow[]> {
   return db
     .select(recipeColumns)
     .from(libraryEntries)
-    .innerJoin(recipes, eq(recipes.id, libraryEntries.recipeId))
+    .innerJoin(recipes, and(eq(recipes.id, libraryEntries.recipeId), visibleTo(userId)))
     .where(eq(libraryEntries.userId, userId))
     .orderBy(desc(libraryEntries.addedAt), desc(libraryEntries.id));
 }
+
+/** An entry whose recipe its owner has since hidden is kept, but cannot be used until it is public again. */
+const stillVisible = (userId: string) =>
+  sql`exists (select 1 from ${recipes} where ${recipes.id} = ${libraryEntries.recipeId} and ${visibleTo(userId)})`;
 
 export async function findEntry(db: Db, userId: string, recipeId: string): Promise<LibraryEntryRow | undefined> {
   const rows = await db
@@ -43,7 +48,7 @@ export async function updateEntry(
   const set: Partial<typeof libraryEntries.$inferInsert> = {};
   if (changes.notes !== undefined) set.notes = changes.notes;
   if (changes.personalRating !== undefined) set.personalRating = changes.personalRating;
-  const where = and(eq(libraryEntries.userId, userId), eq(libraryEntries.recipeId, recipeId));
+  const where = and(eq(libraryEntries.userId, userId), eq(libraryEntries.recipeId, recipeId), stillVisible(userId));
   if (Object.keys(set).length === 0) {
     const rows = await db.select().from(libraryEntries).where(where).limit(1);
     return rows[0];
@@ -56,7 +61,7 @@ export async function recordCooked(db: Db, userId: string, recipeId: string): Pr
   const rows = await db
     .update(libraryEntries)
     .set({ timesCooked: sql`${libraryEntries.timesCooked} + 1`, lastCooked: sql`now()` })
-    .where(and(eq(libraryEntries.userId, userId), eq(libraryEntries.recipeId, recipeId)))
+    .where(and(eq(libraryEntries.userId, userId), eq(libraryEntries.recipeId, recipeId), stillVisible(userId)))
     .returning();
   return rows[0];
 }

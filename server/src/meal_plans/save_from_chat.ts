@@ -18,7 +18,7 @@ async function linkCandidates(db: Db, userId: string): Promise<LinkCandidate[]> 
     .select({ id: recipes.id, title: recipes.title, ownerId: recipes.ownerId, entryId: libraryEntries.id })
     .from(recipes)
     .leftJoin(libraryEntries, and(eq(libraryEntries.recipeId, recipes.id), eq(libraryEntries.userId, userId)))
-    .where(or(eq(recipes.ownerId, userId), eq(recipes.isSystem, true), isNotNull(libraryEntries.id)));
+    .where(or(eq(recipes.ownerId, userId), eq(recipes.isSystem, true), and(isNotNull(libraryEntries.id), eq(recipes.isPublic, true))));
   return rows.map((r) => ({ id: r.id, title: r.title, rank: r.entryId ? 0 : r.ownerId === userId ? 1 : 2 }));
 }
 

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import Tesseract from 'tesseract.js';
@@ -30,7 +31,8 @@ export function createOcrEngine(config: Config): OcrEngine {
 
 /**
  * A pool of Tesseract workers, started on the first read and shared by every
- * request after it. Each worker holds its own copy of the model (about 100 MB).
+ * request after it. Each worker holds its own copy of the model: four
+ * reading at once took about 600 MB.
  */
 export function createTesseractEngine(options: { workers: number; langPath?: string }): OcrEngine {
   let starting: Promise<Tesseract.Scheduler> | null = null;
@@ -40,24 +42,46 @@ export function createTesseractEngine(options: { workers: number; langPath?: str
     const scheduler = Tesseract.createScheduler();
     try {
       const langPath = options.langPath ?? englishModelDir();
-      const workers = await Promise.all(
+      // checked first: the reader itself waits forever on a model it cannot open
+      await fs.promises.access(path.join(langPath, 'eng.traineddata.gz'), fs.constants.R_OK);
+      const started = await Promise.allSettled(
         Array.from({ length: options.workers }, async () => {
-          const worker = await Tesseract.createWorker('eng', Tesseract.OEM.LSTM_ONLY, {
-            langPath,
-            gzip: true,
-            cacheMethod: 'none',
+          const worker = await new Promise<Tesseract.Worker>((resolve, reject) => {
+            let ready = false;
+            Tesseract.createWorker('eng', Tesseract.OEM.LSTM_ONLY, {
+              langPath,
+              gzip: true,
+              cacheMethod: 'none',
+              // Without a handler tesseract.js rethrows a failed job outside any
+              // promise, which would end the whole server; a job's own promise
+              // still rejects. While starting, a failure (a model it cannot
+              // load) is only reported here, so it fails the start.
+              errorHandler: (error: unknown) => {
+                if (!ready) reject(new Error(String(error)));
+              },
+            }).then((w) => {
+              ready = true;
+              resolve(w);
+            }, reject);
           });
           await worker.setParameters({
             // one block of rows: step numbers stay on their lines, and the
             // columns of a two-column card are split again by the layout
             tessedit_pageseg_mode: Tesseract.PSM.SINGLE_BLOCK,
-            // the prepared image is scaled to this density
+            // the prepared PNG carries no density; this stops the reader guessing one
             user_defined_dpi: '300',
             preserve_interword_spaces: '0',
           });
           return worker;
         }),
       );
+      const failed = started.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+      const workers = started.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+      if (failed) {
+        // none half-started is left running
+        await Promise.all(workers.map((w) => w.terminate().catch(() => {})));
+        throw failed.reason;
+      }
       for (const worker of workers) scheduler.addWorker(worker);
       return scheduler;
     } catch (err) {

@@ -38,7 +38,7 @@ interface Placed {
 }
 
 // Lines the reader itself doubts this much are specks, edges and table grain.
-const MIN_LINE_CONFIDENCE = 35;
+const MIN_LINE_CONFIDENCE = 50;
 // A gap this many line heights wide is a gutter, not a space between words.
 const GUTTER_GAP = 1.4;
 

@@ -1,7 +1,7 @@
 // Turns a phone photo of a recipe into the clean, level, black-on-white page
 // the text reader does best with: upright by its EXIF orientation, grey,
-// denoised, turned level, scaled so that text has the height the reader was
-// trained on, stretched in contrast and thresholded against its own
+// turned level, scaled so that text has the height the reader does best with,
+// denoised, stretched in contrast and thresholded against its own
 // neighbourhood so shadows and uneven light drop out.
 import sharp, { type Metadata, type Sharp } from 'sharp';
 import { HttpError, badRequest, payloadTooLarge, unsupportedMediaType } from '../plugins/errors.js';
@@ -230,8 +230,8 @@ export async function preparePhoto(bytes: Buffer, limits: PhotoLimits): Promise<
   const { kind, width, height } = await checkPhoto(bytes, limits);
   let upright: Grey;
   try {
-    // EXIF orientation, grey, and a median filter against sensor noise and JPEG blocks
-    upright = await toGrey(sharp(bytes, { limitInputPixels: limits.maxPixels, failOn: 'error' }).rotate().greyscale().median(3));
+    // upright by its EXIF orientation, and grey
+    upright = await toGrey(sharp(bytes, { limitInputPixels: limits.maxPixels, failOn: 'error' }).rotate().greyscale());
   } catch (err) {
     if (err instanceof HttpError) throw err;
     if (kind === 'heif') throw unsupportedMediaType(HEIC_UNREADABLE);
@@ -258,7 +258,10 @@ export async function preparePhoto(bytes: Buffer, limits: PhotoLimits): Promise<
     Math.abs(scale - 1) > 0.05
       ? await toGrey(fromGrey(level).resize(Math.round(level.width * scale), Math.round(level.height * scale), { kernel: 'lanczos3' }))
       : level;
-  const clean = await adaptiveThreshold(stretch(scaled), TARGET_LINE_HEIGHT * 2);
+  // A median filter against sensor noise and JPEG blocks, at the reading scale:
+  // before upscaling it would eat the thin strokes of small print.
+  const denoised = await toGrey(fromGrey(scaled).median(3));
+  const clean = await adaptiveThreshold(stretch(denoised), TARGET_LINE_HEIGHT * 2);
   const image = await fromGrey(clean).png({ compressionLevel: 1 }).toBuffer();
   return { image, width: clean.width, height: clean.height, skew, scale };
 }

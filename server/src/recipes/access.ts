@@ -1,6 +1,6 @@
 import { and, eq, or, sql, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
-import { libraryEntries, recipes, shares, users } from '../db/schema.js';
+import { recipes, shares, users } from '../db/schema.js';
 import { isUuid } from '../db/ids.js';
 import { notFound } from '../plugins/errors.js';
 import { insertOwnRecipe } from './queries.js';
@@ -9,15 +9,16 @@ import { recipeColumns, SYSTEM_AUTHOR, type RecipeRow, type Viewer } from './ser
 
 
 /**
- * Recipes a viewer may read: their own, public ones, the catalogue, the ones
- * in their library and the ones someone sent them (whatever they did with it).
+ * Recipes a viewer may read: their own, public ones, the catalogue and the
+ * ones someone sent them (whatever they did with it). Saving a recipe to the
+ * library grants nothing: once its owner makes it private, it is theirs alone
+ * again, and it shows in others' libraries only when it is public once more.
  */
 export function visibleTo(viewerId: string): SQL {
   return or(
     eq(recipes.ownerId, viewerId),
     eq(recipes.isPublic, true),
     eq(recipes.isSystem, true),
-    sql`exists (select 1 from ${libraryEntries} where ${libraryEntries.recipeId} = ${recipes.id} and ${libraryEntries.userId} = ${viewerId})`,
     sql`exists (select 1 from ${shares} where ${shares.recipeId} = ${recipes.id} and ${shares.recipientId} = ${viewerId})`,
   )!;
 }

@@ -1,7 +1,8 @@
 import { and, eq, sql } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { favorites, recipes } from '../db/schema.js';
-import { recomputeCompatibility } from '../diets/recompute.js';
+import { compatibleDiets } from '../diets/compatibility.js';
+import { loadCompatibilityContext, writeCompatibility } from '../diets/recompute.js';
 import { recipeColumns, type RecipeRow } from './serialize.js';
 import type { RecipeUpdateBody } from './schemas.js';
 
@@ -22,14 +23,21 @@ export async function updateRecipe(db: Db, id: string, body: RecipeUpdateBody): 
   if (body.cook_time_minutes !== undefined) changes.cookTime = body.cook_time_minutes;
   if (body.servings !== undefined) changes.servings = body.servings;
 
-  const [row] = await db
-    .update(recipes)
-    .set({ ...changes, updatedAt: sql`now()` })
-    .where(eq(recipes.id, id))
-    .returning(recipeColumns);
-  // The diet verdicts follow from the ingredient lines.
-  if (body.ingredients !== undefined) await recomputeCompatibility(db, id);
-  return row;
+  // The diet verdicts follow from the ingredient lines: worked out before the
+  // transaction, written in it with the lines, so parallel edits of one recipe
+  // wait on its row instead of colliding on its verdicts.
+  const lines = body.ingredients;
+  const ctx = lines !== undefined ? await loadCompatibilityContext(db) : undefined;
+  const entries = ctx && lines ? compatibleDiets(lines, ctx.matcher, ctx.diets) : [];
+  return db.transaction(async (tx) => {
+    const [row] = await tx
+      .update(recipes)
+      .set({ ...changes, updatedAt: sql`now()` })
+      .where(eq(recipes.id, id))
+      .returning(recipeColumns);
+    if (row && ctx) await writeCompatibility(tx, id, entries, ctx);
+    return row;
+  });
 }
 
 export async function setVisibility(db: Db, id: string, isPublic: boolean): Promise<RecipeRow> {
@@ -57,10 +65,14 @@ export type NewOwnRecipe = Omit<typeof recipes.$inferInsert, 'id' | 'ownerId' | 
  * unless said otherwise, with its diet verdicts computed from the ingredients.
  */
 export async function insertOwnRecipe(db: Db, ownerId: string, values: NewOwnRecipe): Promise<RecipeRow> {
-  const [row] = await db
-    .insert(recipes)
-    .values({ isPublic: false, ...values, ownerId, isSystem: false })
-    .returning(recipeColumns);
-  await recomputeCompatibility(db, row.id);
-  return row;
+  const ctx = await loadCompatibilityContext(db);
+  const entries = compatibleDiets(values.ingredients ?? [], ctx.matcher, ctx.diets);
+  return db.transaction(async (tx) => {
+    const [row] = await tx
+      .insert(recipes)
+      .values({ isPublic: false, ...values, ownerId, isSystem: false })
+      .returning(recipeColumns);
+    await writeCompatibility(tx, row.id, entries, ctx);
+    return row;
+  });
 }

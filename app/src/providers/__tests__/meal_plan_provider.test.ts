@@ -1,6 +1,10 @@
 import { fakeApi, type FakeReply, type SeenRequest } from '#test/fake_backend';
-import { recordStates } from '#test/notifier_helpers';
-import { MealPlanNotifier } from '#/providers/meal_plan_provider';
+import { recordStates, stateWhere } from '#test/notifier_helpers';
+import { chatProvider } from '#/providers/ai_provider';
+import { apiServiceProvider } from '#/providers/api_provider';
+import { AuthStatus, authProvider } from '#/providers/auth_provider';
+import { createContainer } from '#/providers/container';
+import { keptShoppingProvider, mealPlanProvider, MealPlanActions, MealPlanNotifier } from '#/providers/meal_plan_provider';
 import type { DeviceStore } from '#/services/device_store';
 import { KeptShopping } from '#/services/kept_shopping';
 import { MealPlanService } from '#/services/meal_plan_service';
@@ -117,6 +121,32 @@ describe('MealPlanNotifier.loadPlans', () => {
     expect(notifier.state.error).toBe('Something went wrong. Please try again.');
     expect(notifier.state.isLoading).toBe(false);
     expect(notifier.state.plans.map((p) => p.id)).toEqual(['p1']);
+  });
+});
+
+describe('MealPlanNotifier.selectPlan', () => {
+  it("clears the list at once, and a late answer for the plan left behind is not shown", async () => {
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((r) => (releaseFirst = r));
+    let held = true;
+    const { notifier } = setUp(async (r) => {
+      if (r.url === '/api/meal-plans') return { status: 200, json: [plan('p1'), plan('p2')] };
+      if (r.url === '/api/meal-plans/p1/shopping' && held) {
+        held = false;
+        await firstHeld;
+      }
+      const id = r.url.split('/')[3]!;
+      return { status: 200, json: { id: `list-${id}`, name: null, items: [line(`${id}-a`)] } };
+    });
+    const loading = notifier.loadPlans();
+    for (let i = 0; i < 100 && held; i++) await new Promise((r) => setTimeout(r, 0));
+    const selecting = notifier.selectPlan(notifier.state.plans[1]!);
+    expect(notifier.state.shoppingList).toBeNull();
+    await selecting;
+    releaseFirst();
+    await loading;
+    expect(notifier.state.selectedPlan?.id).toBe('p2');
+    expect(notifier.state.shoppingList?.id).toBe('list-p2');
   });
 });
 
@@ -288,3 +318,51 @@ describe('shopping with no connection', () => {
     expect(notifier.state.plans).toEqual([]);
   });
 });
+
+describe('MealPlanActions.saveFromChat', () => {
+  it('saved before the list was ever read, reads it so the older plans show too', async () => {
+    const shop = fakeShop();
+    const { notifier } = setUp((r) => (r.url.endsWith('save-from-chat') ? { status: 201, json: plan('p9') } : shop.answer(r)));
+    const actions = new MealPlanActions(notifier);
+    await actions.saveFromChat('Monday: Breakfast: Eggs', 'Weekly Plan', '2025-03-10');
+    expect(notifier.state.plans.map((p) => p.id)).toEqual(['p9']);
+    await stateWhere(notifier, (s) => s.plans.length === 2 && !s.isLoading);
+    expect(notifier.state.plans.map((p) => p.id)).toEqual(['p1', 'p2']);
+  });
+});
+
+describe('signing out', () => {
+  it("forgets the plans, the chat and the list kept on the device, so the next user sees none of them", async () => {
+    const shop = fakeShop();
+    const backend = fakeApi((r) => (r.url.startsWith('/api/ai/') ? { status: 201, json: chatSession } : shop.answer(r)), { token: 't' });
+    const store = new MemoryDeviceStore();
+    const container = createContainer({
+      overrides: [apiServiceProvider.overrideWith(() => backend.api), keptShoppingProvider.overrideWith(() => new KeptShopping(store))],
+    });
+    const auth = container.read(authProvider);
+    await stateWhere(auth, (s) => s.status === AuthStatus.authenticated);
+    const plans = container.read(mealPlanProvider);
+    const chat = container.read(chatProvider);
+    await plans.loadPlans();
+    await chat.createSession(null, 'general', null);
+    expect(store.files.has('kept_shopping_list')).toBe(true);
+
+    await auth.logout();
+    await stateWhere(plans, (s) => s.plans.length === 0);
+    expect(chat.state.currentSession).toBeNull();
+    // Sending waits for the device writes asked for before it.
+    await plans.sendTicks();
+    expect(store.files.size).toBe(0);
+  });
+});
+
+const chatSession = {
+  id: 's1',
+  user_id: 'u1',
+  session_type: 'general',
+  model_used: 'zemmi-builtin',
+  message_count: 0,
+  is_active: true,
+  started_at: '2025-03-10T10:00:00Z',
+  created_at: '2025-03-10T10:00:00Z',
+};

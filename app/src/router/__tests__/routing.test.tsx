@@ -3,7 +3,10 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { homeTab, measureBottomBar } from '#test/layout';
 import { renderApp } from '#test/render_app';
 import { resetFatalErrorForTests } from '#/fatal_error';
+import { authProvider } from '#/providers/auth_provider';
 import { homeTabProvider } from '#/providers/home_tab_provider';
+import type { FakeReply, SeenRequest } from '#test/fake_backend';
+import { recipeJson } from '#test/recipe_fixtures';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => {
@@ -80,6 +83,37 @@ describe('home frame', () => {
     expect(screen.queryByText('Ask Zemmi')).toBeNull();
     act(() => router.replace('/'));
     expect(await screen.findByRole('header', { name: 'Library' })).toBeTruthy();
+  });
+});
+
+describe('home screen built again', () => {
+  const soup = recipeJson({ id: 's1', title: 'Catalogue Soup', is_system: true, user_id: null });
+  const alice = { id: 'u1', username: 'alice', email: 'a@example.com', display_name: null, is_admin: false, created_at: '2024-05-01T10:00:00Z' };
+  const answer = (r: SeenRequest): FakeReply => {
+    if (r.url === '/api/recipes/system') return { status: 200, json: [soup] };
+    if (r.url === '/api/auth/login') return { status: 200, json: { access_token: 'again', token_type: 'bearer', user: alice } };
+    return { status: 200, json: [] };
+  };
+  const listLoads = (app: ReturnType<typeof renderApp>) =>
+    ['/api/recipes/system', '/api/recipes', '/api/library'].map((url) => app.requests.filter((r) => r.url === url).length);
+
+  it('shows the lists it had without loading them again, and the next session loads them afresh', async () => {
+    const app = renderApp({ token: 'tok', answer, extraRoutes: { elsewhere: () => null } });
+    expect(await screen.findByText('Catalogue Soup')).toBeTruthy();
+    await waitFor(() => expect(listLoads(app)).toEqual([1, 1, 1]));
+
+    act(() => router.replace('/elsewhere'));
+    await waitFor(() => expect(app.getPathname()).toBe('/elsewhere'));
+    act(() => router.replace('/'));
+    expect(await screen.findByText('Catalogue Soup')).toBeTruthy();
+    expect(listLoads(app)).toEqual([1, 1, 1]);
+
+    fireEvent.press(screen.getByLabelText('Account'));
+    fireEvent.press(await screen.findByText('Logout'));
+    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    await act(() => app.container.read(authProvider).login('alice', 'secret12'));
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
+    await waitFor(() => expect(listLoads(app)).toEqual([2, 2, 2]));
   });
 });
 

@@ -1,6 +1,16 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 import { ActivityIndicator, Appbar, Button, Icon, IconButton, Menu, Snackbar, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useIsMounted } from '#/hooks/use_is_mounted';
@@ -100,7 +110,17 @@ export function AiChatScreen({ recipeId, recipeTitle }: { recipeId: string | nul
     if (trimmed === '') return;
     setInput('');
     await notifier.sendMessage(trimmed);
-    if (isMounted()) _scrollToBottom();
+    if (!isMounted()) return;
+    // A refused message is not lost: it comes back to the field, unless something new was typed.
+    if (notifier.state.status === ChatStatus.error) setInput((typed) => (typed === '' ? trimmed : typed));
+    _scrollToBottom();
+  };
+
+  // In a browser Enter sends and Shift+Enter starts a new line, as in any chat.
+  const _sendOnEnter = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (Platform.OS !== 'web' || e.nativeEvent.key !== 'Enter' || (e.nativeEvent as { shiftKey?: boolean }).shiftKey) return;
+    e.preventDefault();
+    void _sendMessage();
   };
 
   const _ask = (prompt: string) => {
@@ -217,6 +237,7 @@ export function AiChatScreen({ recipeId, recipeTitle }: { recipeId: string | nul
             editable={canSend}
             disabled={!canSend}
             onSubmitEditing={() => void _sendMessage()}
+            onKeyPress={_sendOnEnter}
             submitBehavior="submit"
             returnKeyType="send"
             accessibilityLabel="Message"

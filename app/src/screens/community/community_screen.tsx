@@ -7,6 +7,7 @@ import type { Recipe } from '#/models/recipe';
 import { communityRecipesProvider } from '#/providers/community_provider';
 import { useNotifier, useProvider } from '#/providers/container_scope';
 import { AppRoutes } from '#/router/app_router';
+import { useGridLayout } from '#/widgets/responsive_layout';
 import { NetworkImage } from '#/widgets/network_image';
 import { RecipeSearchBar } from '#/widgets/recipe_card';
 
@@ -14,6 +15,7 @@ export function CommunityScreen() {
   // The first read creates the feed and starts its first load; later visits keep it.
   const notifier = useProvider(communityRecipesProvider);
   const state = useNotifier(communityRecipesProvider);
+  const grid = useGridLayout();
   const router = useRouter();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -51,18 +53,24 @@ export function CommunityScreen() {
     }
     return (
       <FlatList
+        key={grid.listProps.key}
+        numColumns={grid.listProps.numColumns}
+        columnWrapperStyle={grid.listProps.columnWrapperStyle}
+        onLayout={grid.listProps.onLayout}
         data={recipes}
         keyExtractor={(r) => r.id}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-        renderItem={({ item, index }) => (
-          <_CommunityRecipeCard
-            recipe={item}
-            onTap={() => router.push(AppRoutes.recipeDetailPath(item.id))}
-            // The id of the card at this position in the list being shown.
-            onLike={() => void notifier.toggleLike(recipes[index]!.id)}
-          />
-        )}
+        renderItem={({ item, index }) =>
+          grid.cell(
+            <_CommunityRecipeCard
+              recipe={item}
+              onTap={() => router.push(AppRoutes.recipeDetailPath(item.id))}
+              // The id of the card at this position in the list being shown.
+              onLike={() => void notifier.toggleLike(recipes[index]!.id)}
+            />,
+          )
+        }
       />
     );
   };

@@ -17,7 +17,7 @@ import { speechInputProvider, ttsServiceProvider } from '#/providers/voice_provi
 import { debugLog } from '#/log';
 import type { SpeechResult } from '#/services/speech_input';
 import { ChatBubble, StreamingBubble } from '#/widgets/chat_bubble';
-import { sheetInputRender } from './sheet_input';
+import { sheetInputRender, sheetKeyboardProps } from './sheet_input';
 
 const snapPoints = ['35%', '60%', '92%'];
 const openAt = 1;
@@ -52,11 +52,13 @@ export function _ChatBottomSheet({ recipeId, onClose }: SheetProps) {
       enableDynamicSizing={false}
       enablePanDownToClose
       onClose={onClose}
+      onChange={(index) => {
+        // A browser does not always report the close itself: closed is index -1.
+        if (index === -1) onClose();
+      }}
       backdropComponent={renderBackdrop}
       footerComponent={renderFooter}
-      keyboardBehavior="interactive"
-      keyboardBlurBehavior="restore"
-      android_keyboardInputMode="adjustResize"
+      {...sheetKeyboardProps}
       backgroundStyle={{ backgroundColor: theme.colors.surface }}
       handleIndicatorStyle={{ backgroundColor: theme.colors.onSurfaceVariant }}
     >

@@ -1,5 +1,11 @@
-import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
+import { BottomSheetTextInput, type BottomSheetProps } from '@gorhom/bottom-sheet';
 import type { TextInputProps } from 'react-native';
 
 // On a phone the sheet moves above the keyboard only for its own text input.
 export const sheetInputRender = (props: TextInputProps) => <BottomSheetTextInput {...props} />;
+
+export const sheetKeyboardProps: Partial<BottomSheetProps> = {
+  keyboardBehavior: 'interactive',
+  keyboardBlurBehavior: 'restore',
+  android_keyboardInputMode: 'adjustResize',
+};

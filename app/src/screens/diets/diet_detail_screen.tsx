@@ -8,6 +8,7 @@ import { AppRoutes } from '#/router/app_router';
 import { PageAppBar } from '#/widgets/page_app_bar';
 import { EmptyState, ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
 import { RecipeCard } from '#/widgets/recipe_card';
+import { useGridLayout } from '#/widgets/responsive_layout';
 
 /** "keto" gives "Keto", "gluten-free" gives "Gluten-free". */
 export function dietTitle(slug: string): string {
@@ -29,6 +30,7 @@ export function DietDetailScreen({ slug }: { slug: string }) {
   const container = useContainer();
   const router = useRouter();
   const recipes = useKeyedValue(dietRecipesProvider, slug);
+  const grid = useGridLayout();
 
   let body;
   if (recipes.data) {
@@ -37,10 +39,14 @@ export function DietDetailScreen({ slug }: { slug: string }) {
         <EmptyState icon="silverware-fork-knife" title="No Recipes" message="No recipes found for this diet" />
       ) : (
         <FlatList
+          key={grid.listProps.key}
+          numColumns={grid.listProps.numColumns}
+          columnWrapperStyle={grid.listProps.columnWrapperStyle}
+          onLayout={grid.listProps.onLayout}
           data={recipes.data}
           keyExtractor={(r) => r.id}
           contentContainerStyle={styles.list}
-          renderItem={({ item }) => <RecipeCard recipe={item} onTap={() => router.push(recipePathOf(item))} />}
+          renderItem={({ item }) => grid.cell(<RecipeCard recipe={item} onTap={() => router.push(recipePathOf(item))} />)}
         />
       );
   } else if (recipes.isFetching || recipes.isPending) {

@@ -46,6 +46,7 @@ export function DietsScreen() {
       onRetry={() => void notifier.loadDiets()}
       loadingMessage="Loading diets..."
       empty={<EmptyState icon="silverware-fork-knife" title="No Diets Found" message="Check back soon" />}
+      grid
       keyOf={(d) => d.id}
       contentContainerStyle={styles.list}
       renderItem={(item) => <_DietCard diet={item} onTap={() => router.push(dietDetailPathOf(item))} />}
@@ -98,7 +99,7 @@ const styles = StyleSheet.create({
   list: { paddingVertical: 8 },
   card: { marginHorizontal: 16, marginVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 16 },
-  text: { flex: 1, marginHorizontal: 16 },
+  text: { flex: 1, minWidth: 0, marginHorizontal: 16 },
   name: { fontWeight: 'bold' },
   count: { marginTop: 4 },
 });

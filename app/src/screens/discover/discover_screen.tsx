@@ -100,6 +100,7 @@ export function DiscoverScreen() {
       onRefresh={() => notifier.loadRecipes()}
       loadingMessage="Discovering recipes..."
       empty={_buildEmpty()}
+      grid
       keyOf={(r) => r.id}
       contentContainerStyle={styles.listEnd}
       rememberScrollAs="discover"

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Tooltip } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { useIsMounted } from '#/hooks/use_is_mounted';
 import type { Recipe } from '#/models/recipe';
 import { invalidateKeyed } from '#/providers/container';
@@ -9,7 +9,7 @@ import { recipeActionsProvider } from '#/providers/recipe_actions';
 import { systemRecipeDetailProvider } from '#/providers/system_recipe_provider';
 import { failureMessage } from '#/services/api_service';
 import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
-import { CollapsingRecipePage, RecipeSections } from '#/widgets/recipe_page_parts';
+import { CollapsingRecipePage, RecipeSections, type HeaderAction } from '#/widgets/recipe_page_parts';
 import { CookWithZemmiButton } from '#/screens/cook/cook_with_zemmi_button';
 import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
 import { useEditRecipe } from '#/screens/recipes/use_edit_recipe';
@@ -79,6 +79,7 @@ type ContentProps = {
 };
 
 export function _DetailContent({ recipe, forking, onEdit, onSave, onClone }: ContentProps) {
+<<<<<<< HEAD
   const actions = forking ? (
     <View style={styles.busy}>
       <ActivityIndicator size={20} color="white" testID="fork-busy" accessibilityLabel="Making your copy" />
@@ -88,6 +89,11 @@ export function _DetailContent({ recipe, forking, onEdit, onSave, onClone }: Con
       <IconButton icon="pencil" iconColor="white" accessibilityLabel="Make my version" onPress={onEdit} />
     </Tooltip>
   );
+=======
+  const actions: HeaderAction[] = [
+    { icon: 'pencil', label: 'Make my version', onPress: onEdit, busy: forking, busyTestID: 'fork-busy' },
+  ];
+>>>>>>> main
   return (
     <CollapsingRecipePage recipe={recipe} actions={actions} testID="system-recipe-scroll">
       <View style={styles.buttons}>
@@ -106,7 +112,6 @@ export function _DetailContent({ recipe, forking, onEdit, onSave, onClone }: Con
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  busy: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   buttons: { flexDirection: 'row', gap: 12, marginBottom: 16 },
   button: { flex: 1 },
 });

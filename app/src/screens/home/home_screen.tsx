@@ -8,6 +8,7 @@ import { homeTabProvider } from '#/providers/home_tab_provider';
 import { mealPlanProvider } from '#/providers/meal_plan_provider';
 import { AppRoutes } from '#/router/app_router';
 import { BarTooltip } from '#/widgets/bar_tooltip';
+import { BarTitle } from '#/widgets/page_app_bar';
 import { PopupMenu } from '#/widgets/popup_menu';
 import { SnackLift } from '#/widgets/snack_messenger';
 import { DiscoverScreen } from '#/screens/discover/discover_screen';
@@ -58,7 +59,9 @@ export function HomeScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.colors.surface }}>
-        <Appbar.Content title={tabs[index]!.title} testID="home-bar" />
+        {/* Two actions at the end and none at the start: the title keeps clear of both sides alike. */}
+        <BarTitle title={tabs[index]!.title} inset={104} testID="home-bar" />
+        <View style={styles.barSpacer} />
         <BarTooltip title="Scan Recipe">
           <Appbar.Action
             icon="line-scan"
@@ -111,6 +114,7 @@ const fabClearance = 16 + 56 + 8;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
+  barSpacer: { flex: 1 },
   tab: { flex: 1 },
   hidden: { display: 'none' },
   fab: { position: 'absolute', right: 16, bottom: 16 },

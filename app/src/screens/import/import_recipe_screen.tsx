@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Card, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppThemeData } from '#/config/app_theme';
 import { useIsMounted } from '#/hooks/use_is_mounted';
@@ -11,6 +11,7 @@ import { importProvider } from '#/providers/import_provider';
 import { AppRoutes } from '#/router/app_router';
 import { failureMessage } from '#/services/api_service';
 import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
+import { PageAppBar } from '#/widgets/page_app_bar';
 import { exampleRecipeUrl, isPinterestLink, pinterestRefusal, previewIngredientLines } from './import_rules';
 import { decorativeFieldIcon } from '#/widgets/app_icon';
 import { BackButton } from '#/widgets/page_app_bar';
@@ -64,10 +65,14 @@ export function ImportRecipeScreen() {
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} edges={['bottom', 'left', 'right']}>
+<<<<<<< HEAD
       <Appbar.Header style={{ backgroundColor: theme.colors.surface }}>
         <BackButton onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))} />
         <Appbar.Content title="Import Recipe" />
       </Appbar.Header>
+=======
+      <PageAppBar title="Import Recipe" />
+>>>>>>> main
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <TextInput

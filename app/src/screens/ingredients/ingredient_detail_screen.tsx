@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Avatar, Card, Chip, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Card, Chip, Text, useTheme } from 'react-native-paper';
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { Ingredient } from '#/models/ingredient';
 import type { Substitution } from '#/models/substitution';
@@ -10,6 +10,7 @@ import { ingredientDetailProvider, substitutionsProvider } from '#/providers/ing
 import { AppRoutes } from '#/router/app_router';
 import { initialOf } from '#/widgets/avatar_initial';
 import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
+import { PageAppBar } from '#/widgets/page_app_bar';
 import { _SubstitutionCard } from './substitution_card';
 import { BackButton } from '#/widgets/page_app_bar';
 
@@ -50,10 +51,14 @@ export function IngredientDetailScreen({ id }: { id: string }) {
 
   return (
     <View style={styles.page}>
+<<<<<<< HEAD
       <Appbar.Header>
         <BackButton onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.ingredients))} />
         <Appbar.Content title="Ingredient" />
       </Appbar.Header>
+=======
+      <PageAppBar title="Ingredient" onBack={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.ingredients))} />
+>>>>>>> main
       <View style={styles.page}>{body}</View>
     </View>
   );

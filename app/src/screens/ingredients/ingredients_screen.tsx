@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Avatar, Chip, Icon, List, useTheme } from 'react-native-paper';
+import { Avatar, Chip, Icon, List, useTheme } from 'react-native-paper';
 import type { Ingredient } from '#/models/ingredient';
 import { ingredientCategoriesProvider, ingredientListProvider } from '#/providers/ingredient_provider';
 import { useKeyedValue, useNotifier, useProvider } from '#/providers/container_scope';
@@ -10,7 +10,11 @@ import { initialOf } from '#/widgets/avatar_initial';
 import { EmptyState } from '#/widgets/common_widgets';
 import { ListBody } from '#/widgets/list_body';
 import { RecipeSearchBar } from '#/widgets/recipe_card';
+<<<<<<< HEAD
 import { BackButton } from '#/widgets/page_app_bar';
+=======
+import { PageAppBar } from '#/widgets/page_app_bar';
+>>>>>>> main
 
 export function IngredientsScreen() {
   const notifier = useProvider(ingredientListProvider);
@@ -25,10 +29,14 @@ export function IngredientsScreen() {
 
   return (
     <View style={styles.page}>
+<<<<<<< HEAD
       <Appbar.Header>
         <BackButton onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))} />
         <Appbar.Content title="Ingredients" />
       </Appbar.Header>
+=======
+      <PageAppBar title="Ingredients" />
+>>>>>>> main
       <RecipeSearchBar hintText="Search ingredients..." onSearch={(text) => void notifier.search(text)} />
       {categories.data ? (
         <View>

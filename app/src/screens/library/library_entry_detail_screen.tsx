@@ -1,13 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { IconButton, TextInput } from 'react-native-paper';
 import type { Recipe } from '#/models/recipe';
 import { invalidateKeyed } from '#/providers/container';
 import { useContainer, useKeyedValue, useProvider } from '#/providers/container_scope';
 import { libraryProvider } from '#/providers/library_provider';
 import { recipeDetailProvider } from '#/providers/recipe_provider';
 import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
+import { useFieldStyle } from '#/widgets/form_text_field';
 import { CollapsingRecipePage, RecipeSections, SectionTitle } from '#/widgets/recipe_page_parts';
 import { CookWithZemmiButton } from '#/screens/cook/cook_with_zemmi_button';
 import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
@@ -25,6 +26,7 @@ export function LibraryEntryDetailScreen({ id }: { id: string }) {
   const library = useProvider(libraryProvider);
   const messenger = useProvider(snackMessengerProvider);
   const detail = useKeyedValue(recipeDetailProvider, id);
+  const fieldStyle = useFieldStyle();
   // Neither is read from the backend: every opening starts with no stars and no notes.
   const [rating, setRating] = useState(0);
   const [notes, setNotes] = useState('');
@@ -48,16 +50,7 @@ export function LibraryEntryDetailScreen({ id }: { id: string }) {
     <CollapsingRecipePage
       recipe={recipe}
       testID="library-entry-scroll"
-      actions={
-        <Tooltip title="Mark as cooked">
-          <IconButton
-            icon="silverware-fork-knife"
-            iconColor="white"
-            accessibilityLabel="Mark as cooked"
-            onPress={() => _markCooked(recipe)}
-          />
-        </Tooltip>
-      }
+      actions={[{ icon: 'silverware-fork-knife', label: 'Mark as cooked', onPress: () => _markCooked(recipe) }]}
     >
       <SectionTitle text="My Rating" />
       <View style={styles.stars}>
@@ -84,7 +77,8 @@ export function LibraryEntryDetailScreen({ id }: { id: string }) {
         onChangeText={setNotes}
         placeholder="Add personal notes..."
         accessibilityLabel="Add personal notes..."
-        style={styles.notes}
+        {...fieldStyle}
+        style={[fieldStyle.style, styles.notes]}
         right={<TextInput.Icon icon="content-save" accessibilityLabel="Save notes" onPress={() => _updateEntry(recipe.id)} />}
         testID="library-notes"
       />

@@ -58,6 +58,7 @@ export function LibraryScreen() {
       empty={
         <EmptyState icon="bookmark-outline" title="Library is Empty" message="Save recipes from Discover to build your collection" />
       }
+      grid
       keyOf={(r) => `library_${r.id}`}
       contentContainerStyle={styles.listEnd}
       rememberScrollAs="library"

@@ -288,7 +288,8 @@ function _CategorySection({ title, items, onToggle }: { title: string; items: Sh
             style={styles.itemRow}
             testID={`shopping-item-${item.id}`}
           >
-            <View pointerEvents="none">
+            {/* The row is the check box for touch and for screen readers; this one only shows it. */}
+            <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
               <Checkbox.Android status={item.isChecked ? 'checked' : 'unchecked'} />
             </View>
             <View style={styles.itemText}>
@@ -346,7 +347,8 @@ const styles = StyleSheet.create({
   emptyTitle: { marginTop: 16, textAlign: 'center' },
   emptyText: { marginTop: 8, textAlign: 'center', maxWidth: 420 },
   emptyButton: { marginTop: 24 },
-  listEnd: { paddingBottom: 96, maxWidth: 760, width: '100%', alignSelf: 'center' },
+  // Clear of both floating buttons.
+  listEnd: { paddingBottom: 160, maxWidth: 760, width: '100%', alignSelf: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: 16, flexWrap: 'wrap' },
   dayCard: { marginHorizontal: 16, marginBottom: 12, borderRadius: 12, padding: 12 },
   dayRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },

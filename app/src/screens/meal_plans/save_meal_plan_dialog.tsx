@@ -46,7 +46,7 @@ export function SaveMealPlanDialog({ chatText, onClose, onSaved }: Props) {
 
   return (
     <Portal>
-      <Dialog visible onDismiss={isSaving ? undefined : onClose} style={styles.dialog} testID="save-meal-plan-dialog">
+      <Dialog visible onDismiss={onClose} style={styles.dialog} testID="save-meal-plan-dialog">
         <Dialog.Title>Save Meal Plan</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>

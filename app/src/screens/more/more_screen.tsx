@@ -5,6 +5,7 @@ import { BugReportListTile } from '#/feedback/widgets/bug_report_button';
 import { authProvider } from '#/providers/auth_provider';
 import { useProvider } from '#/providers/container_scope';
 import { AppRoutes } from '#/router/app_router';
+import { readableColumn } from '#/widgets/responsive_layout';
 
 type TileProps = { title: string; subtitle: string; icon: string; onPress: () => void };
 
@@ -39,7 +40,7 @@ export function MoreScreen() {
   const authNotifier = useProvider(authProvider);
   const router = useRouter();
   return (
-    <ScrollView contentContainerStyle={styles.list}>
+    <ScrollView contentContainerStyle={[styles.list, readableColumn]}>
       <MoreSection title="Browse">
         <MoreTile
           title="Diets"

@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   ActivityIndicator,
-  Appbar,
   Button,
   Card,
   Chip,
@@ -25,6 +24,7 @@ import { ApiException } from '#/services/api_service';
 import type { PhotoSource, PickedPhoto } from '#/services/photo_picker';
 import { cameraOffered } from '#/services/photo_platform';
 import { snackMessengerProvider } from '#/widgets/snack_messenger';
+import { PageAppBar } from '#/widgets/page_app_bar';
 import { LineEditDialog, type LineEdit } from './line_edit_dialog';
 import { ScanDropDown } from './scan_drop_down';
 import {
@@ -505,10 +505,14 @@ export function ScanRecipeScreen() {
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} edges={['bottom', 'left', 'right']}>
+<<<<<<< HEAD
       <Appbar.Header style={{ backgroundColor: theme.colors.surface }}>
         <BackButton onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))} />
         <Appbar.Content title="Scan a Recipe" />
       </Appbar.Header>
+=======
+      <PageAppBar title="Scan a Recipe" />
+>>>>>>> main
       {body}
       <LineEditDialog edit={edit} onClose={() => setEdit(null)} />
       <Snackbar visible={snack != null} onDismiss={() => setSnack(null)} duration={4000} style={styles.snack}>

@@ -1,22 +1,18 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Tooltip } from 'react-native-paper';
 import type { Recipe } from '#/models/recipe';
 import { invalidateKeyed } from '#/providers/container';
 import { authProvider } from '#/providers/auth_provider';
 import { useContainer, useKeyedValue, useNotifier, useProvider } from '#/providers/container_scope';
 import { recipeDetailProvider, recipeListProvider } from '#/providers/recipe_provider';
 import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
-import { CollapsingRecipePage, RecipeSections } from '#/widgets/recipe_page_parts';
+import { CollapsingRecipePage, RecipeSections, type HeaderAction } from '#/widgets/recipe_page_parts';
 import { CookWithZemmiButton } from '#/screens/cook/cook_with_zemmi_button';
 import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
 import { SourceAttribution } from '#/widgets/source_attribution';
 import { ShareRecipeSheet } from '#/screens/shares/share_recipe_sheet';
 import { useEditRecipe } from './use_edit_recipe';
-
-// Keeps the white bar icons readable over a light picture.
-const barButtonFill = 'rgba(0,0,0,0.26)';
 
 /** The route "/recipe/[id]". */
 export function RecipeDetailRoute() {
@@ -62,6 +58,7 @@ export function _RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
     recipeList.toggleFavorite(recipe.id).catch((e: unknown) => messenger.show(e instanceof Error ? e.message : String(e)));
   };
 
+<<<<<<< HEAD
   const actions = (
     <>
       {canShare ? (
@@ -100,16 +97,23 @@ export function _RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
       />
     </>
   );
+=======
+  const actions: HeaderAction[] = [
+    ...(canShare ? [{ icon: 'share-variant', label: 'Share recipe', onPress: () => setSharing(true) }] : []),
+    { icon: 'pencil', label: 'Edit recipe', onPress: onEdit, busy, busyTestID: 'edit-busy' },
+    {
+      icon: recipe.isFavorite ? 'heart' : 'heart-outline',
+      label: recipe.isFavorite ? 'Remove from favorites' : 'Add to favorites',
+      onPress: _toggleFavorite,
+      tooltip: false,
+      color: recipe.isFavorite ? 'red' : undefined,
+      testID: 'detail-favorite',
+    },
+  ];
+>>>>>>> main
 
   return (
-    <CollapsingRecipePage
-      recipe={recipe}
-      actions={actions}
-      actionCount={canShare ? 3 : 2}
-      fadeToBar
-      buttonFill={barButtonFill}
-      testID="recipe-detail-scroll"
-    >
+    <CollapsingRecipePage recipe={recipe} actions={actions} testID="recipe-detail-scroll">
       {recipe.sourceAttribution != null ? (
         <SourceAttribution text={recipe.sourceAttribution} style={styles.attribution} />
       ) : null}
@@ -129,6 +133,5 @@ export function _RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  busy: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   attribution: { marginBottom: 12 },
 });

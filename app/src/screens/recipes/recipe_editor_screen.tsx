@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -9,14 +9,14 @@ import {
   Icon,
   List,
   Snackbar,
-  Switch,
+  Surface,
   Text,
   TextInput,
-  TouchableRipple,
   useTheme,
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppThemeData } from '#/config/app_theme';
+import { useGrowingHeight } from '#/hooks/use_growing_height';
 import { useIsMounted } from '#/hooks/use_is_mounted';
 import type { Recipe } from '#/models/recipe';
 import { invalidateKeyed } from '#/providers/container';
@@ -26,7 +26,10 @@ import { recipeDetailProvider, recipeHandOffProvider } from '#/providers/recipe_
 import { AppRoutes } from '#/router/app_router';
 import { ApiException } from '#/services/api_service';
 import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
+import { useFieldStyle } from '#/widgets/form_text_field';
+import { M3Switch } from '#/widgets/m3_switch';
 import { PageAppBar } from '#/widgets/page_app_bar';
+import { readableColumn } from '#/widgets/responsive_layout';
 import { snackMessengerProvider } from '#/widgets/snack_messenger';
 import { collectLines, LineListEditor, lineRows, type LineRow } from '#/widgets/line_list_editor';
 import { buildUpdateBody } from './recipe_update_body';
@@ -148,12 +151,9 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
     }
   };
 
-  const fieldColors = {
-    outlineColor: theme.app?.inputOutline,
-    activeOutlineColor: theme.colors.primary,
-    outlineStyle: { borderRadius: theme.app?.inputRadius ?? 12 },
-    style: { backgroundColor: theme.app?.inputFill },
-  };
+  const fieldColors = useFieldStyle();
+  // Three lines to start with, more as the text needs them.
+  const descriptionGrow = useGrowingHeight(true, 88);
   const shownDifficulty =
     difficultyChoices.find((c) => c.value === difficulty)?.label ?? difficulty ?? 'Not set';
   // A stored difficulty outside the menu stays selectable, so opening the editor changes nothing.
@@ -179,7 +179,7 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
           )
         }
       />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.form, readableColumn]} keyboardShouldPersistTaps="handled">
         {recipe.sourceAttribution != null ? (
           <SourceAttribution text={recipe.sourceAttribution} style={styles.attribution} />
         ) : null}
@@ -207,7 +207,9 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
           autoCapitalize="sentences"
           multiline
           numberOfLines={3}
+          onContentSizeChange={descriptionGrow.onContentSizeChange}
           {...fieldColors}
+          style={[fieldColors.style, descriptionGrow.style]}
         />
 
         <_SectionLabel text="Time & Servings" />
@@ -257,6 +259,7 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
           </View>
         </View>
         <View style={styles.dropdown}>
+<<<<<<< HEAD
           <TouchableRipple
             onPress={() => setDifficultyOpen((o) => !o)}
             accessibilityRole="button"
@@ -270,10 +273,31 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
                 <Text variant="bodyLarge">{shownDifficulty}</Text>
               </View>
               <Icon source={difficultyOpen ? 'menu-up' : 'menu-down'} size={24} />
+=======
+          {/* An outlined field like the others; the press target over it is what screen readers meet. */}
+          <View>
+            <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+              <TextInput
+                mode="outlined"
+                label="Difficulty"
+                value={shownDifficulty}
+                editable={false}
+                right={<TextInput.Icon icon={difficultyOpen ? 'menu-up' : 'menu-down'} />}
+                {...fieldColors}
+              />
+>>>>>>> main
             </View>
-          </TouchableRipple>
+            <Pressable
+              onPress={() => setDifficultyOpen((o) => !o)}
+              accessibilityRole="button"
+              accessibilityLabel="Difficulty"
+              accessibilityHint={shownDifficulty}
+              accessibilityState={{ expanded: difficultyOpen }}
+              style={StyleSheet.absoluteFill}
+            />
+          </View>
           {difficultyOpen ? (
-            <View style={[styles.dropdownList, { backgroundColor: theme.colors.elevation.level2 }]}>
+            <Surface elevation={2} style={styles.dropdownList}>
               {choices.map((c) => (
                 <List.Item
                   key={c.label}
@@ -286,7 +310,7 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
                   right={(props) => (c.value === difficulty ? <List.Icon {...props} icon="check" /> : null)}
                 />
               ))}
-            </View>
+            </Surface>
           ) : null}
         </View>
 
@@ -327,21 +351,20 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
           fieldProps={fieldColors}
         />
 
-        <List.Item
-          title="Share publicly"
-          description="Show this recipe in the Community tab"
-          style={styles.switchRow}
-          left={(props) =>
-            isPublic ? (
-              <List.Icon {...props} icon="earth" color={theme.colors.primary} />
-            ) : (
-              <List.Icon {...props} icon="lock" color={theme.colors.onSurfaceDisabled} />
-            )
-          }
-          right={() => (
-            <Switch value={isPublic} onValueChange={setIsPublic} accessibilityLabel="Share publicly" />
-          )}
-        />
+        <View style={styles.switchRow}>
+          <Icon
+            source={isPublic ? 'earth' : 'lock'}
+            size={24}
+            color={isPublic ? theme.colors.primary : theme.colors.onSurfaceDisabled}
+          />
+          <View style={styles.switchText}>
+            <Text variant="bodyLarge">Share publicly</Text>
+            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+              Show this recipe in the Community tab
+            </Text>
+          </View>
+          <M3Switch value={isPublic} onValueChange={setIsPublic} accessibilityLabel="Share publicly" />
+        </View>
 
         <Button
           mode="contained"
@@ -378,10 +401,9 @@ const styles = StyleSheet.create({
   cell: { flex: 1 },
   cellGap: { marginLeft: 12 },
   dropdown: { marginTop: 12 },
-  dropdownField: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 16, paddingVertical: 8 },
-  dropdownInner: { flexDirection: 'row', alignItems: 'center' },
-  dropdownList: { borderRadius: 12, marginTop: 4 },
-  switchRow: { marginTop: 16, paddingHorizontal: 0 },
+  dropdownList: { borderRadius: 4, marginTop: 4, paddingVertical: 8 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
+  switchText: { flex: 1, minWidth: 0, marginHorizontal: 16 },
   saveButton: { marginTop: 24 },
   saveContent: { paddingVertical: 8 },
   snack: { borderRadius: 8 },

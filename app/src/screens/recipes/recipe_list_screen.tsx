@@ -47,6 +47,7 @@ export function RecipeListScreen() {
       onRefresh={() => notifier.loadRecipes()}
       loadingMessage="Loading recipes..."
       empty={_buildEmpty()}
+      grid
       keyOf={(r) => r.id}
       contentContainerStyle={styles.listEnd}
       rememberScrollAs="recipes"

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Avatar, Button, Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Button, Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useIsMounted } from '#/hooks/use_is_mounted';
 import { usePullRefresh } from '#/hooks/use_pull_refresh';
 import type { ShareInboxItem } from '#/models/share';
@@ -14,7 +14,11 @@ import { failureMessage } from '#/services/api_service';
 import { initialOf } from '#/widgets/avatar_initial';
 import { EmptyState } from '#/widgets/common_widgets';
 import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
+<<<<<<< HEAD
 import { BackButton } from '#/widgets/page_app_bar';
+=======
+import { PageAppBar } from '#/widgets/page_app_bar';
+>>>>>>> main
 
 /** What a card shows besides the recipe: the quoted message and the notes line, when they apply. */
 export function shareCardLines(item: ShareInboxItem): { quote: string | null; includesNotes: boolean } {
@@ -26,7 +30,6 @@ export function shareCardLines(item: ShareInboxItem): { quote: string | null; in
 
 export function ShareInboxScreen() {
   const container = useContainer();
-  const router = useRouter();
   const inbox = useShareInbox();
   const refetch = () => invalidateKeyed(container, shareInboxProvider);
   const { refreshing, refresh } = usePullRefresh(refetch);
@@ -61,10 +64,14 @@ export function ShareInboxScreen() {
 
   return (
     <View style={styles.page}>
+<<<<<<< HEAD
       <Appbar.Header>
         <BackButton onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))} />
         <Appbar.Content title="Shared with me" />
       </Appbar.Header>
+=======
+      <PageAppBar title="Shared with me" />
+>>>>>>> main
       <View style={styles.page}>{body}</View>
       <SnackMessengerHost />
     </View>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Divider, HelperText, Snackbar, Switch, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Button, Divider, HelperText, Snackbar, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { M3Switch } from '#/widgets/m3_switch';
 import { useIsMounted } from '#/hooks/use_is_mounted';
 import type { Recipe } from '#/models/recipe';
 import type { UserResult } from '#/models/share';
@@ -169,7 +170,7 @@ function _SheetBody({
       )}
       <View style={styles.switchRow}>
         <Text style={styles.switchLabel}>Include my notes</Text>
-        <Switch value={includeNotes} onValueChange={setIncludeNotes} accessibilityLabel="Include my notes" />
+        <M3Switch value={includeNotes} onValueChange={setIncludeNotes} accessibilityLabel="Include my notes" />
       </View>
       <TextInput
         mode="outlined"

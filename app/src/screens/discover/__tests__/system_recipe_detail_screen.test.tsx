@@ -25,7 +25,7 @@ describe('SystemRecipeDetailScreen', () => {
     for (const text of ['Save to Library', 'Clone', 'A warm soup', 'Prep', '10 min', 'Cook', '20 min', 'Servings', '4', 'Difficulty', 'easy', 'Dietary Info', 'vegan', 'Ingredients', '4 tomatoes', 'Instructions', '1', 'Chop', '3', 'Blend']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    expect(screen.queryByText('Cook with Zemmi')).toBeNull();
+    expect(screen.getByText('Cook with Zemmi')).toBeTruthy();
   });
 
   it('a bare recipe shows the placeholder header and only the sections that are always there', async () => {

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { FakeReply, SeenRequest } from '#test/fake_backend';
 import { renderApp } from '#test/render_app';
@@ -116,6 +117,21 @@ describe('RecipeEditorScreen', () => {
     save();
     await waitFor(() => expect(app.sent('PUT')).toHaveLength(1));
     expect(app.sent('PUT')[0]!.body).toMatchObject({ ingredients: [], instructions: ['Stir'] });
+  });
+
+  it('marks no control disabled while the form works, and empty ingredient rows keep their number', async () => {
+    await openEditor(recipeJson({ ingredients: ['1 egg', ''], instructions: ['Stir'] }));
+    const disabled = screen.UNSAFE_root.findAll(
+      (node) => typeof node.type === 'string' && (node.props.accessibilityState?.disabled === true || node.props['aria-disabled'] === true),
+    );
+    expect(disabled.map((node) => node.props.accessibilityLabel ?? node.props.testID ?? node.type)).toEqual([]);
+    expect(screen.getByRole('switch', { name: 'Share publicly' })).toBeTruthy();
+
+    // The prefix of the empty second row is drawn and not faded out.
+    const prefix = screen.getByText('2.  ', { includeHiddenElements: true });
+    for (let node: typeof prefix | null = prefix; node; node = node.parent) {
+      expect(StyleSheet.flatten(node.props.style)?.opacity).not.toBe(0);
+    }
   });
 
   it('shows "Title is required" and sends nothing', async () => {

@@ -1,0 +1,166 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser } from './browser';
+import { api, openSignedIn, registerThroughApi, visible, type Account } from './session';
+
+type RecipeReply = { id: string; title: string };
+type Box = { x: number; y: number; width: number; height: number };
+
+const longWord = 'Supercalifragilisticexpialidociouscasserolewithnobreaksanywhere';
+
+async function pageAt(browser: Browser, width: number, height: number, dark = false): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width, height } });
+  const page = await context.newPage();
+  page.setDefaultTimeout(15_000);
+  await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+  return page;
+}
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'the element is on screen');
+  return box;
+}
+
+function inside(inner: Box, outer: Box): boolean {
+  return inner.x >= outer.x - 1 && inner.x + inner.width <= outer.x + outer.width + 1;
+}
+
+/** A copy of a catalogue recipe with a long title, a long unbroken word and many steps. */
+async function ownRecipe(account: Account): Promise<RecipeReply> {
+  const [first] = await api<RecipeReply[]>('/api/recipes/system', { token: account.token });
+  const copy = await api<RecipeReply>(`/api/recipes/${first!.id}/fork`, { method: 'POST', token: account.token });
+  return api<RecipeReply>(`/api/recipes/${copy.id}`, {
+    method: 'PUT',
+    token: account.token,
+    body: {
+      title: `A slow Sunday braise with a title far too long for one bar ${longWord}`,
+      ingredients: [`1 cup ${longWord}`],
+      instructions: Array.from({ length: 14 }, (_, i) => `Step ${i + 1}: stir and taste, then carry on.`),
+    },
+  });
+}
+
+describe('layout at phone and desktop sizes', () => {
+  let browser: Browser;
+  let account: Account;
+  let recipe: RecipeReply;
+  before(async () => {
+    browser = await launchBrowser();
+    account = await registerThroughApi('layout');
+    recipe = await ownRecipe(account);
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  test('a wide window lays Discover out in columns with every title in view', async () => {
+    const page = await pageAt(browser, 1280, 800);
+    await openSignedIn(page, account.token);
+    const cards = page.getByTestId('tab-discover').locator('[data-testid^="recipe-card-"][data-testid$="-container"]');
+    await cards.first().waitFor();
+    const boxes = await Promise.all([0, 1, 2, 3].map((i) => boxOf(cards.nth(i))));
+    assert.ok(boxes.every((b) => Math.abs(b.y - boxes[0]!.y) < 2), 'four cards share the first row');
+    assert.ok(boxes.every((b) => b.width < 400), 'no card stretches across the window');
+    const title = cards.first().locator('div[dir="auto"]').first();
+    assert.ok((await boxOf(title)).y + 20 < 800, 'the first title is in view');
+    await page.close();
+
+    const phone = await pageAt(browser, 412, 900);
+    await openSignedIn(phone, account.token);
+    const phoneCards = phone.getByTestId('tab-discover').locator('[data-testid^="recipe-card-"][data-testid$="-container"]');
+    await phoneCards.first().waitFor();
+    const [a, b] = [await boxOf(phoneCards.nth(0)), await boxOf(phoneCards.nth(1))];
+    assert.ok(b.y > a.y + a.height - 1, `one column on a phone ${JSON.stringify([a, b])}`);
+    await phone.close();
+  });
+
+  test('the snack bar sits above the Ask Zemmi button', async () => {
+    const page = await pageAt(browser, 412, 900);
+    await openSignedIn(page, account.token);
+    const discover = page.getByTestId('tab-discover');
+    await visible(discover.getByRole('button', { name: 'Save to library' })).click();
+    const snack = visible(page.getByText('Added to library!'));
+    await snack.waitFor();
+    await page.waitForTimeout(400);
+    const fab = await boxOf(visible(page.getByRole('button', { name: 'Ask Zemmi' })));
+    const bar = await boxOf(snack);
+    assert.ok(bar.y + bar.height <= fab.y, `the snack bar (bottom ${bar.y + bar.height}) clears the button (top ${fab.y})`);
+    await page.close();
+  });
+
+  for (const dark of [false, true]) {
+    test(`recipe page${dark ? ' in the dark theme' : ''}: long words wrap, reading width is bounded, the collapsed bar has one line`, async () => {
+      const page = await pageAt(browser, 1280, 800, dark);
+      await openSignedIn(page, account.token, `/recipe/${recipe.id}`);
+      const ingredient = visible(page.getByText(`1 cup ${longWord}`));
+      await ingredient.waitFor();
+      const line = await boxOf(ingredient);
+      assert.ok(line.x > 200 && line.x + line.width < 1080, 'the body keeps to a reading width in the middle');
+
+      await page.setViewportSize({ width: 412, height: 900 });
+      await page.waitForTimeout(300);
+      assert.ok(inside(await boxOf(ingredient), { x: 0, y: 0, width: 412, height: 900 }), 'the long word wraps on the page');
+
+      await page.mouse.move(206, 600);
+      await page.mouse.wheel(0, 800);
+      await page.waitForTimeout(600);
+      const barTitle = visible(page.getByTestId('recipe-bar-title'));
+      const title = await boxOf(barTitle);
+      const header = await boxOf(page.getByTestId('recipe-header'));
+      assert.ok(header.height <= 57, `the header collapsed to the bar (${header.height})`);
+      assert.ok(title.height < 40, 'the bar title stays on one line');
+      assert.ok(Math.abs(title.x + title.width / 2 - 206) < 4, 'the bar title is centred');
+      const style = await barTitle.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return { color: s.color, overflow: s.textOverflow };
+      });
+      assert.equal(style.overflow, 'ellipsis');
+      // No picture stays behind the bar's title.
+      assert.equal(await page.getByTestId('header-placeholder').count(), 0);
+      await page.close();
+    });
+  }
+
+  test('a long unbroken word keeps the card heart inside the card', async () => {
+    const page = await pageAt(browser, 412, 900);
+    await openSignedIn(page, account.token);
+    await page.getByRole('tab', { name: /Recipes/ }).click();
+    const card = page.getByTestId(`recipe-card-${recipe.id}`);
+    await card.waitFor();
+    const heart = await boxOf(card.getByTestId(`favorite-${recipe.id}`));
+    assert.ok(inside(heart, await boxOf(card)), 'the heart is inside its card');
+    await page.close();
+  });
+
+  test('pushed pages centre their bar titles, and step fields grow with their text', async () => {
+    const page = await pageAt(browser, 412, 900);
+    for (const [path, title] of [
+      ['/diets', 'Diets'],
+      ['/diets/vegan', 'Vegan'],
+      [`/recipe/${recipe.id}/edit`, 'Edit Recipe'],
+    ] as const) {
+      await openSignedIn(page, account.token, path);
+      const text = visible(page.getByText(title, { exact: true }));
+      await text.waitFor();
+      // The letters themselves, not the box that holds them.
+      const box = await text.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const r = range.getBoundingClientRect();
+        return { x: r.x, y: r.y, width: r.width, height: r.height };
+      });
+      assert.ok(Math.abs(box.y + box.height / 2 - 32) < 4, `"${title}" sits in the middle of the bar`);
+      assert.ok(Math.abs(box.x + box.width / 2 - 206) < 4, `"${title}" is centred`);
+    }
+    const step = visible(page.getByLabel('Step 1', { exact: true }));
+    const before = (await boxOf(step)).height;
+    await step.fill('Bring a large pot of salted water to the boil, add the pasta and cook it, stirring now and then, until it is tender but still firm, about ten minutes. Drain and keep a cup of the water.');
+    await page.waitForTimeout(300);
+    const grown = await step.evaluate((el) => ({ height: el.clientHeight, content: el.scrollHeight }));
+    assert.ok(grown.height > before + 20, 'the field grew');
+    assert.ok(grown.content <= grown.height + 1, 'no line is cut off');
+    await page.close();
+  });
+});
