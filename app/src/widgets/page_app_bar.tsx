@@ -1,12 +1,7 @@
 import { useRouter } from 'expo-router';
-<<<<<<< HEAD
-import type { ComponentProps, ReactNode } from 'react';
-import { Appbar, useTheme } from 'react-native-paper';
-=======
-import { useState, type ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
->>>>>>> main
 import { AppRoutes } from '#/router/app_router';
 
 type Props = {
@@ -32,12 +27,7 @@ export function PageAppBar({ title, onBack, actions }: Props) {
   const inset = Math.max(backWidth, actionsWidth + 8);
   return (
     <Appbar.Header mode="center-aligned" elevated={false} style={{ backgroundColor: theme.colors.surface }}>
-<<<<<<< HEAD
       <BackButton onPress={_back} />
-      <Appbar.Content title={title} />
-      {actions}
-=======
-      <Appbar.BackAction onPress={_back} />
       <View style={styles.spacer} />
       <BarTitle title={title} inset={inset} />
       {actions != null ? (
@@ -45,12 +35,10 @@ export function PageAppBar({ title, onBack, actions }: Props) {
           {actions}
         </View>
       ) : null}
->>>>>>> main
     </Appbar.Header>
   );
 }
 
-<<<<<<< HEAD
 /**
  * The bar's back arrow. Paper's own back action draws its arrow as an unnamed image in a
  * browser; this one is the same arrow through the app's icons, read as the button "Back".
@@ -58,7 +46,7 @@ export function PageAppBar({ title, onBack, actions }: Props) {
 export function BackButton(props: Omit<ComponentProps<typeof Appbar.Action>, 'icon'>) {
   return <Appbar.Action icon="arrow-left" accessibilityLabel="Back" {...props} />;
 }
-=======
+
 /** A bar title centred on the whole bar, kept `inset` clear of either end. */
 export function BarTitle({ title, inset, testID }: { title: string; inset: number; testID?: string }) {
   const theme = useTheme();
@@ -83,4 +71,3 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center' },
 });
->>>>>>> main

@@ -5,11 +5,8 @@ import type { AppThemeData } from '#/config/app_theme';
 import type { Recipe } from '#/models/recipe';
 import { legibleOnTint } from './legible_color';
 import { ImagePlaceholder, NetworkImage } from './network_image';
-<<<<<<< HEAD
-import { decorativeFieldIcon } from '#/widgets/app_icon';
-=======
 import { readingWidth } from './responsive_layout';
->>>>>>> main
+import { decorativeFieldIcon } from '#/widgets/app_icon';
 
 // The colour families of the diets, one shade per theme: each shade keeps its text at 4.5:1 or
 // more against its own 15 % tint on any of the theme's surfaces (dark shades on the light

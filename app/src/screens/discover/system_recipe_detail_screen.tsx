@@ -79,21 +79,9 @@ type ContentProps = {
 };
 
 export function _DetailContent({ recipe, forking, onEdit, onSave, onClone }: ContentProps) {
-<<<<<<< HEAD
-  const actions = forking ? (
-    <View style={styles.busy}>
-      <ActivityIndicator size={20} color="white" testID="fork-busy" accessibilityLabel="Making your copy" />
-    </View>
-  ) : (
-    <Tooltip title="Make my version">
-      <IconButton icon="pencil" iconColor="white" accessibilityLabel="Make my version" onPress={onEdit} />
-    </Tooltip>
-  );
-=======
   const actions: HeaderAction[] = [
     { icon: 'pencil', label: 'Make my version', onPress: onEdit, busy: forking, busyTestID: 'fork-busy' },
   ];
->>>>>>> main
   return (
     <CollapsingRecipePage recipe={recipe} actions={actions} testID="system-recipe-scroll">
       <View style={styles.buttons}>

@@ -14,7 +14,6 @@ import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_mess
 import { PageAppBar } from '#/widgets/page_app_bar';
 import { exampleRecipeUrl, isPinterestLink, pinterestRefusal, previewIngredientLines } from './import_rules';
 import { decorativeFieldIcon } from '#/widgets/app_icon';
-import { BackButton } from '#/widgets/page_app_bar';
 
 /** The route "/import". */
 export function ImportRecipeScreen() {
@@ -65,14 +64,7 @@ export function ImportRecipeScreen() {
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} edges={['bottom', 'left', 'right']}>
-<<<<<<< HEAD
-      <Appbar.Header style={{ backgroundColor: theme.colors.surface }}>
-        <BackButton onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))} />
-        <Appbar.Content title="Import Recipe" />
-      </Appbar.Header>
-=======
       <PageAppBar title="Import Recipe" />
->>>>>>> main
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <TextInput

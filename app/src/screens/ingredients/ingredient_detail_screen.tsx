@@ -12,7 +12,6 @@ import { initialOf } from '#/widgets/avatar_initial';
 import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
 import { PageAppBar } from '#/widgets/page_app_bar';
 import { _SubstitutionCard } from './substitution_card';
-import { BackButton } from '#/widgets/page_app_bar';
 
 /** The route "/ingredients/[id]". */
 export function IngredientDetailRoute() {
@@ -51,14 +50,7 @@ export function IngredientDetailScreen({ id }: { id: string }) {
 
   return (
     <View style={styles.page}>
-<<<<<<< HEAD
-      <Appbar.Header>
-        <BackButton onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.ingredients))} />
-        <Appbar.Content title="Ingredient" />
-      </Appbar.Header>
-=======
       <PageAppBar title="Ingredient" onBack={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.ingredients))} />
->>>>>>> main
       <View style={styles.page}>{body}</View>
     </View>
   );

@@ -10,11 +10,7 @@ import { initialOf } from '#/widgets/avatar_initial';
 import { EmptyState } from '#/widgets/common_widgets';
 import { ListBody } from '#/widgets/list_body';
 import { RecipeSearchBar } from '#/widgets/recipe_card';
-<<<<<<< HEAD
-import { BackButton } from '#/widgets/page_app_bar';
-=======
 import { PageAppBar } from '#/widgets/page_app_bar';
->>>>>>> main
 
 export function IngredientsScreen() {
   const notifier = useProvider(ingredientListProvider);
@@ -29,14 +25,7 @@ export function IngredientsScreen() {
 
   return (
     <View style={styles.page}>
-<<<<<<< HEAD
-      <Appbar.Header>
-        <BackButton onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))} />
-        <Appbar.Content title="Ingredients" />
-      </Appbar.Header>
-=======
       <PageAppBar title="Ingredients" />
->>>>>>> main
       <RecipeSearchBar hintText="Search ingredients..." onSearch={(text) => void notifier.search(text)} />
       {categories.data ? (
         <View>

@@ -40,7 +40,6 @@ import {
   saveRefusal,
   scanSaveBody,
 } from './scan_form';
-import { BackButton } from '#/widgets/page_app_bar';
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -505,14 +504,7 @@ export function ScanRecipeScreen() {
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} edges={['bottom', 'left', 'right']}>
-<<<<<<< HEAD
-      <Appbar.Header style={{ backgroundColor: theme.colors.surface }}>
-        <BackButton onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))} />
-        <Appbar.Content title="Scan a Recipe" />
-      </Appbar.Header>
-=======
       <PageAppBar title="Scan a Recipe" />
->>>>>>> main
       {body}
       <LineEditDialog edit={edit} onClose={() => setEdit(null)} />
       <Snackbar visible={snack != null} onDismiss={() => setSnack(null)} duration={4000} style={styles.snack}>

@@ -58,46 +58,6 @@ export function _RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
     recipeList.toggleFavorite(recipe.id).catch((e: unknown) => messenger.show(e instanceof Error ? e.message : String(e)));
   };
 
-<<<<<<< HEAD
-  const actions = (
-    <>
-      {canShare ? (
-        <Tooltip title="Share recipe">
-          <IconButton
-            icon="share-variant"
-            iconColor="white"
-            containerColor={barButtonFill}
-            accessibilityLabel="Share recipe"
-            onPress={() => setSharing(true)}
-          />
-        </Tooltip>
-      ) : null}
-      {busy ? (
-        <View style={styles.busy}>
-          <ActivityIndicator size={20} color="white" testID="edit-busy" accessibilityLabel="Opening the editor" />
-        </View>
-      ) : (
-        <Tooltip title="Edit recipe">
-          <IconButton
-            icon="pencil"
-            iconColor="white"
-            containerColor={barButtonFill}
-            accessibilityLabel="Edit recipe"
-            onPress={onEdit}
-          />
-        </Tooltip>
-      )}
-      <IconButton
-        icon={recipe.isFavorite ? 'heart' : 'heart-outline'}
-        iconColor={recipe.isFavorite ? 'red' : 'white'}
-        containerColor={barButtonFill}
-        accessibilityLabel={recipe.isFavorite ? 'Remove from favorites' : 'Add to favorites'}
-        onPress={_toggleFavorite}
-        testID="detail-favorite"
-      />
-    </>
-  );
-=======
   const actions: HeaderAction[] = [
     ...(canShare ? [{ icon: 'share-variant', label: 'Share recipe', onPress: () => setSharing(true) }] : []),
     { icon: 'pencil', label: 'Edit recipe', onPress: onEdit, busy, busyTestID: 'edit-busy' },
@@ -110,7 +70,6 @@ export function _RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
       testID: 'detail-favorite',
     },
   ];
->>>>>>> main
 
   return (
     <CollapsingRecipePage recipe={recipe} actions={actions} testID="recipe-detail-scroll">

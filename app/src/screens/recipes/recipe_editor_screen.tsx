@@ -259,21 +259,6 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
           </View>
         </View>
         <View style={styles.dropdown}>
-<<<<<<< HEAD
-          <TouchableRipple
-            onPress={() => setDifficultyOpen((o) => !o)}
-            accessibilityRole="button"
-            style={[styles.dropdownField, { borderColor: theme.colors.outline, backgroundColor: theme.app?.inputFill }]}
-          >
-            <View style={styles.dropdownInner}>
-              <View style={styles.cell}>
-                <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                  Difficulty
-                </Text>
-                <Text variant="bodyLarge">{shownDifficulty}</Text>
-              </View>
-              <Icon source={difficultyOpen ? 'menu-up' : 'menu-down'} size={24} />
-=======
           {/* An outlined field like the others; the press target over it is what screen readers meet. */}
           <View>
             <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
@@ -285,7 +270,6 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
                 right={<TextInput.Icon icon={difficultyOpen ? 'menu-up' : 'menu-down'} />}
                 {...fieldColors}
               />
->>>>>>> main
             </View>
             <Pressable
               onPress={() => setDifficultyOpen((o) => !o)}

@@ -14,11 +14,7 @@ import { failureMessage } from '#/services/api_service';
 import { initialOf } from '#/widgets/avatar_initial';
 import { EmptyState } from '#/widgets/common_widgets';
 import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
-<<<<<<< HEAD
-import { BackButton } from '#/widgets/page_app_bar';
-=======
 import { PageAppBar } from '#/widgets/page_app_bar';
->>>>>>> main
 
 /** What a card shows besides the recipe: the quoted message and the notes line, when they apply. */
 export function shareCardLines(item: ShareInboxItem): { quote: string | null; includesNotes: boolean } {
@@ -64,14 +60,7 @@ export function ShareInboxScreen() {
 
   return (
     <View style={styles.page}>
-<<<<<<< HEAD
-      <Appbar.Header>
-        <BackButton onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))} />
-        <Appbar.Content title="Shared with me" />
-      </Appbar.Header>
-=======
       <PageAppBar title="Shared with me" />
->>>>>>> main
       <View style={styles.page}>{body}</View>
       <SnackMessengerHost />
     </View>
