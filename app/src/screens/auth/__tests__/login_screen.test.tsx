@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { FakeReply } from '#test/fake_backend';
 import { renderApp } from '#test/render_app';
+import { expectPressablesNamed } from '#test/accessible_names';
 
 const alice = { id: 'u1', username: 'alice', email: 'alice@example.com' };
 
@@ -10,6 +11,7 @@ afterEach(() => jest.restoreAllMocks());
 async function openLogin(answer: (url: string) => FakeReply | Promise<FakeReply>) {
   const app = renderApp({ initialUrl: '/login', answer: (r) => answer(r.url) });
   await screen.findByText('Sign in to continue');
+  expectPressablesNamed();
   return app;
 }
 
