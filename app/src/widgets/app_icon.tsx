@@ -46,6 +46,8 @@ const styles = StyleSheet.create({
  */
 export const decorativeFieldIcon = {
   focusable: false,
+  // A browser button takes the focus whatever `focusable` says.
+  tabIndex: -1,
   'aria-hidden': true,
   accessibilityElementsHidden: true,
   importantForAccessibility: 'no-hide-descendants',

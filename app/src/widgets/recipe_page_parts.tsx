@@ -161,7 +161,7 @@ function _HeaderButton({ action, iconColor, disc }: { action: HeaderAction; icon
     return (
       <View style={[styles.busy, styles.barButton]}>
         <View style={[styles.busyDisc, disc != null && { backgroundColor: disc }]}>
-          <ActivityIndicator size={20} color={iconColor} testID={action.busyTestID} />
+          <ActivityIndicator size={20} color={iconColor} testID={action.busyTestID} accessibilityLabel="Please wait" />
         </View>
       </View>
     );

@@ -34,6 +34,7 @@ import { snackMessengerProvider } from '#/widgets/snack_messenger';
 import { collectLines, LineListEditor, lineRows, type LineRow } from '#/widgets/line_list_editor';
 import { buildUpdateBody } from './recipe_update_body';
 import { SourceAttribution } from '#/widgets/source_attribution';
+import { decorativeFieldIcon } from '#/widgets/app_icon';
 
 export const difficultyChoices: readonly { label: string; value: string | null }[] = [
   { label: 'Not set', value: null },
@@ -261,13 +262,14 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
         <View style={styles.dropdown}>
           {/* An outlined field like the others; the press target over it is what screen readers meet. */}
           <View>
-            <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+            <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
               <TextInput
                 mode="outlined"
                 label="Difficulty"
                 value={shownDifficulty}
                 editable={false}
-                right={<TextInput.Icon icon={difficultyOpen ? 'menu-up' : 'menu-down'} />}
+                focusable={false}
+                right={<TextInput.Icon icon={difficultyOpen ? 'menu-up' : 'menu-down'} {...decorativeFieldIcon} />}
                 {...fieldColors}
               />
             </View>
