@@ -19,7 +19,7 @@ import { loadConfig } from '../server/src/config.js';
 import { openDatabase, runMigrations } from '../server/src/db/database.js';
 import { startEmbeddedPostgres, type EmbeddedPostgres } from '../server/src/db/embedded.js';
 import { diets, recipes } from '../server/src/db/schema.js';
-import { recipeListQuery } from '../server/src/recipes/search.js';
+import { cleanTerm, recipeListQuery, searchRecipes } from '../server/src/recipes/search.js';
 import { seedDiets } from '../server/src/seed/data/diets.js';
 import { seedRecipes } from '../server/src/seed/data/recipes.js';
 import { CATALOGUE_LIST_LIMIT } from '../server/src/catalogue/routes.js';
@@ -179,6 +179,48 @@ async function measure(
   }
 }
 
+// ------------------------------------------------------------ typo recall
+
+const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+
+type TypoKind = 'transposed' | 'dropped' | 'wrong';
+
+/** One typo of each kind for a word, at a position drawn from `rnd`. */
+function typoOf(word: string, kind: TypoKind, rnd: () => number): string {
+  for (;;) {
+    const i = Math.floor(rnd() * word.length);
+    if (kind === 'dropped') return word.slice(0, i) + word.slice(i + 1);
+    if (kind === 'wrong') {
+      const letter = String.fromCharCode(97 + Math.floor(rnd() * 26));
+      if (letter !== word[i]) return word.slice(0, i) + letter + word.slice(i + 1);
+      continue;
+    }
+    if (i + 1 < word.length && word[i] !== word[i + 1]) return word.slice(0, i) + word[i + 1] + word[i] + word.slice(i + 2);
+  }
+}
+
+/** Share of title words (five letters or more) still found with one typo of each kind. */
+async function typoRecall(size: number, search: (typed: string) => Promise<string[]>): Promise<void> {
+  const targets = unique(titleWords.map(fold)).filter((w) => /^[a-z]{5,}$/.test(w));
+  const rnd = prng(7);
+  console.log(`\ntypo recall over ${targets.length} title words of 5+ letters (${size.toLocaleString('en-US')} recipes)`);
+  for (const kind of ['transposed', 'dropped', 'wrong'] as const) {
+    let found = 0;
+    const times: number[] = [];
+    for (const word of targets) {
+      const typed = typoOf(word, kind, rnd);
+      const t0 = performance.now();
+      const titles = await search(typed);
+      times.push(performance.now() - t0);
+      if (titles.some((t) => fold(t).split(/[^a-z0-9]+/).includes(word))) found += 1;
+    }
+    const t = summary(times);
+    console.log(
+      `${kind.padEnd(11)} ${((100 * found) / targets.length).toFixed(1).padStart(5)} %  (${found}/${targets.length})   SQL p50 ${ms(t.p50)}  p95 ${ms(t.p95)}`,
+    );
+  }
+}
+
 // -------------------------------------------------------------- main
 
 interface Target {
@@ -270,16 +312,16 @@ async function main() {
       { label: 'no filter' },
     ];
 
-    // The very statement the catalogue endpoint runs for its rows, as SQL text and bound values.
+    // The very statements the catalogue endpoint runs for its rows, straight on the pool.
     // (The diet slug is resolved once up front, as the endpoint does with a small look-up of its own.)
     const dietIds = new Map<string, string>();
     for (const d of await database.db.select({ id: diets.id, slug: diets.slug }).from(diets)) dietIds.set(d.slug, d.id);
-    const listSql = (q: BenchQuery) =>
-      recipeListQuery(database.db, { search: q.search, dietId: q.diet ? dietIds.get(q.diet) : undefined }, {
-        scope: eq(recipes.isSystem, true),
-        order: 'title',
-        limit: CATALOGUE_LIST_LIMIT,
-      }).toSQL();
+    const scope = { scope: eq(recipes.isSystem, true), order: 'title' as const, limit: CATALOGUE_LIST_LIMIT };
+    const runSql = async (q: BenchQuery) => {
+      const dietId = q.diet ? dietIds.get(q.diet) : undefined;
+      const term = cleanTerm(q.search);
+      return term ? searchRecipes(database.db, { dietId }, { ...scope, term }) : recipeListQuery(database.db, { dietId }, scope);
+    };
 
     let loaded = 0;
     for (const size of SIZES) {
@@ -302,17 +344,8 @@ async function main() {
         const res = await app.inject({ method: 'GET', url: `/api/recipes/system?${qs}`, headers });
         if (res.statusCode !== 200) throw new Error(`endpoint answered ${res.statusCode}: ${res.body}`);
         return (res.json() as unknown[]).length;
-      }, async (q) => {
-        const { sql, params } = listSql(q);
-        return (await database.pool.query(sql, params as unknown[])).rowCount ?? 0;
-      });
-      if (process.env.BENCH_EXPLAIN) {
-        for (const q of queries) {
-          const { sql, params } = listSql(q);
-          const plan = await database.pool.query(`EXPLAIN (ANALYZE, BUFFERS) ${sql}`, params as unknown[]);
-          console.log(`\n--- plan for ${JSON.stringify(q)}\n${plan.rows.map((r: Record<string, string>) => r['QUERY PLAN']).join('\n')}`);
-        }
-      }
+      }, async (q) => (await runSql(q)).length);
+      await typoRecall(size, async (typed) => (await runSql({ label: 'typo', search: typed })).map((r) => r.title));
     }
     await app.close();
     await database.close();

@@ -57,7 +57,14 @@ describe('moving between pages in the browser', () => {
     page.on('request', (r) => {
       if (/\/api\/(recipes|library|diets)(\/system)?(\?|$)/.test(r.url())) lists.push(r.url());
     });
-    const card = visible(tab.locator('[data-testid^="recipe-card-"]').filter({ hasText: /chicken/i }));
+    // A card in view: clicking one above would scroll the list back up first.
+    const cards = tab.locator('[data-testid^="recipe-card-"][data-testid$="-container"]');
+    let card: Locator | null = null;
+    for (let i = 0; i < (await cards.count()) && !card; i++) {
+      const box = await cards.nth(i).boundingBox();
+      if (box && box.y > 150 && box.y + 100 < 900) card = cards.nth(i);
+    }
+    assert.ok(card, 'a card is in view');
     await card.click();
     await page.waitForURL(/\/recipe\/[^/]+$/);
     await visible(page.getByText('Ingredients', { exact: true })).waitFor();

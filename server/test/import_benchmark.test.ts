@@ -6,10 +6,10 @@ import { loadCorpus, scoreCorpus, type Field } from './helpers/recipe_corpus.js'
 // What `npm run bench:import` reaches on the saved pages, a little under the
 // current figures: a change that reads fewer pages right fails here.
 const HELD: Record<Field, number> = {
-  title: 0.96,
-  ingredients: 0.83,
-  instructions: 0.85,
-  'all three': 0.74,
+  title: 0.97,
+  ingredients: 0.84,
+  instructions: 0.88,
+  'all three': 0.76,
   times: 0.9,
   yields: 0.84,
   image: 0.81,

@@ -65,6 +65,92 @@ describe('reading a recipe page', () => {
     assert.deepEqual([r.title, r.ingredients, r.instructions], ['Toast', ['1 slice bread'], ['Toast it.']]);
   });
 
+  test('the card\'s own lines win over structured data that cut the same text at its commas', () => {
+    const ld = (ingredients: string[]) =>
+      `<script type="application/ld+json">${JSON.stringify({ '@type': 'Recipe', name: 'Stew', recipeIngredient: ingredients, recipeInstructions: ['Cook.'] })}</script>`;
+    const card = '<h2>Ingredients</h2><ul class="recipe-ingredients"><li>250 g beef, in pieces</li><li>1,5 tsp mustard</li><li>Salt</li></ul>';
+    const cases: [string, string[], string[]][] = [
+      ['cut at commas', ['250 g beef', ' in pieces', ' 1', '5 tsp mustard', ' Salt'], ['250 g beef, in pieces', '1,5 tsp mustard', 'Salt']],
+      // Same lines, written apart: the structured text stays as it is.
+      ['same parting', ['250 g beef (in pieces)', '1.5 tsp mustard', 'Salt'], ['250 g beef (in pieces)', '1.5 tsp mustard', 'Salt']],
+      // Other words: not the same list, so nothing is taken from the card.
+      ['other text', ['250 g lamb', ' in pieces', 'Salt', 'Pepper'], ['250 g lamb', 'in pieces', 'Salt', 'Pepper']],
+    ];
+    for (const [name, structured, expected] of cases) {
+      const r = extractRecipe(`<html><head>${ld(structured)}</head><body>${card}</body></html>`)!;
+      assert.deepEqual(r.ingredients, expected, name);
+    }
+  });
+
+  test('steps under a heading that names the part after the recipe ("Stew – The Method")', () => {
+    const page = `<html><body><h1>Stew</h1><h2>Ingredients</h2><ul><li>1 kg beef</li><li>2 onions</li></ul>
+      <h2>Beef Stew – The Method</h2><ol><li>Brown the beef.</li><li>Add the onions and simmer.</li></ol>
+      <h3>More stews</h3><p>Try our lamb stew next, it is lovely in winter and keeps for days.</p></body></html>`;
+    const r = extractRecipe(page)!;
+    assert.deepEqual(r.instructions, ['Brown the beef.', 'Add the onions and simmer.']);
+  });
+
+  test('card layouts read as the cook sees them', () => {
+    const cases: [string, string, string[], string[]][] = [
+      [
+        'a lone "Method" label heads the steps, whatever element holds it',
+        `<h2>Ingredients</h2><ul><li>2 eggs</li><li>1 cup milk</li></ul>
+         <div class="trigger"><span>Method</span><span><svg></svg></span></div>
+         <div class="panel"><ol><li>Whisk.</li><li>Fry.</li></ol></div>`,
+        ['2 eggs', '1 cup milk'],
+        ['Whisk.', 'Fry.'],
+      ],
+      [
+        'the list in the hidden unit system is left out',
+        `<div class="recipe-ingredients"><ul><li class="metric">100 ml oil</li><li class="metric">2 eggs</li>
+         <li class="imperial hide">3 1/2 fl oz oil</li><li class="imperial hide">2 eggs</li></ul></div>
+         <h3>Instructions</h3><ol><li>Mix.</li><li>Bake.</li></ol>`,
+        ['100 ml oil', '2 eggs'],
+        ['Mix.', 'Bake.'],
+      ],
+      [
+        'a printed "Step 1" before each step is left to the list',
+        `<h2>Ingredients</h2><ul><li>2 eggs</li><li>1 cup milk</li></ul>
+         <h2>Instructions</h2><ul><li><div>Step 1</div><div>Whisk the eggs.</div></li><li><div>Step 2</div><div>Fry in 2 batches.</div></li></ul>`,
+        ['2 eggs', '1 cup milk'],
+        ['Whisk the eggs.', 'Fry in 2 batches.'],
+      ],
+    ];
+    for (const [name, body, ingredients, instructions] of cases) {
+      const r = extractRecipe(`<html><body><h1>Pancakes</h1>${body}</body></html>`)!;
+      assert.deepEqual([r.ingredients, r.instructions], [ingredients, instructions], name);
+    }
+  });
+
+  test('structured steps: labels, bare step numbers and the word "Recipe" in the name are no part of the recipe', () => {
+    const page = (recipe: object) => `<script type="application/ld+json">${JSON.stringify({ '@type': 'Recipe', recipeIngredient: ['1 egg', '1 cup rice'], ...recipe })}</script>`;
+    const cases: [string, object, string, string[]][] = [
+      [
+        'a name several steps share labels their kind',
+        {
+          name: 'Risotto',
+          recipeInstructions: [
+            { '@type': 'HowToStep', name: 'Add an ingredient', text: 'Put the rice in the pot.' },
+            { '@type': 'HowToStep', name: 'Add an ingredient', text: 'Add the stock.' },
+            { '@type': 'HowToStep', name: 'Finish', text: 'Stir in the egg.' },
+          ],
+        },
+        'Risotto',
+        ['Put the rice in the pot.', 'Add the stock.', 'Finish', 'Stir in the egg.'],
+      ],
+      [
+        'numbers written as lines of their own',
+        { name: 'Egg Rice – Recipe', recipeInstructions: '1: <p>Boil the rice.</p> 2: <p>Stir in the egg.</p>' },
+        'Egg Rice',
+        ['Boil the rice.', 'Stir in the egg.'],
+      ],
+    ];
+    for (const [name, recipe, title, steps] of cases) {
+      const r = extractRecipe(page(recipe))!;
+      assert.deepEqual([r.title, r.instructions], [title, steps], name);
+    }
+  });
+
   test('a page without a recipe gives nothing', () => {
     assert.equal(extractRecipe(notARecipePage), null);
     assert.equal(extractRecipe(''), null);

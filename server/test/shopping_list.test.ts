@@ -20,6 +20,8 @@ const catalogue: ShoppingCatalogueEntry[] = [
   { id: 'garlic', name: 'garlic', namePlural: 'garlic', aliases: [], category: 'Produce' },
   { id: 'cheddar', name: 'cheddar', namePlural: 'cheddar', aliases: ['cheddar cheese'], category: 'Dairy' },
   { id: 'rice', name: 'rice', namePlural: 'rice', aliases: [], category: 'Grains' },
+  { id: 'olive', name: 'olive', namePlural: 'olives', aliases: ['kalamata olive', 'black olive'], category: 'Pantry' },
+  { id: 'olive-oil', name: 'olive oil', namePlural: 'olive oil', aliases: ['extra-virgin olive oil'], category: 'Pantry' },
   { id: 'saffron', name: 'saffron', namePlural: null, aliases: [], category: null },
 ];
 
@@ -63,6 +65,7 @@ describe('shopping list aggregation', () => {
     ['one unit throughout stays that unit', [['500 g flour'], ['700 g plain flour']], [{ name: 'all-purpose flour', quantity: '1200', unit: 'g' }]],
     ['cups of one recipe read as cups', [['1 1/2 cups rice', '1 cup rice']], [{ name: 'rice', quantity: '2 1/2', unit: 'cups' }]],
     ['counted units add up and read plural', [['2 cloves garlic'], ['1 clove garlic, minced']], [{ name: 'garlic', quantity: '3', unit: 'cloves' }]],
+    ['measured countable foods read plural', [['1 cup kalamata olives', '2 tbsp olive oil'], ['1/4 cup black olives']], [{ name: 'olive oil', quantity: '2', unit: 'tbsp' }, { name: 'olives', quantity: '1 1/4', unit: 'cups' }]],
     ['a range counts its upper end', [['2-3 cloves garlic']], [{ name: 'garlic', quantity: '3', unit: 'cloves' }]],
     [
       'servings scale the amounts',

@@ -21,6 +21,21 @@ function _Avatar({ isUser }: { isUser: boolean }) {
   );
 }
 
+/** Zemmi's replies mark titles as **bold**: shown bold, without the asterisks. */
+export function _emphasis(text: string): React.ReactNode {
+  const parts = text.split(/\*\*(?=\S)(.+?)(?<=\S)\*\*/g);
+  if (parts.length === 1) return text;
+  return parts.map((part, i) =>
+    i % 2 === 1 ? (
+      <Text key={i} style={styles.strong}>
+        {part}
+      </Text>
+    ) : (
+      part
+    ),
+  );
+}
+
 // Conversations keep to a readable column on wide screens.
 export const chatColumnWidth = 840;
 
@@ -49,7 +64,7 @@ export function ChatBubble({ message, showTimestamp }: { message: ChatMessage; s
   const body = (
     <>
       <Text selectable style={[styles.text, { color: textColor }]}>
-        {message.content}
+        {isUser ? message.content : _emphasis(message.content)}
       </Text>
       {showTimestamp ? (
         <Text style={[styles.time, { color: textColor }]} testID="chat-time">
@@ -73,7 +88,7 @@ export function StreamingBubble({ text }: { text: string }) {
   return (
     <_AssistantRow testID="chat-bubble-streaming">
       <Text selectable style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>
-        {text === '' ? '...' : text}
+        {text === '' ? '...' : _emphasis(text)}
       </Text>
       {text === '' ? null : <ActivityIndicator size={12} style={styles.streamSpinner} accessibilityLabel="Still answering" />}
     </_AssistantRow>
@@ -131,6 +146,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: 4, marginHorizontal: 12, gap: 8 },
   start: { justifyContent: 'flex-start' },
   end: { justifyContent: 'flex-end' },
+  strong: { fontWeight: '700' },
   bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 18 },
   userBubble: { borderBottomRightRadius: 4 },
   assistantBubble: { borderBottomLeftRadius: 4 },

@@ -1,4 +1,4 @@
-import { useRef, type ReactElement, type RefObject } from 'react';
+import { useEffect, useRef, type ReactElement, type RefObject } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -8,6 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useIsFocused } from 'expo-router';
 import { usePullRefresh } from '#/hooks/use_pull_refresh';
 import { useProvider } from '#/providers/container_scope';
 import { homeSessionProvider } from '#/providers/home_session';
@@ -57,6 +58,9 @@ function _RefreshableList<T>(props: ListBodyProps<T> & { onRefresh: () => Promis
 
 const singleColumn: Pick<GridLayout, 'listProps' | 'cell'> = { listProps: { numColumns: 1, key: 'list' }, cell: (item) => item };
 
+// About a second of frames to reach a remembered offset.
+const restoreFrames = 60;
+
 type ListProps<T> = ListBodyProps<T> & { refreshControl?: ReactElement<RefreshControlProps> };
 
 function _List<T>(props: ListProps<T>) {
@@ -74,11 +78,9 @@ function _FlatList<T>({
   refreshControl,
   listRef,
   onScroll,
-  onContentSizeChange,
 }: ListProps<T> & {
   listRef?: RefObject<FlatList<T> | null>;
   onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  onContentSizeChange?: (w: number, h: number) => void;
 }) {
   const layout = useGridLayout();
   const { listProps, cell } = grid ? layout : singleColumn;
@@ -95,7 +97,6 @@ function _FlatList<T>({
       renderItem={({ item }) => cell(renderItem(item))}
       onScroll={onScroll}
       scrollEventThrottle={onScroll ? 100 : undefined}
-      onContentSizeChange={onContentSizeChange}
       testID={testID}
     />
   );
@@ -105,23 +106,44 @@ function _RememberingList<T>(props: ListProps<T> & { listKey: string }) {
   const { listKey } = props;
   const session = useProvider(homeSessionProvider);
   const listRef = useRef<FlatList<T>>(null);
-  // The offset to return to once the rows are laid out; null when there is none left to restore.
+  const focused = useRef(true);
+  focused.current = useIsFocused();
+  // The offset to return to; null once it is reached (or given up on), after which the
+  // user's own scrolling is remembered.
   const pending = useRef<number | null>(session.scrollOffset(listKey) || null);
+
+  // The list lays out its rows over a few frames, and far rows only once it nears them:
+  // keep asking for the offset until the list gets there.
+  useEffect(() => {
+    let frames = 0;
+    let id = 0;
+    const tick = () => {
+      const offset = pending.current;
+      if (offset == null) return;
+      if (frames++ > restoreFrames) {
+        pending.current = null;
+        return;
+      }
+      listRef.current?.scrollToOffset({ offset, animated: false });
+      id = requestAnimationFrame(tick);
+    };
+    id = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(id);
+  }, []);
+
   return (
     <_FlatList
       {...props}
       listRef={listRef}
       onScroll={(e) => {
-        // A list hidden under a pushed page reports a scroll to the top, which is not the user's.
-        if (pending.current != null || e.nativeEvent.layoutMeasurement.height === 0) return;
-        session.rememberScroll(listKey, e.nativeEvent.contentOffset.y);
-      }}
-      onContentSizeChange={(_w, h) => {
-        const offset = pending.current;
-        if (offset == null || h <= 0) return;
-        // Rows far down are laid out only once the list gets near them: go as far as there is, step by step.
-        if (h >= offset) pending.current = null;
-        listRef.current?.scrollToOffset({ offset: Math.min(offset, h), animated: false });
+        const y = e.nativeEvent.contentOffset.y;
+        if (pending.current != null) {
+          if (Math.abs(y - pending.current) < 2) pending.current = null;
+          return;
+        }
+        // A list hidden under a pushed page can report a scroll to the top, which is not the user's.
+        if (!focused.current || e.nativeEvent.layoutMeasurement.height === 0) return;
+        session.rememberScroll(listKey, y);
       }}
     />
   );

@@ -134,10 +134,18 @@ export const recipes = pgTable(
     index('recipes_source_idx').on(t.sourceRecipeId),
     index('recipes_search_idx').using('gin', t.search),
     index('recipes_title_trgm_idx').using('gin', sql`lower(${t.title}) gin_trgm_ops`),
+    // Title-only full text: the first tier of a search reads this small index.
+    index('recipes_title_search_idx').using('gin', sql`savorix_title_document(${t.title})`),
     check('recipes_owner_or_system', sql`${t.isSystem} OR ${t.ownerId} IS NOT NULL`),
     check('recipes_times_nonnegative', sql`coalesce(${t.prepTime}, 0) >= 0 AND coalesce(${t.cookTime}, 0) >= 0`),
   ],
 );
+
+// Every word of every recipe title, kept by a trigger on recipes: a search
+// word not found here is corrected to its nearest entry (typos).
+export const searchWords = pgTable('search_words', {
+  word: text('word').primaryKey(),
+});
 
 export const favorites = pgTable(
   'favorites',

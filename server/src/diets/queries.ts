@@ -43,6 +43,9 @@ export async function findDiet(db: Db, slug: string): Promise<DietRow | undefine
   return rows[0];
 }
 
+// A diet fits a third of a large catalogue: one reply holds a page, as the catalogue list does.
+export const DIET_RECIPES_LIMIT = 200;
+
 /** The recipes that fit a diet, best fits first. */
 export async function dietRecipeRows(db: Db, dietId: string): Promise<RecipeRow[]> {
   return db
@@ -50,5 +53,6 @@ export async function dietRecipeRows(db: Db, dietId: string): Promise<RecipeRow[
     .from(recipeDiets)
     .innerJoin(recipes, eq(recipes.id, recipeDiets.recipeId))
     .where(and(eq(recipeDiets.dietId, dietId), listed))
-    .orderBy(desc(recipeDiets.complianceScore), asc(recipes.title));
+    .orderBy(desc(recipeDiets.complianceScore), asc(recipes.title), asc(recipes.id))
+    .limit(DIET_RECIPES_LIMIT);
 }

@@ -1,5 +1,6 @@
 import { load, type CheerioAPI } from 'cheerio';
 import { MAX_DEPTH, readableText, readPageMarkup } from './page_markup.js';
+import { preferVisibleParting } from './reconcile.js';
 import { isType, jsonLdRecipes, markupRecipes, readRecipe, richness, type RecipeFields, type Thing } from './schema_org.js';
 import { cleanText, FAST_HTML, squash } from './text.js';
 
@@ -75,8 +76,8 @@ function readPage($: CheerioAPI, pageUrl: string | undefined, keepEmpty: boolean
   }
   // One ingredient line is a list run together or a group name, and entries holding several
   // lines were split by a careless template: the page's own list is better then.
+  const page = readPageMarkup($);
   if (!fields || fields.ingredients.length <= 1 || fields.ingredientsMerged || fields.instructions.length === 0) {
-    const page = readPageMarkup($);
     const found = fields ?? emptyFields();
     const poor = found.ingredients.length <= 1 || (found.ingredientsMerged && page.ingredients.length >= found.ingredients.length);
     if (poor && page.ingredients.length > 1) found.ingredients = page.ingredients;
@@ -84,6 +85,7 @@ function readPage($: CheerioAPI, pageUrl: string | undefined, keepEmpty: boolean
     if (!fields && (page.ingredients.length > 0 || page.instructions.length > 0)) via = 'markup';
     fields = found;
   }
+  fields.ingredients = preferVisibleParting(fields.ingredients, page.ingredients);
   if (fields.ingredients.length === 0 && fields.instructions.length === 0 && !keepEmpty) return null;
 
   const meta = pageMeta($, ld.things);

@@ -22,12 +22,23 @@ const STEP_WORDS =
 // Headings of the parts that follow a list of ingredients without being one.
 const OTHER_PART_WORDS = /^(equipment|tools|utensils|you('ll| will)? (also )?need|notes?|tips?|nutrition|serving suggestions?)\b/iu;
 
-const HIDDEN_TOKEN = /^(hidden|is-hidden|d-none|print-only|visually-?hidden|[\w-]*sr-only|[\w-]*screen-reader-text|[\w-]*checkbox(-container)?)$/i;
+// A label that says nothing but "Method" or "Ingredients" heads its part, whatever element holds it.
+const isPartName = (text: string) => {
+  const words = text.replace(/[:\s]+$/, '');
+  return words.split(/\s+/).length <= 3 && [INGREDIENT_WORDS, STEP_WORDS].some((w) => w.exec(words)?.[0].length === words.length);
+};
+
+const HIDDEN_TOKEN = /^(hidden|hide|is-hidden|d-none|print-only|visually-?hidden|[\w-]*sr-only|[\w-]*screen-reader-text|[\w-]*checkbox(-container)?)$/i;
 const isHiddenClass = (cls: string) => cls.split(/\s+/).some((t) => HIDDEN_TOKEN.test(t));
 const SKIPPED_TAGS = new Set(['script', 'style', 'noscript', 'svg', 'button', 'input', 'select', 'textarea', 'template', 'iframe', 'img', 'picture']);
 
 // Elements a browser draws apart: their texts never run together.
 const BLOCK_TEXT = new Set(['br', 'p', 'div', 'li', 'td', 'th', 'tr', 'dt', 'dd', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'section', 'article', 'table']);
+
+function hiddenElement(e: Element): boolean {
+  const a = e.attribs;
+  return a.hidden !== undefined || a['aria-hidden'] === 'true' || (!!a.class && isHiddenClass(a.class)) || (!!a.style && /display\s*:\s*none/i.test(a.style));
+}
 
 /** The text a reader sees in an element: no controls, icons or screen-reader-only texts. */
 export function visibleText(el: AnyNode): string {
@@ -118,7 +129,11 @@ function itemsOf($: CheerioAPI, block: Element, mark: RegExp): string[] {
     chosen = marked.filter((e) => !containers.has(e));
   }
   if (chosen.length === 0) chosen = $(block).find('p').get();
-  return chosen.map((e) => visibleText(e)).filter((line) => line.length > 0);
+  // Lines the page keeps hidden (the list in the other unit system) are not read.
+  return chosen
+    .filter((e) => !hiddenElement(e))
+    .map((e) => visibleText(e))
+    .filter((line) => line.length > 0);
 }
 
 type Token =
@@ -175,7 +190,7 @@ function tokens($: CheerioAPI): Token[] {
     if (el.name === 'p' || (BLOCKS.has(el.name) && el.children.length > 0 && isInlineOnly(el))) {
       const text = visibleText(el);
       if (!text) return;
-      if (text.length <= 60 && (onlyStrong(el) || /:$/.test(text))) out.push({ kind: 'heading', text, level: 7 });
+      if (text.length <= 60 && (onlyStrong(el) || /:$/.test(text) || isPartName(text))) out.push({ kind: 'heading', text, level: 7 });
       else out.push({ kind: 'para', text });
       return;
     }
@@ -185,7 +200,14 @@ function tokens($: CheerioAPI): Token[] {
   return out;
 }
 
-const headingMatches = (t: Token, words: RegExp) => t.kind === 'heading' && words.test(t.text.replace(/^[^\p{L}]+/u, ''));
+// "Apple Pie – The Preparation": the part's name may follow the recipe's after a dash or colon.
+const NAMED_PART = /\s[–—:-]\s*(?:(?:the|die|der|das|de|het|la|le|les|el|il|a)\s+)?([^–—:]+)$/iu;
+const headingMatches = (t: Token, words: RegExp) => {
+  if (t.kind !== 'heading') return false;
+  if (words.test(t.text.replace(/^[^\p{L}]+/u, ''))) return true;
+  const part = NAMED_PART.exec(t.text)?.[1];
+  return part !== undefined && words.test(part) && part.trim().split(/\s+/).length <= 3;
+};
 
 // Lines that start with an amount read as ingredients: "2 eggs", "½ cup", "1/4 tsp".
 const AMOUNT = /^[\d¼½¾⅓⅔⅛⅜⅝⅞]/;
@@ -314,6 +336,13 @@ export interface MarkupRecipe {
 const INGREDIENT_MARK = /ingredient|zutat|ingredi[eë]nt/;
 const STEP_MARK = /instruction|direction|preparation|method|steps?([\s_-]|$)|zubereitung|bereiding/;
 
+// "Step 2" printed before a step's text numbers it; the list already does.
+const STEP_LABEL = /^(step|schritt|stap|paso|étape|passo|krok|lépés)\s*\d+\s*[:.)]?\s+(?=\S)/iu;
+
+function withoutStepLabels(lines: string[]): string[] {
+  return lines.map((line) => line.replace(STEP_LABEL, '')).filter((line) => line.length > 0);
+}
+
 /** The two lists as the page's own markup shows them. */
 export function readPageMarkup($: CheerioAPI): MarkupRecipe {
   // Ingredient lists are marked reliably; a class naming the steps often wraps the whole
@@ -323,5 +352,5 @@ export function readPageMarkup($: CheerioAPI): MarkupRecipe {
   if (ingredients.length === 0) ingredients = walked.ingredients;
   let instructions = walked.instructions;
   if (instructions.length === 0) instructions = markedItems($, STEP_MARK, /ingredient|nutrition|equipment|video|payment|shipping/);
-  return { ingredients, instructions };
+  return { ingredients, instructions: withoutStepLabels(instructions) };
 }

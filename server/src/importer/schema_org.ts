@@ -151,7 +151,7 @@ function stepTexts(text: string): string[] {
  * steps; a HowToStep gives its name when it is a heading of its own (not the
  * start of its text), then its text as one step.
  */
-export function instructionLines(v: unknown, byId: Map<string, Thing>, depth = 0): string[] {
+export function instructionLines(v: unknown, byId: Map<string, Thing>, depth = 0, labels = repeatedNames(v, byId)): string[] {
   if (depth > 8) return [];
   const out: string[] = [];
   for (const raw of values(v)) {
@@ -164,7 +164,7 @@ export function instructionLines(v: unknown, byId: Map<string, Thing>, depth = 0
     const children = item.itemListElement ?? item.steps ?? item.step;
     if (isType(item, 'HowToSection') || (children !== undefined && !item.text)) {
       const name = typeof item.name === 'string' ? cleanText(item.name) : '';
-      const inner = instructionLines(children, byId, depth + 1);
+      const inner = instructionLines(children, byId, depth + 1, labels);
       if (name && inner.length > 0 && !isType(item, 'ItemList')) out.push(name);
       out.push(...inner);
       continue;
@@ -176,16 +176,48 @@ export function instructionLines(v: unknown, byId: Map<string, Thing>, depth = 0
       const line = cleanText(text);
       const lines = line ? [line] : [];
       const first = line;
-      const heading = name && !STEP_NUMBER.test(name) && !first.startsWith(name.replace(/\s*(\.\.\.|…)$/, '')) && !name.startsWith(first);
+      const heading = name && !STEP_NUMBER.test(name) && !labels.has(name) && !first.startsWith(name.replace(/\s*(\.\.\.|…)$/, '')) && !name.startsWith(first);
       if (heading && lines.length > 0) out.push(name);
       out.push(...lines);
     } else if (Array.isArray(text)) {
-      out.push(...instructionLines(text, byId, depth + 1));
+      out.push(...instructionLines(text, byId, depth + 1, labels));
     } else if (name) {
       out.push(name);
     }
   }
   return out;
+}
+
+/**
+ * Step names used by several steps ("Add an ingredient", "Set the timer") label
+ * the kind of step; they head nothing.
+ */
+function repeatedNames(v: unknown, byId: Map<string, Thing>): Set<string> {
+  const seen = new Set<string>();
+  const repeated = new Set<string>();
+  const visit = (items: unknown, depth: number) => {
+    if (depth > 8) return;
+    for (const raw of values(items)) {
+      if (!isThing(raw)) continue;
+      const item = resolve(raw, byId);
+      const children = item.itemListElement ?? item.steps ?? item.step;
+      if (children !== undefined && !item.text) {
+        visit(children, depth + 1);
+        continue;
+      }
+      if (typeof item.name !== 'string') continue;
+      const name = cleanText(item.name);
+      if (seen.has(name)) repeated.add(name);
+      seen.add(name);
+    }
+  };
+  visit(v, 0);
+  return repeated;
+}
+
+/** Lines that only number a step ("2:", "Step 3") are not steps. */
+function withoutStepNumbers(lines: string[]): string[] {
+  return lines.filter((line) => !STEP_NUMBER.test(line));
 }
 
 function imageUrls(v: unknown, byId: Map<string, Thing>): string[] {
@@ -222,11 +254,11 @@ function names(v: unknown, byId: Map<string, Thing>): string | null {
 export function readRecipe(recipe: Thing, byId: Map<string, Thing>): RecipeFields {
   const yieldValue = recipe.recipeYield ?? recipe.yield;
   return {
-    title: firstText(recipe.name ?? recipe.headline, byId),
+    title: withoutRecipeWord(firstText(recipe.name ?? recipe.headline, byId)),
     description: firstText(recipe.description, byId),
     ingredients: longest(ingredientLines(recipe.recipeIngredient), ingredientLines(recipe.ingredients)),
     ingredientsMerged: values(recipe.recipeIngredient ?? recipe.ingredients).filter((v) => typeof v === 'string' && /\n/.test(v.trim())).length > 0 && values(recipe.recipeIngredient ?? recipe.ingredients).length > 1,
-    instructions: instructionLines(recipe.recipeInstructions, byId),
+    instructions: withoutStepNumbers(instructionLines(recipe.recipeInstructions, byId)),
     prepTime: durationMinutes(firstRaw(recipe.prepTime)),
     cookTime: durationMinutes(firstRaw(recipe.cookTime)),
     totalTime: durationMinutes(firstRaw(recipe.totalTime)),
@@ -236,6 +268,14 @@ export function readRecipe(recipe: Thing, byId: Map<string, Thing>): RecipeField
     author: names(recipe.author ?? recipe.creator, byId),
     publisher: names(recipe.publisher, byId),
   };
+}
+
+// "Apple Pie – Recipe": the word after the dash says what the page is, not what the dish is called.
+const RECIPE_WORD = /\s+[–—|-]\s+(recipe|recept|rezept|receta|ricetta|recette|receita|przepis|recepty?|рецепт)$/iu;
+function withoutRecipeWord(title: string | null): string | null {
+  if (!title) return title;
+  const short = title.replace(RECIPE_WORD, '');
+  return short || title;
 }
 
 // Pages that give both the current and the older property may fill only one of them well.

@@ -6,6 +6,9 @@ import { recipeColumns, type RecipeRow } from '../recipes/serialize.js';
 
 export type LibraryEntryRow = typeof libraryEntries.$inferSelect;
 
+// The list has no paging in the client; this keeps one reply bounded.
+export const LIBRARY_LIST_LIMIT = 500;
+
 /** The recipes of the user's library they may still see, the most recently saved first. */
 export async function libraryRecipeRows(db: Db, userId: string): Promise<RecipeRow[]> {
   return db
@@ -13,7 +16,8 @@ export async function libraryRecipeRows(db: Db, userId: string): Promise<RecipeR
     .from(libraryEntries)
     .innerJoin(recipes, and(eq(recipes.id, libraryEntries.recipeId), visibleTo(userId)))
     .where(eq(libraryEntries.userId, userId))
-    .orderBy(desc(libraryEntries.addedAt), desc(libraryEntries.id));
+    .orderBy(desc(libraryEntries.addedAt), desc(libraryEntries.id))
+    .limit(LIBRARY_LIST_LIMIT);
 }
 
 /** An entry whose recipe its owner has since hidden is kept, but cannot be used until it is public again. */

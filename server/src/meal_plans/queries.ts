@@ -110,12 +110,16 @@ async function entriesOf(db: Db, userId: string, planIds: string[]): Promise<Map
 }
 
 /** The user's plans, newest first: the app shows the first one. */
+// The newest plans only: a reply carries every entry of each plan.
+export const MEAL_PLAN_LIST_LIMIT = 100;
+
 export async function listMealPlans(db: Db, userId: string): Promise<MealPlanReply[]> {
   const plans = await db
     .select()
     .from(mealPlans)
     .where(eq(mealPlans.userId, userId))
-    .orderBy(desc(mealPlans.createdAt), desc(mealPlans.startDate));
+    .orderBy(desc(mealPlans.createdAt), desc(mealPlans.startDate), desc(mealPlans.id))
+    .limit(MEAL_PLAN_LIST_LIMIT);
   const entries = await entriesOf(db, userId, plans.map((p) => p.id));
   return plans.map((p) => toPlanReply(p, entries.get(p.id) ?? []));
 }

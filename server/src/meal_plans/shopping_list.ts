@@ -215,7 +215,9 @@ export function buildShoppingLines(planned: readonly PlannedRecipe[], catalogue:
       continue;
     }
     const shown = displayAmount(bucket);
-    const name = bucket.measure === 'each' && shown.amount > 1 ? bucket.plural : bucket.singular;
+    // "1 ¼ cups olives", "400 g tomatoes", "3 eggs", but "3 cloves garlic" and "1 egg".
+    const plural = bucket.measure === 'volume' || bucket.measure === 'mass' || (bucket.measure === 'each' && shown.amount > 1);
+    const name = plural ? bucket.plural : bucket.singular;
     lines.push({
       name,
       amount: shown.amount,

@@ -1,6 +1,6 @@
 import { and, asc, desc, eq, sql, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
-import { diets, recipeDiets, recipes } from '../db/schema.js';
+import { diets, recipeDiets, recipes, searchWords } from '../db/schema.js';
 import { recipeColumns, type RecipeRow } from './serialize.js';
 
 /** What the three recipe lists accept: a free-text search and a diet slug. */
@@ -45,42 +45,157 @@ export interface ResolvedSearch {
   dietId?: string | undefined;
 }
 
-/**
- * Full text on the weighted document, or a title that resembles the words
- * typed (so "lasagan" still finds "Lasagna"); both sides of the OR can use
- * their index (GIN on the document, trigram GIN on lower(title)).
- */
-function textMatch(term: string): { where: SQL; rank: SQL } {
-  const query = sql`websearch_to_tsquery('english'::regconfig, savorix_unaccent(${term}))`;
-  const typed = sql`lower(savorix_unaccent(${term}))`;
-  return {
-    where: sql`(${recipes.search} @@ ${query} or ${typed} <% lower(${recipes.title}))`,
-    // Title words carry weight A in the document; the similarity term lifts
-    // close title matches above recipes that only mention the words.
-    rank: sql`(ts_rank(${recipes.search}, ${query}) + word_similarity(${typed}, lower(${recipes.title})))`,
-  };
+const titleDocument = sql`savorix_title_document(${recipes.title})`;
+
+function listOrder(order: ListOrder): SQL[] {
+  return order === 'newest' ? [desc(recipes.createdAt), asc(recipes.id)] : [asc(sql`lower(${recipes.title})`), asc(recipes.id)];
 }
 
-/** The list query, not yet run: routes run it, the benchmark also reads its SQL. */
+const tsQuery = (term: string) => sql`websearch_to_tsquery('english'::regconfig, savorix_unaccent(${term}))`;
+
+/** The list without a search: the scope and the diet, in list order. */
 export function recipeListQuery(db: Db, filter: ResolvedSearch, options: ListOptions) {
-  const term = cleanTerm(filter.search);
   const conditions: SQL[] = [options.scope];
   if (filter.dietId) conditions.push(dietCondition(filter.dietId));
-  const order: SQL[] = [];
-  if (term) {
-    const match = textMatch(term);
-    conditions.push(match.where);
-    order.push(sql`${match.rank} desc`);
-  }
-  if (options.order === 'newest') order.push(desc(recipes.createdAt), asc(recipes.id));
-  else order.push(asc(sql`lower(${recipes.title})`), asc(recipes.id));
   return db
     .select(recipeColumns)
     .from(recipes)
     .where(and(...conditions))
-    .orderBy(...order)
+    .orderBy(...listOrder(options.order))
     .limit(options.limit)
     .offset(options.offset ?? 0);
+}
+
+/**
+ * The tiers of a search, each a query that stops at its LIMIT: recipes whose
+ * title has the words (ranked, a handful), then recipes that have them
+ * anywhere else (in list order, so the index walk ends after one page), then
+ * titles with its words as corrected from a typo (or, with nothing to
+ * correct, titles that resemble the text).
+ * The tiers never overlap, and a later one runs only while the page has room.
+ */
+export function searchTierQueries(db: Db, filter: ResolvedSearch & { corrected?: string }, options: ListOptions & { term: string }) {
+  const base: SQL[] = [options.scope];
+  if (filter.dietId) base.push(dietCondition(filter.dietId));
+  const query = tsQuery(options.term);
+  const typed = sql`lower(savorix_unaccent(${options.term}))`;
+  const inTitle = sql`${titleDocument} @@ ${query}`;
+  const anywhere = sql`${recipes.search} @@ ${query}`;
+  const order = listOrder(options.order);
+  const select = () => db.select(recipeColumns).from(recipes);
+  const tiers = [
+    (limit: number) =>
+      select()
+        .where(and(...base, inTitle))
+        // Title words carry weight A in the document; the similarity lifts the closest titles.
+        .orderBy(sql`(ts_rank(${recipes.search}, ${query}) + word_similarity(${typed}, lower(${recipes.title}))) desc`, ...order)
+        .limit(limit),
+    (limit: number) =>
+      select()
+        .where(and(...base, anywhere, sql`not (${inTitle})`))
+        .orderBy(...order)
+        .limit(limit),
+  ];
+  // Titles with the words as corrected against the lexicon of title words;
+  // with nothing to correct, titles that resemble the typed text (trigram GIN
+  // on lower(title)). Either side alone keeps to its own index.
+  const typo = filter.corrected
+    ? sql`${titleDocument} @@ ${tsQuery(filter.corrected)}`
+    : sql`${typed} <% lower(${recipes.title})`;
+  tiers.push((limit: number) =>
+    select()
+      .where(and(...base, typo, sql`not (${anywhere})`))
+      .orderBy(...order)
+      .limit(limit),
+  );
+  return tiers;
+}
+
+interface TypedWord {
+  word: string;
+  known: boolean;
+  candidates: string[] | null;
+}
+
+/** Optimal string alignment distance: a swapped pair of letters counts as one edit. */
+export function editDistance(a: string, b: string): number {
+  const d: number[][] = Array.from({ length: a.length + 1 }, (_, i) => [i, ...Array<number>(b.length).fill(0)]);
+  for (let j = 1; j <= b.length; j++) d[0]![j] = j;
+  for (let i = 1; i <= a.length; i++) {
+    for (let j = 1; j <= b.length; j++) {
+      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
+      let best = Math.min(d[i - 1]![j]! + 1, d[i]![j - 1]! + 1, d[i - 1]![j - 1]! + cost);
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) best = Math.min(best, d[i - 2]![j - 2]! + 1);
+      d[i]![j] = best;
+    }
+  }
+  return d[a.length]![b.length]!;
+}
+
+// Shorter words have too many neighbours one letter away to guess at.
+const MIN_CORRECTED_LENGTH = 4;
+
+/** The nearest title word one edit away (a swapped pair counts as one), or null. */
+export function bestCorrection(word: string, candidates: readonly string[]): string | null {
+  let best: { word: string; distance: number; prefix: number } | null = null;
+  for (const candidate of candidates) {
+    const distance = editDistance(word, candidate);
+    if (distance > 1) continue;
+    let prefix = 0;
+    while (prefix < word.length && word[prefix] === candidate[prefix]) prefix++;
+    const better =
+      !best ||
+      distance < best.distance ||
+      (distance === best.distance && (prefix > best.prefix || (prefix === best.prefix && candidate < best.word)));
+    if (better) best = { word: candidate, distance, prefix };
+  }
+  return best?.word ?? null;
+}
+
+/**
+ * The search words with each unknown one (not a word of any title) replaced
+ * by its nearest title word, or undefined when nothing was corrected. The
+ * lexicon is short (distinct title words), so measuring all of it is cheap;
+ * levenshtein_less_equal stops early on words that are far off.
+ */
+export async function correctedTerm(db: Db, term: string): Promise<string | undefined> {
+  const result = await db.execute<{ word: string; known: boolean; candidates: string[] | null }>(sql`
+    with typed as (
+      select w as word, min(n) as pos
+      from savorix_words(${term}) with ordinality as x(w, n)
+      group by w
+    )
+    select t.word,
+           exists (select 1 from ${searchWords} k where k.word = t.word) as known,
+           (select json_agg(c.word) from ${searchWords} c
+             where length(t.word) >= ${MIN_CORRECTED_LENGTH}
+               and length(c.word) between length(t.word) - 1 and length(t.word) + 1
+               and levenshtein_less_equal(c.word, t.word, 2) <= 2) as candidates
+    from typed t
+    order by t.pos`);
+  const words = result.rows as TypedWord[];
+  let changed = false;
+  const fixed = words.map((w) => {
+    if (w.known || !w.candidates) return w.word;
+    const best = bestCorrection(w.word, w.candidates);
+    if (!best) return w.word;
+    changed = true;
+    return best;
+  });
+  return changed ? fixed.join(' ') : undefined;
+}
+
+/** A search, tier after tier, until the page (after `offset` rows) is full. */
+export async function searchRecipes(db: Db, filter: ResolvedSearch, options: ListOptions & { term: string }): Promise<RecipeRow[]> {
+  const offset = options.offset ?? 0;
+  const wanted = offset + options.limit;
+  const corrected = await correctedTerm(db, options.term);
+  const rows: RecipeRow[] = [];
+  for (const tier of searchTierQueries(db, { ...filter, corrected }, options)) {
+    if (rows.length >= wanted) break;
+    rows.push(...(await tier(wanted - rows.length)));
+  }
+  return rows.slice(offset, wanted);
 }
 
 export async function listRecipes(db: Db, filter: RecipeSearch, options: ListOptions): Promise<RecipeRow[]> {
@@ -92,5 +207,7 @@ export async function listRecipes(db: Db, filter: RecipeSearch, options: ListOpt
     if (!id) return [];
     dietId = id;
   }
-  return recipeListQuery(db, { search: filter.search, dietId }, options);
+  const term = cleanTerm(filter.search);
+  if (term) return searchRecipes(db, { dietId }, { ...options, term });
+  return recipeListQuery(db, { dietId }, options);
 }

@@ -5,7 +5,19 @@ import type { RecipeReply } from './schemas.js';
 
 // Every column but the generated search document, which no reply needs.
 const { search: _search, ...columns } = getTableColumns(recipes);
-export const recipeColumns = columns;
+
+// node-pg parses text[] in JavaScript, slowly on long lists; JSON arrives
+// through the native JSON.parse instead.
+const asJson = (column: (typeof columns)['ingredients']) => sql<string[]>`to_json(${column})`.mapWith((v: string[]) => v);
+
+export const recipeColumns = {
+  ...columns,
+  ingredients: asJson(columns.ingredients),
+  instructions: asJson(columns.instructions),
+  tags: asJson(columns.tags),
+  dietTags: asJson(columns.dietTags),
+  restrictionTags: asJson(columns.restrictionTags),
+};
 
 /** A recipe row as selected with `recipeColumns`. */
 export type RecipeRow = Omit<typeof recipes.$inferSelect, 'search'>;

@@ -33,6 +33,9 @@ const suggestions: readonly { icon: IconName; title: string; prompt: string }[] 
   { icon: 'calendar', title: 'Meal planning', prompt: 'Help me plan meals for the week' },
 ];
 
+// The home screen's Meal Plans tab, where "View" after a save leads.
+const mealPlansTab = 3;
+
 const mealPlanWords = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'meal plan'];
 
 /** Whether the message at `index` shows its time: the first does, then any after a gap of more than five minutes. */
@@ -76,6 +79,8 @@ export function AiChatScreen({ recipeId, recipeTitle }: { recipeId: string | nul
   const [menuOpen, setMenuOpen] = useState(false);
   const [planText, setPlanText] = useState<string | null>(null);
   const [snack, setSnack] = useState<SaveOutcome | null>(null);
+  // The snack bar sits above the strips and the input bar, never over what the user types.
+  const [inputBarHeight, setInputBarHeight] = useState(0);
 
   // Every opening starts a new session: the notifier outlives the screen.
   const _initializeChat = useCallback(() => {
@@ -142,7 +147,7 @@ export function AiChatScreen({ recipeId, recipeTitle }: { recipeId: string | nul
   };
 
   const _viewPlans = () => {
-    homeTab.select(3);
+    homeTab.select(mealPlansTab);
     if (router.canGoBack()) router.dismissTo(AppRoutes.home);
     else router.replace(AppRoutes.home);
   };
@@ -201,60 +206,62 @@ export function AiChatScreen({ recipeId, recipeTitle }: { recipeId: string | nul
         ) : null}
       </Appbar.Header>
       <View style={styles.body}>{_buildMessages()}</View>
-      {state.error != null ? (
-        <View style={[styles.errorStrip, { backgroundColor: theme.colors.errorContainer }]} accessibilityRole="alert">
-          <Icon source="alert-circle-outline" size={20} color={theme.colors.onErrorContainer} />
-          <Text style={[styles.errorText, { color: theme.colors.onErrorContainer }]}>{state.error}</Text>
-          <IconButton icon="close" size={18} iconColor={theme.colors.onErrorContainer} onPress={() => notifier.clearError()} accessibilityLabel="Close error" />
-        </View>
-      ) : null}
-      {_hasMealPlanContent(state) ? (
-        <View style={[styles.banner, { backgroundColor: withOpacity(theme.colors.secondaryContainer, 0.6) }]} testID="meal-plan-banner">
-          <Icon source="calendar" size={18} color={theme.colors.onSecondaryContainer} />
-          <Text style={[styles.bannerText, { color: theme.colors.onSecondaryContainer }]}>Zemmi created a meal plan!</Text>
-          <Button compact onPress={() => _showSaveMealPlanDialog(state)}>
-            Save
-          </Button>
-        </View>
-      ) : null}
-      <View
-        style={[
-          styles.inputBar,
-          { paddingBottom: 8 + insets.bottom, backgroundColor: theme.colors.surface, borderTopColor: theme.colors.outlineVariant },
-        ]}
-      >
-        <View style={styles.inputRow}>
-          <TextInput
-            mode="flat"
-            style={[styles.input, { backgroundColor: theme.colors.surfaceVariant }]}
-            underlineStyle={styles.noUnderline}
-            placeholder="Ask me anything about cooking..."
-            value={input}
-            onChangeText={setInput}
-            multiline
-            numberOfLines={1}
-            autoCapitalize="sentences"
-            editable={canSend}
-            disabled={!canSend}
-            onSubmitEditing={() => void _sendMessage()}
-            onKeyPress={_sendOnEnter}
-            submitBehavior="submit"
-            returnKeyType="send"
-            accessibilityLabel="Message"
-          />
-          <View style={[styles.send, { backgroundColor: canSend ? theme.colors.primary : theme.colors.surfaceDisabled }]}>
-            {state.status === ChatStatus.loading ? (
-              <ActivityIndicator size={18} color={theme.colors.onPrimary} accessibilityLabel="Sending" />
-            ) : (
-              <IconButton
-                icon="send"
-                iconColor={canSend ? theme.colors.onPrimary : theme.colors.onSurfaceDisabled}
-                disabled={!canSend}
-                onPress={() => void _sendMessage()}
-                accessibilityLabel="Send"
-                style={styles.sendIcon}
-              />
-            )}
+      <View onLayout={(e) => setInputBarHeight(e.nativeEvent.layout.height)}>
+        {state.error != null ? (
+          <View style={[styles.errorStrip, { backgroundColor: theme.colors.errorContainer }]} accessibilityRole="alert">
+            <Icon source="alert-circle-outline" size={20} color={theme.colors.onErrorContainer} />
+            <Text style={[styles.errorText, { color: theme.colors.onErrorContainer }]}>{state.error}</Text>
+            <IconButton icon="close" size={18} iconColor={theme.colors.onErrorContainer} onPress={() => notifier.clearError()} accessibilityLabel="Close error" />
+          </View>
+        ) : null}
+        {_hasMealPlanContent(state) ? (
+          <View style={[styles.banner, { backgroundColor: withOpacity(theme.colors.secondaryContainer, 0.6) }]} testID="meal-plan-banner">
+            <Icon source="calendar" size={18} color={theme.colors.onSecondaryContainer} />
+            <Text style={[styles.bannerText, { color: theme.colors.onSecondaryContainer }]}>Zemmi created a meal plan!</Text>
+            <Button compact onPress={() => _showSaveMealPlanDialog(state)}>
+              Save
+            </Button>
+          </View>
+        ) : null}
+        <View
+          style={[
+            styles.inputBar,
+            { paddingBottom: 8 + insets.bottom, backgroundColor: theme.colors.surface, borderTopColor: theme.colors.outlineVariant },
+          ]}
+        >
+          <View style={styles.inputRow}>
+            <TextInput
+              mode="flat"
+              style={[styles.input, { backgroundColor: theme.colors.surfaceVariant }]}
+              underlineStyle={styles.noUnderline}
+              placeholder="Ask me anything about cooking..."
+              value={input}
+              onChangeText={setInput}
+              multiline
+              numberOfLines={1}
+              autoCapitalize="sentences"
+              editable={canSend}
+              disabled={!canSend}
+              onSubmitEditing={() => void _sendMessage()}
+              onKeyPress={_sendOnEnter}
+              submitBehavior="submit"
+              returnKeyType="send"
+              accessibilityLabel="Message"
+            />
+            <View style={[styles.send, { backgroundColor: canSend ? theme.colors.primary : theme.colors.surfaceDisabled }]}>
+              {state.status === ChatStatus.loading ? (
+                <ActivityIndicator size={18} color={theme.colors.onPrimary} accessibilityLabel="Sending" />
+              ) : (
+                <IconButton
+                  icon="send"
+                  iconColor={canSend ? theme.colors.onPrimary : theme.colors.onSurfaceDisabled}
+                  disabled={!canSend}
+                  onPress={() => void _sendMessage()}
+                  accessibilityLabel="Send"
+                  style={styles.sendIcon}
+                />
+              )}
+            </View>
           </View>
         </View>
       </View>
@@ -265,6 +272,7 @@ export function AiChatScreen({ recipeId, recipeTitle }: { recipeId: string | nul
         visible={snack != null}
         onDismiss={() => setSnack(null)}
         duration={4000}
+        wrapperStyle={{ bottom: inputBarHeight }}
         style={snack?.failed ? { backgroundColor: theme.colors.error } : undefined}
         theme={snack?.failed ? { colors: { inverseOnSurface: theme.colors.onError } } : undefined}
         action={snack != null && !snack.failed ? { label: 'View', onPress: _viewPlans } : undefined}

@@ -7,7 +7,7 @@ import BottomSheet, {
   type BottomSheetFooterProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Divider, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useIsMounted } from '#/hooks/use_is_mounted';
 import type { ChatMessage } from '#/models/ai_chat';
@@ -20,6 +20,7 @@ import { ChatBubble, StreamingBubble } from '#/widgets/chat_bubble';
 import { sheetInputRender, sheetKeyboardProps } from './sheet_input';
 
 const snapPoints = ['35%', '60%', '92%'];
+const widestSheet = 760;
 const openAt = 1;
 const listenOptions = { pauseForMs: 3000, listenForMs: 30_000 };
 
@@ -28,6 +29,9 @@ type SheetProps = { recipeId: string; onClose: () => void };
 /** The step chat: ask Zemmi about the step shown, by typing or by voice. */
 export function _ChatBottomSheet({ recipeId, onClose }: SheetProps) {
   const theme = useTheme();
+  // On a wide window the chat keeps the width of the cook view instead of the window's.
+  const { width } = useWindowDimensions();
+  const side = Math.max(0, (width - widestSheet) / 2);
   const chat = useStepChat(recipeId);
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
@@ -59,6 +63,7 @@ export function _ChatBottomSheet({ recipeId, onClose }: SheetProps) {
       backdropComponent={renderBackdrop}
       footerComponent={renderFooter}
       {...sheetKeyboardProps}
+      style={{ marginHorizontal: side }}
       backgroundStyle={{ backgroundColor: theme.colors.surface }}
       handleIndicatorStyle={{ backgroundColor: theme.colors.onSurfaceVariant }}
     >

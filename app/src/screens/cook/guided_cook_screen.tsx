@@ -3,7 +3,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { ActivityIndicator, Appbar, Button, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Icon, ProgressBar, Text, Tooltip, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Recipe } from '#/models/recipe';
 import { invalidateKeyed } from '#/providers/container';
@@ -152,7 +152,9 @@ export function GuidedCookScreen({ recipe }: { recipe: Recipe }) {
     <GestureHandlerRootView style={styles.page}>
       <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} edges={['top', 'bottom', 'left', 'right']}>
         <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.colors.surface }}>
-          <Appbar.Action icon="close" onPress={_close} accessibilityLabel="Exit cooking mode" />
+          <Tooltip title="Exit cooking mode">
+            <Appbar.Action icon="close" onPress={_close} accessibilityLabel="Exit cooking mode" />
+          </Tooltip>
           <Appbar.Content title={title} titleStyle={styles.title} />
         </Appbar.Header>
         {body}

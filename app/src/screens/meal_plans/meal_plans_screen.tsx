@@ -154,10 +154,14 @@ function _CalendarTab({ plan }: { plan: MealPlan }) {
       testID="meal-plan-calendar"
       ListHeaderComponent={
         <View style={styles.header}>
-          <Chip icon="calendar" style={{ backgroundColor: theme.colors.primaryContainer }} textStyle={{ color: theme.colors.onPrimaryContainer }}>
+          <Chip
+            icon="calendar"
+            style={[styles.planChip, { backgroundColor: theme.colors.primaryContainer }]}
+            textStyle={{ color: theme.colors.onPrimaryContainer }}
+          >
             {plan.name}
           </Chip>
-          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          <Text variant="bodyMedium" style={[styles.range, { color: theme.colors.onSurfaceVariant }]}>
             {`${_fmt(plan.startDate)} – ${_fmt(plan.endDate)}`}
           </Text>
         </View>
@@ -349,7 +353,10 @@ const styles = StyleSheet.create({
   emptyButton: { marginTop: 24 },
   // Clear of both floating buttons.
   listEnd: { paddingBottom: 160, maxWidth: 760, width: '100%', alignSelf: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: 16, flexWrap: 'wrap' },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: 16 },
+  // A long name is cut short rather than pushing the dates off the row.
+  planChip: { flexShrink: 1 },
+  range: { flexShrink: 0 },
   dayCard: { marginHorizontal: 16, marginBottom: 12, borderRadius: 12, padding: 12 },
   dayRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   daySquare: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
@@ -360,14 +367,15 @@ const styles = StyleSheet.create({
   noMeals: { fontStyle: 'italic' },
   mealRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  mealName: { flex: 1 },
+  // Shrinks below its longest word, so a long name wraps inside the card.
+  mealName: { flex: 1, minWidth: 0 },
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   progressTrack: { flex: 1, height: 8, borderRadius: 4, overflow: 'hidden' },
   progressFill: { height: 8, borderRadius: 4 },
   section: { paddingHorizontal: 16, paddingBottom: 8 },
   sectionTitle: { letterSpacing: 0.8, marginTop: 8, marginBottom: 2 },
   itemRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  itemText: { flex: 1, paddingVertical: 6 },
+  itemText: { flex: 1, minWidth: 0, paddingVertical: 6 },
   // Above the home screen's own "Ask Zemmi" button, which sits in the corner of every tab.
   fab: { position: 'absolute', right: 16, bottom: 88 },
 });
