@@ -68,7 +68,7 @@ describe('accessibility of every page', () => {
         }
         await page.evaluate((t) => localStorage.setItem('auth_token', t), token);
         await page.goto(`${baseUrl}/`);
-        await page.getByText('Ask Zemmi').waitFor();
+        await page.getByTestId('tab-discover').waitFor();
         for (const name of homeTabs) {
           await page.getByRole('tab', { name: new RegExp(name) }).click();
           await settle(page);
