@@ -1,10 +1,11 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider, usePathname, useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, ThemeProvider as PaperThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme } from './config/app_theme';
 import { FatalErrorBoundary, FatalErrorGate } from './fatal_error';
+import { useReduceMotion } from './hooks/use_reduce_motion';
 import { sharedContainer } from './main';
 import { authProvider } from './providers/auth_provider';
 import type { Container } from './providers/container';
@@ -39,7 +40,12 @@ function _Booted({ given }: { given?: Container }) {
 
 function _Themed() {
   const dark = useColorScheme() === 'dark';
-  const theme = useMemo(() => (dark ? AppTheme.darkTheme : AppTheme.lightTheme), [dark]);
+  const reduceMotion = useReduceMotion();
+  const theme = useMemo(() => {
+    const base = dark ? AppTheme.darkTheme : AppTheme.lightTheme;
+    // Paper times every animation by this scale: at 0 snack bars, menus and fields change at once.
+    return { ...base, animation: { ...base.animation, scale: reduceMotion ? 0 : 1 } };
+  }, [dark, reduceMotion]);
   const navigationTheme = useMemo(() => {
     const base = dark ? DarkTheme : DefaultTheme;
     return {
@@ -57,14 +63,17 @@ function _Themed() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={iconSettings}>
-        <ThemeProvider value={navigationTheme}>
-          <_SessionGuard />
-          <_DocumentTitle />
-          {/* One main landmark around every page; dialogs and menus open outside it in the portal. */}
-          <View style={styles.main} role="main">
-            <Stack screenOptions={{ headerShown: false, title: 'Savorix' }} />
-          </View>
-        </ThemeProvider>
+        {/* Paper's provider resets the animation scale from a setting it never reads at start. */}
+        <PaperThemeProvider theme={theme}>
+          <ThemeProvider value={navigationTheme}>
+            <_SessionGuard />
+            <_DocumentTitle />
+            {/* One main landmark around every page; dialogs and menus open outside it in the portal. */}
+            <View style={styles.main} role="main">
+              <Stack screenOptions={{ headerShown: false, title: 'Savorix' }} />
+            </View>
+          </ThemeProvider>
+        </PaperThemeProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -18,7 +18,14 @@ export function ModalSheet({ visible, onDismiss, children, overlay, testID }: Pr
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      // With reduced motion (paper's animation scale at 0) the sheet appears without sliding.
+      animationType={theme.animation.scale === 0 ? 'none' : 'slide'}
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+    >
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <Pressable style={[styles.fill, styles.scrim]} onPress={onDismiss} accessibilityLabel="Close sheet" />
         <View style={styles.bottom} pointerEvents="box-none">
