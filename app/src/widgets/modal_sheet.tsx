@@ -27,7 +27,7 @@ export function ModalSheet({ visible, onDismiss, children, overlay, testID }: Pr
       statusBarTranslucent
     >
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <Pressable style={[styles.fill, styles.scrim]} onPress={onDismiss} accessibilityLabel="Close sheet" />
+        <Pressable style={[styles.fill, styles.scrim]} onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Close sheet" />
         <View style={styles.bottom} pointerEvents="box-none">
           <View
             style={[styles.sheet, { backgroundColor: theme.colors.surface, paddingBottom: 16 + insets.bottom }]}

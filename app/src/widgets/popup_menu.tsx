@@ -37,7 +37,7 @@ export function PopupMenu({ visible, onDismiss, anchor, children }: Props) {
       {anchor}
       {visible ? (
         <Portal>
-          <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessibilityLabel="Close menu" />
+          <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Close menu" />
           <Surface ref={menuRef} style={[styles.menu, place]} elevation={2} accessibilityRole="menu">
             {children}
           </Surface>

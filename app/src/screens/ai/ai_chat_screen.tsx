@@ -177,6 +177,11 @@ export function AiChatScreen({ recipeId, recipeTitle }: { recipeId: string | nul
           item === 'typing' ? <TypingIndicator /> : <ChatBubble message={item} showTimestamp={_shouldShowTimestamp(state.messages, index)} />
         }
         testID="chat-messages"
+        // A log: screen readers announce each message as it lands, and the keyboard can
+        // reach the list to scroll it.
+        role="log"
+        aria-label="Conversation"
+        focusable
       />
     );
   };
