@@ -167,7 +167,7 @@ describe('discover, library, diets and community in the browser', () => {
     assert.equal(await card.getByTestId(`like-count-${copy.id}`).innerText(), '0');
 
     const liked = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith(`/api/community/recipes/${copy.id}/like`));
-    await card.getByRole('button', { name: 'Like' }).click();
+    await card.getByRole('button', { name: /^Like, 0 likes$/ }).click();
     assert.equal((await liked).status(), 200);
     assert.equal(await card.getByTestId(`like-count-${copy.id}`).innerText(), '1');
     await expectAccessible(page, 'community feed with a liked recipe');

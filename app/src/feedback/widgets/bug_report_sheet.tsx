@@ -49,6 +49,7 @@ export function BugReportSheet({ visible, onClose, onReported }: Props) {
     <ModalSheet
       visible={visible}
       onDismiss={onClose}
+      label="Report a Bug"
       testID="bug-report-sheet"
       overlay={
         <Snackbar

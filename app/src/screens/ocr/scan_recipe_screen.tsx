@@ -438,6 +438,8 @@ export function ScanRecipeScreen() {
         onClose={() => setIngredients((list) => list.filter((_, i) => i !== index))}
         accessibilityLabel={item}
         closeIconAccessibilityLabel={`Remove ${item}`}
+        // Named through the app's icons; paper's default cross is an unnamed image in a browser.
+        closeIcon="close-circle"
         textStyle={styles.chipText}
       >
         {item}

@@ -39,6 +39,7 @@ export function ShareRecipeSheet({ recipe, visible, onClose, onShared }: Props) 
     <ModalSheet
       visible={visible}
       onDismiss={onClose}
+      label="Share recipe"
       testID="share-sheet"
       overlay={
         <Snackbar visible={failure != null} onDismiss={() => setFailure(null)} duration={4000} style={styles.snack}>
