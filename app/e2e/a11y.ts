@@ -10,10 +10,22 @@ type AxeViolation = { id: string; impact: string | null; help: string; nodes: Ax
  * What we let through, by rule and by element. Each entry is something a library we cannot
  * change draws, with the reason it is safe.
  */
-const allowed: { rule: string; selector: RegExp; reason: string }[] = [];
+const allowed: { rule: string; html: RegExp; reason: string }[] = [
+  {
+    rule: 'aria-required-attr',
+    html: /^<div[^>]* aria-label="Bottom [Ss]heet( handle)?"[^>]* role="slider"/,
+    reason:
+      "@gorhom/bottom-sheet gives the sheet and its handle the 'adjustable' role for a phone's screen reader (swipe to resize); in a browser that becomes a slider without a value, and the library has no way to leave it off",
+  },
+  {
+    rule: 'nested-interactive',
+    html: /^<div[^>]* aria-label="Bottom [Ss]heet( handle)?"[^>]* role="slider"/,
+    reason: 'the same slider of @gorhom/bottom-sheet wraps the sheet content, whose controls are reachable and named',
+  },
+];
 
 function isAllowed(rule: string, node: AxeNode): boolean {
-  return allowed.some((a) => a.rule === rule && node.target.some((t) => a.selector.test(t)));
+  return allowed.some((a) => a.rule === rule && a.html.test(node.html));
 }
 
 /** The serious and critical violations on the page, as readable lines. */

@@ -44,7 +44,8 @@ describe('ingredients, sharing, bug reports and scaling in the browser', () => {
     const search = visible(page.getByPlaceholder('Search ingredients...'));
     await search.fill('butter');
     await search.press('Enter');
-    await visible(page.getByRole('button', { name: 'butter', exact: true })).click();
+    // A row reads as the name, then the category.
+    await visible(page.getByRole('button', { name: /^butter( |$)/ })).click();
     await page.waitForURL(/\/ingredients\/[^/]+$/);
     await visible(page.getByText('Substitutions', { exact: true })).waitFor();
     const card = visible(page.getByTestId(/^substitution-/).filter({ hasText: /olive oil/i }));

@@ -111,6 +111,7 @@ describe('the app with the keyboard alone', () => {
 
     await page.keyboard.press('Enter');
     await page.getByRole('menuitem', { name: 'Logout' }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
     await page.keyboard.press('Enter');
     await page.getByText('Sign in to continue').waitFor();
     assert.match(page.url(), /\/login$/);

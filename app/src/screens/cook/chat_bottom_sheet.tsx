@@ -2,9 +2,7 @@ import BottomSheet, {
   BottomSheetBackdrop,
   BottomSheetFlatList,
   BottomSheetFooter,
-  BottomSheetHandle,
   type BottomSheetBackdropProps,
-  type BottomSheetHandleProps,
   type BottomSheetFlatListMethods,
   type BottomSheetFooterProps,
 } from '@gorhom/bottom-sheet';
@@ -68,11 +66,6 @@ export function _ChatBottomSheet({ recipeId, onClose }: SheetProps) {
       style={{ marginHorizontal: side }}
       backgroundStyle={{ backgroundColor: theme.colors.surface }}
       handleIndicatorStyle={{ backgroundColor: theme.colors.onSurfaceVariant }}
-      // The sheet and its handle are drag sliders for a phone's screen reader; a browser has
-      // no slider value to read from them, and the keyboard closes the sheet with Escape.
-      accessible={sliderAccessible}
-      accessibilityLabel="Ask about this step"
-      handleComponent={_Handle}
     >
       <_ChatMessages chat={chat} />
     </BottomSheet>
@@ -367,9 +360,3 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row', gap: 6, paddingVertical: 12, paddingHorizontal: 20 },
   dot: { width: 8, height: 8, borderRadius: 4 },
 });
-
-const sliderAccessible = Platform.OS !== 'web';
-
-function _Handle(props: BottomSheetHandleProps & { style?: object; indicatorStyle?: object }) {
-  return <BottomSheetHandle {...props} accessible={sliderAccessible} />;
-}

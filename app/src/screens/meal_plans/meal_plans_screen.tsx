@@ -294,7 +294,7 @@ function _CategorySection({ title, items, onToggle }: { title: string; items: Sh
           >
             {/* The row is the check box for touch and for screen readers; this one only shows it. */}
             <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-              <Checkbox.Android status={item.isChecked ? 'checked' : 'unchecked'} />
+              <Checkbox.Android status={item.isChecked ? 'checked' : 'unchecked'} tabIndex={-1} />
             </View>
             <View style={styles.itemText}>
               <Text
