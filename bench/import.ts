@@ -8,7 +8,7 @@
 import { performance } from 'node:perf_hooks';
 import { loadConfig } from '../server/src/config.js';
 import { extractRecipe } from '../server/src/importer/extract.js';
-import { FIELDS, loadCorpus, scoreCorpus, type Field } from '../server/test/helpers/recipe_corpus.js';
+import { FIELDS, loadCorpus, scoreCorpus, withoutStructuredData, type Field } from '../server/test/helpers/recipe_corpus.js';
 
 const dir = loadConfig().recipeCorpusDir;
 const pages = loadCorpus(dir);
@@ -39,12 +39,7 @@ if (show) {
 
 // The same pages with their structured data taken out: how well the page's own markup is read,
 // as on the many sites that give none.
-const bare = pages.map((p) => ({
-  ...p,
-  html: p.html
-    .replace(/<script[^>]*ld\+json[^>]*>[\s\S]*?<\/script>/gi, '')
-    .replace(/\s(itemscope|itemprop|itemtype|typeof|property)(=("[^"]*"|'[^']*'|[^\s>]+))?/gi, ' data-x'),
-}));
+const bare = withoutStructuredData(pages);
 const bareScore = scoreCorpus(bare, 1);
 console.log('');
 console.log('Markup alone (structured data taken out):');
@@ -59,11 +54,13 @@ const hostile: [string, string][] = [
   ['200,000 unclosed <script> in a step', `<script type="application/ld+json">{"@type":"Recipe","recipeIngredient":["x"],"recipeInstructions":${JSON.stringify('<script>'.repeat(200_000))}}</script>`],
   ['broken JSON-LD of 4 MB', `<script type="application/ld+json">{"@type":"Recipe","recipeIngredient":[${'"1 egg\n",'.repeat(400_000)}</script>`],
   ['60,000 marked ingredient blocks', `<html><body>${'<div class="ingredient"><span class="ingredient-item">1 egg</span></div>'.repeat(60_000)}</body></html>`],
+  ['a card of 60,000 marked ingredients', `<html><body><div class="card">${'<div class="ingredient"><span class="ingredient-item">1 egg</span></div>'.repeat(60_000)}<ol class="instructions"><li>Fry.</li><li>Eat.</li></ol></div></body></html>`],
+  ['JSON-LD and a card of 40,000 lines each', `<script type="application/ld+json">${JSON.stringify({ '@type': 'Recipe', name: 'x', recipeIngredient: Array(40_000).fill('1 egg, beaten'), recipeInstructions: ['Fry.'] })}</script><div class="card"><ul class="ingredients">${'<li>1 egg, beaten</li>'.repeat(40_000)}</ul><ol class="instructions"><li>Fry.</li></ol></div>`],
 ];
 console.log('');
 console.log('Hostile pages:');
 for (const [name, html] of hostile) {
   const start = performance.now();
   extractRecipe(html);
-  console.log(`  ${name.padEnd(38)} ${(performance.now() - start).toFixed(0).padStart(6)} ms (${(html.length / 1e6).toFixed(1)} MB)`);
+  console.log(`  ${name.padEnd(40)} ${(performance.now() - start).toFixed(0).padStart(6)} ms (${(html.length / 1e6).toFixed(1)} MB)`);
 }

@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, newPage } from './browser';
 import { api, openSignedIn, registerThroughApi, visible } from './session';
+import { expectAccessible } from './a11y';
 
 type Item = { id: string; name: string; category: string | null; is_checked: boolean };
 type ShoppingReply = { id: string; items: Item[] };
@@ -98,6 +99,7 @@ describe('Zemmi and meal plans in the browser', () => {
     const salmon = await askSuggestion(page, 'Cooking tips');
     assert.match(salmon, /145 °F|63 °C/);
     await visible(page.getByText(/145 °F/)).waitFor();
+    await expectAccessible(page, 'chat with a reply');
 
     await newChat(page);
     const week = await askSuggestion(page, 'Meal planning');
@@ -116,6 +118,7 @@ describe('Zemmi and meal plans in the browser', () => {
 
     await visible(page.getByTestId('meal-plan-banner')).getByText('Save', { exact: true }).click();
     await visible(page.getByText('Save Meal Plan')).waitFor();
+    await expectAccessible(page, 'save meal plan dialog');
     await visible(page.getByLabel('Plan name')).fill('  Busy week ');
     const saved = page.waitForResponse((r) => r.url().endsWith('/api/meal-plans/save-from-chat'));
     await page.getByTestId('save-meal-plan-dialog').getByRole('button', { name: 'Save' }).click();
@@ -141,6 +144,7 @@ describe('Zemmi and meal plans in the browser', () => {
     const first = list.items[0]!;
     await mealPlans.getByRole('checkbox', { name: first.name }).first().click();
     await mealPlans.getByText(`1/${list.items.length}`).waitFor();
+    await expectAccessible(page, 'meal plan with its shopping list');
     const after = await until(() => shoppingList(token, plan.id), (l) => l.items.find((i) => i.id === first.id)!.is_checked, 'the tick to be stored');
     assert.equal(after.items.filter((i) => i.is_checked).length, 1);
     await page.close();

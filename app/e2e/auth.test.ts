@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, newPage, uniqueName } from './browser';
+import { expectAccessible } from './a11y';
 
 async function signUp(page: Page, username: string, password = 'secret1'): Promise<void> {
   await page.goto(`${baseUrl}/login`);
@@ -73,6 +74,7 @@ describe('signing in and out in the browser', () => {
     await logOut(page);
     await signIn(page, username, 'not-the-password');
     await page.getByText('Incorrect username or password').waitFor();
+    await expectAccessible(page, 'sign-in error');
     assert.match(page.url(), /\/login$/);
     await page.close();
   });
@@ -82,6 +84,7 @@ describe('signing in and out in the browser', () => {
     await page.goto(`${baseUrl}/login`);
     await page.getByText('Forgot password?').click();
     await page.getByText('Forgot Password', { exact: true }).waitFor();
+    await expectAccessible(page, 'forgot password dialog');
     await page.getByTestId('forgot-email').fill('nobody@example.com');
     await page.getByText('Send Reset Link').click();
     await page.getByText('If an account exists with that email, a reset link has been sent.').waitFor();

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, newPage } from './browser';
 import { api, openSignedIn, registerThroughApi, visible } from './session';
+import { expectAccessible } from './a11y';
 
 type RecipeReply = { id: string; title: string; instructions: string[] };
 
@@ -99,6 +100,7 @@ describe('guided cooking in the browser', () => {
     await visible(page.getByText(`Step 1 of ${total}`)).waitFor();
     await visible(page.getByText("Zemmi's Tips")).waitFor();
     await visible(page.getByText(soup.instructions[0]!)).waitFor();
+    await expectAccessible(page, 'guided cooking');
     const tips = page.getByTestId('guidance').filter({ visible: true });
     assert.equal(await page.getByRole('button', { name: /Back/ }).filter({ visible: true }).isDisabled(), true);
     await page.waitForTimeout(300);
@@ -120,6 +122,7 @@ describe('guided cooking in the browser', () => {
     await sheet.getByText('How long should it simmer?').waitFor();
     const answer = sheet.getByTestId('chat-bubble-assistant');
     await answer.waitFor();
+    await expectAccessible(page, 'step chat sheet with an answer');
     assert.ok((await answer.innerText()).trim().length > 10, 'the answer has arrived');
     // Read aloud once it has all arrived (the bubble's text also holds its avatar's glyph).
     const answerText = await answer.innerText();

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, newPage } from './browser';
 import { api, openSignedIn, registerThroughApi, visible } from './session';
+import { expectAccessible } from './a11y';
 
 type RecipeReply = { id: string; title: string; is_public: boolean; like_count: number; is_liked: boolean; user_id: string | null };
 type EntryReply = { recipe_id: string; notes: string | null; personal_rating: number | null; times_cooked: number };
@@ -54,6 +55,7 @@ describe('discover, library, diets and community in the browser', () => {
     await discover.getByRole('button', { name: /^Vegan \(\d+\)$/ }).click();
     await discover.getByText('Egg Drop Soup', { exact: true }).waitFor({ state: 'detached' });
     await discover.getByText('Vegan Harira', { exact: true }).waitFor();
+    await expectAccessible(page, 'Discover with a search and a chip');
 
     // The catalogue page, and saving to the library from it.
     await discover.getByText('Vegan Harira', { exact: true }).click();
@@ -86,6 +88,7 @@ describe('discover, library, diets and community in the browser', () => {
     const cooked = page.waitForResponse((r) => r.url().endsWith(`/api/library/${recipeId}/cook`));
     await visible(page.getByLabel('Mark as cooked')).click();
     await visible(page.getByText('Marked Vegan Harira as cooked!')).waitFor();
+    await expectAccessible(page, 'library recipe, rated and cooked');
     assert.equal(((await (await cooked).json()) as EntryReply).times_cooked, 1);
 
     // Back on the tab, a swipe from right to left removes it.
@@ -164,9 +167,10 @@ describe('discover, library, diets and community in the browser', () => {
     assert.equal(await card.getByTestId(`like-count-${copy.id}`).innerText(), '0');
 
     const liked = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith(`/api/community/recipes/${copy.id}/like`));
-    await card.getByRole('button', { name: 'Like' }).click();
+    await card.getByRole('button', { name: /^Like, 0 likes$/ }).click();
     assert.equal((await liked).status(), 200);
     assert.equal(await card.getByTestId(`like-count-${copy.id}`).innerText(), '1');
+    await expectAccessible(page, 'community feed with a liked recipe');
     const feed = await api<RecipeReply[]>(`/api/community/recipes?search=${encodeURIComponent(title)}`, { token: fan.token });
     // Searches are forgiving: other shared recipes may match too.
     const mine = feed.find((r) => r.id === copy.id);

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { LAYOUTS, renderCard, type CardRecipe } from '../../server/test/helpers/recipe_cards';
 import { launchBrowser, newPage } from './browser';
 import { api, openSignedIn, registerThroughApi, visible } from './session';
+import { expectAccessible } from './a11y';
 
 type RecipeReply = { id: string; title: string; ingredients: string[]; instructions: string[]; source_url: string | null };
 
@@ -64,6 +65,7 @@ async function openFromMore(page: Page, tile: string): Promise<void> {
 async function previewText(page: Page): Promise<string> {
   const card = visible(page.getByTestId('import-preview'));
   await card.getByText('Save Recipe').waitFor();
+  await expectAccessible(page, 'import preview');
   return card.innerText();
 }
 
@@ -151,6 +153,7 @@ describe('import and scan in the browser', () => {
     await title.waitFor({ timeout: 60_000 });
     assert.equal(await title.inputValue(), card.title);
     await visible(page.getByText(card.ingredients[0]!, { exact: true })).waitFor();
+    await expectAccessible(page, 'scan result form');
     assert.equal(await visible(page.getByLabel('Servings', { exact: true })).inputValue(), '8');
 
     await visible(page.getByLabel('Edit step 2', { exact: true })).click();

@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, newPage } from './browser';
 import { api, openSignedIn, registerThroughApi, visible, type Account } from './session';
+import { expectAccessible } from './a11y';
 
 type RecipeReply = { id: string; title: string };
 
@@ -43,11 +44,13 @@ describe('ingredients, sharing, bug reports and scaling in the browser', () => {
     const search = visible(page.getByPlaceholder('Search ingredients...'));
     await search.fill('butter');
     await search.press('Enter');
-    await visible(page.getByRole('button', { name: 'butter', exact: true })).click();
+    // A row reads as the name, then the category.
+    await visible(page.getByRole('button', { name: /^butter( |$)/ })).click();
     await page.waitForURL(/\/ingredients\/[^/]+$/);
     await visible(page.getByText('Substitutions', { exact: true })).waitFor();
     const card = visible(page.getByTestId(/^substitution-/).filter({ hasText: /olive oil/i }));
     await card.getByText('1 cup → 0.75 cup').waitFor();
+    await expectAccessible(page, 'ingredient with substitutions');
     await card.getByRole('button', { name: 'Conversion Calculator' }).click();
     await card.getByLabel('Amount of butter').fill('2');
     await card.getByText(/^1\.5 cup of olive oil$/i).waitFor();
@@ -75,6 +78,7 @@ describe('ingredients, sharing, bug reports and scaling in the browser', () => {
     await sheet.getByPlaceholder('Search by username...').fill(`  ${receiver.username}  `);
     await sheet.getByRole('button', { name: receiver.username }).click();
     await sheet.getByText('Change').waitFor();
+    await expectAccessible(page, 'share sheet');
     await sheet.getByPlaceholder('Add a message (optional)').fill('You will love this');
     await sheet.getByRole('button', { name: 'Send' }).click();
     await visible(page.getByText(`Recipe shared with ${receiver.username}`)).waitFor();
@@ -83,6 +87,7 @@ describe('ingredients, sharing, bug reports and scaling in the browser', () => {
     await openSignedIn(inbox, receiver.token, '/shares/inbox');
     await visible(inbox.getByText(`${sender.username}`, { exact: true })).waitFor();
     await visible(inbox.getByText('"You will love this"')).waitFor();
+    await expectAccessible(page, 'share inbox with a share');
     await visible(inbox.getByRole('button', { name: 'Add to Library' })).click();
     await visible(inbox.getByText(`"${title}" added to your library`)).waitFor();
     await visible(inbox.getByText('Nothing here yet')).waitFor();
@@ -104,6 +109,7 @@ describe('ingredients, sharing, bug reports and scaling in the browser', () => {
     await sheet.getByRole('button', { name: 'Submit Report' }).click();
     await sheet.getByText('Title must be at least 5 characters').waitFor();
     await sheet.getByText('Description must be at least 10 characters').waitFor();
+    await expectAccessible(page, 'bug report sheet with errors');
 
     await sheet.getByLabel('Title').fill('Save button does nothing');
     await sheet.getByLabel('Description').fill('Tapping Save on the editor leaves the page as it was.');

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, newPage } from './browser';
 import { api, openSignedIn, registerThroughApi, visible } from './session';
+import { expectAccessible } from './a11y';
 
 type RecipeReply = { id: string; title: string; user_id: string | null; is_favorite: boolean };
 
@@ -54,6 +55,7 @@ describe('recipes in the browser', () => {
     await openSignedIn(page, token);
     const tab = await showRecipesTab(page);
     for (const r of own) await tab.getByText(r.title, { exact: true }).waitFor();
+    await expectAccessible(page, 'own recipes list');
 
     // Search runs on submit; a text that matches nothing offers to clear the filter.
     const search = tab.getByPlaceholder('Search recipes...');

@@ -1,15 +1,20 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider, usePathname, useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
-import { useColorScheme } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { PaperProvider, ThemeProvider as PaperThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme } from './config/app_theme';
 import { FatalErrorBoundary, FatalErrorGate } from './fatal_error';
+import { useReduceMotion } from './hooks/use_reduce_motion';
 import { sharedContainer } from './main';
 import { authProvider } from './providers/auth_provider';
 import type { Container } from './providers/container';
 import { ContainerScope, useNotifier } from './providers/container_scope';
 import { redirectFor } from './router/app_router';
+import { pageTitleFor } from './router/page_titles';
+import { homeTabTitle } from './screens/home/home_screen';
+import { homeTabProvider } from './providers/home_tab_provider';
+import { iconSettings } from './widgets/app_icon';
 
 /** The root of the app: the fatal-error guard around the container, theme and routes. */
 export function RootApp({ container: given }: { container?: Container }) {
@@ -35,7 +40,12 @@ function _Booted({ given }: { given?: Container }) {
 
 function _Themed() {
   const dark = useColorScheme() === 'dark';
-  const theme = useMemo(() => (dark ? AppTheme.darkTheme : AppTheme.lightTheme), [dark]);
+  const reduceMotion = useReduceMotion();
+  const theme = useMemo(() => {
+    const base = dark ? AppTheme.darkTheme : AppTheme.lightTheme;
+    // Paper times every animation by this scale: at 0 snack bars, menus and fields change at once.
+    return { ...base, animation: { ...base.animation, scale: reduceMotion ? 0 : 1 } };
+  }, [dark, reduceMotion]);
   const navigationTheme = useMemo(() => {
     const base = dark ? DarkTheme : DefaultTheme;
     return {
@@ -52,14 +62,32 @@ function _Themed() {
   }, [dark, theme]);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <ThemeProvider value={navigationTheme}>
-          <_SessionGuard />
-          <Stack screenOptions={{ headerShown: false, title: 'Savorix' }} />
-        </ThemeProvider>
+      <PaperProvider theme={theme} settings={iconSettings}>
+        {/* Paper's provider resets the animation scale from a setting it never reads at start. */}
+        <PaperThemeProvider theme={theme}>
+          <ThemeProvider value={navigationTheme}>
+            <_SessionGuard />
+            <_DocumentTitle />
+            {/* One main landmark around every page; dialogs and menus open outside it in the portal. */}
+            <View style={styles.main} role="main">
+              <Stack screenOptions={{ headerShown: false, title: 'Savorix' }} />
+            </View>
+          </ThemeProvider>
+        </PaperThemeProvider>
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+// In a browser, the tab's title names the page open (and on the home page, the tab shown).
+function _DocumentTitle() {
+  const pathname = usePathname();
+  const tab = useNotifier(homeTabProvider);
+  const title = pageTitleFor(pathname, homeTabTitle(tab));
+  useEffect(() => {
+    if (Platform.OS === 'web') document.title = title;
+  }, [title]);
+  return null;
 }
 
 // Applies the redirect rule on every navigation and on every change of the session.
@@ -73,3 +101,7 @@ function _SessionGuard() {
   }, [target, pathname, router]);
   return null;
 }
+
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+});

@@ -142,6 +142,21 @@ describe('reading a recipe page', () => {
         ['Fry.', 'Pour.'],
       ],
       [
+        'a one-line marked note in the story is not the card\'s list',
+        `<div class="ingredients-glance"><p>At a glance: eggs and milk. See the card below for amounts.</p></div>
+         <div class="card"><h3>Ingredients</h3><ul class="recipe-ingredients"><li>2 eggs</li><li>1 cup milk</li></ul>
+         <h3>Instructions</h3><ul class="recipe-instructions"><li>Fry.</li><li>Pour.</li></ul></div>`,
+        ['2 eggs', '1 cup milk'],
+        ['Fry.', 'Pour.'],
+      ],
+      [
+        'numbered steps cut into several lists by an ad are one run; a plain list after them is not a step',
+        `<h3>Ingredients</h3><ul><li>2 eggs</li><li>1 cup milk</li></ul>
+         <h3>Method</h3><ol><li>Whisk.</li></ol><div class="ad"></div><ol start="2"><li>Fry.</li></ol><ul><li>Share on Facebook</li></ul>`,
+        ['2 eggs', '1 cup milk'],
+        ['Whisk.', 'Fry.'],
+      ],
+      [
         'a table\'s header row is no ingredient',
         `<table class="ingredient-table"><tr><th>Amount</th><th>Ingredient</th></tr><tr><td>2</td><td>eggs</td></tr><tr><td>1 cup</td><td>milk</td></tr></table>
          <h3>Instructions</h3><ol><li>Fry.</li><li>Pour.</li></ol>`,

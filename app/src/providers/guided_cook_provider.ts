@@ -227,7 +227,7 @@ export class GuidedCookNotifier extends Notifier<GuidedCookState> {
     });
     let reply = '';
     try {
-      for await (const piece of this.ai.sendMessageStream(question, sessionId)) {
+      for await (const piece of this.ai.sendMessageStream(question, sessionId, this.state.currentIndex + 1)) {
         // Leaving the loop cancels the request: the step it was about is gone.
         if (move !== this.moves) return;
         reply += piece;

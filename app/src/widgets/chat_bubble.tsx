@@ -90,7 +90,7 @@ export function StreamingBubble({ text }: { text: string }) {
       <Text selectable style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>
         {text === '' ? '...' : _emphasis(text)}
       </Text>
-      {text === '' ? null : <ActivityIndicator size={12} style={styles.streamSpinner} />}
+      {text === '' ? null : <ActivityIndicator size={12} style={styles.streamSpinner} accessibilityLabel="Still answering" />}
     </_AssistantRow>
   );
 }

@@ -6,8 +6,8 @@ type IconName = ComponentProps<typeof Icon>['source'];
 
 export function LoadingIndicator({ message }: { message?: string }) {
   return (
-    <View style={styles.centre} accessibilityLabel={message ?? 'Loading'}>
-      <ActivityIndicator />
+    <View style={styles.centre}>
+      <ActivityIndicator accessibilityLabel={message ?? 'Loading'} />
       {message ? <Text style={styles.loadingMessage}>{message}</Text> : null}
     </View>
   );

@@ -1,7 +1,8 @@
-import { forwardRef, useState, type ComponentProps } from 'react';
-import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { forwardRef, useEffect, useState, type ComponentProps } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
 import type { AppThemeData } from '#/config/app_theme';
+import { decorativeFieldIcon } from '#/widgets/app_icon';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'error' | 'label'> & {
   label: string;
@@ -30,6 +31,10 @@ export const FormTextField = forwardRef<NativeTextInput, Props>(function FormTex
 ) {
   const theme = useTheme<AppThemeData>();
   const [hidden, setHidden] = useState(true);
+  // A browser reads the alert line as it appears; a phone's screen reader is told.
+  useEffect(() => {
+    if (errorText && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(errorText);
+  }, [errorText]);
   return (
     <View style={styles.field}>
       <TextInput
@@ -39,7 +44,7 @@ export const FormTextField = forwardRef<NativeTextInput, Props>(function FormTex
         accessibilityLabel={label}
         error={!!errorText}
         secureTextEntry={password && hidden}
-        left={icon ? <TextInput.Icon icon={icon} /> : undefined}
+        left={icon ? <TextInput.Icon icon={icon} {...decorativeFieldIcon} /> : undefined}
         right={
           password ? (
             <TextInput.Icon
@@ -56,7 +61,7 @@ export const FormTextField = forwardRef<NativeTextInput, Props>(function FormTex
         {...rest}
       />
       {errorText ? (
-        <HelperText type="error" visible>
+        <HelperText type="error" visible role="alert">
           {errorText}
         </HelperText>
       ) : null}

@@ -7,6 +7,8 @@ type Props = {
   visible: boolean;
   /** Tapping outside the sheet and the system back action close it. */
   onDismiss: () => void;
+  /** What the sheet is, read as the name of the dialog. */
+  label: string;
   children: ReactNode;
   /** Drawn over the sheet (a snack bar about the sheet's own work). */
   overlay?: ReactNode;
@@ -14,13 +16,22 @@ type Props = {
 };
 
 // A modal bottom sheet sized to its content, kept above the on-screen keyboard.
-export function ModalSheet({ visible, onDismiss, children, overlay, testID }: Props) {
+export function ModalSheet({ visible, onDismiss, label, children, overlay, testID }: Props) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      // With reduced motion (paper's animation scale at 0) the sheet appears without sliding.
+      animationType={theme.animation.scale === 0 ? 'none' : 'slide'}
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      // A browser draws the modal as a dialog, and a dialog needs a name.
+      {...({ 'aria-label': label } as object)}
+    >
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <Pressable style={[styles.fill, styles.scrim]} onPress={onDismiss} accessibilityLabel="Close sheet" />
+        <Pressable style={[styles.fill, styles.scrim]} onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Close sheet" />
         <View style={styles.bottom} pointerEvents="box-none">
           <View
             style={[styles.sheet, { backgroundColor: theme.colors.surface, paddingBottom: 16 + insets.bottom }]}

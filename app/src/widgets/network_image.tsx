@@ -8,6 +8,8 @@ type Props = {
   style?: StyleProp<ViewStyle>;
   /** Shown when the image cannot be loaded. */
   fallback: ReactNode;
+  /** What the picture shows (a recipe's title); without one it only decorates. */
+  label?: string;
   testID?: string;
 };
 
@@ -18,7 +20,7 @@ export function NetworkImage(props: Props) {
   return <_NetworkImageView key={props.url} {...props} />;
 }
 
-function _NetworkImageView({ url, style, fallback, testID }: Props) {
+function _NetworkImageView({ url, style, fallback, label, testID }: Props) {
   const theme = useTheme();
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (status === 'failed') return <View style={style}>{fallback}</View>;
@@ -32,11 +34,19 @@ function _NetworkImageView({ url, style, fallback, testID }: Props) {
           cachePolicy="disk"
           onLoad={() => setStatus('loaded')}
           onError={() => setStatus('failed')}
+          accessibilityLabel={label ?? ''}
+          accessible={label != null}
           testID={testID}
         />
       </View>
       {status === 'loading' ? (
-        <View style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: theme.colors.elevation.level5 }]}>
+        // The spinner only stands in for the picture: the card or page around it says what it is.
+        <View
+          style={[StyleSheet.absoluteFill, styles.centre, { backgroundColor: theme.colors.elevation.level5 }]}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <ActivityIndicator />
         </View>
       ) : null}

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useState, type ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, useTheme } from 'react-native-paper';
 import { AppRoutes } from '#/router/app_router';
@@ -27,7 +27,7 @@ export function PageAppBar({ title, onBack, actions }: Props) {
   const inset = Math.max(backWidth, actionsWidth + 8);
   return (
     <Appbar.Header mode="center-aligned" elevated={false} style={{ backgroundColor: theme.colors.surface }}>
-      <Appbar.BackAction onPress={_back} />
+      <BackButton onPress={_back} />
       <View style={styles.spacer} />
       <BarTitle title={title} inset={inset} />
       {actions != null ? (
@@ -37,6 +37,14 @@ export function PageAppBar({ title, onBack, actions }: Props) {
       ) : null}
     </Appbar.Header>
   );
+}
+
+/**
+ * The bar's back arrow. Paper's own back action draws its arrow as an unnamed image in a
+ * browser; this one is the same arrow through the app's icons, read as the button "Back".
+ */
+export function BackButton(props: Omit<ComponentProps<typeof Appbar.Action>, 'icon'>) {
+  return <Appbar.Action icon="arrow-left" accessibilityLabel="Back" {...props} />;
 }
 
 /** A bar title centred on the whole bar, kept `inset` clear of either end. */

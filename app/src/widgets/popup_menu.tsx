@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Portal, Surface } from 'react-native-paper';
 import { useDismissKey } from '#/hooks/use_dismiss_key';
+import { useMenuFocus } from '#/hooks/use_menu_focus';
 
 type Props = {
   visible: boolean;
@@ -21,6 +22,8 @@ export function PopupMenu({ visible, onDismiss, anchor, children }: Props) {
   const [place, setPlace] = useState({ top: 56, right: 8 });
   // Escape on the web, the back button on a phone.
   useDismissKey(visible, onDismiss);
+  const menuRef = useRef<View>(null);
+  useMenuFocus(visible, menuRef);
 
   useEffect(() => {
     if (!visible) return;
@@ -34,8 +37,8 @@ export function PopupMenu({ visible, onDismiss, anchor, children }: Props) {
       {anchor}
       {visible ? (
         <Portal>
-          <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessibilityLabel="Close menu" />
-          <Surface style={[styles.menu, place]} elevation={2} accessibilityRole="menu">
+          <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Close menu" />
+          <Surface ref={menuRef} style={[styles.menu, place]} elevation={2} accessibilityRole="menu">
             {children}
           </Surface>
         </Portal>

@@ -6,6 +6,7 @@ import type { Recipe } from '#/models/recipe';
 import { legibleOnTint } from './legible_color';
 import { ImagePlaceholder, NetworkImage } from './network_image';
 import { readingWidth } from './responsive_layout';
+import { decorativeFieldIcon } from '#/widgets/app_icon';
 
 // The colour families of the diets, one shade per theme: each shade keeps its text at 4.5:1 or
 // more against its own 15 % tint on any of the theme's surfaces (dark shades on the light
@@ -74,7 +75,7 @@ export function RecipeSearchBar({ initialText, onSearch, hintText }: SearchBarPr
         accessibilityLabel={hintText}
         returnKeyType="search"
         dense
-        left={<TextInput.Icon icon="magnify" />}
+        left={<TextInput.Icon icon="magnify" {...decorativeFieldIcon} />}
         right={
           text.length > 0 ? (
             <TextInput.Icon
@@ -120,7 +121,7 @@ export function RecipeCard({ recipe, onTap, onFavorite, favoriteLabel }: CardPro
       <View style={[styles.clip, { borderRadius: theme.app?.cardRadius ?? 12 }]}>
         <View style={styles.imageArea}>
           {recipe.imageUrl ? (
-            <NetworkImage url={recipe.imageUrl} style={styles.fill} fallback={<ImagePlaceholder />} />
+            <NetworkImage url={recipe.imageUrl} label={recipe.title} style={styles.fill} fallback={<ImagePlaceholder />} />
           ) : (
             <ImagePlaceholder />
           )}

@@ -99,7 +99,7 @@ export function CollapsingRecipePage({ recipe, actions, children, testID }: Page
         >
           {recipe.imageUrl ? (
             <>
-              <NetworkImage url={recipe.imageUrl} style={StyleSheet.absoluteFill} fallback={<_HeaderPlaceholder />} />
+              <NetworkImage url={recipe.imageUrl} label={recipe.title} style={StyleSheet.absoluteFill} fallback={<_HeaderPlaceholder />} />
               <View style={[StyleSheet.absoluteFill, styles.darken]} />
             </>
           ) : (
@@ -161,7 +161,7 @@ function _HeaderButton({ action, iconColor, disc }: { action: HeaderAction; icon
     return (
       <View style={[styles.busy, styles.barButton]}>
         <View style={[styles.busyDisc, disc != null && { backgroundColor: disc }]}>
-          <ActivityIndicator size={20} color={iconColor} testID={action.busyTestID} />
+          <ActivityIndicator size={20} color={iconColor} testID={action.busyTestID} accessibilityLabel="Please wait" />
         </View>
       </View>
     );

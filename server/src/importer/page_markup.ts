@@ -110,24 +110,47 @@ function markedBlock($: CheerioAPI, mark: RegExp, exclude: RegExp): Element | nu
   // The outermost marked blocks; a block inside another is read with it.
   const isBlock = new Set(blocks);
   const outer = blocks.filter((b) => !hasAncestor(b, (p) => isBlock.has(p), 40));
-  for (const block of outer) if (itemsOf($, block, mark).length > 0) return block;
-  return null;
+  // A block of one line is a note about the list ("see the card below"), read only when there is no other.
+  let single: Element | null = null;
+  for (const block of outer) {
+    const n = itemsOf($, block, mark).length;
+    if (n > 1) return block;
+    if (n === 1) single ??= block;
+  }
+  return single;
+}
+
+/**
+ * The elements inside a root that pass a test, in page order. Walked by hand:
+ * cheerio's find sorts its matches in time growing with the square of their number.
+ */
+function descendants(root: Element, test: (e: Element) => boolean): Element[] {
+  const out: Element[] = [];
+  const walk = (node: Element, depth: number) => {
+    if (depth > MAX_DEPTH) return;
+    for (const child of node.children) {
+      if (!isTag(child)) continue;
+      if (test(child)) out.push(child);
+      walk(child, depth + 1);
+    }
+  };
+  walk(root, 0);
+  return out;
 }
 
 function itemsOf($: CheerioAPI, block: Element, mark: RegExp): string[] {
-  const items = $(block)
-    .find('li')
-    .filter((_, li) => $(li).find('li').length === 0)
-    .get();
-  let chosen: Element[] = items;
+  const lists = descendants(block, (e) => e.name === 'li');
+  // A list item holding another list is a container: its inner items are the lines.
+  const holders = new Set<Element>();
+  for (const li of lists) {
+    for (let p = li.parent as Element | null, i = 0; isTag(p) && p !== block && i < 40; p = p.parent as Element | null, i++) if (p.name === 'li') holders.add(p);
+  }
+  let chosen: Element[] = lists.filter((li) => !holders.has(li));
   // Amount and name in the cells of one table row.
-  if (chosen.length === 0) chosen = $(block).find('tr').get();
+  if (chosen.length === 0) chosen = descendants(block, (e) => e.name === 'tr');
   if (chosen.length === 0) {
     // No list: the smallest marked elements inside the block are the lines.
-    const marked = $(block)
-      .find('*')
-      .filter((_, e) => mark.test(classAndId(e)) && /(item|line|step|entry|row)|^\S*ingredient\s*$/.test(classAndId(e)))
-      .get();
+    const marked = descendants(block, (e) => mark.test(classAndId(e)) && /(item|line|step|entry|row)|^\S*ingredient\s*$/.test(classAndId(e)));
     // Keep the innermost: an element with a marked element inside it is a container.
     const containers = new Set<Element>();
     for (const e of marked) {
@@ -136,22 +159,22 @@ function itemsOf($: CheerioAPI, block: Element, mark: RegExp): string[] {
     }
     chosen = marked.filter((e) => !containers.has(e));
   }
-  if (chosen.length === 0) chosen = $(block).find('p').get();
+  if (chosen.length === 0) chosen = descendants(block, (e) => e.name === 'p');
   // Lines the page keeps hidden (the list in the other unit system) are not read, nor a
   // table's header row; in an ingredient list a line all in bold with no amount names a group.
   const ingredientsList = mark === INGREDIENT_MARK;
   return chosen
     .filter((e) => !hiddenWithin(e, block))
-    .filter((e) => !(e.name === 'tr' && $(e).children('td').length === 0))
+    .filter((e) => !(e.name === 'tr' && !e.children.some((c) => isTag(c) && c.name === 'td')))
     .map((e) => ({ e, text: visibleText(e) }))
     .filter(({ e, text }) => text.length > 0 && !(ingredientsList && onlyStrong(e) && !/\d/.test(text)))
     .map(({ text }) => text);
 }
 
 type Token =
-  | { kind: 'heading'; text: string; level: number }
-  | { kind: 'item'; text: string; list: Element | null }
-  | { kind: 'para'; text: string };
+  | { kind: 'heading'; text: string; level: number; el: Element }
+  | { kind: 'item'; text: string; list: Element | null; el: Element }
+  | { kind: 'para'; text: string; el: Element };
 
 const SKIP_REGIONS = new Set(['nav', 'header', 'footer', 'aside', 'form', 'script', 'style', 'noscript', 'svg', 'template', 'iframe', 'button', 'select']);
 const BLOCKS = new Set(['div', 'section', 'article', 'main', 'ul', 'ol', 'table', 'tbody', 'tr', 'td', 'dl', 'dd', 'figure', 'blockquote', 'center', 'span', 'font']);
@@ -182,12 +205,12 @@ function tokens($: CheerioAPI, root?: Element): Token[] {
     if (a.hidden !== undefined || (a.class && isHiddenClass(a.class)) || (a.style && /display\s*:\s*none/i.test(a.style))) return;
     if (/^h[1-6]$/.test(el.name)) {
       const text = visibleText(el);
-      if (text) out.push({ kind: 'heading', text, level: Number(el.name[1]) });
+      if (text) out.push({ kind: 'heading', text, level: Number(el.name[1]), el });
       return;
     }
     if (el.name === 'tr' && $(el).find('tr').length === 0) {
       const text = visibleText(el);
-      if (text) out.push({ kind: 'item', text, list: el.parent && isTag(el.parent) ? el.parent : null });
+      if (text) out.push({ kind: 'item', text, list: el.parent && isTag(el.parent) ? el.parent : null, el });
       return;
     }
     if (el.name === 'li') {
@@ -196,14 +219,14 @@ function tokens($: CheerioAPI, root?: Element): Token[] {
         return;
       }
       const text = visibleText(el);
-      if (text) out.push({ kind: 'item', text, list: el.parent && isTag(el.parent) ? el.parent : null });
+      if (text) out.push({ kind: 'item', text, list: el.parent && isTag(el.parent) ? el.parent : null, el });
       return;
     }
     if (el.name === 'p' || (BLOCKS.has(el.name) && el.children.length > 0 && isInlineOnly(el))) {
       const text = visibleText(el);
       if (!text) return;
-      if (text.length <= 60 && (onlyStrong(el) || /:$/.test(text) || isPartName(text))) out.push({ kind: 'heading', text, level: 7 });
-      else out.push({ kind: 'para', text });
+      if (text.length <= 60 && (onlyStrong(el) || /:$/.test(text) || isPartName(text))) out.push({ kind: 'heading', text, level: 7, el });
+      else out.push({ kind: 'para', text, el });
       return;
     }
     for (const child of el.children) walk(child, depth + 1);
@@ -229,8 +252,7 @@ function isGroupLabel(t: Token, next: Token | undefined): boolean {
 }
 
 /** The two lists read by walking the page: the items under the "Ingredients" heading, the steps under "Instructions". */
-function readByHeadings($: CheerioAPI, root?: Element, inCard = false): MarkupRecipe {
-  const run = tokens($, root);
+function readByHeadings(run: Token[], inCard = false): MarkupRecipe {
   // A list that starts right after another with no heading between is something else
   // (the same list in other units, tags, related links).
   const newListWithoutHeading = (t: Token, i: number) =>
@@ -327,7 +349,9 @@ function readByHeadings($: CheerioAPI, root?: Element, inCard = false): MarkupRe
           if (instructions.length > 0) break;
           continue;
         }
-        if (instructions.length > 0 && newListWithoutHeading(t, i)) break;
+        // Numbered lists one after another are one run of steps cut apart (by an ad, say).
+        const continued = t.kind === 'item' && t.list?.name === 'ol' && (run[i - 1] as { list?: Element | null }).list?.name === 'ol';
+        if (instructions.length > 0 && newListWithoutHeading(t, i) && !continued) break;
         instructions.push(t.text);
       }
     }
@@ -368,11 +392,11 @@ const STEP_EXCLUDE = /ingredient|nutrition|equipment|video|payment|shipping/;
  * heading and comes last before it, with no more than a short summary between
  * (else it heads a story, not the card).
  */
-function cardName($: CheerioAPI, card: Element): string | null {
+function cardName(page: Token[], card: Element): string | null {
   let box: Element | null = card;
   for (let i = 0; i < 3 && isTag(box); i++, box = box.parent as Element | null) {
     if (box.name === 'body' || box.name === 'main') break;
-    const run = tokens($, box);
+    const run = within(page, box);
     const at = run.findIndex((t) => headingMatches(t, INGREDIENT_WORDS));
     if (at < 0) return null;
     const rank = (run[at] as { level: number }).level;
@@ -392,6 +416,30 @@ function cardName($: CheerioAPI, card: Element): string | null {
   return null;
 }
 
+/** The tokens of the page that lie inside an element. */
+function within(run: Token[], root: Element): Token[] {
+  const inside = new Map<Element, boolean>();
+  const isInside = (el: Element): boolean => {
+    const path: Element[] = [];
+    let found = false;
+    for (let p: Element | null = el; isTag(p) && path.length < MAX_DEPTH; p = p.parent as Element | null) {
+      const known = inside.get(p);
+      if (known !== undefined) {
+        found = known;
+        break;
+      }
+      if (p === root) {
+        found = true;
+        break;
+      }
+      path.push(p);
+    }
+    for (const e of path) inside.set(e, found);
+    return found;
+  };
+  return run.filter((t) => isInside(t.el));
+}
+
 /** The nearest element holding both, short of the page's body. */
 function commonAncestor(a: Element, b: Element): Element | null {
   const above = new Set<Element>();
@@ -406,16 +454,17 @@ function commonAncestor(a: Element, b: Element): Element | null {
 export function readPageMarkup($: CheerioAPI): MarkupRecipe {
   // Ingredient lists are marked reliably; a class naming the steps often wraps the whole
   // card, so the steps under a heading come first.
-  const walked = readByHeadings($);
+  const run = tokens($);
+  const walked = readByHeadings(run);
   const ingredientBlock = markedBlock($, INGREDIENT_MARK, INGREDIENT_EXCLUDE);
   const stepBlock = markedBlock($, STEP_MARK, STEP_EXCLUDE);
   let ingredients = ingredientBlock ? itemsOf($, ingredientBlock, INGREDIENT_MARK) : [];
   if (ingredients.length === 0) ingredients = walked.ingredients;
   // A card holding both marked lists is the recipe: its steps beat a heading in the story above it.
   const card = ingredientBlock && stepBlock ? commonAncestor(ingredientBlock, stepBlock) : null;
-  const inCard = card ? readByHeadings($, card, true).instructions : [];
+  const inCard = card ? readByHeadings(within(run, card), true).instructions : [];
   let instructions = inCard.length > 0 ? inCard : walked.instructions;
-  const name = card ? cardName($, card) : null;
+  const name = card ? cardName(run, card) : null;
   if (instructions.length === 0 && stepBlock) instructions = itemsOf($, stepBlock, STEP_MARK);
   return { ingredients, instructions: withoutStepLabels(instructions), name };
 }

@@ -18,7 +18,6 @@ export function BugReportListTile() {
         title="Report a Bug"
         description="Help us improve by reporting issues"
         onPress={() => setOpen(true)}
-        accessibilityLabel="Report a Bug"
         accessibilityRole="button"
         left={(props) => <List.Icon {...props} icon="bug" />}
         right={(props) => <List.Icon {...props} icon="chevron-right" />}

@@ -49,6 +49,7 @@ export function BugReportSheet({ visible, onClose, onReported }: Props) {
     <ModalSheet
       visible={visible}
       onDismiss={onClose}
+      label="Report a Bug"
       testID="bug-report-sheet"
       overlay={
         <Snackbar
@@ -209,7 +210,7 @@ function _SheetBody({
         style={styles.submit}
         accessibilityLabel="Submit Report"
       >
-        {submitting ? <ActivityIndicator size={18} color={theme.colors.onSurfaceDisabled} testID="submit-busy" /> : 'Submit Report'}
+        {submitting ? <ActivityIndicator size={18} color={theme.colors.onSurfaceDisabled} testID="submit-busy" accessibilityLabel="Sending" /> : 'Submit Report'}
       </Button>
     </View>
   );

@@ -42,8 +42,8 @@ function fakeAi() {
       calls.push(`step ${sessionId} ${stepNumber}`);
       return ai.stepReply(stepNumber);
     },
-    sendMessageStream(content: string, sessionId: string) {
-      calls.push(`ask ${sessionId} ${content}`);
+    sendMessageStream(content: string, sessionId: string, stepNumber?: number) {
+      calls.push(`ask ${sessionId} step ${stepNumber} ${content}`);
       return ai.pieces();
     },
   };
@@ -203,6 +203,14 @@ describe('GuidedCookNotifier steps', () => {
 });
 
 describe('GuidedCookNotifier.sendQuestion', () => {
+  it('names the step on screen with the question, also while that step is still on its way', async () => {
+    const { notifier, ai, calls } = await started();
+    ai.stepReply = () => new Promise<Json>(() => {});
+    void notifier.goToStep(2);
+    await notifier.sendQuestion('Is it done?');
+    expect(calls).toEqual(expect.arrayContaining(['step s1 3', 'ask s1 step 3 Is it done?']));
+  });
+
   it('a reply in three pieces gives three growing states, then one message', async () => {
     const { notifier, ai, calls } = await started();
     ai.pieces = async function* () {
@@ -212,7 +220,7 @@ describe('GuidedCookNotifier.sendQuestion', () => {
     };
     const seen = recordStates(notifier);
     await notifier.sendQuestion('  How hard do I stir?  ');
-    expect(calls).toContain('ask s1 How hard do I stir?');
+    expect(calls).toContain('ask s1 step 1 How hard do I stir?');
     const [asking, ...rest] = seen;
     expect(asking).toMatchObject({ isChatLoading: true, isStreaming: true, streamingText: '' });
     expect(asking.chatMessages.map((m) => [m.role, m.content])).toEqual([['user', 'How hard do I stir?']]);

@@ -67,7 +67,7 @@ describe('home frame', () => {
     await screen.findByText('Ask Zemmi');
     measureBottomBar();
     fireEvent.press(homeTab('More'));
-    fireEvent.press(screen.getByLabelText('Logout'));
+    fireEvent.press(screen.getByRole('button', { name: /^Logout/ }));
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
     // The next session starts on the first tab.
     expect(app.container.read(homeTabProvider).state).toBe(0);

@@ -23,6 +23,7 @@ import { SaveMealPlanDialog, type SaveOutcome } from '#/screens/meal_plans/save_
 import { ChatBubble, chatColumnWidth, TypingIndicator } from '#/widgets/chat_bubble';
 import { PopupMenu } from '#/widgets/popup_menu';
 import { readableColumn } from '#/widgets/responsive_layout';
+import { BackButton } from '#/widgets/page_app_bar';
 
 type IconName = ComponentProps<typeof Icon>['source'];
 
@@ -156,7 +157,7 @@ export function AiChatScreen({ recipeId, recipeTitle }: { recipeId: string | nul
     if (!initialized || (state.status === ChatStatus.loading && count === 0)) {
       return (
         <View style={styles.centre}>
-          <ActivityIndicator />
+          <ActivityIndicator accessibilityLabel="Loading" />
         </View>
       );
     }
@@ -177,6 +178,11 @@ export function AiChatScreen({ recipeId, recipeTitle }: { recipeId: string | nul
           item === 'typing' ? <TypingIndicator /> : <ChatBubble message={item} showTimestamp={_shouldShowTimestamp(state.messages, index)} />
         }
         testID="chat-messages"
+        // A log: screen readers announce each message as it lands, and the keyboard can
+        // reach the list to scroll it.
+        role="log"
+        aria-label="Conversation"
+        focusable
       />
     );
   };
@@ -184,7 +190,7 @@ export function AiChatScreen({ recipeId, recipeTitle }: { recipeId: string | nul
   return (
     <KeyboardAvoidingView style={[styles.page, { backgroundColor: theme.colors.background }]} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <Appbar.Header style={{ backgroundColor: theme.colors.surface }}>
-        <Appbar.BackAction onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))} />
+        <BackButton onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))} />
         {/* Centred on the whole bar, whether or not the menu is there. */}
         <View style={styles.barTitle} pointerEvents="none">
           <Text variant="titleLarge" accessibilityRole="header">
@@ -250,7 +256,7 @@ export function AiChatScreen({ recipeId, recipeTitle }: { recipeId: string | nul
             />
             <View style={[styles.send, { backgroundColor: canSend ? theme.colors.primary : theme.colors.surfaceDisabled }]}>
               {state.status === ChatStatus.loading ? (
-                <ActivityIndicator size={18} color={theme.colors.onPrimary} />
+                <ActivityIndicator size={18} color={theme.colors.onPrimary} accessibilityLabel="Sending" />
               ) : (
                 <IconButton
                   icon="send"
@@ -304,7 +310,6 @@ function _Welcome({ onAsk }: { onAsk: (prompt: string) => void }) {
           key={s.title}
           onPress={() => onAsk(s.prompt)}
           accessibilityRole="button"
-          accessibilityLabel={s.title}
           style={({ pressed }) => [
             styles.card,
             { backgroundColor: theme.colors.elevation.level1, borderColor: theme.colors.outlineVariant, opacity: pressed ? 0.7 : 1 },

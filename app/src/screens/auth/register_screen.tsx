@@ -12,6 +12,7 @@ import { AuthErrorBox } from './auth_error_box';
 import { RegisterValidators } from './auth_validators';
 import { authScreenStyles } from './auth_styles';
 import { SubmitButton } from './submit_button';
+import { BackButton } from '#/widgets/page_app_bar';
 
 type Errors = { username: string | null; email: string | null; password: string | null; confirm: string | null };
 
@@ -49,7 +50,7 @@ export function RegisterScreen() {
   return (
     <SafeAreaView style={styles.safe} edges={['bottom', 'left', 'right']}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => router.replace(AppRoutes.login)} accessibilityLabel="Back" />
+        <BackButton onPress={() => router.replace(AppRoutes.login)} accessibilityLabel="Back" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>

@@ -16,7 +16,7 @@ export function SubmitButton({ label, busy, onPress }: { label: string; busy: bo
       testID={busy ? 'submit-busy' : undefined}
     >
       {busy ? (
-        <ActivityIndicator size={20} color={theme.colors.onSurfaceDisabled} testID="submit-spinner" />
+        <ActivityIndicator size={20} color={theme.colors.onSurfaceDisabled} testID="submit-spinner" accessibilityLabel="Please wait" />
       ) : (
         label
       )}

@@ -106,6 +106,7 @@ export function _CommunityRecipeCard({ recipe, onTap, onLike }: CardProps) {
         {recipe.imageUrl ? (
           <NetworkImage
             url={recipe.imageUrl}
+            label={recipe.title}
             style={styles.image}
             fallback={
               <View style={[styles.fill, styles.centre, { backgroundColor: theme.colors.elevation.level5 }]}>
@@ -147,7 +148,8 @@ export function _CommunityRecipeCard({ recipe, onTap, onLike }: CardProps) {
             <Pressable
               onPress={onLike}
               accessibilityRole="button"
-              accessibilityLabel={liked ? 'Unlike' : 'Like'}
+              // The count shown inside is part of the name, as it is read.
+              accessibilityLabel={`${liked ? 'Unlike' : 'Like'}, ${recipe.likeCount} ${recipe.likeCount === 1 ? 'like' : 'likes'}`}
               accessibilityState={{ selected: liked }}
               style={styles.like}
               hitSlop={8}

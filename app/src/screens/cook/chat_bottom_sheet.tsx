@@ -286,7 +286,7 @@ function _ChatInput({ chat }: { chat: StepChat }) {
         />
         <View style={[styles.send, { backgroundColor: busy ? theme.colors.surfaceDisabled : theme.colors.primary }]}>
           {busy ? (
-            <ActivityIndicator size={18} color={theme.colors.onPrimary} testID="step-chat-sending" />
+            <ActivityIndicator size={18} color={theme.colors.onPrimary} testID="step-chat-sending" accessibilityLabel="Sending" />
           ) : (
             <IconButton
               icon="send"

@@ -94,7 +94,7 @@ export function GuidedCookScreen({ recipe }: { recipe: Recipe }) {
 
   const _buildStarting = () => (
     <View style={styles.centred}>
-      <ActivityIndicator size="large" />
+      <ActivityIndicator size="large" accessibilityLabel="Loading" />
       <Text variant="bodyLarge" style={styles.centredText}>
         Zemmi is getting ready…
       </Text>
@@ -174,7 +174,7 @@ export function _StepProgress({ current, total, recipeId }: { current: number; t
     <View style={[styles.progress, { borderBottomColor: theme.colors.outlineVariant }]}>
       {/* A browser's bar takes its parent's whole height: it gets a parent of its own. */}
       <View style={styles.progressTrack}>
-        <ProgressBar progress={total < 1 ? 0 : current / total} style={styles.progressBar} />
+        <ProgressBar progress={total < 1 ? 0 : current / total} style={styles.progressBar} accessibilityLabel="Progress through the steps" />
       </View>
       <Text variant="labelLarge" style={[styles.progressText, { color: theme.colors.onSurfaceVariant }]}>
         Step {current} of {total}
@@ -210,7 +210,7 @@ export function _GuidanceSection({ guidance, navigating, loading, error }: Guida
   if (navigating || loading) {
     return (
       <View style={styles.guidanceWaiting} testID="guidance-loading">
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel="Loading" />
         <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
           {navigating ? 'Zemmi is preparing the next step…' : 'Zemmi is thinking…'}
         </Text>
@@ -256,7 +256,7 @@ type NavProps = {
 export function _NavButtons({ first, last, navigating, chatAllowed, onBack, onNext, onChat }: NavProps) {
   const theme = useTheme();
   let nextIcon: string | (() => React.ReactNode) = last ? 'check-circle' : 'arrow-right';
-  if (navigating) nextIcon = () => <ActivityIndicator size={16} color="white" />;
+  if (navigating) nextIcon = () => <ActivityIndicator size={16} color="white" accessibilityLabel="Loading" />;
   return (
     <View style={[styles.nav, { borderTopColor: theme.colors.outlineVariant, backgroundColor: theme.colors.surface }]}>
       <View style={styles.column}>

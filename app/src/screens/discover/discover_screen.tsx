@@ -58,7 +58,9 @@ export function DiscoverScreen() {
               key={chip.slug ?? chip.label}
               mode="outlined"
               selected={selected}
-              showSelectedCheck
+              // The tick through the app's icons: paper's own is an unnamed image in a browser.
+              showSelectedCheck={false}
+              icon={selected ? 'check' : undefined}
               onPress={() => _selectDiet(chip.slug, !selected)}
               accessibilityLabel={chip.label}
               style={styles.chip}

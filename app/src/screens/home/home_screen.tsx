@@ -29,6 +29,11 @@ const tabs: readonly Tab[] = [
 
 const mealPlansTab = 3;
 
+/** The name of the home tab at `index`, as its bar shows it. */
+export function homeTabTitle(index: number): string {
+  return tabs[index]?.title ?? tabs[0]!.title;
+}
+
 export function HomeScreen() {
   const theme = useTheme();
   const router = useRouter();
@@ -89,14 +94,16 @@ export function HomeScreen() {
           onPress={() => router.push(AppRoutes.aiChat)}
         />
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index, routes: tabs.map(({ screen: _s, ...route }) => route) }}
-        onTabPress={({ route }) => _selectTab(tabs.findIndex((t) => t.key === route.key))}
-        labeled
-        shifting={false}
-        style={{ backgroundColor: theme.colors.surface, elevation: 0 }}
-        activeIndicatorStyle={{ backgroundColor: theme.colors.primaryContainer }}
-      />
+      <View role="navigation" aria-label="Sections">
+        <BottomNavigation.Bar
+          navigationState={{ index, routes: tabs.map(({ screen: _s, ...route }) => route) }}
+          onTabPress={({ route }) => _selectTab(tabs.findIndex((t) => t.key === route.key))}
+          labeled
+          shifting={false}
+          style={{ backgroundColor: theme.colors.surface, elevation: 0 }}
+          activeIndicatorStyle={{ backgroundColor: theme.colors.primaryContainer }}
+        />
+      </View>
     </View>
   );
 }

@@ -14,6 +14,7 @@ import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_mess
 import { PageAppBar } from '#/widgets/page_app_bar';
 import { readableColumn } from '#/widgets/responsive_layout';
 import { exampleRecipeUrl, isPinterestLink, pinterestRefusal, previewIngredientLines } from './import_rules';
+import { decorativeFieldIcon } from '#/widgets/app_icon';
 
 /** The route "/import". */
 export function ImportRecipeScreen() {
@@ -75,7 +76,7 @@ export function ImportRecipeScreen() {
             value={url}
             onChangeText={setUrl}
             onSubmitEditing={_preview}
-            left={<TextInput.Icon icon="link-variant" />}
+            left={<TextInput.Icon icon="link-variant" {...decorativeFieldIcon} />}
             keyboardType="url"
             inputMode="url"
             autoCapitalize="none"

@@ -83,7 +83,7 @@ function _Substitutions({
       </>
     );
   }
-  if (state.isPending || state.isFetching) return <ActivityIndicator style={styles.spinner} />;
+  if (state.isPending || state.isFetching) return <ActivityIndicator style={styles.spinner} accessibilityLabel="Loading" />;
   return (
     <Card mode="outlined" style={styles.note}>
       <Card.Content>

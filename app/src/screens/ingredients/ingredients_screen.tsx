@@ -69,6 +69,9 @@ function _CategoryChip({ label, selected, onPress }: { label: string; selected: 
     <Chip
       mode={selected ? 'flat' : 'outlined'}
       selected={selected}
+      // The tick through the app's icons: paper's own tick is an unnamed image in a browser.
+      showSelectedCheck={false}
+      icon={selected ? 'check' : undefined}
       onPress={onPress}
       style={[styles.chip, selected && { backgroundColor: theme.colors.primaryContainer }]}
       textStyle={selected ? { color: theme.colors.onPrimaryContainer } : undefined}
@@ -88,16 +91,18 @@ function _IngredientRow({ ingredient, onTap }: { ingredient: Ingredient; onTap: 
       title={ingredient.name}
       description={ingredient.category ?? undefined}
       onPress={onTap}
-      accessibilityLabel={ingredient.name}
       accessibilityRole="button"
       testID={`ingredient-row-${ingredient.id}`}
       left={() => (
-        <Avatar.Text
-          size={40}
-          label={initialOf(ingredient.name)}
-          style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}
-          color={theme.colors.onPrimaryContainer}
-        />
+        // The initial repeats the name beside it.
+        <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <Avatar.Text
+            size={40}
+            label={initialOf(ingredient.name)}
+            style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}
+            color={theme.colors.onPrimaryContainer}
+          />
+        </View>
       )}
       right={(props) => <Icon {...props} source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />}
     />

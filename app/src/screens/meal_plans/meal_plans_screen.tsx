@@ -39,7 +39,7 @@ export function MealPlansScreen() {
     if (state.isLoading) {
       return (
         <View style={styles.centre}>
-          <ActivityIndicator />
+          <ActivityIndicator accessibilityLabel="Loading" />
         </View>
       );
     }
@@ -228,7 +228,7 @@ function _ShoppingTab({ list, isLoading, onToggle }: { list: ShoppingList | null
   if (isLoading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel="Loading" />
       </View>
     );
   }
@@ -295,7 +295,7 @@ function _CategorySection({ title, items, onToggle }: { title: string; items: Sh
           >
             {/* The row is the check box for touch and for screen readers; this one only shows it. */}
             <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-              <Checkbox.Android status={item.isChecked ? 'checked' : 'unchecked'} />
+              <Checkbox.Android status={item.isChecked ? 'checked' : 'unchecked'} tabIndex={-1} />
             </View>
             <View style={styles.itemText}>
               <Text

@@ -83,7 +83,7 @@ export function SaveMealPlanDialog({ chatText, onClose, onSaved }: Props) {
             Cancel
           </Button>
           <Button mode="contained" onPress={() => void _save()} disabled={isSaving} accessibilityLabel="Save" style={styles.save}>
-            {isSaving ? <ActivityIndicator size={16} color={theme.colors.onSurfaceDisabled} /> : 'Save'}
+            {isSaving ? <ActivityIndicator size={16} color={theme.colors.onSurfaceDisabled} accessibilityLabel="Saving" /> : 'Save'}
           </Button>
         </Dialog.Actions>
       </Dialog>

@@ -16,7 +16,6 @@ export function MoreTile({ title, subtitle, icon, onPress }: TileProps) {
         title={title}
         description={subtitle}
         onPress={onPress}
-        accessibilityLabel={title}
         accessibilityRole="button"
         left={(props) => <List.Icon {...props} icon={icon} />}
         right={(props) => <List.Icon {...props} icon="chevron-right" />}

@@ -274,7 +274,7 @@ export function ScanRecipeScreen() {
           {photo ? (
             <Image source={{ uri: photo.uri }} style={styles.scanningPhoto} contentFit="cover" accessibilityLabel="Photo being scanned" />
           ) : null}
-          <ActivityIndicator size="large" style={styles.scanningSpinner} />
+          <ActivityIndicator size="large" style={styles.scanningSpinner} accessibilityLabel="Scanning" />
           <Text variant="titleMedium" style={styles.scanningTitle}>
             Extracting recipe...
           </Text>
@@ -439,6 +439,8 @@ export function ScanRecipeScreen() {
         onClose={() => setIngredients((list) => list.filter((_, i) => i !== index))}
         accessibilityLabel={item}
         closeIconAccessibilityLabel={`Remove ${item}`}
+        // Named through the app's icons; paper's default cross is an unnamed image in a browser.
+        closeIcon="close-circle"
         textStyle={styles.chipText}
       >
         {item}

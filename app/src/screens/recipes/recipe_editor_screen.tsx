@@ -34,6 +34,7 @@ import { snackMessengerProvider } from '#/widgets/snack_messenger';
 import { collectLines, LineListEditor, lineRows, type LineRow } from '#/widgets/line_list_editor';
 import { buildUpdateBody } from './recipe_update_body';
 import { SourceAttribution } from '#/widgets/source_attribution';
+import { decorativeFieldIcon } from '#/widgets/app_icon';
 
 export const difficultyChoices: readonly { label: string; value: string | null }[] = [
   { label: 'Not set', value: null },
@@ -170,7 +171,7 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
         actions={
           saving ? (
             <View style={styles.barSpinner}>
-              <ActivityIndicator size={20} testID="saving-indicator" />
+              <ActivityIndicator size={20} testID="saving-indicator" accessibilityLabel="Saving" />
             </View>
           ) : (
             <Button mode="text" onPress={() => void _save()}>
@@ -261,13 +262,14 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
         <View style={styles.dropdown}>
           {/* An outlined field like the others; the press target over it is what screen readers meet. */}
           <View>
-            <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+            <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
               <TextInput
                 mode="outlined"
                 label="Difficulty"
                 value={shownDifficulty}
                 editable={false}
-                right={<TextInput.Icon icon={difficultyOpen ? 'menu-up' : 'menu-down'} />}
+                focusable={false}
+                right={<TextInput.Icon icon={difficultyOpen ? 'menu-up' : 'menu-down'} {...decorativeFieldIcon} />}
                 {...fieldColors}
               />
             </View>
@@ -357,7 +359,7 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
           style={styles.saveButton}
           contentStyle={styles.saveContent}
         >
-          {saving ? <ActivityIndicator size={16} color="white" /> : 'Save Recipe'}
+          {saving ? <ActivityIndicator size={16} color="white" accessibilityLabel="Saving" /> : 'Save Recipe'}
         </Button>
       </ScrollView>
       <Snackbar visible={snack != null} onDismiss={() => setSnack(null)} duration={4000} style={styles.snack}>

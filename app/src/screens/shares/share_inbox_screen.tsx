@@ -48,7 +48,7 @@ export function ShareInboxScreen() {
   } else if (inbox.isPending || inbox.isFetching) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator />
+        <ActivityIndicator accessibilityLabel="Loading" />
       </View>
     );
   } else {
@@ -139,7 +139,7 @@ export function _ShareCard({ item, onAccepted, onIgnored }: CardProps) {
           </View>
         ) : null}
         {busy ? (
-          <ActivityIndicator style={styles.gap} testID="share-busy" />
+          <ActivityIndicator style={styles.gap} testID="share-busy" accessibilityLabel="Working" />
         ) : (
           <View style={[styles.buttons, styles.gap]}>
             <Button mode="outlined" style={styles.button} onPress={() => void _ignore()}>

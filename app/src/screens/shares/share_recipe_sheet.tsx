@@ -11,6 +11,7 @@ import { failureMessage } from '#/services/api_service';
 import type { ShareService } from '#/services/share_service';
 import { initialOf } from '#/widgets/avatar_initial';
 import { ModalSheet } from '#/widgets/modal_sheet';
+import { decorativeFieldIcon } from '#/widgets/app_icon';
 
 /** The query a search field's text sends, or null when it is too short to send any. */
 export function userSearchQuery(text: string): string | null {
@@ -38,6 +39,7 @@ export function ShareRecipeSheet({ recipe, visible, onClose, onShared }: Props) 
     <ModalSheet
       visible={visible}
       onDismiss={onClose}
+      label="Share recipe"
       testID="share-sheet"
       overlay={
         <Snackbar visible={failure != null} onDismiss={() => setFailure(null)} duration={4000} style={styles.snack}>
@@ -135,8 +137,8 @@ function _SheetBody({
             accessibilityLabel="Search by username..."
             autoCapitalize="none"
             autoCorrect={false}
-            left={<TextInput.Icon icon="magnify" />}
-            right={searching ? <TextInput.Icon icon={() => <ActivityIndicator size={16} />} /> : undefined}
+            left={<TextInput.Icon icon="magnify" {...decorativeFieldIcon} />}
+            right={searching ? <TextInput.Icon icon={() => <ActivityIndicator size={16} accessibilityLabel="Searching" />} focusable={false} /> : undefined}
           />
           {searchError != null ? (
             <HelperText type="error" visible>
@@ -188,7 +190,7 @@ function _SheetBody({
         onPress={() => void _send()}
         accessibilityLabel="Send"
       >
-        {sending ? <ActivityIndicator size={18} testID="send-busy" /> : 'Send'}
+        {sending ? <ActivityIndicator size={18} testID="send-busy" accessibilityLabel="Sending" /> : 'Send'}
       </Button>
     </View>
   );

@@ -3,6 +3,7 @@ import type { FakeReply, SeenRequest } from '#test/fake_backend';
 import { renderApp } from '#test/render_app';
 import { dayText } from '#/models/meal_plan';
 import { _nearestMonday } from '#/screens/meal_plans/week_start';
+import { expectPressablesNamed } from '#test/accessible_names';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
@@ -56,6 +57,7 @@ describe('AiChatScreen', () => {
     expect(screen.queryByText("Hi! I'm Zemmi")).toBeNull();
     release();
     expect(await screen.findByText("Hi! I'm Zemmi")).toBeTruthy();
+    expectPressablesNamed();
   });
 
   it('a suggestion card sends its prompt, clears the field and shows the reply', async () => {

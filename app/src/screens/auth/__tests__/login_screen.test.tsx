@@ -1,6 +1,8 @@
+import { AccessibilityInfo } from 'react-native';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { FakeReply } from '#test/fake_backend';
 import { renderApp } from '#test/render_app';
+import { expectPressablesNamed } from '#test/accessible_names';
 
 const alice = { id: 'u1', username: 'alice', email: 'alice@example.com' };
 
@@ -10,6 +12,7 @@ afterEach(() => jest.restoreAllMocks());
 async function openLogin(answer: (url: string) => FakeReply | Promise<FakeReply>) {
   const app = renderApp({ initialUrl: '/login', answer: (r) => answer(r.url) });
   await screen.findByText('Sign in to continue');
+  expectPressablesNamed();
   return app;
 }
 
@@ -24,10 +27,14 @@ describe('LoginScreen validation', () => {
     ['   ', 'secret', ['Please enter your username']],
     ['alice', '', ['Please enter your password']],
   ])('username %j and password %j show %j and send nothing', async (username, password, messages) => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
     const app = await openLogin(() => ({ status: 500 }));
     fill(username, password);
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     for (const m of messages) expect(await screen.findByText(m)).toBeTruthy();
+    // Each message is also spoken by the screen reader.
+    expect(announce.mock.calls.map(([text]) => text)).toEqual(messages);
     expect(app.requests).toHaveLength(0);
   });
 

@@ -136,7 +136,7 @@ describe('More tab tiles', () => {
     await screen.findByText('Ask Zemmi');
     measureBottomBar();
     fireEvent.press(homeTab('More'));
-    fireEvent.press(screen.getByLabelText(tile));
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${tile}`) }));
     await waitFor(() => expect(app.getPathname()).toBe(path));
     expect(await screen.findByText(shown)).toBeTruthy();
   });

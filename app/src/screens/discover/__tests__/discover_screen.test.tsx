@@ -5,6 +5,7 @@ import { recipeJson } from '#test/recipe_fixtures';
 import { Diet } from '#/models/dietary';
 import { dietChips } from '#/screens/discover/discover_screen';
 import { featureRoutes } from './feature_routes';
+import { expectPressablesNamed } from '#test/accessible_names';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
@@ -63,6 +64,7 @@ describe('DiscoverScreen', () => {
     const { tab, catalogueCalls, requests } = openDiscover();
     expect(await tab().findByText('Catalogue Soup')).toBeTruthy();
     await tab().findByText('Vegan (12)');
+    expectPressablesNamed();
     const labels = tab().getAllByRole('button').map((b) => b.props.accessibilityLabel).filter((l) => /\(\d+\)$/.test(l ?? ''));
     expect(labels).toEqual(['Vegan (12)', 'Keto (3)']);
     expect(catalogueCalls()).toHaveLength(1);

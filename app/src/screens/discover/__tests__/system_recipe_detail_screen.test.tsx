@@ -3,6 +3,7 @@ import type { FakeReply, SeenRequest } from '#test/fake_backend';
 import { renderApp } from '#test/render_app';
 import { recipeJson } from '#test/recipe_fixtures';
 import { featureRoutes } from './feature_routes';
+import { expectPressablesNamed } from '#test/accessible_names';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
@@ -26,6 +27,7 @@ describe('SystemRecipeDetailScreen', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByText('Cook with Zemmi')).toBeTruthy();
+    expectPressablesNamed();
   });
 
   it('a bare recipe shows the placeholder header and only the sections that are always there', async () => {

@@ -26,7 +26,7 @@ describe('where import and scan open from', () => {
     fireEvent.press(homeTab('More'));
     expect(screen.getByText(tile === 'Scan Recipe' ? 'Use your camera to scan a recipe' : 'Import a recipe from any website')).toBeTruthy();
     // The home bar's scan button has the same name: the tile is the one in the list.
-    const tiles = screen.getAllByLabelText(tile);
+    const tiles = screen.getAllByRole('button', { name: new RegExp(`^${tile}`) });
     fireEvent.press(tiles[tiles.length - 1]!);
     await waitFor(() => expect(app.getPathname()).toBe(path));
     expect(await screen.findAllByText(shown)).not.toHaveLength(0);

@@ -40,7 +40,8 @@ describe('IngredientsScreen', () => {
   it('asks with no query, then with the search, then with the category alone', async () => {
     const view = open('/ingredients');
     expect(await screen.findByText('butter')).toBeTruthy();
-    expect(screen.getByText('B')).toBeTruthy();
+    // The initial is drawn for the eye only: the row is read by its name.
+    expect(screen.getByText('B', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Search ingredients...'), 'sal');
     fireEvent(screen.getByLabelText('Search ingredients...'), 'submitEditing');
     fireEvent.press(await screen.findByText('Spices'));

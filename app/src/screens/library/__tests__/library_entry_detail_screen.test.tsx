@@ -3,6 +3,7 @@ import type { FakeReply, SeenRequest } from '#test/fake_backend';
 import { renderApp } from '#test/render_app';
 import { recipeJson } from '#test/recipe_fixtures';
 import { featureRoutes } from '#/screens/discover/__tests__/feature_routes';
+import { expectPressablesNamed } from '#test/accessible_names';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
@@ -39,6 +40,7 @@ describe('LibraryEntryDetailScreen saving', () => {
   ] as [string, Step[], object][])('%s (steps %j) sends only the values given', async (_case, steps, body) => {
     const app = openEntry();
     await screen.findByText('My Rating');
+    expectPressablesNamed();
     for (const step of steps) {
       if (step === 'save') fireEvent.press(screen.getByLabelText('Save notes'));
       else if ('star' in step) fireEvent.press(screen.getByTestId(`star-${step.star}`));

@@ -4,6 +4,7 @@ import { homeTab, measureBottomBar } from '#test/layout';
 import { renderApp } from '#test/render_app';
 import { keptShoppingProvider } from '#/providers/meal_plan_provider';
 import { KeptShopping } from '#/services/kept_shopping';
+import { expectPressablesNamed } from '#test/accessible_names';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
@@ -70,6 +71,7 @@ describe('MealPlansScreen', () => {
       return undefined;
     });
     expect(await tab().findByText('First week')).toBeTruthy();
+    expectPressablesNamed();
     expect(tab().getByText('Mar 3 – Mar 9')).toBeTruthy();
     expect(tab().getAllByTestId('day-card')).toHaveLength(7);
     expect(tab().getByText('Shakshuka')).toBeTruthy();

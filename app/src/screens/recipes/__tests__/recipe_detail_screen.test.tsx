@@ -4,6 +4,7 @@ import { renderApp } from '#test/render_app';
 import { recipeJson } from '#test/recipe_fixtures';
 import { recipeListProvider } from '#/providers/recipe_provider';
 import { recipeRoutes } from './recipe_routes';
+import { expectPressablesNamed } from '#test/accessible_names';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
@@ -36,6 +37,7 @@ describe('RecipeDetailScreen', () => {
   ])('%s', async (_case, changes, absent) => {
     openRecipe(recipeJson(changes));
     await screen.findByText('Ingredients');
+    expectPressablesNamed();
     expect(screen.queryByTestId(absent)).toBeNull();
     expect(screen.queryByText(absent)).toBeNull();
   });

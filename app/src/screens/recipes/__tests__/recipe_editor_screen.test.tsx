@@ -5,6 +5,7 @@ import { renderApp } from '#test/render_app';
 import { recipeJson } from '#test/recipe_fixtures';
 import { buildUpdateBody, type EditorValues } from '#/screens/recipes/recipe_update_body';
 import { recipeRoutes } from './recipe_routes';
+import { expectPressablesNamed } from '#test/accessible_names';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
@@ -63,6 +64,7 @@ async function openEditor(recipe: Record<string, unknown>, answer?: (r: SeenRequ
     answer: (r) => answer?.(r) ?? (r.url === '/api/recipes' ? { status: 200, json: [] } : { status: 200, json: recipe }),
   });
   await screen.findByText('Edit Recipe');
+  expectPressablesNamed();
   return { ...app, sent: (method: string) => app.requests.filter((r) => r.method === method) };
 }
 
@@ -76,7 +78,7 @@ describe('RecipeEditorScreen', () => {
     fireEvent.press(screen.getByText('Add'));
     fireEvent.press(screen.getByText('Add'));
     fireEvent.changeText(screen.getByLabelText('Ingredient 4'), ' salt ');
-    fireEvent.press(screen.getByLabelText('Difficulty'));
+    fireEvent.press(screen.getByRole('button', { name: /^Difficulty/ }));
     fireEvent.press(screen.getByLabelText('Difficulty Not set'));
     save();
     await waitFor(() => expect(app.sent('PUT')).toHaveLength(1));

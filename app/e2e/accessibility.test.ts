@@ -1,0 +1,91 @@
+// Every page, at phone and desktop sizes, in the light and the dark theme, through axe.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { accessibilityFaults } from './a11y';
+import { baseUrl, launchBrowser } from './browser';
+import { api, registerThroughApi } from './session';
+
+type RecipeReply = { id: string; title: string };
+
+const sizes = [
+  { width: 412, height: 900 },
+  { width: 1280, height: 800 },
+];
+const schemes = ['light', 'dark'] as const;
+const homeTabs = ['Discover', 'Recipes', 'Library', 'Meal Plans', 'More'];
+
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  await page.waitForTimeout(500);
+}
+
+describe('accessibility of every page', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  test('no serious or critical axe violation in either theme at either size', async () => {
+    const { token } = await registerThroughApi('axe');
+    const [first, second] = await api<RecipeReply[]>('/api/recipes/system?search=soup', { token });
+    assert.ok(first && second, 'the catalogue has soups');
+    const own = await api<RecipeReply>(`/api/recipes/${first.id}/fork`, { method: 'POST', token });
+    await api(`/api/library/${second.id}`, { method: 'POST', token });
+    const signedOut = ['/login', '/register'];
+    const signedIn = [
+      `/discover/${first.id}`,
+      `/recipe/${own.id}`,
+      `/recipe/${own.id}/edit`,
+      `/library/${second.id}`,
+      '/diets',
+      '/diets/keto',
+      '/community',
+      '/ingredients',
+      '/import',
+      '/scan-recipe',
+      '/shares/inbox',
+      '/ai-chat',
+    ];
+
+    const faults: string[] = [];
+    const audit = async (page: Page, where: string) => {
+      for (const f of await accessibilityFaults(page)) faults.push(`${where}: ${f}`);
+    };
+    for (const viewport of sizes) {
+      for (const colorScheme of schemes) {
+        const context = await browser.newContext({ viewport, colorScheme });
+        const page = await context.newPage();
+        page.setDefaultTimeout(15_000);
+        const at = `${viewport.width}x${viewport.height} ${colorScheme}`;
+        for (const path of signedOut) {
+          await page.goto(`${baseUrl}${path}`);
+          await settle(page);
+          await audit(page, `${at} ${path}`);
+        }
+        await page.evaluate((t) => localStorage.setItem('auth_token', t), token);
+        await page.goto(`${baseUrl}/`);
+        await page.getByTestId('tab-discover').waitFor();
+        for (const name of homeTabs) {
+          await page.getByRole('tab', { name: new RegExp(name) }).click();
+          await settle(page);
+          await audit(page, `${at} / ${name}`);
+        }
+        await page.getByLabel('Account').click();
+        await page.getByRole('menuitem', { name: 'Logout' }).waitFor();
+        await audit(page, `${at} account menu`);
+        await page.keyboard.press('Escape');
+        for (const path of signedIn) {
+          await page.goto(`${baseUrl}${path}`);
+          await settle(page);
+          await audit(page, `${at} ${path}`);
+        }
+        await context.close();
+      }
+    }
+    assert.deepEqual(faults, [], `${faults.length} accessibility violations\n${faults.join('\n')}`);
+  });
+});

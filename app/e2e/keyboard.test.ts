@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { expectAccessible } from './a11y';
+import { baseUrl, launchBrowser, newPage } from './browser';
+import { api, registerThroughApi } from './session';
+
+type Target = { name?: RegExp; testId?: string };
+
+function describeTarget(t: Target): string {
+  return t.testId ? `the element "${t.testId}"` : `a control named ${t.name}`;
+}
+
+/** What has the keyboard focus: its test id, its name as read out, and whether a ring shows it. */
+async function focused(page: Page): Promise<{ testId: string | null; name: string; html: string; ring: boolean } | null> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return null;
+    const style = getComputedStyle(el);
+    const outline = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+    // The words a screen reader reads: the label, else the text outside hidden parts.
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    let spoken = '';
+    for (let t = walker.nextNode(); t; t = walker.nextNode()) {
+      if (!t.parentElement?.closest('[aria-hidden="true"]')) spoken += t.textContent ?? '';
+    }
+    return {
+      testId: el.getAttribute('data-testid'),
+      name: (el.getAttribute('aria-label') ?? spoken).trim(),
+      html: el.outerHTML.replace(/ (class|style)="[^"]*"/g, '').slice(0, 300),
+      // A text field shows its focus with its own thicker, coloured border instead.
+      ring: outline || style.boxShadow !== 'none' || el.tagName === 'INPUT' || el.tagName === 'TEXTAREA',
+    };
+  });
+}
+
+/** Presses Tab until the focus lands on `target`, as someone without a mouse would. */
+async function tabTo(page: Page, target: Target, limit = 60): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    if (now == null) continue;
+    if (target.testId ? now.testId === target.testId : target.name!.test(now.name)) {
+      // Browsers only draw their ring for keyboard focus, so a missing one is ours.
+      assert.ok(now.ring, `${describeTarget(target)} shows where the focus is`);
+      return;
+    }
+  }
+  assert.fail(`${limit} presses of Tab never reached ${describeTarget(target)}`);
+}
+
+describe('the app with the keyboard alone', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  test('sign in, open a catalogue recipe, save it to the library and sign out', async () => {
+    const account = await registerThroughApi('keys');
+    const page = await newPage(browser);
+    await page.goto(`${baseUrl}/login`);
+    await page.getByText('Sign in to continue').waitFor();
+    assert.equal(await page.title(), 'Sign In · Savorix');
+    await expectAccessible(page, 'sign-in page');
+
+    await tabTo(page, { testId: 'login-username' });
+    await page.keyboard.type(account.username);
+    await tabTo(page, { testId: 'login-password' });
+    await page.keyboard.type('secret12');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(`${baseUrl}/`);
+    assert.equal(await page.title(), 'Discover · Savorix');
+
+    const discover = page.getByTestId('tab-discover');
+    const first = discover.locator('[data-testid^="recipe-card-"][aria-label]').first();
+    await first.waitFor();
+    const title = (await first.getAttribute('aria-label'))!;
+    const recipeId = /^recipe-card-([0-9a-f-]{36})/.exec((await first.getAttribute('data-testid'))!)![1]!;
+    await expectAccessible(page, 'Discover');
+
+    // The card reads as its title, then what it shows about the recipe.
+    await tabTo(page, { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) });
+    await page.keyboard.press('Enter');
+    await page.waitForURL(new RegExp(`/discover/${recipeId}$`));
+    assert.equal(await page.title(), 'Recipe · Savorix');
+    await page.getByText('Ingredients', { exact: true }).filter({ visible: true }).first().waitFor();
+    await expectAccessible(page, 'catalogue recipe');
+
+    // Space presses a button as Enter does.
+    await tabTo(page, { name: /^Save to Library$/ });
+    await page.keyboard.press(' ');
+    await page.getByText('Added to library!').filter({ visible: true }).first().waitFor();
+    const library = await api<{ id: string }[]>('/api/library', { token: account.token });
+    assert.deepEqual(library.map((r) => r.id), [recipeId], `${title} is in the library`);
+
+    await tabTo(page, { name: /^Back$/ });
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/$/);
+
+    // The account menu opens with the focus inside it, and Escape closes it again.
+    await tabTo(page, { name: /^Account$/ });
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: 'Logout' }).waitFor();
+    assert.equal((await focused(page))?.name, 'Logout', 'the menu takes the focus');
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem', { name: 'Logout' }).waitFor({ state: 'detached' });
+    assert.equal((await focused(page))?.name, 'Account', 'the focus returns to the button that opened the menu');
+
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: 'Logout' }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+    await page.keyboard.press('Enter');
+    await page.getByText('Sign in to continue').waitFor();
+    assert.match(page.url(), /\/login$/);
+    await page.close();
+  });
+});
