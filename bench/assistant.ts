@@ -23,7 +23,7 @@ import { startEmbeddedPostgres } from '../server/src/db/embedded.js';
 import { diets, ingredients, libraryEntries, recipeDiets, recipes, substitutions, users } from '../server/src/db/schema.js';
 import { seedCatalogue } from '../server/src/seed/seed.js';
 
-type Kind = 'ideas' | 'substitution' | 'tip' | 'conversion' | 'recipe_question' | 'meal_plan' | 'unknown' | 'mixed';
+type Kind = 'ideas' | 'substitution' | 'tip' | 'conversion' | 'recipe_question' | 'step' | 'meal_plan' | 'unknown' | 'mixed';
 
 interface Data {
   recipes: Map<string, { id: string; ingredients: string[]; instructions: string[]; prep: number | null; cook: number | null; servings: number | null; diets: Set<string> }>;
@@ -38,6 +38,8 @@ interface Question {
   text: string;
   /** title of the recipe the chat is about */
   recipe?: string;
+  /** guided cooking: the step on screen, counted from 1 */
+  step?: number;
   check: Check;
 }
 
@@ -153,6 +155,31 @@ function recipeCheck(title: string, ask: RecipeAsk): Check {
   };
 }
 
+interface StepAsk {
+  /** words of the step itself (or of step `from`) the answer must repeat: its time, temperature or cue */
+  quote: string[];
+  /** the step whose words are quoted, when not the one on screen */
+  from?: number;
+  /** general knowledge about what the step cooks, which the answer must add */
+  known?: string[];
+  /** figures that belong to something else and must not appear */
+  not?: string[];
+}
+
+function stepCheck(title: string, step: number, ask: StepAsk): Check {
+  return (a, d) => {
+    const part = partOf(a, 'step');
+    if (!part) return `kind ${a.parts.map((p) => p.kind).join('+')}`;
+    const source = d.recipes.get(title)!.instructions[(ask.from ?? step) - 1] ?? '';
+    const notInStep = ask.quote.filter((q) => !source.includes(q));
+    if (notInStep.length > 0) return `bench error: ${JSON.stringify(notInStep[0])} is not in step ${ask.from ?? step}`;
+    const missing = [...ask.quote, ...(ask.known ?? [])].filter((q) => !part.text.includes(q));
+    if (missing.length > 0) return `missing ${missing.map((m) => JSON.stringify(m)).join(', ')}`;
+    const wrong = (ask.not ?? []).filter((n) => part.text.includes(n));
+    return wrong.length > 0 ? `mentions ${wrong.map((w) => JSON.stringify(w)).join(', ')}` : null;
+  };
+}
+
 function planCheck(diet?: string): Check {
   return (a, d) => {
     const part = partOf(a, 'meal_plan');
@@ -194,6 +221,7 @@ const rq = (text: string, recipe: string, ask: RecipeAsk, inChat = true): Questi
   recipe: inChat ? recipe : undefined,
   check: recipeCheck(recipe, ask),
 });
+const stepq = (text: string, recipe: string, step: number, ask: StepAsk): Question => ({ kind: 'step', text, recipe, step, check: stepCheck(recipe, step, ask) });
 const plan = (text: string, diet?: string): Question => ({ kind: 'meal_plan', text, check: planCheck(diet) });
 const off = (text: string): Question => ({ kind: 'unknown', text, check: honest });
 const mixed = (text: string, ...checks: Check[]): Question => ({ kind: 'mixed', text, check: all(...checks) });
@@ -357,6 +385,32 @@ const QUESTIONS: Question[] = [
   rq('guacamole for 8 people', 'Chunky Guacamole', { servings: 8 }, false),
   rq('how long does it take to make french onion soup', 'French Onion Soup', 'time', false),
 
+  // guided cooking: questions about the step on screen
+  stepq('How do I know it is done?', 'Egg Drop Soup', 4, { quote: ['30 seconds', 'egg sets'], not: ['165', 'chicken'] }),
+  stepq('How long should it simmer?', 'Egg Drop Soup', 2, { quote: ['one minute', 'broth thickens slightly'], not: ['15 min', '10 min'] }),
+  stepq('how long does it need to simmer', 'Egg Drop Soup', 1, { quote: ['simmer for one minute'], from: 2, not: ['15 min'] }),
+  stepq('is it ready yet?', 'Egg Drop Soup', 2, { quote: ['broth thickens slightly'], not: ['165'] }),
+  stepq('what should I prepare for the next step?', 'Egg Drop Soup', 3, { quote: ['green onions'], from: 5 }),
+  stepq('how much cornstarch do I need', 'Egg Drop Soup', 2, { quote: ['cornstarch'], not: ['cups chicken stock'] }),
+  stepq('how long do the eggs cook?', 'Shakshuka', 5, { quote: ['5 to 8 minutes', 'whites are set'], not: ['10 minutes'] }),
+  stepq('how do I know the onions are ready', 'Shakshuka', 1, { quote: ['soft', '8 minutes'] }),
+  stepq('how long should the sauce bubble?', 'Shakshuka', 3, { quote: ['10 minutes'], not: ['8 minutes'] }),
+  stepq('whats next', 'Shakshuka', 3, { quote: ['crack an egg into each one'], from: 4 }),
+  stepq('what temperature should the oven be?', "Shepherd's Pie", 7, { quote: ['400'], from: 2 }),
+  stepq('when is it done', "Shepherd's Pie", 7, { quote: ['25 minutes', 'golden and bubbling'], not: ['160', '145'] }),
+  stepq('how do i know they are done', 'Spinach and Cheddar Egg Muffins', 5, { quote: ['puffed and set', '20 to 22 minutes'], not: ['165'] }),
+  stepq('how hot is the oven?', 'Spinach and Cheddar Egg Muffins', 5, { quote: ['350'], from: 1 }),
+  stepq('how long do I keep adding stock', 'Mushroom Risotto', 6, { quote: ['20 minutes'], not: ['3–4 days'] }),
+  stepq('how long do i toast the rice', 'Mushroom Risotto', 4, { quote: ['2 minutes', 'translucent at the edges'] }),
+  stepq('how do I know the chicken is done', 'Chicken Tikka Masala', 2, { quote: ['charred at the edges'], known: ['165°F'] }),
+  stepq('how many minutes for the sauce?', 'Chicken Tikka Masala', 5, { quote: ['10 minutes', 'darkens and thickens'], not: ['1 hour'] }),
+  stepq('how long on the first side?', 'Teriyaki Salmon', 3, { quote: ['4 minutes', 'skin is crisp'], not: ['2 minutes more'] }),
+  stepq('when is the sauce ready', 'Teriyaki Salmon', 5, { quote: ['reduces to a glaze', '2 to 3 minutes'] }),
+  stepq('when do I flip them', 'Fluffy Buttermilk Pancakes', 5, { quote: ['bubbles break on the surface', '2 minutes'] }),
+  stepq('what heat should the pan be on', 'Classic French Omelette', 2, { quote: ['medium-low'] }),
+  stepq('what did I just do', 'Classic French Omelette', 4, { quote: ['small soft curds form'], from: 3 }),
+  stepq('what do i need for this step', 'Egg Drop Soup', 1, { quote: ['stock', 'ginger', 'tamari'], not: ['sesame oil'] }),
+
   // meal plans
   plan('Help me plan meals for the week'),
   plan('can you make me a meal plan'),
@@ -493,7 +547,7 @@ async function main() {
       const recipeRow = q.recipe ? (await database.db.select().from(recipes).where(eq(recipes.title, q.recipe)))[0] : undefined;
       const recipe: SessionRecipe | null = recipeRow ? { ...recipeRow } : null;
       const t0 = performance.now();
-      const reply = await answer(knowledge, { userId: user!.id, text: q.text, recipe, history: [] });
+      const reply = await answer(knowledge, { userId: user!.id, text: q.text, recipe, currentStep: q.step ?? null, history: [] });
       timings.push(performance.now() - t0);
       const why = q.check(reply, data);
       const entry = byKind.get(q.kind) ?? { asked: 0, right: 0, failures: [] };

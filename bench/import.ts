@@ -8,7 +8,7 @@
 import { performance } from 'node:perf_hooks';
 import { loadConfig } from '../server/src/config.js';
 import { extractRecipe } from '../server/src/importer/extract.js';
-import { FIELDS, loadCorpus, scoreCorpus, type Field } from '../server/test/helpers/recipe_corpus.js';
+import { FIELDS, loadCorpus, scoreCorpus, withoutStructuredData, type Field } from '../server/test/helpers/recipe_corpus.js';
 
 const dir = loadConfig().recipeCorpusDir;
 const pages = loadCorpus(dir);
@@ -37,17 +37,30 @@ if (show) {
   for (const p of score.pages.filter((p) => !p.ok[show])) console.log(`  ${p.name} (${p.found?.via ?? 'nothing found'})`);
 }
 
+// The same pages with their structured data taken out: how well the page's own markup is read,
+// as on the many sites that give none.
+const bare = withoutStructuredData(pages);
+const bareScore = scoreCorpus(bare, 1);
+console.log('');
+console.log('Markup alone (structured data taken out):');
+for (const field of ['title', 'ingredients', 'instructions', 'all three'] as const) {
+  const right = bareScore.pages.filter((p) => p.ok[field]).length;
+  console.log(`  ${field.padEnd(13)} ${pct(bareScore.accuracy[field])}  (${right}/${pages.length})`);
+}
+
 // Pages built to make a reader slow: each must stay in the tens of milliseconds.
 const hostile: [string, string][] = [
   ['nested 200,000 deep', `<html><body>${'<b>'.repeat(200_000)}${'</b>'.repeat(200_000)}</body></html>`],
   ['200,000 unclosed <script> in a step', `<script type="application/ld+json">{"@type":"Recipe","recipeIngredient":["x"],"recipeInstructions":${JSON.stringify('<script>'.repeat(200_000))}}</script>`],
   ['broken JSON-LD of 4 MB', `<script type="application/ld+json">{"@type":"Recipe","recipeIngredient":[${'"1 egg\n",'.repeat(400_000)}</script>`],
   ['60,000 marked ingredient blocks', `<html><body>${'<div class="ingredient"><span class="ingredient-item">1 egg</span></div>'.repeat(60_000)}</body></html>`],
+  ['a card of 60,000 marked ingredients', `<html><body><div class="card">${'<div class="ingredient"><span class="ingredient-item">1 egg</span></div>'.repeat(60_000)}<ol class="instructions"><li>Fry.</li><li>Eat.</li></ol></div></body></html>`],
+  ['JSON-LD and a card of 40,000 lines each', `<script type="application/ld+json">${JSON.stringify({ '@type': 'Recipe', name: 'x', recipeIngredient: Array(40_000).fill('1 egg, beaten'), recipeInstructions: ['Fry.'] })}</script><div class="card"><ul class="ingredients">${'<li>1 egg, beaten</li>'.repeat(40_000)}</ul><ol class="instructions"><li>Fry.</li></ol></div>`],
 ];
 console.log('');
 console.log('Hostile pages:');
 for (const [name, html] of hostile) {
   const start = performance.now();
   extractRecipe(html);
-  console.log(`  ${name.padEnd(38)} ${(performance.now() - start).toFixed(0).padStart(6)} ms (${(html.length / 1e6).toFixed(1)} MB)`);
+  console.log(`  ${name.padEnd(40)} ${(performance.now() - start).toFixed(0).padStart(6)} ms (${(html.length / 1e6).toFixed(1)} MB)`);
 }

@@ -1,232 +1,510 @@
-// Mixed load on a real server process (embedded PostgreSQL in a temp dir): 200
-// signed-in users at once reading their own recipes, the catalogue list and its
-// search, adding to and listing their library, the community feed and likes.
-// Prints requests per second, latency percentiles, errors, 5xx answers and the
-// server's peak memory.
+// Mixed load against the real server: it is started as `npm start` starts it
+// (its own free ports, a scratch DATA_DIR, the embedded PostgreSQL), 200 users
+// sign up, then 200 keep-alive connections run own recipes, catalogue list and
+// search, library add/list, community feed and likes. The same reads are then
+// run as raw SQL on a plain pg pool, so the figures show what the service adds.
 //
-//   npm run bench:load                      (60 s, 200 connections)
-//   BENCH_LOAD_SECONDS=20 BENCH_LOAD_CONNECTIONS=100 npm run bench:load
+//   npm run bench:load                     (60 s of load)
+//   LOAD_SECONDS=15 LOAD_USERS=200 LOAD_CONNECTIONS=200 npm run bench:load   (BENCH_LOAD_* also read)
+//   WEB_CONCURRENCY=1 npm run bench:load   (one server process)
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import { performance } from 'node:perf_hooks';
+import pg from 'pg';
 import { Pool } from 'undici';
 
-const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 60);
-const CONNECTIONS = Number(process.env.BENCH_LOAD_CONNECTIONS ?? 200);
-const USERS = Number(process.env.BENCH_LOAD_USERS ?? 200);
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const env = (name: string) => process.env[`LOAD_${name}`] ?? process.env[`BENCH_LOAD_${name}`];
+const SECONDS = Number(env('SECONDS') ?? 60);
+const USERS = Number(env('USERS') ?? 200);
+const CONNECTIONS = Number(env('CONNECTIONS') ?? 200);
+const SQL_SECONDS = Number(env('SQL_SECONDS') ?? Math.min(SECONDS, 15));
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+// ------------------------------------------------------------ processes
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const port = (srv.address() as net.AddressInfo).port;
-      srv.close(() => resolve(port));
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
     });
   });
 }
 
-function startServer(env: NodeJS.ProcessEnv): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.join(root, 'server'),
+/** Every process below `root`, itself included (server workers and PostgreSQL's backends). */
+function processTree(root: number): number[] {
+  const children = new Map<number, number[]>();
+  for (const name of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${name}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      const list = children.get(ppid) ?? [];
+      list.push(Number(name));
+      children.set(ppid, list);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const out: number[] = [];
+  const stack = [root];
+  while (stack.length) {
+    const pid = stack.pop()!;
+    out.push(pid);
+    stack.push(...(children.get(pid) ?? []));
+  }
+  return out;
+}
+
+function readProc(pid: number): { comm: string; pssKb: number } | undefined {
+  try {
+    const comm = fs.readFileSync(`/proc/${pid}/comm`, 'utf8').trim();
+    // PSS shares PostgreSQL's shared buffers between its backends instead of counting them each time.
+    const rollup = fs.readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+    const pss = /^Pss:\s+(\d+)/m.exec(rollup);
+    return { comm, pssKb: pss ? Number(pss[1]) : 0 };
+  } catch {
+    return undefined;
+  }
+}
+
+class MemoryWatch {
+  peakServerMb = 0;
+  peakDatabaseMb = 0;
+  peakServerProcesses = 0;
+  private timer: NodeJS.Timeout | undefined;
+  constructor(private readonly root: number) {}
+  sample(): void {
+    let server = 0;
+    let database = 0;
+    let serverProcesses = 0;
+    for (const pid of processTree(this.root)) {
+      const p = readProc(pid);
+      if (!p) continue;
+      if (p.comm.startsWith('postgres')) database += p.pssKb;
+      else if (p.comm.startsWith('node') || p.comm.startsWith('MainThread')) {
+        server += p.pssKb;
+        serverProcesses += 1;
+      }
+    }
+    this.peakServerMb = Math.max(this.peakServerMb, server / 1024);
+    this.peakDatabaseMb = Math.max(this.peakDatabaseMb, database / 1024);
+    this.peakServerProcesses = Math.max(this.peakServerProcesses, serverProcesses);
+  }
+  start(): void {
+    this.sample();
+    this.timer = setInterval(() => this.sample(), 500);
+  }
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.sample();
+  }
+}
+
+interface Started {
+  child: ChildProcess;
+  baseUrl: string;
+  databaseUrl: string;
+  dataDir: string;
+}
+
+async function startServer(): Promise<Started> {
+  const dataDir = await fsp.mkdtemp(path.join(os.tmpdir(), 'savorix-load-'));
+  const port = await freePort();
+  const pgPort = await freePort();
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    EMBEDDED_PG_PORT: String(pgPort),
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'warn',
+    // 200 sign-ups and sign-ins come from one address.
+    AUTH_RATE_MAX_PER_ADDRESS: '100000',
+    AUTH_RATE_MAX_PER_ACCOUNT: '100000',
+  };
+  delete env.DATABASE_URL;
+  // e.g. LOAD_SERVER_NODE_ARGS="--cpu-prof --cpu-prof-dir=/tmp/prof" to profile the server
+  const nodeArgs = (env.LOAD_SERVER_NODE_ARGS ?? '').split(' ').filter(Boolean);
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'src/main.ts'], {
+    cwd: path.join(repoRoot, 'server'),
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  return new Promise((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('is listening on')) resolve(child);
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`the server exited (${code}):\n${output}`)));
+  child.stdout!.on('data', (d: Buffer) => (output += d.toString()));
+  child.stderr!.on('data', (d: Buffer) => (output += d.toString()));
+  const deadline = Date.now() + 180_000;
+  while (!/is listening on/.test(output)) {
+    if (child.exitCode !== null) throw new Error(`The server stopped at start:\n${output}`);
+    if (Date.now() > deadline) throw new Error(`The server did not start in time:\n${output}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  // Workers announce themselves each; give the last of them a moment.
+  await new Promise((r) => setTimeout(r, 1500));
+  const match = /embedded PostgreSQL on [\d.]+:(\d+)/.exec(output);
+  const password = (await fsp.readFile(path.join(dataDir, 'postgres-password'), 'utf8')).trim();
+  const databaseUrl = `postgres://savorix:${encodeURIComponent(password)}@127.0.0.1:${match?.[1] ?? pgPort}/savorix`;
+  return { child, baseUrl: `http://127.0.0.1:${port}`, databaseUrl, dataDir };
+}
+
+async function stopServer(s: Started): Promise<void> {
+  if (s.child.exitCode === null) {
+    const exited = new Promise((r) => s.child.once('exit', r));
+    s.child.kill('SIGTERM');
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 20_000))]);
+    if (s.child.exitCode === null) s.child.kill('SIGKILL');
+  }
+  await fsp.rm(s.dataDir, { recursive: true, force: true }).catch(() => {});
+}
+
+// ------------------------------------------------------------ figures
+
+class Figures {
+  latencies: number[] = [];
+  errors = 0;
+  fiveHundreds = 0;
+  unexpected = new Map<string, number>();
+  record(ms: number): void {
+    this.latencies.push(ms);
+  }
+  fail(what: string, fiveHundred: boolean): void {
+    this.errors += 1;
+    if (fiveHundred) this.fiveHundreds += 1;
+    this.unexpected.set(what, (this.unexpected.get(what) ?? 0) + 1);
+  }
+  percentile(p: number): number {
+    if (this.latencies.length === 0) return NaN;
+    const sorted = Float64Array.from(this.latencies).sort();
+    return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+  }
+}
+
+const fmt = (n: number, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
+
+function printRow(label: string, f: Figures, seconds: number): void {
+  const rps = f.latencies.length / seconds;
+  console.log(
+    `${label.padEnd(22)} ${fmt(rps, 0).padStart(7)} req/s   p50 ${fmt(f.percentile(50)).padStart(7)} ms   p95 ${fmt(f.percentile(95)).padStart(7)} ms   p99 ${fmt(f.percentile(99)).padStart(7)} ms   errors ${f.errors}   5xx ${f.fiveHundreds}`,
+  );
+}
+
+// ------------------------------------------------------------ HTTP load
+
+interface Client {
+  userId: string;
+  auth: string;
+  own: string[];
+  library: Set<string>;
+  liked: Set<string>;
+}
+
+type Weighted = [weight: number, name: string];
+const MIX: Weighted[] = [
+  [15, 'own recipes'],
+  [15, 'catalogue list'],
+  [15, 'catalogue search'],
+  [10, 'library add/remove'],
+  [15, 'library list'],
+  [15, 'community feed'],
+  [15, 'like/unlike'],
+];
+const MIX_TOTAL = MIX.reduce((s, [w]) => s + w, 0);
+const SEARCHES = ['chicken', 'garlic', 'tomato soup', 'lemon', 'pasta', 'curry', 'salad', 'bread'];
+
+function pickOp(): string {
+  let r = Math.random() * MIX_TOTAL;
+  for (const [w, name] of MIX) {
+    r -= w;
+    if (r < 0) return name;
+  }
+  return MIX[0]![1];
+}
+const pick = <T>(xs: readonly T[]): T => xs[Math.floor(Math.random() * xs.length)]!;
+
+async function call(
+  pool: Pool,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  url: string,
+  auth?: string,
+  body?: unknown,
+): Promise<{ status: number; json: unknown }> {
+  const res = await pool.request({
+    method,
+    path: url,
+    headers: {
+      'content-type': 'application/json',
+      ...(auth ? { authorization: auth } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
-}
-
-/** Peak resident memory of a process and its children so far (VmHWM), in MB. */
-function peakMemoryMb(pid: number): number {
-  const read = (p: number) => {
-    try {
-      const m = /VmHWM:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${p}/status`, 'utf8'));
-      return m ? Number(m[1]) / 1024 : 0;
-    } catch {
-      return 0;
-    }
-  };
-  const children = (() => {
-    try {
-      return fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
-    } catch {
-      return [];
-    }
-  })();
-  // Node workers of the server (not the database, which runs beside it).
-  return read(pid) + children.filter((c) => /node/.test(fs.readFileSync(`/proc/${c}/cmdline`, 'utf8'))).reduce((sum, c) => sum + read(c), 0);
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))]!;
-}
-
-interface User {
-  token: string;
-  saved: Set<string>;
-}
-
-async function main() {
-  const dataDir = await fsp.mkdtemp(path.join(os.tmpdir(), 'savorix-load-'));
-  await fsp.chmod(dataDir, 0o755);
-  const port = await freePort();
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    DATABASE_URL: '',
-    DATA_DIR: dataDir,
-    PORT: String(port),
-    EMBEDDED_PG_PORT: String(await freePort()),
-    WEB_DIR: path.join(dataDir, 'no-web'),
-    LOG_LEVEL: 'warn',
-    // 200 users sign up from one address
-    AUTH_RATE_MAX_PER_ADDRESS: '100000',
-  };
-  console.log('[bench] starting the server');
-  const server = await startServer(env);
-  const pool = new Pool(`http://127.0.0.1:${port}`, { connections: CONNECTIONS, pipelining: 1 });
-  const call = async (method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, token?: string, body?: unknown) => {
-    const res = await pool.request({
-      method,
-      path: url,
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.body.text();
-    return { status: res.statusCode, text };
-  };
+  const text = await res.body.text();
+  let json: unknown = undefined;
   try {
-    console.log(`[bench] signing up ${USERS} users`);
-    const users: User[] = await Promise.all(
-      Array.from({ length: USERS }, async (_, i) => {
-        const username = `load_user_${i}`;
-        const password = 'load-password-1';
-        const reg = await call('POST', '/api/auth/register', undefined, { username, email: `${username}@example.com`, password });
-        if (reg.status !== 201) throw new Error(`sign-up failed: ${reg.status} ${reg.text}`);
-        const login = await call('POST', '/api/auth/login', undefined, { username, password });
-        return { token: (JSON.parse(login.text) as { access_token: string }).access_token, saved: new Set<string>() };
-      }),
-    );
-    const catalogue = (JSON.parse((await call('GET', '/api/recipes/system', users[0]!.token)).text) as Array<{ id: string; title: string }>).map(
-      (r) => r.id,
-    );
-    // Every user owns a few recipes, and some share one with the community.
-    const publicIds: string[] = [];
-    await Promise.all(
-      users.map(async (u, i) => {
-        for (let k = 0; k < 3; k++) {
-          const copy = JSON.parse((await call('POST', `/api/recipes/${catalogue[(i * 3 + k) % catalogue.length]}/fork`, u.token)).text) as { id: string };
-          if (k === 0) {
-            await call('PUT', `/api/recipes/${copy.id}/visibility?is_public=true`, u.token);
-            publicIds.push(copy.id);
-          }
-        }
-      }),
-    );
-    const searches = ['chicken', 'garlic', 'soup', 'lemon', 'rice', 'salad', 'chiken', 'tomato soup'];
+    json = text ? JSON.parse(text) : undefined;
+  } catch {
+    json = text;
+  }
+  return { status: res.statusCode, json };
+}
 
-    let seed = 1;
-    const rnd = () => {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      return seed / 0x7fffffff;
-    };
-    const pick = <T>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)]!;
-    type Step = (u: User) => Promise<{ status: number; ok: number[] }>;
-    const mix: Array<[number, string, Step]> = [
-      [20, 'own recipes', async (u) => ({ ...(await call('GET', '/api/recipes', u.token)), ok: [200] })],
-      [15, 'catalogue', async (u) => ({ ...(await call('GET', '/api/recipes/system', u.token)), ok: [200] })],
-      [15, 'search', async (u) => ({ ...(await call('GET', `/api/recipes/system?search=${encodeURIComponent(pick(searches))}`, u.token)), ok: [200] })],
-      [10, 'library add', async (u) => {
-        const id = pick(catalogue);
-        const added = !u.saved.has(id);
-        const res = await call(added ? 'POST' : 'DELETE', `/api/library/${id}`, u.token);
-        if (added) u.saved.add(id);
-        else u.saved.delete(id);
-        return { ...res, ok: [200, 201] };
-      }],
-      [15, 'library list', async (u) => ({ ...(await call('GET', '/api/library', u.token)), ok: [200] })],
-      [15, 'community', async (u) => ({ ...(await call('GET', '/api/community/recipes?skip=0&limit=20', u.token)), ok: [200] })],
-      [10, 'like', async (u) => ({ ...(await call(rnd() < 0.5 ? 'POST' : 'DELETE', `/api/community/recipes/${pick(publicIds)}/like`, u.token)), ok: [200] })],
-    ];
-    const total = mix.reduce((sum, [w]) => sum + w, 0);
-    const choose = () => {
-      let r = rnd() * total;
-      for (const entry of mix) {
-        r -= entry[0];
-        if (r < 0) return entry;
-      }
-      return mix[0]!;
-    };
+async function expectOk(pool: Pool, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, auth?: string, body?: unknown) {
+  const r = await call(pool, method, url, auth, body);
+  if (r.status >= 300) throw new Error(`${method} ${url} answered ${r.status}: ${JSON.stringify(r.json)}`);
+  return r.json;
+}
 
-    const latencies: number[] = [];
-    const perKind = new Map<string, number[]>();
-    let errors = 0;
-    let serverErrors = 0;
-    const firstErrors: string[] = [];
-    const until = performance.now() + SECONDS * 1000;
-    console.log(`[bench] ${CONNECTIONS} connections for ${SECONDS} s`);
-    const t0 = performance.now();
-    await Promise.all(
-      Array.from({ length: CONNECTIONS }, async (_, c) => {
-        const user = users[c % users.length]!;
-        while (performance.now() < until) {
-          const [, kind, step] = choose();
-          const start = performance.now();
-          try {
-            const { status, ok } = await step(user);
-            const elapsed = performance.now() - start;
-            latencies.push(elapsed);
-            (perKind.get(kind) ?? perKind.set(kind, []).get(kind)!).push(elapsed);
-            if (status >= 500) serverErrors += 1;
-            if (!ok.includes(status)) {
-              errors += 1;
-              if (firstErrors.length < 5) firstErrors.push(`${kind}: ${status}`);
-            }
-          } catch (err) {
-            errors += 1;
-            if (firstErrors.length < 5) firstErrors.push(`${kind}: ${(err as Error).message}`);
-          }
-        }
-      }),
-    );
-    const seconds = (performance.now() - t0) / 1000;
-    const sorted = [...latencies].sort((a, b) => a - b);
-    const f = (v: number) => `${v.toFixed(1)} ms`;
-    console.log(`\n=== mixed load: ${USERS} users, ${CONNECTIONS} connections, ${seconds.toFixed(1)} s ===`);
-    console.log(`requests      ${latencies.length}`);
-    console.log(`requests/s    ${(latencies.length / seconds).toFixed(0)}`);
-    console.log(`p50 / p95 / p99  ${f(percentile(sorted, 50))} / ${f(percentile(sorted, 95))} / ${f(percentile(sorted, 99))}`);
-    console.log(`errors        ${errors}${firstErrors.length ? ` (${firstErrors.join('; ')})` : ''}`);
-    console.log(`5xx answers   ${serverErrors}`);
-    console.log(`peak memory   ${peakMemoryMb(server.pid!).toFixed(0)} MB (server process)`);
-    console.log('\nper kind          count      p50       p95       p99');
-    for (const [kind, xs] of perKind) {
-      const s = [...xs].sort((a, b) => a - b);
-      console.log(`${kind.padEnd(14)} ${String(xs.length).padStart(8)} ${f(percentile(s, 50)).padStart(9)} ${f(percentile(s, 95)).padStart(9)} ${f(percentile(s, 99)).padStart(9)}`);
+async function prepareUsers(pool: Pool, catalogue: string[]): Promise<Client[]> {
+  const stamp = Date.now().toString(36);
+  const make = async (i: number): Promise<Client> => {
+    const username = `load${stamp}${i}`;
+    const password = 'load-pass-1';
+    const me = (await expectOk(pool, 'POST', '/api/auth/register', undefined, { username, email: `${username}@example.com`, password })) as {
+      id: string;
+    };
+    const login = (await expectOk(pool, 'POST', '/api/auth/login', undefined, { username, password })) as { access_token: string };
+    const auth = `Bearer ${login.access_token}`;
+    // Two recipes of one's own, the first shared with the community.
+    const own: string[] = [];
+    for (let k = 0; k < 2; k += 1) {
+      const fork = (await expectOk(pool, 'POST', `/api/recipes/${pick(catalogue)}/fork`, auth)) as { id: string };
+      own.push(fork.id);
     }
+    await expectOk(pool, 'PUT', `/api/recipes/${own[0]}/visibility?is_public=true`, auth);
+    return { userId: me.id, auth, own, library: new Set(), liked: new Set() };
+  };
+  const clients: Client[] = [];
+  // Password hashing is deliberately slow: a few at a time.
+  for (let i = 0; i < USERS; i += 16) {
+    const batch = await Promise.all(Array.from({ length: Math.min(16, USERS - i) }, (_, k) => make(i + k)));
+    clients.push(...batch);
+  }
+  return clients;
+}
+
+async function runHttpLoad(pool: Pool, clients: Client[], catalogue: string[], community: string[]): Promise<{ total: Figures; byOp: Map<string, Figures>; seconds: number }> {
+  const total = new Figures();
+  const byOp = new Map<string, Figures>(MIX.map(([, name]) => [name, new Figures()]));
+  const stopAt = performance.now() + SECONDS * 1000;
+
+  const one = async (c: Client): Promise<void> => {
+    const op = pickOp();
+    let method: 'GET' | 'POST' | 'DELETE' = 'GET';
+    let url: string;
+    let ok = [200];
+    let after: (() => void) | undefined;
+    switch (op) {
+      case 'own recipes':
+        url = '/api/recipes';
+        break;
+      case 'catalogue list':
+        url = '/api/recipes/system';
+        break;
+      case 'catalogue search':
+        url = `/api/recipes/system?search=${encodeURIComponent(pick(SEARCHES))}`;
+        break;
+      case 'library add/remove': {
+        const id = pick(catalogue);
+        url = `/api/library/${id}`;
+        if (c.library.has(id)) {
+          method = 'DELETE';
+          after = () => c.library.delete(id);
+        } else {
+          method = 'POST';
+          ok = [201];
+          after = () => c.library.add(id);
+        }
+        break;
+      }
+      case 'library list':
+        url = '/api/library';
+        break;
+      case 'community feed':
+        url = '/api/community/recipes?limit=20';
+        break;
+      default: {
+        const id = pick(community);
+        url = `/api/community/recipes/${id}/like`;
+        method = c.liked.has(id) ? 'DELETE' : 'POST';
+        after = method === 'DELETE' ? () => c.liked.delete(id) : () => c.liked.add(id);
+      }
+    }
+    const started = performance.now();
+    try {
+      const r = await call(pool, method, url, c.auth);
+      const ms = performance.now() - started;
+      if (ok.includes(r.status)) {
+        total.record(ms);
+        byOp.get(op)!.record(ms);
+        after?.();
+      } else {
+        total.fail(`${op}: ${r.status}`, r.status >= 500);
+        byOp.get(op)!.fail(String(r.status), r.status >= 500);
+      }
+    } catch (err) {
+      total.fail(`${op}: ${(err as Error).message}`, false);
+      byOp.get(op)!.fail('network', false);
+    }
+  };
+
+  const began = performance.now();
+  await Promise.all(
+    clients.map(async (c) => {
+      while (performance.now() < stopAt) await one(c);
+    }),
+  );
+  return { total, byOp, seconds: (performance.now() - began) / 1000 };
+}
+
+// ------------------------------------------------------------ raw SQL of the same reads
+
+const RECIPE_COLUMNS = `r.id, r.title, r.description, r.ingredients, r.instructions, r.category, r.difficulty, r.prep_time,
+  r.cook_time, r.servings, r.image_url, r.diet_tags, r.restriction_tags, r.created_at, r.cuisine, r.tags, r.is_system,
+  r.source_url, r.source_recipe_id, r.source_attribution, r.is_public, r.owner_id`;
+
+/** The per-viewer flags and counts the reply carries, in one round trip. */
+const FLAGS = `select r.id,
+  exists (select 1 from favorites f where f.user_id = $1 and f.recipe_id = r.id) as fav,
+  exists (select 1 from library_entries l where l.user_id = $1 and l.recipe_id = r.id) as lib,
+  exists (select 1 from recipe_likes k where k.user_id = $1 and k.recipe_id = r.id) as liked,
+  (select count(*) from recipe_likes k where k.recipe_id = r.id) as likes,
+  (select json_agg(d.slug) from recipe_diets rd join diets d on d.id = rd.diet_id where rd.recipe_id = r.id) as diets
+  from recipes r where r.id = any($2)`;
+
+async function runSqlLoad(databaseUrl: string, clients: Client[], catalogue: string[], community: string[]) {
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: 40 });
+  const total = new Figures();
+  const stopAt = performance.now() + SQL_SECONDS * 1000;
+  const list = async (c: { userId: string }, where: string, params: unknown[], order: string, limit: number) => {
+    const { rows } = await pool.query(`select ${RECIPE_COLUMNS} from recipes r where ${where} order by ${order} limit ${limit}`, params);
+    await pool.query(FLAGS, [c.userId, rows.map((r: { id: string }) => r.id)]);
+  };
+  const one = async (c: Client) => {
+    const op = pickOp();
+    const started = performance.now();
+    try {
+      // Every request first finds its session.
+      await pool.query(
+        `select u.id, u.username from auth_tokens t join users u on u.id = t.user_id where t.token_hash = $1 and t.revoked_at is null and t.expires_at > now() limit 1`,
+        ['0'.repeat(64)],
+      );
+      switch (op) {
+        case 'own recipes':
+          await list(c, 'r.owner_id = $1', [c.userId], 'r.created_at desc, r.id', 100);
+          break;
+        case 'catalogue list':
+          await list(c, 'r.is_system', [], 'lower(r.title), r.id', 200);
+          break;
+        case 'catalogue search':
+          await list(
+            c,
+            `r.is_system and r.search @@ websearch_to_tsquery('english', $1)`,
+            [pick(SEARCHES)],
+            `ts_rank(r.search, websearch_to_tsquery('english', $1)) desc, lower(r.title), r.id`,
+            200,
+          );
+          break;
+        case 'library add/remove': {
+          const id = pick(catalogue);
+          if (c.library.has(id)) {
+            await pool.query('delete from library_entries where user_id = $1 and recipe_id = $2', [c.userId, id]);
+            c.library.delete(id);
+          } else {
+            await pool.query('insert into library_entries (user_id, recipe_id) values ($1, $2) on conflict do nothing', [c.userId, id]);
+            c.library.add(id);
+          }
+          break;
+        }
+        case 'library list':
+          await list(c, 'r.id in (select recipe_id from library_entries where user_id = $1)', [c.userId], 'r.created_at desc', 100);
+          break;
+        case 'community feed':
+          await list(c, 'r.is_public and not r.is_system and r.owner_id is not null', [], 'r.created_at desc, r.id', 20);
+          break;
+        default: {
+          const id = pick(community);
+          if (c.liked.has(id)) {
+            await pool.query('delete from recipe_likes where user_id = $1 and recipe_id = $2', [c.userId, id]);
+            c.liked.delete(id);
+          } else {
+            await pool.query('insert into recipe_likes (user_id, recipe_id) values ($1, $2) on conflict do nothing', [c.userId, id]);
+            c.liked.add(id);
+          }
+          await list(c, 'r.id = $1', [id], 'r.id', 1);
+        }
+      }
+      total.record(performance.now() - started);
+    } catch (err) {
+      total.fail(`${op}: ${(err as Error).message}`, false);
+    }
+  };
+  const began = performance.now();
+  await Promise.all(
+    clients.map(async (c) => {
+      while (performance.now() < stopAt) await one(c);
+    }),
+  );
+  const seconds = (performance.now() - began) / 1000;
+  await pool.end();
+  return { total, seconds };
+}
+
+// ------------------------------------------------------------ main
+
+async function main(): Promise<void> {
+  console.log(`Mixed load: ${USERS} users, ${CONNECTIONS} connections, ${SECONDS} s (node ${process.version}, ${os.availableParallelism()} cores)`);
+  const server = await startServer();
+  const watch = new MemoryWatch(server.child.pid!);
+  const pool = new Pool(server.baseUrl, { connections: CONNECTIONS, pipelining: 1, keepAliveTimeout: 60_000 });
+  try {
+    const first = await call(pool, 'POST', '/api/auth/register', undefined, {
+      username: `loadseed${Date.now().toString(36)}`,
+      email: `seed${Date.now().toString(36)}@example.com`,
+      password: 'load-pass-1',
+    });
+    if (first.status !== 201) throw new Error(`sign-up failed: ${first.status}`);
+    const seedLogin = (await expectOk(pool, 'POST', '/api/auth/login', undefined, {
+      username: (first.json as { username: string }).username,
+      password: 'load-pass-1',
+    })) as { access_token: string };
+    const catalogue = ((await expectOk(pool, 'GET', '/api/recipes/system', `Bearer ${seedLogin.access_token}`)) as Array<{ id: string }>).map((r) => r.id);
+
+    const t0 = performance.now();
+    const clients = await prepareUsers(pool, catalogue);
+    console.log(`${clients.length} users signed up with 2 recipes each in ${fmt((performance.now() - t0) / 1000)} s`);
+    const community = clients.map((c) => c.own[0]!);
+
+    watch.start();
+    const result = await runHttpLoad(pool, clients, catalogue, community);
+    watch.stop();
+
+    console.log('');
+    console.log(`HTTP (${fmt(result.seconds)} s, ${watch.peakServerProcesses} server processes)`);
+    printRow('all requests', result.total, result.seconds);
+    for (const [name, f] of result.byOp) printRow(`  ${name}`, f, result.seconds);
+    for (const [what, n] of result.total.unexpected) console.log(`  unexpected ${what}: ${n}`);
+    console.log(`peak memory: server processes ${fmt(watch.peakServerMb, 0)} MB, database ${fmt(watch.peakDatabaseMb, 0)} MB (PSS)`);
+
+    const raw = await runSqlLoad(server.databaseUrl, clients, catalogue, community);
+    console.log('');
+    console.log(`raw SQL of the same work (${fmt(raw.seconds)} s, pg pool of 40)`);
+    printRow('all requests', raw.total, raw.seconds);
+    for (const [what, n] of raw.total.unexpected) console.log(`  unexpected ${what}: ${n}`);
   } finally {
-    await pool.close();
-    server.kill('SIGTERM');
-    await new Promise((r) => server.once('exit', r));
-    await fsp.rm(dataDir, { recursive: true, force: true });
+    await pool.close().catch(() => {});
+    await stopServer(server);
   }
 }
 
 main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : err);
+  console.error(err);
   process.exit(1);
 });

@@ -113,8 +113,10 @@ describe('guided cooking in the browser', () => {
     await sheet.getByText(/Ask me anything about this step/).waitFor();
     await settled(page, 'Question about this step');
     const streamed = page.waitForResponse((r) => r.url().endsWith('/api/ai/chat/stream'));
-    await visible(page.getByLabel('Question about this step')).fill('How long should it simmer?');
-    await visible(page.getByLabel('Send question')).click();
+    // Typed key by key and sent with Enter, as a user does.
+    await visible(page.getByLabel('Question about this step')).click();
+    await page.keyboard.type('How long should it simmer?');
+    await page.keyboard.press('Enter');
     const stream = await streamed;
     assert.match(stream.headers()['content-type'] ?? '', /text\/event-stream/);
     await sheet.getByText('How long should it simmer?').waitFor();

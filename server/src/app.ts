@@ -1,5 +1,5 @@
 import Fastify from 'fastify';
-import { serializerCompiler, validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
+import { validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import accountsRoutes, { resetPageRoutes } from './accounts/routes.js';
 import assistantRoutes from './assistant/routes.js';
 import cookModeRoutes from './cook_mode/routes.js';
@@ -26,6 +26,7 @@ import { registerMultipart } from './plugins/multipart.js';
 import { registerOpenApi } from './plugins/openapi.js';
 import { registerRateLimit } from './plugins/rate_limit.js';
 import { registerSecurityHeaders } from './plugins/security_headers.js';
+import { replySerializerCompiler } from './plugins/serializer.js';
 import { registerStatic } from './plugins/static.js';
 import recipesRoutes from './recipes/routes.js';
 import sharesRoutes from './shares/routes.js';
@@ -98,7 +99,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   }).withTypeProvider<ZodTypeProvider>();
 
   app.setValidatorCompiler(validatorCompiler);
-  app.setSerializerCompiler(serializerCompiler);
+  app.setSerializerCompiler(replySerializerCompiler);
 
   // The client sends "Content-Type: application/json" on every request, also
   // on POST/PUT calls that have no body: an empty body is simply no body.
@@ -128,7 +129,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
 
   await registerSecurityHeaders(app, config);
   await registerCompress(app);
-  await registerRateLimit(app);
+  await registerRateLimit(app, db);
   await registerOpenApi(app);
   await registerMultipart(app, config);
 

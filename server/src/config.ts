@@ -107,6 +107,9 @@ const envSchema = z.object({
   OCR_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(15 * 60),
   OCR_RATE_MAX_PER_USER: opt(intText(1, 100000)).default(30),
 
+  // Server processes sharing the port (1: everything in this one process)
+  WEB_CONCURRENCY: opt(intText(1, 64)),
+
   // Bug reports (open to anyone, so limited per address as well as per account)
   BUG_REPORT_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(60 * 60),
   BUG_REPORT_RATE_MAX_PER_ADDRESS: opt(intText(1, 100000)).default(20),
@@ -149,6 +152,7 @@ export interface Config {
   };
   ocr: { workers: number; maxFileBytes: number; maxPixels: number; rateWindowSeconds: number; rateMaxPerUser: number };
   bugReportRateLimit: { windowSeconds: number; maxPerAddress: number; maxPerUser: number };
+  webConcurrency: number;
 }
 
 export interface AssistantConfig {
@@ -245,6 +249,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       rateWindowSeconds: e.OCR_RATE_WINDOW_SECONDS,
       rateMaxPerUser: e.OCR_RATE_MAX_PER_USER,
     },
+    // one per core, at most four: each holds its own pool of database connections
+    webConcurrency: e.WEB_CONCURRENCY ?? Math.max(1, Math.min(os.availableParallelism(), 4)),
     bugReportRateLimit: {
       windowSeconds: e.BUG_REPORT_RATE_WINDOW_SECONDS,
       maxPerAddress: e.BUG_REPORT_RATE_MAX_PER_ADDRESS,

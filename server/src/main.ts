@@ -1,12 +1,16 @@
+import cluster, { type Worker } from 'node:cluster';
 import { count, eq } from 'drizzle-orm';
-import { buildApp } from './app.js';
+import { buildApp, type App } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { connectDatabase } from './db/connect.js';
-import { runMigrations, type Db } from './db/database.js';
+import { openDatabase, runMigrations, type Db } from './db/database.js';
 import { EmbeddedPostgresError } from './db/embedded.js';
-import { assignCatalogueCovers } from './covers/catalogue_covers.js';
+import { assignCatalogueCovers, createCoverStore } from './covers/catalogue_covers.js';
+import { catalogueCoverSubjects } from './covers/queries.js';
 import { diets, ingredients, recipes } from './db/schema.js';
 import { seedCatalogue } from './seed/seed.js';
+
+const log = (line: string) => console.log(line);
 
 async function catalogueIsEmpty(db: Db): Promise<boolean> {
   const [r] = await db.select({ n: count() }).from(recipes).where(eq(recipes.isSystem, true));
@@ -15,10 +19,9 @@ async function catalogueIsEmpty(db: Db): Promise<boolean> {
   return !r?.n || !d?.n || !i?.n;
 }
 
-async function main() {
-  let config: Config;
+function readConfig(): Config {
   try {
-    config = loadConfig();
+    return loadConfig();
   } catch (err) {
     if (err instanceof ConfigError) {
       console.error(err.message);
@@ -26,48 +29,134 @@ async function main() {
     }
     throw err;
   }
-  const log = (line: string) => console.log(line);
+}
 
+/** Migrations, the catalogue and its covers: once, before any process serves. */
+async function prepareDatabase(db: Db, config: Config): Promise<void> {
+  await runMigrations(db);
+  if (await catalogueIsEmpty(db)) {
+    log('[db] seeding the catalogue');
+    await seedCatalogue(db);
+  }
+  const covered = await assignCatalogueCovers(db, createCoverStore(() => catalogueCoverSubjects(db)), config.publicUrl);
+  if (covered) log(`[db] ${covered} catalogue recipes got their cover`);
+}
+
+async function listen(app: App, config: Config): Promise<void> {
+  await app.listen({ host: config.host, port: config.port, backlog: 4096 });
+  // Drawn in the background so the first Discover page finds them ready.
+  app.covers.warm().catch((err: unknown) => log(`[covers] could not draw the covers: ${(err as Error).message}`));
+}
+
+const listening = (config: Config, processes: number) =>
+  `[server] Savorix is listening on ${config.publicUrl} (API under /api/, description at /api/docs` +
+  `${processes > 1 ? `; ${processes} processes` : ''})`;
+
+async function primary() {
+  const config = readConfig();
   const connection = await connectDatabase(config, log);
   const { database } = connection;
-
+  const processes = config.webConcurrency;
+  const workers = new Set<Worker>();
+  let app: App | undefined;
   let closing = false;
-  const shutdown = async (signal: string) => {
+
+  const shutdown = async (signal: string, exitCode = 0) => {
     if (closing) return;
     closing = true;
     log(`[server] ${signal} received, shutting down`);
     try {
       await app?.close();
+      await Promise.all(
+        [...workers].map(
+          (worker) =>
+            new Promise<void>((resolve) => {
+              const force = setTimeout(() => worker.process.kill('SIGKILL'), 15_000);
+              worker.once('exit', () => {
+                clearTimeout(force);
+                resolve();
+              });
+              worker.process.kill('SIGTERM');
+            }),
+        ),
+      );
     } finally {
       await connection.close();
-      process.exit(0);
+      process.exit(exitCode);
     }
   };
-  let app: Awaited<ReturnType<typeof buildApp>> | undefined;
   process.once('SIGINT', () => void shutdown('SIGINT'));
   process.once('SIGTERM', () => void shutdown('SIGTERM'));
 
   try {
-    await runMigrations(database.db);
-    if (await catalogueIsEmpty(database.db)) {
-      log('[db] seeding the catalogue');
-      await seedCatalogue(database.db);
+    await prepareDatabase(database.db, config);
+    if (processes === 1) {
+      app = await buildApp({ config, db: database.db });
+      await listen(app, config);
+      log(listening(config, 1));
+      return;
     }
-    app = await buildApp({ config, db: database.db });
-    const covered = await assignCatalogueCovers(database.db, app.covers, config.publicUrl);
-    if (covered) log(`[db] ${covered} catalogue recipes got their cover`);
-    await app.listen({ host: config.host, port: config.port, backlog: 4096 });
-    // Drawn in the background so the first Discover page finds them ready.
-    app.covers.warm().catch((err: unknown) => log(`[covers] could not draw the covers: ${(err as Error).message}`));
-    log(`[server] Savorix is listening on ${config.publicUrl} (API under /api/, description at /api/docs)`);
   } catch (err) {
     await app?.close().catch(() => {});
     await connection.close();
     throw err;
   }
+
+  // Several processes share the port; they reach the database by the URL the
+  // start-up used (the embedded one's included), never by settings of their own.
+  const env = { SAVORIX_WORKER_DATABASE_URL: connection.url };
+  let ready = 0;
+  let quickDeaths = 0;
+  const fork = () => {
+    const startedAt = Date.now();
+    const worker = cluster.fork(env);
+    workers.add(worker);
+    worker.once('listening', () => {
+      ready += 1;
+      if (ready === processes) log(listening(config, processes));
+    });
+    worker.once('exit', (code, signal) => {
+      workers.delete(worker);
+      if (closing) return;
+      log(`[server] a server process stopped (${signal ?? code}); starting another`);
+      quickDeaths = Date.now() - startedAt < 10_000 ? quickDeaths + 1 : 0;
+      if (quickDeaths >= 3) {
+        console.error('Server processes keep stopping right after they start; giving up.');
+        void shutdown('repeated failures', 1);
+        return;
+      }
+      fork();
+    });
+  };
+  for (let i = 0; i < processes; i++) fork();
 }
 
-main().catch((err: unknown) => {
+async function worker() {
+  const url = process.env.SAVORIX_WORKER_DATABASE_URL;
+  delete process.env.SAVORIX_WORKER_DATABASE_URL;
+  const config = readConfig();
+  const database = openDatabase(url ?? config.databaseUrl ?? '');
+  const app = await buildApp({ config, db: database.db });
+  let closing = false;
+  const stop = async () => {
+    if (closing) return;
+    closing = true;
+    try {
+      await app.close();
+    } finally {
+      await database.close();
+      process.exit(0);
+    }
+  };
+  process.once('SIGTERM', () => void stop());
+  // The primary hands out the connections and stops the database: without it, there is nothing to serve.
+  process.once('disconnect', () => void stop());
+  // Ctrl-C reaches the whole process group; the primary decides the order of the shutdown.
+  process.on('SIGINT', () => {});
+  await listen(app, config);
+}
+
+(cluster.isPrimary ? primary() : worker()).catch((err: unknown) => {
   if (err instanceof EmbeddedPostgresError || err instanceof ConfigError) {
     console.error(err.message);
   } else if ((err as NodeJS.ErrnoException)?.code === 'EADDRINUSE') {

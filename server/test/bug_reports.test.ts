@@ -5,7 +5,9 @@ import { after, before, describe, test } from 'node:test';
 import { z } from 'zod';
 import { count, eq } from 'drizzle-orm';
 import { sanitiseFileName, sniffImage } from '../src/bug_reports/images.js';
-import { bugReports, users } from '../src/db/schema.js';
+import type { AddressInfo } from 'node:net';
+import { buildApp } from '../src/app.js';
+import { bugReports, rateLimitHits, users } from '../src/db/schema.js';
 import { expectDetail } from './helpers/recipe_fixtures.js';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';
 
@@ -232,6 +234,23 @@ describe('rate limits', () => {
     await expectDetail(refused, 429, /a lot of reports/);
     assert.ok(Number(refused.headers.get('retry-after')) > 0);
     assert.equal((await limited.db.select({ n: count() }).from(bugReports))[0].n, 3);
+  });
+
+  test('the counts are shared by every server process on the database', async () => {
+    const other = await buildApp({ config: limited.config, db: limited.db, logger: false });
+    await other.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const otherUrl = `http://127.0.0.1:${(other.server.address() as AddressInfo).port}`;
+      const three = await limited.signUp('limited_three');
+      const sendTo = (url: string) =>
+        fetch(`${url}/api/bug-reports`, { method: 'POST', headers: three.auth, body: form(goodFields) });
+      await limited.db.delete(rateLimitHits);
+      const statuses = [];
+      for (const url of [limited.url, otherUrl, limited.url]) statuses.push((await sendTo(url)).status);
+      assert.deepEqual(statuses, [201, 201, 429], 'the second process counts what the first one saw');
+    } finally {
+      await other.close();
+    }
   });
 });
 

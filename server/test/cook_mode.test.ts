@@ -92,4 +92,32 @@ describe('cook mode', () => {
     const text = events.map((e) => (typeof e.chunk === 'string' ? e.chunk : '')).join('');
     assert.ok(text.startsWith(`Step 4 of ${shakshuka.instructions.length}: ${shakshuka.instructions[3]}`), text);
   });
+
+  test('a question in the step chat is answered from the step the run moved to', async () => {
+    const [soup] = await s.db.select().from(recipes).where(eq(recipes.title, 'Egg Drop Soup'));
+    const { session_id } = await start(alice, soup!.id);
+    assert.equal((await call(alice, 'POST', `/api/ai/cook-mode/${session_id}/step?step_number=4`)).status, 200);
+    const res = await postStream(`${s.url}/api/ai/chat/stream`, alice.token, { session_id, content: 'How do I know it is done?' });
+    const events = readEvents(res.body);
+    assert.deepEqual(events.at(-1), { done: true });
+    const text = events.map((e) => (typeof e.chunk === 'string' ? e.chunk : '')).join('');
+    // Step 4: "Let it stand for 30 seconds without stirring so the egg sets."
+    assert.match(text, /egg sets/);
+    assert.match(text, /30 seconds/);
+    assert.doesNotMatch(text, /165|chicken/i);
+  });
+
+  test('the step named with a question wins over a stored step that lags behind; a bad one is refused', async () => {
+    const [soup] = await s.db.select().from(recipes).where(eq(recipes.title, 'Egg Drop Soup'));
+    const { session_id } = await start(alice, soup!.id);
+    // Stored step 4 (say, a Back from 4 to 2 whose request has not landed yet); the screen shows step 2.
+    await call(alice, 'POST', `/api/ai/cook-mode/${session_id}/step?step_number=4`);
+    const res = await postStream(`${s.url}/api/ai/chat/stream`, alice.token, { session_id, content: 'How long should it simmer?', step_number: 2 });
+    const text = readEvents(res.body).map((e) => (typeof e.chunk === 'string' ? e.chunk : '')).join('');
+    assert.match(text, /one minute/);
+    assert.doesNotMatch(text, /30 seconds/);
+    for (const step_number of [0, 1.5, 'two']) {
+      await expectDetail(await call(alice, 'POST', '/api/ai/chat/stream', { session_id, content: 'Is it done?', step_number }), 400, 'The field "step_number" must be a whole number from 1.');
+    }
+  });
 });

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { compatibleDiets, judgeAllDiets } from '../src/diets/compatibility.js';
+import { compatibleDiets, compatibleDietsInSlices, judgeAllDiets } from '../src/diets/compatibility.js';
 import { IngredientMatcher } from '../src/ingredients/matcher.js';
 import { seedDiets } from '../src/seed/data/diets.js';
 import { seedIngredients } from '../src/seed/data/ingredients.js';
@@ -127,4 +127,19 @@ test('matching is longest-first on whole words, any case, plurals included', () 
     ['1 butternut squash', ['butternut squash']],
   ];
   for (const [line, expected] of table) assert.deepEqual(names(line), expected, line);
+});
+
+test('a long recipe is judged in slices: the same verdicts, and other work runs meanwhile', async () => {
+  const names = seedIngredients.map((i) => i.name);
+  const lines = Array.from({ length: 300 }, (_, i) => `${(i % 4) + 1} cups ${names[(i * 7) % names.length]} and ${names[(i * 13) % names.length]}`);
+  let ticks = 0;
+  const timer = setInterval(() => (ticks += 1), 0);
+  try {
+    const sliced = await compatibleDietsInSlices(lines, matcher, seedDiets);
+    assert.ok(ticks > 0, 'timers fired while the recipe was judged');
+    assert.deepEqual(sliced, compatibleDiets(lines, matcher, seedDiets));
+  } finally {
+    clearInterval(timer);
+  }
+  assert.deepEqual(await compatibleDietsInSlices(VEGAN_STEW, matcher, seedDiets), compatibleDiets(VEGAN_STEW, matcher, seedDiets));
 });

@@ -115,9 +115,58 @@ describe('reading a recipe page', () => {
         ['2 eggs', '1 cup milk'],
         ['Whisk the eggs.', 'Fry in 2 batches.'],
       ],
+      [
+        'the recipe card\'s steps, with their group names, over an "Instructions" heading in the story above it',
+        `<h2>Instructions</h2><p>People ask how I make these so fluffy, and the answer is patience and a hot pan.</p>
+         <div class="recipe-card"><h3>Ingredients</h3><ul class="recipe-ingredients"><li>2 eggs</li><li>1 cup milk</li></ul>
+         <div class="recipe-instructions-container"><h3>Instructions</h3><ul class="recipe-instructions"><li>Heat the pan.</li></ul>
+         <h4>For the batter:</h4><ul class="recipe-instructions"><li>Whisk the eggs.</li><li>Fry.</li></ul></div>
+         <h3>Notes</h3><ul><li>Keeps a day.</li></ul></div>`,
+        ['2 eggs', '1 cup milk'],
+        ['Heat the pan.', 'For the batter:', 'Whisk the eggs.', 'Fry.'],
+      ],
+      [
+        'every group of a marked ingredient list',
+        `<div class="recipe-ingredients-container"><div class="ingredient-group"><h4>Batter</h4><ul class="recipe-ingredients"><li>2 eggs</li></ul></div>
+         <div class="ingredient-group"><h4>Topping</h4><ul class="recipe-ingredients"><li>1 tbsp syrup</li></ul></div></div>
+         <h3>Instructions</h3><ol><li>Fry.</li><li>Pour.</li></ol>`,
+        ['2 eggs', '1 tbsp syrup'],
+        ['Fry.', 'Pour.'],
+      ],
+      [
+        'a bold group name, a table\'s header row and the hidden list for another appliance are no ingredients',
+        `<div class="ingredients"><ul><li><strong>For the batter:</strong></li><li>2 eggs</li><li>1 cup milk</li></ul>
+         <div class="d-none"><ul><li>3 eggs</li></ul></div></div>
+         <h3>Instructions</h3><ol><li>Fry.</li><li>Pour.</li></ol>`,
+        ['2 eggs', '1 cup milk'],
+        ['Fry.', 'Pour.'],
+      ],
+      [
+        'a one-line marked note in the story is not the card\'s list',
+        `<div class="ingredients-glance"><p>At a glance: eggs and milk. See the card below for amounts.</p></div>
+         <div class="card"><h3>Ingredients</h3><ul class="recipe-ingredients"><li>2 eggs</li><li>1 cup milk</li></ul>
+         <h3>Instructions</h3><ul class="recipe-instructions"><li>Fry.</li><li>Pour.</li></ul></div>`,
+        ['2 eggs', '1 cup milk'],
+        ['Fry.', 'Pour.'],
+      ],
+      [
+        'numbered steps cut into several lists by an ad are one run; a plain list after them is not a step',
+        `<h3>Ingredients</h3><ul><li>2 eggs</li><li>1 cup milk</li></ul>
+         <h3>Method</h3><ol><li>Whisk.</li></ol><div class="ad"></div><ol start="2"><li>Fry.</li></ol><ul><li>Share on Facebook</li></ul>`,
+        ['2 eggs', '1 cup milk'],
+        ['Whisk.', 'Fry.'],
+      ],
+      [
+        'a table\'s header row is no ingredient',
+        `<table class="ingredient-table"><tr><th>Amount</th><th>Ingredient</th></tr><tr><td>2</td><td>eggs</td></tr><tr><td>1 cup</td><td>milk</td></tr></table>
+         <h3>Instructions</h3><ol><li>Fry.</li><li>Pour.</li></ol>`,
+        ['2 eggs', '1 cup milk'],
+        ['Fry.', 'Pour.'],
+      ],
     ];
     for (const [name, body, ingredients, instructions] of cases) {
-      const r = extractRecipe(`<html><body><h1>Pancakes</h1>${body}</body></html>`)!;
+      // The body's classes name the theme's menu: no reason to think the card is a menu.
+      const r = extractRecipe(`<html><body class="sticky-menu menu-logo"><h1>Pancakes</h1>${body}</body></html>`)!;
       assert.deepEqual([r.ingredients, r.instructions], [ingredients, instructions], name);
     }
   });
@@ -149,6 +198,16 @@ describe('reading a recipe page', () => {
       const r = extractRecipe(page(recipe))!;
       assert.deepEqual([r.title, r.instructions], [title, steps], name);
     }
+  });
+
+  test('without structured data the recipe card\'s own name beats the dressed-up page title', () => {
+    const card = (summary: string) => `<html><head><title>The BEST Fluffy Pancakes (Video!) | Ann Bakes</title></head><body>
+      <h1>The BEST Fluffy Pancakes (Video!)</h1><p>Story.</p>
+      <div class="recipe-card"><h2>Fluffy Pancakes</h2><p>${summary}</p><h3>Ingredients</h3><ul class="recipe-ingredients"><li>2 eggs</li><li>1 cup milk</li></ul>
+      <h3>Instructions</h3><ul class="recipe-instructions"><li>Whisk.</li><li>Fry.</li></ul></div></body></html>`;
+    assert.equal(extractRecipe(card('Light and quick.'))!.title, 'Fluffy Pancakes');
+    // A long text between the heading and the lists: that heading starts a story, not the card.
+    assert.equal(extractRecipe(card('So good. '.repeat(60)))!.title, 'The BEST Fluffy Pancakes (Video!)');
   });
 
   test('a page without a recipe gives nothing', () => {

@@ -158,10 +158,10 @@ export class GuidedCookNotifier extends Notifier<GuidedCookState> {
       });
     } catch (e) {
       if (move !== this.moves) return;
-      // Without a session nothing else works: the screen offers to try again.
-      const failedWithoutSession = this.state.sessionId == null;
+      // Shown, not only kept: without a session the screen offers to try again; with the
+      // session of an earlier run, the message takes the place of the tips.
       this.state = this.state.copyWith({
-        status: failedWithoutSession ? GuidedCookStatus.error : GuidedCookStatus.ready,
+        status: GuidedCookStatus.error,
         isGuidanceLoading: false,
         error: failureMessage(e, '[GuidedCook] Start failed'),
       });
@@ -227,7 +227,7 @@ export class GuidedCookNotifier extends Notifier<GuidedCookState> {
     });
     let reply = '';
     try {
-      for await (const piece of this.ai.sendMessageStream(question, sessionId)) {
+      for await (const piece of this.ai.sendMessageStream(question, sessionId, this.state.currentIndex + 1)) {
         // Leaving the loop cancels the request: the step it was about is gone.
         if (move !== this.moves) return;
         reply += piece;

@@ -36,9 +36,15 @@ export class AiService {
     return ChatResponse.fromJson(response.data);
   }
 
-  /** The reply piece by piece as it is written; nothing is sent until the first read. */
-  sendMessageStream(content: string, sessionId: string): AsyncGenerator<string> {
-    return this.streamClient.postForPieces(ApiConfig.aiChatStream, { session_id: sessionId, content });
+  /**
+   * The reply piece by piece as it is written; nothing is sent until the first read.
+   * In guided cooking `stepNumber` (from 1) names the step on screen, so the answer is
+   * about it even while the step change is still on its way to the server.
+   */
+  sendMessageStream(content: string, sessionId: string, stepNumber?: number): AsyncGenerator<string> {
+    const body: { session_id: string; content: string; step_number?: number } = { session_id: sessionId, content };
+    if (stepNumber != null) body.step_number = stepNumber;
+    return this.streamClient.postForPieces(ApiConfig.aiChatStream, body);
   }
 
   async startCookMode(recipeId: string): Promise<JsonObject> {

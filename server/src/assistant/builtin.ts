@@ -1,6 +1,7 @@
 // Zemmi's built-in engine: no network, no model, answers from our own data.
 import { setTimeout as sleep } from 'node:timers/promises';
 import { stepGuidance } from '../cook_mode/guidance.js';
+import { answerAboutStep } from '../cook_mode/step_questions.js';
 import { hasAny, tokenize } from './text.js';
 import { conversion, fallback, greeting, mealPlan, recipeAnswer, recipeIdeas, substitutions, tips } from './answers.js';
 import { knowledgeOf, type ReplyEngine, type ReplyMeta, type ReplyRequest, type SessionRecipe } from './engine.js';
@@ -59,18 +60,32 @@ export interface AnswerInput {
   history: { role: 'user' | 'assistant'; content: string }[];
 }
 
-// Any of these turns an unclear question into one about the step; a recipe question needs the word "step" or the like.
+// In guided cooking an unclear question ("and then?") is about the step on screen.
 const STEP_WORDS = ['step', 'now', 'next', 'what do i do', 'what next', 'then', 'after that'];
-const STEP_QUESTION_WORDS = ['step', 'this step', 'next step', 'what do i do', 'what next'];
+// Left to the rest of the engine even in guided cooking: they are not about the step.
+const NOT_STEP_KINDS = new Set<AnswerKind>(['substitution', 'conversion', 'meal_plan', 'greeting']);
 
-/** In guided cooking, "what now?" is about the step on screen (or the next one). */
-function stepAnswer(recipe: SessionRecipe, current: number, tokens: string[]): string | null {
-  const total = recipe.instructions.length;
-  if (total === 0) return null;
-  const wantsNext = hasAny(tokens, ['next', 'what next', 'after that', 'then']);
-  const n = Math.min(total, Math.max(1, wantsNext ? current + 1 : current));
-  const guidance = stepGuidance({ title: recipe.title, ingredients: recipe.ingredients, steps: recipe.instructions }, n);
-  return `Step ${n} of ${total}: ${recipe.instructions[n - 1]}\n\n${guidance}`;
+function guidanceRecipe(recipe: SessionRecipe) {
+  return { title: recipe.title, ingredients: recipe.ingredients, steps: recipe.instructions };
+}
+
+/** In guided cooking, a question answered from the step on screen (or its neighbours); null when it is not about the step. */
+function stepReply(recipe: SessionRecipe, current: number, req: Request): string | null {
+  if (NOT_STEP_KINDS.has(req.kind)) return null;
+  const steps = guidanceRecipe(recipe);
+  const n = Math.min(steps.steps.length, Math.max(1, current));
+  const question = {
+    recipe: steps,
+    stepNumber: n,
+    tokens: req.tokens,
+    typed: tokenize(req.text.replace(/['’]/g, '')),
+    foods: req.ingredients.map((i) => i.entry.name),
+    guidance: (k: number) => stepGuidance(steps, k),
+  };
+  const found = answerAboutStep(question);
+  if (found) return found;
+  if (req.kind !== 'unknown' || !hasAny(req.tokens, STEP_WORDS)) return null;
+  return answerAboutStep({ ...question, tokens: ['what', 'do', 'i', 'do'] });
 }
 
 /** The whole reply to one message, with the kind of each part (the benchmark reads those). */
@@ -93,11 +108,11 @@ export async function answer(knowledge: Knowledge, input: AnswerInput): Promise<
     if (plannedBefore && req.diet && (req.kind === 'unknown' || req.kind === 'greeting' || req.kind === 'ideas') && req.ingredients.length === 0) {
       req.kind = 'meal_plan';
     }
-    if (input.recipe && input.currentStep && ((req.kind === 'unknown' && hasAny(req.tokens, STEP_WORDS)) || (req.kind === 'recipe_question' && hasAny(req.tokens, STEP_QUESTION_WORDS)))) {
-      const text = stepAnswer(input.recipe, input.currentStep, req.tokens);
+    if (input.recipe && input.currentStep && input.recipe.instructions.length > 0) {
+      const text = stepReply(input.recipe, input.currentStep, req);
       if (text && !seen.has(text)) {
         seen.add(text);
-        parts.push({ kind: 'recipe_question', text });
+        parts.push({ kind: 'step', text });
         continue;
       }
     }

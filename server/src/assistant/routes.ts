@@ -85,7 +85,7 @@ export default async function assistantRoutes(app: App): Promise<void> {
         sessionId: session.id,
         sessionType: session.sessionType,
         recipe: sessionRecipe(recipe),
-        currentStep: session.currentStep,
+        currentStep: session.sessionType === 'cook_mode' ? (request.body.step_number ?? session.currentStep) : null,
         history,
         text,
         db: app.db,

@@ -45,6 +45,13 @@ export const createSessionBody = z.object({
 export const chatBody = z.object({
   session_id: z.string({ error: 'The field "session_id" is required.' }),
   content: z.string({ error: 'The field "content" must be a text.' }),
+  // Guided cooking: the step on screen when the question was asked. The stored step
+  // can lag behind it (a step change still on its way, or two that crossed).
+  step_number: z
+    .number({ error: 'The field "step_number" must be a whole number from 1.' })
+    .int('The field "step_number" must be a whole number from 1.')
+    .min(1, 'The field "step_number" must be a whole number from 1.')
+    .optional(),
 });
 
 export type ChatSessionReply = z.infer<typeof chatSessionReply>;

@@ -19,7 +19,8 @@ const COMMON = new Set(
   hi zemmi cooking cook cooked cooks cookin making recipe recipes ideas idea dish dishes meal meals family friends guests kids
   dinner lunch breakfast supper brunch snack tonight evening morning fridge freezer left leftover leftovers instead substitute
   swap replace replacement alternative convert conversion how many much grams cups dont doesnt didnt cant wont isnt im ive
-  whats its thats theres hows wheres id youre shouldnt wouldnt couldnt havent hasnt arent else works work`.split(/\s+/).filter(Boolean),
+  whats its thats theres hows wheres id youre shouldnt wouldnt couldnt havent hasnt arent else works work
+  later earlier step steps ready meanwhile ahead until while prepare previous again first finally`.split(/\s+/).filter(Boolean),
 );
 
 /** Edit distance with adjacent swaps, giving up once it exceeds `max`. */

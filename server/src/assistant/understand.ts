@@ -5,7 +5,7 @@ import { looksLikeConversion } from './conversions.js';
 import { findTips, type TipMatch } from './tips.js';
 import { hasAny, hasPhrase, phraseAt, tokenize } from './text.js';
 
-export type AnswerKind = 'meal_plan' | 'substitution' | 'conversion' | 'recipe_question' | 'tip' | 'ideas' | 'greeting' | 'unknown';
+export type AnswerKind = 'step' | 'meal_plan' | 'substitution' | 'conversion' | 'recipe_question' | 'tip' | 'ideas' | 'greeting' | 'unknown';
 
 export interface NamedIngredient {
   entry: KnownIngredient;

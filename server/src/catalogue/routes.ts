@@ -3,9 +3,9 @@ import { currentUser } from '../plugins/auth.js';
 import { notFound } from '../plugins/errors.js';
 import { replies } from '../http/schemas.js';
 import { RECIPE_NOT_FOUND, recipeListQuery, recipeListReply, recipeParams, recipeReply } from '../recipes/schemas.js';
-import { listRecipes } from '../recipes/search.js';
+import { cleanTerm, listRecipes } from '../recipes/search.js';
 import { serializeRecipe, serializeRecipes } from '../recipes/serialize.js';
-import { catalogueScope, findCatalogueRecipe } from './queries.js';
+import { cachedCatalogueList, catalogueScope, findCatalogueRecipe } from './queries.js';
 
 // The Discover list has no paging; the best matches come first, so a cap loses little.
 export const CATALOGUE_LIST_LIMIT = 200;
@@ -25,11 +25,9 @@ export default async function catalogueRoutes(app: App): Promise<void> {
     },
     async (request) => {
       const me = currentUser(request);
-      const rows = await listRecipes(app.db, request.query, {
-        scope: catalogueScope,
-        order: 'title',
-        limit: CATALOGUE_LIST_LIMIT,
-      });
+      const list = () => listRecipes(app.db, request.query, { scope: catalogueScope, order: 'title', limit: CATALOGUE_LIST_LIMIT });
+      const filtered = cleanTerm(request.query.search) !== undefined || cleanTerm(request.query.diet) !== undefined;
+      const rows = filtered ? await list() : await cachedCatalogueList(app.db, list);
       return serializeRecipes(app.db, me, rows);
     },
   );

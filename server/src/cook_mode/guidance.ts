@@ -172,6 +172,16 @@ const HEAT_TIPS: [RegExp, string][] = [
   [/\bmedium heat\b/i, 'Medium heat should give a steady, gentle sizzle.'],
 ];
 
+/** The technique tips that fit a step, main technique first. */
+export function stepTechniques(step: string): string[] {
+  return [...new Set(TECHNIQUES.filter((t) => t.pattern.test(step)).map((t) => t.tip))];
+}
+
+/** The heat tip for the heat a step names ("medium-high heat"), if any. */
+export function heatTip(step: string): string | null {
+  return HEAT_TIPS.find(([re]) => re.test(step))?.[1] ?? null;
+}
+
 /** What the step itself says to look for: "until golden and crisp". */
 function watchFor(step: string): string | null {
   const m = /\buntil ([^.;,]+)/i.exec(step);
@@ -236,7 +246,7 @@ const HANDLED = /\b(add|place|put|lay|season|rub|coat|dredge|dip|marinate|pat|tr
 const COOKS = /\b(cook|sear|fry|grill|roast|bake|poach|broil|simmer)\b/i;
 
 /** Notes for what the step handles raw; once it was handled earlier, again only where it is cooked. */
-function safetyNotes(step: string, earlier: readonly string[], ingredients: readonly string[]): string[] {
+export function safetyNotes(step: string, earlier: readonly string[], ingredients: readonly string[]): string[] {
   // "Brown the lamb" is ground meat when the ingredient list says so.
   const groundIn = ingredients.some((l) => /\b(ground|minced)\s+(beef|pork|lamb|meat|veal)\b|\bmince\b/i.test(l));
   if (!HANDLED.test(step) || /^\s*(serve|garnish|plate|enjoy)\b/i.test(step)) return [];
@@ -281,7 +291,7 @@ function mentions(text: string, words: string): boolean {
 }
 
 /** What a later step will need that can be done now. */
-function prepareAhead(recipe: GuidanceRecipe, index: number): AheadNote[] {
+export function prepareAhead(recipe: GuidanceRecipe, index: number): AheadNote[] {
   const { steps } = recipe;
   const done = steps.slice(0, index + 1).join(' ');
   const current = steps[index];
@@ -415,15 +425,14 @@ export function stepGuidance(recipe: GuidanceRecipe, stepNumber: number): string
   const time = timeSentence(step);
   if (time) sentences.push(time);
 
-  const techniques = TECHNIQUES.filter((t) => t.pattern.test(step)).map((t) => t.tip);
-  const uniqueTips = [...new Set(techniques)];
+  const uniqueTips = stepTechniques(step);
   if (uniqueTips[0]) sentences.push(uniqueTips[0]);
   const watch = watchFor(step);
   if (watch) sentences.push(watch);
   else if (uniqueTips[1]) sentences.push(uniqueTips[1]);
   if (!temp) {
-    const heat = HEAT_TIPS.find(([re]) => re.test(step));
-    if (heat && sentences.length < 5) sentences.push(heat[1]);
+    const heat = heatTip(step);
+    if (heat && sentences.length < 5) sentences.push(heat);
   }
 
   sentences.push(...safetyNotes(step, recipe.steps.slice(0, index), recipe.ingredients));

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { invalidateCatalogueList } from '../catalogue/queries.js';
 import type { Db } from '../db/database.js';
 import { coverSvg, renderCover, type CoverSubject } from './art.js';
 import { coverableRecipes, setRecipeImage } from './queries.js';
@@ -90,5 +91,6 @@ export async function assignCatalogueCovers(db: Db, store: CoverStore, publicUrl
     await setRecipeImage(db, row.id, url);
     changed++;
   }
+  if (changed) invalidateCatalogueList(db);
   return changed;
 }

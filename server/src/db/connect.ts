@@ -6,6 +6,8 @@ const DATABASE_NAME = 'savorix';
 
 export interface Connection {
   database: Database;
+  /** Where the database is, for further processes of this server. */
+  url: string;
   /** Closes the pool, then stops the embedded server if one was started. */
   close(): Promise<void>;
 }
@@ -29,6 +31,7 @@ export async function connectDatabase(config: Config, log: (line: string) => voi
   let closed = false;
   return {
     database,
+    url,
     async close() {
       if (closed) return;
       closed = true;

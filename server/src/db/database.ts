@@ -6,7 +6,8 @@ import { migrate } from 'drizzle-orm/node-postgres/migrator';
 import pg from 'pg';
 import * as schema from './schema.js';
 
-export type Db = NodePgDatabase<typeof schema>;
+/** The app's database: drizzle over the pool, which hot paths also use for named statements. */
+export type Db = NodePgDatabase<typeof schema> & { $client: pg.Pool };
 
 /** The database or an open transaction on it. */
 export type DbOrTx = PgDatabase<NodePgQueryResultHKT, typeof schema>;

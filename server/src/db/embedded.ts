@@ -400,8 +400,16 @@ export async function stopLeftoverPostmaster(clusterDir: string, log: (line: str
     throw err;
   }
   const pid = Number(lock.split('\n')[0]);
-  // A stale lock of a process long gone is PostgreSQL's own to clear.
-  if (!Number.isInteger(pid) || pid <= 1 || !isRunning(pid) || !isPostgres(pid)) return;
+  if (!Number.isInteger(pid) || pid <= 1) return;
+  if (!isRunning(pid) || !isPostgres(pid)) {
+    // PostgreSQL clears a lock whose process is gone, but takes an unreaped zombie (where
+    // nothing reaps orphans, as in some containers) or a reused pid for a live owner.
+    if (processState(pid) !== undefined) {
+      log(`[db] removing the stale lock of an earlier PostgreSQL (pid ${pid}) on ${clusterDir}`);
+      await fsp.rm(path.join(clusterDir, 'postmaster.pid'), { force: true });
+    }
+    return;
+  }
   log(`[db] a PostgreSQL left behind by an earlier run (pid ${pid}) still holds ${clusterDir}; stopping it`);
   try {
     // Fast shutdown: open transactions roll back, committed work is kept.

@@ -147,6 +147,13 @@ export const searchWords = pgTable('search_words', {
   word: text('word').primaryKey(),
 });
 
+// Rate-limit counters, shared by every server process on the database.
+export const rateLimitHits = pgTable('rate_limit_hits', {
+  key: text('key').primaryKey(),
+  count: integer('count').notNull(),
+  windowEndsAt: timestamp('window_ends_at', { withTimezone: true }).notNull(),
+});
+
 export const favorites = pgTable(
   'favorites',
   {

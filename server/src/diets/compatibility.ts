@@ -150,6 +150,34 @@ export function compatibleDiets(
   return out;
 }
 
+const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
+const LINES_PER_SLICE = 25;
+
+/**
+ * The same verdicts as `compatibleDiets`, worked out in slices (a few lines,
+ * then one diet at a time) that hand the event loop back in between: a long
+ * recipe costs as much CPU as before but never stalls other requests for it.
+ */
+export async function compatibleDietsInSlices(
+  ingredientLines: readonly string[],
+  matcher: IngredientMatcher,
+  diets: readonly DietDefinition[],
+): Promise<CompatibleDietEntry[]> {
+  const kept = ingredientLines.filter((l) => l.trim().length > 0);
+  const lines: ReturnType<IngredientMatcher['analyse']>[] = [];
+  for (let i = 0; i < kept.length; i += LINES_PER_SLICE) {
+    if (i > 0) await yieldToOthers();
+    for (const line of kept.slice(i, i + LINES_PER_SLICE)) lines.push(matcher.analyse(line));
+  }
+  const out: CompatibleDietEntry[] = [];
+  for (const diet of diets) {
+    await yieldToOthers();
+    const verdict = judgeDiet(lines, diet.rules);
+    if (verdict.compatible) out.push({ slug: diet.slug, name: diet.name, compliance_score: verdict.score });
+  }
+  return out;
+}
+
 /** Every diet's verdict, for callers that also want the misses. */
 export function judgeAllDiets(
   ingredientLines: readonly string[],

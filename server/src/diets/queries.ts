@@ -1,5 +1,6 @@
 import { and, asc, desc, eq, or, sql, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
+import type { Page } from '../http/schemas.js';
 import { diets, recipeDiets, recipes } from '../db/schema.js';
 import { recipeColumns, type RecipeRow } from '../recipes/serialize.js';
 import type { DietReply } from './schemas.js';
@@ -45,14 +46,16 @@ export async function findDiet(db: Db, slug: string): Promise<DietRow | undefine
 
 // A diet fits a third of a large catalogue: one reply holds a page, as the catalogue list does.
 export const DIET_RECIPES_LIMIT = 200;
+export const DIET_RECIPES_MAX_LIMIT = 500;
 
 /** The recipes that fit a diet, best fits first. */
-export async function dietRecipeRows(db: Db, dietId: string): Promise<RecipeRow[]> {
+export async function dietRecipeRows(db: Db, dietId: string, page: Page): Promise<RecipeRow[]> {
   return db
     .select(recipeColumns)
     .from(recipeDiets)
     .innerJoin(recipes, eq(recipes.id, recipeDiets.recipeId))
     .where(and(eq(recipeDiets.dietId, dietId), listed))
     .orderBy(desc(recipeDiets.complianceScore), asc(recipes.title), asc(recipes.id))
-    .limit(DIET_RECIPES_LIMIT);
+    .limit(page.limit)
+    .offset(page.skip);
 }

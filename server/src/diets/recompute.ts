@@ -1,6 +1,6 @@
 // The stored recipe/diet compatibility: worked out from a recipe's ingredient
 // lines against the ingredient catalogue and the diet rules, kept in recipe_diets.
-import { and, eq, inArray } from 'drizzle-orm';
+import { and, eq, inArray, sql } from 'drizzle-orm';
 import { chunks, type DbOrTx } from '../db/database.js';
 import { diets, ingredients, recipeDiets, recipes } from '../db/schema.js';
 import { IngredientMatcher } from '../ingredients/matcher.js';
@@ -13,11 +13,29 @@ export interface CompatibilityContext {
   diets: (DietDefinition & { id: string })[];
 }
 
-/** Reads the ingredient catalogue and the diets once, for many recipes. */
-export async function loadCompatibilityContext(db: DbOrTx): Promise<CompatibilityContext> {
+// Building the matcher tokenises the whole ingredient catalogue, which every
+// recipe edit used to pay for. The catalogue changes only when it is seeded, so
+// the matcher is kept while the rows are the same: same database, same number
+// of rows, same newest row version (any insert or update moves it).
+let kept: { mark: string; matcher: IngredientMatcher } | undefined;
+
+async function ingredientMatcher(db: DbOrTx): Promise<IngredientMatcher> {
+  const [row] = await db
+    .select({ mark: sql<string>`current_database() || ':' || count(*) || ':' || coalesce(max(xmin::text::bigint), 0)` })
+    .from(ingredients);
+  const mark = row?.mark ?? '';
+  if (kept?.mark === mark) return kept.matcher;
   const catalogue = await db
     .select({ name: ingredients.name, namePlural: ingredients.namePlural, aliases: ingredients.aliases, flags: ingredients.tags })
     .from(ingredients);
+  const matcher = new IngredientMatcher(catalogue);
+  kept = { mark, matcher };
+  return matcher;
+}
+
+/** Reads the ingredient catalogue and the diets once, for many recipes. */
+export async function loadCompatibilityContext(db: DbOrTx): Promise<CompatibilityContext> {
+  const matcher = await ingredientMatcher(db);
   const dietRows = await db
     .select({ id: diets.id, slug: diets.slug, name: diets.name })
     .from(diets)
@@ -25,7 +43,7 @@ export async function loadCompatibilityContext(db: DbOrTx): Promise<Compatibilit
     .orderBy(diets.sortOrder, diets.name);
   // Rules live in code; a diet row without rules is shown but never matched.
   return {
-    matcher: new IngredientMatcher(catalogue),
+    matcher,
     diets: dietRows.flatMap((d) => {
       const rules = dietRules[d.slug];
       return rules ? [{ ...d, rules }] : [];

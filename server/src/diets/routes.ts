@@ -4,9 +4,11 @@ import { currentUser } from '../plugins/auth.js';
 import { notFound } from '../plugins/errors.js';
 import { recipeListReply } from '../recipes/schemas.js';
 import { serializeRecipes } from '../recipes/serialize.js';
-import { dietRecipeRows, findDiet, listDiets } from './queries.js';
+import { DIET_RECIPES_LIMIT, DIET_RECIPES_MAX_LIMIT, dietRecipeRows, findDiet, listDiets } from './queries.js';
 import { dietReply, dietSlugParams } from './schemas.js';
-import { replies } from '../http/schemas.js';
+import { pageQuery, replies } from '../http/schemas.js';
+
+const dietRecipesQuery = pageQuery(DIET_RECIPES_LIMIT, DIET_RECIPES_MAX_LIMIT);
 
 // Mounted under "/api" by buildApp.
 export default async function dietsRoutes(app: App): Promise<void> {
@@ -29,14 +31,15 @@ export default async function dietsRoutes(app: App): Promise<void> {
         tags: ['diets'],
         summary: 'The recipes that fit one diet',
         params: dietSlugParams,
-        response: replies({ 200: recipeListReply }, 401, 404),
+        querystring: dietRecipesQuery,
+        response: replies({ 200: recipeListReply }, 400, 401, 404),
       },
     },
     async (request) => {
       const me = currentUser(request);
       const diet = await findDiet(app.db, request.params.slug);
       if (!diet) throw notFound('Diet not found');
-      const rows = await dietRecipeRows(app.db, diet.id);
+      const rows = await dietRecipeRows(app.db, diet.id, request.query);
       return serializeRecipes(app.db, me, rows);
     },
   );

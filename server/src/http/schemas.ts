@@ -27,3 +27,27 @@ export function replies<T extends Record<number, z.ZodType>, E extends ErrorStat
   for (const status of errors) map[status] = errorReply;
   return map as T & Record<E, typeof errorReply>;
 }
+
+const whole = (field: string) => `The field "${field}" must be a whole number.`;
+
+/** `?skip=&limit=` of a bounded list: at most `maxLimit` rows a page, `defaultLimit` when not asked. */
+export const pageQuery = (defaultLimit: number, maxLimit: number) =>
+  z.object({
+    skip: z.coerce
+      .number(whole('skip'))
+      .int(whole('skip'))
+      .min(0, 'The field "skip" must not be negative.')
+      .max(1_000_000, 'The field "skip" must be at most 1000000.')
+      .default(0),
+    limit: z.coerce
+      .number(whole('limit'))
+      .int(whole('limit'))
+      .min(1, 'The field "limit" must be at least 1.')
+      .max(maxLimit, `The field "limit" must be at most ${maxLimit}.`)
+      .default(defaultLimit),
+  });
+
+export interface Page {
+  skip: number;
+  limit: number;
+}

@@ -92,7 +92,8 @@ function readPage($: CheerioAPI, pageUrl: string | undefined, keepEmpty: boolean
   // The picture the site chose to show for the page when shared is its best one; structured data comes next.
   const image = [...meta.images, ...fields.images].map((src) => absolute(src, base)).find((u) => u !== null) ?? null;
   return {
-    title: fields.title ?? meta.title,
+    // A recipe card names the dish; the page's title often dresses it up for search.
+    title: fields.title ?? page.name ?? meta.title,
     description: fields.description ?? meta.description,
     ingredients: fields.ingredients,
     instructions: fields.instructions,

@@ -35,6 +35,12 @@ const SKIPPED_TAGS = new Set(['script', 'style', 'noscript', 'svg', 'button', 'i
 // Elements a browser draws apart: their texts never run together.
 const BLOCK_TEXT = new Set(['br', 'p', 'div', 'li', 'td', 'th', 'tr', 'dt', 'dd', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'section', 'article', 'table']);
 
+// The element or any of its parents inside the block hides itself.
+function hiddenWithin(e: Element, block: Element): boolean {
+  for (let p: Element | null = e, i = 0; isTag(p) && p !== block && i < 40; p = p.parent as Element | null, i++) if (hiddenElement(p)) return true;
+  return false;
+}
+
 function hiddenElement(e: Element): boolean {
   const a = e.attribs;
   return a.hidden !== undefined || a['aria-hidden'] === 'true' || (!!a.class && isHiddenClass(a.class)) || (!!a.style && /display\s*:\s*none/i.test(a.style));
@@ -78,15 +84,20 @@ function hasAncestor(el: Element, test: (e: Element) => boolean, levels: number)
   return false;
 }
 
-const NAV_LIKE = (e: Element) => e.name === 'nav' || e.name === 'footer' || e.name === 'header' || /(^|\s)(menu|breadcrumb|comment)/.test(classAndId(e));
+// Judged per class token: a post's "comments-open" or "menu-item-has-children" is no menu or comment thread.
+const NAV_TOKEN = /^([\w-]*[-_])?(menu|breadcrumbs?|comments?|comment-(list|body|content|respond|area))$/;
+const NAV_LIKE = (e: Element) =>
+  e.name === 'nav' ||
+  e.name === 'footer' ||
+  e.name === 'header' ||
+  (e.name !== 'article' && e.name !== 'main' && e.name !== 'body' && classAndId(e).split(/\s+/).some((t) => NAV_TOKEN.test(t)));
 
 /**
- * Items of the part that recipe cards mark by class or id ("…-ingredient",
- * "…-instruction"): the items inside the marked block, each list item or
- * marked element one line, in page order. The first marked block that holds
- * items wins, with the blocks right after it that carry the same mark (groups).
+ * The block of the part that recipe cards mark by class or id ("…-ingredient",
+ * "…-instruction"): the first outermost marked block that holds items (a block
+ * inside another is read with it, so the groups of one list come together), or null.
  */
-function markedItems($: CheerioAPI, mark: RegExp, exclude: RegExp): string[] {
+function markedBlock($: CheerioAPI, mark: RegExp, exclude: RegExp): Element | null {
   const blocks: Element[] = [];
   $('ul, ol, div, section, table, dl').each((_, node) => {
     const el = node;
@@ -95,31 +106,51 @@ function markedItems($: CheerioAPI, mark: RegExp, exclude: RegExp): string[] {
     if (hasAncestor(el, NAV_LIKE, 12)) return;
     blocks.push(el);
   });
-  if (blocks.length === 0) return [];
+  if (blocks.length === 0) return null;
   // The outermost marked blocks; a block inside another is read with it.
   const isBlock = new Set(blocks);
   const outer = blocks.filter((b) => !hasAncestor(b, (p) => isBlock.has(p), 40));
+  // A block of one line is a note about the list ("see the card below"), read only when there is no other.
+  let single: Element | null = null;
   for (const block of outer) {
-    const lines = itemsOf($, block, mark);
-    if (lines.length > 0) return lines;
+    const n = itemsOf($, block, mark).length;
+    if (n > 1) return block;
+    if (n === 1) single ??= block;
   }
-  return [];
+  return single;
+}
+
+/**
+ * The elements inside a root that pass a test, in page order. Walked by hand:
+ * cheerio's find sorts its matches in time growing with the square of their number.
+ */
+function descendants(root: Element, test: (e: Element) => boolean): Element[] {
+  const out: Element[] = [];
+  const walk = (node: Element, depth: number) => {
+    if (depth > MAX_DEPTH) return;
+    for (const child of node.children) {
+      if (!isTag(child)) continue;
+      if (test(child)) out.push(child);
+      walk(child, depth + 1);
+    }
+  };
+  walk(root, 0);
+  return out;
 }
 
 function itemsOf($: CheerioAPI, block: Element, mark: RegExp): string[] {
-  const items = $(block)
-    .find('li')
-    .filter((_, li) => $(li).find('li').length === 0)
-    .get();
-  let chosen: Element[] = items;
+  const lists = descendants(block, (e) => e.name === 'li');
+  // A list item holding another list is a container: its inner items are the lines.
+  const holders = new Set<Element>();
+  for (const li of lists) {
+    for (let p = li.parent as Element | null, i = 0; isTag(p) && p !== block && i < 40; p = p.parent as Element | null, i++) if (p.name === 'li') holders.add(p);
+  }
+  let chosen: Element[] = lists.filter((li) => !holders.has(li));
   // Amount and name in the cells of one table row.
-  if (chosen.length === 0) chosen = $(block).find('tr').get();
+  if (chosen.length === 0) chosen = descendants(block, (e) => e.name === 'tr');
   if (chosen.length === 0) {
     // No list: the smallest marked elements inside the block are the lines.
-    const marked = $(block)
-      .find('*')
-      .filter((_, e) => mark.test(classAndId(e)) && /(item|line|step|entry|row)|^\S*ingredient\s*$/.test(classAndId(e)))
-      .get();
+    const marked = descendants(block, (e) => mark.test(classAndId(e)) && /(item|line|step|entry|row)|^\S*ingredient\s*$/.test(classAndId(e)));
     // Keep the innermost: an element with a marked element inside it is a container.
     const containers = new Set<Element>();
     for (const e of marked) {
@@ -128,18 +159,22 @@ function itemsOf($: CheerioAPI, block: Element, mark: RegExp): string[] {
     }
     chosen = marked.filter((e) => !containers.has(e));
   }
-  if (chosen.length === 0) chosen = $(block).find('p').get();
-  // Lines the page keeps hidden (the list in the other unit system) are not read.
+  if (chosen.length === 0) chosen = descendants(block, (e) => e.name === 'p');
+  // Lines the page keeps hidden (the list in the other unit system) are not read, nor a
+  // table's header row; in an ingredient list a line all in bold with no amount names a group.
+  const ingredientsList = mark === INGREDIENT_MARK;
   return chosen
-    .filter((e) => !hiddenElement(e))
-    .map((e) => visibleText(e))
-    .filter((line) => line.length > 0);
+    .filter((e) => !hiddenWithin(e, block))
+    .filter((e) => !(e.name === 'tr' && !e.children.some((c) => isTag(c) && c.name === 'td')))
+    .map((e) => ({ e, text: visibleText(e) }))
+    .filter(({ e, text }) => text.length > 0 && !(ingredientsList && onlyStrong(e) && !/\d/.test(text)))
+    .map(({ text }) => text);
 }
 
 type Token =
-  | { kind: 'heading'; text: string; level: number }
-  | { kind: 'item'; text: string; list: Element | null }
-  | { kind: 'para'; text: string };
+  | { kind: 'heading'; text: string; level: number; el: Element }
+  | { kind: 'item'; text: string; list: Element | null; el: Element }
+  | { kind: 'para'; text: string; el: Element };
 
 const SKIP_REGIONS = new Set(['nav', 'header', 'footer', 'aside', 'form', 'script', 'style', 'noscript', 'svg', 'template', 'iframe', 'button', 'select']);
 const BLOCKS = new Set(['div', 'section', 'article', 'main', 'ul', 'ol', 'table', 'tbody', 'tr', 'td', 'dl', 'dd', 'figure', 'blockquote', 'center', 'span', 'font']);
@@ -156,7 +191,7 @@ function isInlineOnly(el: Element): boolean {
 }
 
 /** The page's content as a run of headings, list items and paragraphs, in reading order. */
-function tokens($: CheerioAPI): Token[] {
+function tokens($: CheerioAPI, root?: Element): Token[] {
   const out: Token[] = [];
   const walk = (node: AnyNode, depth = 0) => {
     if (depth > MAX_DEPTH) return;
@@ -170,12 +205,12 @@ function tokens($: CheerioAPI): Token[] {
     if (a.hidden !== undefined || (a.class && isHiddenClass(a.class)) || (a.style && /display\s*:\s*none/i.test(a.style))) return;
     if (/^h[1-6]$/.test(el.name)) {
       const text = visibleText(el);
-      if (text) out.push({ kind: 'heading', text, level: Number(el.name[1]) });
+      if (text) out.push({ kind: 'heading', text, level: Number(el.name[1]), el });
       return;
     }
     if (el.name === 'tr' && $(el).find('tr').length === 0) {
       const text = visibleText(el);
-      if (text) out.push({ kind: 'item', text, list: el.parent && isTag(el.parent) ? el.parent : null });
+      if (text) out.push({ kind: 'item', text, list: el.parent && isTag(el.parent) ? el.parent : null, el });
       return;
     }
     if (el.name === 'li') {
@@ -184,19 +219,19 @@ function tokens($: CheerioAPI): Token[] {
         return;
       }
       const text = visibleText(el);
-      if (text) out.push({ kind: 'item', text, list: el.parent && isTag(el.parent) ? el.parent : null });
+      if (text) out.push({ kind: 'item', text, list: el.parent && isTag(el.parent) ? el.parent : null, el });
       return;
     }
     if (el.name === 'p' || (BLOCKS.has(el.name) && el.children.length > 0 && isInlineOnly(el))) {
       const text = visibleText(el);
       if (!text) return;
-      if (text.length <= 60 && (onlyStrong(el) || /:$/.test(text) || isPartName(text))) out.push({ kind: 'heading', text, level: 7 });
-      else out.push({ kind: 'para', text });
+      if (text.length <= 60 && (onlyStrong(el) || /:$/.test(text) || isPartName(text))) out.push({ kind: 'heading', text, level: 7, el });
+      else out.push({ kind: 'para', text, el });
       return;
     }
     for (const child of el.children) walk(child, depth + 1);
   };
-  walk($('body')[0] ?? $.root()[0]);
+  walk(root ?? $('body')[0] ?? $.root()[0]);
   return out;
 }
 
@@ -217,8 +252,7 @@ function isGroupLabel(t: Token, next: Token | undefined): boolean {
 }
 
 /** The two lists read by walking the page: the items under the "Ingredients" heading, the steps under "Instructions". */
-function readByHeadings($: CheerioAPI): MarkupRecipe {
-  const run = tokens($);
+function readByHeadings(run: Token[], inCard = false): MarkupRecipe {
   // A list that starts right after another with no heading between is something else
   // (the same list in other units, tags, related links).
   const newListWithoutHeading = (t: Token, i: number) =>
@@ -305,14 +339,19 @@ function readByHeadings($: CheerioAPI): MarkupRecipe {
       for (let i = from + 1; i < run.length; i++) {
         const t = run[i];
         if (t.kind === 'heading') {
-          if (instructions.length > 0) break;
+          // Inside a recipe card a lesser heading followed by more steps names their group.
+          const group = inCard && t.level > ownRank && !headingMatches(t, OTHER_PART_WORDS) && run[i + 1]?.kind === kind;
+          if (group && instructions.length > 0) instructions.push(t.text);
+          else if (instructions.length > 0) break;
           continue;
         }
         if (t.kind !== kind) {
           if (instructions.length > 0) break;
           continue;
         }
-        if (instructions.length > 0 && newListWithoutHeading(t, i)) break;
+        // Numbered lists one after another are one run of steps cut apart (by an ad, say).
+        const continued = t.kind === 'item' && t.list?.name === 'ol' && (run[i - 1] as { list?: Element | null }).list?.name === 'ol';
+        if (instructions.length > 0 && newListWithoutHeading(t, i) && !continued) break;
         instructions.push(t.text);
       }
     }
@@ -331,6 +370,8 @@ export function readableText($: CheerioAPI): string {
 export interface MarkupRecipe {
   ingredients: string[];
   instructions: string[];
+  /** The name the recipe card gives itself, when the page has a card. */
+  name?: string | null;
 }
 
 const INGREDIENT_MARK = /ingredient|zutat|ingredi[eë]nt/;
@@ -343,14 +384,87 @@ function withoutStepLabels(lines: string[]): string[] {
   return lines.map((line) => line.replace(STEP_LABEL, '')).filter((line) => line.length > 0);
 }
 
+const INGREDIENT_EXCLUDE = /instruction|direction|method|step|nutrition|equipment|video|ad[\s_-]/;
+const STEP_EXCLUDE = /ingredient|nutrition|equipment|video|payment|shipping/;
+
+/**
+ * The card's own name: the heading that ranks above the card's "Ingredients"
+ * heading and comes last before it, with no more than a short summary between
+ * (else it heads a story, not the card).
+ */
+function cardName(page: Token[], card: Element): string | null {
+  let box: Element | null = card;
+  for (let i = 0; i < 3 && isTag(box); i++, box = box.parent as Element | null) {
+    if (box.name === 'body' || box.name === 'main') break;
+    const run = within(page, box);
+    const at = run.findIndex((t) => headingMatches(t, INGREDIENT_WORDS));
+    if (at < 0) return null;
+    const rank = (run[at] as { level: number }).level;
+    let words = 0;
+    for (let k = at - 1; k >= 0; k--) {
+      const t = run[k]!;
+      if (t.kind !== 'heading') {
+        words += t.text.length;
+        if (words > 400) return null;
+        continue;
+      }
+      if (t.level >= rank || t.level > 6) continue;
+      const named = [INGREDIENT_WORDS, STEP_WORDS, OTHER_PART_WORDS].some((w) => headingMatches(t, w));
+      return named || t.text.length > 200 ? null : t.text;
+    }
+  }
+  return null;
+}
+
+/** The tokens of the page that lie inside an element. */
+function within(run: Token[], root: Element): Token[] {
+  const inside = new Map<Element, boolean>();
+  const isInside = (el: Element): boolean => {
+    const path: Element[] = [];
+    let found = false;
+    for (let p: Element | null = el; isTag(p) && path.length < MAX_DEPTH; p = p.parent as Element | null) {
+      const known = inside.get(p);
+      if (known !== undefined) {
+        found = known;
+        break;
+      }
+      if (p === root) {
+        found = true;
+        break;
+      }
+      path.push(p);
+    }
+    for (const e of path) inside.set(e, found);
+    return found;
+  };
+  return run.filter((t) => isInside(t.el));
+}
+
+/** The nearest element holding both, short of the page's body. */
+function commonAncestor(a: Element, b: Element): Element | null {
+  const above = new Set<Element>();
+  for (let p: Element | null = a, i = 0; isTag(p) && i < MAX_DEPTH; p = p.parent as Element | null, i++) above.add(p);
+  for (let p: Element | null = b, i = 0; isTag(p) && i < MAX_DEPTH; p = p.parent as Element | null, i++) {
+    if (above.has(p)) return p.name === 'body' || p.name === 'html' ? null : p;
+  }
+  return null;
+}
+
 /** The two lists as the page's own markup shows them. */
 export function readPageMarkup($: CheerioAPI): MarkupRecipe {
   // Ingredient lists are marked reliably; a class naming the steps often wraps the whole
   // card, so the steps under a heading come first.
-  const walked = readByHeadings($);
-  let ingredients = markedItems($, INGREDIENT_MARK, /instruction|direction|method|step|nutrition|equipment|video|ad[\s_-]/);
+  const run = tokens($);
+  const walked = readByHeadings(run);
+  const ingredientBlock = markedBlock($, INGREDIENT_MARK, INGREDIENT_EXCLUDE);
+  const stepBlock = markedBlock($, STEP_MARK, STEP_EXCLUDE);
+  let ingredients = ingredientBlock ? itemsOf($, ingredientBlock, INGREDIENT_MARK) : [];
   if (ingredients.length === 0) ingredients = walked.ingredients;
-  let instructions = walked.instructions;
-  if (instructions.length === 0) instructions = markedItems($, STEP_MARK, /ingredient|nutrition|equipment|video|payment|shipping/);
-  return { ingredients, instructions: withoutStepLabels(instructions) };
+  // A card holding both marked lists is the recipe: its steps beat a heading in the story above it.
+  const card = ingredientBlock && stepBlock ? commonAncestor(ingredientBlock, stepBlock) : null;
+  const inCard = card ? readByHeadings(within(run, card), true).instructions : [];
+  let instructions = inCard.length > 0 ? inCard : walked.instructions;
+  const name = card ? cardName(run, card) : null;
+  if (instructions.length === 0 && stepBlock) instructions = itemsOf($, stepBlock, STEP_MARK);
+  return { ingredients, instructions: withoutStepLabels(instructions), name };
 }

@@ -1,23 +1,26 @@
 import { and, desc, eq, sql } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
+import type { Page } from '../http/schemas.js';
 import { libraryEntries, recipes } from '../db/schema.js';
 import { visibleTo } from '../recipes/access.js';
 import { recipeColumns, type RecipeRow } from '../recipes/serialize.js';
 
 export type LibraryEntryRow = typeof libraryEntries.$inferSelect;
 
-// The list has no paging in the client; this keeps one reply bounded.
+// The app reads the first page only; a longer library is read with ?skip=.
 export const LIBRARY_LIST_LIMIT = 500;
+export const LIBRARY_MAX_LIMIT = 500;
 
 /** The recipes of the user's library they may still see, the most recently saved first. */
-export async function libraryRecipeRows(db: Db, userId: string): Promise<RecipeRow[]> {
+export async function libraryRecipeRows(db: Db, userId: string, page: Page): Promise<RecipeRow[]> {
   return db
     .select(recipeColumns)
     .from(libraryEntries)
     .innerJoin(recipes, and(eq(recipes.id, libraryEntries.recipeId), visibleTo(userId)))
     .where(eq(libraryEntries.userId, userId))
     .orderBy(desc(libraryEntries.addedAt), desc(libraryEntries.id))
-    .limit(LIBRARY_LIST_LIMIT);
+    .limit(page.limit)
+    .offset(page.skip);
 }
 
 /** An entry whose recipe its owner has since hidden is kept, but cannot be used until it is public again. */

@@ -4,11 +4,13 @@ import { conflict, notFound } from '../plugins/errors.js';
 import { forkRecipe, loadVisibleRecipe } from '../recipes/access.js';
 import { recipeListReply, recipeParams, recipeReply } from '../recipes/schemas.js';
 import { serializeRecipe, serializeRecipes } from '../recipes/serialize.js';
-import { deleteEntry, insertEntry, libraryRecipeRows, recordCooked, updateEntry } from './queries.js';
+import { deleteEntry, insertEntry, LIBRARY_LIST_LIMIT, LIBRARY_MAX_LIMIT, libraryRecipeRows, recordCooked, updateEntry } from './queries.js';
 import { libraryEntryReply, libraryParams, NOT_IN_LIBRARY, updateEntryBody } from './schemas.js';
-import { messageReply, replies } from '../http/schemas.js';
+import { messageReply, pageQuery, replies } from '../http/schemas.js';
 import { toEntryReply } from './serialize.js';
 
+
+const libraryListQuery = pageQuery(LIBRARY_LIST_LIMIT, LIBRARY_MAX_LIMIT);
 
 // Mounted under "/api" by buildApp. Entries are addressed by the id of their recipe.
 export default async function libraryRoutes(app: App): Promise<void> {
@@ -17,13 +19,14 @@ export default async function libraryRoutes(app: App): Promise<void> {
     {
       schema: {
         tags: ['library'],
-        summary: "The user's saved recipes, most recently saved first",
-        response: replies({ 200: recipeListReply }, 401),
+        summary: "The user's saved recipes, most recently saved first, a page at a time",
+        querystring: libraryListQuery,
+        response: replies({ 200: recipeListReply }, 400, 401),
       },
     },
     async (request) => {
       const me = currentUser(request);
-      return serializeRecipes(app.db, me, await libraryRecipeRows(app.db, me.id));
+      return serializeRecipes(app.db, me, await libraryRecipeRows(app.db, me.id, request.query));
     },
   );
 

@@ -1,5 +1,6 @@
 import { and, asc, desc, eq, inArray, sql } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
+import type { Page } from '../http/schemas.js';
 import { ingredients, mealPlanEntries, mealPlans, recipes, shoppingListItems, shoppingLists } from '../db/schema.js';
 import { visibleTo } from '../recipes/access.js';
 import type { MealPlanEntryReply, MealPlanReply, ShoppingItemReply, ShoppingListReply } from './schemas.js';
@@ -109,17 +110,19 @@ async function entriesOf(db: Db, userId: string, planIds: string[]): Promise<Map
   return out;
 }
 
-/** The user's plans, newest first: the app shows the first one. */
-// The newest plans only: a reply carries every entry of each plan.
+// The newest plans a page at a time: a reply carries every entry of each plan.
 export const MEAL_PLAN_LIST_LIMIT = 100;
+export const MEAL_PLAN_MAX_LIMIT = 200;
 
-export async function listMealPlans(db: Db, userId: string): Promise<MealPlanReply[]> {
+/** The user's plans, newest first: the app shows the first one. */
+export async function listMealPlans(db: Db, userId: string, page: Page): Promise<MealPlanReply[]> {
   const plans = await db
     .select()
     .from(mealPlans)
     .where(eq(mealPlans.userId, userId))
     .orderBy(desc(mealPlans.createdAt), desc(mealPlans.startDate), desc(mealPlans.id))
-    .limit(MEAL_PLAN_LIST_LIMIT);
+    .limit(page.limit)
+    .offset(page.skip);
   const entries = await entriesOf(db, userId, plans.map((p) => p.id));
   return plans.map((p) => toPlanReply(p, entries.get(p.id) ?? []));
 }

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
 import { notFound } from '../plugins/errors.js';
-import { findOwnPlan, listMealPlans, shoppingListFor, toggleShoppingItem } from './queries.js';
+import { findOwnPlan, listMealPlans, MEAL_PLAN_LIST_LIMIT, MEAL_PLAN_MAX_LIMIT, shoppingListFor, toggleShoppingItem } from './queries.js';
 import { saveFromChat } from './save_from_chat.js';
 import {
   ITEM_NOT_FOUND,
@@ -14,8 +14,10 @@ import {
   shoppingListReply,
   toggleParams,
 } from './schemas.js';
-import { errorReply, replies } from '../http/schemas.js';
+import { errorReply, pageQuery, replies } from '../http/schemas.js';
 
+
+const mealPlanListQuery = pageQuery(MEAL_PLAN_LIST_LIMIT, MEAL_PLAN_MAX_LIMIT);
 
 // Mounted under "/api" by buildApp.
 export default async function mealPlansRoutes(app: App): Promise<void> {
@@ -24,11 +26,12 @@ export default async function mealPlansRoutes(app: App): Promise<void> {
     {
       schema: {
         tags: ['meal plans'],
-        summary: "The user's meal plans, newest first, with their meals",
-        response: replies({ 200: z.array(mealPlanReply) }, 401),
+        summary: "The user's meal plans, newest first, with their meals, a page at a time",
+        querystring: mealPlanListQuery,
+        response: replies({ 200: z.array(mealPlanReply) }, 400, 401),
       },
     },
-    async (request) => listMealPlans(app.db, currentUser(request).id),
+    async (request) => listMealPlans(app.db, currentUser(request).id, request.query),
   );
 
   app.post(

@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
-import { and, eq, gt, isNull, sql } from 'drizzle-orm';
+import { eq, sql } from 'drizzle-orm';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.js';
-import { authTokens, users } from '../db/schema.js';
+import { authTokens } from '../db/schema.js';
 import { unauthorized } from './errors.js';
 
 export interface AuthUser {
@@ -49,32 +49,41 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
+// Every signed-in request runs this: a named statement, parsed and planned once per connection.
+const TOKEN_USER = `select t.id as token_id, t.last_used_at, u.id, u.username, u.email, u.display_name, u.is_admin, u.created_at
+  from auth_tokens t join users u on u.id = t.user_id
+  where t.token_hash = $1 and t.revoked_at is null and t.expires_at > now()
+  limit 1`;
+
+interface TokenUserRow {
+  token_id: string;
+  last_used_at: Date | null;
+  id: string;
+  username: string;
+  email: string;
+  display_name: string | null;
+  is_admin: boolean;
+  created_at: Date;
+}
+
 export async function userForToken(db: Db, token: string): Promise<AuthUser | null> {
   // Our tokens are 43 base64url characters; anything far off is not worth a query.
   if (token.length < 20 || token.length > 200) return null;
-  const rows = await db
-    .select({
-      tokenId: authTokens.id,
-      lastUsedAt: authTokens.lastUsedAt,
-      id: users.id,
-      username: users.username,
-      email: users.email,
-      displayName: users.displayName,
-      isAdmin: users.isAdmin,
-      createdAt: users.createdAt,
-    })
-    .from(authTokens)
-    .innerJoin(users, eq(users.id, authTokens.userId))
-    .where(and(eq(authTokens.tokenHash, hashToken(token)), isNull(authTokens.revokedAt), gt(authTokens.expiresAt, sql`now()`)))
-    .limit(1);
+  const { rows } = await db.$client.query<TokenUserRow>({ name: 'auth_token_user', text: TOKEN_USER, values: [hashToken(token)] });
   const row = rows[0];
   if (!row) return null;
   // Record use at most once an hour, to keep reads cheap.
-  if (!row.lastUsedAt || Date.now() - row.lastUsedAt.getTime() > 3600_000) {
-    await db.update(authTokens).set({ lastUsedAt: sql`now()` }).where(eq(authTokens.id, row.tokenId));
+  if (!row.last_used_at || Date.now() - row.last_used_at.getTime() > 3600_000) {
+    await db.update(authTokens).set({ lastUsedAt: sql`now()` }).where(eq(authTokens.id, row.token_id));
   }
-  const { tokenId: _t, lastUsedAt: _l, ...user } = row;
-  return user;
+  return {
+    id: row.id,
+    username: row.username,
+    email: row.email,
+    displayName: row.display_name,
+    isAdmin: row.is_admin,
+    createdAt: row.created_at,
+  };
 }
 
 export function installAuth(app: FastifyInstance, db: Db): void {

@@ -1,7 +1,7 @@
 import { and, eq, sql } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { favorites, recipes } from '../db/schema.js';
-import { compatibleDiets } from '../diets/compatibility.js';
+import { compatibleDietsInSlices } from '../diets/compatibility.js';
 import { loadCompatibilityContext, writeCompatibility } from '../diets/recompute.js';
 import { recipeColumns, type RecipeRow } from './serialize.js';
 import type { RecipeUpdateBody } from './schemas.js';
@@ -28,7 +28,7 @@ export async function updateRecipe(db: Db, id: string, body: RecipeUpdateBody): 
   // wait on its row instead of colliding on its verdicts.
   const lines = body.ingredients;
   const ctx = lines !== undefined ? await loadCompatibilityContext(db) : undefined;
-  const entries = ctx && lines ? compatibleDiets(lines, ctx.matcher, ctx.diets) : [];
+  const entries = ctx && lines ? await compatibleDietsInSlices(lines, ctx.matcher, ctx.diets) : [];
   return db.transaction(async (tx) => {
     const [row] = await tx
       .update(recipes)
@@ -66,7 +66,7 @@ export type NewOwnRecipe = Omit<typeof recipes.$inferInsert, 'id' | 'ownerId' | 
  */
 export async function insertOwnRecipe(db: Db, ownerId: string, values: NewOwnRecipe): Promise<RecipeRow> {
   const ctx = await loadCompatibilityContext(db);
-  const entries = compatibleDiets(values.ingredients ?? [], ctx.matcher, ctx.diets);
+  const entries = await compatibleDietsInSlices(values.ingredients ?? [], ctx.matcher, ctx.diets);
   return db.transaction(async (tx) => {
     const [row] = await tx
       .insert(recipes)

@@ -1,6 +1,6 @@
-import { and, eq, getTableColumns, inArray, sql } from 'drizzle-orm';
+import { getTableColumns, inArray, sql } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
-import { diets, favorites, libraryEntries, recipeDiets, recipeLikes, recipes, users } from '../db/schema.js';
+import { recipes } from '../db/schema.js';
 import type { RecipeReply } from './schemas.js';
 
 // Every column but the generated search document, which no reply needs.
@@ -40,82 +40,72 @@ export async function loadRecipeRows(db: Db, ids: readonly string[]): Promise<Re
 export async function serializeRecipes(db: Db, viewer: Viewer, rows: readonly RecipeRow[]): Promise<RecipeReply[]> {
   if (rows.length === 0) return [];
   const ids = [...new Set(rows.map((r) => r.id))];
-  const ownerIds = [...new Set(rows.map((r) => r.ownerId).filter((id): id is string => id !== null))];
+  const facts = new Map((await viewerFacts(db, viewer.id, ids)).map((f) => [f.id, f]));
 
-  const [favRows, libRows, likedRows, likeCounts, dietRows, ownerRows] = await Promise.all([
-    db
-      .select({ recipeId: favorites.recipeId })
-      .from(favorites)
-      .where(and(eq(favorites.userId, viewer.id), inArray(favorites.recipeId, ids))),
-    db
-      .select({ recipeId: libraryEntries.recipeId })
-      .from(libraryEntries)
-      .where(and(eq(libraryEntries.userId, viewer.id), inArray(libraryEntries.recipeId, ids))),
-    db
-      .select({ recipeId: recipeLikes.recipeId })
-      .from(recipeLikes)
-      .where(and(eq(recipeLikes.userId, viewer.id), inArray(recipeLikes.recipeId, ids))),
-    db
-      .select({ recipeId: recipeLikes.recipeId, count: sql<number>`count(*)::int` })
-      .from(recipeLikes)
-      .where(inArray(recipeLikes.recipeId, ids))
-      .groupBy(recipeLikes.recipeId),
-    db
-      .select({ recipeId: recipeDiets.recipeId, slug: diets.slug, name: diets.name, score: recipeDiets.complianceScore })
-      .from(recipeDiets)
-      .innerJoin(diets, eq(diets.id, recipeDiets.dietId))
-      .where(and(inArray(recipeDiets.recipeId, ids), eq(diets.isActive, true)))
-      .orderBy(recipeDiets.recipeId, sql`${recipeDiets.complianceScore} desc`, diets.sortOrder, diets.name),
-    ownerIds.length
-      ? db
-          .select({ id: users.id, username: users.username, displayName: users.displayName })
-          .from(users)
-          .where(inArray(users.id, ownerIds))
-      : Promise.resolve([] as Array<{ id: string; username: string; displayName: string | null }>),
-  ]);
+  return rows.map((r) => {
+    const f = facts.get(r.id);
+    return {
+      id: r.id,
+      title: r.title,
+      description: r.description,
+      ingredients: r.ingredients,
+      instructions: r.instructions,
+      category: r.category,
+      difficulty: r.difficulty,
+      prep_time: r.prepTime,
+      cook_time: r.cookTime,
+      servings: r.servings,
+      image_url: r.imageUrl,
+      diet_tags: r.dietTags,
+      restriction_tags: r.restrictionTags,
+      created_at: r.createdAt.toISOString(),
+      is_favorite: f?.is_favorite ?? false,
+      cuisine: r.cuisine,
+      tags: r.tags,
+      is_system: r.isSystem,
+      in_library: f?.in_library ?? false,
+      source_url: r.sourceUrl,
+      compatible_diets: f?.diets ?? [],
+      source_recipe_id: r.sourceRecipeId,
+      source_attribution: r.sourceAttribution,
+      is_public: r.isPublic,
+      user_id: r.ownerId,
+      owner_display_name: r.ownerId && f?.username ? (f.display_name?.trim() ? f.display_name : f.username) : null,
+      like_count: f?.like_count ?? 0,
+      is_liked: f?.is_liked ?? false,
+    };
+  });
+}
 
-  const favorite = new Set(favRows.map((r) => r.recipeId));
-  const inLibrary = new Set(libRows.map((r) => r.recipeId));
-  const liked = new Set(likedRows.map((r) => r.recipeId));
-  const likes = new Map(likeCounts.map((r) => [r.recipeId, Number(r.count)]));
-  const owners = new Map(ownerRows.map((u) => [u.id, u.displayName?.trim() ? u.displayName : u.username]));
-  const dietsOf = new Map<string, Array<{ slug: string; name: string; compliance_score: number | null }>>();
-  for (const d of dietRows) {
-    const list = dietsOf.get(d.recipeId) ?? [];
-    list.push({ slug: d.slug, name: d.name, compliance_score: d.score });
-    dietsOf.set(d.recipeId, list);
-  }
+interface ViewerFactsRow {
+  id: string;
+  is_favorite: boolean;
+  in_library: boolean;
+  is_liked: boolean;
+  like_count: number;
+  username: string | null;
+  display_name: string | null;
+  diets: Array<{ slug: string; name: string; compliance_score: number | null }> | null;
+}
 
-  return rows.map((r) => ({
-    id: r.id,
-    title: r.title,
-    description: r.description,
-    ingredients: r.ingredients,
-    instructions: r.instructions,
-    category: r.category,
-    difficulty: r.difficulty,
-    prep_time: r.prepTime,
-    cook_time: r.cookTime,
-    servings: r.servings,
-    image_url: r.imageUrl,
-    diet_tags: r.dietTags,
-    restriction_tags: r.restrictionTags,
-    created_at: r.createdAt.toISOString(),
-    is_favorite: favorite.has(r.id),
-    cuisine: r.cuisine,
-    tags: r.tags,
-    is_system: r.isSystem,
-    in_library: inLibrary.has(r.id),
-    source_url: r.sourceUrl,
-    compatible_diets: dietsOf.get(r.id) ?? [],
-    source_recipe_id: r.sourceRecipeId,
-    source_attribution: r.sourceAttribution,
-    is_public: r.isPublic,
-    user_id: r.ownerId,
-    owner_display_name: r.ownerId ? (owners.get(r.ownerId) ?? null) : null,
-    like_count: likes.get(r.id) ?? 0,
-    is_liked: liked.has(r.id),
-  }));
+// Everything a reply holds beyond the row, for all rows in one round trip. It
+// runs on every list, so it is a named statement: parsed and planned once per connection.
+const VIEWER_FACTS = `select r.id,
+  exists (select 1 from favorites f where f.user_id = $1 and f.recipe_id = r.id) as is_favorite,
+  exists (select 1 from library_entries l where l.user_id = $1 and l.recipe_id = r.id) as in_library,
+  exists (select 1 from recipe_likes k where k.user_id = $1 and k.recipe_id = r.id) as is_liked,
+  (select count(*)::int from recipe_likes k where k.recipe_id = r.id) as like_count,
+  u.username, u.display_name,
+  (select json_agg(json_build_object('slug', d.slug, 'name', d.name, 'compliance_score', rd.compliance_score)
+          order by rd.compliance_score desc, d.sort_order, d.name)
+     from recipe_diets rd join diets d on d.id = rd.diet_id
+    where rd.recipe_id = r.id and d.is_active) as diets
+  from recipes r left join users u on u.id = r.owner_id
+  where r.id = any($2::uuid[])`;
+
+async function viewerFacts(db: Db, viewerId: string, ids: string[]): Promise<ViewerFactsRow[]> {
+  const result = await db.$client.query<ViewerFactsRow>({ name: 'recipe_viewer_facts', text: VIEWER_FACTS, values: [viewerId, ids] });
+  return result.rows;
 }
 
 /** The author named for catalogue recipes, which belong to nobody. */

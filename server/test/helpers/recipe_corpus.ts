@@ -120,3 +120,17 @@ export function scoreCorpus(pages: CorpusPage[], rounds = 1): CorpusScore {
   const ms = scored.map((s) => s.ms).sort((a, b) => a - b);
   return { pages: scored, accuracy, p50Ms: percentile(ms, 50), p95Ms: percentile(ms, 95) };
 }
+
+/**
+ * The same pages with their structured data taken out (JSON-LD blocks, microdata
+ * and RDFa attributes): what is left is read from the page's own markup, as on
+ * the many sites that give none.
+ */
+export function withoutStructuredData(pages: CorpusPage[]): CorpusPage[] {
+  return pages.map((p) => ({
+    ...p,
+    html: p.html
+      .replace(/<script[^>]*ld\+json[^>]*>[\s\S]*?<\/script>/gi, '')
+      .replace(/\s(itemscope|itemprop|itemtype|typeof|property)(=("[^"]*"|'[^']*'|[^\s>]+))?/gi, ' data-x'),
+  }));
+}

@@ -1,5 +1,16 @@
+import { aiServiceProvider } from '#/providers/ai_provider';
+import { apiServiceProvider } from '#/providers/api_provider';
+import { AuthStatus, authProvider } from '#/providers/auth_provider';
+import { createContainer } from '#/providers/container';
+import {
+  GuidedCookNotifier,
+  GuidedCookStatus,
+  guidedCookProvider,
+  noInstructionsMessage,
+} from '#/providers/guided_cook_provider';
+import type { AiService } from '#/services/ai_service';
 import { ApiException } from '#/services/api_service';
-import { GuidedCookNotifier, GuidedCookStatus, noInstructionsMessage } from '#/providers/guided_cook_provider';
+import { fakeApi } from '#test/fake_backend';
 import { recordStates, stateWhere } from '#test/notifier_helpers';
 import { recipe } from '#test/recipe_fixtures';
 
@@ -31,8 +42,8 @@ function fakeAi() {
       calls.push(`step ${sessionId} ${stepNumber}`);
       return ai.stepReply(stepNumber);
     },
-    sendMessageStream(content: string, sessionId: string) {
-      calls.push(`ask ${sessionId} ${content}`);
+    sendMessageStream(content: string, sessionId: string, stepNumber?: number) {
+      calls.push(`ask ${sessionId} step ${stepNumber} ${content}`);
       return ai.pieces();
     },
   };
@@ -99,6 +110,22 @@ describe('GuidedCookNotifier.start', () => {
     });
     await notifier.nextStep();
     expect(notifier.state.currentIndex).toBe(0);
+  });
+});
+
+describe('GuidedCookNotifier.start again', () => {
+  it('a failed second run keeps the earlier session and shows the message on step 1', async () => {
+    const { notifier, ai } = await started();
+    await notifier.goToStep(3);
+    ai.startReply = () => Promise.reject(new ApiException('No internet connection.'));
+    await notifier.start(fiveSteps);
+    expect(notifier.state).toMatchObject({
+      status: GuidedCookStatus.error,
+      error: 'No internet connection.',
+      sessionId: 's1',
+      currentIndex: 0,
+      guidance: null,
+    });
   });
 });
 
@@ -176,6 +203,14 @@ describe('GuidedCookNotifier steps', () => {
 });
 
 describe('GuidedCookNotifier.sendQuestion', () => {
+  it('names the step on screen with the question, also while that step is still on its way', async () => {
+    const { notifier, ai, calls } = await started();
+    ai.stepReply = () => new Promise<Json>(() => {});
+    void notifier.goToStep(2);
+    await notifier.sendQuestion('Is it done?');
+    expect(calls).toEqual(expect.arrayContaining(['step s1 3', 'ask s1 step 3 Is it done?']));
+  });
+
   it('a reply in three pieces gives three growing states, then one message', async () => {
     const { notifier, ai, calls } = await started();
     ai.pieces = async function* () {
@@ -185,7 +220,7 @@ describe('GuidedCookNotifier.sendQuestion', () => {
     };
     const seen = recordStates(notifier);
     await notifier.sendQuestion('  How hard do I stir?  ');
-    expect(calls).toContain('ask s1 How hard do I stir?');
+    expect(calls).toContain('ask s1 step 1 How hard do I stir?');
     const [asking, ...rest] = seen;
     expect(asking).toMatchObject({ isChatLoading: true, isStreaming: true, streamingText: '' });
     expect(asking.chatMessages.map((m) => [m.role, m.content])).toEqual([['user', 'How hard do I stir?']]);
@@ -252,5 +287,25 @@ describe('GuidedCookNotifier.sendQuestion', () => {
       isStreaming: false,
       streamingText: '',
     });
+  });
+});
+
+describe('guidedCookProvider', () => {
+  it('keeps one run per recipe, and forgets them all when the user signs out', async () => {
+    const { api } = fakeApi(() => ({ status: 200, json: {} }), { token: 'tok' });
+    const { ai } = fakeAi();
+    const container = createContainer({
+      overrides: [apiServiceProvider.overrideWith(() => api), aiServiceProvider.overrideWith(() => ai as unknown as AiService)],
+    });
+    const auth = container.read(authProvider);
+    await stateWhere(auth, (s) => s.status === AuthStatus.authenticated);
+    const family = container.read(guidedCookProvider);
+    const stew = family.of('r5');
+    await stew.start(fiveSteps);
+    expect(family.of('r5')).toBe(stew);
+    expect(family.of('r6')).not.toBe(stew);
+    await auth.logout();
+    expect(family.of('r5')).not.toBe(stew);
+    expect(family.of('r5').state.sessionId).toBeNull();
   });
 });

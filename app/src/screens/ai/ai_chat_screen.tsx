@@ -22,6 +22,7 @@ import { AppRoutes } from '#/router/app_router';
 import { SaveMealPlanDialog, type SaveOutcome } from '#/screens/meal_plans/save_meal_plan_dialog';
 import { ChatBubble, chatColumnWidth, TypingIndicator } from '#/widgets/chat_bubble';
 import { PopupMenu } from '#/widgets/popup_menu';
+import { readableColumn } from '#/widgets/responsive_layout';
 import { BackButton } from '#/widgets/page_app_bar';
 
 type IconName = ComponentProps<typeof Icon>['source'];
@@ -167,7 +168,7 @@ export function AiChatScreen({ recipeId, recipeTitle }: { recipeId: string | nul
         ref={listRef}
         data={rows}
         keyExtractor={(row) => (row === 'typing' ? 'typing' : row.id)}
-        contentContainerStyle={styles.messages}
+        contentContainerStyle={[styles.messages, readableColumn]}
         onContentSizeChange={() => {
           if (!scrollPending.current) return;
           scrollPending.current = false;
@@ -190,16 +191,16 @@ export function AiChatScreen({ recipeId, recipeTitle }: { recipeId: string | nul
     <KeyboardAvoidingView style={[styles.page, { backgroundColor: theme.colors.background }]} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <Appbar.Header style={{ backgroundColor: theme.colors.surface }}>
         <BackButton onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))} />
-        <Appbar.Content
-          title={
-            <View>
-              <Text variant="titleLarge">Zemmi</Text>
-              <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                Your cooking assistant
-              </Text>
-            </View>
-          }
-        />
+        {/* Centred on the whole bar, whether or not the menu is there. */}
+        <View style={styles.barTitle} pointerEvents="none">
+          <Text variant="titleLarge" accessibilityRole="header">
+            Zemmi
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            Your cooking assistant
+          </Text>
+        </View>
+        <View style={styles.barSpacer} />
         {state.currentSession != null ? (
           <PopupMenu
             visible={menuOpen}
@@ -291,7 +292,7 @@ export function AiChatScreen({ recipeId, recipeTitle }: { recipeId: string | nul
 function _Welcome({ onAsk }: { onAsk: (prompt: string) => void }) {
   const theme = useTheme();
   return (
-    <ScrollView contentContainerStyle={styles.welcome} testID="chat-welcome">
+    <ScrollView contentContainerStyle={[styles.welcome, readableColumn]} testID="chat-welcome">
       <View style={[styles.badge, { backgroundColor: theme.colors.primaryContainer }]}>
         <Icon source="silverware-fork-knife" size={40} color={theme.colors.onPrimaryContainer} />
       </View>
@@ -340,6 +341,8 @@ function withOpacity(color: string, opacity: number): string {
 }
 
 const styles = StyleSheet.create({
+  barTitle: { position: 'absolute', left: 56, right: 56, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  barSpacer: { flex: 1 },
   page: { flex: 1 },
   body: { flex: 1, width: '100%', maxWidth: chatColumnWidth, alignSelf: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -6,7 +6,7 @@ import BottomSheet, {
   type BottomSheetFlatListMethods,
   type BottomSheetFooterProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Divider, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useIsMounted } from '#/hooks/use_is_mounted';
@@ -17,7 +17,7 @@ import { speechInputProvider, ttsServiceProvider } from '#/providers/voice_provi
 import { debugLog } from '#/log';
 import type { SpeechResult } from '#/services/speech_input';
 import { ChatBubble, StreamingBubble } from '#/widgets/chat_bubble';
-import { sheetInputRender, sheetKeyboardProps } from './sheet_input';
+import { sheetInputRender, sheetKeyboardProps, sheetSubmitProps } from './sheet_input';
 
 const snapPoints = ['35%', '60%', '92%'];
 const widestSheet = 760;
@@ -39,36 +39,43 @@ export function _ChatBottomSheet({ recipeId, onClose }: SheetProps) {
     ),
     [],
   );
-  // The input row is the sheet's footer, so it stays at the bottom of whatever height
-  // the sheet is dragged to.
-  const renderFooter = useCallback(
-    (props: BottomSheetFooterProps) => (
-      <BottomSheetFooter {...props}>
-        <_ChatInput chat={chat} />
-      </BottomSheetFooter>
-    ),
-    [chat],
-  );
   return (
-    <BottomSheet
-      index={openAt}
-      snapPoints={snapPoints}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      onClose={onClose}
-      onChange={(index) => {
-        // A browser does not always report the close itself: closed is index -1.
-        if (index === -1) onClose();
-      }}
-      backdropComponent={renderBackdrop}
-      footerComponent={renderFooter}
-      {...sheetKeyboardProps}
-      style={{ marginHorizontal: side }}
-      backgroundStyle={{ backgroundColor: theme.colors.surface }}
-      handleIndicatorStyle={{ backgroundColor: theme.colors.onSurfaceVariant }}
-    >
-      <_ChatMessages chat={chat} />
-    </BottomSheet>
+    <StepChatContext.Provider value={chat}>
+      <BottomSheet
+        index={openAt}
+        snapPoints={snapPoints}
+        enableDynamicSizing={false}
+        enablePanDownToClose
+        onClose={onClose}
+        onChange={(index) => {
+          // A browser does not always report the close itself: closed is index -1.
+          if (index === -1) onClose();
+        }}
+        backdropComponent={renderBackdrop}
+        footerComponent={_ChatFooter}
+        {...sheetKeyboardProps}
+        style={{ marginHorizontal: side }}
+        backgroundStyle={{ backgroundColor: theme.colors.surface }}
+        handleIndicatorStyle={{ backgroundColor: theme.colors.onSurfaceVariant }}
+      >
+        <_ChatMessages chat={chat} />
+      </BottomSheet>
+    </StepChatContext.Provider>
+  );
+}
+
+// The input row is the sheet's footer, so it stays at the bottom of whatever height the
+// sheet is dragged to. It is one component for the sheet's whole life (a new one would
+// take the keyboard away at every keystroke) and reads the chat from the context.
+const StepChatContext = createContext<StepChat | null>(null);
+
+function _ChatFooter(props: BottomSheetFooterProps) {
+  const chat = useContext(StepChatContext);
+  if (chat == null) return null;
+  return (
+    <BottomSheetFooter {...props}>
+      <_ChatInput chat={chat} />
+    </BottomSheetFooter>
   );
 }
 
@@ -269,7 +276,7 @@ function _ChatInput({ chat }: { chat: StepChat }) {
           autoCapitalize="sentences"
           disabled={busy}
           onSubmitEditing={_send}
-          submitBehavior="submit"
+          {...sheetSubmitProps}
           returnKeyType="send"
           accessibilityLabel="Question about this step"
           style={[styles.field, { backgroundColor: theme.colors.surfaceVariant }]}

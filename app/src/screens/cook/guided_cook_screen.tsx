@@ -3,7 +3,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { ActivityIndicator, Appbar, Button, Icon, ProgressBar, Text, Tooltip, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Recipe } from '#/models/recipe';
 import { invalidateKeyed } from '#/providers/container';
@@ -14,6 +14,9 @@ import { ttsServiceProvider } from '#/providers/voice_provider';
 import { AppRoutes } from '#/router/app_router';
 import { keepScreenOn } from '#/services/keep_awake';
 import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
+import { BarTooltip } from '#/widgets/bar_tooltip';
+import { BarTitle } from '#/widgets/page_app_bar';
+import { readableColumn } from '#/widgets/responsive_layout';
 import { _ChatBottomSheet } from './chat_bottom_sheet';
 import { RunningTimers, StepTimerChips } from './step_timers';
 
@@ -119,7 +122,7 @@ export function GuidedCookScreen({ recipe }: { recipe: Recipe }) {
   const _buildCookView = () => (
     <View style={styles.page}>
       <_StepProgress current={state.currentIndex + 1} total={state.totalSteps} recipeId={recipe.id} />
-      <ScrollView contentContainerStyle={styles.scroll} testID="cook-scroll">
+      <ScrollView contentContainerStyle={[styles.scroll, readableColumn]} testID="cook-scroll">
         <View style={styles.column}>
           <_StepCard number={state.currentIndex + 1} text={state.currentStepText} />
           <StepTimerChips recipeId={recipe.id} stepIndex={state.currentIndex} stepText={state.currentStepText} />
@@ -152,10 +155,11 @@ export function GuidedCookScreen({ recipe }: { recipe: Recipe }) {
     <GestureHandlerRootView style={styles.page}>
       <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} edges={['top', 'bottom', 'left', 'right']}>
         <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.colors.surface }}>
-          <Tooltip title="Exit cooking mode">
+          {/* Closing leaves the page: this tooltip goes with it. */}
+          <BarTooltip title="Exit cooking mode">
             <Appbar.Action icon="close" onPress={_close} accessibilityLabel="Exit cooking mode" />
-          </Tooltip>
-          <Appbar.Content title={title} titleStyle={styles.title} />
+          </BarTooltip>
+          <BarTitle title={title} inset={56} />
         </Appbar.Header>
         {body}
       </SafeAreaView>
@@ -283,7 +287,6 @@ export function _NavButtons({ first, last, navigating, chatAllowed, onBack, onNe
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { fontWeight: '600' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   centredText: { textAlign: 'center' },
   column: { width: '100%', maxWidth: 720, alignSelf: 'center' },

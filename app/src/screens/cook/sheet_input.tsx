@@ -9,3 +9,6 @@ export const sheetKeyboardProps: Partial<BottomSheetProps> = {
   keyboardBlurBehavior: 'restore',
   android_keyboardInputMode: 'adjustResize',
 };
+
+// The return key sends the question and keeps the keyboard up for the next one.
+export const sheetSubmitProps: Pick<TextInputProps, 'submitBehavior'> = { submitBehavior: 'submit' };

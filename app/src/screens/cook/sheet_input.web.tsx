@@ -8,3 +8,6 @@ export const sheetInputRender: ((props: TextInputProps) => React.ReactNode) | un
 // Leaving the field (a tap on the backdrop does) must not move the sheet: that fought
 // the closing and left it at the top of the page.
 export const sheetKeyboardProps: Partial<BottomSheetProps> = { keyboardBlurBehavior: 'none' };
+
+// A browser's multi-line field sends on Enter only when it also lets go of the focus.
+export const sheetSubmitProps: Pick<TextInputProps, 'blurOnSubmit'> = { blurOnSubmit: true };

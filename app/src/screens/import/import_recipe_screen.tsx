@@ -12,6 +12,7 @@ import { AppRoutes } from '#/router/app_router';
 import { failureMessage } from '#/services/api_service';
 import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
 import { PageAppBar } from '#/widgets/page_app_bar';
+import { readableColumn } from '#/widgets/responsive_layout';
 import { exampleRecipeUrl, isPinterestLink, pinterestRefusal, previewIngredientLines } from './import_rules';
 import { decorativeFieldIcon } from '#/widgets/app_icon';
 
@@ -65,7 +66,7 @@ export function ImportRecipeScreen() {
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} edges={['bottom', 'left', 'right']}>
       <PageAppBar title="Import Recipe" />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.body, readableColumn]} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <TextInput
             mode="outlined"

@@ -11,6 +11,7 @@ import { AppRoutes } from '#/router/app_router';
 import { initialOf } from '#/widgets/avatar_initial';
 import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
 import { PageAppBar } from '#/widgets/page_app_bar';
+import { readableColumn } from '#/widgets/responsive_layout';
 import { _SubstitutionCard } from './substitution_card';
 
 /** The route "/ingredients/[id]". */
@@ -29,7 +30,7 @@ export function IngredientDetailScreen({ id }: { id: string }) {
   let body;
   if (ingredient.data) {
     body = (
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.content, readableColumn]}>
         <_IngredientHeader ingredient={ingredient.data} />
         <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
           Substitutions

@@ -11,6 +11,7 @@ import { EmptyState } from '#/widgets/common_widgets';
 import { ListBody } from '#/widgets/list_body';
 import { RecipeSearchBar } from '#/widgets/recipe_card';
 import { PageAppBar } from '#/widgets/page_app_bar';
+import { readableColumn } from '#/widgets/responsive_layout';
 
 export function IngredientsScreen() {
   const notifier = useProvider(ingredientListProvider);
@@ -51,7 +52,7 @@ export function IngredientsScreen() {
           loadingMessage="Loading ingredients..."
           empty={<EmptyState icon="egg" title="No Ingredients Found" message="Try a different search or category" />}
           keyOf={(i) => i.id}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, readableColumn]}
           renderItem={(item) => (
             <_IngredientRow ingredient={item} onTap={() => router.push(AppRoutes.ingredientDetailPath(item.id))} />
           )}

@@ -7,6 +7,7 @@ import { useNotifier, useProvider } from '#/providers/container_scope';
 import { mealPlanProvider, type MealPlanState } from '#/providers/meal_plan_provider';
 import { AppRoutes } from '#/router/app_router';
 import { PopupMenu } from '#/widgets/popup_menu';
+import { readableColumn } from '#/widgets/responsive_layout';
 import {
   _capitalize,
   _fmt,
@@ -150,7 +151,7 @@ function _CalendarTab({ plan }: { plan: MealPlan }) {
     <FlatList
       data={days}
       keyExtractor={(d) => d.toDateString()}
-      contentContainerStyle={styles.listEnd}
+      contentContainerStyle={[styles.listEnd, readableColumn]}
       testID="meal-plan-calendar"
       ListHeaderComponent={
         <View style={styles.header}>
@@ -251,7 +252,7 @@ function _ShoppingTab({ list, isLoading, onToggle }: { list: ShoppingList | null
     <FlatList
       data={groups}
       keyExtractor={([title]) => `category_${title}`}
-      contentContainerStyle={styles.listEnd}
+      contentContainerStyle={[styles.listEnd, readableColumn]}
       testID="shopping-list"
       ListHeaderComponent={
         <View style={styles.progressRow}>

@@ -25,6 +25,7 @@ import type { PhotoSource, PickedPhoto } from '#/services/photo_picker';
 import { cameraOffered } from '#/services/photo_platform';
 import { snackMessengerProvider } from '#/widgets/snack_messenger';
 import { PageAppBar } from '#/widgets/page_app_bar';
+import { readableColumn } from '#/widgets/responsive_layout';
 import { LineEditDialog, type LineEdit } from './line_edit_dialog';
 import { ScanDropDown } from './scan_drop_down';
 import {
@@ -222,7 +223,7 @@ export function ScanRecipeScreen() {
   function _buildCapturePhase() {
     const withCamera = cameraOffered();
     return (
-      <ScrollView contentContainerStyle={styles.centred}>
+      <ScrollView contentContainerStyle={[styles.centred, readableColumn]}>
         <View style={styles.captureColumn}>
           <Icon source="line-scan" size={96} color={theme.colors.primary} />
           <Text variant="headlineSmall" style={styles.captureTitle}>
@@ -286,7 +287,7 @@ export function ScanRecipeScreen() {
   function _buildEditForm() {
     const d = details.values;
     return (
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[styles.form, readableColumn]} keyboardShouldPersistTaps="handled">
         <View style={styles.formColumn}>
           {photo ? (
             <Image source={{ uri: photo.uri }} style={styles.formPhoto} contentFit="cover" accessibilityLabel="Scanned photo" />

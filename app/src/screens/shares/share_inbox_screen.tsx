@@ -15,6 +15,7 @@ import { initialOf } from '#/widgets/avatar_initial';
 import { EmptyState } from '#/widgets/common_widgets';
 import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
 import { PageAppBar } from '#/widgets/page_app_bar';
+import { readableColumn } from '#/widgets/responsive_layout';
 
 /** What a card shows besides the recipe: the quoted message and the notes line, when they apply. */
 export function shareCardLines(item: ShareInboxItem): { quote: string | null; includesNotes: boolean } {
@@ -39,7 +40,7 @@ export function ShareInboxScreen() {
         <FlatList
           data={inbox.data}
           keyExtractor={(item) => item.id}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, readableColumn]}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
           renderItem={({ item }) => <_ShareCard item={item} onAccepted={() => void refetch()} onIgnored={() => void refetch()} />}
         />

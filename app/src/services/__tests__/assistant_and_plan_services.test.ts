@@ -35,6 +35,12 @@ describe('AiService', () => {
     expect(requests).toEqual([]);
   });
 
+  it('a step chat question carries the step on screen', async () => {
+    const { ai, fetches } = aiWith({ status: 500 }, ['data: {"done": true}\n\n']);
+    for await (const p of ai.sendMessageStream('Is it done?', 'c1', 4)) void p;
+    expect(JSON.parse(fetches[0]![1].body)).toEqual({ session_id: 'c1', content: 'Is it done?', step_number: 4 });
+  });
+
   it('moves cook mode to a step by the path alone, with no body', async () => {
     const { ai, requests } = aiWith({ status: 200, json: { message: 'Step 3' } });
     await expect(ai.navigateCookStep('c1', 3)).resolves.toEqual({ message: 'Step 3' });
