@@ -88,4 +88,30 @@ describe('accessibility of every page', () => {
     }
     assert.deepEqual(faults, [], `${faults.length} accessibility violations\n${faults.join('\n')}`);
   });
+
+  test('zoomed to 200 %, labels are whole: tab icons stand alone and the recipe buttons stack', async () => {
+    const { token } = await registerThroughApi('zoom');
+    const [recipe] = await api<RecipeReply[]>('/api/recipes/system?search=soup', { token });
+    // A 412-point phone at 200 % has 206 points of width.
+    const context = await browser.newContext({ viewport: { width: 206, height: 450 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    page.setDefaultTimeout(15_000);
+    await page.goto(`${baseUrl}/login`);
+    await page.evaluate((t) => localStorage.setItem('auth_token', t), token);
+    await page.goto(`${baseUrl}/discover/${recipe!.id}`);
+    const buttons = page.getByTestId('button-text').filter({ hasText: /^(Save to Library|Clone)$/ });
+    await buttons.first().waitFor();
+    const cut = await buttons.evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent));
+    assert.deepEqual(cut, [], 'no button label is cut short');
+    const [save, clone] = await Promise.all([buttons.nth(0).boundingBox(), buttons.nth(1).boundingBox()]);
+    assert.ok(save && clone && clone.y > save.y + save.height, 'the buttons stack');
+
+    await page.goto(`${baseUrl}/`);
+    const tab = page.getByRole('tab', { name: /Library/ });
+    await tab.waitFor();
+    assert.equal(await tab.getByText('Library', { exact: true }).count(), 0, 'the tab shows its icon alone');
+    await tab.click();
+    await page.getByTestId('tab-library').waitFor();
+    await context.close();
+  });
 });

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useIsMounted } from '#/hooks/use_is_mounted';
 import type { Recipe } from '#/models/recipe';
@@ -82,13 +82,16 @@ export function _DetailContent({ recipe, forking, onEdit, onSave, onClone }: Con
   const actions: HeaderAction[] = [
     { icon: 'pencil', label: 'Make my version', onPress: onEdit, busy: forking, busyTestID: 'fork-busy' },
   ];
+  // Side by side while both labels fit whole; under each other with large text or a zoomed page.
+  const { fontScale } = useWindowDimensions();
+  const button = [styles.button, { flexBasis: 160 * fontScale }];
   return (
     <CollapsingRecipePage recipe={recipe} actions={actions} testID="system-recipe-scroll">
       <View style={styles.buttons}>
-        <Button mode="contained" icon="bookmark-plus" onPress={onSave} style={styles.button}>
+        <Button mode="contained" icon="bookmark-plus" onPress={onSave} style={button}>
           Save to Library
         </Button>
-        <Button mode="outlined" icon="content-copy" onPress={onClone} style={styles.button}>
+        <Button mode="outlined" icon="content-copy" onPress={onClone} style={button}>
           Clone
         </Button>
       </View>
@@ -100,6 +103,6 @@ export function _DetailContent({ recipe, forking, onEdit, onSave, onClone }: Con
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  buttons: { flexDirection: 'row', gap: 12, marginBottom: 16 },
-  button: { flex: 1 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginBottom: 16 },
+  button: { flexGrow: 1 },
 });

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, BottomNavigation, FAB, Menu, useTheme } from 'react-native-paper';
 import { authProvider } from '#/providers/auth_provider';
 import { useNotifier, useProvider } from '#/providers/container_scope';
@@ -41,6 +41,10 @@ export function HomeScreen() {
   const homeTab = useProvider(homeTabProvider);
   const index = useNotifier(homeTabProvider);
   const [menuOpen, setMenuOpen] = useState(false);
+  // Five labels need about 64 points each; with large text or a zoomed page the icons stay
+  // alone (each tab keeps its name for screen readers).
+  const { width, fontScale } = useWindowDimensions();
+  const labeled = width / fontScale >= 320;
   const _closeMenu = useCallback(() => setMenuOpen(false), []);
 
   const mealPlans = useProvider(mealPlanProvider);
@@ -98,7 +102,8 @@ export function HomeScreen() {
         <BottomNavigation.Bar
           navigationState={{ index, routes: tabs.map(({ screen: _s, ...route }) => route) }}
           onTabPress={({ route }) => _selectTab(tabs.findIndex((t) => t.key === route.key))}
-          labeled
+          labeled={labeled}
+          getAccessibilityLabel={({ route }) => route.title}
           shifting={false}
           style={{ backgroundColor: theme.colors.surface, elevation: 0 }}
           activeIndicatorStyle={{ backgroundColor: theme.colors.primaryContainer }}

@@ -193,7 +193,7 @@ export function _ConversionCalculator({ substitution: s, ingredientName, amount,
 
 export function _QualityStars({ rating }: { rating: number }) {
   return (
-    <View style={styles.stars} accessibilityLabel={`Quality ${Math.max(0, Math.min(5, rating))} of 5`}>
+    <View style={styles.stars} accessibilityRole="image" accessibilityLabel={`Quality ${Math.max(0, Math.min(5, rating))} of 5`}>
       {[0, 1, 2, 3, 4].map((i) => (
         <View key={i} testID={i < rating ? 'star-filled' : 'star-outlined'}>
           <Icon source={i < rating ? 'star' : 'star-outline'} size={16} color="#FFB300" />

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, Chip, FAB, Icon, IconButton, Menu, Surface, Text, Tooltip, useTheme, type MD3Theme } from 'react-native-paper';
+import { ActivityIndicator, Button, Chip, FAB, Icon, IconButton, Menu, Surface, Text, Tooltip, useTheme, type MD3Theme } from 'react-native-paper';
 import type { MealPlan, MealPlanEntry, ShoppingItem, ShoppingList } from '#/models/meal_plan';
 import { useNotifier, useProvider } from '#/providers/container_scope';
 import { mealPlanProvider, type MealPlanState } from '#/providers/meal_plan_provider';
@@ -293,9 +293,13 @@ function _CategorySection({ title, items, onToggle }: { title: string; items: Sh
             style={styles.itemRow}
             testID={`shopping-item-${item.id}`}
           >
-            {/* The row is the check box for touch and for screen readers; this one only shows it. */}
-            <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-              <Checkbox.Android status={item.isChecked ? 'checked' : 'unchecked'} tabIndex={-1} />
+            {/* The row is the check box for touch, keyboard and screen readers; this only draws it. */}
+            <View style={styles.checkMark} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+              <Icon
+                source={item.isChecked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                size={24}
+                color={item.isChecked ? theme.colors.primary : theme.colors.onSurfaceVariant}
+              />
             </View>
             <View style={styles.itemText}>
               <Text
@@ -376,6 +380,7 @@ const styles = StyleSheet.create({
   section: { paddingHorizontal: 16, paddingBottom: 8 },
   sectionTitle: { letterSpacing: 0.8, marginTop: 8, marginBottom: 2 },
   itemRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  checkMark: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   itemText: { flex: 1, minWidth: 0, paddingVertical: 6 },
   // Above the home screen's own "Ask Zemmi" button, which sits in the corner of every tab.
   fab: { position: 'absolute', right: 16, bottom: 88 },
