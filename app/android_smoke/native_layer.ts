@@ -27,7 +27,7 @@ export type NativeLayer = {
 type HostFunction = (...args: any[]) => unknown;
 type Methods = Record<string, HostFunction>;
 /** A native module: its methods, and constants read as plain properties. */
-type ModuleSpec = Record<string, unknown>;
+type ModuleStub = Record<string, unknown>;
 
 // Values the host reports at start; a phone in portrait, English, light theme.
 const window = { width: 412, height: 915, scale: 2.625, fontScale: 1, densityDpi: 420 };
@@ -53,7 +53,7 @@ function nativeModules(
   appConfig: unknown,
   store: Map<string, string>,
   crashes: unknown[],
-): Record<string, ModuleSpec> {
+): Record<string, ModuleStub> {
   return {
     PlatformConstants: {
       getConstants: () => ({
@@ -197,8 +197,8 @@ class SharedRef extends SharedObject {}
 class NativeModule extends EventEmitter {}
 
 /** A module whose listed methods answer, and whose other methods record and return nothing. */
-function recordingModule(name: string, spec: ModuleSpec, calls: NativeCall[]): object {
-  return new Proxy(spec, {
+function recordingModule(name: string, stub: ModuleStub, calls: NativeCall[]): object {
+  return new Proxy(stub, {
     get(target, prop) {
       if (typeof prop !== 'string' || prop === 'then' || prop === 'toJSON') return undefined;
       const member = target[prop];
@@ -288,14 +288,14 @@ export function createNativeLayer(options: { appConfig: unknown; store?: Map<str
   const missing = new Set<string>();
   // Modules the phone would not have answer null, as a missing native module does.
   const moduleNamed = (name: string): object | null => {
-    const spec = known[name];
-    if (!spec) {
+    const stub = known[name];
+    if (!stub) {
       missing.add(name);
       return null;
     }
     let module = modules.get(name);
     if (!module) {
-      module = recordingModule(name, spec, calls);
+      module = recordingModule(name, stub, calls);
       modules.set(name, module);
     }
     return module;
