@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { bestCorrection, editDistance } from '../src/recipes/search.js';
+import { editDistance } from '../src/ingredients/edit_distance.js';
+import { bestCorrection } from '../src/recipes/search.js';
 import { insertDiet, insertSystemRecipe, markCompatible, readRecipeList } from './helpers/recipe_fixtures.js';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';
 

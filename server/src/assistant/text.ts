@@ -1,6 +1,7 @@
 // Reading free-typed questions: the catalogue tokenizer, plus a spelling
 // corrector that maps a mistyped word onto the words Zemmi knows.
 import { tokenize } from '../ingredients/matcher.js';
+import { editDistance } from '../ingredients/edit_distance.js';
 
 export { tokenize };
 
@@ -23,28 +24,6 @@ const COMMON = new Set(
   later earlier step steps ready meanwhile ahead until while prepare previous again first finally`.split(/\s+/).filter(Boolean),
 );
 
-/** Edit distance with adjacent swaps, giving up once it exceeds `max`. */
-export function editDistance(a: string, b: string, max: number): number {
-  if (Math.abs(a.length - b.length) > max) return max + 1;
-  const rows: number[][] = [];
-  for (let i = 0; i <= a.length; i++) {
-    rows.push(new Array<number>(b.length + 1).fill(0));
-    rows[i]![0] = i;
-  }
-  for (let j = 0; j <= b.length; j++) rows[0]![j] = j;
-  for (let i = 1; i <= a.length; i++) {
-    let rowMin = Infinity;
-    for (let j = 1; j <= b.length; j++) {
-      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
-      let v = Math.min(rows[i - 1]![j]! + 1, rows[i]![j - 1]! + 1, rows[i - 1]![j - 1]! + cost);
-      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) v = Math.min(v, rows[i - 2]![j - 2]! + 1);
-      rows[i]![j] = v;
-      rowMin = Math.min(rowMin, v);
-    }
-    if (rowMin > max) return max + 1;
-  }
-  return rows[a.length]![b.length]!;
-}
 
 function allowedDistance(word: string): number {
   if (word.length >= 8) return 2;

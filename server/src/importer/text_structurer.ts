@@ -3,6 +3,8 @@
 // came from. Quantities are kept as written ("1/2", "½"); only characters that
 // are plainly misread digits ("l" for 1, "O" for 0 next to digits) are fixed.
 
+import { withinOneEdit } from '../ingredients/edit_distance.js';
+
 export interface StructuredRecipe {
   title: string | null;
   description: string | null;
@@ -151,28 +153,6 @@ function headingKey(line: string): string {
     .trim();
 }
 
-function editDistanceAtMost1(a: string, b: string): boolean {
-  if (a === b) return true;
-  if (Math.abs(a.length - b.length) > 1) return false;
-  let i = 0;
-  let j = 0;
-  let edits = 0;
-  while (i < a.length && j < b.length) {
-    if (a[i] === b[j]) {
-      i++;
-      j++;
-      continue;
-    }
-    if (++edits > 1) return false;
-    if (a.length > b.length) i++;
-    else if (b.length > a.length) j++;
-    else {
-      i++;
-      j++;
-    }
-  }
-  return edits + (a.length - i) + (b.length - j) <= 1;
-}
 
 interface Heading {
   section: Section;
@@ -191,7 +171,7 @@ function readHeading(line: string): Heading | null {
   let section = HEADING_LOOKUP.get(key);
   if (!section && key.length >= 6) {
     for (const [name, s] of HEADING_LOOKUP) {
-      if (name.length >= 6 && editDistanceAtMost1(key, name)) {
+      if (name.length >= 6 && withinOneEdit(key, name)) {
         section = s;
         break;
       }

@@ -4,6 +4,7 @@
 // allowed in longer words; only a close match links.
 import { tokenize } from '../ingredients/matcher.js';
 import { withoutBracket } from './chat_plan.js';
+import { withinOneEdit } from '../ingredients/edit_distance.js';
 
 export interface LinkCandidate {
   id: string;
@@ -28,28 +29,6 @@ export function titleWords(title: string): string[] {
     .map(stem);
 }
 
-function withinOneEdit(a: string, b: string): boolean {
-  if (a === b) return true;
-  if (Math.abs(a.length - b.length) > 1) return false;
-  let i = 0;
-  let j = 0;
-  let edits = 0;
-  while (i < a.length && j < b.length) {
-    if (a[i] === b[j]) {
-      i++;
-      j++;
-      continue;
-    }
-    if (++edits > 1) return false;
-    if (a.length > b.length) i++;
-    else if (b.length > a.length) j++;
-    else {
-      i++;
-      j++;
-    }
-  }
-  return edits + (a.length - i) + (b.length - j) <= 1;
-}
 
 function sameWord(a: string, b: string): boolean {
   return a === b || (a.length >= 5 && b.length >= 5 && withinOneEdit(a, b));

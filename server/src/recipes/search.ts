@@ -2,6 +2,7 @@ import { and, asc, desc, eq, sql, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { diets, recipeDiets, recipes, searchWords } from '../db/schema.js';
 import { recipeColumns, type RecipeRow } from './serialize.js';
+import { editDistance } from '../ingredients/edit_distance.js';
 
 /** What the three recipe lists accept: a free-text search and a diet slug. */
 export interface RecipeSearch {
@@ -117,20 +118,6 @@ interface TypedWord {
   candidates: string[] | null;
 }
 
-/** Optimal string alignment distance: a swapped pair of letters counts as one edit. */
-export function editDistance(a: string, b: string): number {
-  const d: number[][] = Array.from({ length: a.length + 1 }, (_, i) => [i, ...Array<number>(b.length).fill(0)]);
-  for (let j = 1; j <= b.length; j++) d[0]![j] = j;
-  for (let i = 1; i <= a.length; i++) {
-    for (let j = 1; j <= b.length; j++) {
-      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
-      let best = Math.min(d[i - 1]![j]! + 1, d[i]![j - 1]! + 1, d[i - 1]![j - 1]! + cost);
-      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) best = Math.min(best, d[i - 2]![j - 2]! + 1);
-      d[i]![j] = best;
-    }
-  }
-  return d[a.length]![b.length]!;
-}
 
 // Shorter words have too many neighbours one letter away to guess at.
 const MIN_CORRECTED_LENGTH = 4;
@@ -139,7 +126,7 @@ const MIN_CORRECTED_LENGTH = 4;
 export function bestCorrection(word: string, candidates: readonly string[]): string | null {
   let best: { word: string; distance: number; prefix: number } | null = null;
   for (const candidate of candidates) {
-    const distance = editDistance(word, candidate);
+    const distance = editDistance(word, candidate, 1);
     if (distance > 1) continue;
     let prefix = 0;
     while (prefix < word.length && word[prefix] === candidate[prefix]) prefix++;
