@@ -409,6 +409,9 @@ const QUESTIONS: Question[] = [
   stepq('when do I flip them', 'Fluffy Buttermilk Pancakes', 5, { quote: ['bubbles break on the surface', '2 minutes'] }),
   stepq('what heat should the pan be on', 'Classic French Omelette', 2, { quote: ['medium-low'] }),
   stepq('what did I just do', 'Classic French Omelette', 4, { quote: ['small soft curds form'], from: 3 }),
+  stepq('how do i get those egg ribbons', 'Egg Drop Soup', 3, { quote: ['thin stream'] }),
+  stepq('do I put a lid on?', 'Shakshuka', 5, { quote: ['the pan and cook on low heat'], not: ['28 oz'] }),
+  stepq('is the rice cooked yet?', 'Mushroom Risotto', 7, { quote: ['tender with a slight bite'] }),
   stepq('what do i need for this step', 'Egg Drop Soup', 1, { quote: ['stock', 'ginger', 'tamari'], not: ['sesame oil'] }),
 
   // meal plans

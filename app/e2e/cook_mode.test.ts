@@ -122,6 +122,9 @@ describe('guided cooking in the browser', () => {
     await sheet.getByText('How long should it simmer?').waitFor();
     const answer = sheet.getByTestId('chat-bubble-assistant');
     await answer.waitFor();
+    // Step 1 only brings the soup to a simmer; the answer gives step 2's minute, not the recipe's times.
+    await answer.getByText(/simmer for one minute/).waitFor();
+    assert.doesNotMatch(await answer.innerText(), /15 min/);
     await expectAccessible(page, 'step chat sheet with an answer');
     assert.ok((await answer.innerText()).trim().length > 10, 'the answer has arrived');
     // Read aloud once it has all arrived (the bubble's text also holds its avatar's glyph).

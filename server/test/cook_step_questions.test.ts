@@ -53,6 +53,10 @@ const CASES: Case[] = [
   { title: 'Chicken Tikka Masala', step: 2, question: 'how do I know the chicken is done', says: ['charred at the edges', '165°F'], not: ['1 hour'] },
   { title: 'Fluffy Buttermilk Pancakes', step: 5, question: 'when should I flip them?', says: ['bubbles break on the surface', '2 minutes'], not: ['baking soda'] },
   { title: 'Mushroom Risotto', step: 6, question: 'how long do I keep adding stock', says: ['20 minutes', 'almost absorbed'], not: ['3–4 days', 'fridge'] },
+  // A step with no tip of its own explains itself; a yes-or-no question gets the part of the step it asks about.
+  { title: 'Egg Drop Soup', step: 3, question: 'how do I make the ribbons', says: ['thin stream'], not: ['1. Bring the stock'] },
+  { title: 'Shakshuka', step: 5, question: 'should I cover it?', says: ['cover the pan'], not: ['28 oz'] },
+  { title: 'Mushroom Risotto', step: 7, question: 'how do I know the rice is done', says: ['tender with a slight bite'], not: ['15 minutes', '20 minutes'] },
   { title: 'Egg Drop Soup', step: 1, question: 'what do i need for this step', says: ['4 cups chicken stock', '1 tsp grated fresh ginger', '1 tbsp tamari'], not: ['sesame oil', 'eggs'] },
   { title: 'Egg Drop Soup', step: 3, question: 'what should I get ready for later?', says: ['green onions', 'step 5'], not: [] },
   { title: 'Shakshuka', step: 3, question: "what's next?", says: ['step 4', 'crack an egg into each one'], not: [] },
@@ -76,6 +80,7 @@ describe('step chat in guided cooking', () => {
       ['what can I use instead of tamari?', 'substitution', /Instead of tamari/],
       ['how long does the whole recipe take?', 'recipe_question', /5 min to prepare and 10 min to cook/],
       ['how many grams in a cup of flour', 'conversion', /125 g/],
+      ['what can I make with chicken and rice?', 'ideas', /\*\*/],
     ];
     for (const [question, kind, text] of general) {
       const reply = await ask('Egg Drop Soup', 4, question);

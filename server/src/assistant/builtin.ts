@@ -70,8 +70,12 @@ function guidanceRecipe(recipe: SessionRecipe) {
 }
 
 /** In guided cooking, a question answered from the step on screen (or its neighbours); null when it is not about the step. */
+// Asking for something else to cook is not about the step, even with the step's foods in it.
+const IDEA_WORDS = ['recipe', 'recipes', 'idea', 'ideas', 'suggest', 'recommend', 'what can i make', 'what could i make', 'what should i make',
+  'what can i cook', 'what should i cook', 'what to make', 'what to cook', 'dinner', 'lunch', 'breakfast', 'tonight'];
+
 function stepReply(recipe: SessionRecipe, current: number, req: Request): string | null {
-  if (NOT_STEP_KINDS.has(req.kind)) return null;
+  if (NOT_STEP_KINDS.has(req.kind) || (req.kind === 'ideas' && hasAny(req.tokens, IDEA_WORDS))) return null;
   const steps = guidanceRecipe(recipe);
   const n = Math.min(steps.steps.length, Math.max(1, current));
   const question = {
@@ -94,7 +98,9 @@ export async function answer(knowledge: Knowledge, input: AnswerInput): Promise<
   const mine = await knowledge.userRecipes(input.userId, catalogue);
   const recipes = [...mine, ...catalogue.recipes];
   const sessionRecipe = input.recipe ? asKnown(input.recipe, catalogue, recipes) : null;
-  const ctx = { catalogue, recipes, sessionRecipe };
+  const cooking = input.recipe && input.currentStep ? input.recipe.instructions[Math.min(input.recipe.instructions.length, input.currentStep) - 1] : undefined;
+  const stepFoods = cooking !== undefined ? catalogue.matcher.match(cooking).map((m) => m.name) : undefined;
+  const ctx = { catalogue, recipes, sessionRecipe, stepFoods };
   const lastReply = [...input.history].reverse().find((m) => m.role === 'assistant')?.content ?? '';
   const plannedBefore = /\*\*Monday\*\*/.test(lastReply);
 

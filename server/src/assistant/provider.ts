@@ -35,7 +35,12 @@ export async function systemPrompt(knowledge: Knowledge, request: ReplyRequest):
       ...r.instructions.map((s, i) => `${i + 1}. ${s}`),
     );
     if (request.currentStep) {
-      lines.push('', `The user is cooking it now, on step ${request.currentStep} of ${r.instructions.length}: answer about that step unless asked otherwise, briefly, in sentences that read well aloud.`);
+      const n = Math.min(r.instructions.length, request.currentStep);
+      lines.push(
+        '',
+        `The user is cooking it now, on step ${n} of ${r.instructions.length}, which reads: "${r.instructions[n - 1] ?? ''}"`,
+        "Answer about that step unless asked otherwise: first from the step's own times, temperatures and signs of doneness, then from the steps around it, then from the recipe, then from general knowledge. Be brief, in sentences that read well aloud.",
+      );
     }
   }
   try {

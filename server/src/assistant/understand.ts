@@ -215,6 +215,8 @@ export interface ReadContext {
   catalogue: Catalogue;
   recipes: readonly KnownRecipe[];
   sessionRecipe: KnownRecipe | null;
+  /** guided cooking: the foods of the step on screen, which stand in for the recipe's when a question names none */
+  stepFoods?: readonly string[];
 }
 
 export function readRequest(text: string, ctx: ReadContext): Request {
@@ -259,7 +261,7 @@ function kindOf(r: Request, recipeNamedInText: boolean, ctx: ReadContext): Answe
   r.tips = findTips(tokens);
   if (r.tips.length === 0 && ctx.sessionRecipe) {
     // "how do I know it is done?" about the recipe of the chat: ask the tips about its foods.
-    const extra = [...ctx.sessionRecipe.uses].flatMap((name) => tokenize(name));
+    const extra = [...(ctx.stepFoods ?? ctx.sessionRecipe.uses)].flatMap((name) => tokenize(name));
     r.tips = findTips([...tokens, ...extra]);
   }
   const ideaCue = hasAny(tokens, IDEA_CUES);

@@ -23,16 +23,17 @@ const ASKS: [StepAsk, string[]][] = [
   ['previous', ['previous', 'step before', 'before this', 'go back', 'did i just', 'what did i do']],
   ['next', ['next', 'after this', 'after that', 'then what', 'what comes after', 'coming up', 'afterwards']],
   ['safety', ['safe', 'safety', 'raw', 'salmonella', 'undercooked', 'food poisoning', 'wash my hands']],
-  ['doneness', ['done', 'ready', 'finished', 'cooked through', 'cooked enough', 'know when', 'tell when', 'how will i know', 'how do i know',
+  ['doneness', ['done', 'ready', 'finished', 'cooked', 'yet', 'cooked through', 'cooked enough', 'know when', 'tell when', 'how will i know', 'how do i know',
     'how can i tell', 'when do i', 'when should i', 'when to', 'when can i', 'look like', 'should it look', 'when to stop', 'when do i stop', 'thick enough', 'long enough', 'is it ok', 'right consistency']],
   ['time', ['how long', 'how many minutes', 'how much time', 'minutes', 'minute', 'seconds', 'second', 'timer', 'time', 'for how long', 'how quickly']],
-  ['temperature', ['temperature', 'temp', 'how hot', 'heat', 'degrees', 'oven', 'flame', 'burner', 'stove']],
+  ['temperature', ['temperature', 'temp', 'how hot', 'heat', 'degrees', 'oven', 'flame', 'burner', 'stove', 'boiling', 'bubbling']],
   ['ingredients', ['how much', 'how many', 'ingredients', 'ingredient', 'what do i need', 'what goes in', 'what do i add', 'what do i put',
     'amount', 'quantity', 'what s in', 'whats in', 'which']],
   ['technique', ['how do i', 'how to', 'how should i', 'tip', 'tips', 'technique', 'what does', 'mean', 'properly', 'right way', 'correctly',
     'trick', 'advice', 'help']],
   ['now', ['what do i do', 'what should i do', 'this step', 'now', 'repeat', 'again', 'read', 'where am i', 'what step', 'current step',
-    'instructions', 'what am i doing']],
+    'instructions', 'what am i doing', 'should i', 'do i need to', 'do i have to', 'can i', 'is it ok', 'is it okay', 'ok', 'okay',
+    'normal', 'supposed to', 'should it', 'do i', 'lid', 'cover']],
 ];
 
 // The question is about the whole recipe, not the step on screen.
@@ -78,7 +79,7 @@ function byQuestion(parts: string[], tokens: readonly string[]): string[] {
 
 /** What the step says to look for: "until the broth thickens slightly", "so the egg sets". */
 function cueOf(clause: string): string | null {
-  const m = /\b(?:until|till|so that|so|once)\s+([^.;,]+)/i.exec(clause);
+  const m = /\b(?:until|till|so that|so|once|when)\s+([^.;,]+)/i.exec(clause);
   if (!m) return null;
   const what = m[1]!
     .replace(/\s+(?:for|in) (?:about|around|roughly)\b.*$/i, '')
@@ -212,12 +213,40 @@ function safetyAnswer(s: Step): string | null {
   return notes.length > 0 ? notes.join(' ') : null;
 }
 
-function techniqueAnswer(s: Step): string | null {
+const QUIET = new Set(['what', 'when', 'where', 'which', 'should', 'could', 'would', 'this', 'that', 'them', 'they', 'with', 'have', 'does',
+  'make', 'know', 'step', 'still', 'about', 'there', 'their', 'into', 'from', 'okay']);
+
+/** The part of the step that the question's own words point at ("the ribbons"), if any. */
+function clauseAsked(s: Step, tokens: readonly string[]): string | null {
+  const words = tokens.filter((t) => t.length >= 4 && !QUIET.has(t)).map((t) => t.replace(/(es|s)$/, ''));
+  if (words.length === 0) return null;
+  let best: string | null = null;
+  let bestHits = 0;
+  for (const c of clauses(s.text)) {
+    const lower = c.toLowerCase();
+    const hits = words.filter((w) => new RegExp(String.raw`\b${w.replace(/[^a-z-]/g, '')}`).test(lower)).length;
+    if (hits > bestHits) {
+      best = c;
+      bestHits = hits;
+    }
+  }
+  return best;
+}
+
+function techniqueAnswer(s: Step, tokens: readonly string[]): string {
   const tips = stepTechniques(s.text);
   const heat = heatTip(s.text);
   const all = [...tips.slice(0, 2), ...(heat ? [heat] : [])];
-  if (all.length === 0) return null;
-  return `For ${label(s)}: ${all.join(' ')}`;
+  // Without a tip for it, the step's own words are the how-to.
+  const asked = clauseAsked(s, tokens);
+  const how = asked ? `In ${label(s)}: ${lowerFirst(asked)}.` : `${label(s)[0]!.toUpperCase()}${label(s).slice(1)} says: ${s.text}`;
+  return all.length > 0 ? `${asked ? `${how} ` : ''}${all.join(' ')}` : how;
+}
+
+function nowAnswer(s: Step, tokens: readonly string[], guidance: string): string {
+  const asked = clauseAsked(s, tokens);
+  if (asked) return `In ${label(s)}: ${lowerFirst(asked)}.\n\n${guidance}`;
+  return `Step ${s.n} of ${s.total}: ${s.text}\n\n${guidance}`;
 }
 
 export interface StepQuestion {
@@ -263,8 +292,8 @@ export function answerAboutStep(q: StepQuestion): string | null {
     case 'ingredients':
       return whole ? null : ingredientsAnswer(s, q.foods);
     case 'technique':
-      return techniqueAnswer(s);
+      return techniqueAnswer(s, q.tokens);
     case 'now':
-      return `Step ${s.n} of ${total}: ${s.text}\n\n${q.guidance(s.n)}`;
+      return nowAnswer(s, q.tokens, q.guidance(s.n));
   }
 }
