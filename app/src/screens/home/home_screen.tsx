@@ -103,7 +103,8 @@ export function HomeScreen() {
           navigationState={{ index, routes: tabs.map(({ screen: _s, ...route }) => route) }}
           onTabPress={({ route }) => _selectTab(tabs.findIndex((t) => t.key === route.key))}
           labeled={labeled}
-          getAccessibilityLabel={({ route }) => route.title}
+          // Without labels a tab would have no name; with them paper names it from the label.
+          getAccessibilityLabel={labeled ? undefined : ({ route }) => route.title}
           shifting={false}
           style={{ backgroundColor: theme.colors.surface, elevation: 0 }}
           activeIndicatorStyle={{ backgroundColor: theme.colors.primaryContainer }}
