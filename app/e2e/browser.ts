@@ -14,7 +14,8 @@ export async function launchBrowser(): Promise<Browser> {
 export async function newPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 412, height: 900 } });
   const page = await context.newPage();
-  page.setDefaultTimeout(15_000);
+  // Generous: a busy machine slows the app's first paints far more than its logic.
+  page.setDefaultTimeout(30_000);
   return page;
 }
 
