@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hasZodFastifySchemaValidationErrors, isResponseSerializationError } from 'fastify-type-provider-zod';
+import { DrizzleQueryError } from 'drizzle-orm/errors';
 
 /** A refusal with a sentence for the user; the error handler answers `{"detail": message}`. */
 export class HttpError extends Error {
@@ -215,6 +216,11 @@ export function installErrorHandler(app: FastifyInstance): void {
       // log the database's own error only.
       const { code, message, table, constraint } = pgError as { code?: string; message?: string; table?: string; constraint?: string };
       request.log.error({ db: { code, message, table, constraint } }, 'database query failed');
+    } else if (error instanceof DrizzleQueryError) {
+      // No database error behind it (the connection failed, say), but the wrapper's
+      // message still repeats the bound values: log its cause alone.
+      const cause = error.cause as { code?: unknown; message?: unknown } | undefined;
+      request.log.error({ db: { code: cause?.code, message: cause?.message } }, 'database query failed');
     } else {
       request.log.error({ err: error }, 'request failed');
     }
