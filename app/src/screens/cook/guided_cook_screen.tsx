@@ -1,50 +1,25 @@
-import { useQuery } from '@tanstack/react-query';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ActivityIndicator, Appbar, Button, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Recipe } from '#/models/recipe';
-import { invalidateKeyed } from '#/providers/container';
-import { useContainer, useProvider } from '#/providers/container_scope';
+import { useProvider } from '#/providers/container_scope';
 import { GuidedCookStatus, guidedCookProvider } from '#/providers/guided_cook_provider';
-import { recipeDetailProvider, recipeHandOffProvider } from '#/providers/recipe_provider';
 import { ttsServiceProvider } from '#/providers/voice_provider';
 import { AppRoutes } from '#/router/app_router';
 import { keepScreenOn } from '#/services/keep_awake';
-import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
 import { BarTooltip } from '#/widgets/bar_tooltip';
 import { BarTitle } from '#/widgets/page_app_bar';
 import { readableColumn } from '#/widgets/responsive_layout';
 import { _ChatBottomSheet } from './chat_bottom_sheet';
 import { RunningTimers, StepTimerChips } from './step_timers';
+import { RecipeByIdRoute } from '#/screens/recipes/recipe_by_id_route';
 
 /** The route "/recipe/[id]/cook": the recipe handed over by the push, or loaded by id after a reload. */
 export function GuidedCookRoute() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  const recipeId = String(id);
-  const container = useContainer();
-  const [passed] = useState(() => container.read(recipeHandOffProvider).get(recipeId));
-  const loaded = useQuery({
-    queryKey: recipeDetailProvider.queryKey(recipeId),
-    queryFn: () => recipeDetailProvider.fetch(container, recipeId),
-    enabled: passed == null,
-  });
-  const recipe = passed ?? loaded.data;
-  if (recipe) return <GuidedCookScreen recipe={recipe} />;
-  return (
-    <SafeAreaView style={styles.page}>
-      {loaded.isFetching || loaded.isPending ? (
-        <LoadingIndicator />
-      ) : (
-        <ErrorState
-          message={String(loaded.error)}
-          onRetry={() => void invalidateKeyed(container, recipeDetailProvider, recipeId)}
-        />
-      )}
-    </SafeAreaView>
-  );
+  return <RecipeByIdRoute render={(recipe) => <GuidedCookScreen recipe={recipe} />} />;
 }
 
 function useGuidedCook(recipeId: string) {

@@ -1,5 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
@@ -19,13 +18,10 @@ import type { AppThemeData } from '#/config/app_theme';
 import { useGrowingHeight } from '#/hooks/use_growing_height';
 import { useIsMounted } from '#/hooks/use_is_mounted';
 import type { Recipe } from '#/models/recipe';
-import { invalidateKeyed } from '#/providers/container';
-import { useContainer, useProvider } from '#/providers/container_scope';
+import { useProvider } from '#/providers/container_scope';
 import { recipeActionsProvider } from '#/providers/recipe_actions';
-import { recipeDetailProvider, recipeHandOffProvider } from '#/providers/recipe_provider';
 import { AppRoutes } from '#/router/app_router';
 import { ApiException } from '#/services/api_service';
-import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
 import { useFieldStyle } from '#/widgets/form_text_field';
 import { M3Switch } from '#/widgets/m3_switch';
 import { PageAppBar } from '#/widgets/page_app_bar';
@@ -35,6 +31,7 @@ import { collectLines, LineListEditor, lineRows, type LineRow } from '#/widgets/
 import { buildUpdateBody } from './recipe_update_body';
 import { SourceAttribution } from '#/widgets/source_attribution';
 import { decorativeFieldIcon } from '#/widgets/app_icon';
+import { RecipeByIdRoute } from '#/screens/recipes/recipe_by_id_route';
 
 export const difficultyChoices: readonly { label: string; value: string | null }[] = [
   { label: 'Not set', value: null },
@@ -45,29 +42,7 @@ export const difficultyChoices: readonly { label: string; value: string | null }
 
 /** The route "/recipe/[id]/edit": the recipe handed over by the push, or loaded by id after a reload. */
 export function RecipeEditorRoute() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  const recipeId = String(id);
-  const container = useContainer();
-  const [passed] = useState(() => container.read(recipeHandOffProvider).get(recipeId));
-  const loaded = useQuery({
-    queryKey: recipeDetailProvider.queryKey(recipeId),
-    queryFn: () => recipeDetailProvider.fetch(container, recipeId),
-    enabled: passed == null,
-  });
-  const recipe = passed ?? loaded.data;
-  if (recipe) return <RecipeEditorScreen recipe={recipe} />;
-  return (
-    <SafeAreaView style={styles.page}>
-      {loaded.isFetching || loaded.isPending ? (
-        <LoadingIndicator />
-      ) : (
-        <ErrorState
-          message={String(loaded.error)}
-          onRetry={() => void invalidateKeyed(container, recipeDetailProvider, recipeId)}
-        />
-      )}
-    </SafeAreaView>
-  );
+  return <RecipeByIdRoute render={(recipe) => <RecipeEditorScreen recipe={recipe} />} />;
 }
 
 function errorText(e: unknown): string {
