@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useState, type ReactElement } from 'react';
+import { useCallback, useRef, useState, type ComponentProps, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, BottomNavigation, FAB, Menu, useTheme } from 'react-native-paper';
+import { Appbar, BottomNavigation, FAB, Menu, TouchableRipple, useTheme } from 'react-native-paper';
+import { tabStop, useTabListKeys } from '#/hooks/use_tab_list_keys';
 import { authProvider } from '#/providers/auth_provider';
 import { useNotifier, useProvider } from '#/providers/container_scope';
 import { homeTabProvider } from '#/providers/home_tab_provider';
@@ -29,6 +30,18 @@ const tabs: readonly Tab[] = [
 
 const mealPlansTab = 3;
 
+// Paper's own tab button, plus the roving Tab stop of a tab list.
+const _renderTab: ComponentProps<typeof BottomNavigation.Bar>['renderTouchable'] = ({
+  key,
+  route: _route,
+  children,
+  ...rest
+}) => (
+  <TouchableRipple key={key} {...rest} disabled={rest.disabled || undefined} {...tabStop(rest.accessibilityState?.selected)}>
+    {children}
+  </TouchableRipple>
+);
+
 /** The name of the home tab at `index`, as its bar shows it. */
 export function homeTabTitle(index: number): string {
   return tabs[index]?.title ?? tabs[0]!.title;
@@ -54,6 +67,9 @@ export function HomeScreen() {
     if (next === mealPlansTab && mealPlans.state.plans.length === 0 && !mealPlans.state.isLoading) void mealPlans.loadPlans();
     homeTab.select(next);
   };
+
+  const tabBar = useRef<View>(null);
+  useTabListKeys(tabBar, _selectTab);
 
   const _logout = async () => {
     setMenuOpen(false);
@@ -98,10 +114,11 @@ export function HomeScreen() {
           onPress={() => router.push(AppRoutes.aiChat)}
         />
       </View>
-      <View role="navigation" aria-label="Sections">
+      <View ref={tabBar} role="navigation" aria-label="Sections">
         <BottomNavigation.Bar
           navigationState={{ index, routes: tabs.map(({ screen: _s, ...route }) => route) }}
           onTabPress={({ route }) => _selectTab(tabs.findIndex((t) => t.key === route.key))}
+          renderTouchable={_renderTab}
           labeled={labeled}
           // Without labels a tab would have no name; with them paper names it from the label.
           getAccessibilityLabel={labeled ? undefined : ({ route }) => route.title}
