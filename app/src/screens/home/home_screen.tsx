@@ -8,7 +8,7 @@ import { useNotifier, useProvider } from '#/providers/container_scope';
 import { homeTabProvider } from '#/providers/home_tab_provider';
 import { mealPlanProvider } from '#/providers/meal_plan_provider';
 import { AppRoutes } from '#/router/app_router';
-import { BarTooltip } from '#/widgets/bar_tooltip';
+import { Tooltip } from '#/widgets/tooltip';
 import { BarTitle } from '#/widgets/page_app_bar';
 import { PopupMenu } from '#/widgets/popup_menu';
 import { SnackLift } from '#/widgets/snack_messenger';
@@ -82,13 +82,13 @@ export function HomeScreen() {
         {/* Two actions at the end and none at the start: the title keeps clear of both sides alike. */}
         <BarTitle title={tabs[index]!.title} inset={104} testID="home-bar" />
         <View style={styles.barSpacer} />
-        <BarTooltip title="Scan Recipe">
+        <Tooltip title="Scan Recipe">
           <Appbar.Action
             icon="line-scan"
             accessibilityLabel="Scan Recipe"
             onPress={() => router.push(AppRoutes.scanRecipe)}
           />
-        </BarTooltip>
+        </Tooltip>
         <PopupMenu
           visible={menuOpen}
           onDismiss={_closeMenu}

@@ -1,13 +1,14 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, FAB, Icon, IconButton, Menu, Surface, Text, Tooltip, useTheme, type MD3Theme } from 'react-native-paper';
+import { ActivityIndicator, Button, Chip, FAB, Icon, IconButton, Menu, Surface, Text, useTheme, type MD3Theme } from 'react-native-paper';
 import { tabStop, useTabListKeys } from '#/hooks/use_tab_list_keys';
 import type { MealPlan, MealPlanEntry, ShoppingItem, ShoppingList } from '#/models/meal_plan';
 import { useNotifier, useProvider } from '#/providers/container_scope';
 import { mealPlanProvider, type MealPlanState } from '#/providers/meal_plan_provider';
 import { AppRoutes } from '#/router/app_router';
 import { PopupMenu } from '#/widgets/popup_menu';
+import { Tooltip } from '#/widgets/tooltip';
 import { readableColumn } from '#/widgets/responsive_layout';
 import {
   _capitalize,
