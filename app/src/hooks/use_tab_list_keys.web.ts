@@ -11,7 +11,9 @@ const tabSelector = '[role="tab"]';
 export function useTabListKeys(list: RefObject<View | null>, select: (index: number) => void): void {
   // The caller's callback changes on every build; the listener stays.
   const latest = useRef(select);
-  latest.current = select;
+  useEffect(() => {
+    latest.current = select;
+  });
   useEffect(() => {
     const root = list.current as unknown as HTMLElement | null;
     if (!root) return;
