@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { cloneElement, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { cloneElement, useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Dimensions, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Portal, Text, useTheme } from 'react-native-paper';
 import { useDismissKey } from '#/hooks/use_dismiss_key';
@@ -37,41 +37,20 @@ type Anchor = { x: number; y: number; width: number; height: number };
  */
 export function Tooltip({ title, children }: Props) {
   const theme = useTheme();
-  const anchorRef = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [tip] = useState(() => new _TipTimer((a) => setAnchor(a), () => setSize(null)));
+  const [attach] = useState(() => (node: View | null) => tip.attach(node));
 
-  const _clearTimer = () => {
-    if (timer.current != null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  const _show = () => {
-    _clearTimer();
-    anchorRef.current?.measureInWindow((x, y, width, height) => {
-      if (width > 0 || height > 0) setAnchor({ x, y, width, height });
-    });
-  };
-  const _hide = useCallback(() => {
-    if (timer.current != null) clearTimeout(timer.current);
-    timer.current = null;
-    setAnchor(null);
-    setSize(null);
-  }, []);
-  const _later = (action: () => void, ms: number) => {
-    _clearTimer();
-    timer.current = setTimeout(action, ms);
-  };
-
-  useFocusEffect(useCallback(() => _hide, [_hide]));
+  useFocusEffect(useCallback(() => () => tip.hide(), [tip]));
   useEffect(() => {
-    const sub = Dimensions.addEventListener('change', _hide);
+    const sub = Dimensions.addEventListener('change', tip.hide);
     return () => {
       sub.remove();
-      _hide();
+      tip.hide();
     };
-  }, [_hide]);
-  useDismissKey(anchor != null, _hide);
+  }, [tip]);
+  useDismissKey(anchor != null, tip.hide);
 
   const own = children.props;
   const chained = (name: keyof ChildProps, mine: () => void) => (e: unknown) => {
@@ -79,18 +58,18 @@ export function Tooltip({ title, children }: Props) {
     own[name]?.(e);
   };
   const button = cloneElement(children, {
-    onHoverIn: chained('onHoverIn', () => _later(_show, hoverDelayMs)),
-    onHoverOut: chained('onHoverOut', _hide),
-    onFocus: chained('onFocus', _show),
-    onBlur: chained('onBlur', _hide),
-    onLongPress: chained('onLongPress', _show),
+    onHoverIn: chained('onHoverIn', () => tip.later(tip.show, hoverDelayMs)),
+    onHoverOut: chained('onHoverOut', tip.hide),
+    onFocus: chained('onFocus', tip.show),
+    onBlur: chained('onBlur', tip.hide),
+    onLongPress: chained('onLongPress', tip.show),
     onPressOut: chained('onPressOut', () => {
-      if (anchor != null) _later(_hide, touchLingerMs);
+      if (tip.shown) tip.later(tip.hide, touchLingerMs);
     }),
   });
 
   return (
-    <View ref={anchorRef} collapsable={false}>
+    <View ref={attach} collapsable={false}>
       {button}
       {anchor != null ? (
         <Portal>
@@ -115,6 +94,52 @@ export function Tooltip({ title, children }: Props) {
       ) : null}
     </View>
   );
+}
+
+// When the label shows and goes: one per tooltip, kept for its life.
+class _TipTimer {
+  private node: View | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  // Measuring answers later: a label hidden meanwhile must not come back with the answer.
+  private asked = 0;
+  shown = false;
+
+  constructor(
+    private readonly place: (anchor: Anchor | null) => void,
+    private readonly forgetSize: () => void,
+  ) {}
+
+  attach = (node: View | null) => {
+    this.node = node;
+  };
+
+  show = () => {
+    this.clear();
+    const ask = ++this.asked;
+    this.node?.measureInWindow((x, y, width, height) => {
+      if (ask !== this.asked || (width === 0 && height === 0)) return;
+      this.shown = true;
+      this.place({ x, y, width, height });
+    });
+  };
+
+  hide = () => {
+    this.clear();
+    this.asked += 1;
+    this.shown = false;
+    this.place(null);
+    this.forgetSize();
+  };
+
+  later = (action: () => void, ms: number) => {
+    this.clear();
+    this.timer = setTimeout(action, ms);
+  };
+
+  private clear() {
+    if (this.timer != null) clearTimeout(this.timer);
+    this.timer = null;
+  }
 }
 
 // Under the button and centred on it, kept inside the window; above it near the bottom.
