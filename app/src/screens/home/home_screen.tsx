@@ -30,17 +30,21 @@ const tabs: readonly Tab[] = [
 
 const mealPlansTab = 3;
 
-// Paper's own tab button, plus the roving Tab stop of a tab list.
+// Paper's own tab button, plus the roving Tab stop of a tab list. A browser is told which tab
+// is selected through aria-selected: react-native-web drops paper's accessibilityState.
 const _renderTab: ComponentProps<typeof BottomNavigation.Bar>['renderTouchable'] = ({
   key,
   route: _route,
   children,
   ...rest
-}) => (
-  <TouchableRipple key={key} {...rest} disabled={rest.disabled || undefined} {...tabStop(rest.accessibilityState?.selected)}>
-    {children}
-  </TouchableRipple>
-);
+}) => {
+  const selected = rest.accessibilityState?.selected === true;
+  return (
+    <TouchableRipple key={key} {...rest} disabled={rest.disabled || undefined} aria-selected={selected} {...tabStop(selected)}>
+      {children}
+    </TouchableRipple>
+  );
+};
 
 /** The name of the home tab at `index`, as its bar shows it. */
 export function homeTabTitle(index: number): string {
