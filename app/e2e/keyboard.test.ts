@@ -175,4 +175,42 @@ describe('the app with the keyboard alone', () => {
     assert.deepEqual(await tabState(), { focused: 3, selected: 3, stops: 1 });
     await page.close();
   });
+
+  test('a dialog and a sheet hold the keyboard, close on Escape and give the focus back', async () => {
+    const page = await newPage(browser);
+    const inDialog = () => page.evaluate(() => document.activeElement?.closest('[role="dialog"]') != null);
+    await page.goto(`${baseUrl}/login`);
+    await page.getByText('Sign in to continue').waitFor();
+    await tabTo(page, { name: /^Forgot password\?$/ });
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Forgot Password' }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') != null);
+    assert.equal((await focused(page))?.testId, 'forgot-email', 'the dialog opens on its field');
+    const names: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press(i === 3 ? 'Shift+Tab' : 'Tab');
+      assert.ok(await inDialog(), 'Tab goes round the dialog, not the page behind it');
+      names.push((await focused(page))!.name);
+    }
+    assert.deepEqual(names, ['Cancel', 'Send Reset Link', 'Email address', 'Send Reset Link']);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Forgot Password' }).waitFor({ state: 'detached' });
+    assert.equal((await focused(page))?.name, 'Forgot password?', 'the focus is back on the link that opened it');
+
+    const account = await registerThroughApi('sheet');
+    await openSignedIn(page, account.token);
+    await visible(page.getByTestId('home-bar')).waitFor();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('End');
+    await page.getByText('Report a Bug', { exact: true }).filter({ visible: true }).first().waitFor();
+    await tabTo(page, { name: /^Report a Bug/ });
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') != null);
+    await page.keyboard.press('Tab');
+    assert.ok(await inDialog(), 'the sheet keeps the focus');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.querySelector('[role="dialog"]') == null);
+    assert.match((await focused(page))?.name ?? '', /^Report a Bug/, 'the focus is back on the row that opened the sheet');
+    await page.close();
+  });
 });
