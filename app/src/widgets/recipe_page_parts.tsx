@@ -10,6 +10,7 @@ import { NetworkImage } from './network_image';
 import { DietaryBadge } from './recipe_card';
 import { ReadableWidth } from './responsive_layout';
 import { ScaledIngredients } from './scaled_ingredients';
+import { scrollClearance } from './scroll_clearance';
 
 // The pieces of a full recipe page shared by the recipe page, the catalogue page and the
 // library page: a collapsing picture header with actions, the meta panel and the recipe's sections.
@@ -145,6 +146,7 @@ export function CollapsingRecipePage({ recipe, actions, children, testID }: Page
         </View>
       </Animated.View>
       <Animated.ScrollView
+        style={scrollClearance(collapsedHeight + top + 8)}
         contentContainerStyle={{ paddingTop: expandedHeight + top }}
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
