@@ -4,10 +4,11 @@ import type { View } from 'react-native';
 const focusable = 'input:not([disabled]), textarea:not([disabled]), button:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /**
- * While `open`, the keyboard stays in the dialog: the focus moves to its first control when
- * it opens (unless a field took it already), Tab and Shift+Tab go round its controls, and
- * the focus goes back where it was when it closes. Paper's dialog leaves all three to the page.
- * While `covered` (a picker opened over it holds the keyboard), the dialog lets go.
+ * While `open`, the keyboard stays in the dialog: the focus moves to its first text field (or
+ * its first control) when it opens, unless a field took it already; Tab and Shift+Tab go
+ * round its controls; and the focus goes back where it was when it closes. Paper's dialog
+ * and the step chat's sheet leave all three to the page. While `covered` (a picker opened
+ * over it holds the keyboard), the dialog lets go.
  */
 export function useDialogFocus(open: boolean, dialog: RefObject<View | null>, covered = false): void {
   useEffect(() => {
@@ -32,7 +33,9 @@ export function useDialogFocus(open: boolean, dialog: RefObject<View | null>, co
     let tries = 0;
     const focusFirst = () => {
       if (inside()) return;
-      const first = controls()[0];
+      // A dialog that asks for words opens on its field; others on their first control.
+      const all = controls();
+      const first = all.find((el) => el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') ?? all[0];
       if (first) first.focus();
       else if (++tries < 20) timer = setTimeout(focusFirst, 16);
     };

@@ -9,6 +9,8 @@ import BottomSheet, {
 import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Divider, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { dialogProps, useDialogFocus } from '#/hooks/use_dialog_focus';
+import { useDismissKey } from '#/hooks/use_dismiss_key';
 import { useIsMounted } from '#/hooks/use_is_mounted';
 import type { ChatMessage } from '#/models/ai_chat';
 import { useProvider } from '#/providers/container_scope';
@@ -35,31 +37,38 @@ export function _ChatBottomSheet({ recipeId, onClose }: SheetProps) {
   const chat = useStepChat(recipeId);
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
+      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" accessibilityLabel="Close chat" />
     ),
     [],
   );
+  // In a browser the sheet is a dialog: it takes the keyboard, keeps Tab inside, closes on
+  // Escape and gives the focus back to "Ask Zemmi".
+  const frame = useRef<View>(null);
+  useDismissKey(true, onClose);
+  useDialogFocus(true, frame);
   return (
     <StepChatContext.Provider value={chat}>
-      <BottomSheet
-        index={openAt}
-        snapPoints={snapPoints}
-        enableDynamicSizing={false}
-        enablePanDownToClose
-        onClose={onClose}
-        onChange={(index) => {
-          // A browser does not always report the close itself: closed is index -1.
-          if (index === -1) onClose();
-        }}
-        backdropComponent={renderBackdrop}
-        footerComponent={_ChatFooter}
-        {...sheetKeyboardProps}
-        style={{ marginHorizontal: side }}
-        backgroundStyle={{ backgroundColor: theme.colors.surface }}
-        handleIndicatorStyle={{ backgroundColor: theme.colors.onSurfaceVariant }}
-      >
-        <_ChatMessages chat={chat} />
-      </BottomSheet>
+      <View ref={frame} style={StyleSheet.absoluteFill} pointerEvents="box-none" {...dialogProps('Ask Zemmi about this step')}>
+        <BottomSheet
+          index={openAt}
+          snapPoints={snapPoints}
+          enableDynamicSizing={false}
+          enablePanDownToClose
+          onClose={onClose}
+          onChange={(index) => {
+            // A browser does not always report the close itself: closed is index -1.
+            if (index === -1) onClose();
+          }}
+          backdropComponent={renderBackdrop}
+          footerComponent={_ChatFooter}
+          {...sheetKeyboardProps}
+          style={{ marginHorizontal: side }}
+          backgroundStyle={{ backgroundColor: theme.colors.surface }}
+          handleIndicatorStyle={{ backgroundColor: theme.colors.onSurfaceVariant }}
+        >
+          <_ChatMessages chat={chat} />
+        </BottomSheet>
+      </View>
     </StepChatContext.Provider>
   );
 }
