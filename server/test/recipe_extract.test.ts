@@ -82,6 +82,33 @@ describe('reading a recipe page', () => {
     }
   });
 
+  test('one structured step holding several paragraphs takes the page\'s parting into steps', () => {
+    const ld = JSON.stringify({
+      '@type': 'Recipe',
+      name: 'Fried Rice',
+      recipeIngredient: ['1 cup rice', '2 eggs'],
+      recipeInstructions: {
+        '@type': 'HowToSection',
+        name: 'Preparation',
+        itemListElement: [
+          { '@type': 'HowtoStep', text: 'Boil the rice.\nLet it cool.' },
+          { '@type': 'schema:HowToStep', text: 'Fry the eggs, then the rice.' },
+        ],
+      },
+    });
+    const page = (steps: string) =>
+      `<html><head><script type="application/ld+json">${ld}</script></head><body><h2>Ingredients</h2><ul><li>1 cup rice</li><li>2 eggs</li></ul>
+       <h2>Preparation</h2><ol>${steps}</ol></body></html>`;
+    const cases: [string, string, string[]][] = [
+      ['the page shows three steps', '<li>Boil the rice.</li><li>Let it cool.</li><li>Fry the eggs, then the rice.</li>', ['Boil the rice.', 'Let it cool.', 'Fry the eggs, then the rice.']],
+      // The page shows the structured parting: each structured step stays whole, under its group's name.
+      ['the page shows two steps', '<li>Boil the rice. Let it cool.</li><li>Fry the eggs, then the rice.</li>', ['Preparation', 'Boil the rice. Let it cool.', 'Fry the eggs, then the rice.']],
+      // Other words on the page: not the same steps, the structured ones stand.
+      ['the page shows other steps', '<li>Boil the rice.</li><li>Let it cool.</li><li>Serve.</li>', ['Preparation', 'Boil the rice. Let it cool.', 'Fry the eggs, then the rice.']],
+    ];
+    for (const [name, steps, expected] of cases) assert.deepEqual(extractRecipe(page(steps))!.instructions, expected, name);
+  });
+
   test('steps under a heading that names the part after the recipe ("Stew – The Method")', () => {
     const page = `<html><body><h1>Stew</h1><h2>Ingredients</h2><ul><li>1 kg beef</li><li>2 onions</li></ul>
       <h2>Beef Stew – The Method</h2><ol><li>Brown the beef.</li><li>Add the onions and simmer.</li></ol>

@@ -1,6 +1,6 @@
 import { load, type CheerioAPI } from 'cheerio';
 import { MAX_DEPTH, readableText, readPageMarkup } from './page_markup.js';
-import { preferVisibleParting } from './reconcile.js';
+import { preferVisibleParting, preferVisibleSteps } from './reconcile.js';
 import { isType, jsonLdRecipes, markupRecipes, readRecipe, richness, type RecipeFields, type Thing } from './schema_org.js';
 import { cleanText, FAST_HTML, squash } from './text.js';
 
@@ -86,6 +86,7 @@ function readPage($: CheerioAPI, pageUrl: string | undefined, keepEmpty: boolean
     fields = found;
   }
   fields.ingredients = preferVisibleParting(fields.ingredients, page.ingredients);
+  fields.instructions = preferVisibleSteps(fields.instructions, page.instructions);
   if (fields.ingredients.length === 0 && fields.instructions.length === 0 && !keepEmpty) return null;
 
   const meta = pageMeta($, ld.things);

@@ -23,7 +23,7 @@ const STEP_WORDS =
 const OTHER_PART_WORDS = /^(equipment|tools|utensils|you('ll| will)? (also )?need|notes?|tips?|nutrition|serving suggestions?)\b/iu;
 
 // A label that says nothing but "Method" or "Ingredients" heads its part, whatever element holds it.
-const isPartName = (text: string) => {
+export const isPartName = (text: string) => {
   const words = text.replace(/[:\s]+$/, '');
   return words.split(/\s+/).length <= 3 && [INGREDIENT_WORDS, STEP_WORDS].some((w) => w.exec(words)?.[0].length === words.length);
 };
