@@ -227,6 +227,19 @@ describe('reading a recipe page', () => {
     }
   });
 
+  test('a name set all in capitals is written as a sentence; capitals inside a written name stay', () => {
+    const cases: [string, string][] = [
+      ['PURÊ DE BATATA COM FRANGO', 'Purê de batata com frango'],
+      ['"ÉCLAIRS" AU CHOCOLAT', '"Éclairs" au chocolat'],
+      ['BLT Sandwich with Aioli', 'BLT Sandwich with Aioli'],
+      ['BBQ', 'BBQ'],
+    ];
+    for (const [name, title] of cases) {
+      const page = `<script type="application/ld+json">${JSON.stringify({ '@type': 'Recipe', name, recipeIngredient: ['1 egg', '1 cup rice'], recipeInstructions: ['Cook.'] })}</script>`;
+      assert.equal(extractRecipe(page)!.title, title, name);
+    }
+  });
+
   test('without structured data the recipe card\'s own name beats the dressed-up page title', () => {
     const card = (summary: string) => `<html><head><title>The BEST Fluffy Pancakes (Video!) | Ann Bakes</title></head><body>
       <h1>The BEST Fluffy Pancakes (Video!)</h1><p>Story.</p>

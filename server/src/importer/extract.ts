@@ -94,7 +94,7 @@ function readPage($: CheerioAPI, pageUrl: string | undefined, keepEmpty: boolean
   const image = [...meta.images, ...fields.images].map((src) => absolute(src, base)).find((u) => u !== null) ?? null;
   return {
     // A recipe card names the dish; the page's title often dresses it up for search.
-    title: fields.title ?? page.name ?? meta.title,
+    title: unshouted(fields.title ?? page.name ?? meta.title),
     description: fields.description ?? meta.description,
     ingredients: fields.ingredients,
     instructions: fields.instructions,
@@ -110,6 +110,17 @@ function readPage($: CheerioAPI, pageUrl: string | undefined, keepEmpty: boolean
     canonicalUrl: [meta.canonical].map((u) => (u ? absolute(u, base) : null))[0] ?? null,
     via,
   };
+}
+
+/**
+ * A name written all in capitals is styled text (a heading set in capitals),
+ * not how the dish is named: it is written as a sentence instead.
+ */
+function unshouted(title: string | null): string | null {
+  if (!title || /\p{Ll}/u.test(title) || (title.match(/\p{Lu}{2,}/gu) ?? []).length < 2) return title;
+  const lower = title.toLocaleLowerCase();
+  const first = lower.search(/\p{L}/u);
+  return lower.slice(0, first) + lower.charAt(first).toLocaleUpperCase() + lower.slice(first + 1);
 }
 
 function unreadablePage(): ImportedRecipe {
