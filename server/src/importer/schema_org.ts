@@ -253,12 +253,13 @@ function names(v: unknown, byId: Map<string, Thing>): string | null {
 
 export function readRecipe(recipe: Thing, byId: Map<string, Thing>): RecipeFields {
   const yieldValue = recipe.recipeYield ?? recipe.yield;
+  const description = firstText(recipe.description, byId);
   return {
     title: withoutRecipeWord(firstText(recipe.name ?? recipe.headline, byId)),
-    description: firstText(recipe.description, byId),
+    description,
     ingredients: longest(ingredientLines(recipe.recipeIngredient), ingredientLines(recipe.ingredients)),
     ingredientsMerged: values(recipe.recipeIngredient ?? recipe.ingredients).filter((v) => typeof v === 'string' && /\n/.test(v.trim())).length > 0 && values(recipe.recipeIngredient ?? recipe.ingredients).length > 1,
-    instructions: withoutStepNumbers(instructionLines(recipe.recipeInstructions, byId)),
+    instructions: unlessDescription(withoutStepNumbers(instructionLines(recipe.recipeInstructions, byId)), description),
     prepTime: durationMinutes(firstRaw(recipe.prepTime)),
     cookTime: durationMinutes(firstRaw(recipe.cookTime)),
     totalTime: durationMinutes(firstRaw(recipe.totalTime)),
@@ -268,6 +269,16 @@ export function readRecipe(recipe: Thing, byId: Map<string, Thing>): RecipeField
     author: names(recipe.author ?? recipe.creator, byId),
     publisher: names(recipe.publisher, byId),
   };
+}
+
+/**
+ * Templates that have no steps to give fill the field with the recipe's summary,
+ * whole or cut short: that is no step, so the page's own steps are read instead.
+ */
+function unlessDescription(steps: string[], description: string | null): string[] {
+  if (!description || steps.length === 0) return steps;
+  const text = steps.join(' ').replace(/(\.\.\.|…)$/, '').trim();
+  return text === description || (text.length >= 40 && description.startsWith(text)) ? [] : steps;
 }
 
 // "Apple Pie – Recipe": the word after the dash says what the page is, not what the dish is called.
