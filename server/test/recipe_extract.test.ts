@@ -109,6 +109,17 @@ describe('reading a recipe page', () => {
     for (const [name, steps, expected] of cases) assert.deepEqual(extractRecipe(page(steps))!.instructions, expected, name);
   });
 
+  test('steps that only repeat the summary give way to the page\'s; with no heading naming them, the steps are the text that uses the ingredients', () => {
+    const summary = 'Make the easiest fudge ever with this recipe! Serve small squares with coffee or as part of a';
+    const ld = `<script type="application/ld+json">${JSON.stringify({ '@type': 'Recipe', name: 'Fudge', description: summary, recipeIngredient: ['400 g condensed milk', '300 g dark chocolate', '25 g butter'], recipeInstructions: summary })}</script>`;
+    const body = `<ul><li>400 g condensed milk</li><li>300 g dark chocolate</li><li>25 g butter</li></ul>
+      <p>${summary} tea party. It needs no thermometer at all.</p><p>This makes about thirty pieces.</p>
+      <h2>Keeping it</h2><p>It keeps a week in a tin, if it lasts that long.</p>
+      <h2>Recipe: making fudge at home</h2><p>Melt the chocolate and butter with the condensed milk.</p><p>Pour into a lined tin and chill until set.</p>`;
+    const steps = ['Melt the chocolate and butter with the condensed milk.', 'Pour into a lined tin and chill until set.'];
+    for (const head of [ld, '']) assert.deepEqual(extractRecipe(`<html><head>${head}</head><body>${body}</body></html>`)!.instructions, steps, head ? 'structured' : 'markup alone');
+  });
+
   test('steps under a heading that names the part after the recipe ("Stew – The Method")', () => {
     const page = `<html><body><h1>Stew</h1><h2>Ingredients</h2><ul><li>1 kg beef</li><li>2 onions</li></ul>
       <h2>Beef Stew – The Method</h2><ol><li>Brown the beef.</li><li>Add the onions and simmer.</li></ol>
