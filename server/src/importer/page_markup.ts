@@ -180,7 +180,7 @@ const SKIP_REGIONS = new Set(['nav', 'header', 'footer', 'aside', 'form', 'scrip
 const BLOCKS = new Set(['div', 'section', 'article', 'main', 'ul', 'ol', 'table', 'tbody', 'tr', 'td', 'dl', 'dd', 'figure', 'blockquote', 'center', 'span', 'font']);
 const INLINE = new Set(['a', 'span', 'strong', 'b', 'em', 'i', 'u', 'small', 'sup', 'sub', 'br', 'abbr', 'mark', 'font', 'time', 'img', 'wbr']);
 
-function onlyStrong(el: Element): boolean {
+export function onlyStrong(el: Element): boolean {
   const kids = el.children.filter((c) => !(isText(c) && !c.data.trim()));
   const only = kids[0];
   return kids.length === 1 && isTag(only) && ['strong', 'b'].includes(only.name);

@@ -1,7 +1,7 @@
 import type { CheerioAPI } from 'cheerio';
 import type { AnyNode, Element } from 'domhandler';
 import { parseLenientJson } from './json_repair.js';
-import { MAX_DEPTH, visibleText } from './page_markup.js';
+import { MAX_DEPTH, onlyStrong, visibleText } from './page_markup.js';
 import { cleanText, durationMinutes, servingsFrom, splitLines, yieldText } from './text.js';
 
 /** A schema.org thing as JSON-LD writes it; microdata and RDFa are read into the same shape. */
@@ -333,6 +333,8 @@ export function markupRecipes($: CheerioAPI): Thing[] {
   return found;
 }
 
+const INGREDIENT_PROPS = new Set(['recipeIngredient', 'ingredients']);
+
 function readItem($: CheerioAPI, root: Element, vocab: Vocabulary, start = 0): Thing {
   const thing: Thing = { '@type': ($(root).attr(vocab.type) ?? '').split(/\s+/).map((t) => t.split(/[/:#]/).pop()) };
   const add = (name: string, value: unknown) => {
@@ -351,7 +353,9 @@ function readItem($: CheerioAPI, root: Element, vocab: Vocabulary, start = 0): T
       const isScope = vocab === MICRODATA ? el.attribs.itemscope !== undefined : el.attribs.typeof !== undefined;
       if (props.length > 0) {
         const value = isScope ? readItem($, el, vocab, depth + 1) : propertyValue($, el);
-        for (const p of props) add(p, value);
+        // An ingredient line all in bold with no amount names the group that follows.
+        const groupName = typeof value === 'string' && onlyStrong(el) && !/\d/.test(value);
+        for (const p of props) if (!(groupName && INGREDIENT_PROPS.has(p))) add(p, value);
       }
       // A nested item's own properties are its own, not the recipe's.
       if (!isScope) visit(el, depth + 1);
@@ -380,8 +384,9 @@ function propertyValue($: CheerioAPI, el: Element): string {
       return a.value ?? $(el).text();
     default: {
       // Markup is kept where list items or paragraphs part lines; else one line of text.
+      // Line ends in the page's source are only spaces, as a browser shows them.
       const html = $(el).html() ?? '';
-      return /<(li|p|br|div)\b/i.test(html) ? html : visibleText(el);
+      return /<(li|p|br|div)\b/i.test(html) ? html.replace(/\s+/g, ' ') : visibleText(el);
     }
   }
 }
