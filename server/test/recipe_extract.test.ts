@@ -40,6 +40,25 @@ describe('reading a recipe page', () => {
     assert.equal(r.imageUrl, 'https://soupclub.test/pea.jpg');
   });
 
+  test('microdata as a browser shows it: source line ends are spaces, bold group names no ingredients, paragraphs of a step its steps', () => {
+    const page = `<html><body><div itemscope itemtype="http://schema.org/Recipe"><h1 itemprop="name">Pea Pasta</h1><ul>
+      <li itemprop="recipeIngredient"><strong>For the pasta:</strong></li>
+      <li itemprop="recipeIngredient"><div class="icon"></div>
+        6
+        oz.
+        Linguine
+      </li>
+      <li itemprop="recipeIngredient">2 oz. Peas</li></ul>
+      <ol><li itemprop="recipeInstructions" itemscope itemtype="http://schema.org/HowToStep"><h4 itemprop="name">Cook the Pasta</h4>
+        <span itemprop="description"><p>Boil the pasta.<p />Drain it.</p></span></li>
+      <li itemprop="recipeInstructions" itemscope itemtype="http://schema.org/HowToStep"><h4 itemprop="name">Finish</h4>
+        <span itemprop="description"><p>Stir in the peas.</p></span></li></ol></div></body></html>`;
+    const r = extractRecipe(page)!;
+    assert.equal(r.via, 'microdata');
+    assert.deepEqual(r.ingredients, ['6 oz. Linguine', '2 oz. Peas']);
+    assert.deepEqual(r.instructions, ['Cook the Pasta', 'Boil the pasta.', 'Drain it.', 'Finish', 'Stir in the peas.']);
+  });
+
   test('no structured data: the lists under the page headings', () => {
     const r = extractRecipe(plainMarkupPage, 'https://ann.test/flatbreads')!;
     assert.equal(r.via, 'markup');

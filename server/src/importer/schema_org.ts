@@ -172,10 +172,11 @@ export function instructionLines(v: unknown, byId: Map<string, Thing>, depth = 0
     const text = item.text ?? item.description;
     const name = typeof item.name === 'string' ? cleanText(item.name) : '';
     if (typeof text === 'string') {
-      // One HowToStep is one step, whatever line breaks its text holds.
-      const line = cleanText(text);
-      const lines = line ? [line] : [];
-      const first = line;
+      // One HowToStep is one step, whatever line breaks its text holds; paragraphs of
+      // markup are steps of their own, as the page shows them.
+      const paragraphs = (text.match(/<p[\s/>]/gi) ?? []).length >= 2;
+      const lines = paragraphs ? splitLines(text) : [cleanText(text)].filter(Boolean);
+      const first = lines[0] ?? '';
       const heading = name && !STEP_NUMBER.test(name) && !labels.has(name) && !first.startsWith(name.replace(/\s*(\.\.\.|…)$/, '')) && !name.startsWith(first);
       if (heading && lines.length > 0) out.push(name);
       out.push(...lines);
