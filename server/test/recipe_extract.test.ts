@@ -139,6 +139,22 @@ describe('reading a recipe page', () => {
     for (const head of [ld, '']) assert.deepEqual(extractRecipe(`<html><head>${head}</head><body>${body}</body></html>`)!.instructions, steps, head ? 'structured' : 'markup alone');
   });
 
+  test('structured data holding the list twice (a second batch size) gives the copy the page shows', () => {
+    const small = ['1 cup milk', '1 tbsp sugar', '1/4 cup chocolate chips'];
+    const large = ['1 1/2 cups milk', '2 tbsp sugar', '1/4 cup + 2 tbsp chocolate chips'];
+    const ld = `<script type="application/ld+json">${JSON.stringify({ '@type': 'Recipe', name: 'Ice Cream', recipeIngredient: [...small, ...large], recipeInstructions: ['Mix.', 'Freeze.'] })}</script>`;
+    const cases: [string, string[], string[]][] = [
+      ['the page shows the first', small, small],
+      ['the page shows the second', large, large],
+      // The page shows neither copy: nothing tells which one is meant.
+      ['the page shows other lines', ['1 cup cream', '1 tbsp honey', '1/4 cup nuts'], [...small, ...large]],
+    ];
+    for (const [name, shown, expected] of cases) {
+      const body = `<h2>Ingredients</h2><ul>${shown.map((l) => `<li>${l}</li>`).join('')}</ul><h2>Instructions</h2><ol><li>Mix.</li><li>Freeze.</li></ol>`;
+      assert.deepEqual(extractRecipe(`<html><head>${ld}</head><body>${body}</body></html>`)!.ingredients, expected, name);
+    }
+  });
+
   test('steps under a heading that names the part after the recipe ("Stew – The Method")', () => {
     const page = `<html><body><h1>Stew</h1><h2>Ingredients</h2><ul><li>1 kg beef</li><li>2 onions</li></ul>
       <h2>Beef Stew – The Method</h2><ol><li>Brown the beef.</li><li>Add the onions and simmer.</li></ol>
