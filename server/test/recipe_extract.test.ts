@@ -189,6 +189,13 @@ describe('reading a recipe page', () => {
         ['Whisk the eggs.', 'Fry in 2 batches.'],
       ],
       [
+        'step numbers printed as paragraphs of their own are no steps',
+        `<h2>Ingredients</h2><ul><li>2 eggs</li><li>1 cup milk</li></ul>
+         <h2>Instructions</h2><div><p>1.</p><p>Whisk the eggs.</p><p>Step 2</p><p>Fry in 2 batches.</p></div>`,
+        ['2 eggs', '1 cup milk'],
+        ['Whisk the eggs.', 'Fry in 2 batches.'],
+      ],
+      [
         'the recipe card\'s steps, with their group names, over an "Instructions" heading in the story above it',
         `<h2>Instructions</h2><p>People ask how I make these so fluffy, and the answer is patience and a hot pan.</p>
          <div class="recipe-card"><h3>Ingredients</h3><ul class="recipe-ingredients"><li>2 eggs</li><li>1 cup milk</li></ul>

@@ -408,8 +408,11 @@ const STEP_MARK = /instruction|direction|preparation|method|steps?([\s_-]|$)|zub
 // "Step 2" printed before a step's text numbers it; the list already does.
 const STEP_LABEL = /^(step|schritt|stap|paso|étape|passo|krok|lépés)\s*\d+\s*[:.)]?\s+(?=\S)/iu;
 
+// "Step 3" or "3." on a line of its own numbers the step that follows; it is no step.
+export const STEP_NUMBER = /^(step|schritt|stap|paso|étape|passo|krok|lépés)?\s*\d+\s*[:.)]?$/i;
+
 function withoutStepLabels(lines: string[]): string[] {
-  return lines.map((line) => line.replace(STEP_LABEL, '')).filter((line) => line.length > 0);
+  return lines.map((line) => line.replace(STEP_LABEL, '')).filter((line) => line.length > 0 && !STEP_NUMBER.test(line));
 }
 
 const INGREDIENT_EXCLUDE = /instruction|direction|method|step|nutrition|equipment|video|ad[\s_-]/;

@@ -1,7 +1,7 @@
 import type { CheerioAPI } from 'cheerio';
 import type { AnyNode, Element } from 'domhandler';
 import { parseLenientJson } from './json_repair.js';
-import { MAX_DEPTH, onlyStrong, visibleText } from './page_markup.js';
+import { MAX_DEPTH, onlyStrong, STEP_NUMBER, visibleText } from './page_markup.js';
 import { cleanText, durationMinutes, servingsFrom, splitLines, yieldText } from './text.js';
 
 /** A schema.org thing as JSON-LD writes it; microdata and RDFa are read into the same shape. */
@@ -123,8 +123,6 @@ function ingredientLines(v: unknown): string[] {
   return out.map(tidyIngredient).filter((l) => l.length > 0);
 }
 
-// "Step 3" numbers a step; it is no heading of its own.
-const STEP_NUMBER = /^(step|schritt|stap|paso|étape|passo|krok|lépés)?\s*\d+\s*[:.)]?$/i;
 
 // A break lost when markup was stripped: a sentence ends and the next begins with no space.
 const GLUED_SENTENCE = /(?<=[\p{Ll}\d)][.!?])(?=\p{Lu}\p{Ll})/gu;
