@@ -268,6 +268,12 @@ describe('reading a recipe page', () => {
         ['Put the rice in the pot.', 'Add the stock.', 'Finish', 'Stir in the egg.'],
       ],
       [
+        'the recipe\'s name heading the steps\' text',
+        { name: 'Egg Rice', recipeInstructions: 'Egg rice\n\n  Boil the rice.\n  Stir in the egg.' },
+        'Egg Rice',
+        ['Boil the rice.', 'Stir in the egg.'],
+      ],
+      [
         'numbers written as lines of their own',
         { name: 'Egg Rice – Recipe', recipeInstructions: '1: <p>Boil the rice.</p> 2: <p>Stir in the egg.</p>' },
         'Egg Rice',

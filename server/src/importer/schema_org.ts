@@ -253,12 +253,13 @@ function names(v: unknown, byId: Map<string, Thing>): string | null {
 export function readRecipe(recipe: Thing, byId: Map<string, Thing>): RecipeFields {
   const yieldValue = recipe.recipeYield ?? recipe.yield;
   const description = firstText(recipe.description, byId);
+  const name = firstText(recipe.name ?? recipe.headline, byId);
   return {
-    title: withoutRecipeWord(firstText(recipe.name ?? recipe.headline, byId)),
+    title: withoutRecipeWord(name),
     description,
     ingredients: longest(ingredientLines(recipe.recipeIngredient), ingredientLines(recipe.ingredients)),
     ingredientsMerged: values(recipe.recipeIngredient ?? recipe.ingredients).filter((v) => typeof v === 'string' && /\n/.test(v.trim())).length > 0 && values(recipe.recipeIngredient ?? recipe.ingredients).length > 1,
-    instructions: unlessDescription(withoutStepNumbers(instructionLines(recipe.recipeInstructions, byId)), description),
+    instructions: withoutName(unlessDescription(withoutStepNumbers(instructionLines(recipe.recipeInstructions, byId)), description), name),
     prepTime: durationMinutes(firstRaw(recipe.prepTime)),
     cookTime: durationMinutes(firstRaw(recipe.cookTime)),
     totalTime: durationMinutes(firstRaw(recipe.totalTime)),
@@ -278,6 +279,11 @@ function unlessDescription(steps: string[], description: string | null): string[
   if (!description || steps.length === 0) return steps;
   const text = steps.join(' ').replace(/(\.\.\.|…)$/, '').trim();
   return text === description || (text.length >= 40 && description.startsWith(text)) ? [] : steps;
+}
+
+// Steps written as one text may start with the recipe's name, as the card's heading did.
+function withoutName(steps: string[], name: string | null): string[] {
+  return name && steps.length > 1 && steps[0]!.toLowerCase() === name.toLowerCase() ? steps.slice(1) : steps;
 }
 
 // "Apple Pie – Recipe": the word after the dash says what the page is, not what the dish is called.
