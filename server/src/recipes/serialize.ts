@@ -1,4 +1,4 @@
-import { inArray } from 'drizzle-orm';
+import { sql } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { recipes } from '../db/schema.js';
 import { catalogueDiets } from '../catalogue/cache.js';
@@ -12,10 +12,29 @@ export interface Viewer {
   id: string;
 }
 
+const statements = new WeakMap<Db, ReturnType<typeof prepareStatements>>();
+function prepareStatements(db: Db) {
+  return {
+    byId: db
+      .select(recipeColumns)
+      .from(recipes)
+      .where(sql`${recipes.id} = any(${sql.placeholder('ids')}::uuid[])`)
+      .prepare('recipe_rows_by_id'),
+  };
+}
+function prepared(db: Db) {
+  let found = statements.get(db);
+  if (!found) {
+    found = prepareStatements(db);
+    statements.set(db, found);
+  }
+  return found;
+}
+
 /** Loads recipe rows by id, in no particular order. */
 export async function loadRecipeRows(db: Db, ids: readonly string[]): Promise<RecipeRow[]> {
   if (ids.length === 0) return [];
-  return db.select(recipeColumns).from(recipes).where(inArray(recipes.id, [...ids]));
+  return prepared(db).byId.execute({ ids: [...ids] });
 }
 
 /**
