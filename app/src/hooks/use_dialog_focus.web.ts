@@ -36,7 +36,8 @@ export function useDialogFocus(open: boolean, dialog: RefObject<View | null>, co
       // A dialog that asks for words opens on its field; others on their first control.
       const all = controls();
       const first = all.find((el) => el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') ?? all[0];
-      if (first) first.focus();
+      // Without scrolling: a sheet still sliding in would be scrolled inside itself and stay so.
+      if (first) first.focus({ preventScroll: true });
       else if (++tries < 20) timer = setTimeout(focusFirst, 16);
     };
     let timer = setTimeout(focusFirst, 0);
