@@ -211,6 +211,21 @@ describe('the app with the keyboard alone', () => {
     await page.keyboard.press('Escape');
     await page.waitForFunction(() => document.querySelector('[role="dialog"]') == null);
     assert.match((await focused(page))?.name ?? '', /^Report a Bug/, 'the focus is back on the row that opened the sheet');
+
+    // The step chat of guided cooking is a sheet of another library, held the same way.
+    const [recipe] = await api<{ id: string }[]>('/api/recipes/system', { token: account.token });
+    await page.goto(`${baseUrl}/discover/${recipe!.id}`);
+    await tabTo(page, { name: /Cook with Zemmi$/ });
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/cook$/);
+    await visible(page.getByRole('button', { name: /Ask Zemmi$/ })).waitFor();
+    await tabTo(page, { name: /Ask Zemmi$/ });
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') != null);
+    assert.equal((await focused(page))?.name, 'Question about this step', 'the chat opens on its question field');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.querySelector('[role="dialog"]') == null);
+    assert.match((await focused(page))?.name ?? '', /Ask Zemmi$/, 'the focus is back on Ask Zemmi');
     await page.close();
   });
 });
