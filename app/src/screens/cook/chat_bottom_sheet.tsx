@@ -255,6 +255,8 @@ function _ChatInput({ chat }: { chat: StepChat }) {
   const busy = state.isChatLoading;
   // A failed question shows here; a failed step shows in the tips area instead.
   const chatError = !busy && state.status !== 'error' ? state.error : null;
+  // The field has no underline: a ring in the primary colour shows where the keyboard is.
+  const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.footer, { backgroundColor: theme.colors.surface, borderTopColor: theme.colors.outlineVariant }]}>
       {chatError != null ? (
@@ -288,7 +290,9 @@ function _ChatInput({ chat }: { chat: StepChat }) {
           {...sheetSubmitProps}
           returnKeyType="send"
           accessibilityLabel="Question about this step"
-          style={[styles.field, { backgroundColor: theme.colors.surfaceVariant }]}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.field, { backgroundColor: theme.colors.surfaceVariant, borderColor: focused ? theme.colors.primary : 'transparent' }]}
           underlineStyle={styles.noUnderline}
           dense
           render={sheetInputRender}
@@ -369,7 +373,7 @@ const styles = StyleSheet.create({
   error: { paddingHorizontal: 4, paddingBottom: 6 },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   mic: { margin: 0, marginBottom: 2 },
-  field: { flex: 1, maxHeight: 96, borderTopLeftRadius: 20, borderTopRightRadius: 20, borderRadius: 20 },
+  field: { flex: 1, maxHeight: 96, borderTopLeftRadius: 20, borderTopRightRadius: 20, borderRadius: 20, borderWidth: 2 },
   noUnderline: { display: 'none' },
   send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginBottom: 2 },
   sendButton: { margin: 0 },
