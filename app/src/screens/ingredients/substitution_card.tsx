@@ -139,6 +139,7 @@ export function _SubstitutionCard({ substitution, ingredientName }: { substituti
             accessibilityRole="button"
             accessibilityLabel="Conversion Calculator"
             accessibilityState={{ expanded }}
+            aria-expanded={expanded}
           >
             <Icon source="calculator" size={20} color={theme.colors.primary} />
             <Text style={[styles.toggleText, { color: theme.colors.primary }]}>Conversion Calculator</Text>
