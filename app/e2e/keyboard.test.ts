@@ -110,6 +110,11 @@ describe('the app with the keyboard alone', () => {
     const library = await api<{ id: string }[]>('/api/library', { token: account.token });
     assert.deepEqual(library.map((r) => r.id), [recipeId], `${title} is in the library`);
 
+    // Space also flips a switch (the browser only gives it to buttons).
+    await tabTo(page, { name: /^Metric units$/ });
+    await page.keyboard.press(' ');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-checked')), 'true', 'Space turns metric units on');
+
     await tabTo(page, { name: /^Back$/ });
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/$/);
