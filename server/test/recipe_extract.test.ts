@@ -155,6 +155,14 @@ describe('reading a recipe page', () => {
     }
   });
 
+  test('what a card lists under "Equipment" among its ingredients is no ingredient', () => {
+    const card = `<div class="recipe-ingredients"><div class="ingredient-group"><h4 class="group-name">Custard</h4><ul><li>2 eggs</li><li>1 cup milk</li></ul></div>
+      <div class="ingredient-group"><h4 class="group-name">Equipment needed</h4><ul><li>4 ramekins</li><li>Baking pan</li></ul></div></div>
+      <h3>Instructions</h3><ol><li>Whisk.</li><li>Bake.</li></ol>`;
+    const ld = `<script type="application/ld+json">${JSON.stringify({ '@type': 'Recipe', name: 'Custard', recipeIngredient: ['2 eggs', '1 cup milk', '4 ramekins', 'Baking pan'], recipeInstructions: ['Whisk.', 'Bake.'] })}</script>`;
+    for (const head of [ld, '']) assert.deepEqual(extractRecipe(`<html><head>${head}</head><body>${card}</body></html>`)!.ingredients, ['2 eggs', '1 cup milk'], head ? 'structured' : 'markup alone');
+  });
+
   test('steps under a heading that names the part after the recipe ("Stew – The Method")', () => {
     const page = `<html><body><h1>Stew</h1><h2>Ingredients</h2><ul><li>1 kg beef</li><li>2 onions</li></ul>
       <h2>Beef Stew – The Method</h2><ol><li>Brown the beef.</li><li>Add the onions and simmer.</li></ol>

@@ -22,6 +22,9 @@ const STEP_WORDS =
 // Headings of the parts that follow a list of ingredients without being one.
 const OTHER_PART_WORDS = /^(equipment|tools|utensils|you('ll| will)? (also )?need|notes?|tips?|nutrition|serving suggestions?)\b/iu;
 
+// Groups of a card's ingredient list that hold no ingredients.
+const EQUIPMENT_WORDS = /^(equipment|tools|utensils|kitchen tools|utensilien|matériel|utensilios|attrezzatura)\b/iu;
+
 // A label that says nothing but "Method" or "Ingredients" heads its part, whatever element holds it.
 export const isPartName = (text: string) => {
   const words = text.replace(/[:\s]+$/, '');
@@ -138,6 +141,29 @@ function descendants(root: Element, test: (e: Element) => boolean): Element[] {
   return out;
 }
 
+/**
+ * The list items of an ingredient block that sit under a group named "Equipment"
+ * or "Tools": card plugins let the cook list them with the ingredients.
+ */
+function otherPartItems(block: Element): Element[] {
+  const out: Element[] = [];
+  let other = false;
+  const walk = (node: Element, depth: number) => {
+    if (depth > MAX_DEPTH) return;
+    for (const child of node.children) {
+      if (!isTag(child)) continue;
+      if (/^h[1-6]$/.test(child.name) || /group-(name|title|heading)/.test(child.attribs.class ?? '')) {
+        other = EQUIPMENT_WORDS.test(visibleText(child));
+        continue;
+      }
+      if (child.name === 'li' && other) out.push(child);
+      walk(child, depth + 1);
+    }
+  };
+  walk(block, 0);
+  return out;
+}
+
 function itemsOf($: CheerioAPI, block: Element, mark: RegExp): string[] {
   const lists = descendants(block, (e) => e.name === 'li');
   // A list item holding another list is a container: its inner items are the lines.
@@ -163,8 +189,9 @@ function itemsOf($: CheerioAPI, block: Element, mark: RegExp): string[] {
   // Lines the page keeps hidden (the list in the other unit system) are not read, nor a
   // table's header row; in an ingredient list a line all in bold with no amount names a group.
   const ingredientsList = mark === INGREDIENT_MARK;
+  const otherPart = new Set(ingredientsList ? otherPartItems(block) : []);
   return chosen
-    .filter((e) => !hiddenWithin(e, block))
+    .filter((e) => !hiddenWithin(e, block) && !otherPart.has(e))
     .filter((e) => !(e.name === 'tr' && !e.children.some((c) => isTag(c) && c.name === 'td')))
     .map((e) => ({ e, text: visibleText(e) }))
     .filter(({ e, text }) => text.length > 0 && !(ingredientsList && onlyStrong(e) && !/\d/.test(text)))
@@ -400,6 +427,8 @@ export interface MarkupRecipe {
   instructions: string[];
   /** The name the recipe card gives itself, when the page has a card. */
   name?: string | null;
+  /** What the card lists as equipment among its ingredients. */
+  equipment?: string[];
 }
 
 const INGREDIENT_MARK = /ingredient|zutat|ingredi[eë]nt/;
@@ -497,5 +526,6 @@ export function readPageMarkup($: CheerioAPI): MarkupRecipe {
   let instructions = inCard.length > 0 ? inCard : walked.instructions;
   const name = card ? cardName(run, card) : null;
   if (instructions.length === 0 && stepBlock) instructions = itemsOf($, stepBlock, STEP_MARK);
-  return { ingredients, instructions: withoutStepLabels(instructions), name };
+  const equipment = ingredientBlock ? otherPartItems(ingredientBlock).map((e) => visibleText(e)) : [];
+  return { ingredients, instructions: withoutStepLabels(instructions), name, equipment };
 }

@@ -65,3 +65,10 @@ export function oneCopy(structured: string[], visible: string[]): string[] {
   if (!shows(first) && !shows(second)) return structured;
   return shows(first) ? first : second;
 }
+
+/** Structured ingredients without the lines the page lists as equipment. */
+export function withoutEquipment(structured: string[], equipment: string[]): string[] {
+  if (equipment.length === 0) return structured;
+  const tools = new Set(equipment.map((line) => letters([line])));
+  return structured.filter((line) => !tools.has(letters([line])));
+}
