@@ -56,14 +56,14 @@ function sameWords(a: string, b: string): number {
  */
 export function oneCopy(structured: string[], visible: string[]): string[] {
   const n = structured.length / 2;
-  if (!Number.isInteger(n) || n < 2) return structured;
+  if (!Number.isInteger(n) || n < 2 || visible.length < n) return structured;
   const first = structured.slice(0, n);
   const second = structured.slice(n);
+  const shows = (copy: string[]) => copy.every((line, i) => sameWords(line, visible[i]!) === 1);
+  const shown = shows(first) ? first : shows(second) ? second : null;
+  if (!shown) return structured;
   const likeness = first.reduce((sum, line, i) => sum + sameWords(line, second[i]!), 0) / n;
-  if (likeness < 0.6) return structured;
-  const shows = (copy: string[]) => visible.length >= n && copy.every((line, i) => sameWords(line, visible[i]!) === 1);
-  if (!shows(first) && !shows(second)) return structured;
-  return shows(first) ? first : second;
+  return likeness >= 0.6 ? shown : structured;
 }
 
 /** Structured ingredients without the lines the page lists as equipment. */
