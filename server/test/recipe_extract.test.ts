@@ -282,6 +282,12 @@ describe('reading a recipe page', () => {
         ['Boil the rice.', 'Stir in the egg.'],
       ],
       [
+        'sentences run together where the markup was stripped, also after a closing bracket',
+        { name: 'Egg Rice', recipeInstructions: 'Boil the rice (it must stay firm!)Drain it.Stir in the egg. Serve at once.' },
+        'Egg Rice',
+        ['Boil the rice (it must stay firm!)', 'Drain it.', 'Stir in the egg. Serve at once.'],
+      ],
+      [
         'numbers written as lines of their own',
         { name: 'Egg Rice – Recipe', recipeInstructions: '1: <p>Boil the rice.</p> 2: <p>Stir in the egg.</p>' },
         'Egg Rice',
