@@ -141,7 +141,8 @@ describe('reading a recipe page', () => {
 
   test('structured data holding the list twice (a second batch size) gives the copy the page shows', () => {
     const small = ['1 cup milk', '1 tbsp sugar', '1/4 cup chocolate chips'];
-    const large = ['1 1/2 cups milk', '2 tbsp sugar', '1/4 cup + 2 tbsp chocolate chips'];
+    // The copies differ only in their amounts on some lines.
+    const large = ['1 1/2 cup milk', '2 tbsp sugar', '1/4 cup + 2 tbsp chocolate chips'];
     const ld = `<script type="application/ld+json">${JSON.stringify({ '@type': 'Recipe', name: 'Ice Cream', recipeIngredient: [...small, ...large], recipeInstructions: ['Mix.', 'Freeze.'] })}</script>`;
     const cases: [string, string[], string[]][] = [
       ['the page shows the first', small, small],

@@ -52,14 +52,14 @@ function sameWords(a: string, b: string): number {
 /**
  * Structured data that holds the list twice over (for a second batch size or
  * appliance, the same lines with other amounts) while the page shows one copy:
- * the copy the page shows, else the first.
+ * the copy the page shows. When the page shows neither, nothing says which is meant.
  */
 export function oneCopy(structured: string[], visible: string[]): string[] {
   const n = structured.length / 2;
   if (!Number.isInteger(n) || n < 2 || visible.length < n) return structured;
   const first = structured.slice(0, n);
   const second = structured.slice(n);
-  const shows = (copy: string[]) => copy.every((line, i) => sameWords(line, visible[i]!) === 1);
+  const shows = (copy: string[]) => copy.every((line, i) => letters([line]) === letters([visible[i]!]));
   const shown = shows(first) ? first : shows(second) ? second : null;
   if (!shown) return structured;
   const likeness = first.reduce((sum, line, i) => sum + sameWords(line, second[i]!), 0) / n;
