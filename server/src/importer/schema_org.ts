@@ -123,7 +123,6 @@ function ingredientLines(v: unknown): string[] {
   return out.map(tidyIngredient).filter((l) => l.length > 0);
 }
 
-
 // A break lost when markup was stripped: a sentence ends and the next begins with no space.
 const GLUED_SENTENCE = /(?<=[\p{Ll}\d)][.!?]\)?)(?=\p{Lu}\p{Ll})/gu;
 
