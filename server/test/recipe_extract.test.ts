@@ -147,6 +147,7 @@ describe('reading a recipe page', () => {
     const cases: [string, string[], string[]][] = [
       ['the page shows the first', small, small],
       ['the page shows the second', large, large],
+      ['the page shows both', [...small, ...large], [...small, ...large]],
       // The page shows neither copy: nothing tells which one is meant.
       ['the page shows other lines', ['1 cup cream', '1 tbsp honey', '1/4 cup nuts'], [...small, ...large]],
     ];

@@ -56,7 +56,8 @@ function sameWords(a: string, b: string): number {
  */
 export function oneCopy(structured: string[], visible: string[]): string[] {
   const n = structured.length / 2;
-  if (!Number.isInteger(n) || n < 2 || visible.length < n) return structured;
+  // A page that shows the whole list shows both copies: they are meant, whatever they are.
+  if (!Number.isInteger(n) || n < 2 || visible.length < n || visible.length >= structured.length) return structured;
   const first = structured.slice(0, n);
   const second = structured.slice(n);
   const shows = (copy: string[]) => copy.every((line, i) => letters([line]) === letters([visible[i]!]));
