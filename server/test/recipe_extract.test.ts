@@ -247,6 +247,14 @@ describe('reading a recipe page', () => {
         ['Whisk.', 'Fry.'],
       ],
       [
+        'amount and name marked apart inside each item of an unmarked list: each item is one line',
+        `<ul><li><div class="ingredient-block"><div class="ingredient-amount">2</div><div class="ingredient-name"><p>eggs</p></div></div></li>
+         <li><div class="ingredient-block"><div class="ingredient-amount">1</div><div class="ingredient-name"><p>cup milk</p></div></div></li></ul>
+         <h3>Instructions</h3><ol><li>Fry.</li><li>Pour.</li></ol>`,
+        ['2 eggs', '1 cup milk'],
+        ['Fry.', 'Pour.'],
+      ],
+      [
         'a table\'s header row is no ingredient',
         `<table class="ingredient-table"><tr><th>Amount</th><th>Ingredient</th></tr><tr><td>2</td><td>eggs</td></tr><tr><td>1 cup</td><td>milk</td></tr></table>
          <h3>Instructions</h3><ol><li>Fry.</li><li>Pour.</li></ol>`,

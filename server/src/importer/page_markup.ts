@@ -112,7 +112,17 @@ function markedBlock($: CheerioAPI, mark: RegExp, exclude: RegExp): Element | nu
   if (blocks.length === 0) return null;
   // The outermost marked blocks; a block inside another is read with it.
   const isBlock = new Set(blocks);
-  const outer = blocks.filter((b) => !hasAncestor(b, (p) => isBlock.has(p), 40));
+  const outermost = blocks.filter((b) => !hasAncestor(b, (p) => isBlock.has(p), 40));
+  // Marked blocks that each fill one item of an unmarked list are its lines: the list is the block.
+  const lists = new Map<Element, number>();
+  for (const b of outermost) {
+    const list = enclosingList(b);
+    if (list) lists.set(list, (lists.get(list) ?? 0) + 1);
+  }
+  const outer = [...new Set(outermost.map((b) => {
+    const list = enclosingList(b);
+    return list && lists.get(list)! >= 2 ? list : b;
+  }))];
   // A block of one line is a note about the list ("see the card below"), read only when there is no other.
   let single: Element | null = null;
   for (const block of outer) {
@@ -121,6 +131,18 @@ function markedBlock($: CheerioAPI, mark: RegExp, exclude: RegExp): Element | nu
     if (n === 1) single ??= block;
   }
   return single;
+}
+
+/** The list (ul or ol) whose item holds the element a few levels up, or null. */
+function enclosingList(el: Element): Element | null {
+  let p = el.parent as Element | null;
+  for (let i = 0; isTag(p) && i < 4; i++, p = p.parent as Element | null) {
+    if (p.name === 'li') {
+      const list = p.parent as Element | null;
+      return isTag(list) && (list.name === 'ul' || list.name === 'ol') ? list : null;
+    }
+  }
+  return null;
 }
 
 /**
