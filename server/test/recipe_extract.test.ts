@@ -255,6 +255,14 @@ describe('reading a recipe page', () => {
         ['Fry.', 'Pour.'],
       ],
       [
+        'steps in headed parts end where text of another kind follows (the card\'s keywords)',
+        `<h3>Ingredients</h3><ul><li>2 eggs</li><li>1 cup milk</li></ul>
+         <h3>Instructions</h3><h4>Batter</h4><ul><li>Whisk.</li></ul><h4>Cooking</h4><ul><li>Fry.</li></ul>
+         <div><span>Keyword</span> <span>pancakes, brunch</span></div>`,
+        ['2 eggs', '1 cup milk'],
+        ['Batter', 'Whisk.', 'Cooking', 'Fry.'],
+      ],
+      [
         'a table\'s header row is no ingredient',
         `<table class="ingredient-table"><tr><th>Amount</th><th>Ingredient</th></tr><tr><td>2</td><td>eggs</td></tr><tr><td>1 cup</td><td>milk</td></tr></table>
          <h3>Instructions</h3><ol><li>Fry.</li><li>Pour.</li></ol>`,

@@ -390,13 +390,16 @@ function stepsAt(run: Token[], from: number, inCard: boolean, newListWithoutHead
   const first = run[from + 1];
   if (first?.kind === 'heading' && first.level > ownRank && run[from + 2]?.kind !== 'heading') {
     // Steps in headed parts ("1. Make the dough"): each part's heading is a line of its own.
+    // Text of another kind after them (a list's caption, the card's keywords) ends the steps.
     const rank = first.level;
+    const kind = run.slice(from + 1).find((t) => t.kind !== 'heading')?.kind;
     for (let i = from + 1; i < run.length; i++) {
       const t = run[i];
       if (t.kind === 'heading') {
         if (t.level !== rank || headingMatches(t, OTHER_PART_WORDS)) break;
         instructions.push(t.text);
-      } else instructions.push(t.text);
+      } else if (t.kind === kind) instructions.push(t.text);
+      else break;
     }
   } else {
     const firstContent = run.slice(from + 1).find((t) => t.kind !== 'heading');
