@@ -211,7 +211,8 @@ describe('the app with the keyboard alone', () => {
     await tabTo(page, { name: /^Report a Bug/ });
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') != null);
-    await page.keyboard.press('Tab');
+    assert.equal((await focused(page))?.name, 'Title', 'the sheet opens on its first field, not the scrim behind it');
+    await page.keyboard.press('Shift+Tab');
     assert.ok(await inDialog(), 'the sheet keeps the focus');
     await page.keyboard.press('Escape');
     await page.waitForFunction(() => document.querySelector('[role="dialog"]') == null);
