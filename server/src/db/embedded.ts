@@ -304,6 +304,7 @@ function startPostmaster(binDir: string, clusterDir: string, port: number, runAs
     'unix_socket_directories=',
     '-c',
     'max_connections=200',
+    ...(process.env.PROBE_PG ? ['-c', 'shared_preload_libraries=pg_stat_statements', '-c', 'pg_stat_statements.track=all'] : []),
   ];
   return new Promise((resolve, reject) => {
     const child = spawn(path.join(binDir, 'postgres'), args, {
