@@ -114,6 +114,12 @@ class MemoryWatch {
     this.peakServerProcesses = Math.max(this.peakServerProcesses, serverProcesses);
   }
   private started = false;
+  /** CPU seconds per stretch of the run: [server, database] at each window's end. */
+  readonly cpuMarks: Array<{ server: number; database: number }> = [];
+  mark(): void {
+    this.sample();
+    this.cpuMarks.push(this.cpuSeconds());
+  }
   cpuSeconds(): { server: number; database: number } {
     let server = 0;
     let database = 0;
@@ -223,10 +229,12 @@ function printRow(label: string, f: Figures, seconds: number): void {
 }
 
 /** Requests/s and p99 of each stretch of the run, all requests and per operation (p50). */
-function printWindows(windows: Array<Map<string, Figures>>, seconds: number): void {
+function printWindows(windows: Array<Map<string, Figures>>, seconds: number, cpu: Array<{ server: number; database: number }>): void {
   console.log('');
   const names = MIX.map(([, name]) => name);
-  console.log(`over time (${WINDOW_SECONDS} s)   req/s     p99   ` + names.map((n) => `${n.slice(0, 12).padStart(12)}`).join(' ') + '   (p50 ms)');
+  console.log(
+    `over time (${WINDOW_SECONDS} s)   req/s     p99   ` + names.map((n) => `${n.slice(0, 12).padStart(12)}`).join(' ') + '   (p50 ms)   CPU ms per request: server, database',
+  );
   windows.forEach((w, i) => {
     // The last stretch is cut short by the end of the run.
     if ((i + 1) * WINDOW_SECONDS > seconds + 0.5) return;
@@ -234,7 +242,11 @@ function printWindows(windows: Array<Map<string, Figures>>, seconds: number): vo
     for (const f of w.values()) all.latencies.push(...f.latencies);
     const cells = names.map((n) => fmt(w.get(n)!.percentile(50)).padStart(12)).join(' ');
     const label = `${i * WINDOW_SECONDS}-${(i + 1) * WINDOW_SECONDS} s`.padEnd(16);
-    console.log(`  ${label} ${fmt(all.latencies.length / WINDOW_SECONDS, 0).padStart(6)} ${fmt(all.percentile(99)).padStart(7)}   ${cells}`);
+    const now = cpu[i];
+    const before = cpu[i - 1] ?? { server: 0, database: 0 };
+    const n = all.latencies.length || 1;
+    const perRequest = now ? `   ${fmt(((now.server - before.server) * 1000) / n, 2)}, ${fmt(((now.database - before.database) * 1000) / n, 2)}` : '';
+    console.log(`  ${label} ${fmt(all.latencies.length / WINDOW_SECONDS, 0).padStart(6)} ${fmt(all.percentile(99)).padStart(7)}   ${cells}${perRequest}`);
   });
 }
 
@@ -525,6 +537,41 @@ async function runSqlLoad(databaseUrl: string, clients: Client[], catalogue: str
 
 // ------------------------------------------------------------ where the database spends its time
 
+/** What the database's sessions are doing, sampled every second, printed per stretch of the run. */
+function watchActivity(databaseUrl: string): { stop(): Promise<void> } {
+  const db = new pg.Client({ connectionString: databaseUrl });
+  const began = performance.now();
+  const seen: Array<Map<string, number>> = [];
+  let timer: NodeJS.Timeout | undefined;
+  const ready = db.connect().then(() => {
+    timer = setInterval(() => {
+      void db
+        .query(
+          `select coalesce(wait_event_type || ':' || wait_event, 'on CPU') as what, count(*)::int as n
+             from pg_stat_activity where state = 'active' and pid <> pg_backend_pid() group by 1`,
+        )
+        .then(({ rows }) => {
+          const i = Math.floor((performance.now() - began) / (WINDOW_SECONDS * 1000));
+          while (seen.length <= i) seen.push(new Map());
+          for (const r of rows as Array<{ what: string; n: number }>) seen[i]!.set(r.what, (seen[i]!.get(r.what) ?? 0) + r.n);
+        })
+        .catch(() => {});
+    }, 1000);
+  });
+  return {
+    async stop() {
+      await ready;
+      clearInterval(timer);
+      await db.end();
+      console.log(`\nactive database sessions by what they wait on (mean per second, per ${WINDOW_SECONDS} s):`);
+      seen.forEach((m, i) => {
+        const parts = [...m].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([k, v]) => `${k} ${fmt(v / WINDOW_SECONDS)}`);
+        console.log(`  ${i * WINDOW_SECONDS}-${(i + 1) * WINDOW_SECONDS} s: ${parts.join(', ')}`);
+      });
+    },
+  };
+}
+
 async function diagnose(databaseUrl: string, clients: Client[]): Promise<void> {
   const db = new pg.Client({ connectionString: databaseUrl });
   await db.connect();
@@ -632,10 +679,14 @@ async function main(): Promise<void> {
     const community = clients.map((c) => c.own[0]!);
 
     watch.start();
+    const marks = setInterval(() => watch.mark(), WINDOW_SECONDS * 1000);
+    const activity = env('DIAGNOSE') ? watchActivity(server.databaseUrl) : undefined;
     const clientCpu = process.cpuUsage();
     const result = await runHttpLoad(pool, clients, catalogue, community);
     const clientUsed = process.cpuUsage(clientCpu);
+    clearInterval(marks);
     watch.stop();
+    await activity?.stop();
 
     console.log('');
     console.log(
@@ -644,7 +695,7 @@ async function main(): Promise<void> {
     printRow('all requests', result.total, result.seconds);
     for (const [name, f] of result.byOp) printRow(`  ${name}`, f, result.seconds);
     for (const [what, n] of result.total.unexpected) console.log(`  unexpected ${what}: ${n}`);
-    printWindows(result.windows, result.seconds);
+    printWindows(result.windows, result.seconds, watch.cpuMarks);
     console.log(`peak memory: server processes ${fmt(watch.peakServerMb, 0)} MB, database ${fmt(watch.peakDatabaseMb, 0)} MB (PSS)`);
     const cpu = watch.cpuSeconds();
     console.log(
