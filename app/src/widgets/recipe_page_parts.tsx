@@ -5,7 +5,7 @@ import { ActivityIndicator, Icon, IconButton, Text, useTheme } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Recipe } from '#/models/recipe';
 import { AppRoutes } from '#/router/app_router';
-import { BarTooltip } from './bar_tooltip';
+import { Tooltip } from './tooltip';
 import { NetworkImage } from './network_image';
 import { DietaryBadge } from './recipe_card';
 import { ReadableWidth } from './responsive_layout';
@@ -177,7 +177,7 @@ function _HeaderButton({ action, iconColor, disc }: { action: HeaderAction; icon
       testID={action.testID}
     />
   );
-  return action.tooltip === false ? button : <BarTooltip title={action.label}>{button}</BarTooltip>;
+  return action.tooltip === false ? button : <Tooltip title={action.label}>{button}</Tooltip>;
 }
 
 // Darkens the foot of the picture, where the large title sits, whatever the picture's colours.

@@ -1,12 +1,14 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, FAB, Icon, IconButton, Menu, Surface, Text, Tooltip, useTheme, type MD3Theme } from 'react-native-paper';
+import { ActivityIndicator, Button, Chip, FAB, Icon, IconButton, Menu, Surface, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { tabStop, useTabListKeys } from '#/hooks/use_tab_list_keys';
 import type { MealPlan, MealPlanEntry, ShoppingItem, ShoppingList } from '#/models/meal_plan';
 import { useNotifier, useProvider } from '#/providers/container_scope';
 import { mealPlanProvider, type MealPlanState } from '#/providers/meal_plan_provider';
 import { AppRoutes } from '#/router/app_router';
 import { PopupMenu } from '#/widgets/popup_menu';
+import { Tooltip } from '#/widgets/tooltip';
 import { readableColumn } from '#/widgets/responsive_layout';
 import {
   _capitalize,
@@ -34,6 +36,8 @@ export function MealPlansScreen() {
   const [tab, setTab] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
   const openChat = () => router.push(AppRoutes.aiChat);
+  const tabList = useRef<View>(null);
+  useTabListKeys(tabList, setTab);
 
   const _buildBody = () => {
     if (state.isLoading) {
@@ -54,7 +58,7 @@ export function MealPlansScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View style={[styles.tabBar, { backgroundColor: theme.colors.surface, borderBottomColor: theme.colors.outlineVariant }]}>
-        <View style={styles.tabs} accessibilityRole="tablist">
+        <View ref={tabList} style={styles.tabs} accessibilityRole="tablist">
           {tabs.map((t, i) => {
             const selected = i === tab;
             const color = selected ? theme.colors.primary : theme.colors.onSurfaceVariant;
@@ -66,6 +70,7 @@ export function MealPlansScreen() {
                 aria-selected={selected}
                 accessibilityLabel={t.title}
                 style={[styles.tab, selected && { borderBottomColor: theme.colors.primary }]}
+                {...tabStop(selected)}
               >
                 <Icon source={t.icon} size={20} color={color} />
                 <Text style={[styles.tabLabel, { color }]}>{t.title}</Text>
