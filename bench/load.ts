@@ -696,7 +696,9 @@ async function main(): Promise<void> {
     for (const [name, f] of result.byOp) printRow(`  ${name}`, f, result.seconds);
     for (const [what, n] of result.total.unexpected) console.log(`  unexpected ${what}: ${n}`);
     printWindows(result.windows, result.seconds, watch.cpuMarks);
-    console.log(`peak memory: server processes ${fmt(watch.peakServerMb, 0)} MB, database ${fmt(watch.peakDatabaseMb, 0)} MB (PSS)`);
+    console.log(
+      `peak memory: server processes ${fmt(watch.peakServerMb, 0)} MB (${fmt(watch.peakServerMb / Math.max(1, watch.peakServerProcesses), 0)} MB each), database ${fmt(watch.peakDatabaseMb, 0)} MB (PSS)`,
+    );
     const cpu = watch.cpuSeconds();
     console.log(
       `CPU during the load: server processes ${fmt(cpu.server / result.seconds)} cores, database ${fmt(cpu.database / result.seconds)} cores, ` +
