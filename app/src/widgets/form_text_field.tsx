@@ -1,7 +1,8 @@
 import { forwardRef, useEffect, useState, type ComponentProps } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { HelperText, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 import type { AppThemeData } from '#/config/app_theme';
+import { useLargeText } from '#/hooks/use_large_text';
 import { decorativeFieldIcon } from '#/widgets/app_icon';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'error' | 'label'> & {
@@ -31,16 +32,24 @@ export const FormTextField = forwardRef<NativeTextInput, Props>(function FormTex
 ) {
   const theme = useTheme<AppThemeData>();
   const [hidden, setHidden] = useState(true);
+  // A floating label keeps to one line inside the outline: with large text it would be cut
+  // short, so it stands above the field, where it wraps.
+  const labelAbove = useLargeText();
   // A browser reads the alert line as it appears; a phone's screen reader is told.
   useEffect(() => {
     if (errorText && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(errorText);
   }, [errorText]);
   return (
     <View style={styles.field}>
+      {labelAbove ? (
+        <Text variant="bodyMedium" style={[styles.labelAbove, { color: errorText ? theme.colors.error : theme.colors.onSurfaceVariant }]} aria-hidden>
+          {label}
+        </Text>
+      ) : null}
       <TextInput
         ref={ref}
         mode="outlined"
-        label={label}
+        label={labelAbove ? undefined : label}
         accessibilityLabel={label}
         error={!!errorText}
         secureTextEntry={password && hidden}
@@ -71,4 +80,5 @@ export const FormTextField = forwardRef<NativeTextInput, Props>(function FormTex
 
 const styles = StyleSheet.create({
   field: { marginBottom: 12 },
+  labelAbove: { marginBottom: 4, marginLeft: 4 },
 });

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useLargeText } from '#/hooks/use_large_text';
 import { Appbar, BottomNavigation, FAB, Menu, useTheme } from 'react-native-paper';
 import { authProvider } from '#/providers/auth_provider';
 import { useNotifier, useProvider } from '#/providers/container_scope';
@@ -45,6 +46,7 @@ export function HomeScreen() {
   // alone (each tab keeps its name for screen readers).
   const { width, fontScale } = useWindowDimensions();
   const labeled = width / fontScale >= 320;
+  const largeText = useLargeText();
   const _closeMenu = useCallback(() => setMenuOpen(false), []);
 
   const mealPlans = useProvider(mealPlanProvider);
@@ -90,9 +92,10 @@ export function HomeScreen() {
             </View>
           ))}
         </SnackLift>
+        {/* With large text a labelled button would cover much of the page: the icon stands alone. */}
         <FAB
           icon="creation"
-          label="Ask Zemmi"
+          label={largeText ? undefined : 'Ask Zemmi'}
           accessibilityLabel="Ask Zemmi"
           style={styles.fab}
           onPress={() => router.push(AppRoutes.aiChat)}
