@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useReduceMotion } from '#/hooks/use_reduce_motion';
 import type { Recipe } from '#/models/recipe';
 import { AppRoutes } from '#/router/app_router';
 import { BarTooltip } from './bar_tooltip';
@@ -55,23 +56,31 @@ export function CollapsingRecipePage({ recipe, actions, children, testID }: Page
   const [collapsed, setCollapsed] = useState(false);
   const top = insets.top;
   const range = expandedHeight - collapsedHeight;
+  // With reduced motion the header does not follow the scroll: it is open or collapsed, nothing between.
+  const still = useReduceMotion();
 
   useEffect(() => {
     const id = scrollY.addListener(({ value }) => setCollapsed(value > range * 0.7));
     return () => scrollY.removeListener(id);
   }, [scrollY, range]);
 
-  const headerHeight = scrollY.interpolate({
-    inputRange: [0, range],
-    outputRange: [expandedHeight + top, collapsedHeight + top],
-    extrapolate: 'clamp',
-  });
+  const open = still ? (collapsed ? 0 : 1) : null;
+  const headerHeight =
+    open != null
+      ? open * expandedHeight + (1 - open) * collapsedHeight + top
+      : scrollY.interpolate({
+          inputRange: [0, range],
+          outputRange: [expandedHeight + top, collapsedHeight + top],
+          extrapolate: 'clamp',
+        });
   // The picture fades out before the bar gets small, so nothing of it shows behind the bar's title.
-  const pictureOpacity = scrollY.interpolate({ inputRange: [0, range * 0.4, range * 0.8], outputRange: [1, 1, 0], extrapolate: 'clamp' });
-  const largeTitleOpacity = scrollY.interpolate({ inputRange: [0, range * 0.5], outputRange: [1, 0], extrapolate: 'clamp' });
-  const barTitleOpacity = scrollY.interpolate({ inputRange: [range * 0.7, range], outputRange: [0, 1], extrapolate: 'clamp' });
+  const pictureOpacity =
+    open ?? scrollY.interpolate({ inputRange: [0, range * 0.4, range * 0.8], outputRange: [1, 1, 0], extrapolate: 'clamp' });
+  const largeTitleOpacity = open ?? scrollY.interpolate({ inputRange: [0, range * 0.5], outputRange: [1, 0], extrapolate: 'clamp' });
+  const barTitleOpacity =
+    open != null ? 1 - open : scrollY.interpolate({ inputRange: [range * 0.7, range], outputRange: [0, 1], extrapolate: 'clamp' });
   // Pulling past the top zooms the picture.
-  const imageScale = scrollY.interpolate({ inputRange: [-expandedHeight, 0], outputRange: [2, 1], extrapolate: 'clamp' });
+  const imageScale = still ? 1 : scrollY.interpolate({ inputRange: [-expandedHeight, 0], outputRange: [2, 1], extrapolate: 'clamp' });
 
   const iconColor = collapsed ? theme.colors.onSurface : 'white';
   const disc = collapsed ? undefined : discColor;

@@ -8,8 +8,10 @@ import BottomSheet, {
 } from '@gorhom/bottom-sheet';
 import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ReduceMotion } from 'react-native-reanimated';
 import { ActivityIndicator, Divider, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useIsMounted } from '#/hooks/use_is_mounted';
+import { useReduceMotion } from '#/hooks/use_reduce_motion';
 import type { ChatMessage } from '#/models/ai_chat';
 import { useProvider } from '#/providers/container_scope';
 import { guidedCookProvider, type GuidedCookState } from '#/providers/guided_cook_provider';
@@ -33,6 +35,8 @@ export function _ChatBottomSheet({ recipeId, onClose }: SheetProps) {
   const { width } = useWindowDimensions();
   const side = Math.max(0, (width - widestSheet) / 2);
   const chat = useStepChat(recipeId);
+  // Followed as it changes: the library reads the setting once, at start.
+  const reduceMotion = useReduceMotion();
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
       <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
@@ -46,6 +50,8 @@ export function _ChatBottomSheet({ recipeId, onClose }: SheetProps) {
         snapPoints={snapPoints}
         enableDynamicSizing={false}
         enablePanDownToClose
+        animateOnMount={!reduceMotion}
+        overrideReduceMotion={reduceMotion ? ReduceMotion.Always : ReduceMotion.Never}
         onClose={onClose}
         onChange={(index) => {
           // A browser does not always report the close itself: closed is index -1.
@@ -313,11 +319,13 @@ export function typingDotOpacity(v: number, i: number): number {
 
 const steps = Array.from({ length: 31 }, (_, k) => k / 30);
 
-/** Zemmi is writing: three dots lighting up in turn. */
+/** Zemmi is writing: three dots lighting up in turn; still dots when motion is reduced. */
 export function _TypingDots() {
   const theme = useTheme();
   const [_controller] = useState(() => new Animated.Value(0));
+  const still = useReduceMotion();
   useEffect(() => {
+    if (still) return;
     const loop = Animated.loop(
       Animated.timing(_controller, {
         toValue: 1,
@@ -328,7 +336,7 @@ export function _TypingDots() {
     );
     loop.start();
     return () => loop.stop();
-  }, [_controller]);
+  }, [_controller, still]);
   return (
     <View style={styles.dots} accessibilityLabel="Zemmi is typing" testID="typing-dots">
       {[0, 1, 2].map((i) => (
@@ -338,7 +346,7 @@ export function _TypingDots() {
             styles.dot,
             {
               backgroundColor: theme.colors.onSurfaceVariant,
-              opacity: _controller.interpolate({ inputRange: steps, outputRange: steps.map((v) => typingDotOpacity(v, i)) }),
+              opacity: still ? 1 : _controller.interpolate({ inputRange: steps, outputRange: steps.map((v) => typingDotOpacity(v, i)) }),
             },
           ]}
         />
