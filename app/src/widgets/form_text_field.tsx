@@ -1,9 +1,10 @@
-import { forwardRef, useEffect, useState, type ComponentProps } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { forwardRef, useState, type ComponentProps } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Text, TextInput, useTheme } from 'react-native-paper';
 import type { AppThemeData } from '#/config/app_theme';
 import { useLargeText } from '#/hooks/use_large_text';
 import { decorativeFieldIcon } from '#/widgets/app_icon';
+import { FieldError } from './field_error';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'error' | 'label'> & {
   label: string;
@@ -35,10 +36,6 @@ export const FormTextField = forwardRef<NativeTextInput, Props>(function FormTex
   // A floating label keeps to one line inside the outline: with large text it would be cut
   // short, so it stands above the field, where it wraps.
   const labelAbove = useLargeText();
-  // A browser reads the alert line as it appears; a phone's screen reader is told.
-  useEffect(() => {
-    if (errorText && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(errorText);
-  }, [errorText]);
   return (
     <View style={styles.field}>
       {labelAbove ? (
@@ -69,11 +66,7 @@ export const FormTextField = forwardRef<NativeTextInput, Props>(function FormTex
         style={[{ backgroundColor: theme.app?.inputFill }, style]}
         {...rest}
       />
-      {errorText ? (
-        <HelperText type="error" visible role="alert">
-          {errorText}
-        </HelperText>
-      ) : null}
+      <FieldError text={errorText} />
     </View>
   );
 });

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useGrowingHeight } from '#/hooks/use_growing_height';
-import { Button, HelperText, IconButton, Text, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
+import { FieldError } from './field_error';
+import { Button, IconButton, Text, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 
 /** One row of a line list; the key stays with the row when rows are added, removed or moved. */
 export type LineRow = { readonly key: number; readonly text: string };
@@ -112,11 +113,7 @@ export function LineListEditor(props: LineListEditorProps) {
                 />
               ) : null}
             </View>
-            {error?.key === row.key ? (
-              <HelperText type="error" style={numbering === 'badge' ? styles.badgeError : undefined}>
-                {error.text}
-              </HelperText>
-            ) : null}
+            <FieldError text={error?.key === row.key ? error.text : null} style={numbering === 'badge' ? styles.badgeError : undefined} />
           </View>
         );
       })}

@@ -24,6 +24,7 @@ import { ChatBubble, chatColumnWidth, TypingIndicator } from '#/widgets/chat_bub
 import { PopupMenu } from '#/widgets/popup_menu';
 import { readableColumn } from '#/widgets/responsive_layout';
 import { BackButton } from '#/widgets/page_app_bar';
+import { ReplyAnnouncer } from '#/widgets/reply_announcer';
 
 type IconName = ComponentProps<typeof Icon>['source'];
 
@@ -212,6 +213,8 @@ export function AiChatScreen({ recipeId, recipeTitle }: { recipeId: string | nul
         ) : null}
       </Appbar.Header>
       <View style={styles.body}>{_buildMessages()}</View>
+      {/* The log reads each reply in a browser; a phone's screen reader is told. */}
+      <ReplyAnnouncer messages={state.messages} busy={state.status === ChatStatus.loading} liveRegion={false} />
       <View onLayout={(e) => setInputBarHeight(e.nativeEvent.layout.height)}>
         {state.error != null ? (
           <View style={[styles.errorStrip, { backgroundColor: theme.colors.errorContainer }]} accessibilityRole="alert">

@@ -19,6 +19,7 @@ import { speechInputProvider, ttsServiceProvider } from '#/providers/voice_provi
 import { debugLog } from '#/log';
 import type { SpeechResult } from '#/services/speech_input';
 import { ChatBubble, StreamingBubble } from '#/widgets/chat_bubble';
+import { ReplyAnnouncer } from '#/widgets/reply_announcer';
 import { sheetInputRender, sheetKeyboardProps, sheetSubmitProps } from './sheet_input';
 
 const snapPoints = ['35%', '60%', '92%'];
@@ -217,6 +218,7 @@ function _ChatMessages({ chat }: { chat: StepChat }) {
   );
   return (
     <View style={styles.body} testID="step-chat">
+      <ReplyAnnouncer messages={state.chatMessages} busy={state.isChatLoading || state.isStreaming} liveRegion />
       <View style={styles.header}>
         <Icon source="chat-outline" size={20} color={theme.colors.primary} />
         <Text variant="titleMedium" style={styles.headerTitle}>

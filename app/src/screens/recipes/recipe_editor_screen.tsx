@@ -4,7 +4,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
-  HelperText,
   Icon,
   List,
   Snackbar,
@@ -33,6 +32,7 @@ import { SourceAttribution } from '#/widgets/source_attribution';
 import { decorativeFieldIcon } from '#/widgets/app_icon';
 import { RecipeByIdRoute } from '#/screens/recipes/recipe_by_id_route';
 import { useLargeText } from '#/hooks/use_large_text';
+import { FieldError } from '#/widgets/field_error';
 
 export const difficultyChoices: readonly { label: string; value: string | null }[] = [
   { label: 'Not set', value: null },
@@ -173,7 +173,7 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
           error={titleError != null}
           {...fieldColors}
         />
-        {titleError ? <HelperText type="error">{titleError}</HelperText> : null}
+        <FieldError text={titleError} />
 
         <_SectionLabel text="Description (optional)" />
         <TextInput
