@@ -65,7 +65,7 @@ export function BarTitle({ title, inset, testID }: { title: string; inset: numbe
   if (largeText) {
     return (
       <View style={styles.titleFlow} pointerEvents="none" testID={testID}>
-        <Text variant="titleLarge" style={{ color: theme.colors.onSurface }} accessibilityRole="header">
+        <Text variant="titleLarge" style={[styles.flowText, { color: theme.colors.onSurface }]} accessibilityRole="header">
           {title}
         </Text>
       </View>
@@ -91,5 +91,6 @@ const styles = StyleSheet.create({
   titleBox: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   title: { textAlign: 'center' },
   titleFlow: { flex: 1, minWidth: 0, paddingHorizontal: 8, paddingVertical: 4 },
+  flowText: { textAlign: 'left' },
   actions: { flexDirection: 'row', alignItems: 'center' },
 });

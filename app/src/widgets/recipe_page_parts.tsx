@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useLargeText } from '#/hooks/use_large_text';
 import { useReduceMotion } from '#/hooks/use_reduce_motion';
 import type { Recipe } from '#/models/recipe';
 import { AppRoutes } from '#/router/app_router';
@@ -58,6 +59,8 @@ export function CollapsingRecipePage({ recipe, actions, children, testID }: Page
   const range = expandedHeight - collapsedHeight;
   // With reduced motion the header does not follow the scroll: it is open or collapsed, nothing between.
   const still = useReduceMotion();
+  // Large text needs more lines for the title over the picture.
+  const largeText = useLargeText();
 
   useEffect(() => {
     const id = scrollY.addListener(({ value }) => setCollapsed(value > range * 0.7));
@@ -126,7 +129,7 @@ export function CollapsingRecipePage({ recipe, actions, children, testID }: Page
         >
           {/* In line with the body below it on wide windows. */}
           <ReadableWidth style={styles.largeTitleColumn}>
-            <Text variant="headlineSmall" numberOfLines={2} ellipsizeMode="tail" style={styles.largeTitle}>
+            <Text variant="headlineSmall" numberOfLines={largeText ? undefined : 2} ellipsizeMode="tail" style={styles.largeTitle}>
               {recipe.title}
             </Text>
           </ReadableWidth>

@@ -97,6 +97,18 @@ export function GuidedCookScreen({ recipe }: { recipe: Recipe }) {
     navigating ||
     (state.status === GuidedCookStatus.error && state.sessionId != null);
 
+  const navButtons = (
+    <_NavButtons
+      first={state.currentIndex === 0}
+      last={state.isLastStep}
+      navigating={navigating}
+      chatAllowed={chatAllowed}
+      onBack={() => void notifier.previousStep()}
+      onNext={() => (state.isLastStep ? leave() : void notifier.nextStep())}
+      onChat={_showChatSheet}
+    />
+  );
+
   const _buildCookView = () => (
     <View style={styles.page}>
       <_StepProgress current={state.currentIndex + 1} total={state.totalSteps} recipeId={recipe.id} />
@@ -111,16 +123,10 @@ export function GuidedCookScreen({ recipe }: { recipe: Recipe }) {
             error={state.status === GuidedCookStatus.error ? state.error : null}
           />
         </View>
+        {/* With large text a fixed footer of three buttons would leave the step no room: they follow it. */}
+        {largeText ? navButtons : null}
       </ScrollView>
-      <_NavButtons
-        first={state.currentIndex === 0}
-        last={state.isLastStep}
-        navigating={navigating}
-        chatAllowed={chatAllowed}
-        onBack={() => void notifier.previousStep()}
-        onNext={() => (state.isLastStep ? leave() : void notifier.nextStep())}
-        onChat={_showChatSheet}
-      />
+      {largeText ? null : navButtons}
     </View>
   );
 

@@ -9,7 +9,7 @@ import { homeTabProvider } from '#/providers/home_tab_provider';
 import { mealPlanProvider } from '#/providers/meal_plan_provider';
 import { AppRoutes } from '#/router/app_router';
 import { BarTooltip } from '#/widgets/bar_tooltip';
-import { BarTitle } from '#/widgets/page_app_bar';
+import { BarTitle, tallBar } from '#/widgets/page_app_bar';
 import { PopupMenu } from '#/widgets/popup_menu';
 import { SnackLift } from '#/widgets/snack_messenger';
 import { DiscoverScreen } from '#/screens/discover/discover_screen';
@@ -64,10 +64,10 @@ export function HomeScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.colors.surface }}>
+      <Appbar.Header mode="center-aligned" style={[{ backgroundColor: theme.colors.surface }, largeText && tallBar]}>
         {/* Two actions at the end and none at the start: the title keeps clear of both sides alike. */}
         <BarTitle title={tabs[index]!.title} inset={104} testID="home-bar" />
-        <View style={styles.barSpacer} />
+        {largeText ? null : <View style={styles.barSpacer} />}
         <BarTooltip title="Scan Recipe">
           <Appbar.Action
             icon="line-scan"
