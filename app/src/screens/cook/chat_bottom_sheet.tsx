@@ -11,6 +11,7 @@ import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } fro
 import { ReduceMotion } from 'react-native-reanimated';
 import { ActivityIndicator, Divider, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useIsMounted } from '#/hooks/use_is_mounted';
+import { useLargeText } from '#/hooks/use_large_text';
 import { useReduceMotion } from '#/hooks/use_reduce_motion';
 import type { ChatMessage } from '#/models/ai_chat';
 import { useProvider } from '#/providers/container_scope';
@@ -208,6 +209,7 @@ export function useStepChat(recipeId: string) {
 
 function _ChatMessages({ chat }: { chat: StepChat }) {
   const theme = useTheme();
+  const largeText = useLargeText();
   const { state, list } = chat;
   const hint = (
     <View style={styles.hintBox}>
@@ -234,7 +236,7 @@ function _ChatMessages({ chat }: { chat: StepChat }) {
         data={[...state.chatMessages]}
         keyExtractor={(m: ChatMessage, i: number) => `${m.id}-${i}`}
         renderItem={({ item }: { item: ChatMessage }) => <ChatBubble message={item} showTimestamp={false} />}
-        contentContainerStyle={[styles.list, state.chatMessages.length === 0 ? styles.listEmpty : null]}
+        contentContainerStyle={[styles.list, largeText && styles.listTall, state.chatMessages.length === 0 ? styles.listEmpty : null]}
         ListEmptyComponent={state.isChatLoading ? null : hint}
         ListFooterComponent={
           state.isStreaming ? (
@@ -254,6 +256,55 @@ function _ChatInput({ chat }: { chat: StepChat }) {
   const busy = state.isChatLoading;
   // A failed question shows here; a failed step shows in the tips area instead.
   const chatError = !busy && state.status !== 'error' ? state.error : null;
+  const largeText = useLargeText();
+  const mic = voice.speechAvailable ? (
+    <IconButton
+      icon={voice.listening ? 'microphone' : 'microphone-outline'}
+      mode="contained"
+      containerColor={voice.listening ? theme.colors.errorContainer : theme.colors.secondaryContainer}
+      iconColor={voice.listening ? theme.colors.onErrorContainer : theme.colors.onSecondaryContainer}
+      disabled={busy}
+      onPress={() => void voice._toggleListening()}
+      accessibilityLabel={voice.listening ? 'Stop listening' : 'Ask by voice'}
+      testID="step-chat-mic"
+      style={styles.mic}
+    />
+  ) : null;
+  const field = (
+    <TextInput
+      mode="flat"
+      value={text}
+      onChangeText={setText}
+      placeholder={voice.listening ? 'Listening…' : 'Ask about this step…'}
+      multiline
+      autoCapitalize="sentences"
+      disabled={busy}
+      onSubmitEditing={_send}
+      {...sheetSubmitProps}
+      returnKeyType="send"
+      accessibilityLabel="Question about this step"
+      style={[styles.field, largeText && styles.fieldWide, { backgroundColor: theme.colors.surfaceVariant }]}
+      underlineStyle={styles.noUnderline}
+      dense
+      render={sheetInputRender}
+    />
+  );
+  const send = (
+    <View style={[styles.send, { backgroundColor: busy ? theme.colors.surfaceDisabled : theme.colors.primary }]}>
+      {busy ? (
+        <ActivityIndicator size={18} color={theme.colors.onPrimary} testID="step-chat-sending" accessibilityLabel="Sending" />
+      ) : (
+        <IconButton
+          icon="send"
+          iconColor={theme.colors.onPrimary}
+          size={20}
+          onPress={_send}
+          accessibilityLabel="Send question"
+          style={styles.sendButton}
+        />
+      )}
+    </View>
+  );
   return (
     <View style={[styles.footer, { backgroundColor: theme.colors.surface, borderTopColor: theme.colors.outlineVariant }]}>
       {chatError != null ? (
@@ -261,52 +312,22 @@ function _ChatInput({ chat }: { chat: StepChat }) {
           {chatError}
         </Text>
       ) : null}
-      <View style={styles.inputRow}>
-        {voice.speechAvailable ? (
-          <IconButton
-            icon={voice.listening ? 'microphone' : 'microphone-outline'}
-            mode="contained"
-            containerColor={voice.listening ? theme.colors.errorContainer : theme.colors.secondaryContainer}
-            iconColor={voice.listening ? theme.colors.onErrorContainer : theme.colors.onSecondaryContainer}
-            disabled={busy}
-            onPress={() => void voice._toggleListening()}
-            accessibilityLabel={voice.listening ? 'Stop listening' : 'Ask by voice'}
-            testID="step-chat-mic"
-            style={styles.mic}
-          />
-        ) : null}
-        <TextInput
-          mode="flat"
-          value={text}
-          onChangeText={setText}
-          placeholder={voice.listening ? 'Listening…' : 'Ask about this step…'}
-          multiline
-          autoCapitalize="sentences"
-          disabled={busy}
-          onSubmitEditing={_send}
-          {...sheetSubmitProps}
-          returnKeyType="send"
-          accessibilityLabel="Question about this step"
-          style={[styles.field, { backgroundColor: theme.colors.surfaceVariant }]}
-          underlineStyle={styles.noUnderline}
-          dense
-          render={sheetInputRender}
-        />
-        <View style={[styles.send, { backgroundColor: busy ? theme.colors.surfaceDisabled : theme.colors.primary }]}>
-          {busy ? (
-            <ActivityIndicator size={18} color={theme.colors.onPrimary} testID="step-chat-sending" accessibilityLabel="Sending" />
-          ) : (
-            <IconButton
-              icon="send"
-              iconColor={theme.colors.onPrimary}
-              size={20}
-              onPress={_send}
-              accessibilityLabel="Send question"
-              style={styles.sendButton}
-            />
-          )}
+      {largeText ? (
+        // With large text the question gets the whole width, the buttons a row under it.
+        <>
+          {field}
+          <View style={styles.buttonRow}>
+            {mic}
+            {send}
+          </View>
+        </>
+      ) : (
+        <View style={styles.inputRow}>
+          {mic}
+          {field}
+          {send}
         </View>
-      </View>
+      )}
     </View>
   );
 }
@@ -365,10 +386,14 @@ const styles = StyleSheet.create({
   hint: { textAlign: 'center', lineHeight: 22 },
   // Room under the last message for the input row laid over it.
   list: { paddingTop: 8, paddingBottom: 96 },
+  // With large text the input row stands on two lines.
+  listTall: { paddingBottom: 220 },
   listEmpty: { flexGrow: 1 },
   footer: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 12, paddingVertical: 8 },
   error: { paddingHorizontal: 4, paddingBottom: 6 },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  buttonRow: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+  fieldWide: { flex: 0, maxHeight: 160 },
   mic: { margin: 0, marginBottom: 2 },
   field: { flex: 1, maxHeight: 96, borderTopLeftRadius: 20, borderTopRightRadius: 20, borderRadius: 20 },
   noUnderline: { display: 'none' },
