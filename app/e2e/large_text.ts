@@ -42,6 +42,18 @@ const findCutTexts = `(() => {
         }
       }
       if (isPreview(el)) continue;
+      // Past the window's edges there is no reaching it, unless a box around it scrolls that way.
+      const rect = el.getBoundingClientRect();
+      const scrollsAround = (axis) => {
+        for (let a = el.parentElement; a != null; a = a.parentElement) if (scrolls(getComputedStyle(a)[axis])) return true;
+        return false;
+      };
+      const pastSide = rect.left < -slack || rect.right > window.innerWidth + slack;
+      const pastFoot = rect.bottom > window.innerHeight + slack;
+      if ((pastSide && !scrollsAround('overflowX')) || (pastFoot && !scrollsAround('overflowY'))) {
+        found.push(\`"\${name}" runs past the edge of the window (\${Math.round(rect.left)},\${Math.round(rect.top)} to \${Math.round(rect.right)},\${Math.round(rect.bottom)} of \${window.innerWidth}x\${window.innerHeight})\`);
+        continue;
+      }
       // A clipping box around it: text beyond its edges is lost; beyond a scrolling box it is only
       // scrolled away. A field's floating label sits across its outline by design: a few points pass.
       const r = el.getBoundingClientRect();

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { AccessibilityInfo } from 'react-native';
+import { ReduceMotion } from 'react-native-reanimated';
 import type { Override } from '#/providers/container';
 import { aiServiceProvider } from '#/providers/ai_provider';
 import { RecipeHandOff, recipeHandOffProvider } from '#/providers/recipe_provider';
@@ -12,8 +14,8 @@ import { renderApp } from '#test/render_app';
 // The sheet as a plain view: its content, then its footer (the input row).
 jest.mock('@gorhom/bottom-sheet', () => {
   const { FlatList, TextInput, View } = jest.requireActual('react-native');
-  const Sheet = ({ children, footerComponent: Footer }: { children: React.ReactNode; footerComponent?: React.FC<object> }) => (
-    <View>
+  const Sheet = ({ children, footerComponent: Footer, ...props }: { children: React.ReactNode; footerComponent?: React.FC<object> }) => (
+    <View testID="sheet" {...{ sheetProps: props }}>
       {children}
       {Footer ? <Footer /> : null}
     </View>
@@ -125,6 +127,29 @@ async function openChat() {
 }
 
 describe('step chat', () => {
+  it.each([
+    [true, false, ReduceMotion.Always],
+    [false, true, ReduceMotion.Never],
+  ])('with reduce motion %s the sheet animates its opening: %s', async (reduce, animates, override) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduce);
+    setUp();
+    await openChat();
+    await waitFor(() =>
+      expect(screen.getByTestId('sheet').props.sheetProps).toMatchObject({ animateOnMount: animates, overrideReduceMotion: override }),
+    );
+  });
+
+  it("a screen reader hears the streamed answer once, whole, when it has landed", async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    announce.mockClear();
+    setUp();
+    await openChat();
+    fireEvent.changeText(screen.getByLabelText('Question about this step'), 'Lid on?');
+    fireEvent.press(screen.getByLabelText('Send question'));
+    await screen.findByText('Use a lid.');
+    await waitFor(() => expect(announce.mock.calls).toEqual([['Use a lid.']]));
+  });
+
   it('a typed question shows the streamed answer, spoken once when it ends', async () => {
     const { asked, spoken } = setUp();
     await openChat();
