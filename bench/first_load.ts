@@ -77,7 +77,8 @@ async function load(context: BrowserContext, baseUrl: string): Promise<Load> {
   let fromCache = 0;
   cdp.on('Network.responseReceived', (e) => {
     kinds.set(e.requestId, kindOf(e.type, e.response.mimeType));
-    if (e.response.fromDiskCache || e.response.fromMemoryCache) fromCache++;
+    // Memory-cache hits arrive as requestServedFromCache below.
+    if (e.response.fromDiskCache) fromCache++;
   });
   cdp.on('Network.requestServedFromCache', () => fromCache++);
   cdp.on('Network.loadingFinished', (e) => {

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { expectAccessible } from './a11y';
 import { baseUrl, launchBrowser, newPage } from './browser';
-import { api, registerThroughApi } from './session';
+import { api, openSignedIn, registerThroughApi, visible } from './session';
 
 type Target = { name?: RegExp; testId?: string };
 
@@ -74,15 +74,29 @@ describe('the app with the keyboard alone', () => {
     await page.waitForURL(`${baseUrl}/`);
     assert.equal(await page.title(), 'Discover · Savorix');
 
+    // The tooltip of a bar button shows on focus and adds no Tab stop of its own.
+    await tabTo(page, { name: /^Scan Recipe$/ });
+    await visible(page.getByTestId('tooltip').getByText('Scan Recipe', { exact: true })).waitFor();
+    await page.keyboard.press('Tab');
+    assert.equal((await focused(page))?.name, 'Account', 'the next Tab leaves the tooltip button');
+    await page.getByTestId('tooltip').waitFor({ state: 'detached' });
+
     const discover = page.getByTestId('tab-discover');
-    const first = discover.locator('[data-testid^="recipe-card-"][aria-label]').first();
+    const first = discover.locator('[data-testid^="recipe-card-"][data-testid$="-open"]').first();
     await first.waitFor();
-    const title = (await first.getAttribute('aria-label'))!;
     const recipeId = /^recipe-card-([0-9a-f-]{36})/.exec((await first.getAttribute('data-testid'))!)![1]!;
+    const title = await first.locator('div[dir="auto"]').first().innerText();
     await expectAccessible(page, 'Discover');
 
-    // The card reads as its title, then what it shows about the recipe.
-    await tabTo(page, { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) });
+    // The card is one control that reads as its title, then what it shows about the recipe;
+    // its heart is the next Tab stop, beside it rather than inside it.
+    await tabTo(page, { testId: `recipe-card-${recipeId}-open` });
+    assert.ok((await focused(page))!.name.startsWith(title), `the card reads first as ${title}`);
+    assert.equal(await page.evaluate(() => document.activeElement?.querySelector('button, [role="button"], [tabindex]')), null, 'nothing to press inside the card');
+    await page.keyboard.press('Tab');
+    const heart = await focused(page);
+    assert.deepEqual([heart?.testId, heart?.name, heart?.ring], [`favorite-${recipeId}`, 'Save to library', true]);
+    await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
     await page.waitForURL(new RegExp(`/discover/${recipeId}$`));
     assert.equal(await page.title(), 'Recipe · Savorix');
@@ -115,6 +129,50 @@ describe('the app with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await page.getByText('Sign in to continue').waitFor();
     assert.match(page.url(), /\/login$/);
+    await page.close();
+  });
+
+  test('the arrow keys move between the home tabs, and Tab enters the tab bar once', async () => {
+    const account = await registerThroughApi('arrows');
+    const page = await newPage(browser);
+    await openSignedIn(page, account.token);
+    await visible(page.getByTestId('home-bar')).waitFor();
+    const bar = () => visible(page.getByTestId('home-bar')).innerText();
+    const tabState = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        const tabs = Array.from(document.querySelectorAll<HTMLElement>('nav [role="tab"]'));
+        return {
+          focused: el?.getAttribute('role') === 'tab' ? tabs.indexOf(el) : -1,
+          selected: tabs.findIndex((t) => t.getAttribute('aria-selected') === 'true'),
+          stops: tabs.filter((t) => t.tabIndex >= 0).length,
+        };
+      });
+
+    // The tab bar ends the page: going back from the top reaches its selected tab.
+    await page.keyboard.press('Shift+Tab');
+    assert.deepEqual(await tabState(), { focused: 0, selected: 0, stops: 1 });
+    for (const [key, at, title] of [
+      ['ArrowRight', 1, 'Recipes'],
+      ['End', 4, 'More'],
+      ['ArrowRight', 0, 'Discover'],
+      ['ArrowLeft', 4, 'More'],
+      ['Home', 0, 'Discover'],
+      ['ArrowLeft', 4, 'More'],
+      ['ArrowLeft', 3, 'Meal Plans'],
+    ] as const) {
+      await page.keyboard.press(key);
+      assert.deepEqual(await tabState(), { focused: at, selected: at, stops: 1 }, `${key} moves to ${title}`);
+      assert.equal(await bar(), title);
+    }
+    assert.equal(await page.title(), 'Meal Plans · Savorix');
+    assert.ok((await focused(page))?.ring, 'the focused tab shows the ring');
+
+    // One Tab leaves the bar; going back lands on the tab now selected.
+    await page.keyboard.press('Shift+Tab');
+    assert.equal((await tabState()).focused, -1, 'Shift+Tab leaves the tab bar at once');
+    await page.keyboard.press('Tab');
+    assert.deepEqual(await tabState(), { focused: 3, selected: 3, stops: 1 });
     await page.close();
   });
 });

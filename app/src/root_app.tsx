@@ -5,6 +5,7 @@ import { PaperProvider, ThemeProvider as PaperThemeProvider } from 'react-native
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme } from './config/app_theme';
 import { FatalErrorBoundary, FatalErrorGate } from './fatal_error';
+import { useFocusRing } from './hooks/use_focus_ring';
 import { useReduceMotion } from './hooks/use_reduce_motion';
 import { sharedContainer } from './main';
 import { authProvider } from './providers/auth_provider';
@@ -46,6 +47,7 @@ function _Themed() {
     // Paper times every animation by this scale: at 0 snack bars, menus and fields change at once.
     return { ...base, animation: { ...base.animation, scale: reduceMotion ? 0 : 1 } };
   }, [dark, reduceMotion]);
+  useFocusRing(theme.colors.primary, theme.colors.onPrimary);
   const navigationTheme = useMemo(() => {
     const base = dark ? DarkTheme : DefaultTheme;
     return {

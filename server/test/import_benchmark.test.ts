@@ -6,10 +6,10 @@ import { loadCorpus, scoreCorpus, withoutStructuredData, type Field } from './he
 // What `npm run bench:import` reaches on the saved pages, a little under the
 // current figures: a change that reads fewer pages right fails here.
 const HELD: Record<Field, number> = {
-  title: 0.97,
-  ingredients: 0.84,
-  instructions: 0.88,
-  'all three': 0.76,
+  title: 0.98,
+  ingredients: 0.86,
+  instructions: 0.91,
+  'all three': 0.79,
   times: 0.9,
   yields: 0.84,
   image: 0.81,
@@ -29,9 +29,9 @@ test('the import benchmark keeps its accuracy', { skip: pages ? false : `no reci
 
 // The same pages read from their markup alone (structured data taken out).
 const HELD_MARKUP_ALONE: Partial<Record<Field, number>> = {
-  title: 0.82,
-  ingredients: 0.41,
-  instructions: 0.6,
+  title: 0.83,
+  ingredients: 0.42,
+  instructions: 0.62,
 };
 
 test('the page markup alone keeps its accuracy', { skip: pages ? false : `no recipe corpus at ${dir} (set RECIPE_CORPUS_DIR)` }, () => {

@@ -40,6 +40,25 @@ describe('reading a recipe page', () => {
     assert.equal(r.imageUrl, 'https://soupclub.test/pea.jpg');
   });
 
+  test('microdata as a browser shows it: source line ends are spaces, bold group names no ingredients, paragraphs of a step its steps', () => {
+    const page = `<html><body><div itemscope itemtype="http://schema.org/Recipe"><h1 itemprop="name">Pea Pasta</h1><ul>
+      <li itemprop="recipeIngredient"><strong>For the pasta:</strong></li>
+      <li itemprop="recipeIngredient"><div class="icon"></div>
+        6
+        oz.
+        Linguine
+      </li>
+      <li itemprop="recipeIngredient">2 oz. Peas</li></ul>
+      <ol><li itemprop="recipeInstructions" itemscope itemtype="http://schema.org/HowToStep"><h4 itemprop="name">Cook the Pasta</h4>
+        <span itemprop="description"><p>Boil the pasta.<p />Drain it.</p></span></li>
+      <li itemprop="recipeInstructions" itemscope itemtype="http://schema.org/HowToStep"><h4 itemprop="name">Finish</h4>
+        <span itemprop="description"><p>Stir in the peas.</p></span></li></ol></div></body></html>`;
+    const r = extractRecipe(page)!;
+    assert.equal(r.via, 'microdata');
+    assert.deepEqual(r.ingredients, ['6 oz. Linguine', '2 oz. Peas']);
+    assert.deepEqual(r.instructions, ['Cook the Pasta', 'Boil the pasta.', 'Drain it.', 'Finish', 'Stir in the peas.']);
+  });
+
   test('no structured data: the lists under the page headings', () => {
     const r = extractRecipe(plainMarkupPage, 'https://ann.test/flatbreads')!;
     assert.equal(r.via, 'markup');
@@ -82,6 +101,60 @@ describe('reading a recipe page', () => {
     }
   });
 
+  test('one structured step holding several paragraphs takes the page\'s parting into steps', () => {
+    const ld = JSON.stringify({
+      '@type': 'Recipe',
+      name: 'Fried Rice',
+      recipeIngredient: ['1 cup rice', '2 eggs'],
+      recipeInstructions: {
+        '@type': 'HowToSection',
+        name: 'Preparation',
+        itemListElement: [
+          { '@type': 'HowtoStep', text: 'Boil the rice.\nLet it cool.' },
+          { '@type': 'schema:HowToStep', text: 'Fry the eggs, then the rice.' },
+        ],
+      },
+    });
+    const page = (steps: string) =>
+      `<html><head><script type="application/ld+json">${ld}</script></head><body><h2>Ingredients</h2><ul><li>1 cup rice</li><li>2 eggs</li></ul>
+       <h2>Preparation</h2><ol>${steps}</ol></body></html>`;
+    const cases: [string, string, string[]][] = [
+      ['the page shows three steps', '<li>Boil the rice.</li><li>Let it cool.</li><li>Fry the eggs, then the rice.</li>', ['Boil the rice.', 'Let it cool.', 'Fry the eggs, then the rice.']],
+      // The page shows the structured parting: each structured step stays whole, under its group's name.
+      ['the page shows two steps', '<li>Boil the rice. Let it cool.</li><li>Fry the eggs, then the rice.</li>', ['Preparation', 'Boil the rice. Let it cool.', 'Fry the eggs, then the rice.']],
+      // Other words on the page: not the same steps, the structured ones stand.
+      ['the page shows other steps', '<li>Boil the rice.</li><li>Let it cool.</li><li>Serve.</li>', ['Preparation', 'Boil the rice. Let it cool.', 'Fry the eggs, then the rice.']],
+    ];
+    for (const [name, steps, expected] of cases) assert.deepEqual(extractRecipe(page(steps))!.instructions, expected, name);
+  });
+
+  test('steps that only repeat the summary give way to the page\'s; with no heading naming them, the steps are the text that uses the ingredients', () => {
+    const summary = 'Make the easiest fudge ever with this recipe! Serve small squares with coffee or as part of a';
+    const ld = `<script type="application/ld+json">${JSON.stringify({ '@type': 'Recipe', name: 'Fudge', description: summary, recipeIngredient: ['400 g condensed milk', '300 g dark chocolate', '25 g butter'], recipeInstructions: summary })}</script>`;
+    const body = `<ul><li>400 g condensed milk</li><li>300 g dark chocolate</li><li>25 g butter</li></ul>
+      <p>${summary} tea party. It needs no thermometer at all.</p><p>This makes about thirty pieces.</p>
+      <h2>Keeping it</h2><p>It keeps a week in a tin, if it lasts that long.</p>
+      <h2>Recipe: making fudge at home</h2><p>Melt the chocolate and butter with the condensed milk.</p><p>Pour into a lined tin and chill until set.</p>`;
+    const steps = ['Melt the chocolate and butter with the condensed milk.', 'Pour into a lined tin and chill until set.'];
+    for (const head of [ld, '']) assert.deepEqual(extractRecipe(`<html><head>${head}</head><body>${body}</body></html>`)!.instructions, steps, head ? 'structured' : 'markup alone');
+  });
+
+  test('structured data holding the list twice (a second batch size) gives the copy the page shows', () => {
+    const small = ['1 cup milk', '1 tbsp sugar', '1/4 cup chocolate chips'];
+    const large = ['1 1/2 cups milk', '2 tbsp sugar', '1/4 cup + 2 tbsp chocolate chips'];
+    const ld = `<script type="application/ld+json">${JSON.stringify({ '@type': 'Recipe', name: 'Ice Cream', recipeIngredient: [...small, ...large], recipeInstructions: ['Mix.', 'Freeze.'] })}</script>`;
+    const cases: [string, string[], string[]][] = [
+      ['the page shows the first', small, small],
+      ['the page shows the second', large, large],
+      // The page shows neither copy: nothing tells which one is meant.
+      ['the page shows other lines', ['1 cup cream', '1 tbsp honey', '1/4 cup nuts'], [...small, ...large]],
+    ];
+    for (const [name, shown, expected] of cases) {
+      const body = `<h2>Ingredients</h2><ul>${shown.map((l) => `<li>${l}</li>`).join('')}</ul><h2>Instructions</h2><ol><li>Mix.</li><li>Freeze.</li></ol>`;
+      assert.deepEqual(extractRecipe(`<html><head>${ld}</head><body>${body}</body></html>`)!.ingredients, expected, name);
+    }
+  });
+
   test('steps under a heading that names the part after the recipe ("Stew – The Method")', () => {
     const page = `<html><body><h1>Stew</h1><h2>Ingredients</h2><ul><li>1 kg beef</li><li>2 onions</li></ul>
       <h2>Beef Stew – The Method</h2><ol><li>Brown the beef.</li><li>Add the onions and simmer.</li></ol>
@@ -112,6 +185,13 @@ describe('reading a recipe page', () => {
         'a printed "Step 1" before each step is left to the list',
         `<h2>Ingredients</h2><ul><li>2 eggs</li><li>1 cup milk</li></ul>
          <h2>Instructions</h2><ul><li><div>Step 1</div><div>Whisk the eggs.</div></li><li><div>Step 2</div><div>Fry in 2 batches.</div></li></ul>`,
+        ['2 eggs', '1 cup milk'],
+        ['Whisk the eggs.', 'Fry in 2 batches.'],
+      ],
+      [
+        'step numbers printed as paragraphs of their own are no steps',
+        `<h2>Ingredients</h2><ul><li>2 eggs</li><li>1 cup milk</li></ul>
+         <h2>Instructions</h2><div><p>1.</p><p>Whisk the eggs.</p><p>Step 2</p><p>Fry in 2 batches.</p></div>`,
         ['2 eggs', '1 cup milk'],
         ['Whisk the eggs.', 'Fry in 2 batches.'],
       ],
@@ -188,6 +268,12 @@ describe('reading a recipe page', () => {
         ['Put the rice in the pot.', 'Add the stock.', 'Finish', 'Stir in the egg.'],
       ],
       [
+        'the recipe\'s name heading the steps\' text',
+        { name: 'Egg Rice', recipeInstructions: 'Egg rice\n\n  Boil the rice.\n  Stir in the egg.' },
+        'Egg Rice',
+        ['Boil the rice.', 'Stir in the egg.'],
+      ],
+      [
         'numbers written as lines of their own',
         { name: 'Egg Rice – Recipe', recipeInstructions: '1: <p>Boil the rice.</p> 2: <p>Stir in the egg.</p>' },
         'Egg Rice',
@@ -197,6 +283,19 @@ describe('reading a recipe page', () => {
     for (const [name, recipe, title, steps] of cases) {
       const r = extractRecipe(page(recipe))!;
       assert.deepEqual([r.title, r.instructions], [title, steps], name);
+    }
+  });
+
+  test('a name set all in capitals is written as a sentence; capitals inside a written name stay', () => {
+    const cases: [string, string][] = [
+      ['PURÊ DE BATATA COM FRANGO', 'Purê de batata com frango'],
+      ['"ÉCLAIRS" AU CHOCOLAT', '"Éclairs" au chocolat'],
+      ['BLT Sandwich with Aioli', 'BLT Sandwich with Aioli'],
+      ['BBQ', 'BBQ'],
+    ];
+    for (const [name, title] of cases) {
+      const page = `<script type="application/ld+json">${JSON.stringify({ '@type': 'Recipe', name, recipeIngredient: ['1 egg', '1 cup rice'], recipeInstructions: ['Cook.'] })}</script>`;
+      assert.equal(extractRecipe(page)!.title, title, name);
     }
   });
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, Icon, IconButton, Text, TextInput, useTheme, type MD3Theme } from 'react-native-paper';
 import type { AppThemeData } from '#/config/app_theme';
 import type { Recipe } from '#/models/recipe';
@@ -109,58 +109,63 @@ export function RecipeCard({ recipe, onTap, onFavorite, favoriteLabel }: CardPro
   const theme = useTheme<AppThemeData>();
   const muted = theme.colors.onSurfaceVariant;
   const diets = recipe.dietNames.slice(0, 3);
+  const rounded = { borderRadius: theme.app?.cardRadius ?? 12 };
+  // The open action and the heart are siblings: a control inside another is read as one and
+  // cannot be reached on its own. The heart is laid over its place in the title row.
   return (
-    <Card
-      mode="elevated"
-      elevation={2}
-      style={[styles.card, { borderRadius: theme.app?.cardRadius ?? 12 }]}
-      onPress={onTap}
-      accessibilityLabel={recipe.title}
-      testID={`recipe-card-${recipe.id}`}
-    >
-      <View style={[styles.clip, { borderRadius: theme.app?.cardRadius ?? 12 }]}>
-        <View style={styles.imageArea}>
-          {recipe.imageUrl ? (
-            <NetworkImage url={recipe.imageUrl} label={recipe.title} style={styles.fill} fallback={<ImagePlaceholder />} />
-          ) : (
-            <ImagePlaceholder />
-          )}
-        </View>
-        <View style={styles.body}>
-          <View style={styles.titleRow}>
-            <Text variant="titleMedium" style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-              {recipe.title}
-            </Text>
-            <IconButton
-              icon={recipe.isFavorite ? 'heart' : 'heart-outline'}
-              iconColor={recipe.isFavorite ? 'red' : undefined}
-              size={20}
-              style={styles.heart}
-              disabled={!onFavorite}
-              onPress={onFavorite}
-              accessibilityLabel={favoriteLabel ?? (recipe.isFavorite ? 'Remove from favorites' : 'Add to favorites')}
-              testID={`favorite-${recipe.id}`}
-            />
+    <Card mode="elevated" elevation={2} style={[styles.card, rounded]} testID={`recipe-card-${recipe.id}`}>
+      <Pressable onPress={onTap} accessibilityRole="button" style={rounded} testID={`recipe-card-${recipe.id}-open`}>
+        <View style={[styles.clip, rounded]}>
+          <View style={styles.imageArea}>
+            {/* The title is read first just below: the picture adds no words. */}
+            {recipe.imageUrl ? (
+              <NetworkImage url={recipe.imageUrl} style={styles.fill} fallback={<ImagePlaceholder />} />
+            ) : (
+              <ImagePlaceholder />
+            )}
           </View>
-          {recipe.description != null ? (
-            <Text style={[styles.description, { color: muted }]} numberOfLines={2} ellipsizeMode="tail">
-              {recipe.description}
-            </Text>
-          ) : null}
-          <View style={styles.facts} testID="recipe-card-facts">
-            {recipe.prepTime != null || recipe.cookTime != null ? (
-              <_Fact icon="clock-outline" text={recipe.totalTimeFormatted} color={muted} />
-            ) : null}
-            {recipe.difficulty != null ? <_Fact icon="signal-cellular-3" text={recipe.difficulty} color={muted} /> : null}
-            {recipe.servings != null ? <_Fact icon="account-group" text={String(recipe.servings)} color={muted} /> : null}
-          </View>
-          {diets.length > 0 ? (
-            <View style={styles.badges}>
-              {diets.map((name, i) => (
-                <DietaryBadge key={`${name}-${i}`} label={name} />
-              ))}
+          <View style={styles.body}>
+            <View style={styles.titleRow}>
+              <Text variant="titleMedium" style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+                {recipe.title}
+              </Text>
+              <View style={styles.heartRoom} />
             </View>
-          ) : null}
+            {recipe.description != null ? (
+              <Text style={[styles.description, { color: muted }]} numberOfLines={2} ellipsizeMode="tail">
+                {recipe.description}
+              </Text>
+            ) : null}
+            <View style={styles.facts} testID="recipe-card-facts">
+              {recipe.prepTime != null || recipe.cookTime != null ? (
+                <_Fact icon="clock-outline" text={recipe.totalTimeFormatted} color={muted} />
+              ) : null}
+              {recipe.difficulty != null ? <_Fact icon="signal-cellular-3" text={recipe.difficulty} color={muted} /> : null}
+              {recipe.servings != null ? <_Fact icon="account-group" text={String(recipe.servings)} color={muted} /> : null}
+            </View>
+            {diets.length > 0 ? (
+              <View style={styles.badges}>
+                {diets.map((name, i) => (
+                  <DietaryBadge key={`${name}-${i}`} label={name} />
+                ))}
+              </View>
+            ) : null}
+          </View>
+        </View>
+      </Pressable>
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <View style={styles.imageArea} pointerEvents="none" />
+        <View style={styles.heartRow} pointerEvents="box-none">
+          <IconButton
+            icon={recipe.isFavorite ? 'heart' : 'heart-outline'}
+            iconColor={recipe.isFavorite ? 'red' : undefined}
+            size={heartIcon}
+            style={styles.heart}
+            disabled={!onFavorite}
+            onPress={onFavorite}
+            accessibilityLabel={favoriteLabel ?? (recipe.isFavorite ? 'Remove from favorites' : 'Add to favorites')}
+            testID={`favorite-${recipe.id}`}
+          />
         </View>
       </View>
     </Card>
@@ -178,6 +183,10 @@ function _Fact({ icon, text, color }: { icon: string; text: string; color: strin
   );
 }
 
+// Paper's icon button is its icon and 8 on each side.
+const heartIcon = 20;
+const heartSize = heartIcon + 16;
+
 const styles = StyleSheet.create({
   badge: { borderRadius: 12, borderWidth: 1, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { fontWeight: '500' },
@@ -190,6 +199,8 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
   // minWidth 0 lets a long unbroken word wrap instead of pushing the heart out of the card.
   title: { flex: 1, minWidth: 0, fontWeight: 'bold' },
+  heartRoom: { width: heartSize, height: heartSize },
+  heartRow: { paddingHorizontal: 12, paddingTop: 12, alignItems: 'flex-end' },
   heart: { margin: 0 },
   description: { marginTop: 4 },
   facts: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, gap: 16 },

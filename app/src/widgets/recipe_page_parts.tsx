@@ -7,7 +7,7 @@ import { useLargeText } from '#/hooks/use_large_text';
 import { useReduceMotion } from '#/hooks/use_reduce_motion';
 import type { Recipe } from '#/models/recipe';
 import { AppRoutes } from '#/router/app_router';
-import { BarTooltip } from './bar_tooltip';
+import { Tooltip } from './tooltip';
 import { NetworkImage } from './network_image';
 import { DietaryBadge } from './recipe_card';
 import { ReadableWidth } from './responsive_layout';
@@ -189,7 +189,7 @@ function _HeaderButton({ action, iconColor, disc }: { action: HeaderAction; icon
       testID={action.testID}
     />
   );
-  return action.tooltip === false ? button : <BarTooltip title={action.label}>{button}</BarTooltip>;
+  return action.tooltip === false ? button : <Tooltip title={action.label}>{button}</Tooltip>;
 }
 
 // Darkens the foot of the picture, where the large title sits, whatever the picture's colours.

@@ -5,7 +5,8 @@ import { replies } from '../http/schemas.js';
 import { RECIPE_NOT_FOUND, recipeListQuery, recipeListReply, recipeParams, recipeReply } from '../recipes/schemas.js';
 import { cleanTerm, listRecipes } from '../recipes/search.js';
 import { serializeRecipe, serializeRecipes } from '../recipes/serialize.js';
-import { cachedCatalogueList, catalogueScope, findCatalogueRecipe } from './queries.js';
+import { cachedCatalogueList } from './cache.js';
+import { catalogueScope, findCatalogueRecipe } from './queries.js';
 
 // The Discover list has no paging; the best matches come first, so a cap loses little.
 export const CATALOGUE_LIST_LIMIT = 200;

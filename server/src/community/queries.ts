@@ -1,4 +1,4 @@
-import { and, eq, isNotNull } from 'drizzle-orm';
+import { and, asc, desc, eq, isNotNull, sql } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { recipeLikes, recipes } from '../db/schema.js';
 import { recipeColumns, type RecipeRow } from '../recipes/serialize.js';
@@ -6,12 +6,42 @@ import { recipeColumns, type RecipeRow } from '../recipes/serialize.js';
 // Shared by users with other cooks; the catalogue has its own list.
 export const communityScope = and(eq(recipes.isPublic, true), eq(recipes.isSystem, false), isNotNull(recipes.ownerId))!;
 
+// The feed and the likes run on every visit: prepared once per database, they skip query building and planning.
+const statements = new WeakMap<Db, ReturnType<typeof prepareStatements>>();
+function prepareStatements(db: Db) {
+  return {
+    feed: db
+      .select(recipeColumns)
+      .from(recipes)
+      .where(communityScope)
+      .orderBy(desc(recipes.createdAt), asc(recipes.id))
+      .limit(sql.placeholder('limit'))
+      .offset(sql.placeholder('skip'))
+      .prepare('community_feed'),
+    publicById: db
+      .select(recipeColumns)
+      .from(recipes)
+      .where(and(eq(recipes.id, sql.placeholder('id')), communityScope))
+      .limit(1)
+      .prepare('community_public_recipe'),
+  };
+}
+function prepared(db: Db) {
+  let found = statements.get(db);
+  if (!found) {
+    found = prepareStatements(db);
+    statements.set(db, found);
+  }
+  return found;
+}
+
+/** The feed without a search: newest first. */
+export async function communityFeedRows(db: Db, limit: number, skip: number): Promise<RecipeRow[]> {
+  return prepared(db).feed.execute({ limit, skip });
+}
+
 export async function findPublicRecipe(db: Db, id: string): Promise<RecipeRow | undefined> {
-  const [row] = await db
-    .select(recipeColumns)
-    .from(recipes)
-    .where(and(eq(recipes.id, id), communityScope))
-    .limit(1);
+  const [row] = await prepared(db).publicById.execute({ id });
   return row;
 }
 

@@ -5,9 +5,9 @@ import { currentUser } from '../plugins/auth.js';
 import { notFound } from '../plugins/errors.js';
 import { replies } from '../http/schemas.js';
 import { RECIPE_NOT_FOUND, recipeListReply, recipeParams, recipeReply } from '../recipes/schemas.js';
-import { listRecipes } from '../recipes/search.js';
+import { cleanTerm, listRecipes } from '../recipes/search.js';
 import { serializeRecipe, serializeRecipes, type RecipeRow } from '../recipes/serialize.js';
-import { addLike, communityScope, findPublicRecipe, removeLike } from './queries.js';
+import { addLike, communityFeedRows, communityScope, findPublicRecipe, removeLike } from './queries.js';
 
 export const COMMUNITY_MAX_LIMIT = 100;
 
@@ -50,7 +50,10 @@ export default async function communityRoutes(app: App): Promise<void> {
     async (request) => {
       const me = currentUser(request);
       const { skip, limit, search } = request.query;
-      const rows = await listRecipes(app.db, { search }, { scope: communityScope, order: 'newest', limit, offset: skip });
+      const rows =
+        cleanTerm(search) === undefined
+          ? await communityFeedRows(app.db, limit, skip)
+          : await listRecipes(app.db, { search }, { scope: communityScope, order: 'newest', limit, offset: skip });
       return serializeRecipes(app.db, me, rows);
     },
   );

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { invalidateCatalogueList } from '../catalogue/queries.js';
+import { invalidateCatalogue } from '../catalogue/cache.js';
 import type { Db } from '../db/database.js';
 import { coverSvg, renderCover, type CoverSubject } from './art.js';
 import { coverableRecipes, setRecipeImage } from './queries.js';
@@ -91,6 +91,6 @@ export async function assignCatalogueCovers(db: Db, store: CoverStore, publicUrl
     await setRecipeImage(db, row.id, url);
     changed++;
   }
-  if (changed) invalidateCatalogueList(db);
+  if (changed) invalidateCatalogue(db);
   return changed;
 }

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { App } from '../app_type.js';
+import { cachedCatalogueValue } from '../catalogue/cache.js';
 import { currentUser } from '../plugins/auth.js';
 import { notFound } from '../plugins/errors.js';
 import { recipeListReply } from '../recipes/schemas.js';
@@ -21,7 +22,8 @@ export default async function dietsRoutes(app: App): Promise<void> {
         response: replies({ 200: z.array(dietReply) }, 401),
       },
     },
-    async () => listDiets(app.db),
+    // The counts cover the catalogue alone: the same for everyone until it is seeded again.
+    async () => cachedCatalogueValue(app.db, 'diets', () => listDiets(app.db)),
   );
 
   app.get(

@@ -1,6 +1,6 @@
 import { load, type CheerioAPI } from 'cheerio';
 import { MAX_DEPTH, readableText, readPageMarkup } from './page_markup.js';
-import { preferVisibleParting } from './reconcile.js';
+import { oneCopy, preferVisibleParting, preferVisibleSteps } from './reconcile.js';
 import { isType, jsonLdRecipes, markupRecipes, readRecipe, richness, type RecipeFields, type Thing } from './schema_org.js';
 import { cleanText, FAST_HTML, squash } from './text.js';
 
@@ -85,7 +85,8 @@ function readPage($: CheerioAPI, pageUrl: string | undefined, keepEmpty: boolean
     if (!fields && (page.ingredients.length > 0 || page.instructions.length > 0)) via = 'markup';
     fields = found;
   }
-  fields.ingredients = preferVisibleParting(fields.ingredients, page.ingredients);
+  fields.ingredients = preferVisibleParting(oneCopy(fields.ingredients, page.ingredients), page.ingredients);
+  fields.instructions = preferVisibleSteps(oneCopy(fields.instructions, page.instructions), page.instructions);
   if (fields.ingredients.length === 0 && fields.instructions.length === 0 && !keepEmpty) return null;
 
   const meta = pageMeta($, ld.things);
@@ -93,7 +94,7 @@ function readPage($: CheerioAPI, pageUrl: string | undefined, keepEmpty: boolean
   const image = [...meta.images, ...fields.images].map((src) => absolute(src, base)).find((u) => u !== null) ?? null;
   return {
     // A recipe card names the dish; the page's title often dresses it up for search.
-    title: fields.title ?? page.name ?? meta.title,
+    title: unshouted(fields.title ?? page.name ?? meta.title),
     description: fields.description ?? meta.description,
     ingredients: fields.ingredients,
     instructions: fields.instructions,
@@ -109,6 +110,17 @@ function readPage($: CheerioAPI, pageUrl: string | undefined, keepEmpty: boolean
     canonicalUrl: [meta.canonical].map((u) => (u ? absolute(u, base) : null))[0] ?? null,
     via,
   };
+}
+
+/**
+ * A name written all in capitals is styled text (a heading set in capitals),
+ * not how the dish is named: it is written as a sentence instead.
+ */
+function unshouted(title: string | null): string | null {
+  if (!title || /\p{Ll}/u.test(title) || (title.match(/\p{Lu}{2,}/gu) ?? []).length < 2) return title;
+  const lower = title.toLocaleLowerCase();
+  const first = lower.search(/\p{L}/u);
+  return lower.slice(0, first) + lower.charAt(first).toLocaleUpperCase() + lower.slice(first + 1);
 }
 
 function unreadablePage(): ImportedRecipe {

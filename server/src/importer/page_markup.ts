@@ -23,7 +23,7 @@ const STEP_WORDS =
 const OTHER_PART_WORDS = /^(equipment|tools|utensils|you('ll| will)? (also )?need|notes?|tips?|nutrition|serving suggestions?)\b/iu;
 
 // A label that says nothing but "Method" or "Ingredients" heads its part, whatever element holds it.
-const isPartName = (text: string) => {
+export const isPartName = (text: string) => {
   const words = text.replace(/[:\s]+$/, '');
   return words.split(/\s+/).length <= 3 && [INGREDIENT_WORDS, STEP_WORDS].some((w) => w.exec(words)?.[0].length === words.length);
 };
@@ -180,7 +180,7 @@ const SKIP_REGIONS = new Set(['nav', 'header', 'footer', 'aside', 'form', 'scrip
 const BLOCKS = new Set(['div', 'section', 'article', 'main', 'ul', 'ol', 'table', 'tbody', 'tr', 'td', 'dl', 'dd', 'figure', 'blockquote', 'center', 'span', 'font']);
 const INLINE = new Set(['a', 'span', 'strong', 'b', 'em', 'i', 'u', 'small', 'sup', 'sub', 'br', 'abbr', 'mark', 'font', 'time', 'img', 'wbr']);
 
-function onlyStrong(el: Element): boolean {
+export function onlyStrong(el: Element): boolean {
   const kids = el.children.filter((c) => !(isText(c) && !c.data.trim()));
   const only = kids[0];
   return kids.length === 1 && isTag(only) && ['strong', 'b'].includes(only.name);
@@ -315,48 +315,76 @@ function readByHeadings(run: Token[], inCard = false): MarkupRecipe {
     }
   }
 
-  const instructions: string[] = [];
   // The steps' heading after the ingredients, else anywhere (some pages put the steps first).
   let from = run.findIndex((t, i) => i > start && headingMatches(t, STEP_WORDS));
   if (from < 0) from = run.findIndex((t) => headingMatches(t, STEP_WORDS));
-  if (from < 0 && afterIngredients >= 0) from = afterIngredients;
-  if (from >= 0) {
-    const ownRank = run[from]?.kind === 'heading' && headingMatches(run[from], STEP_WORDS) ? (run[from] as { level: number }).level : 0;
-    const first = run[from + 1];
-    if (first?.kind === 'heading' && first.level > ownRank && run[from + 2]?.kind !== 'heading') {
-      // Steps in headed parts ("1. Make the dough"): each part's heading is a line of its own.
-      const rank = first.level;
-      for (let i = from + 1; i < run.length; i++) {
-        const t = run[i];
-        if (t.kind === 'heading') {
-          if (t.level !== rank || headingMatches(t, OTHER_PART_WORDS)) break;
-          instructions.push(t.text);
-        } else instructions.push(t.text);
-      }
-    } else {
-      const firstContent = run.slice(from + 1).find((t) => t.kind !== 'heading');
-      const kind = firstContent?.kind;
-      for (let i = from + 1; i < run.length; i++) {
-        const t = run[i];
-        if (t.kind === 'heading') {
-          // Inside a recipe card a lesser heading followed by more steps names their group.
-          const group = inCard && t.level > ownRank && !headingMatches(t, OTHER_PART_WORDS) && run[i + 1]?.kind === kind;
-          if (group && instructions.length > 0) instructions.push(t.text);
-          else if (instructions.length > 0) break;
-          continue;
-        }
-        if (t.kind !== kind) {
-          if (instructions.length > 0) break;
-          continue;
-        }
-        // Numbered lists one after another are one run of steps cut apart (by an ad, say).
-        const continued = t.kind === 'item' && t.list?.name === 'ol' && (run[i - 1] as { list?: Element | null }).list?.name === 'ol';
-        if (instructions.length > 0 && newListWithoutHeading(t, i) && !continued) break;
-        instructions.push(t.text);
-      }
+  let instructions = from >= 0 ? stepsAt(run, from, inCard, newListWithoutHeading) : [];
+  if (from < 0 && afterIngredients >= 0) {
+    // No heading names the steps: they follow the ingredients, or a later heading when the
+    // text right after the list is a story. Steps name what they use, a story less so.
+    const uses = ingredientWords(ingredients);
+    let best = -1;
+    const later = run.map((t, i) => (i > afterIngredients && i - afterIngredients < 400 && t.kind === 'heading' && !headingMatches(t, OTHER_PART_WORDS) ? i : -1)).filter((i) => i >= 0);
+    for (const at of [afterIngredients, ...later.slice(0, 20)]) {
+      const steps = stepsAt(run, at, inCard, newListWithoutHeading);
+      const score = wordsUsed(steps, uses);
+      if (score > best) [best, instructions] = [score, steps];
     }
   }
   return { ingredients, instructions };
+}
+
+/** The steps that follow a heading (or the end of the ingredients) at `from`. */
+function stepsAt(run: Token[], from: number, inCard: boolean, newListWithoutHeading: (t: Token, i: number) => boolean): string[] {
+  const instructions: string[] = [];
+  const ownRank = run[from]?.kind === 'heading' && headingMatches(run[from], STEP_WORDS) ? (run[from] as { level: number }).level : 0;
+  const first = run[from + 1];
+  if (first?.kind === 'heading' && first.level > ownRank && run[from + 2]?.kind !== 'heading') {
+    // Steps in headed parts ("1. Make the dough"): each part's heading is a line of its own.
+    const rank = first.level;
+    for (let i = from + 1; i < run.length; i++) {
+      const t = run[i];
+      if (t.kind === 'heading') {
+        if (t.level !== rank || headingMatches(t, OTHER_PART_WORDS)) break;
+        instructions.push(t.text);
+      } else instructions.push(t.text);
+    }
+  } else {
+    const firstContent = run.slice(from + 1).find((t) => t.kind !== 'heading');
+    const kind = firstContent?.kind;
+    for (let i = from + 1; i < run.length; i++) {
+      const t = run[i];
+      if (t.kind === 'heading') {
+        // Inside a recipe card a lesser heading followed by more steps names their group.
+        const group = inCard && t.level > ownRank && !headingMatches(t, OTHER_PART_WORDS) && run[i + 1]?.kind === kind;
+        if (group && instructions.length > 0) instructions.push(t.text);
+        else if (instructions.length > 0) break;
+        continue;
+      }
+      if (t.kind !== kind) {
+        if (instructions.length > 0) break;
+        continue;
+      }
+      // Numbered lists one after another are one run of steps cut apart (by an ad, say).
+      const continued = t.kind === 'item' && t.list?.name === 'ol' && (run[i - 1] as { list?: Element | null }).list?.name === 'ol';
+      if (instructions.length > 0 && newListWithoutHeading(t, i) && !continued) break;
+      instructions.push(t.text);
+    }
+  }
+  return instructions;
+}
+
+// Words of four letters or more in the ingredient lines: the names of what the steps use.
+function ingredientWords(lines: string[]): Set<string> {
+  const out = new Set<string>();
+  for (const line of lines.slice(0, 200)) for (const w of line.toLowerCase().match(/\p{L}{4,}/gu) ?? []) out.add(w);
+  return out;
+}
+
+function wordsUsed(lines: string[], uses: Set<string>): number {
+  const found = new Set<string>();
+  for (const line of lines.slice(0, 200)) for (const w of line.toLowerCase().match(/\p{L}{4,}/gu) ?? []) if (uses.has(w)) found.add(w);
+  return found.size;
 }
 
 /** The page's words as a reader meets them: headings, list items and paragraphs, one a line. */
@@ -380,8 +408,11 @@ const STEP_MARK = /instruction|direction|preparation|method|steps?([\s_-]|$)|zub
 // "Step 2" printed before a step's text numbers it; the list already does.
 const STEP_LABEL = /^(step|schritt|stap|paso|étape|passo|krok|lépés)\s*\d+\s*[:.)]?\s+(?=\S)/iu;
 
+// "Step 3" or "3." on a line of its own numbers the step that follows; it is no step.
+export const STEP_NUMBER = /^(step|schritt|stap|paso|étape|passo|krok|lépés)?\s*\d+\s*[:.)]?$/i;
+
 function withoutStepLabels(lines: string[]): string[] {
-  return lines.map((line) => line.replace(STEP_LABEL, '')).filter((line) => line.length > 0);
+  return lines.map((line) => line.replace(STEP_LABEL, '')).filter((line) => line.length > 0 && !STEP_NUMBER.test(line));
 }
 
 const INGREDIENT_EXCLUDE = /instruction|direction|method|step|nutrition|equipment|video|ad[\s_-]/;

@@ -1,7 +1,10 @@
+import { isPartName } from './page_markup.js';
+
 // Structured data sometimes holds the card's list cut in other places: one
-// ingredient split at its commas ("250 g pork", " in pieces"), or several run
-// into one entry. When the page's own list reads as the very same text, only
-// parted into other lines, the page's parting is the one the cook sees.
+// ingredient split at its commas ("250 g pork", " in pieces"), several run into
+// one entry, or steps written as one text that the page shows as several. When
+// the page's own list reads as the very same text, only parted into other
+// lines, the page's parting is the one the cook sees.
 
 /** The letters and digits of a list, in order, lower case: the text without its layout. */
 function letters(lines: string[]): string {
@@ -17,4 +20,48 @@ export function preferVisibleParting(structured: string[], visible: string[]): s
   if (visible.length < 2 || visible.length === structured.length) return structured;
   const text = letters(structured);
   return text.length > 0 && text === letters(visible) ? visible : structured;
+}
+
+/**
+ * The page's steps when they hold the structured ones' text cut into more steps
+ * (one structured step holding several paragraphs). A structured group named
+ * only "Preparation" heads the whole list, as the page's own heading does, so
+ * it is no text the page must repeat.
+ */
+export function preferVisibleSteps(structured: string[], visible: string[]): string[] {
+  const steps = structured.filter((line) => !isPartName(line));
+  if (visible.length <= steps.length) return structured;
+  const text = letters(steps);
+  return text.length > 0 && text === letters(visible) ? visible : structured;
+}
+
+function words(text: string): Set<string> {
+  return new Set(text.normalize('NFKC').toLowerCase().match(/\p{L}+/gu) ?? []);
+}
+
+/** Share of words two lines have in common, 0 to 1 (amounts left out). */
+function sameWords(a: string, b: string): number {
+  const wa = words(a);
+  const wb = words(b);
+  if (wa.size === 0 || wb.size === 0) return 0;
+  let common = 0;
+  for (const w of wa) if (wb.has(w)) common++;
+  return (2 * common) / (wa.size + wb.size);
+}
+
+/**
+ * Structured data that holds the list twice over (for a second batch size or
+ * appliance, the same lines with other amounts) while the page shows one copy:
+ * the copy the page shows, else the first.
+ */
+export function oneCopy(structured: string[], visible: string[]): string[] {
+  const n = structured.length / 2;
+  if (!Number.isInteger(n) || n < 2) return structured;
+  const first = structured.slice(0, n);
+  const second = structured.slice(n);
+  const likeness = first.reduce((sum, line, i) => sum + sameWords(line, second[i]!), 0) / n;
+  if (likeness < 0.6) return structured;
+  const shows = (copy: string[]) => visible.length >= n && copy.every((line, i) => sameWords(line, visible[i]!) === 1);
+  if (!shows(first) && !shows(second)) return structured;
+  return shows(first) ? first : second;
 }

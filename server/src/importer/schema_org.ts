@@ -1,7 +1,7 @@
 import type { CheerioAPI } from 'cheerio';
 import type { AnyNode, Element } from 'domhandler';
 import { parseLenientJson } from './json_repair.js';
-import { MAX_DEPTH, visibleText } from './page_markup.js';
+import { MAX_DEPTH, onlyStrong, STEP_NUMBER, visibleText } from './page_markup.js';
 import { cleanText, durationMinutes, servingsFrom, splitLines, yieldText } from './text.js';
 
 /** A schema.org thing as JSON-LD writes it; microdata and RDFa are read into the same shape. */
@@ -123,8 +123,6 @@ function ingredientLines(v: unknown): string[] {
   return out.map(tidyIngredient).filter((l) => l.length > 0);
 }
 
-// "Step 3" numbers a step; it is no heading of its own.
-const STEP_NUMBER = /^(step|schritt|stap|paso|étape|passo|krok|lépés)?\s*\d+\s*[:.)]?$/i;
 
 // A break lost when markup was stripped: a sentence ends and the next begins with no space.
 const GLUED_SENTENCE = /(?<=[\p{Ll}\d)][.!?])(?=\p{Lu}\p{Ll})/gu;
@@ -172,10 +170,11 @@ export function instructionLines(v: unknown, byId: Map<string, Thing>, depth = 0
     const text = item.text ?? item.description;
     const name = typeof item.name === 'string' ? cleanText(item.name) : '';
     if (typeof text === 'string') {
-      // One HowToStep is one step, whatever line breaks its text holds.
-      const line = cleanText(text);
-      const lines = line ? [line] : [];
-      const first = line;
+      // One HowToStep is one step, whatever line breaks its text holds; paragraphs of
+      // markup are steps of their own, as the page shows them.
+      const paragraphs = (text.match(/<p[\s/>]/gi) ?? []).length >= 2;
+      const lines = paragraphs ? splitLines(text) : [cleanText(text)].filter(Boolean);
+      const first = lines[0] ?? '';
       const heading = name && !STEP_NUMBER.test(name) && !labels.has(name) && !first.startsWith(name.replace(/\s*(\.\.\.|…)$/, '')) && !name.startsWith(first);
       if (heading && lines.length > 0) out.push(name);
       out.push(...lines);
@@ -253,12 +252,14 @@ function names(v: unknown, byId: Map<string, Thing>): string | null {
 
 export function readRecipe(recipe: Thing, byId: Map<string, Thing>): RecipeFields {
   const yieldValue = recipe.recipeYield ?? recipe.yield;
+  const description = firstText(recipe.description, byId);
+  const name = firstText(recipe.name ?? recipe.headline, byId);
   return {
-    title: withoutRecipeWord(firstText(recipe.name ?? recipe.headline, byId)),
-    description: firstText(recipe.description, byId),
+    title: withoutRecipeWord(name),
+    description,
     ingredients: longest(ingredientLines(recipe.recipeIngredient), ingredientLines(recipe.ingredients)),
     ingredientsMerged: values(recipe.recipeIngredient ?? recipe.ingredients).filter((v) => typeof v === 'string' && /\n/.test(v.trim())).length > 0 && values(recipe.recipeIngredient ?? recipe.ingredients).length > 1,
-    instructions: withoutStepNumbers(instructionLines(recipe.recipeInstructions, byId)),
+    instructions: withoutName(unlessDescription(withoutStepNumbers(instructionLines(recipe.recipeInstructions, byId)), description), name),
     prepTime: durationMinutes(firstRaw(recipe.prepTime)),
     cookTime: durationMinutes(firstRaw(recipe.cookTime)),
     totalTime: durationMinutes(firstRaw(recipe.totalTime)),
@@ -268,6 +269,21 @@ export function readRecipe(recipe: Thing, byId: Map<string, Thing>): RecipeField
     author: names(recipe.author ?? recipe.creator, byId),
     publisher: names(recipe.publisher, byId),
   };
+}
+
+/**
+ * Templates that have no steps to give fill the field with the recipe's summary,
+ * whole or cut short: that is no step, so the page's own steps are read instead.
+ */
+function unlessDescription(steps: string[], description: string | null): string[] {
+  if (!description || steps.length === 0) return steps;
+  const text = steps.join(' ').replace(/(\.\.\.|…)$/, '').trim();
+  return text === description || (text.length >= 40 && description.startsWith(text)) ? [] : steps;
+}
+
+// Steps written as one text may start with the recipe's name, as the card's heading did.
+function withoutName(steps: string[], name: string | null): string[] {
+  return name && steps.length > 1 && steps[0]!.toLowerCase() === name.toLowerCase() ? steps.slice(1) : steps;
 }
 
 // "Apple Pie – Recipe": the word after the dash says what the page is, not what the dish is called.
@@ -322,6 +338,8 @@ export function markupRecipes($: CheerioAPI): Thing[] {
   return found;
 }
 
+const INGREDIENT_PROPS = new Set(['recipeIngredient', 'ingredients']);
+
 function readItem($: CheerioAPI, root: Element, vocab: Vocabulary, start = 0): Thing {
   const thing: Thing = { '@type': ($(root).attr(vocab.type) ?? '').split(/\s+/).map((t) => t.split(/[/:#]/).pop()) };
   const add = (name: string, value: unknown) => {
@@ -340,7 +358,9 @@ function readItem($: CheerioAPI, root: Element, vocab: Vocabulary, start = 0): T
       const isScope = vocab === MICRODATA ? el.attribs.itemscope !== undefined : el.attribs.typeof !== undefined;
       if (props.length > 0) {
         const value = isScope ? readItem($, el, vocab, depth + 1) : propertyValue($, el);
-        for (const p of props) add(p, value);
+        // An ingredient line all in bold with no amount names the group that follows.
+        const groupName = typeof value === 'string' && onlyStrong(el) && !/\d/.test(value);
+        for (const p of props) if (!(groupName && INGREDIENT_PROPS.has(p))) add(p, value);
       }
       // A nested item's own properties are its own, not the recipe's.
       if (!isScope) visit(el, depth + 1);
@@ -369,8 +389,9 @@ function propertyValue($: CheerioAPI, el: Element): string {
       return a.value ?? $(el).text();
     default: {
       // Markup is kept where list items or paragraphs part lines; else one line of text.
+      // Line ends in the page's source are only spaces, as a browser shows them.
       const html = $(el).html() ?? '';
-      return /<(li|p|br|div)\b/i.test(html) ? html : visibleText(el);
+      return /<(li|p|br|div)\b/i.test(html) ? html.replace(/\s+/g, ' ') : visibleText(el);
     }
   }
 }

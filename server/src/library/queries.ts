@@ -3,7 +3,8 @@ import type { Db } from '../db/database.js';
 import type { Page } from '../http/schemas.js';
 import { libraryEntries, recipes } from '../db/schema.js';
 import { visibleTo } from '../recipes/access.js';
-import { recipeColumns, type RecipeRow } from '../recipes/serialize.js';
+import { catalogueRows } from '../catalogue/cache.js';
+import { loadRecipeRows, type RecipeRow } from '../recipes/serialize.js';
 
 export type LibraryEntryRow = typeof libraryEntries.$inferSelect;
 
@@ -11,16 +12,47 @@ export type LibraryEntryRow = typeof libraryEntries.$inferSelect;
 export const LIBRARY_LIST_LIMIT = 500;
 export const LIBRARY_MAX_LIMIT = 500;
 
-/** The recipes of the user's library they may still see, the most recently saved first. */
+const statements = new WeakMap<Db, ReturnType<typeof prepareStatements>>();
+function prepareStatements(db: Db) {
+  const userId = sql.placeholder('userId');
+  return {
+    page: db
+      .select({ id: recipes.id, isSystem: recipes.isSystem })
+      .from(libraryEntries)
+      .innerJoin(recipes, and(eq(recipes.id, libraryEntries.recipeId), visibleTo(userId)))
+      .where(eq(libraryEntries.userId, userId))
+      .orderBy(desc(libraryEntries.addedAt), desc(libraryEntries.id))
+      .limit(sql.placeholder('limit'))
+      .offset(sql.placeholder('skip'))
+      .prepare('library_page'),
+  };
+}
+function prepared(db: Db) {
+  let found = statements.get(db);
+  if (!found) {
+    found = prepareStatements(db);
+    statements.set(db, found);
+  }
+  return found;
+}
+
+/**
+ * The recipes of the user's library they may still see, the most recently
+ * saved first. A library is mostly catalogue recipes, which come from the
+ * per-process catalogue cache; only users' recipes are read in full.
+ */
 export async function libraryRecipeRows(db: Db, userId: string, page: Page): Promise<RecipeRow[]> {
-  return db
-    .select(recipeColumns)
-    .from(libraryEntries)
-    .innerJoin(recipes, and(eq(recipes.id, libraryEntries.recipeId), visibleTo(userId)))
-    .where(eq(libraryEntries.userId, userId))
-    .orderBy(desc(libraryEntries.addedAt), desc(libraryEntries.id))
-    .limit(page.limit)
-    .offset(page.skip);
+  const entries = await prepared(db).page.execute({ userId, limit: page.limit, skip: page.skip });
+  const [catalogue, others] = await Promise.all([
+    catalogueRows(db, entries.filter((e) => e.isSystem).map((e) => e.id)),
+    loadRecipeRows(db, entries.filter((e) => !e.isSystem).map((e) => e.id)),
+  ]);
+  const byId = new Map(others.map((r) => [r.id, r]));
+  // A recipe deleted in between is left out, as the join would have.
+  return entries.flatMap((e) => {
+    const row = e.isSystem ? catalogue.get(e.id) : byId.get(e.id);
+    return row ? [row] : [];
+  });
 }
 
 /** An entry whose recipe its owner has since hidden is kept, but cannot be used until it is public again. */

@@ -1,4 +1,4 @@
-import { and, eq, or, sql, type SQL } from 'drizzle-orm';
+import { and, eq, or, sql, type Placeholder, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { recipes, shares, users } from '../db/schema.js';
 import { isUuid } from '../db/ids.js';
@@ -14,7 +14,7 @@ import { recipeColumns, SYSTEM_AUTHOR, type RecipeRow, type Viewer } from './ser
  * library grants nothing: once its owner makes it private, it is theirs alone
  * again, and it shows in others' libraries only when it is public once more.
  */
-export function visibleTo(viewerId: string): SQL {
+export function visibleTo(viewerId: string | Placeholder): SQL {
   return or(
     eq(recipes.ownerId, viewerId),
     eq(recipes.isPublic, true),

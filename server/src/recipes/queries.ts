@@ -1,4 +1,4 @@
-import { and, eq, sql } from 'drizzle-orm';
+import { and, asc, desc, eq, sql } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { favorites, recipes } from '../db/schema.js';
 import { compatibleDietsInSlices } from '../diets/compatibility.js';
@@ -8,6 +8,33 @@ import type { RecipeUpdateBody } from './schemas.js';
 
 /** The signed-in user's own recipes, in every recipe query. */
 export const ownedBy = (userId: string) => eq(recipes.ownerId, userId);
+
+// The recipe list without a filter runs on every visit: prepared once per database.
+const statements = new WeakMap<Db, ReturnType<typeof prepareStatements>>();
+function prepareStatements(db: Db) {
+  return {
+    own: db
+      .select(recipeColumns)
+      .from(recipes)
+      .where(eq(recipes.ownerId, sql.placeholder('userId')))
+      .orderBy(desc(recipes.createdAt), asc(recipes.id))
+      .limit(sql.placeholder('limit'))
+      .prepare('own_recipes'),
+  };
+}
+function prepared(db: Db) {
+  let found = statements.get(db);
+  if (!found) {
+    found = prepareStatements(db);
+    statements.set(db, found);
+  }
+  return found;
+}
+
+/** The user's own recipes without a filter, newest first. */
+export async function ownRecipeRows(db: Db, userId: string, limit: number): Promise<RecipeRow[]> {
+  return prepared(db).own.execute({ userId, limit });
+}
 
 export async function updateRecipe(db: Db, id: string, body: RecipeUpdateBody): Promise<RecipeRow> {
   const changes: Partial<typeof recipes.$inferInsert> = {};

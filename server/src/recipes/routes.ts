@@ -2,7 +2,7 @@ import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
 import { forbidden } from '../plugins/errors.js';
 import { forkRecipe, loadVisibleRecipe } from './access.js';
-import { addFavorite, ownedBy, removeFavorite, setVisibility, updateRecipe } from './queries.js';
+import { addFavorite, ownedBy, ownRecipeRows, removeFavorite, setVisibility, updateRecipe } from './queries.js';
 import { replies } from '../http/schemas.js';
 import {
   recipeListQuery,
@@ -12,7 +12,7 @@ import {
   recipeUpdateBody,
   visibilityQuery,
 } from './schemas.js';
-import { listRecipes } from './search.js';
+import { cleanTerm, listRecipes } from './search.js';
 import { serializeRecipe, serializeRecipes, type RecipeRow } from './serialize.js';
 
 // The list has no paging in the client; this keeps one reply bounded.
@@ -39,11 +39,10 @@ export default async function recipesRoutes(app: App): Promise<void> {
     },
     async (request) => {
       const me = currentUser(request);
-      const rows = await listRecipes(app.db, request.query, {
-        scope: ownedBy(me.id),
-        order: 'newest',
-        limit: OWN_LIST_LIMIT,
-      });
+      const filtered = cleanTerm(request.query.search) !== undefined || cleanTerm(request.query.diet) !== undefined;
+      const rows = filtered
+        ? await listRecipes(app.db, request.query, { scope: ownedBy(me.id), order: 'newest', limit: OWN_LIST_LIMIT })
+        : await ownRecipeRows(app.db, me.id, OWN_LIST_LIMIT);
       return serializeRecipes(app.db, me, rows);
     },
   );

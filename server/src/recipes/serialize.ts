@@ -1,49 +1,63 @@
-import { getTableColumns, inArray, sql } from 'drizzle-orm';
+import { sql } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { recipes } from '../db/schema.js';
+import { catalogueDiets } from '../catalogue/cache.js';
+import { dietsByRecipe, recipeColumns, type DietFact, type RecipeRow } from './columns.js';
 import type { RecipeReply } from './schemas.js';
 
-// Every column but the generated search document, which no reply needs.
-const { search: _search, ...columns } = getTableColumns(recipes);
-
-// node-pg parses text[] in JavaScript, slowly on long lists; JSON arrives
-// through the native JSON.parse instead.
-const asJson = (column: (typeof columns)['ingredients']) => sql<string[]>`to_json(${column})`.mapWith((v: string[]) => v);
-
-export const recipeColumns = {
-  ...columns,
-  ingredients: asJson(columns.ingredients),
-  instructions: asJson(columns.instructions),
-  tags: asJson(columns.tags),
-  dietTags: asJson(columns.dietTags),
-  restrictionTags: asJson(columns.restrictionTags),
-};
-
-/** A recipe row as selected with `recipeColumns`. */
-export type RecipeRow = Omit<typeof recipes.$inferSelect, 'search'>;
+export { recipeColumns, type RecipeRow } from './columns.js';
 
 /** Whoever is asking: flags such as is_favorite are computed for them. */
 export interface Viewer {
   id: string;
 }
 
+const statements = new WeakMap<Db, ReturnType<typeof prepareStatements>>();
+function prepareStatements(db: Db) {
+  return {
+    byId: db
+      .select(recipeColumns)
+      .from(recipes)
+      .where(sql`${recipes.id} = any(${sql.placeholder('ids')}::uuid[])`)
+      .prepare('recipe_rows_by_id'),
+  };
+}
+function prepared(db: Db) {
+  let found = statements.get(db);
+  if (!found) {
+    found = prepareStatements(db);
+    statements.set(db, found);
+  }
+  return found;
+}
+
 /** Loads recipe rows by id, in no particular order. */
 export async function loadRecipeRows(db: Db, ids: readonly string[]): Promise<RecipeRow[]> {
   if (ids.length === 0) return [];
-  return db.select(recipeColumns).from(recipes).where(inArray(recipes.id, [...ids]));
+  return prepared(db).byId.execute({ ids: [...ids] });
 }
 
 /**
- * Builds the reply records for a list of rows, keeping their order. One query
- * per related table, whatever the number of rows.
+ * Builds the reply records for a list of rows, keeping their order: one
+ * statement for what depends on the viewer and on users' recipes, the
+ * catalogue's diet verdicts from the per-process catalogue cache.
  */
 export async function serializeRecipes(db: Db, viewer: Viewer, rows: readonly RecipeRow[]): Promise<RecipeReply[]> {
   if (rows.length === 0) return [];
   const ids = [...new Set(rows.map((r) => r.id))];
-  const facts = new Map((await viewerFacts(db, viewer.id, ids)).map((f) => [f.id, f]));
+  const systemIds = [...new Set(rows.filter((r) => r.isSystem).map((r) => r.id))];
+  const userIds = [...new Set(rows.filter((r) => !r.isSystem).map((r) => r.id))];
+  const ownerIds = [...new Set(rows.flatMap((r) => (r.ownerId ? [r.ownerId] : [])))];
+  const [facts, systemDiets] = await Promise.all([
+    viewerFacts(db, viewer.id, ids, userIds, ownerIds),
+    systemIds.length > 0 ? catalogueDiets(db, systemIds) : new Map<string, DietFact[]>(),
+  ]);
+  const favorites = new Set(facts.favorites);
+  const library = new Set(facts.library);
+  const liked = new Set(facts.liked);
 
   return rows.map((r) => {
-    const f = facts.get(r.id);
+    const owner = r.ownerId ? facts.owners[r.ownerId] : undefined;
     return {
       id: r.id,
       title: r.title,
@@ -59,53 +73,55 @@ export async function serializeRecipes(db: Db, viewer: Viewer, rows: readonly Re
       diet_tags: r.dietTags,
       restriction_tags: r.restrictionTags,
       created_at: r.createdAt.toISOString(),
-      is_favorite: f?.is_favorite ?? false,
+      is_favorite: favorites.has(r.id),
       cuisine: r.cuisine,
       tags: r.tags,
       is_system: r.isSystem,
-      in_library: f?.in_library ?? false,
+      in_library: library.has(r.id),
       source_url: r.sourceUrl,
-      compatible_diets: f?.diets ?? [],
+      compatible_diets: (r.isSystem ? systemDiets.get(r.id) : facts.diets[r.id]) ?? [],
       source_recipe_id: r.sourceRecipeId,
       source_attribution: r.sourceAttribution,
       is_public: r.isPublic,
       user_id: r.ownerId,
-      owner_display_name: r.ownerId && f?.username ? (f.display_name?.trim() ? f.display_name : f.username) : null,
-      like_count: f?.like_count ?? 0,
-      is_liked: f?.is_liked ?? false,
+      owner_display_name: owner ? (owner[1]?.trim() ? owner[1] : owner[0]) : null,
+      like_count: facts.like_counts[r.id] ?? 0,
+      is_liked: liked.has(r.id),
     };
   });
 }
 
 interface ViewerFactsRow {
-  id: string;
-  is_favorite: boolean;
-  in_library: boolean;
-  is_liked: boolean;
-  like_count: number;
-  username: string | null;
-  display_name: string | null;
-  diets: Array<{ slug: string; name: string; compliance_score: number | null }> | null;
+  favorites: string[];
+  library: string[];
+  liked: string[];
+  like_counts: Record<string, number>;
+  /** [username, display name] by user id. */
+  owners: Record<string, [string, string | null]>;
+  /** Diets of users' recipes; the catalogue's come from its cache. */
+  diets: Record<string, DietFact[]>;
 }
 
-// Everything a reply holds beyond the row, for all rows in one round trip. It
-// runs on every list, so it is a named statement: parsed and planned once per connection.
-const VIEWER_FACTS = `select r.id,
-  exists (select 1 from favorites f where f.user_id = $1 and f.recipe_id = r.id) as is_favorite,
-  exists (select 1 from library_entries l where l.user_id = $1 and l.recipe_id = r.id) as in_library,
-  exists (select 1 from recipe_likes k where k.user_id = $1 and k.recipe_id = r.id) as is_liked,
-  (select count(*)::int from recipe_likes k where k.recipe_id = r.id) as like_count,
-  u.username, u.display_name,
-  (select json_agg(json_build_object('slug', d.slug, 'name', d.name, 'compliance_score', rd.compliance_score)
-          order by rd.compliance_score desc, d.sort_order, d.name)
-     from recipe_diets rd join diets d on d.id = rd.diet_id
-    where rd.recipe_id = r.id and d.is_active) as diets
-  from recipes r left join users u on u.id = r.owner_id
-  where r.id = any($2::uuid[])`;
+// Everything a reply holds beyond the row, for all rows in one round trip: each
+// part is one index scan with `= any`, however many rows. It runs on every list,
+// so it is a named statement, parsed and planned once per connection.
+// $1 viewer, $2 every recipe id, $3 users' recipe ids, $4 owner ids.
+const VIEWER_FACTS = `select
+  (select coalesce(json_agg(f.recipe_id), '[]') from favorites f where f.user_id = $1 and f.recipe_id = any($2::uuid[])) as favorites,
+  (select coalesce(json_agg(l.recipe_id), '[]') from library_entries l where l.user_id = $1 and l.recipe_id = any($2::uuid[])) as library,
+  (select coalesce(json_agg(k.recipe_id), '[]') from recipe_likes k where k.user_id = $1 and k.recipe_id = any($2::uuid[])) as liked,
+  (select coalesce(json_object_agg(c.recipe_id, c.n), '{}')
+     from (select k.recipe_id, count(*)::int as n from recipe_likes k where k.recipe_id = any($2::uuid[]) group by k.recipe_id) c) as like_counts,
+  (select coalesce(json_object_agg(u.id, json_build_array(u.username, u.display_name)), '{}') from users u where u.id = any($4::uuid[])) as owners,
+  (select coalesce(json_object_agg(x.recipe_id, x.diets), '{}') from (${dietsByRecipe('$3')}) x) as diets`;
 
-async function viewerFacts(db: Db, viewerId: string, ids: string[]): Promise<ViewerFactsRow[]> {
-  const result = await db.$client.query<ViewerFactsRow>({ name: 'recipe_viewer_facts', text: VIEWER_FACTS, values: [viewerId, ids] });
-  return result.rows;
+async function viewerFacts(db: Db, viewerId: string, ids: string[], userIds: string[], ownerIds: string[]): Promise<ViewerFactsRow> {
+  const result = await db.$client.query<ViewerFactsRow>({
+    name: 'recipe_viewer_facts',
+    text: VIEWER_FACTS,
+    values: [viewerId, ids, userIds, ownerIds],
+  });
+  return result.rows[0]!;
 }
 
 /** The author named for catalogue recipes, which belong to nobody. */

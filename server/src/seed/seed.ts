@@ -1,7 +1,7 @@
 import { sql } from 'drizzle-orm';
 import { chunks, type Db } from '../db/database.js';
 import * as schema from '../db/schema.js';
-import { invalidateCatalogueList } from '../catalogue/queries.js';
+import { invalidateCatalogue } from '../catalogue/cache.js';
 import { recomputeSystemCompatibility } from '../diets/recompute.js';
 import { seedDiets } from './data/diets.js';
 import { seedIngredients } from './data/ingredients.js';
@@ -112,6 +112,6 @@ export async function seedCatalogue(db: Db): Promise<void> {
 
     await recomputeSystemCompatibility(tx);
   });
-  invalidateCatalogueList(db);
+  invalidateCatalogue(db);
   await db.execute(sql`ANALYZE`);
 }

@@ -11,7 +11,7 @@ import { GuidedCookStatus, guidedCookProvider } from '#/providers/guided_cook_pr
 import { ttsServiceProvider } from '#/providers/voice_provider';
 import { AppRoutes } from '#/router/app_router';
 import { keepScreenOn } from '#/services/keep_awake';
-import { BarTooltip } from '#/widgets/bar_tooltip';
+import { Tooltip } from '#/widgets/tooltip';
 import { BarTitle, tallBar } from '#/widgets/page_app_bar';
 import { useLargeText } from '#/hooks/use_large_text';
 import { readableColumn } from '#/widgets/responsive_layout';
@@ -140,9 +140,9 @@ export function GuidedCookScreen({ recipe }: { recipe: Recipe }) {
       <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} edges={['top', 'bottom', 'left', 'right']}>
         <Appbar.Header statusBarHeight={0} style={[{ backgroundColor: theme.colors.surface }, largeText && tallBar]}>
           {/* Closing leaves the page: this tooltip goes with it. */}
-          <BarTooltip title="Exit cooking mode">
+          <Tooltip title="Exit cooking mode">
             <Appbar.Action icon="close" onPress={_close} accessibilityLabel="Exit cooking mode" />
-          </BarTooltip>
+          </Tooltip>
           <BarTitle title={title} inset={56} />
         </Appbar.Header>
         {body}

@@ -1,14 +1,15 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useState, type ReactElement } from 'react';
+import { useCallback, useRef, useState, type ComponentProps, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, BottomNavigation, FAB, Menu, TouchableRipple, useTheme } from 'react-native-paper';
 import { useLargeText } from '#/hooks/use_large_text';
-import { Appbar, BottomNavigation, FAB, Menu, useTheme } from 'react-native-paper';
+import { tabStop, useTabListKeys } from '#/hooks/use_tab_list_keys';
 import { authProvider } from '#/providers/auth_provider';
 import { useNotifier, useProvider } from '#/providers/container_scope';
 import { homeTabProvider } from '#/providers/home_tab_provider';
 import { mealPlanProvider } from '#/providers/meal_plan_provider';
 import { AppRoutes } from '#/router/app_router';
-import { BarTooltip } from '#/widgets/bar_tooltip';
+import { Tooltip } from '#/widgets/tooltip';
 import { BarTitle, tallBar } from '#/widgets/page_app_bar';
 import { PopupMenu } from '#/widgets/popup_menu';
 import { SnackLift } from '#/widgets/snack_messenger';
@@ -29,6 +30,22 @@ const tabs: readonly Tab[] = [
 ];
 
 const mealPlansTab = 3;
+
+// Paper's own tab button, plus the roving Tab stop of a tab list. A browser is told which tab
+// is selected through aria-selected: react-native-web drops paper's accessibilityState.
+const _renderTab: ComponentProps<typeof BottomNavigation.Bar>['renderTouchable'] = ({
+  key,
+  route: _route,
+  children,
+  ...rest
+}) => {
+  const selected = rest.accessibilityState?.selected === true;
+  return (
+    <TouchableRipple key={key} {...rest} disabled={rest.disabled || undefined} aria-selected={selected} {...tabStop(selected)}>
+      {children}
+    </TouchableRipple>
+  );
+};
 
 /** The name of the home tab at `index`, as its bar shows it. */
 export function homeTabTitle(index: number): string {
@@ -57,6 +74,9 @@ export function HomeScreen() {
     homeTab.select(next);
   };
 
+  const tabBar = useRef<View>(null);
+  useTabListKeys(tabBar, _selectTab);
+
   const _logout = async () => {
     setMenuOpen(false);
     await authNotifier.logout();
@@ -68,13 +88,13 @@ export function HomeScreen() {
         {/* Two actions at the end and none at the start: the title keeps clear of both sides alike. */}
         <BarTitle title={tabs[index]!.title} inset={104} testID="home-bar" />
         {largeText ? null : <View style={styles.barSpacer} />}
-        <BarTooltip title="Scan Recipe">
+        <Tooltip title="Scan Recipe">
           <Appbar.Action
             icon="line-scan"
             accessibilityLabel="Scan Recipe"
             onPress={() => router.push(AppRoutes.scanRecipe)}
           />
-        </BarTooltip>
+        </Tooltip>
         <PopupMenu
           visible={menuOpen}
           onDismiss={_closeMenu}
@@ -101,10 +121,11 @@ export function HomeScreen() {
           onPress={() => router.push(AppRoutes.aiChat)}
         />
       </View>
-      <View role="navigation" aria-label="Sections">
+      <View ref={tabBar} role="navigation" aria-label="Sections">
         <BottomNavigation.Bar
           navigationState={{ index, routes: tabs.map(({ screen: _s, ...route }) => route) }}
           onTabPress={({ route }) => _selectTab(tabs.findIndex((t) => t.key === route.key))}
+          renderTouchable={_renderTab}
           labeled={labeled}
           // Without labels a tab would have no name; with them paper names it from the label.
           getAccessibilityLabel={labeled ? undefined : ({ route }) => route.title}

@@ -1,13 +1,15 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, FAB, Icon, IconButton, Menu, Surface, Text, Tooltip, useTheme, type MD3Theme } from 'react-native-paper';
+import { ActivityIndicator, Button, Chip, FAB, Icon, IconButton, Menu, Surface, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { tabStop, useTabListKeys } from '#/hooks/use_tab_list_keys';
 import type { MealPlan, MealPlanEntry, ShoppingItem, ShoppingList } from '#/models/meal_plan';
 import { useNotifier, useProvider } from '#/providers/container_scope';
 import { mealPlanProvider, type MealPlanState } from '#/providers/meal_plan_provider';
 import { useLargeText } from '#/hooks/use_large_text';
 import { AppRoutes } from '#/router/app_router';
 import { PopupMenu } from '#/widgets/popup_menu';
+import { Tooltip } from '#/widgets/tooltip';
 import { readableColumn } from '#/widgets/responsive_layout';
 import {
   _capitalize,
@@ -36,6 +38,8 @@ export function MealPlansScreen() {
   const [menuOpen, setMenuOpen] = useState(false);
   const openChat = () => router.push(AppRoutes.aiChat);
   const largeText = useLargeText();
+  const tabList = useRef<View>(null);
+  useTabListKeys(tabList, setTab);
 
   const _buildBody = () => {
     if (state.isLoading) {
@@ -56,7 +60,7 @@ export function MealPlansScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View style={[styles.tabBar, { backgroundColor: theme.colors.surface, borderBottomColor: theme.colors.outlineVariant }]}>
-        <View style={styles.tabs} accessibilityRole="tablist">
+        <View ref={tabList} style={styles.tabs} accessibilityRole="tablist">
           {tabs.map((t, i) => {
             const selected = i === tab;
             const color = selected ? theme.colors.primary : theme.colors.onSurfaceVariant;
@@ -68,6 +72,7 @@ export function MealPlansScreen() {
                 aria-selected={selected}
                 accessibilityLabel={t.title}
                 style={[styles.tab, selected && { borderBottomColor: theme.colors.primary }]}
+                {...tabStop(selected)}
               >
                 <Icon source={t.icon} size={20} color={color} />
                 <Text style={[styles.tabLabel, { color }]}>{t.title}</Text>

@@ -1,0 +1,135 @@
+import { and, eq, sql } from 'drizzle-orm';
+import type { Db } from '../db/database.js';
+import { recipes } from '../db/schema.js';
+import { dietsByRecipe, recipeColumns, type DietFact, type RecipeRow } from '../recipes/columns.js';
+
+// Catalogue recipes, their diet verdicts and what is computed from them change
+// only when the catalogue is seeded or its covers move, and both drop this
+// cache; the TTL bounds what another process's change (`npm run seed` beside
+// a running server) can leave stale.
+const CATALOGUE_TTL_MS = 60_000;
+// A catalogue of 100,000 recipes is not held whole: past this many entries a map starts over.
+const MAX_ENTRIES = 5_000;
+
+interface CatalogueCache {
+  until: number;
+  values: Map<string, Promise<unknown>>;
+  rows: Map<string, RecipeRow>;
+  diets: Map<string, DietFact[]>;
+}
+
+const caches = new WeakMap<Db, CatalogueCache>();
+
+function cacheOf(db: Db): CatalogueCache {
+  const now = Date.now();
+  let cache = caches.get(db);
+  if (!cache || cache.until <= now) {
+    cache = { until: now + CATALOGUE_TTL_MS, values: new Map(), rows: new Map(), diets: new Map() };
+    caches.set(db, cache);
+  }
+  return cache;
+}
+
+function keep<T>(map: Map<string, T>, key: string, value: T): void {
+  if (map.size >= MAX_ENTRIES && !map.has(key)) map.clear();
+  map.set(key, value);
+}
+
+/** Drops everything cached of the catalogue; called by whatever writes catalogue rows (seeding, covers). */
+export function invalidateCatalogue(db: Db): void {
+  caches.delete(db);
+}
+
+/** A value computed from the catalogue alone (the same for every viewer), loaded once per TTL. */
+export function cachedCatalogueValue<T>(db: Db, key: string, load: () => Promise<T>): Promise<T> {
+  const cache = cacheOf(db);
+  const hit = cache.values.get(key);
+  if (hit) return hit as Promise<T>;
+  const value = load();
+  cache.values.set(key, value);
+  // A failed load is not kept.
+  value.catch(() => {
+    if (cache.values.get(key) === value) cache.values.delete(key);
+  });
+  return value;
+}
+
+/** The unfiltered catalogue list; its rows also serve look-ups by id. */
+export function cachedCatalogueList(db: Db, load: () => Promise<RecipeRow[]>): Promise<RecipeRow[]> {
+  const cache = cacheOf(db);
+  const known = cache.values.has('list');
+  const rows = cachedCatalogueValue(db, 'list', load);
+  if (!known) {
+    rows.then(
+      (list) => list.forEach((row) => keep(cache.rows, row.id, row)),
+      () => {},
+    );
+  }
+  return rows;
+}
+
+function prepareStatements(db: Db) {
+  return {
+    rows: db
+      .select(recipeColumns)
+      .from(recipes)
+      .where(and(sql`${recipes.id} = any(${sql.placeholder('ids')}::uuid[])`, eq(recipes.isSystem, true)))
+      .prepare('catalogue_rows_by_id'),
+  };
+}
+const statements = new WeakMap<Db, ReturnType<typeof prepareStatements>>();
+function prepared(db: Db) {
+  let found = statements.get(db);
+  if (!found) {
+    found = prepareStatements(db);
+    statements.set(db, found);
+  }
+  return found;
+}
+
+/** Catalogue recipes by id; ids that are not catalogue recipes are left out. */
+export async function catalogueRows(db: Db, ids: readonly string[]): Promise<Map<string, RecipeRow>> {
+  const cache = cacheOf(db);
+  const found = new Map<string, RecipeRow>();
+  const missing: string[] = [];
+  for (const id of ids) {
+    const row = cache.rows.get(id);
+    if (row) found.set(id, row);
+    else missing.push(id);
+  }
+  if (missing.length > 0) {
+    for (const row of await prepared(db).rows.execute({ ids: missing })) {
+      found.set(row.id, row);
+      keep(cache.rows, row.id, row);
+    }
+  }
+  return found;
+}
+
+const CATALOGUE_DIETS = dietsByRecipe('$1');
+
+/** The compatible diets of catalogue recipes by id (an empty list for a recipe that fits none). */
+export async function catalogueDiets(db: Db, ids: readonly string[]): Promise<Map<string, DietFact[]>> {
+  const cache = cacheOf(db);
+  const found = new Map<string, DietFact[]>();
+  const missing: string[] = [];
+  for (const id of ids) {
+    const diets = cache.diets.get(id);
+    if (diets) found.set(id, diets);
+    else missing.push(id);
+  }
+  if (missing.length > 0) {
+    const { rows } = await db.$client.query<{ recipe_id: string; diets: DietFact[] }>({
+      name: 'catalogue_diets_by_id',
+      text: CATALOGUE_DIETS,
+      values: [missing],
+    });
+    const byId = new Map(rows.map((r) => [r.recipe_id, r.diets]));
+    for (const id of missing) {
+      const diets = byId.get(id) ?? [];
+      found.set(id, diets);
+      keep(cache.diets, id, diets);
+    }
+  }
+  return found;
+}
