@@ -346,7 +346,8 @@ const styles = StyleSheet.create({
   body: { padding: 16 },
   description: { marginBottom: 16 },
   sectionTitle: { fontWeight: 'bold' },
-  meta: { flexDirection: 'row', justifyContent: 'space-evenly', borderRadius: 12, padding: 16, marginBottom: 24 },
+  // Items that no longer fit in one row (large text) wrap onto the next.
+  meta: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', rowGap: 16, columnGap: 16, borderRadius: 12, padding: 16, marginBottom: 24 },
   metaItem: { alignItems: 'center' },
   metaLabel: { marginTop: 4 },
   metaValue: { marginTop: 2, fontWeight: 'bold' },

@@ -10,6 +10,7 @@ import { AppRoutes } from '#/router/app_router';
 import { useGridLayout } from '#/widgets/responsive_layout';
 import { NetworkImage } from '#/widgets/network_image';
 import { RecipeSearchBar } from '#/widgets/recipe_card';
+import { useLargeText } from '#/hooks/use_large_text';
 
 export function CommunityScreen() {
   // The first read creates the feed and starts its first load; later visits keep it.
@@ -100,6 +101,8 @@ export function _CommunityRecipeCard({ recipe, onTap, onLike }: CardProps) {
   const theme = useTheme();
   const muted = theme.colors.onSurfaceVariant;
   const liked = recipe.isLiked;
+  // With large text two lines hold a word or two of the title: it is then whole.
+  const largeText = useLargeText();
   return (
     <Card mode="elevated" elevation={2} style={styles.card} onPress={onTap} accessibilityLabel={recipe.title} testID={`community-card-${recipe.id}`}>
       <View style={styles.clip}>
@@ -116,7 +119,7 @@ export function _CommunityRecipeCard({ recipe, onTap, onLike }: CardProps) {
           />
         ) : null}
         <View style={styles.body}>
-          <Text variant="titleMedium" style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          <Text variant="titleMedium" style={styles.title} numberOfLines={largeText ? undefined : 2} ellipsizeMode="tail">
             {recipe.title}
           </Text>
           {recipe.ownerDisplayName != null ? (

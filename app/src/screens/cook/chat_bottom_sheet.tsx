@@ -393,7 +393,7 @@ const styles = StyleSheet.create({
   error: { paddingHorizontal: 4, paddingBottom: 6 },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   buttonRow: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
-  fieldWide: { flex: 0, maxHeight: 160 },
+  fieldWide: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', maxHeight: 160 },
   mic: { margin: 0, marginBottom: 2 },
   field: { flex: 1, maxHeight: 96, borderTopLeftRadius: 20, borderTopRightRadius: 20, borderRadius: 20 },
   noUnderline: { display: 'none' },

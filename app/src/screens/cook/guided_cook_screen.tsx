@@ -297,7 +297,7 @@ const styles = StyleSheet.create({
   askButton: { marginBottom: 10 },
   navRow: { flexDirection: 'row', gap: 12 },
   navStack: { flexDirection: 'column-reverse', gap: 8 },
-  stacked: { flex: 0 },
+  stacked: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   back: { flex: 1 },
   next: { flex: 2 },
   iconAfter: { flexDirection: 'row-reverse' },
