@@ -219,3 +219,60 @@ describe('accessibility of every page', () => {
     assert.deepEqual(faults, [], `${faults.length} texts cut short or overlapping\n${faults.join('\n')}`);
   });
 });
+
+describe('reduced motion in the browser', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  // Where an element's top is, read every few milliseconds for a while.
+  async function tops(page: Page, testId: string, forMs: number): Promise<number[]> {
+    return page.evaluate(
+      `(async () => {
+        const seen = [];
+        const end = performance.now() + ${forMs};
+        while (performance.now() < end) {
+          const el = Array.from(document.querySelectorAll('[data-testid="${testId}"]')).find((e) => e.getClientRects().length > 0);
+          if (el) seen.push(Math.round(el.getBoundingClientRect().top));
+          await new Promise((r) => requestAnimationFrame(r));
+        }
+        return seen;
+      })()`,
+    ) as Promise<number[]>;
+  }
+
+  test('the step chat sheet appears in place and the recipe header does not follow the scroll', async () => {
+    const { token } = await registerThroughApi('still');
+    const [soup] = await api<RecipeReply[]>('/api/recipes/system?search=soup', { token });
+    for (const reduce of [true, false]) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 900 }, reducedMotion: reduce ? 'reduce' : 'no-preference' });
+      const page = await context.newPage();
+      page.setDefaultTimeout(30_000);
+      await page.goto(`${baseUrl}/login`);
+      await page.evaluate((t) => localStorage.setItem('auth_token', t), token);
+      await page.goto(`${baseUrl}/recipe/${soup!.id}/cook`);
+      await visible(page.getByText("Zemmi's Tips")).waitFor();
+      await visible(page.getByRole('button', { name: /Ask Zemmi/ })).click();
+      const sheetTops = new Set(await tops(page, 'step-chat', 600));
+      assert.equal(sheetTops.size === 1, reduce, `the sheet's top went through ${[...sheetTops].join(', ')}`);
+
+      await page.goto(`${baseUrl}/discover/${soup!.id}`);
+      await visible(page.getByTestId('recipe-header')).waitFor();
+      await page.waitForTimeout(500);
+      const before = (await visible(page.getByTestId('recipe-header')).boundingBox())!.height;
+      // Half of the way to collapsed: a moving header is half closed, a still one is open.
+      await page.evaluate(() => {
+        const boxes = Array.from(document.querySelectorAll('*')).filter((el) => getComputedStyle(el).overflowY === 'auto' && el.scrollHeight > el.clientHeight);
+        boxes.sort((a, b) => b.clientHeight - a.clientHeight)[0]?.scrollBy({ top: 90 });
+      });
+      await page.waitForTimeout(300);
+      const after = (await visible(page.getByTestId('recipe-header')).boundingBox())!.height;
+      assert.equal(after === before, reduce, `the header went from ${before} to ${after}`);
+      await context.close();
+    }
+  });
+});

@@ -31,17 +31,19 @@ const findCutTexts = `(() => {
 
     for (const el of texts) {
       const name = short((el.textContent ?? '').trim());
-      const style = getComputedStyle(el);
-      const display = style.display;
-      if (display !== 'inline' && !isPreview(el)) {
-        const cutX = clips(style.overflowX) && el.scrollWidth > el.clientWidth + slack;
-        const cutY = clips(style.overflowY) && el.scrollHeight > el.clientHeight + slack;
+      // Words inside a line of text are laid out by the line's own box.
+      let box = el;
+      while (box.parentElement != null && getComputedStyle(box).display === 'inline') box = box.parentElement;
+      const style = getComputedStyle(box);
+      if (!isPreview(box)) {
+        const cutX = clips(style.overflowX) && box.scrollWidth > box.clientWidth + slack;
+        const cutY = clips(style.overflowY) && box.scrollHeight > box.clientHeight + slack;
         if (cutX || cutY) {
-          found.push(\`"\${name}" is cut short by its own box (\${el.scrollWidth}x\${el.scrollHeight} in \${el.clientWidth}x\${el.clientHeight})\`);
+          found.push(\`"\${name}" is cut short by its own box (\${box.scrollWidth}x\${box.scrollHeight} in \${box.clientWidth}x\${box.clientHeight})\`);
           continue;
         }
       }
-      if (isPreview(el)) continue;
+      if (isPreview(box)) continue;
       // Past the window's edges there is no reaching it, unless a box around it scrolls that way.
       const rect = el.getBoundingClientRect();
       const scrollsAround = (axis) => {
@@ -69,6 +71,17 @@ const findCutTexts = `(() => {
           break;
         }
       }
+    }
+
+    // Controls past the window's sides (a row of icon buttons that does not wrap) cannot be reached.
+    for (const el of document.body.querySelectorAll('[role="button"],[role="link"],[role="checkbox"],[role="radio"]')) {
+      if (!shown(el)) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.right <= 0 || r.left >= window.innerWidth) continue;
+      if (r.left >= -slack && r.right <= window.innerWidth + slack) continue;
+      let sideways = false;
+      for (let a = el.parentElement; a != null; a = a.parentElement) if (scrolls(getComputedStyle(a).overflowX)) sideways = true;
+      if (!sideways) found.push(\`the control "\${short(el.getAttribute('aria-label') ?? (el.textContent ?? '').trim())}" runs past the side of the window\`);
     }
 
     // Texts over texts: two boxes that share more than a sliver, neither inside the other, and

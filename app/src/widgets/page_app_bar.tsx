@@ -65,7 +65,8 @@ export function BarTitle({ title, inset, testID }: { title: string; inset: numbe
   if (largeText) {
     return (
       <View style={styles.titleFlow} pointerEvents="none" testID={testID}>
-        <Text variant="titleLarge" style={[styles.flowText, { color: theme.colors.onSurface }]} accessibilityRole="header">
+        {/* At the body's size, so a word of the title fits between the buttons without breaking. */}
+        <Text variant="titleMedium" style={[styles.flowText, { color: theme.colors.onSurface }]} accessibilityRole="header">
           {title}
         </Text>
       </View>

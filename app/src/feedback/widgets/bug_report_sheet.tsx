@@ -186,6 +186,8 @@ function _SheetBody({
             label: bugSeverityLabels[s],
             disabled: submitting,
             accessibilityLabel: bugSeverityLabels[s],
+            // The tick takes room the label needs with large text; the fill still marks the choice.
+            showSelectedCheck: !largeText,
           }))}
         />
       ))}

@@ -105,7 +105,8 @@ export function MealPlansScreen() {
       </View>
       <_KeptNotice state={state} />
       <View style={styles.page}>{_buildBody()}</View>
-      <FAB icon="creation" label={largeText ? undefined : 'Plan with Zemmi'} accessibilityLabel="Plan with Zemmi" style={styles.fab} onPress={openChat} />
+      {/* With large text two floating buttons to the same chat would cover much of the plan: the home screen's one stays. */}
+      {largeText ? null : <FAB icon="creation" label="Plan with Zemmi" accessibilityLabel="Plan with Zemmi" style={styles.fab} onPress={openChat} />}
     </View>
   );
 }
