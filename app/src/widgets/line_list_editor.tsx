@@ -176,8 +176,9 @@ function _LineField({ text, onChangeText, placeholder, label, prefix, multiline,
 
 const styles = StyleSheet.create({
   prefixBox: { position: 'absolute', left: 16, top: 0, bottom: 0, justifyContent: 'center' },
-  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 24, marginBottom: 8 },
-  headingText: { fontWeight: 'bold' },
+  // The add button goes under a heading that large text leaves no room beside.
+  heading: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', marginTop: 24, marginBottom: 8 },
+  headingText: { flexShrink: 1, fontWeight: 'bold' },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   field: { flex: 1 },
   badge: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginRight: 12 },

@@ -37,7 +37,8 @@ export function _ChatBottomSheet({ recipeId, onClose }: SheetProps) {
   const { width } = useWindowDimensions();
   const side = Math.max(0, (width - widestSheet) / 2);
   const chat = useStepChat(recipeId);
-  // Followed as it changes: the library reads the setting once, at start.
+  // Followed as it changes: the library reads the setting once, at start, which stands until
+  // the platform has answered.
   const reduceMotion = useReduceMotion();
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
@@ -53,7 +54,7 @@ export function _ChatBottomSheet({ recipeId, onClose }: SheetProps) {
         enableDynamicSizing={false}
         enablePanDownToClose
         animateOnMount={!reduceMotion}
-        overrideReduceMotion={reduceMotion ? ReduceMotion.Always : ReduceMotion.Never}
+        overrideReduceMotion={reduceMotion ? ReduceMotion.Always : ReduceMotion.System}
         onClose={onClose}
         onChange={(index) => {
           // A browser does not always report the close itself: closed is index -1.

@@ -129,7 +129,7 @@ async function openChat() {
 describe('step chat', () => {
   it.each([
     [true, false, ReduceMotion.Always],
-    [false, true, ReduceMotion.Never],
+    [false, true, ReduceMotion.System],
   ])('with reduce motion %s the sheet animates its opening: %s', async (reduce, animates, override) => {
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduce);
     setUp();
