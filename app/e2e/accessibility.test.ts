@@ -257,8 +257,9 @@ describe('reduced motion in the browser', () => {
       await page.goto(`${baseUrl}/recipe/${soup!.id}/cook`);
       await visible(page.getByText("Zemmi's Tips")).waitFor();
       await visible(page.getByRole('button', { name: /Ask Zemmi/ })).click();
+      // Still, it goes from where it is drawn first straight to its place; moving, it passes through many.
       const sheetTops = new Set(await tops(page, 'step-chat', 600));
-      assert.equal(sheetTops.size === 1, reduce, `the sheet's top went through ${[...sheetTops].join(', ')}`);
+      assert.equal(sheetTops.size <= 2, reduce, `the sheet's top went through ${[...sheetTops].join(', ')}`);
 
       await page.goto(`${baseUrl}/discover/${soup!.id}`);
       await visible(page.getByTestId('recipe-header')).waitFor();

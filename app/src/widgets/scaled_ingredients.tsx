@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   // With large text the plus button goes under the count rather than past the edge.
-  stepper: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  stepper: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1, alignItems: 'center' },
   metric: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: { marginRight: 4 },
   count: { minWidth: 92, textAlign: 'center', fontWeight: 'bold', fontSize: 16 },
