@@ -13,3 +13,13 @@ export function useLargeText(): boolean {
   const { width, fontScale } = useWindowDimensions();
   return largeText(width, fontScale);
 }
+
+// Below this many points of text from top to bottom, floating buttons with labels would cover
+// much of the page: a 800-point desktop window zoomed to 200 % has 400.
+const roomyHeight = 500;
+
+/** Whether floating buttons should keep to their icons: large text, or a window short of room. */
+export function useCrowdedWindow(): boolean {
+  const { width, height, fontScale } = useWindowDimensions();
+  return largeText(width, fontScale) || height / Math.max(fontScale, 1) < roomyHeight;
+}

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState, type ComponentProps, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, BottomNavigation, FAB, Menu, TouchableRipple, useTheme } from 'react-native-paper';
-import { useLargeText } from '#/hooks/use_large_text';
+import { useCrowdedWindow, useLargeText } from '#/hooks/use_large_text';
 import { tabStop, useTabListKeys } from '#/hooks/use_tab_list_keys';
 import { authProvider } from '#/providers/auth_provider';
 import { useNotifier, useProvider } from '#/providers/container_scope';
@@ -64,6 +64,7 @@ export function HomeScreen() {
   const { width, fontScale } = useWindowDimensions();
   const labeled = width / fontScale >= 320;
   const largeText = useLargeText();
+  const crowded = useCrowdedWindow();
   const _closeMenu = useCallback(() => setMenuOpen(false), []);
 
   const mealPlans = useProvider(mealPlanProvider);
@@ -112,10 +113,10 @@ export function HomeScreen() {
             </View>
           ))}
         </SnackLift>
-        {/* With large text a labelled button would cover much of the page: the icon stands alone. */}
+        {/* With large text or a short window a labelled button would cover much of the page: the icon stands alone. */}
         <FAB
           icon="creation"
-          label={largeText ? undefined : 'Ask Zemmi'}
+          label={crowded ? undefined : 'Ask Zemmi'}
           accessibilityLabel="Ask Zemmi"
           style={styles.fab}
           onPress={() => router.push(AppRoutes.aiChat)}

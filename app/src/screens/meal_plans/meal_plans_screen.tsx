@@ -6,7 +6,7 @@ import { tabStop, useTabListKeys } from '#/hooks/use_tab_list_keys';
 import type { MealPlan, MealPlanEntry, ShoppingItem, ShoppingList } from '#/models/meal_plan';
 import { useNotifier, useProvider } from '#/providers/container_scope';
 import { mealPlanProvider, type MealPlanState } from '#/providers/meal_plan_provider';
-import { useLargeText } from '#/hooks/use_large_text';
+import { useCrowdedWindow, useLargeText } from '#/hooks/use_large_text';
 import { AppRoutes } from '#/router/app_router';
 import { PopupMenu } from '#/widgets/popup_menu';
 import { Tooltip } from '#/widgets/tooltip';
@@ -37,7 +37,7 @@ export function MealPlansScreen() {
   const [tab, setTab] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
   const openChat = () => router.push(AppRoutes.aiChat);
-  const largeText = useLargeText();
+  const crowded = useCrowdedWindow();
   const tabList = useRef<View>(null);
   useTabListKeys(tabList, setTab);
 
@@ -105,8 +105,8 @@ export function MealPlansScreen() {
       </View>
       <_KeptNotice state={state} />
       <View style={styles.page}>{_buildBody()}</View>
-      {/* With large text two floating buttons to the same chat would cover much of the plan: the home screen's one stays. */}
-      {largeText ? null : <FAB icon="creation" label="Plan with Zemmi" accessibilityLabel="Plan with Zemmi" style={styles.fab} onPress={openChat} />}
+      {/* With large text or a short window two floating buttons to the same chat would cover much of the plan: the home screen's one stays. */}
+      {crowded ? null : <FAB icon="creation" label="Plan with Zemmi" accessibilityLabel="Plan with Zemmi" style={styles.fab} onPress={openChat} />}
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Dimensions } from 'react-native';
 import { ReduceMotion } from 'react-native-reanimated';
 import type { Override } from '#/providers/container';
 import { aiServiceProvider } from '#/providers/ai_provider';
@@ -107,6 +107,25 @@ describe('GuidedCookScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: /Next Step/ }));
     await screen.findByText("I'm Done!");
     await waitFor(() => expect(spoken).toEqual(['Tips one', 'Tips 2', 'Tips one']));
+  });
+
+  it.each([
+    [1, false],
+    [2, true],
+  ])('at font scale %f the step buttons follow the step in its scroll: %s', async (fontScale, inScroll) => {
+    const normal = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...normal, width: 412, fontScale }, screen: { ...normal, width: 412, fontScale } }));
+    try {
+      setUp();
+      await screen.findByText('Tips one');
+      const scroll = screen.getByTestId('cook-scroll');
+      const next = screen.getByRole('button', { name: /Next Step/ });
+      let inside = false;
+      for (let p = next.parent; p != null; p = p.parent) if (p === scroll) inside = true;
+      expect(inside).toBe(inScroll);
+    } finally {
+      act(() => Dimensions.set({ window: normal, screen: normal }));
+    }
   });
 
   it('a running timer stays on the step progress after moving on', async () => {
