@@ -7,6 +7,7 @@
 //   npm run bench:load                     (60 s of load)
 //   LOAD_SECONDS=15 LOAD_USERS=200 LOAD_CONNECTIONS=200 npm run bench:load   (BENCH_LOAD_* also read)
 //   WEB_CONCURRENCY=1 npm run bench:load   (one server process)
+//   LOAD_DIAGNOSE=1 npm run bench:load     (then: table churn, plans of the hot reads, pg_stat_statements when loaded)
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
@@ -23,6 +24,8 @@ const SECONDS = Number(env('SECONDS') ?? 60);
 const USERS = Number(env('USERS') ?? 200);
 const CONNECTIONS = Number(env('CONNECTIONS') ?? 200);
 const SQL_SECONDS = Number(env('SQL_SECONDS') ?? Math.min(SECONDS, 15));
+// Figures per stretch of the run show whether requests get dearer as libraries and likes pile up.
+const WINDOW_SECONDS = Number(env('WINDOW_SECONDS') ?? 10);
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -64,13 +67,19 @@ function processTree(root: number): number[] {
   return out;
 }
 
-function readProc(pid: number): { comm: string; pssKb: number } | undefined {
+const TICKS_PER_SECOND = 100;
+
+function readProc(pid: number): { comm: string; pssKb: number; cpuSeconds: number } | undefined {
   try {
     const comm = fs.readFileSync(`/proc/${pid}/comm`, 'utf8').trim();
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    // utime and stime, fields 14 and 15 of the line.
+    const cpuSeconds = (Number(fields[11]) + Number(fields[12])) / TICKS_PER_SECOND;
     // PSS shares PostgreSQL's shared buffers between its backends instead of counting them each time.
     const rollup = fs.readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
     const pss = /^Pss:\s+(\d+)/m.exec(rollup);
-    return { comm, pssKb: pss ? Number(pss[1]) : 0 };
+    return { comm, pssKb: pss ? Number(pss[1]) : 0, cpuSeconds };
   } catch {
     return undefined;
   }
@@ -80,6 +89,9 @@ class MemoryWatch {
   peakServerMb = 0;
   peakDatabaseMb = 0;
   peakServerProcesses = 0;
+  /** CPU seconds spent since start(), per process (a process that ended keeps its last reading). */
+  private readonly cpuAtStart = new Map<number, number>();
+  private readonly cpuNow = new Map<number, { database: boolean; seconds: number }>();
   private timer: NodeJS.Timeout | undefined;
   constructor(private readonly root: number) {}
   sample(): void {
@@ -89,6 +101,8 @@ class MemoryWatch {
     for (const pid of processTree(this.root)) {
       const p = readProc(pid);
       if (!p) continue;
+      if (!this.started) this.cpuAtStart.set(pid, p.cpuSeconds);
+      this.cpuNow.set(pid, { database: p.comm.startsWith('postgres'), seconds: p.cpuSeconds - (this.cpuAtStart.get(pid) ?? 0) });
       if (p.comm.startsWith('postgres')) database += p.pssKb;
       else if (p.comm.startsWith('node') || p.comm.startsWith('MainThread')) {
         server += p.pssKb;
@@ -99,8 +113,25 @@ class MemoryWatch {
     this.peakDatabaseMb = Math.max(this.peakDatabaseMb, database / 1024);
     this.peakServerProcesses = Math.max(this.peakServerProcesses, serverProcesses);
   }
+  private started = false;
+  /** CPU seconds per stretch of the run: [server, database] at each window's end. */
+  readonly cpuMarks: Array<{ server: number; database: number }> = [];
+  mark(): void {
+    this.sample();
+    this.cpuMarks.push(this.cpuSeconds());
+  }
+  cpuSeconds(): { server: number; database: number } {
+    let server = 0;
+    let database = 0;
+    for (const p of this.cpuNow.values()) {
+      if (p.database) database += p.seconds;
+      else server += p.seconds;
+    }
+    return { server, database };
+  }
   start(): void {
     this.sample();
+    this.started = true;
     this.timer = setInterval(() => this.sample(), 500);
   }
   stop(): void {
@@ -197,6 +228,28 @@ function printRow(label: string, f: Figures, seconds: number): void {
   );
 }
 
+/** Requests/s and p99 of each stretch of the run, all requests and per operation (p50). */
+function printWindows(windows: Array<Map<string, Figures>>, seconds: number, cpu: Array<{ server: number; database: number }>): void {
+  console.log('');
+  const names = MIX.map(([, name]) => name);
+  console.log(
+    `over time (${WINDOW_SECONDS} s)   req/s     p99   ` + names.map((n) => `${n.slice(0, 12).padStart(12)}`).join(' ') + '   (p50 ms)   CPU ms per request: server, database',
+  );
+  windows.forEach((w, i) => {
+    // The last stretch is cut short by the end of the run.
+    if ((i + 1) * WINDOW_SECONDS > seconds + 0.5) return;
+    const all = new Figures();
+    for (const f of w.values()) all.latencies.push(...f.latencies);
+    const cells = names.map((n) => fmt(w.get(n)!.percentile(50)).padStart(12)).join(' ');
+    const label = `${i * WINDOW_SECONDS}-${(i + 1) * WINDOW_SECONDS} s`.padEnd(16);
+    const now = cpu[i];
+    const before = cpu[i - 1] ?? { server: 0, database: 0 };
+    const n = all.latencies.length || 1;
+    const perRequest = now ? `   ${fmt(((now.server - before.server) * 1000) / n, 2)}, ${fmt(((now.database - before.database) * 1000) / n, 2)}` : '';
+    console.log(`  ${label} ${fmt(all.latencies.length / WINDOW_SECONDS, 0).padStart(6)} ${fmt(all.percentile(99)).padStart(7)}   ${cells}${perRequest}`);
+  });
+}
+
 // ------------------------------------------------------------ HTTP load
 
 interface Client {
@@ -256,6 +309,17 @@ async function call(
   return { status: res.statusCode, json };
 }
 
+/** A request of the load itself: the body is read whole but not parsed, so the client's own work stays small. */
+async function send(pool: Pool, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, auth: string): Promise<{ status: number; bytes: number }> {
+  const res = await pool.request({
+    method,
+    path: url,
+    headers: { 'content-type': 'application/json', authorization: auth },
+  });
+  const body = await res.body.arrayBuffer();
+  return { status: res.statusCode, bytes: body.byteLength };
+}
+
 async function expectOk(pool: Pool, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, auth?: string, body?: unknown) {
   const r = await call(pool, method, url, auth, body);
   if (r.status >= 300) throw new Error(`${method} ${url} answered ${r.status}: ${JSON.stringify(r.json)}`);
@@ -290,9 +354,22 @@ async function prepareUsers(pool: Pool, catalogue: string[]): Promise<Client[]> 
   return clients;
 }
 
-async function runHttpLoad(pool: Pool, clients: Client[], catalogue: string[], community: string[]): Promise<{ total: Figures; byOp: Map<string, Figures>; seconds: number }> {
+async function runHttpLoad(
+  pool: Pool,
+  clients: Client[],
+  catalogue: string[],
+  community: string[],
+): Promise<{ total: Figures; byOp: Map<string, Figures>; windows: Array<Map<string, Figures>>; received: number; seconds: number }> {
+  const began = performance.now();
   const total = new Figures();
   const byOp = new Map<string, Figures>(MIX.map(([, name]) => [name, new Figures()]));
+  let received = 0;
+  const windows: Array<Map<string, Figures>> = [];
+  const windowOf = (at: number) => {
+    const i = Math.floor((at - began) / (WINDOW_SECONDS * 1000));
+    while (windows.length <= i) windows.push(new Map(MIX.map(([, name]) => [name, new Figures()])));
+    return windows[i]!;
+  };
   const stopAt = performance.now() + SECONDS * 1000;
 
   const one = async (c: Client): Promise<void> => {
@@ -339,11 +416,13 @@ async function runHttpLoad(pool: Pool, clients: Client[], catalogue: string[], c
     }
     const started = performance.now();
     try {
-      const r = await call(pool, method, url, c.auth);
+      const r = await send(pool, method, url, c.auth);
+      received += r.bytes;
       const ms = performance.now() - started;
       if (ok.includes(r.status)) {
         total.record(ms);
         byOp.get(op)!.record(ms);
+        windowOf(started).get(op)!.record(ms);
         after?.();
       } else {
         total.fail(`${op}: ${r.status}`, r.status >= 500);
@@ -355,13 +434,12 @@ async function runHttpLoad(pool: Pool, clients: Client[], catalogue: string[], c
     }
   };
 
-  const began = performance.now();
   await Promise.all(
     clients.map(async (c) => {
       while (performance.now() < stopAt) await one(c);
     }),
   );
-  return { total, byOp, seconds: (performance.now() - began) / 1000 };
+  return { total, byOp, windows, received, seconds: (performance.now() - began) / 1000 };
 }
 
 // ------------------------------------------------------------ raw SQL of the same reads
@@ -457,6 +535,124 @@ async function runSqlLoad(databaseUrl: string, clients: Client[], catalogue: str
   return { total, seconds };
 }
 
+// ------------------------------------------------------------ where the database spends its time
+
+/** What the database's sessions are doing, sampled every second, printed per stretch of the run. */
+function watchActivity(databaseUrl: string): { stop(): Promise<void> } {
+  const db = new pg.Client({ connectionString: databaseUrl });
+  const began = performance.now();
+  const seen: Array<Map<string, number>> = [];
+  let timer: NodeJS.Timeout | undefined;
+  const ready = db.connect().then(() => {
+    timer = setInterval(() => {
+      void db
+        .query(
+          `select coalesce(wait_event_type || ':' || wait_event, 'on CPU') as what, count(*)::int as n
+             from pg_stat_activity where state = 'active' and pid <> pg_backend_pid() group by 1`,
+        )
+        .then(({ rows }) => {
+          const i = Math.floor((performance.now() - began) / (WINDOW_SECONDS * 1000));
+          while (seen.length <= i) seen.push(new Map());
+          for (const r of rows as Array<{ what: string; n: number }>) seen[i]!.set(r.what, (seen[i]!.get(r.what) ?? 0) + r.n);
+        })
+        .catch(() => {});
+    }, 1000);
+  });
+  return {
+    async stop() {
+      await ready;
+      clearInterval(timer);
+      await db.end();
+      console.log(`\nactive database sessions by what they wait on (mean per second, per ${WINDOW_SECONDS} s):`);
+      seen.forEach((m, i) => {
+        const parts = [...m].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([k, v]) => `${k} ${fmt(v / WINDOW_SECONDS)}`);
+        console.log(`  ${i * WINDOW_SECONDS}-${(i + 1) * WINDOW_SECONDS} s: ${parts.join(', ')}`);
+      });
+    },
+  };
+}
+
+async function diagnose(databaseUrl: string, clients: Client[]): Promise<void> {
+  const db = new pg.Client({ connectionString: databaseUrl });
+  await db.connect();
+  try {
+    const sizes = clients.map((c) => c.library.size).sort((a, b) => a - b);
+    console.log(`\nlibrary sizes: median ${sizes[sizes.length >> 1]}, max ${sizes[sizes.length - 1]}`);
+    const tables = await db.query(
+      `select relname, n_live_tup, n_dead_tup, n_tup_ins, n_tup_del, last_autovacuum, autovacuum_count, last_autoanalyze
+         from pg_stat_user_tables where relname in ('recipes','library_entries','recipe_likes','auth_tokens','favorites','recipe_diets') order by relname`,
+    );
+    console.table(tables.rows);
+    const c = clients[0]!;
+    const explain = async (label: string, text: string, values: unknown[]) => {
+      const { rows } = await db.query(`explain (analyze, buffers) ${text}`, values);
+      console.log(`\n-- ${label}\n${rows.map((r: Record<string, string>) => r['QUERY PLAN']).join('\n')}`);
+    };
+    await explain(
+      'library list',
+      `select r.id from library_entries l join recipes r on r.id = l.recipe_id and (r.owner_id = $1 or r.is_public or r.is_system
+         or exists (select 1 from shares s where s.recipe_id = r.id and s.recipient_id = $1))
+       where l.user_id = $1 order by l.added_at desc, l.id desc limit 500`,
+      [c.userId],
+    );
+    const ids = (await db.query('select recipe_id from library_entries where user_id = $1', [c.userId])).rows.map((r: { recipe_id: string }) => r.recipe_id);
+    await explain('viewer facts of the library', FACTS_OF_SERVER, [c.userId, ids]);
+    await explainGeneric(db, 'community feed', FEED_OF_SERVER, 'int, int', '20, 0');
+    const all = (await db.query('select id from recipes where is_system')).rows.map((r: { id: string }) => r.id);
+    // What a named statement runs once PostgreSQL settles on its generic plan.
+    await db.query(`prepare facts(uuid, uuid[]) as ${FACTS_OF_SERVER}`);
+    await db.query('set plan_cache_mode = force_generic_plan');
+    const generic = await db.query(`explain (analyze, buffers) execute facts('${c.userId}', '{${all.join(',')}}')`);
+    console.log(`\n-- viewer facts of the catalogue, generic plan\n${generic.rows.map((r: Record<string, string>) => r['QUERY PLAN']).join('\n')}`);
+    await db.query('set plan_cache_mode = force_custom_plan');
+    const custom = await db.query(`explain (analyze, buffers) execute facts('${c.userId}', '{${all.join(',')}}')`);
+    console.log(`\n-- viewer facts of the catalogue, custom plan\n${custom.rows.map((r: Record<string, string>) => r['QUERY PLAN']).join('\n')}`);
+    await db.query('reset plan_cache_mode');
+    const settings = await db.query(
+      `select name, setting from pg_settings where name in ('autovacuum','autovacuum_naptime','autovacuum_vacuum_scale_factor','autovacuum_analyze_scale_factor','autovacuum_vacuum_threshold','autovacuum_analyze_threshold','shared_buffers','work_mem','max_connections')`,
+    );
+    console.table(settings.rows);
+    const stats = await db.query(`select relname, reltuples, relpages from pg_class where relname in ('recipe_likes','library_entries','recipes','recipe_diets','favorites')`);
+    console.table(stats.rows);
+    await explain(
+      'community feed',
+      `select r.id from recipes r where r.is_public and not r.is_system and r.owner_id is not null order by r.created_at desc, r.id limit 20`,
+      [],
+    );
+    const ext = await db.query(`select 1 from pg_extension where extname = 'pg_stat_statements'`).catch(() => ({ rowCount: 0 }));
+    if (!ext.rowCount) await db.query('create extension if not exists pg_stat_statements').catch(() => {});
+    const top = await db
+      .query(
+        `select calls, round(total_exec_time)::int as total_ms, round(mean_exec_time::numeric, 3) as mean_ms, rows / greatest(calls, 1) as rows_per_call,
+                left(regexp_replace(query, '\\s+', ' ', 'g'), 110) as query
+           from pg_stat_statements order by total_exec_time desc limit 15`,
+      )
+      .catch((err: Error) => ({ rows: [{ note: `pg_stat_statements: ${err.message}` }] }));
+    console.table(top.rows);
+  } finally {
+    await db.end();
+  }
+}
+
+const FACTS_OF_SERVER = `select
+  (select coalesce(json_agg(f.recipe_id), '[]') from favorites f where f.user_id = $1 and f.recipe_id = any($2::uuid[])) as favorites,
+  (select coalesce(json_agg(l.recipe_id), '[]') from library_entries l where l.user_id = $1 and l.recipe_id = any($2::uuid[])) as library,
+  (select coalesce(json_agg(k.recipe_id), '[]') from recipe_likes k where k.user_id = $1 and k.recipe_id = any($2::uuid[])) as liked,
+  (select coalesce(json_object_agg(c.recipe_id, c.n), '{}')
+     from (select k.recipe_id, count(*)::int as n from recipe_likes k where k.recipe_id = any($2::uuid[]) group by k.recipe_id) c) as like_counts,
+  (select coalesce(json_object_agg(u.id, json_build_array(u.username, u.display_name)), '{}') from users u where u.id = any($2::uuid[])) as owners`;
+
+const FEED_OF_SERVER = `select id, title from recipes where is_public and not is_system and owner_id is not null order by created_at desc, id asc limit $1 offset $2`;
+
+async function explainGeneric(db: pg.Client, label: string, text: string, types: string, args: string): Promise<void> {
+  await db.query(`prepare probe(${types}) as ${text}`);
+  await db.query('set plan_cache_mode = force_generic_plan');
+  const { rows } = await db.query(`explain (analyze, buffers) execute probe(${args})`);
+  console.log(`\n-- ${label}, generic plan\n${rows.map((r: Record<string, string>) => r['QUERY PLAN']).join('\n')}`);
+  await db.query('reset plan_cache_mode');
+  await db.query('deallocate probe');
+}
+
 // ------------------------------------------------------------ main
 
 async function main(): Promise<void> {
@@ -483,16 +679,33 @@ async function main(): Promise<void> {
     const community = clients.map((c) => c.own[0]!);
 
     watch.start();
+    const marks = setInterval(() => watch.mark(), WINDOW_SECONDS * 1000);
+    const activity = env('DIAGNOSE') ? watchActivity(server.databaseUrl) : undefined;
+    const clientCpu = process.cpuUsage();
     const result = await runHttpLoad(pool, clients, catalogue, community);
+    const clientUsed = process.cpuUsage(clientCpu);
+    clearInterval(marks);
     watch.stop();
+    await activity?.stop();
 
     console.log('');
-    console.log(`HTTP (${fmt(result.seconds)} s, ${watch.peakServerProcesses} server processes)`);
+    console.log(
+      `HTTP (${fmt(result.seconds)} s, ${watch.peakServerProcesses} server processes, ${fmt(result.received / 1e6 / result.seconds)} MB/s of replies)`,
+    );
     printRow('all requests', result.total, result.seconds);
     for (const [name, f] of result.byOp) printRow(`  ${name}`, f, result.seconds);
     for (const [what, n] of result.total.unexpected) console.log(`  unexpected ${what}: ${n}`);
-    console.log(`peak memory: server processes ${fmt(watch.peakServerMb, 0)} MB, database ${fmt(watch.peakDatabaseMb, 0)} MB (PSS)`);
+    printWindows(result.windows, result.seconds, watch.cpuMarks);
+    console.log(
+      `peak memory: server processes ${fmt(watch.peakServerMb, 0)} MB (${fmt(watch.peakServerMb / Math.max(1, watch.peakServerProcesses), 0)} MB each), database ${fmt(watch.peakDatabaseMb, 0)} MB (PSS)`,
+    );
+    const cpu = watch.cpuSeconds();
+    console.log(
+      `CPU during the load: server processes ${fmt(cpu.server / result.seconds)} cores, database ${fmt(cpu.database / result.seconds)} cores, ` +
+        `this load client ${fmt((clientUsed.user + clientUsed.system) / 1e6 / result.seconds)} cores; load average ${os.loadavg().map((n) => n.toFixed(1)).join(' ')}`,
+    );
 
+    if (env('DIAGNOSE')) await diagnose(server.databaseUrl, clients);
     const raw = await runSqlLoad(server.databaseUrl, clients, catalogue, community);
     console.log('');
     console.log(`raw SQL of the same work (${fmt(raw.seconds)} s, pg pool of 40)`);

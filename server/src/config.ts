@@ -249,8 +249,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       rateWindowSeconds: e.OCR_RATE_WINDOW_SECONDS,
       rateMaxPerUser: e.OCR_RATE_MAX_PER_USER,
     },
-    // one per core, at most four: each holds its own pool of database connections
-    webConcurrency: e.WEB_CONCURRENCY ?? Math.max(1, Math.min(os.availableParallelism(), 4)),
+    // one per core, at most eight: each holds its own pool of database connections
+    webConcurrency: e.WEB_CONCURRENCY ?? Math.max(1, Math.min(os.availableParallelism(), 8)),
     bugReportRateLimit: {
       windowSeconds: e.BUG_REPORT_RATE_WINDOW_SECONDS,
       maxPerAddress: e.BUG_REPORT_RATE_MAX_PER_ADDRESS,

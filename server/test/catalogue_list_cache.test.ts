@@ -2,15 +2,18 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { assignCatalogueCovers } from '../src/covers/catalogue_covers.js';
 import { seedCatalogue } from '../src/seed/seed.js';
-import { readRecipeList } from './helpers/recipe_fixtures.js';
+import { CATALOGUE_LIST_LIMIT } from '../src/catalogue/routes.js';
+import { catalogueScope } from '../src/catalogue/queries.js';
+import { listRecipes } from '../src/recipes/search.js';
+import { insertRecipe, readRecipeList } from './helpers/recipe_fixtures.js';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';
 
 let s: TestServer;
 let ann: SignedUp;
 let bob: SignedUp;
 
-const catalogue = async (who: SignedUp) =>
-  readRecipeList(await (await fetch(`${s.url}/api/recipes/system`, { headers: who.auth })).json());
+const catalogue = async (who: SignedUp, query = '') =>
+  readRecipeList(await (await fetch(`${s.url}/api/recipes/system${query}`, { headers: who.auth })).json());
 
 before(async () => {
   // Not seeded: the first list is read before the catalogue exists.
@@ -41,5 +44,47 @@ describe('the unfiltered catalogue list', () => {
     assert.ok(changed > 0);
     const moved = (await catalogue(bob)).filter((r) => String(r.image_url).startsWith('https://moved.example.org/api/covers/'));
     assert.equal(moved.length, changed);
+  });
+});
+
+describe('the filtered catalogue lists', () => {
+  const ids = async (who: SignedUp, query: string) =>
+    (await catalogue(who, `?${query}`)).map((r) => r.id);
+  const direct = async (search: string) =>
+    (await listRecipes(s.db, { search }, { scope: catalogueScope, order: 'title', limit: CATALOGUE_LIST_LIMIT })).map((r) => r.id);
+
+  test("a typo is corrected against the lexicon as users' titles grow it, not as it stood when first searched", async () => {
+    const [{ word }] = (
+      await s.db.$client.query<{ word: string }>(
+        `select w as word from recipes, savorix_words(title) as w where is_system and length(w) >= 6 order by w limit 1`,
+      )
+    ).rows;
+    const typo = `${word.slice(0, 3)}x${word.slice(4)}`;
+    const corrected = await ids(ann, `search=${typo}`);
+    assert.ok(corrected.length > 0, `"${typo}" finds "${word}" recipes`);
+    assert.deepEqual(corrected, await direct(typo));
+
+    // Now a word of a title: searched as typed, by everyone, at once.
+    await insertRecipe(s.db, { title: `${typo} surprise`, ownerId: bob.user.id });
+    const asTyped = await direct(typo);
+    assert.notDeepEqual(asTyped, corrected);
+    assert.deepEqual(await ids(ann, `search=${typo}`), asTyped);
+  });
+
+  test('the diet catalogue counts the recipes of a catalogue seeded after it was first read', async () => {
+    const fresh = await startTestServer();
+    try {
+      const who = await fresh.signUp('cy_cache');
+      const counts = async () =>
+        ((await (await fetch(`${fresh.url}/api/diets`, { headers: who.auth })).json()) as Array<{ recipe_count: number }>).reduce(
+          (sum, d) => sum + d.recipe_count,
+          0,
+        );
+      assert.equal(await counts(), 0);
+      await seedCatalogue(fresh.db);
+      assert.ok((await counts()) > 0);
+    } finally {
+      await fresh.close();
+    }
   });
 });

@@ -30,8 +30,8 @@ test('the import benchmark keeps its accuracy', { skip: pages ? false : `no reci
 // The same pages read from their markup alone (structured data taken out).
 const HELD_MARKUP_ALONE: Partial<Record<Field, number>> = {
   title: 0.83,
-  ingredients: 0.42,
-  instructions: 0.62,
+  ingredients: 0.43,
+  instructions: 0.63,
 };
 
 test('the page markup alone keeps its accuracy', { skip: pages ? false : `no recipe corpus at ${dir} (set RECIPE_CORPUS_DIR)` }, () => {

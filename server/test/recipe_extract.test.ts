@@ -141,11 +141,13 @@ describe('reading a recipe page', () => {
 
   test('structured data holding the list twice (a second batch size) gives the copy the page shows', () => {
     const small = ['1 cup milk', '1 tbsp sugar', '1/4 cup chocolate chips'];
-    const large = ['1 1/2 cups milk', '2 tbsp sugar', '1/4 cup + 2 tbsp chocolate chips'];
+    // The copies differ only in their amounts on some lines.
+    const large = ['1 1/2 cup milk', '2 tbsp sugar', '1/4 cup + 2 tbsp chocolate chips'];
     const ld = `<script type="application/ld+json">${JSON.stringify({ '@type': 'Recipe', name: 'Ice Cream', recipeIngredient: [...small, ...large], recipeInstructions: ['Mix.', 'Freeze.'] })}</script>`;
     const cases: [string, string[], string[]][] = [
       ['the page shows the first', small, small],
       ['the page shows the second', large, large],
+      ['the page shows both', [...small, ...large], [...small, ...large]],
       // The page shows neither copy: nothing tells which one is meant.
       ['the page shows other lines', ['1 cup cream', '1 tbsp honey', '1/4 cup nuts'], [...small, ...large]],
     ];
@@ -153,6 +155,14 @@ describe('reading a recipe page', () => {
       const body = `<h2>Ingredients</h2><ul>${shown.map((l) => `<li>${l}</li>`).join('')}</ul><h2>Instructions</h2><ol><li>Mix.</li><li>Freeze.</li></ol>`;
       assert.deepEqual(extractRecipe(`<html><head>${ld}</head><body>${body}</body></html>`)!.ingredients, expected, name);
     }
+  });
+
+  test('what a card lists under "Equipment" among its ingredients is no ingredient', () => {
+    const card = `<div class="recipe-ingredients"><div class="ingredient-group"><h4 class="group-name">Custard</h4><ul><li>2 eggs</li><li>1 cup milk</li></ul></div>
+      <div class="ingredient-group"><h4 class="group-name">Equipment needed</h4><ul><li>4 ramekins</li><li>Baking pan</li></ul></div></div>
+      <h3>Instructions</h3><ol><li>Whisk.</li><li>Bake.</li></ol>`;
+    const ld = `<script type="application/ld+json">${JSON.stringify({ '@type': 'Recipe', name: 'Custard', recipeIngredient: ['2 eggs', '1 cup milk', '4 ramekins', 'Baking pan'], recipeInstructions: ['Whisk.', 'Bake.'] })}</script>`;
+    for (const head of [ld, '']) assert.deepEqual(extractRecipe(`<html><head>${head}</head><body>${card}</body></html>`)!.ingredients, ['2 eggs', '1 cup milk'], head ? 'structured' : 'markup alone');
   });
 
   test('steps under a heading that names the part after the recipe ("Stew – The Method")', () => {
@@ -237,6 +247,22 @@ describe('reading a recipe page', () => {
         ['Whisk.', 'Fry.'],
       ],
       [
+        'amount and name marked apart inside each item of an unmarked list: each item is one line',
+        `<ul><li><div class="ingredient-block"><div class="ingredient-amount">2</div><div class="ingredient-name"><p>eggs</p></div></div></li>
+         <li><div class="ingredient-block"><div class="ingredient-amount">1</div><div class="ingredient-name"><p>cup milk</p></div></div></li></ul>
+         <h3>Instructions</h3><ol><li>Fry.</li><li>Pour.</li></ol>`,
+        ['2 eggs', '1 cup milk'],
+        ['Fry.', 'Pour.'],
+      ],
+      [
+        'steps in headed parts end where text of another kind follows (the card\'s keywords)',
+        `<h3>Ingredients</h3><ul><li>2 eggs</li><li>1 cup milk</li></ul>
+         <h3>Instructions</h3><h4>Batter</h4><ul><li>Whisk.</li></ul><h4>Cooking</h4><ul><li>Fry.</li></ul>
+         <div><span>Keyword</span> <span>pancakes, brunch</span></div>`,
+        ['2 eggs', '1 cup milk'],
+        ['Batter', 'Whisk.', 'Cooking', 'Fry.'],
+      ],
+      [
         'a table\'s header row is no ingredient',
         `<table class="ingredient-table"><tr><th>Amount</th><th>Ingredient</th></tr><tr><td>2</td><td>eggs</td></tr><tr><td>1 cup</td><td>milk</td></tr></table>
          <h3>Instructions</h3><ol><li>Fry.</li><li>Pour.</li></ol>`,
@@ -272,6 +298,12 @@ describe('reading a recipe page', () => {
         { name: 'Egg Rice', recipeInstructions: 'Egg rice\n\n  Boil the rice.\n  Stir in the egg.' },
         'Egg Rice',
         ['Boil the rice.', 'Stir in the egg.'],
+      ],
+      [
+        'sentences run together where the markup was stripped, also after a closing bracket',
+        { name: 'Egg Rice', recipeInstructions: 'Boil the rice (it must stay firm!)Drain it.Stir in the egg. Serve at once.' },
+        'Egg Rice',
+        ['Boil the rice (it must stay firm!)', 'Drain it.', 'Stir in the egg. Serve at once.'],
       ],
       [
         'numbers written as lines of their own',

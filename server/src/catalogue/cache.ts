@@ -10,10 +10,13 @@ import { dietsByRecipe, recipeColumns, type DietFact, type RecipeRow } from '../
 const CATALOGUE_TTL_MS = 60_000;
 // A catalogue of 100,000 recipes is not held whole: past this many entries a map starts over.
 const MAX_ENTRIES = 5_000;
+// Searches are as many as the texts typed; each holds up to a page of rows.
+const MAX_SEARCHES = 100;
 
 interface CatalogueCache {
   until: number;
   values: Map<string, Promise<unknown>>;
+  searches: Map<string, Promise<RecipeRow[]>>;
   rows: Map<string, RecipeRow>;
   diets: Map<string, DietFact[]>;
 }
@@ -24,7 +27,7 @@ function cacheOf(db: Db): CatalogueCache {
   const now = Date.now();
   let cache = caches.get(db);
   if (!cache || cache.until <= now) {
-    cache = { until: now + CATALOGUE_TTL_MS, values: new Map(), rows: new Map(), diets: new Map() };
+    cache = { until: now + CATALOGUE_TTL_MS, values: new Map(), searches: new Map(), rows: new Map(), diets: new Map() };
     caches.set(db, cache);
   }
   return cache;
@@ -52,6 +55,20 @@ export function cachedCatalogueValue<T>(db: Db, key: string, load: () => Promise
     if (cache.values.get(key) === value) cache.values.delete(key);
   });
   return value;
+}
+
+/** A filtered catalogue list (search, diet), the same for every viewer. */
+export function cachedCatalogueSearch(db: Db, key: string, load: () => Promise<RecipeRow[]>): Promise<RecipeRow[]> {
+  const cache = cacheOf(db);
+  const hit = cache.searches.get(key);
+  if (hit) return hit;
+  const rows = load();
+  if (cache.searches.size >= MAX_SEARCHES) cache.searches.clear();
+  cache.searches.set(key, rows);
+  rows.catch(() => {
+    if (cache.searches.get(key) === rows) cache.searches.delete(key);
+  });
+  return rows;
 }
 
 /** The unfiltered catalogue list; its rows also serve look-ups by id. */

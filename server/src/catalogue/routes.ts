@@ -4,8 +4,8 @@ import { notFound } from '../plugins/errors.js';
 import { replies } from '../http/schemas.js';
 import { RECIPE_NOT_FOUND, recipeListQuery, recipeListReply, recipeParams, recipeReply } from '../recipes/schemas.js';
 import { cleanTerm, listRecipes } from '../recipes/search.js';
-import { serializeRecipe, serializeRecipes } from '../recipes/serialize.js';
-import { cachedCatalogueList } from './cache.js';
+import { serializeRecipe, serializeRecipes, type RecipeRow } from '../recipes/serialize.js';
+import { cachedCatalogueList, cachedCatalogueSearch } from './cache.js';
 import { catalogueScope, findCatalogueRecipe } from './queries.js';
 
 // The Discover list has no paging; the best matches come first, so a cap loses little.
@@ -26,7 +26,9 @@ export default async function catalogueRoutes(app: App): Promise<void> {
     },
     async (request) => {
       const me = currentUser(request);
-      const list = () => listRecipes(app.db, request.query, { scope: catalogueScope, order: 'title', limit: CATALOGUE_LIST_LIMIT });
+      // The catalogue's lists are the same for every viewer: only the flags serialized below are theirs.
+      const memo = (key: string, load: () => Promise<RecipeRow[]>) => cachedCatalogueSearch(app.db, key, load);
+      const list = () => listRecipes(app.db, request.query, { scope: catalogueScope, order: 'title', limit: CATALOGUE_LIST_LIMIT, memo });
       const filtered = cleanTerm(request.query.search) !== undefined || cleanTerm(request.query.diet) !== undefined;
       const rows = filtered ? await list() : await cachedCatalogueList(app.db, list);
       return serializeRecipes(app.db, me, rows);

@@ -304,6 +304,14 @@ function startPostmaster(binDir: string, clusterDir: string, port: number, runAs
     'unix_socket_directories=',
     '-c',
     'max_connections=200',
+    // Library entries and likes are added and taken back all day: small tables
+    // with heavy churn, whose dead rows slow every count until vacuumed.
+    '-c',
+    'autovacuum_naptime=10s',
+    '-c',
+    'autovacuum_vacuum_scale_factor=0.05',
+    '-c',
+    'autovacuum_analyze_scale_factor=0.05',
   ];
   return new Promise((resolve, reject) => {
     const child = spawn(path.join(binDir, 'postgres'), args, {

@@ -29,6 +29,11 @@ function unwrap(raw: string): string {
     .trim();
 }
 
+// Runs of characters that need no mending, inside and outside strings: copied whole.
+// eslint-disable-next-line no-control-regex -- control characters are what must be escaped
+const PLAIN_IN_STRING = /[^"\\\x00-\x1f]+/y;
+const PLAIN_OUTSIDE = /[^,"{}[\]]+/y;
+
 function mend(text: string): string {
   // Pieces in an array: growing one string and reading back from its end would copy it each time.
   const out: string[] = [];
@@ -42,6 +47,15 @@ function mend(text: string): string {
   let inString = false;
   let topValues = 0;
   for (let i = 0; i < text.length; i++) {
+    const plain = inString ? PLAIN_IN_STRING : PLAIN_OUTSIDE;
+    plain.lastIndex = i;
+    const run = plain.exec(text);
+    if (run) {
+      if (!inString && /[^ \n\r\t]/.test(run[0])) comma = -1;
+      out.push(run[0]);
+      i += run[0].length - 1;
+      continue;
+    }
     const c = text[i]!;
     if (inString) {
       if (c === '\\') {
@@ -58,13 +72,10 @@ function mend(text: string): string {
       } else if (c === '\n') out.push('\\n');
       else if (c === '\r') out.push('\\r');
       else if (c === '\t') out.push('\\t');
-      else if (c < ' ') out.push(' ');
-      else out.push(c);
+      else out.push(' ');
       continue;
     }
-    if (c === ' ' || c === '\n' || c === '\r' || c === '\t') {
-      out.push(c);
-    } else if (c === ',') {
+    if (c === ',') {
       comma = out.length;
       out.push(c);
     } else if (c === '"') {
@@ -81,7 +92,8 @@ function mend(text: string): string {
       }
       stack.push(c === '{' ? '}' : ']');
       out.push(c);
-    } else if (c === '}' || c === ']') {
+    } else {
+      // A closer.
       dropComma();
       if (stack.length > 0 && stack[stack.length - 1] === c) stack.pop();
       else if (stack.length > 0) {
@@ -89,9 +101,6 @@ function mend(text: string): string {
         while (stack.length > 0 && stack[stack.length - 1] !== c) out.push(stack.pop()!);
         stack.pop();
       } else continue;
-      out.push(c);
-    } else {
-      comma = -1;
       out.push(c);
     }
   }

@@ -22,6 +22,9 @@ const STEP_WORDS =
 // Headings of the parts that follow a list of ingredients without being one.
 const OTHER_PART_WORDS = /^(equipment|tools|utensils|you('ll| will)? (also )?need|notes?|tips?|nutrition|serving suggestions?)\b/iu;
 
+// Groups of a card's ingredient list that hold no ingredients.
+const EQUIPMENT_WORDS = /^(equipment|tools|utensils|kitchen tools|utensilien|matériel|utensilios|attrezzatura)\b/iu;
+
 // A label that says nothing but "Method" or "Ingredients" heads its part, whatever element holds it.
 export const isPartName = (text: string) => {
   const words = text.replace(/[:\s]+$/, '');
@@ -109,7 +112,17 @@ function markedBlock($: CheerioAPI, mark: RegExp, exclude: RegExp): Element | nu
   if (blocks.length === 0) return null;
   // The outermost marked blocks; a block inside another is read with it.
   const isBlock = new Set(blocks);
-  const outer = blocks.filter((b) => !hasAncestor(b, (p) => isBlock.has(p), 40));
+  const outermost = blocks.filter((b) => !hasAncestor(b, (p) => isBlock.has(p), 40));
+  // Marked blocks that each fill one item of an unmarked list are its lines: the list is the block.
+  const lists = new Map<Element, number>();
+  for (const b of outermost) {
+    const list = enclosingList(b);
+    if (list) lists.set(list, (lists.get(list) ?? 0) + 1);
+  }
+  const outer = [...new Set(outermost.map((b) => {
+    const list = enclosingList(b);
+    return list && lists.get(list)! >= 2 ? list : b;
+  }))];
   // A block of one line is a note about the list ("see the card below"), read only when there is no other.
   let single: Element | null = null;
   for (const block of outer) {
@@ -118,6 +131,18 @@ function markedBlock($: CheerioAPI, mark: RegExp, exclude: RegExp): Element | nu
     if (n === 1) single ??= block;
   }
   return single;
+}
+
+/** The list (ul or ol) whose item holds the element a few levels up, or null. */
+function enclosingList(el: Element): Element | null {
+  let p = el.parent as Element | null;
+  for (let i = 0; isTag(p) && i < 4; i++, p = p.parent as Element | null) {
+    if (p.name === 'li') {
+      const list = p.parent as Element | null;
+      return isTag(list) && (list.name === 'ul' || list.name === 'ol') ? list : null;
+    }
+  }
+  return null;
 }
 
 /**
@@ -135,6 +160,29 @@ function descendants(root: Element, test: (e: Element) => boolean): Element[] {
     }
   };
   walk(root, 0);
+  return out;
+}
+
+/**
+ * The list items of an ingredient block that sit under a group named "Equipment"
+ * or "Tools": card plugins let the cook list them with the ingredients.
+ */
+function otherPartItems(block: Element): Element[] {
+  const out: Element[] = [];
+  let other = false;
+  const walk = (node: Element, depth: number) => {
+    if (depth > MAX_DEPTH) return;
+    for (const child of node.children) {
+      if (!isTag(child)) continue;
+      if (/^h[1-6]$/.test(child.name) || /group-(name|title|heading)/.test(child.attribs.class ?? '')) {
+        other = EQUIPMENT_WORDS.test(visibleText(child));
+        continue;
+      }
+      if (child.name === 'li' && other) out.push(child);
+      walk(child, depth + 1);
+    }
+  };
+  walk(block, 0);
   return out;
 }
 
@@ -163,8 +211,9 @@ function itemsOf($: CheerioAPI, block: Element, mark: RegExp): string[] {
   // Lines the page keeps hidden (the list in the other unit system) are not read, nor a
   // table's header row; in an ingredient list a line all in bold with no amount names a group.
   const ingredientsList = mark === INGREDIENT_MARK;
+  const otherPart = new Set(ingredientsList ? otherPartItems(block) : []);
   return chosen
-    .filter((e) => !hiddenWithin(e, block))
+    .filter((e) => !hiddenWithin(e, block) && !otherPart.has(e))
     .filter((e) => !(e.name === 'tr' && !e.children.some((c) => isTag(c) && c.name === 'td')))
     .map((e) => ({ e, text: visibleText(e) }))
     .filter(({ e, text }) => text.length > 0 && !(ingredientsList && onlyStrong(e) && !/\d/.test(text)))
@@ -341,13 +390,16 @@ function stepsAt(run: Token[], from: number, inCard: boolean, newListWithoutHead
   const first = run[from + 1];
   if (first?.kind === 'heading' && first.level > ownRank && run[from + 2]?.kind !== 'heading') {
     // Steps in headed parts ("1. Make the dough"): each part's heading is a line of its own.
+    // Text of another kind after them (a list's caption, the card's keywords) ends the steps.
     const rank = first.level;
+    const kind = run.slice(from + 1).find((t) => t.kind !== 'heading')?.kind;
     for (let i = from + 1; i < run.length; i++) {
       const t = run[i];
       if (t.kind === 'heading') {
         if (t.level !== rank || headingMatches(t, OTHER_PART_WORDS)) break;
         instructions.push(t.text);
-      } else instructions.push(t.text);
+      } else if (t.kind === kind) instructions.push(t.text);
+      else break;
     }
   } else {
     const firstContent = run.slice(from + 1).find((t) => t.kind !== 'heading');
@@ -400,6 +452,8 @@ export interface MarkupRecipe {
   instructions: string[];
   /** The name the recipe card gives itself, when the page has a card. */
   name?: string | null;
+  /** What the card lists as equipment among its ingredients. */
+  equipment?: string[];
 }
 
 const INGREDIENT_MARK = /ingredient|zutat|ingredi[eë]nt/;
@@ -497,5 +551,6 @@ export function readPageMarkup($: CheerioAPI): MarkupRecipe {
   let instructions = inCard.length > 0 ? inCard : walked.instructions;
   const name = card ? cardName(run, card) : null;
   if (instructions.length === 0 && stepBlock) instructions = itemsOf($, stepBlock, STEP_MARK);
-  return { ingredients, instructions: withoutStepLabels(instructions), name };
+  const equipment = ingredientBlock ? otherPartItems(ingredientBlock).map((e) => visibleText(e)) : [];
+  return { ingredients, instructions: withoutStepLabels(instructions), name, equipment };
 }

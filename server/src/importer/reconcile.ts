@@ -52,16 +52,24 @@ function sameWords(a: string, b: string): number {
 /**
  * Structured data that holds the list twice over (for a second batch size or
  * appliance, the same lines with other amounts) while the page shows one copy:
- * the copy the page shows, else the first.
+ * the copy the page shows. When the page shows neither, nothing says which is meant.
  */
 export function oneCopy(structured: string[], visible: string[]): string[] {
   const n = structured.length / 2;
-  if (!Number.isInteger(n) || n < 2) return structured;
+  // A page that shows the whole list shows both copies: they are meant, whatever they are.
+  if (!Number.isInteger(n) || n < 2 || visible.length < n || visible.length >= structured.length) return structured;
   const first = structured.slice(0, n);
   const second = structured.slice(n);
+  const shows = (copy: string[]) => copy.every((line, i) => letters([line]) === letters([visible[i]!]));
+  const shown = shows(first) ? first : shows(second) ? second : null;
+  if (!shown) return structured;
   const likeness = first.reduce((sum, line, i) => sum + sameWords(line, second[i]!), 0) / n;
-  if (likeness < 0.6) return structured;
-  const shows = (copy: string[]) => visible.length >= n && copy.every((line, i) => sameWords(line, visible[i]!) === 1);
-  if (!shows(first) && !shows(second)) return structured;
-  return shows(first) ? first : second;
+  return likeness >= 0.6 ? shown : structured;
+}
+
+/** Structured ingredients without the lines the page lists as equipment. */
+export function withoutEquipment(structured: string[], equipment: string[]): string[] {
+  if (equipment.length === 0) return structured;
+  const tools = new Set(equipment.map((line) => letters([line])));
+  return structured.filter((line) => !tools.has(letters([line])));
 }

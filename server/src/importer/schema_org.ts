@@ -123,9 +123,8 @@ function ingredientLines(v: unknown): string[] {
   return out.map(tidyIngredient).filter((l) => l.length > 0);
 }
 
-
 // A break lost when markup was stripped: a sentence ends and the next begins with no space.
-const GLUED_SENTENCE = /(?<=[\p{Ll}\d)][.!?])(?=\p{Lu}\p{Ll})/gu;
+const GLUED_SENTENCE = /(?<=[\p{Ll}\d)][.!?]\)?)(?=\p{Lu}\p{Ll})/gu;
 
 // "1.Chop the onion 2.Fry it": a numbered list written as one text.
 const INLINE_NUMBERS = /(?:^|\s)\d{1,2}[.:)、]\s*(?=\S)/u;

@@ -18,6 +18,11 @@ export interface ListOptions {
   order: ListOrder;
   limit: number;
   offset?: number;
+  /**
+   * Keeps rows that depend on nothing but the key (the catalogue's, the same
+   * for everyone); the key holds the resolved filter, the typo correction included.
+   */
+  memo?: (key: string, load: () => Promise<RecipeRow[]>) => Promise<RecipeRow[]>;
 }
 
 /** Blank texts mean "no filter"; inner runs of white space count as one. */
@@ -176,13 +181,17 @@ export async function correctedTerm(db: Db, term: string): Promise<string | unde
 export async function searchRecipes(db: Db, filter: ResolvedSearch, options: ListOptions & { term: string }): Promise<RecipeRow[]> {
   const offset = options.offset ?? 0;
   const wanted = offset + options.limit;
+  // The lexicon grows with every user's titles, so the correction is worked out each time.
   const corrected = await correctedTerm(db, options.term);
-  const rows: RecipeRow[] = [];
-  for (const tier of searchTierQueries(db, { ...filter, corrected }, options)) {
-    if (rows.length >= wanted) break;
-    rows.push(...(await tier(wanted - rows.length)));
-  }
-  return rows.slice(offset, wanted);
+  const load = async () => {
+    const rows: RecipeRow[] = [];
+    for (const tier of searchTierQueries(db, { ...filter, corrected }, options)) {
+      if (rows.length >= wanted) break;
+      rows.push(...(await tier(wanted - rows.length)));
+    }
+    return rows.slice(offset, wanted);
+  };
+  return options.memo ? options.memo(JSON.stringify([options.term, corrected ?? null, filter.dietId ?? null, offset, options.limit]), load) : load();
 }
 
 export async function listRecipes(db: Db, filter: RecipeSearch, options: ListOptions): Promise<RecipeRow[]> {
@@ -196,5 +205,6 @@ export async function listRecipes(db: Db, filter: RecipeSearch, options: ListOpt
   }
   const term = cleanTerm(filter.search);
   if (term) return searchRecipes(db, { dietId }, { ...options, term });
-  return recipeListQuery(db, { dietId }, options);
+  const load = () => recipeListQuery(db, { dietId }, options);
+  return options.memo ? options.memo(JSON.stringify([null, null, dietId ?? null, options.offset ?? 0, options.limit]), load) : load();
 }

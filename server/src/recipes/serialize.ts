@@ -105,13 +105,14 @@ interface ViewerFactsRow {
 // Everything a reply holds beyond the row, for all rows in one round trip: each
 // part is one index scan with `= any`, however many rows. It runs on every list,
 // so it is a named statement, parsed and planned once per connection.
-// $1 viewer, $2 every recipe id, $3 users' recipe ids, $4 owner ids.
+// $1 viewer, $2 every recipe id, $3 users' recipe ids, $4 owner ids. Likes are
+// only ever taken on users' public recipes, so catalogue recipes count none.
 const VIEWER_FACTS = `select
   (select coalesce(json_agg(f.recipe_id), '[]') from favorites f where f.user_id = $1 and f.recipe_id = any($2::uuid[])) as favorites,
   (select coalesce(json_agg(l.recipe_id), '[]') from library_entries l where l.user_id = $1 and l.recipe_id = any($2::uuid[])) as library,
   (select coalesce(json_agg(k.recipe_id), '[]') from recipe_likes k where k.user_id = $1 and k.recipe_id = any($2::uuid[])) as liked,
   (select coalesce(json_object_agg(c.recipe_id, c.n), '{}')
-     from (select k.recipe_id, count(*)::int as n from recipe_likes k where k.recipe_id = any($2::uuid[]) group by k.recipe_id) c) as like_counts,
+     from (select k.recipe_id, count(*)::int as n from recipe_likes k where k.recipe_id = any($3::uuid[]) group by k.recipe_id) c) as like_counts,
   (select coalesce(json_object_agg(u.id, json_build_array(u.username, u.display_name)), '{}') from users u where u.id = any($4::uuid[])) as owners,
   (select coalesce(json_object_agg(x.recipe_id, x.diets), '{}') from (${dietsByRecipe('$3')}) x) as diets`;
 
