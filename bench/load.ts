@@ -243,6 +243,27 @@ function printRow(label: string, f: Figures, seconds: number): void {
   );
 }
 
+type Pass = { total: Figures; byOp: Map<string, Figures>; seconds: number };
+
+/** Each operation through HTTP beside the same statements run bare, and how many times dearer the endpoint is. */
+function printSideBySide(http: Pass, raw: Pass): void {
+  const cells = (f: Figures, seconds: number) =>
+    [fmt(f.latencies.length / seconds, 0).padStart(6), ...[50, 95, 99].map((p) => fmt(f.percentile(p)).padStart(7))].join(' ');
+  const ratios = (a: Figures, b: Figures, aSeconds: number, bSeconds: number) =>
+    [
+      ...[50, 95, 99].map((p) => fmt(a.percentile(p) / b.percentile(p)).padStart(6)),
+      fmt(a.latencies.length / aSeconds / (b.latencies.length / bSeconds), 2).padStart(6),
+    ].join(' ');
+  console.log('');
+  console.log(`${''.padEnd(22)} ${'HTTP'.padEnd(30)}   ${'raw SQL'.padEnd(30)}   endpoint ÷ SQL`);
+  const head = `${'req/s'.padStart(6)} ${'p50'.padStart(7)} ${'p95'.padStart(7)} ${'p99'.padStart(7)}`;
+  console.log(`${'(ms)'.padEnd(22)} ${head}   ${head}   ${'p50'.padStart(6)} ${'p95'.padStart(6)} ${'p99'.padStart(6)} ${'req/s'.padStart(6)}`);
+  const row = (label: string, a: Figures, b: Figures) =>
+    console.log(`${label.padEnd(22)} ${cells(a, http.seconds)}   ${cells(b, raw.seconds)}   ${ratios(a, b, http.seconds, raw.seconds)}`);
+  row('all requests', http.total, raw.total);
+  for (const [name, f] of http.byOp) row(`  ${name}`, f, raw.byOp.get(name)!);
+}
+
 /** Requests/s and p99 of each stretch of the run, all requests and per operation (p50). */
 function printWindows(windows: Array<Map<string, Figures>>, seconds: number, cpu: Array<{ server: number; database: number }>): void {
   console.log('');
@@ -831,8 +852,7 @@ async function main(): Promise<void> {
         `then from this pass's memory, as each server process holds them (60 s)`,
     );
     for (const [what, n] of raw.total.unexpected) console.log(`  unexpected ${what}: ${n}`);
-    printRow('all requests', raw.total, raw.seconds);
-    for (const [name, f] of raw.byOp) printRow(`  ${name}`, f, raw.seconds);
+    printSideBySide(result, raw);
   } finally {
     await pool.close().catch(() => {});
     await stopServer(server);
