@@ -1,12 +1,15 @@
 // Mixed load against the real server: it is started as `npm start` starts it
 // (its own free ports, a scratch DATA_DIR, the embedded PostgreSQL), 200 users
 // sign up, then 200 keep-alive connections run own recipes, catalogue list and
-// search, library add/list, community feed and likes. The same reads are then
-// run as raw SQL on a plain pg pool, so the figures show what the service adds.
+// search, library add/list, community feed and likes. The same work is then
+// run as raw SQL on a plain pg pool (the server's own statements, imported from
+// its modules), and each operation is printed beside its SQL, so the figures
+// show what the service adds.
 //
 //   npm run bench:load                     (60 s of load)
 //   LOAD_SECONDS=15 LOAD_USERS=200 LOAD_CONNECTIONS=200 npm run bench:load   (BENCH_LOAD_* also read)
 //   WEB_CONCURRENCY=1 npm run bench:load   (one server process)
+//   LOAD_SQL_SECONDS=15 LOAD_SQL_POOL=40 npm run bench:load   (length and pool size of the raw SQL pass)
 //   LOAD_DIAGNOSE=1 npm run bench:load     (then: table churn, plans of the hot reads, pg_stat_statements when loaded)
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
