@@ -157,7 +157,8 @@ describe('import and scan in the browser', () => {
     assert.equal(await visible(page.getByLabel('Servings', { exact: true })).inputValue(), '8');
 
     await visible(page.getByLabel('Edit step 2', { exact: true })).click();
-    const dialogField = visible(page.getByLabel('Edit Step', { exact: true }));
+    // The dialog and its field are both named by the dialog's title.
+    const dialogField = visible(page.getByRole('textbox', { name: 'Edit Step', exact: true }));
     await dialogField.fill('Rub the butter into the flour until it looks like crumbs.');
     await visible(page.getByRole('button', { name: 'Save', exact: true })).click();
     await visible(page.getByText('Rub the butter into the flour until it looks like crumbs.')).waitFor();

@@ -110,6 +110,11 @@ describe('the app with the keyboard alone', () => {
     const library = await api<{ id: string }[]>('/api/library', { token: account.token });
     assert.deepEqual(library.map((r) => r.id), [recipeId], `${title} is in the library`);
 
+    // Space also flips a switch (the browser only gives it to buttons).
+    await tabTo(page, { name: /^Metric units$/ });
+    await page.keyboard.press(' ');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-checked')), 'true', 'Space turns metric units on');
+
     await tabTo(page, { name: /^Back$/ });
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/$/);
@@ -173,6 +178,60 @@ describe('the app with the keyboard alone', () => {
     assert.equal((await tabState()).focused, -1, 'Shift+Tab leaves the tab bar at once');
     await page.keyboard.press('Tab');
     assert.deepEqual(await tabState(), { focused: 3, selected: 3, stops: 1 });
+    await page.close();
+  });
+
+  test('a dialog and a sheet hold the keyboard, close on Escape and give the focus back', async () => {
+    const page = await newPage(browser);
+    const inDialog = () => page.evaluate(() => document.activeElement?.closest('[role="dialog"]') != null);
+    await page.goto(`${baseUrl}/login`);
+    await page.getByText('Sign in to continue').waitFor();
+    await tabTo(page, { name: /^Forgot password\?$/ });
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Forgot Password' }).waitFor();
+    await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') != null);
+    assert.equal((await focused(page))?.testId, 'forgot-email', 'the dialog opens on its field');
+    const names: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press(i === 3 ? 'Shift+Tab' : 'Tab');
+      assert.ok(await inDialog(), 'Tab goes round the dialog, not the page behind it');
+      names.push((await focused(page))!.name);
+    }
+    assert.deepEqual(names, ['Cancel', 'Send Reset Link', 'Email address', 'Send Reset Link']);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Forgot Password' }).waitFor({ state: 'detached' });
+    assert.equal((await focused(page))?.name, 'Forgot password?', 'the focus is back on the link that opened it');
+
+    const account = await registerThroughApi('sheet');
+    await openSignedIn(page, account.token);
+    await visible(page.getByTestId('home-bar')).waitFor();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('End');
+    await page.getByText('Report a Bug', { exact: true }).filter({ visible: true }).first().waitFor();
+    await tabTo(page, { name: /^Report a Bug/ });
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') != null);
+    assert.equal((await focused(page))?.name, 'Title', 'the sheet opens on its first field, not the scrim behind it');
+    await page.keyboard.press('Shift+Tab');
+    assert.ok(await inDialog(), 'the sheet keeps the focus');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.querySelector('[role="dialog"]') == null);
+    assert.match((await focused(page))?.name ?? '', /^Report a Bug/, 'the focus is back on the row that opened the sheet');
+
+    // The step chat of guided cooking is a sheet of another library, held the same way.
+    const [recipe] = await api<{ id: string }[]>('/api/recipes/system', { token: account.token });
+    await page.goto(`${baseUrl}/discover/${recipe!.id}`);
+    await tabTo(page, { name: /Cook with Zemmi$/ });
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/cook$/);
+    await visible(page.getByRole('button', { name: /Ask Zemmi$/ })).waitFor();
+    await tabTo(page, { name: /Ask Zemmi$/ });
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') != null);
+    assert.equal((await focused(page))?.name, 'Question about this step', 'the chat opens on its question field');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.querySelector('[role="dialog"]') == null);
+    assert.match((await focused(page))?.name ?? '', /Ask Zemmi$/, 'the focus is back on Ask Zemmi');
     await page.close();
   });
 });

@@ -7,6 +7,7 @@ import { AppTheme } from './config/app_theme';
 import { FatalErrorBoundary, FatalErrorGate } from './fatal_error';
 import { useFocusRing } from './hooks/use_focus_ring';
 import { useReduceMotion } from './hooks/use_reduce_motion';
+import { useSpacePresses } from './hooks/use_space_presses';
 import { sharedContainer } from './main';
 import { authProvider } from './providers/auth_provider';
 import type { Container } from './providers/container';
@@ -48,6 +49,7 @@ function _Themed() {
     return { ...base, animation: { ...base.animation, scale: reduceMotion ? 0 : 1 } };
   }, [dark, reduceMotion]);
   useFocusRing(theme.colors.primary, theme.colors.onPrimary);
+  useSpacePresses();
   const navigationTheme = useMemo(() => {
     const base = dark ? DarkTheme : DefaultTheme;
     return {

@@ -9,7 +9,8 @@ export function useDismissKey(active: boolean, dismiss: () => void): void {
       e.preventDefault();
       dismiss();
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    // Caught on the way down: a text field stops its keys from bubbling up to the page.
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
   }, [active, dismiss]);
 }

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useDialogFocus } from '#/hooks/use_dialog_focus';
 
 type Props = {
   visible: boolean;
@@ -19,6 +20,9 @@ type Props = {
 export function ModalSheet({ visible, onDismiss, label, children, overlay, testID }: Props) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  // The browser's modal starts on the scrim behind the sheet: the keyboard starts in the sheet.
+  const sheet = useRef<View>(null);
+  useDialogFocus(visible, sheet);
   return (
     <Modal
       visible={visible}
@@ -31,9 +35,17 @@ export function ModalSheet({ visible, onDismiss, label, children, overlay, testI
       {...({ 'aria-label': label } as object)}
     >
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <Pressable style={[styles.fill, styles.scrim]} onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Close sheet" />
+        {/* Not a Tab stop: the keyboard closes the sheet with Escape. */}
+        <Pressable
+          style={[styles.fill, styles.scrim]}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel="Close sheet"
+          tabIndex={-1}
+        />
         <View style={styles.bottom} pointerEvents="box-none">
           <View
+            ref={sheet}
             style={[styles.sheet, { backgroundColor: theme.colors.surface, paddingBottom: 16 + insets.bottom }]}
             testID={testID}
             accessibilityViewIsModal

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Card, Icon, IconButton, Text, TextInput, useTheme, type MD3Theme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Icon, IconButton, Text, TextInput, useTheme, type MD3Theme } from 'react-native-paper';
 import type { AppThemeData } from '#/config/app_theme';
 import type { Recipe } from '#/models/recipe';
 import { legibleOnTint } from './legible_color';
 import { ImagePlaceholder, NetworkImage } from './network_image';
+import { PressableCard } from './pressable_card';
 import { readingWidth } from './responsive_layout';
 import { decorativeFieldIcon } from '#/widgets/app_icon';
 
@@ -109,66 +110,66 @@ export function RecipeCard({ recipe, onTap, onFavorite, favoriteLabel }: CardPro
   const theme = useTheme<AppThemeData>();
   const muted = theme.colors.onSurfaceVariant;
   const diets = recipe.dietNames.slice(0, 3);
-  const rounded = { borderRadius: theme.app?.cardRadius ?? 12 };
-  // The open action and the heart are siblings: a control inside another is read as one and
-  // cannot be reached on its own. The heart is laid over its place in the title row.
+  const radius = theme.app?.cardRadius ?? 12;
+  const rounded = { borderRadius: radius };
+  // The heart is laid over its place in the title row, beside the open action.
+  const heart = (
+    <>
+      <View style={styles.imageArea} pointerEvents="none" />
+      <View style={styles.heartRow} pointerEvents="box-none">
+        <IconButton
+          icon={recipe.isFavorite ? 'heart' : 'heart-outline'}
+          iconColor={recipe.isFavorite ? 'red' : undefined}
+          size={heartIcon}
+          style={styles.heart}
+          disabled={!onFavorite}
+          onPress={onFavorite}
+          accessibilityLabel={favoriteLabel ?? (recipe.isFavorite ? 'Remove from favorites' : 'Add to favorites')}
+          testID={`favorite-${recipe.id}`}
+        />
+      </View>
+    </>
+  );
   return (
-    <Card mode="elevated" elevation={2} style={[styles.card, rounded]} testID={`recipe-card-${recipe.id}`}>
-      <Pressable onPress={onTap} accessibilityRole="button" style={rounded} testID={`recipe-card-${recipe.id}-open`}>
-        <View style={[styles.clip, rounded]}>
-          <View style={styles.imageArea}>
-            {/* The title is read first just below: the picture adds no words. */}
-            {recipe.imageUrl ? (
-              <NetworkImage url={recipe.imageUrl} style={styles.fill} fallback={<ImagePlaceholder />} />
-            ) : (
-              <ImagePlaceholder />
-            )}
-          </View>
-          <View style={styles.body}>
-            <View style={styles.titleRow}>
-              <Text variant="titleMedium" style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-                {recipe.title}
-              </Text>
-              <View style={styles.heartRoom} />
-            </View>
-            {recipe.description != null ? (
-              <Text style={[styles.description, { color: muted }]} numberOfLines={2} ellipsizeMode="tail">
-                {recipe.description}
-              </Text>
-            ) : null}
-            <View style={styles.facts} testID="recipe-card-facts">
-              {recipe.prepTime != null || recipe.cookTime != null ? (
-                <_Fact icon="clock-outline" text={recipe.totalTimeFormatted} color={muted} />
-              ) : null}
-              {recipe.difficulty != null ? <_Fact icon="signal-cellular-3" text={recipe.difficulty} color={muted} /> : null}
-              {recipe.servings != null ? <_Fact icon="account-group" text={String(recipe.servings)} color={muted} /> : null}
-            </View>
-            {diets.length > 0 ? (
-              <View style={styles.badges}>
-                {diets.map((name, i) => (
-                  <DietaryBadge key={`${name}-${i}`} label={name} />
-                ))}
-              </View>
-            ) : null}
-          </View>
+    <PressableCard onPress={onTap} style={styles.card} radius={radius} testID={`recipe-card-${recipe.id}`} overlay={heart}>
+      <View style={[styles.clip, rounded]}>
+        <View style={styles.imageArea}>
+          {/* The title is read first just below: the picture adds no words. */}
+          {recipe.imageUrl ? (
+            <NetworkImage url={recipe.imageUrl} style={styles.fill} fallback={<ImagePlaceholder />} />
+          ) : (
+            <ImagePlaceholder />
+          )}
         </View>
-      </Pressable>
-      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-        <View style={styles.imageArea} pointerEvents="none" />
-        <View style={styles.heartRow} pointerEvents="box-none">
-          <IconButton
-            icon={recipe.isFavorite ? 'heart' : 'heart-outline'}
-            iconColor={recipe.isFavorite ? 'red' : undefined}
-            size={heartIcon}
-            style={styles.heart}
-            disabled={!onFavorite}
-            onPress={onFavorite}
-            accessibilityLabel={favoriteLabel ?? (recipe.isFavorite ? 'Remove from favorites' : 'Add to favorites')}
-            testID={`favorite-${recipe.id}`}
-          />
+        <View style={styles.body}>
+          <View style={styles.titleRow}>
+            <Text variant="titleMedium" style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+              {recipe.title}
+            </Text>
+            <View style={styles.heartRoom} />
+          </View>
+          {recipe.description != null ? (
+            <Text style={[styles.description, { color: muted }]} numberOfLines={2} ellipsizeMode="tail">
+              {recipe.description}
+            </Text>
+          ) : null}
+          <View style={styles.facts} testID="recipe-card-facts">
+            {recipe.prepTime != null || recipe.cookTime != null ? (
+              <_Fact icon="clock-outline" text={recipe.totalTimeFormatted} color={muted} />
+            ) : null}
+            {recipe.difficulty != null ? <_Fact icon="signal-cellular-3" text={recipe.difficulty} color={muted} /> : null}
+            {recipe.servings != null ? <_Fact icon="account-group" text={String(recipe.servings)} color={muted} /> : null}
+          </View>
+          {diets.length > 0 ? (
+            <View style={styles.badges}>
+              {diets.map((name, i) => (
+                <DietaryBadge key={`${name}-${i}`} label={name} />
+              ))}
+            </View>
+          ) : null}
         </View>
       </View>
-    </Card>
+    </PressableCard>
   );
 }
 

@@ -10,6 +10,7 @@ import { NetworkImage } from './network_image';
 import { DietaryBadge } from './recipe_card';
 import { ReadableWidth } from './responsive_layout';
 import { ScaledIngredients } from './scaled_ingredients';
+import { scrollClearance } from './scroll_clearance';
 
 // The pieces of a full recipe page shared by the recipe page, the catalogue page and the
 // library page: a collapsing picture header with actions, the meta panel and the recipe's sections.
@@ -80,15 +81,7 @@ export function CollapsingRecipePage({ recipe, actions, children, testID }: Page
 
   return (
     <View style={styles.page}>
-      <Animated.ScrollView
-        contentContainerStyle={{ paddingTop: expandedHeight + top }}
-        scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
-        keyboardShouldPersistTaps="handled"
-        testID={testID}
-      >
-        <ReadableWidth style={styles.body}>{children}</ReadableWidth>
-      </Animated.ScrollView>
+      {/* The bar comes first, as it reads on screen: the keyboard meets Back and the actions before the page. */}
       <Animated.View
         style={[styles.header, { height: headerHeight, backgroundColor: theme.colors.elevation.level2 }]}
         testID="recipe-header"
@@ -152,6 +145,16 @@ export function CollapsingRecipePage({ recipe, actions, children, testID }: Page
           ))}
         </View>
       </Animated.View>
+      <Animated.ScrollView
+        style={scrollClearance(collapsedHeight + top + 8)}
+        contentContainerStyle={{ paddingTop: expandedHeight + top }}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false })}
+        keyboardShouldPersistTaps="handled"
+        testID={testID}
+      >
+        <ReadableWidth style={styles.body}>{children}</ReadableWidth>
+      </Animated.ScrollView>
     </View>
   );
 }
@@ -311,7 +314,8 @@ export function RecipeSections({ recipe, withDifficulty, metaTestID }: SectionsP
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  // Drawn over the page that scrolls under it, though it comes first.
+  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 1 },
   darken: { backgroundColor: 'rgba(0,0,0,0.26)' },
   bar: { height: collapsedHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   barButton: { margin: 0, marginHorizontal: 2 },

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
+import { AppDialog } from '#/widgets/app_dialog';
 import { FormTextField } from '#/widgets/form_text_field';
 import { ResetValidators } from './auth_validators';
 
@@ -13,11 +14,9 @@ type Props = {
 
 export function ForgotPasswordDialog({ visible, onDismiss, onSend }: Props) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
-        {visible ? <_DialogBody onDismiss={onDismiss} onSend={onSend} /> : null}
-      </Dialog>
-    </Portal>
+    <AppDialog visible={visible} onDismiss={onDismiss} label="Forgot Password" style={styles.dialog}>
+      {visible ? <_DialogBody onDismiss={onDismiss} onSend={onSend} /> : null}
+    </AppDialog>
   );
 }
 

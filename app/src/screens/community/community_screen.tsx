@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePullRefresh } from '#/hooks/use_pull_refresh';
 import type { Recipe } from '#/models/recipe';
@@ -9,6 +9,7 @@ import { useNotifier, useProvider } from '#/providers/container_scope';
 import { AppRoutes } from '#/router/app_router';
 import { useGridLayout } from '#/widgets/responsive_layout';
 import { NetworkImage } from '#/widgets/network_image';
+import { PressableCard } from '#/widgets/pressable_card';
 import { RecipeSearchBar } from '#/widgets/recipe_card';
 
 export function CommunityScreen() {
@@ -100,13 +101,32 @@ export function _CommunityRecipeCard({ recipe, onTap, onLike }: CardProps) {
   const theme = useTheme();
   const muted = theme.colors.onSurfaceVariant;
   const liked = recipe.isLiked;
+  const like = (
+    <View style={styles.likeCorner} pointerEvents="box-none">
+      <Pressable
+        onPress={onLike}
+        accessibilityRole="button"
+        // The count shown inside is part of the name, as it is read.
+        accessibilityLabel={`${liked ? 'Unlike' : 'Like'}, ${recipe.likeCount} ${recipe.likeCount === 1 ? 'like' : 'likes'}`}
+        accessibilityState={{ selected: liked }}
+        style={styles.like}
+        hitSlop={8}
+        testID={`like-${recipe.id}`}
+      >
+        <Icon source={liked ? 'heart' : 'heart-outline'} size={20} color={liked ? 'red' : muted} />
+        <Text style={[styles.likeCount, { color: liked ? 'red' : muted }]} testID={`like-count-${recipe.id}`}>
+          {String(recipe.likeCount)}
+        </Text>
+      </Pressable>
+    </View>
+  );
   return (
-    <Card mode="elevated" elevation={2} style={styles.card} onPress={onTap} accessibilityLabel={recipe.title} testID={`community-card-${recipe.id}`}>
+    <PressableCard onPress={onTap} style={styles.card} testID={`community-card-${recipe.id}`} overlay={like}>
       <View style={styles.clip}>
         {recipe.imageUrl ? (
+          // The title is read just below: the picture adds no words to the card's name.
           <NetworkImage
             url={recipe.imageUrl}
-            label={recipe.title}
             style={styles.image}
             fallback={
               <View style={[styles.fill, styles.centre, { backgroundColor: theme.colors.elevation.level5 }]}>
@@ -145,25 +165,12 @@ export function _CommunityRecipeCard({ recipe, onTap, onLike }: CardProps) {
               </View>
             ) : null}
             <View style={styles.spacer} />
-            <Pressable
-              onPress={onLike}
-              accessibilityRole="button"
-              // The count shown inside is part of the name, as it is read.
-              accessibilityLabel={`${liked ? 'Unlike' : 'Like'}, ${recipe.likeCount} ${recipe.likeCount === 1 ? 'like' : 'likes'}`}
-              accessibilityState={{ selected: liked }}
-              style={styles.like}
-              hitSlop={8}
-              testID={`like-${recipe.id}`}
-            >
-              <Icon source={liked ? 'heart' : 'heart-outline'} size={20} color={liked ? 'red' : muted} />
-              <Text style={[styles.likeCount, { color: liked ? 'red' : muted }]} testID={`like-count-${recipe.id}`}>
-                {String(recipe.likeCount)}
-              </Text>
-            </Pressable>
+            {/* Room for the like button, laid over this place beside the card's open action. */}
+            <View style={styles.likeRoom} />
           </View>
         </View>
       </View>
-    </Card>
+    </PressableCard>
   );
 }
 
@@ -190,5 +197,8 @@ const styles = StyleSheet.create({
   factText: { marginLeft: 4 },
   spacer: { flex: 1 },
   like: { flexDirection: 'row', alignItems: 'center', padding: 4 },
+  // The body's padding and the bottom row's height, so the like sits where the row ends.
+  likeCorner: { position: 'absolute', right: 12, bottom: 12, minHeight: 28, justifyContent: 'center' },
+  likeRoom: { width: 56, height: 28 },
   likeCount: { marginLeft: 4 },
 });

@@ -9,6 +9,8 @@ import BottomSheet, {
 import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Divider, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { dialogProps, useDialogFocus } from '#/hooks/use_dialog_focus';
+import { useDismissKey } from '#/hooks/use_dismiss_key';
 import { useIsMounted } from '#/hooks/use_is_mounted';
 import type { ChatMessage } from '#/models/ai_chat';
 import { useProvider } from '#/providers/container_scope';
@@ -35,31 +37,38 @@ export function _ChatBottomSheet({ recipeId, onClose }: SheetProps) {
   const chat = useStepChat(recipeId);
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
+      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" accessibilityLabel="Close chat" />
     ),
     [],
   );
+  // In a browser the sheet is a dialog: it takes the keyboard, keeps Tab inside, closes on
+  // Escape and gives the focus back to "Ask Zemmi".
+  const frame = useRef<View>(null);
+  useDismissKey(true, onClose);
+  useDialogFocus(true, frame);
   return (
     <StepChatContext.Provider value={chat}>
-      <BottomSheet
-        index={openAt}
-        snapPoints={snapPoints}
-        enableDynamicSizing={false}
-        enablePanDownToClose
-        onClose={onClose}
-        onChange={(index) => {
-          // A browser does not always report the close itself: closed is index -1.
-          if (index === -1) onClose();
-        }}
-        backdropComponent={renderBackdrop}
-        footerComponent={_ChatFooter}
-        {...sheetKeyboardProps}
-        style={{ marginHorizontal: side }}
-        backgroundStyle={{ backgroundColor: theme.colors.surface }}
-        handleIndicatorStyle={{ backgroundColor: theme.colors.onSurfaceVariant }}
-      >
-        <_ChatMessages chat={chat} />
-      </BottomSheet>
+      <View ref={frame} style={StyleSheet.absoluteFill} pointerEvents="box-none" {...dialogProps('Ask Zemmi about this step')}>
+        <BottomSheet
+          index={openAt}
+          snapPoints={snapPoints}
+          enableDynamicSizing={false}
+          enablePanDownToClose
+          onClose={onClose}
+          onChange={(index) => {
+            // A browser does not always report the close itself: closed is index -1.
+            if (index === -1) onClose();
+          }}
+          backdropComponent={renderBackdrop}
+          footerComponent={_ChatFooter}
+          {...sheetKeyboardProps}
+          style={{ marginHorizontal: side }}
+          backgroundStyle={{ backgroundColor: theme.colors.surface }}
+          handleIndicatorStyle={{ backgroundColor: theme.colors.onSurfaceVariant }}
+        >
+          <_ChatMessages chat={chat} />
+        </BottomSheet>
+      </View>
     </StepChatContext.Provider>
   );
 }
@@ -246,6 +255,8 @@ function _ChatInput({ chat }: { chat: StepChat }) {
   const busy = state.isChatLoading;
   // A failed question shows here; a failed step shows in the tips area instead.
   const chatError = !busy && state.status !== 'error' ? state.error : null;
+  // The field has no underline: a ring in the primary colour shows where the keyboard is.
+  const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.footer, { backgroundColor: theme.colors.surface, borderTopColor: theme.colors.outlineVariant }]}>
       {chatError != null ? (
@@ -279,7 +290,9 @@ function _ChatInput({ chat }: { chat: StepChat }) {
           {...sheetSubmitProps}
           returnKeyType="send"
           accessibilityLabel="Question about this step"
-          style={[styles.field, { backgroundColor: theme.colors.surfaceVariant }]}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.field, { backgroundColor: theme.colors.surfaceVariant, borderColor: focused ? theme.colors.primary : 'transparent' }]}
           underlineStyle={styles.noUnderline}
           dense
           render={sheetInputRender}
@@ -360,7 +373,7 @@ const styles = StyleSheet.create({
   error: { paddingHorizontal: 4, paddingBottom: 6 },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   mic: { margin: 0, marginBottom: 2 },
-  field: { flex: 1, maxHeight: 96, borderTopLeftRadius: 20, borderTopRightRadius: 20, borderRadius: 20 },
+  field: { flex: 1, maxHeight: 96, borderTopLeftRadius: 20, borderTopRightRadius: 20, borderRadius: 20, borderWidth: 2 },
   noUnderline: { display: 'none' },
   send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginBottom: 2 },
   sendButton: { margin: 0 },

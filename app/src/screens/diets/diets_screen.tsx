@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Card, Icon, Text, useTheme } from 'react-native-paper';
+import { Avatar, Icon, Text, useTheme } from 'react-native-paper';
 import type { Diet } from '#/models/dietary';
 import { useNotifier, useProvider } from '#/providers/container_scope';
 import { dietsProvider } from '#/providers/diet_provider';
@@ -9,6 +9,7 @@ import { AppRoutes } from '#/router/app_router';
 import { PageAppBar } from '#/widgets/page_app_bar';
 import { EmptyState } from '#/widgets/common_widgets';
 import { ListBody } from '#/widgets/list_body';
+import { PressableCard } from '#/widgets/pressable_card';
 
 const dietIcons: Readonly<Record<string, string>> = {
   keto: 'egg',
@@ -64,7 +65,7 @@ export function DietsScreen() {
 function _DietCard({ diet, onTap }: { diet: Diet; onTap: () => void }) {
   const theme = useTheme();
   return (
-    <Card mode="elevated" elevation={2} style={styles.card} onPress={onTap} accessibilityLabel={diet.name} testID={`diet-card-${diet.id}`}>
+    <PressableCard onPress={onTap} style={styles.card} testID={`diet-card-${diet.id}`}>
       <View style={styles.row}>
         <Avatar.Icon
           size={48}
@@ -90,7 +91,7 @@ function _DietCard({ diet, onTap }: { diet: Diet; onTap: () => void }) {
         </View>
         <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
       </View>
-    </Card>
+    </PressableCard>
   );
 }
 

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Card, Divider, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Card, Divider, Icon, Text, TextInput, useTheme, type MD3Theme } from 'react-native-paper';
 import type { Substitution } from '#/models/substitution';
+import { legibleOnTint } from '#/widgets/legible_color';
 
 /** Amounts and ratios: whole numbers as they are, others with at most two decimals. */
 export function _fmt(value: number): string {
@@ -53,6 +54,15 @@ const impactColours: Readonly<Record<string, string>> = {
   moderate: '#EF6C00',
   significant: '#C62828',
 };
+
+// The badge's fill: its colour at 0x1F of 0xFF.
+const impactTint = 0x1f / 0xff;
+
+/** An impact colour shaded to read at 4.5:1 on its tint over the theme's cards and page. */
+export function _legibleImpact(colour: string, theme: Pick<MD3Theme, 'dark' | 'colors'>): string {
+  const { background, surface, elevation } = theme.colors;
+  return legibleOnTint(colour, [background, surface, elevation.level1, elevation.level2, elevation.level3], impactTint, theme.dark);
+}
 
 /** The colour of an impact level, case ignored; null means the theme's muted colour. */
 export function _color(level: string): string | null {
@@ -129,6 +139,7 @@ export function _SubstitutionCard({ substitution, ingredientName }: { substituti
             accessibilityRole="button"
             accessibilityLabel="Conversion Calculator"
             accessibilityState={{ expanded }}
+            aria-expanded={expanded}
           >
             <Icon source="calculator" size={20} color={theme.colors.primary} />
             <Text style={[styles.toggleText, { color: theme.colors.primary }]}>Conversion Calculator</Text>
@@ -205,7 +216,10 @@ export function _QualityStars({ rating }: { rating: number }) {
 
 export function _ImpactBadge({ icon, label, level }: { icon: string; label: string; level: string }) {
   const theme = useTheme();
-  const colour = _color(level) ?? theme.colors.onSurfaceVariant;
+  const family = _color(level);
+  // The level's colour, deepened (or lightened on the dark theme) until the words read on
+  // the badge's tint over the card.
+  const colour = family != null ? _legibleImpact(family, theme) : theme.colors.onSurfaceVariant;
   const hex = colour.startsWith('#') && colour.length === 7 ? colour : null;
   return (
     <View

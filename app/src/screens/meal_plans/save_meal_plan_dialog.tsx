@@ -6,6 +6,7 @@ import { useIsMounted } from '#/hooks/use_is_mounted';
 import { dayText } from '#/models/meal_plan';
 import { useNotifier, useProvider } from '#/providers/container_scope';
 import { mealPlanActionsProvider, mealPlanProvider } from '#/providers/meal_plan_provider';
+import { AppDialog } from '#/widgets/app_dialog';
 import { _nearestMonday, _notMondays, _pickerRange, _shownDate } from './week_start';
 
 registerTranslation('en', en);
@@ -45,8 +46,8 @@ export function SaveMealPlanDialog({ chatText, onClose, onSaved }: Props) {
   };
 
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose} style={styles.dialog} testID="save-meal-plan-dialog">
+    <>
+      <AppDialog visible onDismiss={onClose} label="Save Meal Plan" style={styles.dialog} covered={picking} testID="save-meal-plan-dialog">
         <Dialog.Title>Save Meal Plan</Dialog.Title>
         <Dialog.Content style={styles.content}>
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
@@ -86,23 +87,25 @@ export function SaveMealPlanDialog({ chatText, onClose, onSaved }: Props) {
             {isSaving ? <ActivityIndicator size={16} color={theme.colors.onSurfaceDisabled} accessibilityLabel="Saving" /> : 'Save'}
           </Button>
         </Dialog.Actions>
-      </Dialog>
-      <DatePickerModal
-        locale="en"
-        mode="single"
-        visible={picking}
-        label="Select week start (Monday)"
-        date={weekStart}
-        validRange={validRange}
-        startWeekOnMonday
-        allowEditing={false}
-        onDismiss={() => setPicking(false)}
-        onConfirm={({ date }) => {
-          setPicking(false);
-          if (date) setWeekStart(new Date(date.getFullYear(), date.getMonth(), date.getDate()));
-        }}
-      />
-    </Portal>
+      </AppDialog>
+      <Portal>
+        <DatePickerModal
+          locale="en"
+          mode="single"
+          visible={picking}
+          label="Select week start (Monday)"
+          date={weekStart}
+          validRange={validRange}
+          startWeekOnMonday
+          allowEditing={false}
+          onDismiss={() => setPicking(false)}
+          onConfirm={({ date }) => {
+            setPicking(false);
+            if (date) setWeekStart(new Date(date.getFullYear(), date.getMonth(), date.getDate()));
+          }}
+        />
+      </Portal>
+    </>
   );
 }
 

@@ -1,17 +1,16 @@
 import { useState } from 'react';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, TextInput } from 'react-native-paper';
+import { AppDialog } from '#/widgets/app_dialog';
 
 export type LineEdit = { readonly title: string; readonly text: string; readonly onSave: (text: string) => void };
 
 /** Edits one line; "Save" hands over the trimmed text unless it is blank, and closes either way. */
 export function LineEditDialog({ edit, onClose }: { edit: LineEdit | null; onClose: () => void }) {
   return (
-    <Portal>
-      <Dialog visible={edit != null} onDismiss={onClose}>
-        {/* A fresh field for every edit, holding that line's text. */}
-        {edit ? <_DialogBody key={`${edit.title}:${edit.text}`} edit={edit} onClose={onClose} /> : null}
-      </Dialog>
-    </Portal>
+    <AppDialog visible={edit != null} onDismiss={onClose} label={edit?.title ?? 'Edit'}>
+      {/* A fresh field for every edit, holding that line's text. */}
+      {edit ? <_DialogBody key={`${edit.title}:${edit.text}`} edit={edit} onClose={onClose} /> : null}
+    </AppDialog>
   );
 }
 

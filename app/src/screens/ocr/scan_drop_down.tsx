@@ -24,6 +24,7 @@ export function ScanDropDown({ label, choices, value, onChange, labelOf = (c) =>
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         style={[styles.field, { borderColor: theme.colors.outline, backgroundColor: theme.app?.inputFill }]}
       >
         <View style={styles.inner}>

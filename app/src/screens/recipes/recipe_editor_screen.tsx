@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -15,6 +15,7 @@ import {
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppThemeData } from '#/config/app_theme';
+import { useDismissKey } from '#/hooks/use_dismiss_key';
 import { useGrowingHeight } from '#/hooks/use_growing_height';
 import { useIsMounted } from '#/hooks/use_is_mounted';
 import type { Recipe } from '#/models/recipe';
@@ -66,6 +67,8 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
   const [servings, setServings] = useState(recipe.servings != null ? String(recipe.servings) : '');
   const [difficulty, setDifficulty] = useState<string | null>(recipe.difficulty);
   const [difficultyOpen, setDifficultyOpen] = useState(false);
+  // Escape (or the back button) closes the open list of difficulties, as it closes a menu.
+  useDismissKey(difficultyOpen, useCallback(() => setDifficultyOpen(false), []));
   const [isPublic, setIsPublic] = useState(recipe.isPublic);
   const [ingredientRows, setIngredientRows] = useState<readonly LineRow[]>(() => lineRows(recipe.ingredients));
   const [instructionRows, setInstructionRows] = useState<readonly LineRow[]>(() => lineRows(recipe.instructions));
@@ -254,6 +257,7 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
               accessibilityLabel="Difficulty"
               accessibilityHint={shownDifficulty}
               accessibilityState={{ expanded: difficultyOpen }}
+              aria-expanded={difficultyOpen}
               style={StyleSheet.absoluteFill}
             />
           </View>

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Substitution, type SubstitutionJson } from '#/models/substitution';
-import { _calculate, _color, _fmt, _SubstitutionCard, proportionText, resultText } from '#/screens/ingredients/substitution_card';
+import { AppTheme } from '#/config/app_theme';
+import { _calculate, _color, _fmt, _legibleImpact, _SubstitutionCard, proportionText, resultText } from '#/screens/ingredients/substitution_card';
 
 function substitution(changes: Partial<Record<keyof SubstitutionJson, unknown>> = {}): Substitution {
   return Substitution.fromJson({ id: 's1', ingredient_id: 'i1', substitute_id: 'i2', ...changes });
@@ -75,6 +76,36 @@ describe('card texts', () => {
     ['strong', null],
   ])('impact %s has colour %p', (level, colour) => {
     expect(_color(level)).toBe(colour);
+  });
+
+  // WCAG contrast of two '#rrggbb' colours, and `top` laid over `under` at `alpha`.
+  const luminance = (c: string) =>
+    [1, 3, 5]
+      .map((i) => parseInt(c.slice(i, i + 2), 16) / 255)
+      .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+      .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i]!, 0);
+  const contrast = (a: string, b: string) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi! + 0.05) / (lo! + 0.05);
+  };
+  const over = (top: string, under: string, alpha: number) =>
+    '#' +
+    [1, 3, 5]
+      .map((i) => Math.round(parseInt(top.slice(i, i + 2), 16) * alpha + parseInt(under.slice(i, i + 2), 16) * (1 - alpha)))
+      .map((v) => v.toString(16).padStart(2, '0'))
+      .join('');
+
+  it.each(
+    (['light', 'dark'] as const).flatMap((mode) =>
+      ['Minimal', 'Moderate', 'Significant'].map((level) => [level, mode, mode === 'light' ? AppTheme.lightTheme : AppTheme.darkTheme] as const),
+    ),
+  )('the %s badge reads at 4.5:1 on its tint in the %s theme', (level, _mode, theme) => {
+    const colour = _legibleImpact(_color(level)!, theme);
+    const { background, surface, elevation } = theme.colors;
+    for (const under of [background, surface, elevation.level1, elevation.level2]) {
+      const ratio = contrast(colour, over(colour, under, 0x1f / 0xff));
+      expect({ under, reads: ratio >= 4.5 }).toEqual({ under, reads: true });
+    }
   });
 });
 
