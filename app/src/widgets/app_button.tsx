@@ -1,18 +1,14 @@
 import type { ComponentProps } from 'react';
-import { Platform, StyleSheet } from 'react-native';
 import { Button as PaperButton } from 'react-native-paper';
 
+import { useLargeText } from '#/hooks/use_large_text';
+import { WrappingButton } from './wrapping_button';
+
 /**
- * Paper's button, whose label wraps onto a second line instead of being cut short when large
- * text leaves it too little room (paper keeps it to one line; a browser lets the style lift that).
+ * Paper's button at ordinary sizes. With large text paper would cut a long label to one line,
+ * so the button is then drawn by our own twin whose label wraps.
  */
-export function Button({ labelStyle, ...rest }: ComponentProps<typeof PaperButton>) {
-  return <PaperButton {...rest} labelStyle={[wrapping, labelStyle]} />;
+export function Button(props: ComponentProps<typeof PaperButton>) {
+  const largeText = useLargeText();
+  return largeText ? <WrappingButton {...props} /> : <PaperButton {...props} />;
 }
-
-const styles = StyleSheet.create({
-  // Web-only properties: React Native's types do not list them.
-  wrap: { whiteSpace: 'normal', overflow: 'visible', textOverflow: 'clip', textAlign: 'center' } as object,
-});
-
-const wrapping = Platform.OS === 'web' ? styles.wrap : undefined;
