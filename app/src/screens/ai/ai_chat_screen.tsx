@@ -11,8 +11,9 @@ import {
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Icon, IconButton, Menu, Snackbar, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Icon, IconButton, Menu, Snackbar, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Button } from '#/widgets/app_button';
 import { useIsMounted } from '#/hooks/use_is_mounted';
 import type { ChatMessage } from '#/models/ai_chat';
 import { ChatStatus, chatProvider, type ChatState } from '#/providers/ai_provider';

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
+import { Button } from '#/widgets/app_button';
 import { AppDialog } from '#/widgets/app_dialog';
 import { FormTextField } from '#/widgets/form_text_field';
 import { ResetValidators } from './auth_validators';

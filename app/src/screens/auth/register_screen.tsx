@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { Button } from '#/widgets/app_button';
 import { useIsMounted } from '#/hooks/use_is_mounted';
 import { AuthStatus, authProvider } from '#/providers/auth_provider';
 import { useNotifier, useProvider } from '#/providers/container_scope';

@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Button } from '#/widgets/app_button';
 import { usePullRefresh } from '#/hooks/use_pull_refresh';
 import type { Recipe } from '#/models/recipe';
 import { communityRecipesProvider } from '#/providers/community_provider';

@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, FAB, Icon, IconButton, Menu, Surface, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { ActivityIndicator, Chip, FAB, Icon, IconButton, Menu, Surface, Text, useTheme, type MD3Theme } from 'react-native-paper';
+import { Button } from '#/widgets/app_button';
 import { tabStop, useTabListKeys } from '#/hooks/use_tab_list_keys';
 import type { MealPlan, MealPlanEntry, ShoppingItem, ShoppingList } from '#/models/meal_plan';
 import { useNotifier, useProvider } from '#/providers/container_scope';

@@ -1,7 +1,8 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Icon, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Icon, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { Button } from '#/widgets/app_button';
 import { useIsMounted } from '#/hooks/use_is_mounted';
 import { dayText } from '#/models/meal_plan';
 import { useNotifier, useProvider } from '#/providers/container_scope';

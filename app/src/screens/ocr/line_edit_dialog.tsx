@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, TextInput } from 'react-native-paper';
+import { Dialog, TextInput } from 'react-native-paper';
+import { Button } from '#/widgets/app_button';
 import { AppDialog } from '#/widgets/app_dialog';
 
 export type LineEdit = { readonly title: string; readonly text: string; readonly onSave: (text: string) => void };

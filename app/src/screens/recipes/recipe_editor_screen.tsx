@@ -3,7 +3,6 @@ import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
-  Button,
   Icon,
   List,
   Snackbar,
@@ -13,6 +12,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { Button } from '#/widgets/app_button';
 import type { AppThemeData } from '#/config/app_theme';
 import { useDismissKey } from '#/hooks/use_dismiss_key';
 import { useGrowingHeight } from '#/hooks/use_growing_height';

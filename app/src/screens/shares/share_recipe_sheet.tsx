@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Divider, Snackbar, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Divider, Snackbar, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button } from '#/widgets/app_button';
 import { M3Switch } from '#/widgets/m3_switch';
 import { useIsMounted } from '#/hooks/use_is_mounted';
 import type { Recipe } from '#/models/recipe';
