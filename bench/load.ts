@@ -1,12 +1,15 @@
 // Mixed load against the real server: it is started as `npm start` starts it
 // (its own free ports, a scratch DATA_DIR, the embedded PostgreSQL), 200 users
 // sign up, then 200 keep-alive connections run own recipes, catalogue list and
-// search, library add/list, community feed and likes. The same reads are then
-// run as raw SQL on a plain pg pool, so the figures show what the service adds.
+// search, library add/list, community feed and likes. The same work is then
+// run as raw SQL on a plain pg pool (the server's own statements, imported from
+// its modules), and each operation is printed beside its SQL, so the figures
+// show what the service adds.
 //
 //   npm run bench:load                     (60 s of load)
 //   LOAD_SECONDS=15 LOAD_USERS=200 LOAD_CONNECTIONS=200 npm run bench:load   (BENCH_LOAD_* also read)
 //   WEB_CONCURRENCY=1 npm run bench:load   (one server process)
+//   LOAD_SQL_SECONDS=15 LOAD_SQL_POOL=40 npm run bench:load   (length and pool size of the raw SQL pass)
 //   LOAD_DIAGNOSE=1 npm run bench:load     (then: table churn, plans of the hot reads, pg_stat_statements when loaded)
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -16,14 +19,29 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
+import { fillPlaceholders, sql } from 'drizzle-orm';
+import { PgDialect } from 'drizzle-orm/pg-core';
 import pg from 'pg';
 import { Pool } from 'undici';
+import { CATALOGUE_DIETS, catalogueRowsByIdQuery } from '../server/src/catalogue/cache.js';
+import { catalogueScope } from '../server/src/catalogue/queries.js';
+import { CATALOGUE_LIST_LIMIT } from '../server/src/catalogue/routes.js';
+import { addLikeQuery, communityFeedQuery, publicRecipeQuery, removeLikeQuery } from '../server/src/community/queries.js';
+import { openDatabase, type Db } from '../server/src/db/database.js';
+import { deleteEntryQuery, insertEntryQuery, LIBRARY_LIST_LIMIT, libraryPageQuery } from '../server/src/library/queries.js';
+import { hashToken, TOKEN_USER } from '../server/src/plugins/auth.js';
+import { visibleRecipeQuery } from '../server/src/recipes/access.js';
+import { ownRecipesQuery } from '../server/src/recipes/queries.js';
+import { OWN_LIST_LIMIT } from '../server/src/recipes/routes.js';
+import { correctionOf, correctionQuery, recipeListQuery, searchTierQueries, type TypedWord } from '../server/src/recipes/search.js';
+import { recipeColumns, recipeRowsByIdQuery, VIEWER_FACTS } from '../server/src/recipes/serialize.js';
 
 const env = (name: string) => process.env[`LOAD_${name}`] ?? process.env[`BENCH_LOAD_${name}`];
 const SECONDS = Number(env('SECONDS') ?? 60);
 const USERS = Number(env('USERS') ?? 200);
 const CONNECTIONS = Number(env('CONNECTIONS') ?? 200);
 const SQL_SECONDS = Number(env('SQL_SECONDS') ?? Math.min(SECONDS, 15));
+const SQL_POOL = Number(env('SQL_POOL') ?? 40);
 // Figures per stretch of the run show whether requests get dearer as libraries and likes pile up.
 const WINDOW_SECONDS = Number(env('WINDOW_SECONDS') ?? 10);
 
@@ -226,6 +244,27 @@ function printRow(label: string, f: Figures, seconds: number): void {
   console.log(
     `${label.padEnd(22)} ${fmt(rps, 0).padStart(7)} req/s   p50 ${fmt(f.percentile(50)).padStart(7)} ms   p95 ${fmt(f.percentile(95)).padStart(7)} ms   p99 ${fmt(f.percentile(99)).padStart(7)} ms   errors ${f.errors}   5xx ${f.fiveHundreds}`,
   );
+}
+
+type Pass = { total: Figures; byOp: Map<string, Figures>; seconds: number };
+
+/** Each operation through HTTP beside the same statements run bare, and how many times dearer the endpoint is. */
+function printSideBySide(http: Pass, raw: Pass): void {
+  const cells = (f: Figures, seconds: number) =>
+    [fmt(f.latencies.length / seconds, 0).padStart(6), ...[50, 95, 99].map((p) => fmt(f.percentile(p)).padStart(7))].join(' ');
+  const ratios = (a: Figures, b: Figures, aSeconds: number, bSeconds: number) =>
+    [
+      ...[50, 95, 99].map((p) => fmt(a.percentile(p) / b.percentile(p)).padStart(6)),
+      fmt(a.latencies.length / aSeconds / (b.latencies.length / bSeconds), 2).padStart(6),
+    ].join(' ');
+  console.log('');
+  console.log(`${''.padEnd(22)} ${'HTTP'.padEnd(30)}   ${'raw SQL'.padEnd(30)}   endpoint ÷ SQL`);
+  const head = `${'req/s'.padStart(6)} ${'p50'.padStart(7)} ${'p95'.padStart(7)} ${'p99'.padStart(7)}`;
+  console.log(`${'(ms)'.padEnd(22)} ${head}   ${head}   ${'p50'.padStart(6)} ${'p95'.padStart(6)} ${'p99'.padStart(6)} ${'req/s'.padStart(6)}`);
+  const row = (label: string, a: Figures, b: Figures) =>
+    console.log(`${label.padEnd(22)} ${cells(a, http.seconds)}   ${cells(b, raw.seconds)}   ${ratios(a, b, http.seconds, raw.seconds)}`);
+  row('all requests', http.total, raw.total);
+  for (const [name, f] of http.byOp) row(`  ${name}`, f, raw.byOp.get(name)!);
 }
 
 /** Requests/s and p99 of each stretch of the run, all requests and per operation (p50). */
@@ -442,86 +481,198 @@ async function runHttpLoad(
   return { total, byOp, windows, received, seconds: (performance.now() - began) / 1000 };
 }
 
-// ------------------------------------------------------------ raw SQL of the same reads
+// ------------------------------------------------------------ raw SQL of the same work
 
-const RECIPE_COLUMNS = `r.id, r.title, r.description, r.ingredients, r.instructions, r.category, r.difficulty, r.prep_time,
-  r.cook_time, r.servings, r.image_url, r.diet_tags, r.restriction_tags, r.created_at, r.cuisine, r.tags, r.is_system,
-  r.source_url, r.source_recipe_id, r.source_attribution, r.is_public, r.owner_id`;
+// The statements come from the server's own modules, so this pass cannot drift
+// from what the endpoints run: same texts, same parameters, named where the
+// server names them (parsed and planned once per connection) and unnamed where
+// it does not.
+interface Statement {
+  name?: string;
+  text: string;
+  params: unknown[];
+  /** Drizzle reads selected rows as arrays; hand-written statements read objects. */
+  arrays: boolean;
+}
 
-/** The per-viewer flags and counts the reply carries, in one round trip. */
-const FLAGS = `select r.id,
-  exists (select 1 from favorites f where f.user_id = $1 and f.recipe_id = r.id) as fav,
-  exists (select 1 from library_entries l where l.user_id = $1 and l.recipe_id = r.id) as lib,
-  exists (select 1 from recipe_likes k where k.user_id = $1 and k.recipe_id = r.id) as liked,
-  (select count(*) from recipe_likes k where k.recipe_id = r.id) as likes,
-  (select json_agg(d.slug) from recipe_diets rd join diets d on d.id = rd.diet_id where rd.recipe_id = r.id) as diets
-  from recipes r where r.id = any($2)`;
+const dialect = new PgDialect();
+const built = (q: { toSQL(): { sql: string; params: unknown[] } }, name?: string): Statement => {
+  const { sql: text, params } = q.toSQL();
+  return { name, text, params, arrays: true };
+};
+const written = (text: string, name: string): Statement => ({ name, text, params: [], arrays: false });
+
+function statementsOf(db: Db) {
+  const userId = sql.placeholder('userId');
+  const recipeId = sql.placeholder('recipeId');
+  const correction = dialect.sqlToQuery(correctionQuery(sql.placeholder('term')));
+  return {
+    tokenUser: written(TOKEN_USER, 'auth_token_user'),
+    viewerFacts: written(VIEWER_FACTS, 'recipe_viewer_facts'),
+    catalogueDiets: written(CATALOGUE_DIETS, 'catalogue_diets_by_id'),
+    catalogueRows: built(catalogueRowsByIdQuery(db), 'catalogue_rows_by_id'),
+    recipeRows: built(recipeRowsByIdQuery(db), 'recipe_rows_by_id'),
+    own: built(ownRecipesQuery(db), 'own_recipes'),
+    libraryPage: built(libraryPageQuery(db), 'library_page'),
+    feed: built(communityFeedQuery(db), 'community_feed'),
+    publicRecipe: built(publicRecipeQuery(db), 'community_public_recipe'),
+    visibleRecipe: built(visibleRecipeQuery(db, userId, recipeId)),
+    insertEntry: built(insertEntryQuery(db, userId, recipeId)),
+    deleteEntry: built(deleteEntryQuery(db, userId, recipeId)),
+    addLike: built(addLikeQuery(db, userId, recipeId)),
+    removeLike: built(removeLikeQuery(db, userId, recipeId)),
+    correction: { text: correction.sql, params: correction.params, arrays: false } satisfies Statement,
+    catalogueList: built(recipeListQuery(db, {}, { scope: catalogueScope, order: 'title', limit: CATALOGUE_LIST_LIMIT })),
+    searchTiers: (term: string, corrected: string | undefined) =>
+      searchTierQueries(db, { corrected }, { scope: catalogueScope, order: 'title', limit: CATALOGUE_LIST_LIMIT, term }),
+  };
+}
+
+/** Values by placeholder name, or the positional values of a hand-written statement. */
+async function run<T = unknown[]>(pool: pg.Pool, s: Statement, values: Record<string, unknown> | unknown[]): Promise<T[]> {
+  const config = { name: s.name, text: s.text, values: Array.isArray(values) ? values : fillPlaceholders(s.params, values) };
+  const result = s.arrays ? await pool.query({ ...config, rowMode: 'array' }) : await pool.query(config);
+  return result.rows as T[];
+}
+
+// Where the fields of a recipe row sit in an array row.
+const COLUMN_NAMES = Object.keys(recipeColumns);
+const AT_ID = COLUMN_NAMES.indexOf('id');
+const AT_SYSTEM = COLUMN_NAMES.indexOf('isSystem');
+const AT_OWNER = COLUMN_NAMES.indexOf('ownerId');
+type RawRow = unknown[];
+
+/** What each server process keeps of the catalogue: filled from the database on first use, then read from memory. */
+interface RawCatalogueCache {
+  list?: Promise<RawRow[]>;
+  searches: Map<string, Promise<RawRow[]>>;
+  rows: Map<string, RawRow>;
+  diets: Map<string, unknown>;
+}
 
 async function runSqlLoad(databaseUrl: string, clients: Client[], catalogue: string[], community: string[]) {
-  const pool = new pg.Pool({ connectionString: databaseUrl, max: 40 });
+  const { db, pool } = openDatabase(databaseUrl, { max: SQL_POOL });
+  const s = statementsOf(db);
   const total = new Figures();
-  const stopAt = performance.now() + SQL_SECONDS * 1000;
-  const list = async (c: { userId: string }, where: string, params: unknown[], order: string, limit: number) => {
-    const { rows } = await pool.query(`select ${RECIPE_COLUMNS} from recipes r where ${where} order by ${order} limit ${limit}`, params);
-    await pool.query(FLAGS, [c.userId, rows.map((r: { id: string }) => r.id)]);
+  const byOp = new Map<string, Figures>(MIX.map(([, name]) => [name, new Figures()]));
+  const cache: RawCatalogueCache = { searches: new Map(), rows: new Map(), diets: new Map() };
+  const tokens = new Map(clients.map((c) => [c.userId, hashToken(c.auth.slice('Bearer '.length))]));
+
+  // As serializeRecipes: the viewer's facts in one statement, the catalogue's diets from the cache.
+  const serialize = async (c: Client, rows: RawRow[]) => {
+    if (rows.length === 0) return;
+    const ids = [...new Set(rows.map((r) => r[AT_ID] as string))];
+    const systemIds = [...new Set(rows.filter((r) => r[AT_SYSTEM]).map((r) => r[AT_ID] as string))];
+    const userIds = [...new Set(rows.filter((r) => !r[AT_SYSTEM]).map((r) => r[AT_ID] as string))];
+    const ownerIds = [...new Set(rows.flatMap((r) => (r[AT_OWNER] ? [r[AT_OWNER] as string] : [])))];
+    const missingDiets = systemIds.filter((id) => !cache.diets.has(id));
+    await Promise.all([
+      run(pool, s.viewerFacts, [c.userId, ids, userIds, ownerIds]),
+      missingDiets.length > 0
+        ? run<{ recipe_id: string; diets: unknown }>(pool, s.catalogueDiets, [missingDiets]).then((found) => {
+            const byId = new Map(found.map((r) => [r.recipe_id, r.diets]));
+            for (const id of missingDiets) cache.diets.set(id, byId.get(id) ?? []);
+          })
+        : undefined,
+    ]);
   };
+  const catalogueList = () => {
+    cache.list ??= run<RawRow>(pool, s.catalogueList, {}).then((rows) => {
+      for (const r of rows) cache.rows.set(r[AT_ID] as string, r);
+      return rows;
+    });
+    return cache.list;
+  };
+  const search = async (term: string) => {
+    // The correction is worked out on every search, as the server does.
+    const corrected = correctionOf(await run<TypedWord>(pool, s.correction, { term }));
+    const key = JSON.stringify([term, corrected ?? null]);
+    let rows = cache.searches.get(key);
+    if (!rows) {
+      rows = (async () => {
+        const found: RawRow[] = [];
+        for (const tier of s.searchTiers(term, corrected)) {
+          if (found.length >= CATALOGUE_LIST_LIMIT) break;
+          found.push(...(await run<RawRow>(pool, built(tier(CATALOGUE_LIST_LIMIT - found.length)), {})));
+        }
+        return found;
+      })();
+      cache.searches.set(key, rows);
+    }
+    return rows;
+  };
+  const libraryRows = async (c: Client) => {
+    const entries = await run<[string, boolean]>(pool, s.libraryPage, { userId: c.userId, limit: LIBRARY_LIST_LIMIT, skip: 0 });
+    const missing = entries.filter(([id, system]) => system && !cache.rows.has(id)).map(([id]) => id);
+    const others = entries.filter(([, system]) => !system).map(([id]) => id);
+    const [fetched, own] = await Promise.all([
+      missing.length > 0 ? run<RawRow>(pool, s.catalogueRows, { ids: missing }) : [],
+      others.length > 0 ? run<RawRow>(pool, s.recipeRows, { ids: others }) : [],
+    ]);
+    for (const r of fetched) cache.rows.set(r[AT_ID] as string, r);
+    const byId = new Map(own.map((r) => [r[AT_ID] as string, r]));
+    return entries.flatMap(([id, system]) => {
+      const row = system ? cache.rows.get(id) : byId.get(id);
+      return row ? [row] : [];
+    });
+  };
+
+  const stopAt = performance.now() + SQL_SECONDS * 1000;
   const one = async (c: Client) => {
     const op = pickOp();
     const started = performance.now();
     try {
       // Every request first finds its session.
-      await pool.query(
-        `select u.id, u.username from auth_tokens t join users u on u.id = t.user_id where t.token_hash = $1 and t.revoked_at is null and t.expires_at > now() limit 1`,
-        ['0'.repeat(64)],
-      );
+      await run(pool, s.tokenUser, [tokens.get(c.userId)]);
       switch (op) {
         case 'own recipes':
-          await list(c, 'r.owner_id = $1', [c.userId], 'r.created_at desc, r.id', 100);
+          await serialize(c, await run<RawRow>(pool, s.own, { userId: c.userId, limit: OWN_LIST_LIMIT }));
           break;
         case 'catalogue list':
-          await list(c, 'r.is_system', [], 'lower(r.title), r.id', 200);
+          await serialize(c, await catalogueList());
           break;
         case 'catalogue search':
-          await list(
-            c,
-            `r.is_system and r.search @@ websearch_to_tsquery('english', $1)`,
-            [pick(SEARCHES)],
-            `ts_rank(r.search, websearch_to_tsquery('english', $1)) desc, lower(r.title), r.id`,
-            200,
-          );
+          await serialize(c, await search(pick(SEARCHES)));
           break;
         case 'library add/remove': {
           const id = pick(catalogue);
+          const params = { userId: c.userId, recipeId: id };
           if (c.library.has(id)) {
-            await pool.query('delete from library_entries where user_id = $1 and recipe_id = $2', [c.userId, id]);
+            await run(pool, s.deleteEntry, params);
             c.library.delete(id);
           } else {
-            await pool.query('insert into library_entries (user_id, recipe_id) values ($1, $2) on conflict do nothing', [c.userId, id]);
+            await run(pool, s.visibleRecipe, params);
+            await run(pool, s.insertEntry, params);
             c.library.add(id);
           }
           break;
         }
         case 'library list':
-          await list(c, 'r.id in (select recipe_id from library_entries where user_id = $1)', [c.userId], 'r.created_at desc', 100);
+          await serialize(c, await libraryRows(c));
           break;
         case 'community feed':
-          await list(c, 'r.is_public and not r.is_system and r.owner_id is not null', [], 'r.created_at desc, r.id', 20);
+          await serialize(c, await run<RawRow>(pool, s.feed, { limit: 20, skip: 0 }));
           break;
         default: {
           const id = pick(community);
+          const params = { userId: c.userId, recipeId: id };
+          const rows = await run<RawRow>(pool, s.publicRecipe, { id });
           if (c.liked.has(id)) {
-            await pool.query('delete from recipe_likes where user_id = $1 and recipe_id = $2', [c.userId, id]);
+            await run(pool, s.removeLike, params);
             c.liked.delete(id);
           } else {
-            await pool.query('insert into recipe_likes (user_id, recipe_id) values ($1, $2) on conflict do nothing', [c.userId, id]);
+            await run(pool, s.addLike, params);
             c.liked.add(id);
           }
-          await list(c, 'r.id = $1', [id], 'r.id', 1);
+          await serialize(c, rows);
         }
       }
-      total.record(performance.now() - started);
+      const ms = performance.now() - started;
+      total.record(ms);
+      byOp.get(op)!.record(ms);
     } catch (err) {
       total.fail(`${op}: ${(err as Error).message}`, false);
+      byOp.get(op)!.fail('sql', false);
     }
   };
   const began = performance.now();
@@ -532,7 +683,7 @@ async function runSqlLoad(databaseUrl: string, clients: Client[], catalogue: str
   );
   const seconds = (performance.now() - began) / 1000;
   await pool.end();
-  return { total, seconds };
+  return { total, byOp, seconds };
 }
 
 // ------------------------------------------------------------ where the database spends its time
@@ -584,41 +735,43 @@ async function diagnose(databaseUrl: string, clients: Client[]): Promise<void> {
     );
     console.table(tables.rows);
     const c = clients[0]!;
-    const explain = async (label: string, text: string, values: unknown[]) => {
-      const { rows } = await db.query(`explain (analyze, buffers) ${text}`, values);
+    // Only builds the texts: this pool never connects.
+    const builder = openDatabase(databaseUrl, { max: 1 });
+    const s = statementsOf(builder.db);
+    await builder.close();
+    // The server's statements, with the values it would bind for the first user.
+    const valuesOf = (st: Statement, values: Record<string, unknown> | unknown[]) => (Array.isArray(values) ? values : fillPlaceholders(st.params, values));
+    const explain = async (label: string, st: Statement, values: Record<string, unknown> | unknown[]) => {
+      const { rows } = await db.query(`explain (analyze, buffers) ${st.text}`, valuesOf(st, values));
       console.log(`\n-- ${label}\n${rows.map((r: Record<string, string>) => r['QUERY PLAN']).join('\n')}`);
     };
-    await explain(
-      'library list',
-      `select r.id from library_entries l join recipes r on r.id = l.recipe_id and (r.owner_id = $1 or r.is_public or r.is_system
-         or exists (select 1 from shares s where s.recipe_id = r.id and s.recipient_id = $1))
-       where l.user_id = $1 order by l.added_at desc, l.id desc limit 500`,
-      [c.userId],
-    );
-    const ids = (await db.query('select recipe_id from library_entries where user_id = $1', [c.userId])).rows.map((r: { recipe_id: string }) => r.recipe_id);
-    await explain('viewer facts of the library', FACTS_OF_SERVER, [c.userId, ids]);
-    await explainGeneric(db, 'community feed', FEED_OF_SERVER, 'int, int', '20, 0');
+    // What a named statement runs once PostgreSQL settles on its generic plan, or plans it for each call.
+    const explainPrepared = async (label: string, st: Statement, values: Record<string, unknown> | unknown[]) => {
+      const literals = valuesOf(st, values).map((v) => literal(db, v)).join(', ');
+      await db.query(`prepare probe as ${st.text}`);
+      for (const mode of ['generic', 'custom']) {
+        await db.query(`set plan_cache_mode = force_${mode}_plan`);
+        const { rows } = await db.query(`explain (analyze, buffers) execute probe(${literals})`);
+        console.log(`\n-- ${label}, ${mode} plan\n${rows.map((r: Record<string, string>) => r['QUERY PLAN']).join('\n')}`);
+      }
+      await db.query('reset plan_cache_mode');
+      await db.query('deallocate probe');
+    };
+    const page = { userId: c.userId, limit: LIBRARY_LIST_LIMIT, skip: 0 };
+    await explain('library list', s.libraryPage, page);
+    const entries = (await db.query({ text: s.libraryPage.text, values: valuesOf(s.libraryPage, page), rowMode: 'array' })).rows as Array<[string, boolean]>;
+    const ids = entries.map(([id]) => id);
+    const userIds = entries.filter(([, system]) => !system).map(([id]) => id);
+    await explain('viewer facts of the library', s.viewerFacts, [c.userId, ids, userIds, []]);
+    await explainPrepared('community feed', s.feed, { limit: 20, skip: 0 });
     const all = (await db.query('select id from recipes where is_system')).rows.map((r: { id: string }) => r.id);
-    // What a named statement runs once PostgreSQL settles on its generic plan.
-    await db.query(`prepare facts(uuid, uuid[]) as ${FACTS_OF_SERVER}`);
-    await db.query('set plan_cache_mode = force_generic_plan');
-    const generic = await db.query(`explain (analyze, buffers) execute facts('${c.userId}', '{${all.join(',')}}')`);
-    console.log(`\n-- viewer facts of the catalogue, generic plan\n${generic.rows.map((r: Record<string, string>) => r['QUERY PLAN']).join('\n')}`);
-    await db.query('set plan_cache_mode = force_custom_plan');
-    const custom = await db.query(`explain (analyze, buffers) execute facts('${c.userId}', '{${all.join(',')}}')`);
-    console.log(`\n-- viewer facts of the catalogue, custom plan\n${custom.rows.map((r: Record<string, string>) => r['QUERY PLAN']).join('\n')}`);
-    await db.query('reset plan_cache_mode');
+    await explainPrepared('viewer facts of the catalogue', s.viewerFacts, [c.userId, all, [], []]);
     const settings = await db.query(
       `select name, setting from pg_settings where name in ('autovacuum','autovacuum_naptime','autovacuum_vacuum_scale_factor','autovacuum_analyze_scale_factor','autovacuum_vacuum_threshold','autovacuum_analyze_threshold','shared_buffers','work_mem','max_connections')`,
     );
     console.table(settings.rows);
     const stats = await db.query(`select relname, reltuples, relpages from pg_class where relname in ('recipe_likes','library_entries','recipes','recipe_diets','favorites')`);
     console.table(stats.rows);
-    await explain(
-      'community feed',
-      `select r.id from recipes r where r.is_public and not r.is_system and r.owner_id is not null order by r.created_at desc, r.id limit 20`,
-      [],
-    );
     const ext = await db.query(`select 1 from pg_extension where extname = 'pg_stat_statements'`).catch(() => ({ rowCount: 0 }));
     if (!ext.rowCount) await db.query('create extension if not exists pg_stat_statements').catch(() => {});
     const top = await db
@@ -634,23 +787,11 @@ async function diagnose(databaseUrl: string, clients: Client[]): Promise<void> {
   }
 }
 
-const FACTS_OF_SERVER = `select
-  (select coalesce(json_agg(f.recipe_id), '[]') from favorites f where f.user_id = $1 and f.recipe_id = any($2::uuid[])) as favorites,
-  (select coalesce(json_agg(l.recipe_id), '[]') from library_entries l where l.user_id = $1 and l.recipe_id = any($2::uuid[])) as library,
-  (select coalesce(json_agg(k.recipe_id), '[]') from recipe_likes k where k.user_id = $1 and k.recipe_id = any($2::uuid[])) as liked,
-  (select coalesce(json_object_agg(c.recipe_id, c.n), '{}')
-     from (select k.recipe_id, count(*)::int as n from recipe_likes k where k.recipe_id = any($2::uuid[]) group by k.recipe_id) c) as like_counts,
-  (select coalesce(json_object_agg(u.id, json_build_array(u.username, u.display_name)), '{}') from users u where u.id = any($2::uuid[])) as owners`;
-
-const FEED_OF_SERVER = `select id, title from recipes where is_public and not is_system and owner_id is not null order by created_at desc, id asc limit $1 offset $2`;
-
-async function explainGeneric(db: pg.Client, label: string, text: string, types: string, args: string): Promise<void> {
-  await db.query(`prepare probe(${types}) as ${text}`);
-  await db.query('set plan_cache_mode = force_generic_plan');
-  const { rows } = await db.query(`explain (analyze, buffers) execute probe(${args})`);
-  console.log(`\n-- ${label}, generic plan\n${rows.map((r: Record<string, string>) => r['QUERY PLAN']).join('\n')}`);
-  await db.query('reset plan_cache_mode');
-  await db.query('deallocate probe');
+/** A bound value written out for EXECUTE: arrays as array literals, texts quoted. */
+function literal(db: pg.Client, value: unknown): string {
+  if (Array.isArray(value)) return db.escapeLiteral(`{${value.join(',')}}`);
+  if (typeof value === 'string') return db.escapeLiteral(value);
+  return String(value);
 }
 
 // ------------------------------------------------------------ main
@@ -708,9 +849,13 @@ async function main(): Promise<void> {
     if (env('DIAGNOSE')) await diagnose(server.databaseUrl, clients);
     const raw = await runSqlLoad(server.databaseUrl, clients, catalogue, community);
     console.log('');
-    console.log(`raw SQL of the same work (${fmt(raw.seconds)} s, pg pool of 40)`);
-    printRow('all requests', raw.total, raw.seconds);
+    console.log(
+      `raw SQL of the same work (${fmt(raw.seconds)} s, pg pool of ${SQL_POOL}, ${clients.length} clients): the server's own statements, ` +
+        `named where it names them; the catalogue list, searches, catalogue rows and diets read from the database on first use, ` +
+        `then from this pass's memory, as each server process holds them (60 s)`,
+    );
     for (const [what, n] of raw.total.unexpected) console.log(`  unexpected ${what}: ${n}`);
+    printSideBySide(result, raw);
   } finally {
     await pool.close().catch(() => {});
     await stopServer(server);

@@ -1,7 +1,7 @@
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 import { ApiConfig } from '#/config/api_config';
 import { debugLog } from '#/log';
 import type { ApiService } from './api_service';
+import { createSpokenAudioPlayer } from './spoken_audio_player';
 import { storeSpokenAudio } from './tts_service_file';
 
 // The voice the backend is asked for; it answers its default for a voice it lacks.
@@ -19,49 +19,6 @@ export interface SpokenAudioPlayer {
   release(): void;
 }
 
-/** The expo-audio player, with a play that can be awaited. */
-export class ExpoSpokenAudioPlayer implements SpokenAudioPlayer {
-  private readonly player: AudioPlayer;
-  private finish: (() => void) | null = null;
-
-  constructor(player: AudioPlayer = createAudioPlayer(null)) {
-    this.player = player;
-    this.player.addListener('playbackStatusUpdate', (status) => {
-      if (status.didJustFinish) this.settle();
-    });
-  }
-
-  get isPlaying(): boolean {
-    return this.finish != null || this.player.playing;
-  }
-
-  play(uri: string): Promise<void> {
-    this.settle();
-    this.player.replace({ uri });
-    return new Promise<void>((resolve) => {
-      this.finish = resolve;
-      this.player.play();
-    });
-  }
-
-  async stop(): Promise<void> {
-    this.player.pause();
-    this.settle();
-    await this.player.seekTo(0);
-  }
-
-  release(): void {
-    this.settle();
-    this.player.remove();
-  }
-
-  private settle(): void {
-    const finish = this.finish;
-    this.finish = null;
-    finish?.();
-  }
-}
-
 export type TtsServiceOptions = {
   player?: SpokenAudioPlayer;
   /** Where the bytes go before playing (the audio file; a blob in a browser). */
@@ -77,7 +34,7 @@ export class TtsService {
     private readonly api: ApiService,
     { player, store }: TtsServiceOptions = {},
   ) {
-    this.player = player ?? new ExpoSpokenAudioPlayer();
+    this.player = player ?? createSpokenAudioPlayer();
     this.store = store ?? storeSpokenAudio;
   }
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Avatar, Text, useTheme } from 'react-native-paper';
+import { useReduceMotion } from '#/hooks/use_reduce_motion';
 import type { ChatMessage } from '#/models/ai_chat';
 
 function pad2(n: number): string {
@@ -104,12 +105,14 @@ function dotOpacity(v: number, i: number): number {
 
 const tenths = Array.from({ length: 11 }, (_, k) => k / 10);
 
-/** Zemmi is writing: three dots pulsing one after another. */
+/** Zemmi is writing: three dots pulsing one after another; still dots when motion is reduced. */
 export function TypingIndicator() {
   const theme = useTheme();
   const [_controller] = useState(() => new Animated.Value(0));
+  const still = useReduceMotion();
 
   useEffect(() => {
+    if (still) return;
     const loop = Animated.loop(
       Animated.timing(_controller, {
         toValue: 1,
@@ -120,7 +123,7 @@ export function TypingIndicator() {
     );
     loop.start();
     return () => loop.stop();
-  }, [_controller]);
+  }, [_controller, still]);
 
   return (
     <_AssistantRow testID="typing-indicator">
@@ -132,7 +135,7 @@ export function TypingIndicator() {
               styles.dot,
               {
                 backgroundColor: theme.colors.primary,
-                opacity: _controller.interpolate({ inputRange: tenths, outputRange: tenths.map((v) => dotOpacity(v, i)) }),
+                opacity: still ? 1 : _controller.interpolate({ inputRange: tenths, outputRange: tenths.map((v) => dotOpacity(v, i)) }),
               },
             ]}
           />

@@ -1,8 +1,10 @@
-import { forwardRef, useEffect, useState, type ComponentProps } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { HelperText, TextInput, useTheme } from 'react-native-paper';
+import { forwardRef, useState, type ComponentProps } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Text, TextInput, useTheme } from 'react-native-paper';
 import type { AppThemeData } from '#/config/app_theme';
+import { useLargeText } from '#/hooks/use_large_text';
 import { decorativeFieldIcon } from '#/widgets/app_icon';
+import { FieldError } from './field_error';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'error' | 'label'> & {
   label: string;
@@ -31,16 +33,20 @@ export const FormTextField = forwardRef<NativeTextInput, Props>(function FormTex
 ) {
   const theme = useTheme<AppThemeData>();
   const [hidden, setHidden] = useState(true);
-  // A browser reads the alert line as it appears; a phone's screen reader is told.
-  useEffect(() => {
-    if (errorText && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(errorText);
-  }, [errorText]);
+  // A floating label keeps to one line inside the outline: with large text it would be cut
+  // short, so it stands above the field, where it wraps.
+  const labelAbove = useLargeText();
   return (
     <View style={styles.field}>
+      {labelAbove ? (
+        <Text variant="bodyMedium" style={[styles.labelAbove, { color: errorText ? theme.colors.error : theme.colors.onSurfaceVariant }]} aria-hidden>
+          {label}
+        </Text>
+      ) : null}
       <TextInput
         ref={ref}
         mode="outlined"
-        label={label}
+        label={labelAbove ? undefined : label}
         accessibilityLabel={label}
         error={!!errorText}
         secureTextEntry={password && hidden}
@@ -60,15 +66,12 @@ export const FormTextField = forwardRef<NativeTextInput, Props>(function FormTex
         style={[{ backgroundColor: theme.app?.inputFill }, style]}
         {...rest}
       />
-      {errorText ? (
-        <HelperText type="error" visible role="alert">
-          {errorText}
-        </HelperText>
-      ) : null}
+      <FieldError text={errorText} />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   field: { marginBottom: 12 },
+  labelAbove: { marginBottom: 4, marginLeft: 4 },
 });

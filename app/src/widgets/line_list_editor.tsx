@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useGrowingHeight } from '#/hooks/use_growing_height';
-import { Button, HelperText, IconButton, Text, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
+import { FieldError } from './field_error';
+import { Button, IconButton, Text, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
 
 /** One row of a line list; the key stays with the row when rows are added, removed or moved. */
 export type LineRow = { readonly key: number; readonly text: string };
@@ -112,11 +113,7 @@ export function LineListEditor(props: LineListEditorProps) {
                 />
               ) : null}
             </View>
-            {error?.key === row.key ? (
-              <HelperText type="error" style={numbering === 'badge' ? styles.badgeError : undefined}>
-                {error.text}
-              </HelperText>
-            ) : null}
+            <FieldError text={error?.key === row.key ? error.text : null} style={numbering === 'badge' ? styles.badgeError : undefined} />
           </View>
         );
       })}
@@ -179,8 +176,9 @@ function _LineField({ text, onChangeText, placeholder, label, prefix, multiline,
 
 const styles = StyleSheet.create({
   prefixBox: { position: 'absolute', left: 16, top: 0, bottom: 0, justifyContent: 'center' },
-  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 24, marginBottom: 8 },
-  headingText: { fontWeight: 'bold' },
+  // The add button goes under a heading that large text leaves no room beside.
+  heading: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', marginTop: 24, marginBottom: 8 },
+  headingText: { flexShrink: 1, fontWeight: 'bold' },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   field: { flex: 1 },
   badge: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginRight: 12 },

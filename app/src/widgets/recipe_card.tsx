@@ -8,6 +8,7 @@ import { ImagePlaceholder, NetworkImage } from './network_image';
 import { PressableCard } from './pressable_card';
 import { readingWidth } from './responsive_layout';
 import { decorativeFieldIcon } from '#/widgets/app_icon';
+import { useLargeText } from '#/hooks/use_large_text';
 
 // The colour families of the diets, one shade per theme: each shade keeps its text at 4.5:1 or
 // more against its own 15 % tint on any of the theme's surfaces (dark shades on the light
@@ -112,6 +113,8 @@ export function RecipeCard({ recipe, onTap, onFavorite, favoriteLabel }: CardPro
   const diets = recipe.dietNames.slice(0, 3);
   const radius = theme.app?.cardRadius ?? 12;
   const rounded = { borderRadius: radius };
+  // Two lines of a large-text title hold a word or two: the title is then whole, the description a preview.
+  const largeText = useLargeText();
   // The heart is laid over its place in the title row, beside the open action.
   const heart = (
     <>
@@ -143,7 +146,7 @@ export function RecipeCard({ recipe, onTap, onFavorite, favoriteLabel }: CardPro
         </View>
         <View style={styles.body}>
           <View style={styles.titleRow}>
-            <Text variant="titleMedium" style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+            <Text variant="titleMedium" style={styles.title} numberOfLines={largeText ? undefined : 2} ellipsizeMode="tail">
               {recipe.title}
             </Text>
             <View style={styles.heartRoom} />

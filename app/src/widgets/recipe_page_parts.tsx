@@ -3,6 +3,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useLargeText } from '#/hooks/use_large_text';
+import { useReduceMotion } from '#/hooks/use_reduce_motion';
 import type { Recipe } from '#/models/recipe';
 import { AppRoutes } from '#/router/app_router';
 import { Tooltip } from './tooltip';
@@ -56,23 +58,33 @@ export function CollapsingRecipePage({ recipe, actions, children, testID }: Page
   const [collapsed, setCollapsed] = useState(false);
   const top = insets.top;
   const range = expandedHeight - collapsedHeight;
+  // With reduced motion the header does not follow the scroll: it is open or collapsed, nothing between.
+  const still = useReduceMotion();
+  // Large text needs more lines for the title over the picture.
+  const largeText = useLargeText();
 
   useEffect(() => {
     const id = scrollY.addListener(({ value }) => setCollapsed(value > range * 0.7));
     return () => scrollY.removeListener(id);
   }, [scrollY, range]);
 
-  const headerHeight = scrollY.interpolate({
-    inputRange: [0, range],
-    outputRange: [expandedHeight + top, collapsedHeight + top],
-    extrapolate: 'clamp',
-  });
+  const open = still ? (collapsed ? 0 : 1) : null;
+  const headerHeight =
+    open != null
+      ? open * expandedHeight + (1 - open) * collapsedHeight + top
+      : scrollY.interpolate({
+          inputRange: [0, range],
+          outputRange: [expandedHeight + top, collapsedHeight + top],
+          extrapolate: 'clamp',
+        });
   // The picture fades out before the bar gets small, so nothing of it shows behind the bar's title.
-  const pictureOpacity = scrollY.interpolate({ inputRange: [0, range * 0.4, range * 0.8], outputRange: [1, 1, 0], extrapolate: 'clamp' });
-  const largeTitleOpacity = scrollY.interpolate({ inputRange: [0, range * 0.5], outputRange: [1, 0], extrapolate: 'clamp' });
-  const barTitleOpacity = scrollY.interpolate({ inputRange: [range * 0.7, range], outputRange: [0, 1], extrapolate: 'clamp' });
+  const pictureOpacity =
+    open ?? scrollY.interpolate({ inputRange: [0, range * 0.4, range * 0.8], outputRange: [1, 1, 0], extrapolate: 'clamp' });
+  const largeTitleOpacity = open ?? scrollY.interpolate({ inputRange: [0, range * 0.5], outputRange: [1, 0], extrapolate: 'clamp' });
+  const barTitleOpacity =
+    open != null ? 1 - open : scrollY.interpolate({ inputRange: [range * 0.7, range], outputRange: [0, 1], extrapolate: 'clamp' });
   // Pulling past the top zooms the picture.
-  const imageScale = scrollY.interpolate({ inputRange: [-expandedHeight, 0], outputRange: [2, 1], extrapolate: 'clamp' });
+  const imageScale = still ? 1 : scrollY.interpolate({ inputRange: [-expandedHeight, 0], outputRange: [2, 1], extrapolate: 'clamp' });
 
   const iconColor = collapsed ? theme.colors.onSurface : 'white';
   const disc = collapsed ? undefined : discColor;
@@ -110,7 +122,7 @@ export function CollapsingRecipePage({ recipe, actions, children, testID }: Page
         >
           {/* In line with the body below it on wide windows. */}
           <ReadableWidth style={styles.largeTitleColumn}>
-            <Text variant="headlineSmall" numberOfLines={2} ellipsizeMode="tail" style={styles.largeTitle}>
+            <Text variant="headlineSmall" numberOfLines={largeText ? undefined : 2} ellipsizeMode="tail" style={styles.largeTitle}>
               {recipe.title}
             </Text>
           </ReadableWidth>
@@ -338,7 +350,8 @@ const styles = StyleSheet.create({
   body: { padding: 16 },
   description: { marginBottom: 16 },
   sectionTitle: { fontWeight: 'bold' },
-  meta: { flexDirection: 'row', justifyContent: 'space-evenly', borderRadius: 12, padding: 16, marginBottom: 24 },
+  // Items that no longer fit in one row (large text) wrap onto the next.
+  meta: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', rowGap: 16, columnGap: 16, borderRadius: 12, padding: 16, marginBottom: 24 },
   metaItem: { alignItems: 'center' },
   metaLabel: { marginTop: 4 },
   metaValue: { marginTop: 2, fontWeight: 'bold' },

@@ -89,7 +89,8 @@ const styles = StyleSheet.create({
     marginTop: 12,
     gap: 8,
   },
-  stepper: { flexDirection: 'row', alignItems: 'center' },
+  // With large text the plus button goes under the count rather than past the edge.
+  stepper: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1, alignItems: 'center' },
   metric: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: { marginRight: 4 },
   count: { minWidth: 92, textAlign: 'center', fontWeight: 'bold', fontSize: 16 },

@@ -85,13 +85,16 @@ export function cachedCatalogueList(db: Db, load: () => Promise<RecipeRow[]>): P
   return rows;
 }
 
+/** Catalogue rows by id (placeholder `ids`), before it is prepared. */
+export const catalogueRowsByIdQuery = (db: Db) =>
+  db
+    .select(recipeColumns)
+    .from(recipes)
+    .where(and(sql`${recipes.id} = any(${sql.placeholder('ids')}::uuid[])`, eq(recipes.isSystem, true)));
+
 function prepareStatements(db: Db) {
   return {
-    rows: db
-      .select(recipeColumns)
-      .from(recipes)
-      .where(and(sql`${recipes.id} = any(${sql.placeholder('ids')}::uuid[])`, eq(recipes.isSystem, true)))
-      .prepare('catalogue_rows_by_id'),
+    rows: catalogueRowsByIdQuery(db).prepare('catalogue_rows_by_id'),
   };
 }
 const statements = new WeakMap<Db, ReturnType<typeof prepareStatements>>();
@@ -123,7 +126,7 @@ export async function catalogueRows(db: Db, ids: readonly string[]): Promise<Map
   return found;
 }
 
-const CATALOGUE_DIETS = dietsByRecipe('$1');
+export const CATALOGUE_DIETS = dietsByRecipe('$1');
 
 /** The compatible diets of catalogue recipes by id (an empty list for a recipe that fits none). */
 export async function catalogueDiets(db: Db, ids: readonly string[]): Promise<Map<string, DietFact[]>> {

@@ -1,4 +1,4 @@
-import { and, desc, eq, sql } from 'drizzle-orm';
+import { and, desc, eq, sql, type Placeholder } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import type { Page } from '../http/schemas.js';
 import { libraryEntries, recipes } from '../db/schema.js';
@@ -12,19 +12,23 @@ export type LibraryEntryRow = typeof libraryEntries.$inferSelect;
 export const LIBRARY_LIST_LIMIT = 500;
 export const LIBRARY_MAX_LIMIT = 500;
 
+/** A page of the library (placeholders `userId`, `limit`, `skip`), before it is prepared. */
+export function libraryPageQuery(db: Db) {
+  const userId = sql.placeholder('userId');
+  return db
+    .select({ id: recipes.id, isSystem: recipes.isSystem })
+    .from(libraryEntries)
+    .innerJoin(recipes, and(eq(recipes.id, libraryEntries.recipeId), visibleTo(userId)))
+    .where(eq(libraryEntries.userId, userId))
+    .orderBy(desc(libraryEntries.addedAt), desc(libraryEntries.id))
+    .limit(sql.placeholder('limit'))
+    .offset(sql.placeholder('skip'));
+}
+
 const statements = new WeakMap<Db, ReturnType<typeof prepareStatements>>();
 function prepareStatements(db: Db) {
-  const userId = sql.placeholder('userId');
   return {
-    page: db
-      .select({ id: recipes.id, isSystem: recipes.isSystem })
-      .from(libraryEntries)
-      .innerJoin(recipes, and(eq(recipes.id, libraryEntries.recipeId), visibleTo(userId)))
-      .where(eq(libraryEntries.userId, userId))
-      .orderBy(desc(libraryEntries.addedAt), desc(libraryEntries.id))
-      .limit(sql.placeholder('limit'))
-      .offset(sql.placeholder('skip'))
-      .prepare('library_page'),
+    page: libraryPageQuery(db).prepare('library_page'),
   };
 }
 function prepared(db: Db) {
@@ -68,13 +72,16 @@ export async function findEntry(db: Db, userId: string, recipeId: string): Promi
   return rows[0];
 }
 
-/** Adds the recipe; undefined when it was already there. */
-export async function insertEntry(db: Db, userId: string, recipeId: string): Promise<LibraryEntryRow | undefined> {
-  const rows = await db
+export const insertEntryQuery = (db: Db, userId: string | Placeholder, recipeId: string | Placeholder) =>
+  db
     .insert(libraryEntries)
     .values({ userId, recipeId })
     .onConflictDoNothing({ target: [libraryEntries.userId, libraryEntries.recipeId] })
     .returning();
+
+/** Adds the recipe; undefined when it was already there. */
+export async function insertEntry(db: Db, userId: string, recipeId: string): Promise<LibraryEntryRow | undefined> {
+  const rows = await insertEntryQuery(db, userId, recipeId);
   return rows[0];
 }
 
@@ -105,10 +112,13 @@ export async function recordCooked(db: Db, userId: string, recipeId: string): Pr
   return rows[0];
 }
 
-export async function deleteEntry(db: Db, userId: string, recipeId: string): Promise<boolean> {
-  const rows = await db
+export const deleteEntryQuery = (db: Db, userId: string | Placeholder, recipeId: string | Placeholder) =>
+  db
     .delete(libraryEntries)
     .where(and(eq(libraryEntries.userId, userId), eq(libraryEntries.recipeId, recipeId)))
     .returning({ id: libraryEntries.id });
+
+export async function deleteEntry(db: Db, userId: string, recipeId: string): Promise<boolean> {
+  const rows = await deleteEntryQuery(db, userId, recipeId);
   return rows.length > 0;
 }

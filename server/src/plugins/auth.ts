@@ -50,7 +50,7 @@ function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 // Every signed-in request runs this: a named statement, parsed and planned once per connection.
-const TOKEN_USER = `select t.id as token_id, t.last_used_at, u.id, u.username, u.email, u.display_name, u.is_admin, u.created_at
+export const TOKEN_USER = `select t.id as token_id, t.last_used_at, u.id, u.username, u.email, u.display_name, u.is_admin, u.created_at
   from auth_tokens t join users u on u.id = t.user_id
   where t.token_hash = $1 and t.revoked_at is null and t.expires_at > now()
   limit 1`;

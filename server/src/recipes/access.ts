@@ -23,14 +23,18 @@ export function visibleTo(viewerId: string | Placeholder): SQL {
   )!;
 }
 
+/** The recipe by id if the viewer may see it, as one statement. */
+export const visibleRecipeQuery = (db: Db, viewerId: string | Placeholder, id: string | Placeholder) =>
+  db
+    .select(recipeColumns)
+    .from(recipes)
+    .where(and(eq(recipes.id, id), visibleTo(viewerId)))
+    .limit(1);
+
 /** The recipe row if the viewer may see it, else null (malformed ids from a body included). */
 export async function findVisibleRecipe(db: Db, viewer: Viewer, id: string): Promise<RecipeRow | null> {
   if (!isUuid(id)) return null;
-  const rows = await db
-    .select(recipeColumns)
-    .from(recipes)
-    .where(and(eq(recipes.id, id), visibleTo(viewer.id)))
-    .limit(1);
+  const rows = await visibleRecipeQuery(db, viewer.id, id);
   return rows[0] ?? null;
 }
 

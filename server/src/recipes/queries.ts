@@ -10,16 +10,19 @@ import type { RecipeUpdateBody } from './schemas.js';
 export const ownedBy = (userId: string) => eq(recipes.ownerId, userId);
 
 // The recipe list without a filter runs on every visit: prepared once per database.
+/** The user's own recipes (placeholders `userId`, `limit`), before it is prepared. */
+export const ownRecipesQuery = (db: Db) =>
+  db
+    .select(recipeColumns)
+    .from(recipes)
+    .where(eq(recipes.ownerId, sql.placeholder('userId')))
+    .orderBy(desc(recipes.createdAt), asc(recipes.id))
+    .limit(sql.placeholder('limit'));
+
 const statements = new WeakMap<Db, ReturnType<typeof prepareStatements>>();
 function prepareStatements(db: Db) {
   return {
-    own: db
-      .select(recipeColumns)
-      .from(recipes)
-      .where(eq(recipes.ownerId, sql.placeholder('userId')))
-      .orderBy(desc(recipes.createdAt), asc(recipes.id))
-      .limit(sql.placeholder('limit'))
-      .prepare('own_recipes'),
+    own: ownRecipesQuery(db).prepare('own_recipes'),
   };
 }
 function prepared(db: Db) {

@@ -1,4 +1,4 @@
-import { and, asc, desc, eq, sql, type SQL } from 'drizzle-orm';
+import { and, asc, desc, eq, sql, type Placeholder, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { diets, recipeDiets, recipes, searchWords } from '../db/schema.js';
 import { recipeColumns, type RecipeRow } from './serialize.js';
@@ -117,7 +117,7 @@ export function searchTierQueries(db: Db, filter: ResolvedSearch & { corrected?:
   return tiers;
 }
 
-interface TypedWord {
+export interface TypedWord {
   word: string;
   known: boolean;
   candidates: string[] | null;
@@ -144,14 +144,8 @@ export function bestCorrection(word: string, candidates: readonly string[]): str
   return best?.word ?? null;
 }
 
-/**
- * The search words with each unknown one (not a word of any title) replaced
- * by its nearest title word, or undefined when nothing was corrected. The
- * lexicon is short (distinct title words), so measuring all of it is cheap;
- * levenshtein_less_equal stops early on words that are far off.
- */
-export async function correctedTerm(db: Db, term: string): Promise<string | undefined> {
-  const result = await db.execute<{ word: string; known: boolean; candidates: string[] | null }>(sql`
+/** Each typed word, whether a title has it, and the title words one or two edits from it. */
+export const correctionQuery = (term: string | Placeholder) => sql`
     with typed as (
       select w as word, min(n) as pos
       from savorix_words(${term}) with ordinality as x(w, n)
@@ -164,8 +158,21 @@ export async function correctedTerm(db: Db, term: string): Promise<string | unde
                and length(c.word) between length(t.word) - 1 and length(t.word) + 1
                and levenshtein_less_equal(c.word, t.word, 2) <= 2) as candidates
     from typed t
-    order by t.pos`);
-  const words = result.rows as TypedWord[];
+    order by t.pos`;
+
+/**
+ * The search words with each unknown one (not a word of any title) replaced
+ * by its nearest title word, or undefined when nothing was corrected. The
+ * lexicon is short (distinct title words), so measuring all of it is cheap;
+ * levenshtein_less_equal stops early on words that are far off.
+ */
+export async function correctedTerm(db: Db, term: string): Promise<string | undefined> {
+  const result = await db.execute<{ word: string; known: boolean; candidates: string[] | null }>(correctionQuery(term));
+  return correctionOf(result.rows as TypedWord[]);
+}
+
+/** The corrected search text from the rows of `correctionQuery`, or undefined when nothing was corrected. */
+export function correctionOf(words: readonly TypedWord[]): string | undefined {
   let changed = false;
   const fixed = words.map((w) => {
     if (w.known || !w.candidates) return w.word;

@@ -12,14 +12,17 @@ export interface Viewer {
   id: string;
 }
 
+/** Recipe rows by id (placeholder `ids`), before it is prepared. */
+export const recipeRowsByIdQuery = (db: Db) =>
+  db
+    .select(recipeColumns)
+    .from(recipes)
+    .where(sql`${recipes.id} = any(${sql.placeholder('ids')}::uuid[])`);
+
 const statements = new WeakMap<Db, ReturnType<typeof prepareStatements>>();
 function prepareStatements(db: Db) {
   return {
-    byId: db
-      .select(recipeColumns)
-      .from(recipes)
-      .where(sql`${recipes.id} = any(${sql.placeholder('ids')}::uuid[])`)
-      .prepare('recipe_rows_by_id'),
+    byId: recipeRowsByIdQuery(db).prepare('recipe_rows_by_id'),
   };
 }
 function prepared(db: Db) {
@@ -107,7 +110,7 @@ interface ViewerFactsRow {
 // so it is a named statement, parsed and planned once per connection.
 // $1 viewer, $2 every recipe id, $3 users' recipe ids, $4 owner ids. Likes are
 // only ever taken on users' public recipes, so catalogue recipes count none.
-const VIEWER_FACTS = `select
+export const VIEWER_FACTS = `select
   (select coalesce(json_agg(f.recipe_id), '[]') from favorites f where f.user_id = $1 and f.recipe_id = any($2::uuid[])) as favorites,
   (select coalesce(json_agg(l.recipe_id), '[]') from library_entries l where l.user_id = $1 and l.recipe_id = any($2::uuid[])) as library,
   (select coalesce(json_agg(k.recipe_id), '[]') from recipe_likes k where k.user_id = $1 and k.recipe_id = any($2::uuid[])) as liked,

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { List, Portal, Snackbar } from 'react-native-paper';
 import { BugReportSheet } from './bug_report_sheet';
 
@@ -12,6 +12,9 @@ export function BugReportListTile() {
   const [reported, setReported] = useState<string | null>(null);
   const close = useCallback(() => setOpen(false), []);
   const onReported = useCallback((message: string) => setReported(message), []);
+  // With large text (little room across) the words need the row and the decorative icon goes.
+  const { width, fontScale } = useWindowDimensions();
+  const largeText = width / Math.max(fontScale, 1) < 360;
   return (
     <>
       <List.Item
@@ -19,7 +22,9 @@ export function BugReportListTile() {
         description="Help us improve by reporting issues"
         onPress={() => setOpen(true)}
         accessibilityRole="button"
-        left={(props) => <List.Icon {...props} icon="bug" />}
+        titleNumberOfLines={0}
+        descriptionNumberOfLines={0}
+        left={largeText ? undefined : (props) => <List.Icon {...props} icon="bug" />}
         right={(props) => <List.Icon {...props} icon="chevron-right" />}
       />
       <BugReportSheet visible={open} onClose={close} onReported={onReported} />

@@ -2,8 +2,6 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
-  Button,
-  HelperText,
   Icon,
   IconButton,
   SegmentedButtons,
@@ -12,9 +10,12 @@ import {
   TextInput,
   useTheme,
 } from 'react-native-paper';
+import { Button } from '#/widgets/app_button';
 import { useIsMounted } from '#/hooks/use_is_mounted';
+import { useLargeText } from '#/hooks/use_large_text';
 import { useNotifier, useProvider } from '#/providers/container_scope';
 import { ModalSheet } from '#/widgets/modal_sheet';
+import { FieldError } from '#/widgets/field_error';
 import {
   addScreenshots,
   BugReport,
@@ -40,6 +41,11 @@ type Props = {
 /** The label of the attach button: how many of the five are attached once there are some. */
 export function attachLabel(count: number): string {
   return count === 0 ? 'Attach Screenshots (optional)' : `Add More (${count}/${maxScreenshots})`;
+}
+
+function severityRows(largeText: boolean): BugSeverity[][] {
+  const all = Object.values(BugSeverity);
+  return largeText ? [all.slice(0, 2), all.slice(2)] : [all];
 }
 
 export function BugReportSheet({ visible, onClose, onReported }: Props) {
@@ -75,6 +81,7 @@ function _SheetBody({
 }: Omit<Props, 'visible'> & { onFailed: (message: string) => void }) {
   const theme = useTheme();
   const isMounted = useIsMounted();
+  const largeText = useLargeText();
   const notifier = useProvider(bugReportProvider);
   const state = useNotifier(bugReportProvider);
   const [title, setTitle] = useState('');
@@ -149,11 +156,7 @@ function _SheetBody({
         disabled={submitting}
         error={errors.title != null}
       />
-      {errors.title ? (
-        <HelperText type="error" visible>
-          {errors.title}
-        </HelperText>
-      ) : null}
+      <FieldError text={errors.title} />
       <TextInput
         mode="outlined"
         label="Description"
@@ -167,24 +170,27 @@ function _SheetBody({
         style={[styles.field, styles.description]}
         error={errors.description != null}
       />
-      {errors.description ? (
-        <HelperText type="error" visible>
-          {errors.description}
-        </HelperText>
-      ) : null}
+      <FieldError text={errors.description} />
       <Text variant="labelLarge" style={styles.label}>
         Severity
       </Text>
-      <SegmentedButtons
-        value={severity}
-        onValueChange={(v) => setSeverity(v as BugSeverity)}
-        buttons={Object.values(BugSeverity).map((s) => ({
-          value: s,
-          label: bugSeverityLabels[s],
-          disabled: submitting,
-          accessibilityLabel: bugSeverityLabels[s],
-        }))}
-      />
+      {/* Four to a row would cut the labels short with large text: then two rows of two. */}
+      {severityRows(largeText).map((row) => (
+        <SegmentedButtons
+          key={row.join()}
+          value={severity}
+          onValueChange={(v) => setSeverity(v as BugSeverity)}
+          style={largeText ? styles.severityRow : undefined}
+          buttons={row.map((s) => ({
+            value: s,
+            label: bugSeverityLabels[s],
+            disabled: submitting,
+            accessibilityLabel: bugSeverityLabels[s],
+            // The tick takes room the label needs with large text; the fill still marks the choice.
+            showSelectedCheck: !largeText,
+          }))}
+        />
+      ))}
       {screenshots.length > 0 ? (
         <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripContent} testID="screenshot-strip">
           {screenshots.map((path, i) => (
@@ -260,6 +266,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   attach: { marginTop: 16 },
+  severityRow: { marginBottom: 8 },
   submit: { marginTop: 16 },
   snack: { borderRadius: 8 },
 });

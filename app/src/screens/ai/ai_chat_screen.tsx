@@ -24,6 +24,8 @@ import { ChatBubble, chatColumnWidth, TypingIndicator } from '#/widgets/chat_bub
 import { PopupMenu } from '#/widgets/popup_menu';
 import { readableColumn } from '#/widgets/responsive_layout';
 import { BackButton } from '#/widgets/page_app_bar';
+import { ReplyAnnouncer } from '#/widgets/reply_announcer';
+import { useLargeText } from '#/hooks/use_large_text';
 
 type IconName = ComponentProps<typeof Icon>['source'];
 
@@ -68,6 +70,7 @@ export function AiChatRoute() {
 
 export function AiChatScreen({ recipeId, recipeTitle }: { recipeId: string | null; recipeTitle: string | null }) {
   const theme = useTheme();
+  const largeText = useLargeText();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const notifier = useProvider(chatProvider);
@@ -212,6 +215,8 @@ export function AiChatScreen({ recipeId, recipeTitle }: { recipeId: string | nul
         ) : null}
       </Appbar.Header>
       <View style={styles.body}>{_buildMessages()}</View>
+      {/* The log reads each reply in a browser; a phone's screen reader is told. */}
+      <ReplyAnnouncer messages={state.messages} busy={state.status === ChatStatus.loading} liveRegion={false} />
       <View onLayout={(e) => setInputBarHeight(e.nativeEvent.layout.height)}>
         {state.error != null ? (
           <View style={[styles.errorStrip, { backgroundColor: theme.colors.errorContainer }]} accessibilityRole="alert">
@@ -235,10 +240,10 @@ export function AiChatScreen({ recipeId, recipeTitle }: { recipeId: string | nul
             { paddingBottom: 8 + insets.bottom, backgroundColor: theme.colors.surface, borderTopColor: theme.colors.outlineVariant },
           ]}
         >
-          <View style={styles.inputRow}>
+          <View style={[styles.inputRow, largeText && styles.inputRowWrapped]}>
             <TextInput
               mode="flat"
-              style={[styles.input, { backgroundColor: theme.colors.surfaceVariant }]}
+              style={[styles.input, largeText && styles.inputWide, { backgroundColor: theme.colors.surfaceVariant }]}
               underlineStyle={styles.noUnderline}
               placeholder="Ask me anything about cooking..."
               value={input}
@@ -360,6 +365,9 @@ const styles = StyleSheet.create({
   bannerText: { flex: 1, fontWeight: '500' },
   inputBar: { paddingHorizontal: 12, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, width: '100%', maxWidth: chatColumnWidth, alignSelf: 'center' },
+  // With large text the question gets the whole width and the send button goes under it.
+  inputRowWrapped: { flexWrap: 'wrap', justifyContent: 'flex-end' },
+  inputWide: { flexBasis: '100%' },
   input: { flex: 1, maxHeight: 120, borderRadius: 24, borderTopLeftRadius: 24, borderTopRightRadius: 24, fontSize: 15 },
   noUnderline: { display: 'none' },
   send: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },

@@ -51,7 +51,7 @@ function _DialogBody({ onDismiss, onSend }: Omit<Props, 'visible'>) {
           testID="forgot-email"
         />
       </Dialog.Content>
-      <Dialog.Actions>
+      <Dialog.Actions style={styles.actions}>
         <Button mode="text" onPress={onDismiss}>
           Cancel
         </Button>
@@ -64,5 +64,7 @@ function _DialogBody({ onDismiss, onSend }: Omit<Props, 'visible'>) {
 }
 
 const styles = StyleSheet.create({
+  // Buttons that no longer fit side by side (large text) go onto a second row.
+  actions: { flexWrap: 'wrap', rowGap: 8 },
   dialog: { maxWidth: 480, width: '90%', alignSelf: 'center' },
 });

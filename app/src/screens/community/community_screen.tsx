@@ -12,6 +12,7 @@ import { NetworkImage } from '#/widgets/network_image';
 import { PressableCard } from '#/widgets/pressable_card';
 import { RecipeSearchBar } from '#/widgets/recipe_card';
 import { toggleState } from '#/widgets/toggle_state';
+import { useLargeText } from '#/hooks/use_large_text';
 
 export function CommunityScreen() {
   // The first read creates the feed and starts its first load; later visits keep it.
@@ -121,6 +122,8 @@ export function _CommunityRecipeCard({ recipe, onTap, onLike }: CardProps) {
       </Pressable>
     </View>
   );
+  // With large text two lines hold a word or two of the title: it is then whole.
+  const largeText = useLargeText();
   return (
     <PressableCard onPress={onTap} style={styles.card} testID={`community-card-${recipe.id}`} overlay={like}>
       <View style={styles.clip}>
@@ -137,7 +140,7 @@ export function _CommunityRecipeCard({ recipe, onTap, onLike }: CardProps) {
           />
         ) : null}
         <View style={styles.body}>
-          <Text variant="titleMedium" style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          <Text variant="titleMedium" style={styles.title} numberOfLines={largeText ? undefined : 2} ellipsizeMode="tail">
             {recipe.title}
           </Text>
           {recipe.ownerDisplayName != null ? (

@@ -8,10 +8,13 @@ import BottomSheet, {
 } from '@gorhom/bottom-sheet';
 import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ReduceMotion } from 'react-native-reanimated';
 import { ActivityIndicator, Divider, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { dialogProps, useDialogFocus } from '#/hooks/use_dialog_focus';
 import { useDismissKey } from '#/hooks/use_dismiss_key';
 import { useIsMounted } from '#/hooks/use_is_mounted';
+import { useLargeText } from '#/hooks/use_large_text';
+import { useReduceMotion } from '#/hooks/use_reduce_motion';
 import type { ChatMessage } from '#/models/ai_chat';
 import { useProvider } from '#/providers/container_scope';
 import { guidedCookProvider, type GuidedCookState } from '#/providers/guided_cook_provider';
@@ -19,6 +22,7 @@ import { speechInputProvider, ttsServiceProvider } from '#/providers/voice_provi
 import { debugLog } from '#/log';
 import type { SpeechResult } from '#/services/speech_input';
 import { ChatBubble, StreamingBubble } from '#/widgets/chat_bubble';
+import { ReplyAnnouncer } from '#/widgets/reply_announcer';
 import { sheetInputRender, sheetKeyboardProps, sheetSubmitProps } from './sheet_input';
 
 const snapPoints = ['35%', '60%', '92%'];
@@ -35,6 +39,9 @@ export function _ChatBottomSheet({ recipeId, onClose }: SheetProps) {
   const { width } = useWindowDimensions();
   const side = Math.max(0, (width - widestSheet) / 2);
   const chat = useStepChat(recipeId);
+  // Followed as it changes: the library reads the setting once, at start, which stands until
+  // the platform has answered.
+  const reduceMotion = useReduceMotion();
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
       <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" accessibilityLabel="Close chat" />
@@ -54,6 +61,8 @@ export function _ChatBottomSheet({ recipeId, onClose }: SheetProps) {
           snapPoints={snapPoints}
           enableDynamicSizing={false}
           enablePanDownToClose
+          animateOnMount={!reduceMotion}
+          overrideReduceMotion={reduceMotion ? ReduceMotion.Always : ReduceMotion.System}
           onClose={onClose}
           onChange={(index) => {
             // A browser does not always report the close itself: closed is index -1.
@@ -210,6 +219,7 @@ export function useStepChat(recipeId: string) {
 
 function _ChatMessages({ chat }: { chat: StepChat }) {
   const theme = useTheme();
+  const largeText = useLargeText();
   const { state, list } = chat;
   const hint = (
     <View style={styles.hintBox}>
@@ -220,6 +230,7 @@ function _ChatMessages({ chat }: { chat: StepChat }) {
   );
   return (
     <View style={styles.body} testID="step-chat">
+      <ReplyAnnouncer messages={state.chatMessages} busy={state.isChatLoading || state.isStreaming} liveRegion />
       <View style={styles.header}>
         <Icon source="chat-outline" size={20} color={theme.colors.primary} />
         <Text variant="titleMedium" style={styles.headerTitle}>
@@ -235,7 +246,7 @@ function _ChatMessages({ chat }: { chat: StepChat }) {
         data={[...state.chatMessages]}
         keyExtractor={(m: ChatMessage, i: number) => `${m.id}-${i}`}
         renderItem={({ item }: { item: ChatMessage }) => <ChatBubble message={item} showTimestamp={false} />}
-        contentContainerStyle={[styles.list, state.chatMessages.length === 0 ? styles.listEmpty : null]}
+        contentContainerStyle={[styles.list, largeText && styles.listTall, state.chatMessages.length === 0 ? styles.listEmpty : null]}
         ListEmptyComponent={state.isChatLoading ? null : hint}
         ListFooterComponent={
           state.isStreaming ? (
@@ -257,6 +268,57 @@ function _ChatInput({ chat }: { chat: StepChat }) {
   const chatError = !busy && state.status !== 'error' ? state.error : null;
   // The field has no underline: a ring in the primary colour shows where the keyboard is.
   const [focused, setFocused] = useState(false);
+  const largeText = useLargeText();
+  const mic = voice.speechAvailable ? (
+    <IconButton
+      icon={voice.listening ? 'microphone' : 'microphone-outline'}
+      mode="contained"
+      containerColor={voice.listening ? theme.colors.errorContainer : theme.colors.secondaryContainer}
+      iconColor={voice.listening ? theme.colors.onErrorContainer : theme.colors.onSecondaryContainer}
+      disabled={busy}
+      onPress={() => void voice._toggleListening()}
+      accessibilityLabel={voice.listening ? 'Stop listening' : 'Ask by voice'}
+      testID="step-chat-mic"
+      style={styles.mic}
+    />
+  ) : null;
+  const field = (
+    <TextInput
+      mode="flat"
+      value={text}
+      onChangeText={setText}
+      placeholder={voice.listening ? 'Listening…' : 'Ask about this step…'}
+      multiline
+      autoCapitalize="sentences"
+      disabled={busy}
+      onSubmitEditing={_send}
+      {...sheetSubmitProps}
+      returnKeyType="send"
+      accessibilityLabel="Question about this step"
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[styles.field, largeText && styles.fieldWide, { backgroundColor: theme.colors.surfaceVariant, borderColor: focused ? theme.colors.primary : 'transparent' }]}
+      underlineStyle={styles.noUnderline}
+      dense
+      render={sheetInputRender}
+    />
+  );
+  const send = (
+    <View style={[styles.send, { backgroundColor: busy ? theme.colors.surfaceDisabled : theme.colors.primary }]}>
+      {busy ? (
+        <ActivityIndicator size={18} color={theme.colors.onPrimary} testID="step-chat-sending" accessibilityLabel="Sending" />
+      ) : (
+        <IconButton
+          icon="send"
+          iconColor={theme.colors.onPrimary}
+          size={20}
+          onPress={_send}
+          accessibilityLabel="Send question"
+          style={styles.sendButton}
+        />
+      )}
+    </View>
+  );
   return (
     <View style={[styles.footer, { backgroundColor: theme.colors.surface, borderTopColor: theme.colors.outlineVariant }]}>
       {chatError != null ? (
@@ -264,54 +326,22 @@ function _ChatInput({ chat }: { chat: StepChat }) {
           {chatError}
         </Text>
       ) : null}
-      <View style={styles.inputRow}>
-        {voice.speechAvailable ? (
-          <IconButton
-            icon={voice.listening ? 'microphone' : 'microphone-outline'}
-            mode="contained"
-            containerColor={voice.listening ? theme.colors.errorContainer : theme.colors.secondaryContainer}
-            iconColor={voice.listening ? theme.colors.onErrorContainer : theme.colors.onSecondaryContainer}
-            disabled={busy}
-            onPress={() => void voice._toggleListening()}
-            accessibilityLabel={voice.listening ? 'Stop listening' : 'Ask by voice'}
-            testID="step-chat-mic"
-            style={styles.mic}
-          />
-        ) : null}
-        <TextInput
-          mode="flat"
-          value={text}
-          onChangeText={setText}
-          placeholder={voice.listening ? 'Listening…' : 'Ask about this step…'}
-          multiline
-          autoCapitalize="sentences"
-          disabled={busy}
-          onSubmitEditing={_send}
-          {...sheetSubmitProps}
-          returnKeyType="send"
-          accessibilityLabel="Question about this step"
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          style={[styles.field, { backgroundColor: theme.colors.surfaceVariant, borderColor: focused ? theme.colors.primary : 'transparent' }]}
-          underlineStyle={styles.noUnderline}
-          dense
-          render={sheetInputRender}
-        />
-        <View style={[styles.send, { backgroundColor: busy ? theme.colors.surfaceDisabled : theme.colors.primary }]}>
-          {busy ? (
-            <ActivityIndicator size={18} color={theme.colors.onPrimary} testID="step-chat-sending" accessibilityLabel="Sending" />
-          ) : (
-            <IconButton
-              icon="send"
-              iconColor={theme.colors.onPrimary}
-              size={20}
-              onPress={_send}
-              accessibilityLabel="Send question"
-              style={styles.sendButton}
-            />
-          )}
+      {largeText ? (
+        // With large text the question gets the whole width, the buttons a row under it.
+        <>
+          {field}
+          <View style={styles.buttonRow}>
+            {mic}
+            {send}
+          </View>
+        </>
+      ) : (
+        <View style={styles.inputRow}>
+          {mic}
+          {field}
+          {send}
         </View>
-      </View>
+      )}
     </View>
   );
 }
@@ -326,11 +356,13 @@ export function typingDotOpacity(v: number, i: number): number {
 
 const steps = Array.from({ length: 31 }, (_, k) => k / 30);
 
-/** Zemmi is writing: three dots lighting up in turn. */
+/** Zemmi is writing: three dots lighting up in turn; still dots when motion is reduced. */
 export function _TypingDots() {
   const theme = useTheme();
   const [_controller] = useState(() => new Animated.Value(0));
+  const still = useReduceMotion();
   useEffect(() => {
+    if (still) return;
     const loop = Animated.loop(
       Animated.timing(_controller, {
         toValue: 1,
@@ -341,7 +373,7 @@ export function _TypingDots() {
     );
     loop.start();
     return () => loop.stop();
-  }, [_controller]);
+  }, [_controller, still]);
   return (
     <View style={styles.dots} accessibilityLabel="Zemmi is typing" testID="typing-dots">
       {[0, 1, 2].map((i) => (
@@ -351,7 +383,7 @@ export function _TypingDots() {
             styles.dot,
             {
               backgroundColor: theme.colors.onSurfaceVariant,
-              opacity: _controller.interpolate({ inputRange: steps, outputRange: steps.map((v) => typingDotOpacity(v, i)) }),
+              opacity: still ? 1 : _controller.interpolate({ inputRange: steps, outputRange: steps.map((v) => typingDotOpacity(v, i)) }),
             },
           ]}
         />
@@ -368,10 +400,14 @@ const styles = StyleSheet.create({
   hint: { textAlign: 'center', lineHeight: 22 },
   // Room under the last message for the input row laid over it.
   list: { paddingTop: 8, paddingBottom: 96 },
+  // With large text the input row stands on two lines.
+  listTall: { paddingBottom: 220 },
   listEmpty: { flexGrow: 1 },
   footer: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 12, paddingVertical: 8 },
   error: { paddingHorizontal: 4, paddingBottom: 6 },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  buttonRow: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+  fieldWide: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', maxHeight: 160 },
   mic: { margin: 0, marginBottom: 2 },
   field: { flex: 1, maxHeight: 96, borderTopLeftRadius: 20, borderTopRightRadius: 20, borderRadius: 20, borderWidth: 2 },
   noUnderline: { display: 'none' },

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+
+import { Button } from '#/widgets/app_button';
 import type { Recipe } from '#/models/recipe';
 import { useProvider } from '#/providers/container_scope';
 import { recipeHandOffProvider } from '#/providers/recipe_provider';

@@ -2,7 +2,8 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { ActivityIndicator, Appbar, Button, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Button } from '#/widgets/app_button';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Recipe } from '#/models/recipe';
 import { useProvider } from '#/providers/container_scope';
@@ -11,7 +12,8 @@ import { ttsServiceProvider } from '#/providers/voice_provider';
 import { AppRoutes } from '#/router/app_router';
 import { keepScreenOn } from '#/services/keep_awake';
 import { Tooltip } from '#/widgets/tooltip';
-import { BarTitle } from '#/widgets/page_app_bar';
+import { BarTitle, tallBar } from '#/widgets/page_app_bar';
+import { useLargeText } from '#/hooks/use_large_text';
 import { readableColumn } from '#/widgets/responsive_layout';
 import { _ChatBottomSheet } from './chat_bottom_sheet';
 import { RunningTimers, StepTimerChips } from './step_timers';
@@ -30,6 +32,7 @@ function useGuidedCook(recipeId: string) {
 
 export function GuidedCookScreen({ recipe }: { recipe: Recipe }) {
   const theme = useTheme();
+  const largeText = useLargeText();
   const router = useRouter();
   const tts = useProvider(ttsServiceProvider);
   const { notifier, state } = useGuidedCook(recipe.id);
@@ -94,6 +97,18 @@ export function GuidedCookScreen({ recipe }: { recipe: Recipe }) {
     navigating ||
     (state.status === GuidedCookStatus.error && state.sessionId != null);
 
+  const navButtons = (
+    <_NavButtons
+      first={state.currentIndex === 0}
+      last={state.isLastStep}
+      navigating={navigating}
+      chatAllowed={chatAllowed}
+      onBack={() => void notifier.previousStep()}
+      onNext={() => (state.isLastStep ? leave() : void notifier.nextStep())}
+      onChat={_showChatSheet}
+    />
+  );
+
   const _buildCookView = () => (
     <View style={styles.page}>
       <_StepProgress current={state.currentIndex + 1} total={state.totalSteps} recipeId={recipe.id} />
@@ -108,16 +123,10 @@ export function GuidedCookScreen({ recipe }: { recipe: Recipe }) {
             error={state.status === GuidedCookStatus.error ? state.error : null}
           />
         </View>
+        {/* With large text a fixed footer of three buttons would leave the step no room: they follow it. */}
+        {largeText ? navButtons : null}
       </ScrollView>
-      <_NavButtons
-        first={state.currentIndex === 0}
-        last={state.isLastStep}
-        navigating={navigating}
-        chatAllowed={chatAllowed}
-        onBack={() => void notifier.previousStep()}
-        onNext={() => (state.isLastStep ? leave() : void notifier.nextStep())}
-        onChat={_showChatSheet}
-      />
+      {largeText ? null : navButtons}
     </View>
   );
 
@@ -129,7 +138,7 @@ export function GuidedCookScreen({ recipe }: { recipe: Recipe }) {
   return (
     <GestureHandlerRootView style={styles.page}>
       <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} edges={['top', 'bottom', 'left', 'right']}>
-        <Appbar.Header statusBarHeight={0} style={{ backgroundColor: theme.colors.surface }}>
+        <Appbar.Header statusBarHeight={0} style={[{ backgroundColor: theme.colors.surface }, largeText && tallBar]}>
           {/* Closing leaves the page: this tooltip goes with it. */}
           <Tooltip title="Exit cooking mode">
             <Appbar.Action icon="close" onPress={_close} accessibilityLabel="Exit cooking mode" />
@@ -230,6 +239,8 @@ type NavProps = {
 
 export function _NavButtons({ first, last, navigating, chatAllowed, onBack, onNext, onChat }: NavProps) {
   const theme = useTheme();
+  // Side by side, large text would cut the labels short: the buttons stack, next step on top.
+  const largeText = useLargeText();
   let nextIcon: string | (() => React.ReactNode) = last ? 'check-circle' : 'arrow-right';
   if (navigating) nextIcon = () => <ActivityIndicator size={16} color="white" accessibilityLabel="Loading" />;
   return (
@@ -240,8 +251,8 @@ export function _NavButtons({ first, last, navigating, chatAllowed, onBack, onNe
             Ask Zemmi
           </Button>
         ) : null}
-        <View style={styles.navRow}>
-          <Button mode="outlined" icon="arrow-left" disabled={first || navigating} onPress={onBack} style={styles.back}>
+        <View style={[styles.navRow, largeText && styles.navStack]}>
+          <Button mode="outlined" icon="arrow-left" disabled={first || navigating} onPress={onBack} style={[styles.back, largeText && styles.stacked]}>
             Back
           </Button>
           <Button
@@ -250,7 +261,7 @@ export function _NavButtons({ first, last, navigating, chatAllowed, onBack, onNe
             contentStyle={last ? undefined : styles.iconAfter}
             disabled={navigating}
             onPress={onNext}
-            style={styles.next}
+            style={[styles.next, largeText && styles.stacked]}
           >
             {last ? "I'm Done!" : 'Next Step'}
           </Button>
@@ -285,6 +296,8 @@ const styles = StyleSheet.create({
   nav: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 12 },
   askButton: { marginBottom: 10 },
   navRow: { flexDirection: 'row', gap: 12 },
+  navStack: { flexDirection: 'column-reverse', gap: 8 },
+  stacked: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   back: { flex: 1 },
   next: { flex: 2 },
   iconAfter: { flexDirection: 'row-reverse' },

@@ -95,8 +95,8 @@ export function RunningTimers({ recipeId }: { recipeId: string }) {
         >
           <Text
             variant="labelMedium"
-            style={{ color: t.ringing ? theme.colors.onErrorContainer : theme.colors.onSecondaryContainer }}
-            numberOfLines={1}
+            // Large text wraps the name and countdown inside the pill rather than cutting them.
+            style={[styles.pillText, { color: t.ringing ? theme.colors.onErrorContainer : theme.colors.onSecondaryContainer }]}
           >
             {t.name}
             {'  '}
@@ -122,6 +122,7 @@ export function RunningTimers({ recipeId }: { recipeId: string }) {
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
   running: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
+  pillText: { flexShrink: 1 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',

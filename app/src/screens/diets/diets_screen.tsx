@@ -10,6 +10,7 @@ import { PageAppBar } from '#/widgets/page_app_bar';
 import { EmptyState } from '#/widgets/common_widgets';
 import { ListBody } from '#/widgets/list_body';
 import { PressableCard } from '#/widgets/pressable_card';
+import { useLargeText } from '#/hooks/use_large_text';
 
 const dietIcons: Readonly<Record<string, string>> = {
   keto: 'egg',
@@ -64,9 +65,11 @@ export function DietsScreen() {
 
 function _DietCard({ diet, onTap }: { diet: Diet; onTap: () => void }) {
   const theme = useTheme();
+  // With large text the words get the card's whole width: the avatar sits above them.
+  const largeText = useLargeText();
   return (
     <PressableCard onPress={onTap} style={styles.card} testID={`diet-card-${diet.id}`}>
-      <View style={styles.row}>
+      <View style={[styles.row, largeText && styles.stacked]}>
         <Avatar.Icon
           size={48}
           icon={_getDietIcon(diet.name)}
@@ -74,7 +77,7 @@ function _DietCard({ diet, onTap }: { diet: Diet; onTap: () => void }) {
           color={theme.colors.onPrimaryContainer}
           testID={`diet-icon-${_getDietIcon(diet.name)}`}
         />
-        <View style={styles.text}>
+        <View style={[styles.text, largeText && styles.textStacked]}>
           <Text variant="titleMedium" style={styles.name}>
             {diet.name}
           </Text>
@@ -89,7 +92,7 @@ function _DietCard({ diet, onTap }: { diet: Diet; onTap: () => void }) {
             </Text>
           ) : null}
         </View>
-        <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+        {largeText ? null : <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />}
       </View>
     </PressableCard>
   );
@@ -101,6 +104,8 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   text: { flex: 1, minWidth: 0, marginHorizontal: 16 },
+  stacked: { flexDirection: 'column', alignItems: 'flex-start', gap: 8 },
+  textStacked: { flex: 0, alignSelf: 'stretch', marginHorizontal: 0 },
   name: { fontWeight: 'bold' },
   count: { marginTop: 4 },
 });

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState, type ComponentProps, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, BottomNavigation, FAB, Menu, TouchableRipple, useTheme } from 'react-native-paper';
+import { useCrowdedWindow, useLargeText } from '#/hooks/use_large_text';
 import { tabStop, useTabListKeys } from '#/hooks/use_tab_list_keys';
 import { authProvider } from '#/providers/auth_provider';
 import { useNotifier, useProvider } from '#/providers/container_scope';
@@ -9,7 +10,7 @@ import { homeTabProvider } from '#/providers/home_tab_provider';
 import { mealPlanProvider } from '#/providers/meal_plan_provider';
 import { AppRoutes } from '#/router/app_router';
 import { Tooltip } from '#/widgets/tooltip';
-import { BarTitle } from '#/widgets/page_app_bar';
+import { BarTitle, tallBar } from '#/widgets/page_app_bar';
 import { PopupMenu } from '#/widgets/popup_menu';
 import { SnackLift } from '#/widgets/snack_messenger';
 import { DiscoverScreen } from '#/screens/discover/discover_screen';
@@ -62,6 +63,8 @@ export function HomeScreen() {
   // alone (each tab keeps its name for screen readers).
   const { width, fontScale } = useWindowDimensions();
   const labeled = width / fontScale >= 320;
+  const largeText = useLargeText();
+  const crowded = useCrowdedWindow();
   const _closeMenu = useCallback(() => setMenuOpen(false), []);
 
   const mealPlans = useProvider(mealPlanProvider);
@@ -82,10 +85,10 @@ export function HomeScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="center-aligned" style={{ backgroundColor: theme.colors.surface }}>
+      <Appbar.Header mode="center-aligned" style={[{ backgroundColor: theme.colors.surface }, largeText && tallBar]}>
         {/* Two actions at the end and none at the start: the title keeps clear of both sides alike. */}
         <BarTitle title={tabs[index]!.title} inset={104} testID="home-bar" />
-        <View style={styles.barSpacer} />
+        {largeText ? null : <View style={styles.barSpacer} />}
         <Tooltip title="Scan Recipe">
           <Appbar.Action
             icon="line-scan"
@@ -110,9 +113,10 @@ export function HomeScreen() {
             </View>
           ))}
         </SnackLift>
+        {/* With large text or a short window a labelled button would cover much of the page: the icon stands alone. */}
         <FAB
           icon="creation"
-          label="Ask Zemmi"
+          label={crowded ? undefined : 'Ask Zemmi'}
           accessibilityLabel="Ask Zemmi"
           style={styles.fab}
           onPress={() => router.push(AppRoutes.aiChat)}

@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Card, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button } from '#/widgets/app_button';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppThemeData } from '#/config/app_theme';
 import { useIsMounted } from '#/hooks/use_is_mounted';

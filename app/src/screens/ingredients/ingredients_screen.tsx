@@ -74,6 +74,8 @@ function _IngredientRow({ ingredient, onTap }: { ingredient: Ingredient; onTap: 
     <List.Item
       title={ingredient.name}
       description={ingredient.category ?? undefined}
+      // Large text wraps a long name rather than cutting it.
+      titleNumberOfLines={0}
       onPress={onTap}
       accessibilityRole="button"
       testID={`ingredient-row-${ingredient.id}`}

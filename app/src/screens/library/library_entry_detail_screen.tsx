@@ -105,7 +105,8 @@ export function LibraryEntryDetailScreen({ id }: { id: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  stars: { flexDirection: 'row', marginTop: 4, marginBottom: 16 },
+  // Large stars that no longer fit in one row wrap onto the next.
+  stars: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4, marginBottom: 16 },
   star: { margin: 0 },
   notes: { marginTop: 8, marginBottom: 24, maxHeight: 120 },
 });

@@ -6,6 +6,7 @@ import { tabStop, useTabListKeys } from '#/hooks/use_tab_list_keys';
 import type { MealPlan, MealPlanEntry, ShoppingItem, ShoppingList } from '#/models/meal_plan';
 import { useNotifier, useProvider } from '#/providers/container_scope';
 import { mealPlanProvider, type MealPlanState } from '#/providers/meal_plan_provider';
+import { useCrowdedWindow, useLargeText } from '#/hooks/use_large_text';
 import { AppRoutes } from '#/router/app_router';
 import { PopupMenu } from '#/widgets/popup_menu';
 import { Tooltip } from '#/widgets/tooltip';
@@ -36,6 +37,7 @@ export function MealPlansScreen() {
   const [tab, setTab] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
   const openChat = () => router.push(AppRoutes.aiChat);
+  const crowded = useCrowdedWindow();
   const tabList = useRef<View>(null);
   useTabListKeys(tabList, setTab);
 
@@ -103,7 +105,8 @@ export function MealPlansScreen() {
       </View>
       <_KeptNotice state={state} />
       <View style={styles.page}>{_buildBody()}</View>
-      <FAB icon="creation" label="Plan with Zemmi" accessibilityLabel="Plan with Zemmi" style={styles.fab} onPress={openChat} />
+      {/* With large text or a short window two floating buttons to the same chat would cover much of the plan: the home screen's one stays. */}
+      {crowded ? null : <FAB icon="creation" label="Plan with Zemmi" accessibilityLabel="Plan with Zemmi" style={styles.fab} onPress={openChat} />}
     </View>
   );
 }
@@ -160,13 +163,13 @@ function _CalendarTab({ plan }: { plan: MealPlan }) {
       testID="meal-plan-calendar"
       ListHeaderComponent={
         <View style={styles.header}>
-          <Chip
-            icon="calendar"
-            style={[styles.planChip, { backgroundColor: theme.colors.primaryContainer }]}
-            textStyle={{ color: theme.colors.onPrimaryContainer }}
-          >
-            {plan.name}
-          </Chip>
+          {/* Drawn as a chip, but the name wraps rather than being cut short. */}
+          <View style={[styles.planChip, { backgroundColor: theme.colors.primaryContainer }]}>
+            <Icon source="calendar" size={18} color={theme.colors.onPrimaryContainer} />
+            <Text variant="labelLarge" style={[styles.planName, { color: theme.colors.onPrimaryContainer }]}>
+              {plan.name}
+            </Text>
+          </View>
           <Text variant="bodyMedium" style={[styles.range, { color: theme.colors.onSurfaceVariant }]}>
             {`${_fmt(plan.startDate)} – ${_fmt(plan.endDate)}`}
           </Text>
@@ -179,6 +182,7 @@ function _CalendarTab({ plan }: { plan: MealPlan }) {
 
 function _DayCard({ date, entries, theme }: { date: Date; entries: MealPlanEntry[]; theme: MD3Theme }) {
   const today = _isToday(date);
+  const largeText = useLargeText();
   return (
     <Surface
       elevation={today ? 2 : 0}
@@ -202,7 +206,7 @@ function _DayCard({ date, entries, theme }: { date: Date; entries: MealPlanEntry
           </Chip>
         ) : null}
       </View>
-      <View style={styles.meals}>
+      <View style={[styles.meals, largeText && styles.mealsWide]}>
         {entries.length > 0 ? (
           entries.map((e) => <_MealEntryTile key={e.id} entry={e} theme={theme} />)
         ) : (
@@ -363,9 +367,10 @@ const styles = StyleSheet.create({
   emptyButton: { marginTop: 24 },
   // Clear of both floating buttons.
   listEnd: { paddingBottom: 160, maxWidth: 760, width: '100%', alignSelf: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: 16 },
-  // A long name is cut short rather than pushing the dates off the row.
-  planChip: { flexShrink: 1 },
+  // The dates go under a long name instead of squeezing it.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 12, padding: 16 },
+  planChip: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1, minHeight: 32, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 4 },
+  planName: { flexShrink: 1 },
   range: { flexShrink: 0 },
   dayCard: { marginHorizontal: 16, marginBottom: 12, borderRadius: 12, padding: 12 },
   dayRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -374,11 +379,13 @@ const styles = StyleSheet.create({
   todayChip: { marginLeft: 'auto' },
   todayText: { fontSize: 11, marginVertical: 0 },
   meals: { marginTop: 8, marginLeft: 52, gap: 6 },
+  mealsWide: { marginLeft: 0 },
   noMeals: { fontStyle: 'italic' },
-  mealRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // The meal type goes under a long name rather than squeezing it.
+  mealRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 10, rowGap: 2 },
   dot: { width: 10, height: 10, borderRadius: 5 },
   // Shrinks below its longest word, so a long name wraps inside the card.
-  mealName: { flex: 1, minWidth: 0 },
+  mealName: { flexGrow: 1, flexShrink: 1, flexBasis: 120, minWidth: 0 },
   progressRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   progressTrack: { flex: 1, height: 8, borderRadius: 4, overflow: 'hidden' },
   progressFill: { height: 8, borderRadius: 4 },

@@ -79,7 +79,7 @@ export function SaveMealPlanDialog({ chatText, onClose, onSaved }: Props) {
             <Icon source="calendar" size={20} color={theme.colors.onSurfaceVariant} />
           </Pressable>
         </Dialog.Content>
-        <Dialog.Actions>
+        <Dialog.Actions style={styles.actions}>
           <Button onPress={onClose} disabled={isSaving}>
             Cancel
           </Button>
@@ -110,6 +110,8 @@ export function SaveMealPlanDialog({ chatText, onClose, onSaved }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // Buttons that no longer fit side by side (large text) go onto a second row.
+  actions: { flexWrap: 'wrap', rowGap: 8 },
   dialog: { maxWidth: 480, width: '92%', alignSelf: 'center' },
   content: { gap: 16 },
   dateBox: {

@@ -4,12 +4,14 @@ import { Card, List, Text, useTheme } from 'react-native-paper';
 import { BugReportListTile } from '#/feedback/widgets/bug_report_button';
 import { authProvider } from '#/providers/auth_provider';
 import { useProvider } from '#/providers/container_scope';
+import { useLargeText } from '#/hooks/use_large_text';
 import { AppRoutes } from '#/router/app_router';
 import { readableColumn } from '#/widgets/responsive_layout';
 
 type TileProps = { title: string; subtitle: string; icon: string; onPress: () => void };
 
 export function MoreTile({ title, subtitle, icon, onPress }: TileProps) {
+  const largeText = useLargeText();
   return (
     <Card style={styles.card} mode="elevated" elevation={2}>
       <List.Item
@@ -17,7 +19,10 @@ export function MoreTile({ title, subtitle, icon, onPress }: TileProps) {
         description={subtitle}
         onPress={onPress}
         accessibilityRole="button"
-        left={(props) => <List.Icon {...props} icon={icon} />}
+        // With large text the words need the row: the icon only decorates, and goes.
+        titleNumberOfLines={0}
+        descriptionNumberOfLines={0}
+        left={largeText ? undefined : (props) => <List.Icon {...props} icon={icon} />}
         right={(props) => <List.Icon {...props} icon="chevron-right" />}
       />
     </Card>

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 import { AppDialog } from '#/widgets/app_dialog';
 
@@ -36,10 +37,15 @@ function _DialogBody({ edit, onClose }: { edit: LineEdit; onClose: () => void })
           accessibilityLabel={edit.title}
         />
       </Dialog.Content>
-      <Dialog.Actions>
+      <Dialog.Actions style={styles.actions}>
         <Button onPress={onClose}>Cancel</Button>
         <Button onPress={_save}>Save</Button>
       </Dialog.Actions>
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  // Buttons that no longer fit side by side (large text) go onto a second row.
+  actions: { flexWrap: 'wrap', rowGap: 8 },
+});

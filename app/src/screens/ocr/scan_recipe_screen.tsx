@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   ActivityIndicator,
-  Button,
   Card,
   Chip,
   Icon,
@@ -14,6 +13,7 @@ import {
   TextInput,
   useTheme,
 } from 'react-native-paper';
+import { Button } from '#/widgets/app_button';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppThemeData } from '#/config/app_theme';
 import { useIsMounted } from '#/hooks/use_is_mounted';

@@ -4,7 +4,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
-  HelperText,
   Icon,
   List,
   Snackbar,
@@ -34,6 +33,8 @@ import { SourceAttribution } from '#/widgets/source_attribution';
 import { toggleState } from '#/widgets/toggle_state';
 import { decorativeFieldIcon } from '#/widgets/app_icon';
 import { RecipeByIdRoute } from '#/screens/recipes/recipe_by_id_route';
+import { useLargeText } from '#/hooks/use_large_text';
+import { FieldError } from '#/widgets/field_error';
 
 export const difficultyChoices: readonly { label: string; value: string | null }[] = [
   { label: 'Not set', value: null },
@@ -53,6 +54,7 @@ function errorText(e: unknown): string {
 
 export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
   const theme = useTheme<AppThemeData>();
+  const largeText = useLargeText();
   const router = useRouter();
   const isMounted = useIsMounted();
   const actions = useProvider(recipeActionsProvider);
@@ -175,7 +177,7 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
           error={titleError != null}
           {...fieldColors}
         />
-        {titleError ? <HelperText type="error">{titleError}</HelperText> : null}
+        <FieldError text={titleError} />
 
         <_SectionLabel text="Description (optional)" />
         <TextInput
@@ -193,13 +195,13 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
         />
 
         <_SectionLabel text="Time & Servings" />
-        <View style={styles.row}>
+        <View style={[styles.row, largeText && styles.stack]}>
           {[
             ['Prep (min)', prepTime, setPrepTime],
             ['Cook (min)', cookTime, setCookTime],
             ['Servings', servings, setServings],
           ].map(([label, value, set], i) => (
-            <View key={label as string} style={[styles.cell, i > 0 && styles.cellGap]}>
+            <View key={label as string} style={[styles.cell, i > 0 && (largeText ? styles.stackGap : styles.cellGap)]}>
               <TextInput
                 mode="outlined"
                 label={label as string}
@@ -214,7 +216,7 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
         </View>
 
         <_SectionLabel text="Details" />
-        <View style={styles.row}>
+        <View style={[styles.row, largeText && styles.stack]}>
           <View style={styles.cell}>
             <TextInput
               mode="outlined"
@@ -226,7 +228,7 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
               {...fieldColors}
             />
           </View>
-          <View style={[styles.cell, styles.cellGap]}>
+          <View style={[styles.cell, largeText ? styles.stackGap : styles.cellGap]}>
             <TextInput
               mode="outlined"
               label="Category"
@@ -368,6 +370,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   cell: { flex: 1 },
   cellGap: { marginLeft: 12 },
+  // With large text the fields of a row stand one under the other, so their labels fit.
+  stack: { flexDirection: 'column' },
+  stackGap: { marginTop: 12 },
   dropdown: { marginTop: 12 },
   dropdownList: { borderRadius: 4, marginTop: 4, paddingVertical: 8 },
   switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },

@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button } from '#/widgets/app_button';
 import { useIsMounted } from '#/hooks/use_is_mounted';
 import { usePullRefresh } from '#/hooks/use_pull_refresh';
 import type { ShareInboxItem } from '#/models/share';
@@ -171,6 +172,7 @@ const styles = StyleSheet.create({
   italic: { fontStyle: 'italic' },
   gap: { marginTop: 12 },
   notes: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1 },
+  // The two answers share a row while both labels fit, and stack when large text needs the room.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  button: { flexGrow: 1, flexBasis: 120 },
 });

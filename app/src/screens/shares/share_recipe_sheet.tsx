@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Divider, HelperText, Snackbar, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Button, Divider, Snackbar, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import { M3Switch } from '#/widgets/m3_switch';
 import { useIsMounted } from '#/hooks/use_is_mounted';
 import type { Recipe } from '#/models/recipe';
@@ -12,6 +12,7 @@ import type { ShareService } from '#/services/share_service';
 import { initialOf } from '#/widgets/avatar_initial';
 import { ModalSheet } from '#/widgets/modal_sheet';
 import { decorativeFieldIcon } from '#/widgets/app_icon';
+import { FieldError } from '#/widgets/field_error';
 
 /** The query a search field's text sends, or null when it is too short to send any. */
 export function userSearchQuery(text: string): string | null {
@@ -140,11 +141,7 @@ function _SheetBody({
             left={<TextInput.Icon icon="magnify" {...decorativeFieldIcon} />}
             right={searching ? <TextInput.Icon icon={() => <ActivityIndicator size={16} accessibilityLabel="Searching" />} focusable={false} /> : undefined}
           />
-          {searchError != null ? (
-            <HelperText type="error" visible>
-              {searchError}
-            </HelperText>
-          ) : null}
+          <FieldError text={searchError} />
           {results.length > 0 ? (
             <View style={[styles.results, { borderColor: theme.colors.outlineVariant }]} testID="user-results">
               {results.map((user, i) => (

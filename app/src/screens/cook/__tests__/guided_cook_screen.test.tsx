@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { AccessibilityInfo, Dimensions } from 'react-native';
+import { ReduceMotion } from 'react-native-reanimated';
 import type { Override } from '#/providers/container';
 import { aiServiceProvider } from '#/providers/ai_provider';
 import { RecipeHandOff, recipeHandOffProvider } from '#/providers/recipe_provider';
@@ -12,8 +14,8 @@ import { renderApp } from '#test/render_app';
 // The sheet as a plain view: its content, then its footer (the input row).
 jest.mock('@gorhom/bottom-sheet', () => {
   const { FlatList, TextInput, View } = jest.requireActual('react-native');
-  const Sheet = ({ children, footerComponent: Footer }: { children: React.ReactNode; footerComponent?: React.FC<object> }) => (
-    <View>
+  const Sheet = ({ children, footerComponent: Footer, ...props }: { children: React.ReactNode; footerComponent?: React.FC<object> }) => (
+    <View testID="sheet" {...{ sheetProps: props }}>
       {children}
       {Footer ? <Footer /> : null}
     </View>
@@ -107,6 +109,25 @@ describe('GuidedCookScreen', () => {
     await waitFor(() => expect(spoken).toEqual(['Tips one', 'Tips 2', 'Tips one']));
   });
 
+  it.each([
+    [1, false],
+    [2, true],
+  ])('at font scale %f the step buttons follow the step in its scroll: %s', async (fontScale, inScroll) => {
+    const normal = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...normal, width: 412, fontScale }, screen: { ...normal, width: 412, fontScale } }));
+    try {
+      setUp();
+      await screen.findByText('Tips one');
+      const scroll = screen.getByTestId('cook-scroll');
+      const next = screen.getByRole('button', { name: /Next Step/ });
+      let inside = false;
+      for (let p = next.parent; p != null; p = p.parent) if (p === scroll) inside = true;
+      expect(inside).toBe(inScroll);
+    } finally {
+      act(() => Dimensions.set({ window: normal, screen: normal }));
+    }
+  });
+
   it('a running timer stays on the step progress after moving on', async () => {
     setUp();
     await screen.findByText('Tips one');
@@ -125,6 +146,29 @@ async function openChat() {
 }
 
 describe('step chat', () => {
+  it.each([
+    [true, false, ReduceMotion.Always],
+    [false, true, ReduceMotion.System],
+  ])('with reduce motion %s the sheet animates its opening: %s', async (reduce, animates, override) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduce);
+    setUp();
+    await openChat();
+    await waitFor(() =>
+      expect(screen.getByTestId('sheet').props.sheetProps).toMatchObject({ animateOnMount: animates, overrideReduceMotion: override }),
+    );
+  });
+
+  it("a screen reader hears the streamed answer once, whole, when it has landed", async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    announce.mockClear();
+    setUp();
+    await openChat();
+    fireEvent.changeText(screen.getByLabelText('Question about this step'), 'Lid on?');
+    fireEvent.press(screen.getByLabelText('Send question'));
+    await screen.findByText('Use a lid.');
+    await waitFor(() => expect(announce.mock.calls).toEqual([['Use a lid.']]));
+  });
+
   it('a typed question shows the streamed answer, spoken once when it ends', async () => {
     const { asked, spoken } = setUp();
     await openChat();
