@@ -39,10 +39,15 @@ describe('signing in and out in the browser', () => {
 
   test('a new user signs up, switches tabs, logs out and signs in again', async () => {
     const page = await newPage(browser);
+    const apiCalls: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/api/')) apiCalls.push(`${r.method()} ${r.url()}`);
+    });
     await page.goto(baseUrl);
-    // A signed-out visitor lands on the sign-in page.
+    // A signed-out visitor lands on the sign-in page, and no list was asked for on the way.
     await page.getByText('Sign in to continue').waitFor();
     assert.match(page.url(), /\/login$/);
+    assert.deepEqual(apiCalls, []);
 
     const username = uniqueName('cook');
     await signUp(page, username);

@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, BottomNavigation, FAB, Menu, TouchableRipple, useTheme } from 'react-native-paper';
 import { useCrowdedWindow, useLargeText } from '#/hooks/use_large_text';
 import { tabStop, useTabListKeys } from '#/hooks/use_tab_list_keys';
-import { authProvider } from '#/providers/auth_provider';
+import { AuthStatus, authProvider } from '#/providers/auth_provider';
 import { useNotifier, useProvider } from '#/providers/container_scope';
 import { homeTabProvider } from '#/providers/home_tab_provider';
 import { mealPlanProvider } from '#/providers/meal_plan_provider';
@@ -56,6 +56,9 @@ export function HomeScreen() {
   const theme = useTheme();
   const router = useRouter();
   const authNotifier = useProvider(authProvider);
+  // Until the session is known to be signed in the tabs stay empty: each would start its
+  // first load without a token while the guard is still on its way to the login page.
+  const signedIn = useNotifier(authProvider).status === AuthStatus.authenticated;
   const homeTab = useProvider(homeTabProvider);
   const index = useNotifier(homeTabProvider);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -107,7 +110,7 @@ export function HomeScreen() {
       <View style={styles.body}>
         {/* Every tab stays mounted so its state and scroll position survive a switch. */}
         <SnackLift height={fabClearance}>
-          {tabs.map((tab, i) => (
+          {signedIn && tabs.map((tab, i) => (
             <View key={tab.key} style={[styles.tab, i !== index && styles.hidden]} testID={`tab-${tab.key}`}>
               {tab.screen}
             </View>

@@ -19,7 +19,7 @@ const diets = [
 
 type Answer = (r: SeenRequest) => FakeReply | undefined;
 
-function openDiscover(answer: Answer = () => undefined, dietList: unknown[] = diets) {
+async function openDiscover(answer: Answer = () => undefined, dietList: unknown[] = diets) {
   const app = renderApp({
     token: 'tok',
     extraRoutes: featureRoutes,
@@ -31,6 +31,8 @@ function openDiscover(answer: Answer = () => undefined, dietList: unknown[] = di
       return { status: 200, json: [] };
     },
   });
+  // The tabs appear once the stored session is read.
+  await screen.findByTestId('tab-discover');
   const tab = () => within(screen.getByTestId('tab-discover'));
   const catalogueCalls = () => app.requests.filter((r) => r.url === '/api/recipes/system');
   return { ...app, tab, catalogueCalls };
@@ -61,7 +63,7 @@ describe('dietChips', () => {
 
 describe('DiscoverScreen', () => {
   it('loads the catalogue and the diets once and shows the chip row in count order', async () => {
-    const { tab, catalogueCalls, requests } = openDiscover();
+    const { tab, catalogueCalls, requests } = await openDiscover();
     expect(await tab().findByText('Catalogue Soup')).toBeTruthy();
     await tab().findByText('Vegan (12)');
     expectPressablesNamed();
@@ -73,7 +75,7 @@ describe('DiscoverScreen', () => {
   });
 
   it('shows no chip row when no diet has recipes', async () => {
-    const { tab } = openDiscover(undefined, [diets[2], diets[3]]);
+    const { tab } = await openDiscover(undefined, [diets[2], diets[3]]);
     await tab().findByText('Catalogue Soup');
     expect(tab().queryByTestId('diet-chip-paleo')).toBeNull();
     expect(tab().queryByText(/Whole30/)).toBeNull();
@@ -81,7 +83,7 @@ describe('DiscoverScreen', () => {
 
   it('combines a chip with the search text, keeps the diet across a search and drops both on clearing', async () => {
     let empty = false;
-    const { tab, catalogueCalls } = openDiscover((r) => (r.url === '/api/recipes/system' && empty ? { status: 200, json: [] } : undefined));
+    const { tab, catalogueCalls } = await openDiscover((r) => (r.url === '/api/recipes/system' && empty ? { status: 200, json: [] } : undefined));
     await tab().findByText('Catalogue Soup');
     const last = () => catalogueCalls()[catalogueCalls().length - 1]!.params ?? {};
 
@@ -109,14 +111,14 @@ describe('DiscoverScreen', () => {
   });
 
   it('an empty catalogue with no filter asks to check back, without an action', async () => {
-    const { tab } = openDiscover((r) => (r.url === '/api/recipes/system' ? { status: 200, json: [] } : undefined));
+    const { tab } = await openDiscover((r) => (r.url === '/api/recipes/system' ? { status: 200, json: [] } : undefined));
     expect(await tab().findByText('Check back soon for new recipes!')).toBeTruthy();
     expect(tab().queryByText('Clear Filters')).toBeNull();
   });
 
   it('keeps the list when a reload fails', async () => {
     let fail = false;
-    const { tab, catalogueCalls } = openDiscover((r) =>
+    const { tab, catalogueCalls } = await openDiscover((r) =>
       r.url === '/api/recipes/system' && fail ? { status: 500, json: { detail: 'Catalogue offline' } } : undefined,
     );
     await tab().findByText('Catalogue Soup');
@@ -131,7 +133,7 @@ describe('DiscoverScreen', () => {
     ['success', 'Added to library!', { status: 201, json: {} } as FakeReply],
     ['a refusal', 'Recipe is already in your library', { status: 409, json: { detail: 'Recipe is already in your library' } } as FakeReply],
   ])("the card's heart saves to the library and reports %s with %j", async (_case, message, reply) => {
-    const { tab, requests } = openDiscover((r) => (r.method === 'POST' ? reply : undefined));
+    const { tab, requests } = await openDiscover((r) => (r.method === 'POST' ? reply : undefined));
     await tab().findByText('Catalogue Soup');
     fireEvent.press(tab().getByTestId('favorite-s1'));
     expect(await tab().findByText(message)).toBeTruthy();
@@ -139,7 +141,7 @@ describe('DiscoverScreen', () => {
   });
 
   it('opens the catalogue page of a card', async () => {
-    const app = openDiscover((r) => (r.url === '/api/recipes/system/s1' ? { status: 200, json: recipeJson({ id: 's1', title: 'Catalogue Soup', is_system: true }) } : undefined));
+    const app = await openDiscover((r) => (r.url === '/api/recipes/system/s1' ? { status: 200, json: recipeJson({ id: 's1', title: 'Catalogue Soup', is_system: true }) } : undefined));
     fireEvent.press(await app.tab().findByText('Catalogue Soup'));
     await waitFor(() => expect(app.getPathname()).toBe('/discover/s1'));
     expect(await screen.findByText('Save to Library')).toBeTruthy();
