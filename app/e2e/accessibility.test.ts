@@ -4,9 +4,9 @@ import { after, before, describe, test } from 'node:test';
 import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { accessibilityFaults } from './a11y';
-import { baseUrl, launchBrowser } from './browser';
+import { baseUrl, launchBrowser, newPage } from './browser';
 import { cutOrOverlappingTexts, scrollPage } from './large_text';
-import { api, registerThroughApi, visible } from './session';
+import { api, openSignedIn, registerThroughApi, visible } from './session';
 
 type RecipeReply = { id: string; title: string };
 
@@ -97,6 +97,37 @@ describe('accessibility of every page', () => {
       }
     }
     assert.deepEqual(faults, [], `${faults.length} accessibility violations\n${faults.join('\n')}`);
+  });
+
+  test('a diet chip and a like tell the screen reader whether they are pressed', async () => {
+    const owner = await registerThroughApi('sharer');
+    const [source] = await api<RecipeReply[]>('/api/recipes/system?search=soup', { token: owner.token });
+    const shared = await api<RecipeReply>(`/api/recipes/${source!.id}/fork`, { method: 'POST', token: owner.token });
+    const title = `Pressed ${Date.now().toString(36)}`;
+    await api(`/api/recipes/${shared.id}`, { method: 'PUT', token: owner.token, body: { title } });
+    await api(`/api/recipes/${shared.id}/visibility?is_public=true`, { method: 'PUT', token: owner.token });
+    const { token } = await registerThroughApi('pressed');
+    const page = await newPage(browser);
+    await openSignedIn(page, token);
+
+    const discover = page.getByTestId('tab-discover');
+    const vegan = (pressed: boolean) => discover.getByRole('button', { name: /^Vegan \(\d+\)$/, pressed });
+    await vegan(false).click();
+    await vegan(true).waitFor();
+    assert.equal(await discover.getByRole('button', { pressed: true }).count(), 1, 'one diet chip is pressed');
+    await vegan(true).click();
+    await vegan(false).waitFor();
+
+    await page.goto(`${baseUrl}/community`);
+    const search = visible(page.getByPlaceholder('Search community recipes...'));
+    await search.fill(title);
+    await search.press('Enter');
+    const card = visible(page.getByTestId(`community-card-${shared.id}`));
+    await card.getByRole('button', { name: /^Like, 0 likes$/, pressed: false }).click();
+    await card.getByRole('button', { name: /^Unlike, 1 like$/, pressed: true }).waitFor();
+    await card.getByRole('button', { name: /^Unlike/, pressed: true }).click();
+    await card.getByRole('button', { name: /^Like, 0 likes$/, pressed: false }).waitFor();
+    await page.close();
   });
 
   test('zoomed to 200 %, no text on any page is cut short or lies over another', async () => {

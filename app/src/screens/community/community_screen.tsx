@@ -12,6 +12,7 @@ import { useGridLayout } from '#/widgets/responsive_layout';
 import { NetworkImage } from '#/widgets/network_image';
 import { PressableCard } from '#/widgets/pressable_card';
 import { RecipeSearchBar } from '#/widgets/recipe_card';
+import { toggleState } from '#/widgets/toggle_state';
 import { useLargeText } from '#/hooks/use_large_text';
 
 export function CommunityScreen() {
@@ -110,7 +111,7 @@ export function _CommunityRecipeCard({ recipe, onTap, onLike }: CardProps) {
         accessibilityRole="button"
         // The count shown inside is part of the name, as it is read.
         accessibilityLabel={`${liked ? 'Unlike' : 'Like'}, ${recipe.likeCount} ${recipe.likeCount === 1 ? 'like' : 'likes'}`}
-        accessibilityState={{ selected: liked }}
+        {...toggleState('pressed', liked)}
         style={styles.like}
         hitSlop={8}
         testID={`like-${recipe.id}`}

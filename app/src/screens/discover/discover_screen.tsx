@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
 import { useTabFirstLoad } from '#/hooks/use_tab_first_load';
 import type { Diet } from '#/models/dietary';
 import { RecipeFilter, type Recipe } from '#/models/recipe';
@@ -13,6 +12,7 @@ import { EmptyState } from '#/widgets/common_widgets';
 import { ListBody } from '#/widgets/list_body';
 import { RecipeCard, RecipeSearchBar } from '#/widgets/recipe_card';
 import { SnackMessengerHost } from '#/widgets/snack_messenger';
+import { ToggleChip } from '#/widgets/toggle_chip';
 import { useAddToLibrary } from './use_add_to_library';
 
 export type DietChip = { slug: string | null; label: string };
@@ -54,20 +54,14 @@ export function DiscoverScreen() {
         {chips.map((chip) => {
           const selected = chip.slug === selectedDiet;
           return (
-            <Chip
+            <ToggleChip
               key={chip.slug ?? chip.label}
-              mode="outlined"
+              label={chip.label}
               selected={selected}
-              // The tick through the app's icons: paper's own is an unnamed image in a browser.
-              showSelectedCheck={false}
-              icon={selected ? 'check' : undefined}
               onPress={() => _selectDiet(chip.slug, !selected)}
-              accessibilityLabel={chip.label}
               style={styles.chip}
               testID={`diet-chip-${chip.slug}`}
-            >
-              {chip.label}
-            </Chip>
+            />
           );
         })}
       </ScrollView>

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Chip, Icon, List, useTheme } from 'react-native-paper';
+import { Avatar, Icon, List, useTheme } from 'react-native-paper';
 import type { Ingredient } from '#/models/ingredient';
 import { ingredientCategoriesProvider, ingredientListProvider } from '#/providers/ingredient_provider';
 import { useKeyedValue, useNotifier, useProvider } from '#/providers/container_scope';
@@ -12,6 +12,7 @@ import { ListBody } from '#/widgets/list_body';
 import { RecipeSearchBar } from '#/widgets/recipe_card';
 import { PageAppBar } from '#/widgets/page_app_bar';
 import { readableColumn } from '#/widgets/responsive_layout';
+import { ToggleChip } from '#/widgets/toggle_chip';
 
 export function IngredientsScreen() {
   const notifier = useProvider(ingredientListProvider);
@@ -64,24 +65,7 @@ export function IngredientsScreen() {
 
 // The chosen chip is filled and ticked, so the filter in force reads at a glance.
 function _CategoryChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
-  const theme = useTheme();
-  return (
-    <Chip
-      mode={selected ? 'flat' : 'outlined'}
-      selected={selected}
-      // The tick through the app's icons: paper's own tick is an unnamed image in a browser.
-      showSelectedCheck={false}
-      icon={selected ? 'check' : undefined}
-      onPress={onPress}
-      style={[styles.chip, selected && { backgroundColor: theme.colors.primaryContainer }]}
-      textStyle={selected ? { color: theme.colors.onPrimaryContainer } : undefined}
-      selectedColor={selected ? theme.colors.onPrimaryContainer : undefined}
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-    >
-      {label}
-    </Chip>
-  );
+  return <ToggleChip label={label} selected={selected} filled onPress={onPress} style={styles.chip} />;
 }
 
 function _IngredientRow({ ingredient, onTap }: { ingredient: Ingredient; onTap: () => void }) {

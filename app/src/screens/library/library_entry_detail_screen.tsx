@@ -12,6 +12,7 @@ import { useFieldStyle } from '#/widgets/form_text_field';
 import { CollapsingRecipePage, RecipeSections, SectionTitle } from '#/widgets/recipe_page_parts';
 import { CookWithZemmiButton } from '#/screens/cook/cook_with_zemmi_button';
 import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
+import { toggleState } from '#/widgets/toggle_state';
 
 const amber = '#FFC107';
 
@@ -63,7 +64,7 @@ export function LibraryEntryDetailScreen({ id }: { id: string }) {
             style={styles.star}
             onPress={() => _rate(recipe.id, n)}
             accessibilityLabel={`${n} star${n === 1 ? '' : 's'}`}
-            accessibilityState={{ selected: n <= rating }}
+            {...toggleState('pressed', n <= rating)}
             testID={`star-${n}`}
           />
         ))}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, List, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { AppThemeData } from '#/config/app_theme';
+import { toggleState } from '#/widgets/toggle_state';
 
 type Props = {
   label: string;
@@ -40,12 +41,14 @@ export function ScanDropDown({ label, choices, value, onChange, labelOf = (c) =>
         </View>
       </TouchableRipple>
       {open ? (
-        <View style={[styles.list, { backgroundColor: theme.colors.elevation.level2 }]}>
+        <View style={[styles.list, { backgroundColor: theme.colors.elevation.level2 }]} accessibilityRole="radiogroup" accessibilityLabel={label}>
           {choices.map((choice) => (
             <List.Item
               key={choice}
               title={labelOf(choice)}
+              accessibilityRole="radio"
               accessibilityLabel={`${label} ${labelOf(choice)}`}
+              {...toggleState('checked', choice === selected)}
               onPress={() => {
                 setOpen(false);
                 onChange(choice);

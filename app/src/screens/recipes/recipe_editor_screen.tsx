@@ -30,6 +30,7 @@ import { snackMessengerProvider } from '#/widgets/snack_messenger';
 import { collectLines, LineListEditor, lineRows, type LineRow } from '#/widgets/line_list_editor';
 import { buildUpdateBody } from './recipe_update_body';
 import { SourceAttribution } from '#/widgets/source_attribution';
+import { toggleState } from '#/widgets/toggle_state';
 import { decorativeFieldIcon } from '#/widgets/app_icon';
 import { RecipeByIdRoute } from '#/screens/recipes/recipe_by_id_route';
 import { useLargeText } from '#/hooks/use_large_text';
@@ -264,12 +265,14 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
             />
           </View>
           {difficultyOpen ? (
-            <Surface elevation={2} style={styles.dropdownList}>
+            <Surface elevation={2} style={styles.dropdownList} accessibilityRole="radiogroup" accessibilityLabel="Difficulty">
               {choices.map((c) => (
                 <List.Item
                   key={c.label}
                   title={c.label}
+                  accessibilityRole="radio"
                   accessibilityLabel={`Difficulty ${c.label}`}
+                  {...toggleState('checked', c.value === difficulty)}
                   onPress={() => {
                     setDifficulty(c.value);
                     setDifficultyOpen(false);

@@ -79,6 +79,9 @@ describe('RecipeEditorScreen', () => {
     fireEvent.press(screen.getByText('Add'));
     fireEvent.changeText(screen.getByLabelText('Ingredient 4'), ' salt ');
     fireEvent.press(screen.getByRole('button', { name: /^Difficulty/ }));
+    // The open list tells which choice is in force, not only by its tick.
+    expect(screen.getByRole('radio', { name: 'Difficulty Easy' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Difficulty Not set' })).not.toBeChecked();
     fireEvent.press(screen.getByLabelText('Difficulty Not set'));
     save();
     await waitFor(() => expect(app.sent('PUT')).toHaveLength(1));
