@@ -15,6 +15,7 @@ import { performance } from 'node:perf_hooks';
 import { eq } from 'drizzle-orm';
 import pg from 'pg';
 import { buildApp } from '../server/src/app.js';
+import { forgetCatalogueSearches } from '../server/src/catalogue/cache.js';
 import { loadConfig } from '../server/src/config.js';
 import { openDatabase, runMigrations } from '../server/src/db/database.js';
 import { startEmbeddedPostgres, type EmbeddedPostgres } from '../server/src/db/embedded.js';
@@ -341,6 +342,9 @@ async function main() {
         const qs = new URLSearchParams();
         if (q.search) qs.set('search', q.search);
         if (q.diet) qs.set('diet', q.diet);
+        // Each round repeats the same texts, which a process keeps for a minute: dropping the
+        // kept searches first measures the search itself, not a cache hit.
+        forgetCatalogueSearches(database.db);
         const res = await app.inject({ method: 'GET', url: `/api/recipes/system?${qs}`, headers });
         if (res.statusCode !== 200) throw new Error(`endpoint answered ${res.statusCode}: ${res.body}`);
         return (res.json() as unknown[]).length;

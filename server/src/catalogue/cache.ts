@@ -43,6 +43,11 @@ export function invalidateCatalogue(db: Db): void {
   caches.delete(db);
 }
 
+/** Drops the kept searches alone (a benchmark measuring the search itself). */
+export function forgetCatalogueSearches(db: Db): void {
+  caches.get(db)?.searches.clear();
+}
+
 /** A value computed from the catalogue alone (the same for every viewer), loaded once per TTL. */
 export function cachedCatalogueValue<T>(db: Db, key: string, load: () => Promise<T>): Promise<T> {
   const cache = cacheOf(db);
