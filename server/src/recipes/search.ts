@@ -57,6 +57,43 @@ function listOrder(order: ListOrder): SQL[] {
   return order === 'newest' ? [desc(recipes.createdAt), asc(recipes.id)] : [asc(sql`lower(${recipes.title})`), asc(recipes.id)];
 }
 
+interface SortKey {
+  key: SQL | typeof recipes.id | typeof recipes.createdAt;
+  desc?: boolean;
+}
+
+function listKeys(order: ListOrder): SortKey[] {
+  return order === 'newest'
+    ? [{ key: recipes.createdAt, desc: true }, { key: recipes.id }]
+    : [{ key: sql`lower(${recipes.title})` }, { key: recipes.id }];
+}
+
+/**
+ * The first `limit` matches in key order, with every reply column. The keys
+ * are ranked on id and keys alone, so the wide columns (the arrays as JSON
+ * above all) are built only for the rows that are kept, not for every match
+ * below the sort; the outer query orders by the very values the inner one
+ * computed, so the order is the same.
+ */
+function topRows(db: Db, where: SQL | undefined, keys: SortKey[], limit: number) {
+  const top = db
+    .select({
+      id: sql<string>`${recipes.id}`.as('top_id'),
+      ...Object.fromEntries(keys.map((k, i) => [`k${i}`, sql`${k.key}`.as(`k${i}`)])),
+    })
+    .from(recipes)
+    .where(where)
+    .orderBy(...keys.map((k, i) => (k.desc ? desc(sql.raw(`k${i}`)) : asc(sql.raw(`k${i}`)))))
+    .limit(limit)
+    .as('top');
+  const ranked = top as unknown as Record<string, SQL.Aliased>;
+  return db
+    .select(recipeColumns)
+    .from(recipes)
+    .innerJoin(top, eq(recipes.id, top.id))
+    .orderBy(...keys.map((k, i) => (k.desc ? desc(ranked[`k${i}`]!) : asc(ranked[`k${i}`]!))));
+}
+
 const tsQuery = (term: string) => sql`websearch_to_tsquery('english'::regconfig, savorix_unaccent(${term}))`;
 
 /** The list without a search: the scope and the diet, in list order. */
@@ -87,20 +124,17 @@ export function searchTierQueries(db: Db, filter: ResolvedSearch & { corrected?:
   const typed = sql`lower(savorix_unaccent(${options.term}))`;
   const inTitle = sql`${titleDocument} @@ ${query}`;
   const anywhere = sql`${recipes.search} @@ ${query}`;
-  const order = listOrder(options.order);
-  const select = () => db.select(recipeColumns).from(recipes);
+  const order = listKeys(options.order);
   const tiers = [
     (limit: number) =>
-      select()
-        .where(and(...base, inTitle))
+      topRows(
+        db,
+        and(...base, inTitle),
         // Title words carry weight A in the document; the similarity lifts the closest titles.
-        .orderBy(sql`(ts_rank(${recipes.search}, ${query}) + word_similarity(${typed}, lower(${recipes.title}))) desc`, ...order)
-        .limit(limit),
-    (limit: number) =>
-      select()
-        .where(and(...base, anywhere, sql`not (${inTitle})`))
-        .orderBy(...order)
-        .limit(limit),
+        [{ key: sql`ts_rank(${recipes.search}, ${query}) + word_similarity(${typed}, lower(${recipes.title}))`, desc: true }, ...order],
+        limit,
+      ),
+    (limit: number) => topRows(db, and(...base, anywhere, sql`not (${inTitle})`), order, limit),
   ];
   // Titles with the words as corrected against the lexicon of title words;
   // with nothing to correct, titles that resemble the typed text (trigram GIN
@@ -108,12 +142,7 @@ export function searchTierQueries(db: Db, filter: ResolvedSearch & { corrected?:
   const typo = filter.corrected
     ? sql`${titleDocument} @@ ${tsQuery(filter.corrected)}`
     : sql`${typed} <% lower(${recipes.title})`;
-  tiers.push((limit: number) =>
-    select()
-      .where(and(...base, typo, sql`not (${anywhere})`))
-      .orderBy(...order)
-      .limit(limit),
-  );
+  tiers.push((limit: number) => topRows(db, and(...base, typo, sql`not (${anywhere})`), order, limit));
   return tiers;
 }
 
