@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { sql } from 'drizzle-orm';
 import { after, before, describe, test } from 'node:test';
 import { editDistance } from '../src/ingredients/edit_distance.js';
 import { bestCorrection } from '../src/recipes/search.js';
@@ -112,4 +113,32 @@ describe('edit distance', () => {
     assert.equal(bestCorrection('cakes', ['bakes', 'cake']), 'cake');
     assert.equal(bestCorrection('zzzzz', ['pizza']), null);
   });
+});
+
+describe('title words read from the stored document', () => {
+  // The second tier tells title matches apart through the weight-A words of the
+  // stored document; they must match exactly as the title alone does.
+  const queries = [
+    'garlic',
+    'chicken curry',
+    '"garlic butter"',
+    '"naan 2"',
+    '"soup a"',
+    'soup -lentil',
+    'salmon or rice',
+    '-chicken',
+    'cloves',
+    'favourite',
+  ];
+  for (const q of queries) {
+    test(q, async () => {
+      const result = await s.db.execute<{ title: string; stored: boolean; own: boolean }>(sql`
+        select title,
+               ts_filter(search, '{a}') @@ websearch_to_tsquery('english'::regconfig, savorix_unaccent(${q})) as stored,
+               savorix_title_document(title) @@ websearch_to_tsquery('english'::regconfig, savorix_unaccent(${q})) as own
+        from recipes`);
+      const matched = (key: 'stored' | 'own') => result.rows.filter((r) => r[key]).map((r) => r.title).sort();
+      assert.deepEqual(matched('stored'), matched('own'));
+    });
+  }
 });

@@ -134,7 +134,9 @@ export function searchTierQueries(db: Db, filter: ResolvedSearch & { corrected?:
         [{ key: sql`ts_rank(${recipes.search}, ${query}) + word_similarity(${typed}, lower(${recipes.title}))`, desc: true }, ...order],
         limit,
       ),
-    (limit: number) => topRows(db, and(...base, anywhere, sql`not (${inTitle})`), order, limit),
+    // The same test as inTitle, read from the stored document's title words
+    // (weight A) instead of parsing every matched title again.
+    (limit: number) => topRows(db, and(...base, anywhere, sql`not (ts_filter(${recipes.search}, '{a}') @@ ${query})`), order, limit),
   ];
   // Titles with the words as corrected against the lexicon of title words;
   // with nothing to correct, titles that resemble the typed text (trigram GIN
