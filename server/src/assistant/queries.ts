@@ -1,5 +1,5 @@
 import { and, asc, desc, eq, sql } from 'drizzle-orm';
-import type { Db } from '../db/database.js';
+import { perDatabase, type Db } from '../db/database.js';
 import { chatMessages, chatSessions, type ChatSessionType } from '../db/schema.js';
 import { isUuid } from '../db/ids.js';
 import type { HistoryMessage } from './engine.js';
@@ -33,15 +33,7 @@ function prepareStatements(db: Db) {
       .prepare('assistant_history'),
   };
 }
-const statements = new WeakMap<Db, ReturnType<typeof prepareStatements>>();
-function prepared(db: Db) {
-  let found = statements.get(db);
-  if (!found) {
-    found = prepareStatements(db);
-    statements.set(db, found);
-  }
-  return found;
-}
+const prepared = perDatabase(prepareStatements);
 
 /** The session when it belongs to the user; anyone else's is as good as missing. */
 export async function findOwnSession(db: Db, userId: string, sessionId: string): Promise<ChatSessionRow | undefined> {

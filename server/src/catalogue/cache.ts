@@ -1,5 +1,5 @@
 import { and, eq, sql } from 'drizzle-orm';
-import type { Db } from '../db/database.js';
+import { perDatabase, type Db } from '../db/database.js';
 import { recipes } from '../db/schema.js';
 import { dietsByRecipe, recipeColumns, type DietFact, type RecipeRow } from '../recipes/columns.js';
 
@@ -102,15 +102,7 @@ function prepareStatements(db: Db) {
     rows: catalogueRowsByIdQuery(db).prepare('catalogue_rows_by_id'),
   };
 }
-const statements = new WeakMap<Db, ReturnType<typeof prepareStatements>>();
-function prepared(db: Db) {
-  let found = statements.get(db);
-  if (!found) {
-    found = prepareStatements(db);
-    statements.set(db, found);
-  }
-  return found;
-}
+const prepared = perDatabase(prepareStatements);
 
 /** Catalogue recipes by id; ids that are not catalogue recipes are left out. */
 export async function catalogueRows(db: Db, ids: readonly string[]): Promise<Map<string, RecipeRow>> {

@@ -1,5 +1,5 @@
 import { and, asc, desc, eq, isNotNull, sql, type Placeholder } from 'drizzle-orm';
-import type { Db } from '../db/database.js';
+import { perDatabase, type Db } from '../db/database.js';
 import { recipeLikes, recipes } from '../db/schema.js';
 import { recipeColumns, type RecipeRow } from '../recipes/serialize.js';
 
@@ -25,21 +25,13 @@ export const publicRecipeQuery = (db: Db) =>
     .where(and(eq(recipes.id, sql.placeholder('id')), communityScope))
     .limit(1);
 
-const statements = new WeakMap<Db, ReturnType<typeof prepareStatements>>();
 function prepareStatements(db: Db) {
   return {
     feed: communityFeedQuery(db).prepare('community_feed'),
     publicById: publicRecipeQuery(db).prepare('community_public_recipe'),
   };
 }
-function prepared(db: Db) {
-  let found = statements.get(db);
-  if (!found) {
-    found = prepareStatements(db);
-    statements.set(db, found);
-  }
-  return found;
-}
+const prepared = perDatabase(prepareStatements);
 
 /** The feed without a search: newest first. */
 export async function communityFeedRows(db: Db, limit: number, skip: number): Promise<RecipeRow[]> {

@@ -21,6 +21,19 @@ export function chunks<T>(rows: T[], size = CHUNK): T[][] {
   for (let i = 0; i < rows.length; i += size) out.push(rows.slice(i, i + size));
   return out;
 }
+/** What `make` builds from a database handle, built once per handle on first use (prepared statements). */
+export function perDatabase<T>(make: (db: Db) => T): (db: Db) => T {
+  const made = new WeakMap<Db, T>();
+  return (db) => {
+    let found = made.get(db);
+    if (!found) {
+      found = make(db);
+      made.set(db, found);
+    }
+    return found;
+  };
+}
+
 export { schema };
 
 export interface Database {

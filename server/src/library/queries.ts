@@ -1,5 +1,5 @@
 import { and, desc, eq, sql, type Placeholder } from 'drizzle-orm';
-import type { Db } from '../db/database.js';
+import { perDatabase, type Db } from '../db/database.js';
 import type { Page } from '../http/schemas.js';
 import { libraryEntries, recipes } from '../db/schema.js';
 import { visibleTo } from '../recipes/access.js';
@@ -25,20 +25,12 @@ export function libraryPageQuery(db: Db) {
     .offset(sql.placeholder('skip'));
 }
 
-const statements = new WeakMap<Db, ReturnType<typeof prepareStatements>>();
 function prepareStatements(db: Db) {
   return {
     page: libraryPageQuery(db).prepare('library_page'),
   };
 }
-function prepared(db: Db) {
-  let found = statements.get(db);
-  if (!found) {
-    found = prepareStatements(db);
-    statements.set(db, found);
-  }
-  return found;
-}
+const prepared = perDatabase(prepareStatements);
 
 /**
  * The recipes of the user's library they may still see, the most recently

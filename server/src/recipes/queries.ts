@@ -1,5 +1,5 @@
 import { and, asc, desc, eq, sql } from 'drizzle-orm';
-import type { Db } from '../db/database.js';
+import { perDatabase, type Db } from '../db/database.js';
 import { favorites, recipes } from '../db/schema.js';
 import { compatibleDietsInSlices } from '../diets/compatibility.js';
 import { loadCompatibilityContext, writeCompatibility } from '../diets/recompute.js';
@@ -19,20 +19,12 @@ export const ownRecipesQuery = (db: Db) =>
     .orderBy(desc(recipes.createdAt), asc(recipes.id))
     .limit(sql.placeholder('limit'));
 
-const statements = new WeakMap<Db, ReturnType<typeof prepareStatements>>();
 function prepareStatements(db: Db) {
   return {
     own: ownRecipesQuery(db).prepare('own_recipes'),
   };
 }
-function prepared(db: Db) {
-  let found = statements.get(db);
-  if (!found) {
-    found = prepareStatements(db);
-    statements.set(db, found);
-  }
-  return found;
-}
+const prepared = perDatabase(prepareStatements);
 
 /** The user's own recipes without a filter, newest first. */
 export async function ownRecipeRows(db: Db, userId: string, limit: number): Promise<RecipeRow[]> {

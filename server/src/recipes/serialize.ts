@@ -1,5 +1,5 @@
 import { sql } from 'drizzle-orm';
-import type { Db } from '../db/database.js';
+import { perDatabase, type Db } from '../db/database.js';
 import { recipes } from '../db/schema.js';
 import { catalogueDiets } from '../catalogue/cache.js';
 import { dietsByRecipe, recipeColumns, type DietFact, type RecipeRow } from './columns.js';
@@ -19,20 +19,12 @@ export const recipeRowsByIdQuery = (db: Db) =>
     .from(recipes)
     .where(sql`${recipes.id} = any(${sql.placeholder('ids')}::uuid[])`);
 
-const statements = new WeakMap<Db, ReturnType<typeof prepareStatements>>();
 function prepareStatements(db: Db) {
   return {
     byId: recipeRowsByIdQuery(db).prepare('recipe_rows_by_id'),
   };
 }
-function prepared(db: Db) {
-  let found = statements.get(db);
-  if (!found) {
-    found = prepareStatements(db);
-    statements.set(db, found);
-  }
-  return found;
-}
+const prepared = perDatabase(prepareStatements);
 
 /** Loads recipe rows by id, in no particular order. */
 export async function loadRecipeRows(db: Db, ids: readonly string[]): Promise<RecipeRow[]> {
