@@ -3,7 +3,7 @@ import type { App } from '../app_type.js';
 import type { Db } from '../db/database.js';
 import { currentUser } from '../plugins/auth.js';
 import { notFound } from '../plugins/errors.js';
-import { replies } from '../http/schemas.js';
+import { pageQuery, replies } from '../http/schemas.js';
 import { RECIPE_NOT_FOUND, recipeListReply, recipeParams, recipeReply } from '../recipes/schemas.js';
 import { cleanTerm, listRecipes } from '../recipes/search.js';
 import { serializeRecipe, serializeRecipes, type RecipeRow } from '../recipes/serialize.js';
@@ -11,21 +11,7 @@ import { addLike, communityFeedRows, communityScope, findPublicRecipe, removeLik
 
 export const COMMUNITY_MAX_LIMIT = 100;
 
-const whole = (field: string) => `The field "${field}" must be a whole number.`;
-
-const communityQuery = z.object({
-  skip: z.coerce
-    .number(whole('skip'))
-    .int(whole('skip'))
-    .min(0, 'The field "skip" must not be negative.')
-    .max(1_000_000, 'The field "skip" must be at most 1000000.')
-    .default(0),
-  limit: z.coerce
-    .number(whole('limit'))
-    .int(whole('limit'))
-    .min(1, 'The field "limit" must be at least 1.')
-    .max(COMMUNITY_MAX_LIMIT, `The field "limit" must be at most ${COMMUNITY_MAX_LIMIT}.`)
-    .default(30),
+const communityQuery = pageQuery(30, COMMUNITY_MAX_LIMIT).extend({
   search: z.string().max(200, 'The search text must be at most 200 characters long.').optional(),
 });
 
