@@ -87,4 +87,24 @@ describe('the filtered catalogue lists', () => {
       await fresh.close();
     }
   });
+
+  test('a filtered list is read from the database once, whoever waits for it', async () => {
+    const pool = s.db.$client;
+    const query = pool.query.bind(pool) as (...args: unknown[]) => unknown;
+    const sent: string[] = [];
+    pool.query = ((...args: unknown[]) => {
+      const first = args[0] as string | { text: string };
+      sent.push(typeof first === 'string' ? first : first.text);
+      return query(...args);
+    }) as typeof pool.query;
+    try {
+      const [diet] = (await s.db.$client.query<{ slug: string }>('select slug from diets order by slug limit 1')).rows;
+      sent.length = 0;
+      await Promise.all([catalogue(ann, `?diet=${diet!.slug}`), catalogue(bob, `?diet=${diet!.slug}`)]);
+      const listReads = sent.filter((text) => /^select .* from "recipes" where/s.test(text));
+      assert.equal(listReads.length, 1, listReads.join('\n'));
+    } finally {
+      pool.query = query as typeof pool.query;
+    }
+  });
 });

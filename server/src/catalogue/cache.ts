@@ -38,6 +38,15 @@ function keep<T>(map: Map<string, T>, key: string, value: T): void {
   map.set(key, value);
 }
 
+/**
+ * The load as one settled promise. A query builder passed as the load is a
+ * thenable that runs its query again on every `then`, so each waiter (and the
+ * failure handler below) would otherwise send it to the database once more.
+ */
+function once<T>(load: () => PromiseLike<T>): Promise<T> {
+  return Promise.resolve(load());
+}
+
 /** Drops everything cached of the catalogue; called by whatever writes catalogue rows (seeding, covers). */
 export function invalidateCatalogue(db: Db): void {
   caches.delete(db);
@@ -53,7 +62,7 @@ export function cachedCatalogueValue<T>(db: Db, key: string, load: () => Promise
   const cache = cacheOf(db);
   const hit = cache.values.get(key);
   if (hit) return hit as Promise<T>;
-  const value = load();
+  const value = once(load);
   cache.values.set(key, value);
   // A failed load is not kept.
   value.catch(() => {
@@ -67,7 +76,7 @@ export function cachedCatalogueSearch(db: Db, key: string, load: () => Promise<R
   const cache = cacheOf(db);
   const hit = cache.searches.get(key);
   if (hit) return hit;
-  const rows = load();
+  const rows = once(load);
   if (cache.searches.size >= MAX_SEARCHES) cache.searches.clear();
   cache.searches.set(key, rows);
   rows.catch(() => {

@@ -372,6 +372,8 @@ export const recipeDiets = pgTable(
   (t) => [
     primaryKey({ columns: [t.recipeId, t.dietId] }),
     index('recipe_diets_diet_idx').on(t.dietId, t.complianceScore),
+    // A diet's recipe ids straight from the index, for searches filtered by diet.
+    index('recipe_diets_diet_recipe_idx').on(t.dietId, t.recipeId),
     check('recipe_diets_score_range', sql`${t.complianceScore} BETWEEN 0 AND 100`),
   ],
 );

@@ -243,6 +243,6 @@ export async function listRecipes(db: Db, filter: RecipeSearch, options: ListOpt
   }
   const term = cleanTerm(filter.search);
   if (term) return searchRecipes(db, { dietId }, { ...options, term });
-  const load = () => recipeListQuery(db, { dietId }, options);
+  const load = () => recipeListQuery(db, { dietId }, options).execute();
   return options.memo ? options.memo(JSON.stringify([null, null, dietId ?? null, options.offset ?? 0, options.limit]), load) : load();
 }

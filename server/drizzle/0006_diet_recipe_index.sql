@@ -1,0 +1,1 @@
+CREATE INDEX "recipe_diets_diet_recipe_idx" ON "recipe_diets" USING btree ("diet_id","recipe_id");
