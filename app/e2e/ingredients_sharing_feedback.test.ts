@@ -113,7 +113,15 @@ describe('ingredients, sharing, bug reports and scaling in the browser', () => {
 
     await sheet.getByLabel('Title').fill('Save button does nothing');
     await sheet.getByLabel('Description').fill('Tapping Save on the editor leaves the page as it was.');
-    await sheet.getByRole('button', { name: 'High' }).click();
+    // One radio group: the mouse or the arrow keys choose, and a browser hears which is chosen.
+    const severity = sheet.getByRole('radiogroup', { name: 'Severity' });
+    const checked = async () => severity.locator('[aria-checked="true"]').getAttribute('aria-label');
+    assert.equal(await checked(), 'Medium');
+    await severity.getByRole('radio', { name: 'Critical' }).click();
+    assert.equal(await checked(), 'Critical');
+    await page.keyboard.press('ArrowLeft');
+    assert.equal(await checked(), 'High');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'High');
     const chooser = page.waitForEvent('filechooser');
     await sheet.getByText('Attach Screenshots (optional)').click();
     await (await chooser).setFiles(shot);

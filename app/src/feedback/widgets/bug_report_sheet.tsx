@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   Icon,
   IconButton,
-  SegmentedButtons,
   Snackbar,
   Text,
   TextInput,
@@ -16,6 +15,7 @@ import { useLargeText } from '#/hooks/use_large_text';
 import { useNotifier, useProvider } from '#/providers/container_scope';
 import { ModalSheet } from '#/widgets/modal_sheet';
 import { FieldError } from '#/widgets/field_error';
+import { SegmentedChoice } from '#/widgets/segmented_choice';
 import {
   addScreenshots,
   BugReport,
@@ -43,10 +43,7 @@ export function attachLabel(count: number): string {
   return count === 0 ? 'Attach Screenshots (optional)' : `Add More (${count}/${maxScreenshots})`;
 }
 
-function severityRows(largeText: boolean): BugSeverity[][] {
-  const all = Object.values(BugSeverity);
-  return largeText ? [all.slice(0, 2), all.slice(2)] : [all];
-}
+const severityOptions = Object.values(BugSeverity).map((value) => ({ value, label: bugSeverityLabels[value] }));
 
 export function BugReportSheet({ visible, onClose, onReported }: Props) {
   const [errorSnack, setErrorSnack] = useState<string | null>(null);
@@ -175,22 +172,17 @@ function _SheetBody({
         Severity
       </Text>
       {/* Four to a row would cut the labels short with large text: then two rows of two. */}
-      {severityRows(largeText).map((row) => (
-        <SegmentedButtons
-          key={row.join()}
-          value={severity}
-          onValueChange={(v) => setSeverity(v as BugSeverity)}
-          style={largeText ? styles.severityRow : undefined}
-          buttons={row.map((s) => ({
-            value: s,
-            label: bugSeverityLabels[s],
-            disabled: submitting,
-            accessibilityLabel: bugSeverityLabels[s],
-            // The tick takes room the label needs with large text; the fill still marks the choice.
-            showSelectedCheck: !largeText,
-          }))}
-        />
-      ))}
+      <SegmentedChoice
+        label="Severity"
+        options={severityOptions}
+        value={severity}
+        onChange={setSeverity}
+        perRow={largeText ? 2 : severityOptions.length}
+        // The tick takes room the label needs with large text; the fill still marks the choice.
+        showCheck={!largeText}
+        wrapLabels={largeText}
+        disabled={submitting}
+      />
       {screenshots.length > 0 ? (
         <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripContent} testID="screenshot-strip">
           {screenshots.map((path, i) => (
@@ -266,7 +258,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   attach: { marginTop: 16 },
-  severityRow: { marginBottom: 8 },
   submit: { marginTop: 16 },
   snack: { borderRadius: 8 },
 });
