@@ -124,8 +124,8 @@ describe('accessibility of every page', () => {
     await search.press('Enter');
     const card = visible(page.getByTestId(`community-card-${shared.id}`));
     await card.getByRole('button', { name: /^Like, 0 likes$/, pressed: false }).click();
-    await card.getByRole('button', { name: /^Unlike, 1 like$/, pressed: true }).waitFor();
-    await card.getByRole('button', { name: /^Unlike/, pressed: true }).click();
+    await card.getByRole('button', { name: /^Like, 1 like$/, pressed: true }).waitFor();
+    await card.getByRole('button', { name: /^Like, 1 like$/, pressed: true }).click();
     await card.getByRole('button', { name: /^Like, 0 likes$/, pressed: false }).waitFor();
     await page.close();
   });

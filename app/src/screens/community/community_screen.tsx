@@ -109,8 +109,9 @@ export function _CommunityRecipeCard({ recipe, onTap, onLike }: CardProps) {
       <Pressable
         onPress={onLike}
         accessibilityRole="button"
-        // The count shown inside is part of the name, as it is read.
-        accessibilityLabel={`${liked ? 'Unlike' : 'Like'}, ${recipe.likeCount} ${recipe.likeCount === 1 ? 'like' : 'likes'}`}
+        // The count shown inside is part of the name, as it is read; whether it is liked is
+        // the toggle's state, so the name stays the same and is not heard twice.
+        accessibilityLabel={`Like, ${recipe.likeCount} ${recipe.likeCount === 1 ? 'like' : 'likes'}`}
         {...toggleState('pressed', liked)}
         style={styles.like}
         hitSlop={8}

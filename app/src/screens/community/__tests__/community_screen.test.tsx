@@ -38,11 +38,12 @@ describe('CommunityScreen', () => {
     );
     fireEvent.press(await screen.findByTestId('like-c1'));
     expect(screen.getByTestId('like-count-c1')).toHaveTextContent('3');
-    expect(screen.getByLabelText(/^Unlike, /)).toBeTruthy();
+    expect(screen.getByTestId('like-c1')).toHaveAccessibleName('Like, 3 likes');
+    expect(screen.getByTestId('like-c1')).toHaveProp('accessibilityState', { selected: true });
     await waitFor(() => expect(refuse).toBeDefined());
     refuse();
     await waitFor(() => expect(screen.getByTestId('like-count-c1')).toHaveTextContent('2'));
-    expect(screen.queryByLabelText(/^Unlike, /)).toBeNull();
+    expect(screen.getByTestId('like-c1')).toHaveProp('accessibilityState', { selected: false });
   });
 
   it('submitting a search sends it and clearing sends none', async () => {
