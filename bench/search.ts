@@ -258,6 +258,8 @@ async function scratchDatabase(): Promise<Target> {
     port: 0,
     systemUser: defaults.embeddedPg.user,
     stageDir: defaults.embeddedPg.stageDir,
+    // Sized as the server sizes it, so the catalogue is cached as it would be.
+    sharedBuffersMb: defaults.embeddedPg.sharedBuffersMb,
     log: () => {},
   });
   await server.createDatabase(name);

@@ -55,6 +55,7 @@ const envSchema = z.object({
     'savorix-db',
   ),
   EMBEDDED_PG_STAGE_DIR: opt(z.string().trim()).default('/var/lib/savorix'),
+  EMBEDDED_PG_SHARED_BUFFERS_MB: opt(intText(16, 65_536)),
 
   SMTP_HOST: opt(z.string().trim()),
   SMTP_PORT: opt(intText(1, 65535)).default(587),
@@ -125,7 +126,7 @@ export interface Config {
   webDir: string;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
   trustProxy: boolean;
-  embeddedPg: { port: number; user: string; stageDir: string };
+  embeddedPg: { port: number; user: string; stageDir: string; sharedBuffersMb: number };
   smtp: { host: string; port: number; secure: boolean; user?: string; password?: string } | undefined;
   mailFrom: string;
   tokenTtlDays: number;
@@ -174,6 +175,15 @@ function defaultCorpusDir(): string {
   return fs.existsSync(beside) ? beside : '/work/shared/corpus/recipe-pages';
 }
 
+/**
+ * PostgreSQL's own 128 MB holds little more than a 10,000-recipe catalogue; an eighth of
+ * the memory, up to 512 MB, keeps a far larger one in the database's cache without
+ * crowding a small machine. Pages count against memory only once they are used.
+ */
+export function defaultSharedBuffersMb(totalBytes: number = os.totalmem()): number {
+  return Math.min(512, Math.max(128, Math.floor(totalBytes / 8 / 1024 / 1024)));
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const parsed = envSchema.safeParse(env);
   if (!parsed.success) {
@@ -199,7 +209,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: path.resolve(e.WEB_DIR ?? path.join(repoRoot, 'app', 'dist')),
     logLevel: e.LOG_LEVEL,
     trustProxy: e.TRUST_PROXY,
-    embeddedPg: { port: e.EMBEDDED_PG_PORT, user: e.EMBEDDED_PG_USER, stageDir: path.resolve(e.EMBEDDED_PG_STAGE_DIR) },
+    embeddedPg: {
+      port: e.EMBEDDED_PG_PORT,
+      user: e.EMBEDDED_PG_USER,
+      stageDir: path.resolve(e.EMBEDDED_PG_STAGE_DIR),
+      sharedBuffersMb: e.EMBEDDED_PG_SHARED_BUFFERS_MB ?? defaultSharedBuffersMb(),
+    },
     smtp: e.SMTP_HOST
       ? { host: e.SMTP_HOST, port: e.SMTP_PORT, secure: e.SMTP_SECURE, user: e.SMTP_USER, password: e.SMTP_PASSWORD }
       : undefined,

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { ConfigError, loadConfig } from '../src/config.js';
+import { ConfigError, defaultSharedBuffersMb, loadConfig } from '../src/config.js';
 
 test('safe defaults with no settings', () => {
   const c = loadConfig({});
@@ -25,6 +25,12 @@ test('settings are read and trimmed; empty values fall back to defaults', () => 
   assert.equal(c.tokenTtlDays, 30);
 });
 
+test("the embedded database's page cache: an eighth of the memory within 128 to 512 MB, unless set", () => {
+  const gb = 1024 ** 3;
+  assert.deepEqual([0.5, 2, 4, 64].map((g) => defaultSharedBuffersMb(g * gb)), [128, 256, 512, 512]);
+  assert.equal(loadConfig({ EMBEDDED_PG_SHARED_BUFFERS_MB: '1024' }).embeddedPg.sharedBuffersMb, 1024);
+});
+
 const bad: Array<[Record<string, string>, RegExp]> = [
   [{ PORT: 'eighty' }, /PORT must be a whole number/],
   [{ PORT: '70000' }, /PORT must be at most 65535/],
@@ -34,6 +40,7 @@ const bad: Array<[Record<string, string>, RegExp]> = [
   [{ SMTP_SECURE: 'maybe' }, /SMTP_SECURE has a value that is not allowed/],
   [{ SPEECH_BASE_URL: 'ftp://x' }, /SPEECH_BASE_URL must be an http/],
   [{ SPEECH_WORKERS: '0' }, /SPEECH_WORKERS must be at least 1/],
+  [{ EMBEDDED_PG_SHARED_BUFFERS_MB: '8' }, /EMBEDDED_PG_SHARED_BUFFERS_MB must be at least 16/],
 ];
 for (const [env, message] of bad) {
   test(`refuses ${JSON.stringify(env)} with a sentence`, () => {

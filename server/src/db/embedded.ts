@@ -24,6 +24,8 @@ export interface EmbeddedOptions {
   systemUser: string;
   /** Directory the system user can reach, for binaries and clusters when the defaults are out of its reach. */
   stageDir: string;
+  /** The database's page cache; PostgreSQL's default when left out. */
+  sharedBuffersMb?: number;
   log?: (line: string) => void;
 }
 
@@ -82,7 +84,7 @@ export async function startEmbeddedPostgres(opts: EmbeddedOptions): Promise<Embe
   await stopLeftoverPostmaster(clusterDir, log);
   const port = await pickPort(opts.port);
   if (port !== opts.port) log(`[db] port ${opts.port} is busy; the embedded PostgreSQL listens on ${port}`);
-  const child = await startPostmaster(binDir, clusterDir, port, runAs);
+  const child = await startPostmaster(binDir, clusterDir, port, runAs, opts.sharedBuffersMb);
 
   const url = (database: string) =>
     `postgres://${DB_SUPERUSER}:${encodeURIComponent(password)}@127.0.0.1:${port}/${encodeURIComponent(database)}`;
@@ -291,7 +293,13 @@ async function pickPort(preferred: number): Promise<number> {
   return (await tryPort(preferred)) ?? (await tryPort(0)) ?? preferred;
 }
 
-function startPostmaster(binDir: string, clusterDir: string, port: number, runAs: RunAs | undefined): Promise<ChildProcess> {
+function startPostmaster(
+  binDir: string,
+  clusterDir: string,
+  port: number,
+  runAs: RunAs | undefined,
+  sharedBuffersMb: number | undefined,
+): Promise<ChildProcess> {
   const args = [
     '-D',
     clusterDir,
@@ -313,6 +321,7 @@ function startPostmaster(binDir: string, clusterDir: string, port: number, runAs
     '-c',
     'autovacuum_analyze_scale_factor=0.05',
   ];
+  if (sharedBuffersMb) args.push('-c', `shared_buffers=${sharedBuffersMb}MB`);
   return new Promise((resolve, reject) => {
     const child = spawn(path.join(binDir, 'postgres'), args, {
       ...(runAs ?? {}),
@@ -437,7 +446,7 @@ export async function stopLeftoverPostmaster(clusterDir: string, log: (line: str
 
 /** The embedded cluster for a server's settings: `<DATA_DIR>/postgres`, password beside it. */
 export async function startEmbeddedForConfig(
-  config: { dataDir: string; embeddedPg: { port: number; user: string; stageDir: string } },
+  config: { dataDir: string; embeddedPg: { port: number; user: string; stageDir: string; sharedBuffersMb?: number } },
   log?: (line: string) => void,
 ): Promise<EmbeddedPostgres> {
   // Readable by the database's own user when running as root; the secrets inside are 0600.
@@ -448,6 +457,7 @@ export async function startEmbeddedForConfig(
     port: config.embeddedPg.port,
     systemUser: config.embeddedPg.user,
     stageDir: config.embeddedPg.stageDir,
+    sharedBuffersMb: config.embeddedPg.sharedBuffersMb,
     log,
   });
 }
