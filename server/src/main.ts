@@ -1,11 +1,12 @@
 import cluster, { type Worker } from 'node:cluster';
+import os from 'node:os';
 import { count, eq } from 'drizzle-orm';
 import { buildApp, type App } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { connectDatabase } from './db/connect.js';
 import { openDatabase, runMigrations, type Db } from './db/database.js';
 import { EmbeddedPostgresError } from './db/embedded.js';
-import { assignCatalogueCovers, createCoverStore } from './covers/catalogue_covers.js';
+import { assignCatalogueCovers, coversDir, createCoverStore } from './covers/catalogue_covers.js';
 import { catalogueCoverSubjects } from './covers/queries.js';
 import { diets, ingredients, recipes } from './db/schema.js';
 import { seedCatalogue } from './seed/seed.js';
@@ -38,8 +39,12 @@ async function prepareDatabase(db: Db, config: Config): Promise<void> {
     log('[db] seeding the catalogue');
     await seedCatalogue(db);
   }
-  const covered = await assignCatalogueCovers(db, createCoverStore(() => catalogueCoverSubjects(db)), config.publicUrl);
+  const covers = createCoverStore(() => catalogueCoverSubjects(db), coversDir(config));
+  const covered = await assignCatalogueCovers(db, covers, config.publicUrl);
   if (covered) log(`[db] ${covered} catalogue recipes got their cover`);
+  // Several processes would each draw every cover; drawn here once, on all
+  // cores, they read them from the data directory (at once on later starts).
+  if (config.webConcurrency > 1) await covers.warm(os.availableParallelism());
 }
 
 async function listen(app: App, config: Config): Promise<void> {

@@ -1,4 +1,8 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { eq } from 'drizzle-orm';
 import sharp from 'sharp';
@@ -70,6 +74,41 @@ describe('catalogue covers', () => {
     assert.equal(await assignCatalogueCovers(s.db, newer, 'https://savorix.example'), 2);
     const [row] = await s.db.select({ imageUrl: recipes.imageUrl }).from(recipes).where(eq(recipes.seedKey, seedRecipes[0].slug));
     assert.equal(row.imageUrl, coverUrl('https://savorix.example', seedRecipes[0].slug, await newer.version()));
+  });
+});
+
+describe('covers kept in the data directory', () => {
+  const subjects = async () => seedRecipes.slice(0, 3);
+
+  test('are drawn once, then read back by another process instead of drawn again', async () => {
+    const dir = await fsp.mkdtemp(path.join(os.tmpdir(), 'savorix-covers-'));
+    try {
+      const first = createCoverStore(subjects, dir);
+      await first.warm(2);
+      const drawn = (await first.get(seedRecipes[0].slug))!;
+      const file = path.join(dir, `${drawn.etag.replaceAll('"', '')}.webp`);
+      assert.deepEqual(await fsp.readFile(file), drawn.image);
+      assert.deepEqual((await fsp.readdir(dir)).filter((f) => f.endsWith('.webp')).length, 3);
+      assert.ok(!(await fsp.readdir(dir)).some((f) => f.endsWith('.part')));
+
+      // What the other process serves is the kept file, not a fresh drawing.
+      await fsp.writeFile(file, Buffer.from('kept'));
+      const second = createCoverStore(subjects, dir);
+      assert.equal((await second.get(seedRecipes[0].slug))!.image.toString(), 'kept');
+    } finally {
+      await fsp.rm(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('are still served when the directory cannot be written', async () => {
+    const blocked = path.join(await fsp.mkdtemp(path.join(os.tmpdir(), 'savorix-covers-')), 'a-file');
+    fs.writeFileSync(blocked, '');
+    try {
+      const cover = await createCoverStore(subjects, path.join(blocked, 'covers')).get(seedRecipes[1].slug);
+      assert.equal((await sharp(cover!.image).metadata()).format, 'webp');
+    } finally {
+      await fsp.rm(path.dirname(blocked), { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,4 +1,6 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
 import { invalidateCatalogue } from '../catalogue/cache.js';
 import type { Db } from '../db/database.js';
 import { coverSvg, renderCover, type CoverSubject } from './art.js';
@@ -15,15 +17,17 @@ export const COVERS_PATH = '/api/covers/';
 /**
  * The covers of the catalogue recipes, drawn from the stored catalogue and kept
  * in memory once rendered (about 12 KB each). The version changes whenever any
- * drawing changes, so cover addresses can be cached for good.
+ * drawing changes, so cover addresses can be cached for good. With a directory,
+ * rendered images are also kept there under their ETag, so the other server
+ * processes and later starts read them instead of drawing them again.
  */
 export interface CoverStore {
   version(): Promise<string>;
   has(slug: string): Promise<boolean>;
   /** The WebP image and its ETag, rendered on first use; null for a recipe key without a cover. */
   get(slug: string): Promise<{ image: Buffer; etag: string } | null>;
-  /** Renders every cover ahead of the first requests, one at a time. */
-  warm(): Promise<void>;
+  /** Renders (or reads) every cover ahead of the first requests, `at once` at a time. */
+  warm(atOnce?: number): Promise<void>;
 }
 
 interface Drawings {
@@ -31,7 +35,7 @@ interface Drawings {
   subjects: Map<string, { subject: CoverSubject; etag: string }>;
 }
 
-export function createCoverStore(load: () => Promise<CoverSubject[]>): CoverStore {
+export function createCoverStore(load: () => Promise<CoverSubject[]>, dir?: string): CoverStore {
   let drawings: Promise<Drawings> | undefined;
   const rendered = new Map<string, Promise<Buffer>>();
 
@@ -58,19 +62,48 @@ export function createCoverStore(load: () => Promise<CoverSubject[]>): CoverStor
       if (!entry) return null;
       let image = rendered.get(slug);
       if (!image) {
-        image = renderCover(entry.subject);
+        image = dir ? keptOrRendered(dir, entry.subject, entry.etag) : renderCover(entry.subject);
         rendered.set(slug, image);
         // A failed render is tried again on the next request.
         image.catch(() => rendered.delete(slug));
       }
       return { image: await image, etag: entry.etag };
     },
-    async warm() {
-      for (const slug of (await ready()).subjects.keys()) await store.get(slug);
+    async warm(atOnce = 1) {
+      const slugs = [...(await ready()).subjects.keys()];
+      const next = async (): Promise<void> => {
+        for (let slug = slugs.shift(); slug !== undefined; slug = slugs.shift()) await store.get(slug);
+      };
+      await Promise.all(Array.from({ length: atOnce }, next));
     },
   };
   return store;
 }
+
+/** The image kept under its ETag in `dir`, else drawn and kept there for the next reader. */
+async function keptOrRendered(dir: string, subject: CoverSubject, etag: string): Promise<Buffer> {
+  const file = path.join(dir, `${etag.replaceAll('"', '')}.webp`);
+  try {
+    return await fsp.readFile(file);
+  } catch {
+    // Not kept yet, or the directory is out of reach: drawn here.
+  }
+  const image = await renderCover(subject);
+  // Written whole under another name first, so no reader ever meets half a file.
+  const partial = `${file}.${randomBytes(4).toString('hex')}.part`;
+  try {
+    await fsp.mkdir(dir, { recursive: true });
+    await fsp.writeFile(partial, image);
+    await fsp.rename(partial, file);
+  } catch {
+    // Not kept (a full or read-only disk): served from memory, drawn again by the next process.
+    await fsp.rm(partial, { force: true }).catch(() => {});
+  }
+  return image;
+}
+
+/** Where the rendered covers of a server's data directory are kept. */
+export const coversDir = (config: { dataDir: string }): string => path.join(config.dataDir, 'covers');
 
 export function coverUrl(publicUrl: string, slug: string, version: string): string {
   return `${publicUrl}${COVERS_PATH}${encodeURIComponent(slug)}.webp?v=${version}`;
