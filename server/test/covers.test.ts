@@ -84,7 +84,10 @@ describe('covers kept in the data directory', () => {
     const dir = await fsp.mkdtemp(path.join(os.tmpdir(), 'savorix-covers-'));
     try {
       const first = createCoverStore(subjects, dir);
+      const older = path.join(dir, '0123456789abcdef.webp');
+      await fsp.writeFile(older, 'an image of an older drawing');
       await first.warm(2);
+      assert.ok(!fs.existsSync(older), 'covers of older drawings are dropped');
       const drawn = (await first.get(seedRecipes[0].slug))!;
       const file = path.join(dir, `${drawn.etag.replaceAll('"', '')}.webp`);
       assert.deepEqual(await fsp.readFile(file), drawn.image);

@@ -70,19 +70,23 @@ export function createCoverStore(load: () => Promise<CoverSubject[]>, dir?: stri
       return { image: await image, etag: entry.etag };
     },
     async warm(atOnce = 1) {
-      const slugs = [...(await ready()).subjects.keys()];
+      const { subjects } = await ready();
+      const slugs = [...subjects.keys()];
       const next = async (): Promise<void> => {
         for (let slug = slugs.shift(); slug !== undefined; slug = slugs.shift()) await store.get(slug);
       };
       await Promise.all(Array.from({ length: atOnce }, next));
+      if (dir) await dropOtherDrawings(dir, new Set([...subjects.values()].map((e) => coverFile(e.etag))));
     },
   };
   return store;
 }
 
+const coverFile = (etag: string) => `${etag.replaceAll('"', '')}.webp`;
+
 /** The image kept under its ETag in `dir`, else drawn and kept there for the next reader. */
 async function keptOrRendered(dir: string, subject: CoverSubject, etag: string): Promise<Buffer> {
-  const file = path.join(dir, `${etag.replaceAll('"', '')}.webp`);
+  const file = path.join(dir, coverFile(etag));
   try {
     return await fsp.readFile(file);
   } catch {
@@ -100,6 +104,14 @@ async function keptOrRendered(dir: string, subject: CoverSubject, etag: string):
     await fsp.rm(partial, { force: true }).catch(() => {});
   }
   return image;
+}
+
+/** Removes the images of drawings that changed since they were kept; half-written ones are left to their writer. */
+async function dropOtherDrawings(dir: string, current: ReadonlySet<string>): Promise<void> {
+  const files = await fsp.readdir(dir).catch(() => [] as string[]);
+  await Promise.all(
+    files.filter((f) => f.endsWith('.webp') && !current.has(f)).map((f) => fsp.rm(path.join(dir, f), { force: true }).catch(() => {})),
+  );
 }
 
 /** Where the rendered covers of a server's data directory are kept. */
