@@ -113,49 +113,58 @@ function prepareStatements(db: Db) {
 }
 const prepared = perDatabase(prepareStatements);
 
-/** Catalogue recipes by id; ids that are not catalogue recipes are left out. */
-export async function catalogueRows(db: Db, ids: readonly string[]): Promise<Map<string, RecipeRow>> {
-  const cache = cacheOf(db);
-  const found = new Map<string, RecipeRow>();
+/**
+ * The cached values of `ids`, with the missing ones loaded in one go and kept.
+ * An id the load does not answer is kept as `absent()` when given, else left out.
+ */
+async function cachedById<T>(
+  map: Map<string, T>,
+  ids: readonly string[],
+  load: (missing: string[]) => Promise<Map<string, T>>,
+  absent?: () => T,
+): Promise<Map<string, T>> {
+  const found = new Map<string, T>();
   const missing: string[] = [];
   for (const id of ids) {
-    const row = cache.rows.get(id);
-    if (row) found.set(id, row);
+    const value = map.get(id);
+    if (value) found.set(id, value);
     else missing.push(id);
   }
   if (missing.length > 0) {
-    for (const row of await prepared(db).rows.execute({ ids: missing })) {
-      found.set(row.id, row);
-      keep(cache.rows, row.id, row);
+    const loaded = await load(missing);
+    for (const id of missing) {
+      const value = loaded.get(id) ?? absent?.();
+      if (value === undefined) continue;
+      found.set(id, value);
+      keep(map, id, value);
     }
   }
   return found;
+}
+
+/** Catalogue recipes by id; ids that are not catalogue recipes are left out. */
+export async function catalogueRows(db: Db, ids: readonly string[]): Promise<Map<string, RecipeRow>> {
+  return cachedById(cacheOf(db).rows, ids, async (missing) => {
+    const rows = await prepared(db).rows.execute({ ids: missing });
+    return new Map(rows.map((row) => [row.id, row]));
+  });
 }
 
 export const CATALOGUE_DIETS = dietsByRecipe('$1');
 
 /** The compatible diets of catalogue recipes by id (an empty list for a recipe that fits none). */
 export async function catalogueDiets(db: Db, ids: readonly string[]): Promise<Map<string, DietFact[]>> {
-  const cache = cacheOf(db);
-  const found = new Map<string, DietFact[]>();
-  const missing: string[] = [];
-  for (const id of ids) {
-    const diets = cache.diets.get(id);
-    if (diets) found.set(id, diets);
-    else missing.push(id);
-  }
-  if (missing.length > 0) {
-    const { rows } = await db.$client.query<{ recipe_id: string; diets: DietFact[] }>({
-      name: 'catalogue_diets_by_id',
-      text: CATALOGUE_DIETS,
-      values: [missing],
-    });
-    const byId = new Map(rows.map((r) => [r.recipe_id, r.diets]));
-    for (const id of missing) {
-      const diets = byId.get(id) ?? [];
-      found.set(id, diets);
-      keep(cache.diets, id, diets);
-    }
-  }
-  return found;
+  return cachedById(
+    cacheOf(db).diets,
+    ids,
+    async (missing) => {
+      const { rows } = await db.$client.query<{ recipe_id: string; diets: DietFact[] }>({
+        name: 'catalogue_diets_by_id',
+        text: CATALOGUE_DIETS,
+        values: [missing],
+      });
+      return new Map(rows.map((r) => [r.recipe_id, r.diets]));
+    },
+    () => [],
+  );
 }
