@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
@@ -16,7 +14,8 @@ import {
   screenshotParams,
 } from './schemas.js';
 import { toBugReportReply } from './serialize.js';
-import { fileReport, reportDir, STORED_NAME } from './store.js';
+import { fileReport, screenshotKey, STORED_NAME } from './store.js';
+import { sendStoredFile } from '../storage/storage.js';
 import { replies } from '../http/schemas.js';
 
 const REPORT_NOT_FOUND = 'Bug report not found';
@@ -81,7 +80,7 @@ export default async function bugReportsRoutes(app: App): Promise<void> {
       const form = await readReportForm(request, app.config.uploads, app.config.dataDir);
       let issueNumber: number;
       try {
-        issueNumber = await fileReport(app.db, app.config.dataDir, {
+        issueNumber = await fileReport(app.db, app.files, {
           userId: request.user?.id ?? null,
           fields: checkedFields(form.fields),
           screenshots: form.screenshots,
@@ -134,22 +133,16 @@ export default async function bugReportsRoutes(app: App): Promise<void> {
       const report = await findReport(app.db, n);
       const shot = report ? (await screenshotsOf(app.db, report.id)).find((s) => s.id === request.params.id) : undefined;
       if (!report || !shot || !STORED_NAME.test(shot.storedName)) throw notFound(SCREENSHOT_NOT_FOUND);
-      const file = path.join(reportDir(app.config.dataDir, n), shot.storedName);
-      let stream: fs.ReadStream;
-      let size: number;
-      try {
-        size = (await fs.promises.stat(file)).size;
-        stream = fs.createReadStream(file);
-      } catch {
-        throw notFound(SCREENSHOT_NOT_FOUND);
-      }
-      return reply
-        .header('Content-Type', shot.contentType)
-        .header('Content-Length', String(size))
+      // Screenshots never change under their name; a repeat look costs a 304, and only an administrator's.
+      reply
         .header('X-Content-Type-Options', 'nosniff')
-        .header('Content-Security-Policy', "default-src 'none'")
-        .header('Cache-Control', 'private, no-store')
-        .send(stream as never);
+        .header('Content-Security-Policy', "default-src 'none'");
+      const sent = await sendStoredFile(app.files, screenshotKey(n, shot.storedName), request, reply, {
+        cacheControl: 'private, no-cache',
+        contentType: shot.contentType,
+      });
+      if (!sent) throw notFound(SCREENSHOT_NOT_FOUND);
+      return reply;
     },
   );
 }
