@@ -60,7 +60,7 @@ async function listen(app: App, config: Config): Promise<void> {
 }
 
 const listening = (config: Config, processes: number) =>
-  `[server] Savorix is listening on ${config.publicUrl} (API under /api/, description at /api/docs` +
+  `[server] Savorix is listening on ${config.publicUrl} (API under /api/, reference at /api/reference` +
   `${processes > 1 ? `; ${processes} processes` : ''})`;
 
 async function primary() {

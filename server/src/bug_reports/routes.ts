@@ -19,11 +19,7 @@ import { sendStoredFile } from '../storage/storage.js';
 import { replies } from '../http/schemas.js';
 
 const REPORT_NOT_FOUND = 'Bug report not found';
-
-function issueNumberOf(text: string): number {
-  if (!/^\d{1,9}$/.test(text)) throw notFound(REPORT_NOT_FOUND);
-  return Number(text);
-}
+const READ_REFUSED = 'Only administrators and the person who filed a report can read it.';
 
 function checkedFields(fields: ReadReport['fields']): BugReportFields {
   const parsed = bugReportFields.safeParse({
@@ -58,9 +54,17 @@ export default async function bugReportsRoutes(app: App): Promise<void> {
     }
   };
 
-  // Reports are read by administrators only; anyone else learns nothing, not even whether it exists.
-  const requireAdmin = async (request: Parameters<typeof currentUser>[0]) => {
-    if (!currentUser(request).isAdmin) throw forbidden('Only administrators can read bug reports.');
+  // Administrators read every report, a reporter their own; anyone else learns nothing,
+  // not even whether a report exists, so a refusal looks the same for a missing one.
+  const readableReport = async (request: Parameters<typeof currentUser>[0], text: string) => {
+    const me = currentUser(request);
+    const report = /^\d{1,9}$/.test(text) ? await findReport(app.db, Number(text)) : undefined;
+    if (me.isAdmin) {
+      if (!report) throw notFound(REPORT_NOT_FOUND);
+      return report;
+    }
+    if (!report || report.reporterId !== me.id) throw forbidden(READ_REFUSED);
+    return report;
   };
 
   app.post(
@@ -99,19 +103,15 @@ export default async function bugReportsRoutes(app: App): Promise<void> {
   app.get(
     '/bug-reports/:number',
     {
-      // Before the address is checked: a non-administrator learns nothing from it.
-      onRequest: requireAdmin,
       schema: {
         tags: ['bug reports'],
-        summary: 'Read one bug report (administrators only)',
+        summary: 'Read one bug report (administrators, or the user who filed it)',
         params: bugReportParams,
         response: replies({ 200: bugReportReply }, 401, 403, 404),
       },
     },
     async (request) => {
-      const n = issueNumberOf(request.params.number);
-      const report = await findReport(app.db, n);
-      if (!report) throw notFound(REPORT_NOT_FOUND);
+      const report = await readableReport(request, request.params.number);
       return toBugReportReply(report, await screenshotsOf(app.db, report.id), reportUrl(report.issueNumber));
     },
   );
@@ -119,21 +119,19 @@ export default async function bugReportsRoutes(app: App): Promise<void> {
   app.get(
     '/bug-reports/:number/screenshots/:id',
     {
-      // Before the address is checked: a non-administrator learns nothing from it.
-      onRequest: requireAdmin,
       schema: {
         tags: ['bug reports'],
-        summary: 'One screenshot of a bug report, as the image itself (administrators only)',
+        summary: 'One screenshot of a bug report, as the image itself (administrators, or the user who filed it)',
         params: screenshotParams,
         response: replies({}, 401, 403, 404),
       },
     },
     async (request, reply) => {
-      const n = issueNumberOf(request.params.number);
-      const report = await findReport(app.db, n);
-      const shot = report ? (await screenshotsOf(app.db, report.id)).find((s) => s.id === request.params.id) : undefined;
-      if (!report || !shot || !STORED_NAME.test(shot.storedName)) throw notFound(SCREENSHOT_NOT_FOUND);
-      // Screenshots never change under their name; a repeat look costs a 304, and only an administrator's.
+      const report = await readableReport(request, request.params.number);
+      const n = report.issueNumber;
+      const shot = (await screenshotsOf(app.db, report.id)).find((s) => s.id === request.params.id);
+      if (!shot || !STORED_NAME.test(shot.storedName)) throw notFound(SCREENSHOT_NOT_FOUND);
+      // Screenshots never change under their name; a repeat look costs a 304, and only after the check above.
       reply
         .header('X-Content-Type-Options', 'nosniff')
         .header('Content-Security-Policy', "default-src 'none'");
