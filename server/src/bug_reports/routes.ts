@@ -14,10 +14,11 @@ import {
   type BugReportFields,
   SCREENSHOT_NOT_FOUND,
   screenshotParams,
-} from './schemas.js';
+} from '@savorix/shared/api/bug_reports';
 import { toBugReportReply } from './serialize.js';
 import { fileReport, reportDir, STORED_NAME } from './store.js';
-import { replies } from '../http/schemas.js';
+import { replies } from '../http/replies.js';
+import { apiPaths, apiUrl } from '@savorix/shared/api/paths';
 
 const REPORT_NOT_FOUND = 'Bug report not found';
 
@@ -39,7 +40,7 @@ function checkedFields(fields: ReadReport['fields']): BugReportFields {
 
 // Mounted under "/api" by buildApp.
 export default async function bugReportsRoutes(app: App): Promise<void> {
-  const reportUrl = (n: number) => `${app.config.publicUrl}/api/bug-reports/${n}`;
+  const reportUrl = (n: number) => `${app.config.publicUrl}${apiUrl('bugReport', { number: n })}`;
 
   // Checked before the body is read: a refused sender uploads nothing.
   const { windowSeconds, maxPerAddress, maxPerUser } = app.config.bugReportRateLimit;
@@ -65,7 +66,7 @@ export default async function bugReportsRoutes(app: App): Promise<void> {
   };
 
   app.post(
-    '/bug-reports',
+    apiPaths.bugReports,
     {
       // Signed-in reporters are recorded; a report from the sign-in screen is welcome too.
       config: { auth: 'optional' },
@@ -98,7 +99,7 @@ export default async function bugReportsRoutes(app: App): Promise<void> {
   );
 
   app.get(
-    '/bug-reports/:number',
+    apiPaths.bugReport,
     {
       // Before the address is checked: a non-administrator learns nothing from it.
       onRequest: requireAdmin,
@@ -118,7 +119,7 @@ export default async function bugReportsRoutes(app: App): Promise<void> {
   );
 
   app.get(
-    '/bug-reports/:number/screenshots/:id',
+    apiPaths.bugReportScreenshot,
     {
       // Before the address is checked: a non-administrator learns nothing from it.
       onRequest: requireAdmin,

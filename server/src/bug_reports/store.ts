@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Db } from '../db/database.js';
 import { bugReports, bugReportScreenshots } from '../db/schema.js';
 import type { Screenshot } from './intake.js';
-import type { BugReportFields } from './schemas.js';
+import type { BugReportFields } from '@savorix/shared/api/bug_reports';
 
 export function reportsDir(dataDir: string): string {
   return path.join(dataDir, 'bug_reports');
