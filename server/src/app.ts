@@ -33,6 +33,7 @@ import sharesRoutes from './shares/routes.js';
 import speechRoutes from './speech/routes.js';
 import substitutionsRoutes from './substitutions/routes.js';
 import usersRoutes from './users/routes.js';
+import { API_PREFIX } from '@savorix/shared/api/paths';
 
 export type { App } from './app_type.js';
 
@@ -134,14 +135,14 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   await registerMultipart(app, config);
 
   for (const feature of publicFeatures) {
-    await app.register(feature, { prefix: '/api' });
+    await app.register(feature, { prefix: API_PREFIX });
   }
   await app.register(
     async (scope: App) => {
       scope.addHook('onRequest', scope.authenticate);
       for (const feature of features) await scope.register(feature);
     },
-    { prefix: '/api' },
+    { prefix: API_PREFIX },
   );
   await app.register(resetPageRoutes);
   await registerStatic(app, config);

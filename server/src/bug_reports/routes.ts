@@ -12,11 +12,12 @@ import {
   type BugReportFields,
   SCREENSHOT_NOT_FOUND,
   screenshotParams,
-} from './schemas.js';
+} from '@savorix/shared/api/bug_reports';
 import { toBugReportReply } from './serialize.js';
 import { fileReport, screenshotKey, STORED_NAME } from './store.js';
 import { sendStoredFile } from '../storage/storage.js';
-import { replies } from '../http/schemas.js';
+import { replies } from '../http/replies.js';
+import { apiPaths, apiUrl } from '@savorix/shared/api/paths';
 
 const REPORT_NOT_FOUND = 'Bug report not found';
 const READ_REFUSED = 'Only administrators and the person who filed a report can read it.';
@@ -34,7 +35,7 @@ function checkedFields(fields: ReadReport['fields']): BugReportFields {
 
 // Mounted under "/api" by buildApp.
 export default async function bugReportsRoutes(app: App): Promise<void> {
-  const reportUrl = (n: number) => `${app.config.publicUrl}/api/bug-reports/${n}`;
+  const reportUrl = (n: number) => `${app.config.publicUrl}${apiUrl('bugReport', { number: n })}`;
 
   // Checked before the body is read: a refused sender uploads nothing.
   const { windowSeconds, maxPerAddress, maxPerUser } = app.config.bugReportRateLimit;
@@ -68,7 +69,7 @@ export default async function bugReportsRoutes(app: App): Promise<void> {
   };
 
   app.post(
-    '/bug-reports',
+    apiPaths.bugReports,
     {
       // Signed-in reporters are recorded; a report from the sign-in screen is welcome too.
       config: { auth: 'optional' },
@@ -101,7 +102,7 @@ export default async function bugReportsRoutes(app: App): Promise<void> {
   );
 
   app.get(
-    '/bug-reports/:number',
+    apiPaths.bugReport,
     {
       schema: {
         tags: ['bug reports'],
@@ -117,7 +118,7 @@ export default async function bugReportsRoutes(app: App): Promise<void> {
   );
 
   app.get(
-    '/bug-reports/:number/screenshots/:id',
+    apiPaths.bugReportScreenshot,
     {
       schema: {
         tags: ['bug reports'],
