@@ -1,7 +1,7 @@
 // Splits a free-text ingredient line ("1 1/2 cups flour, sifted") into amount, unit and
 // name, with the one grammar of amounts and units. Anything it does not read stays in
 // `name` untouched.
-import { Fraction, TO_TASTE, convertUnit, findUnit, readRangeAt, readUnitAt, type Unit, type UnitKind } from '@savorix/shared/grammar';
+import { Fraction, TO_TASTE, convertUnit, findUnit, readNumber, readRangeAt, readUnitAt, type Unit, type UnitKind } from '@savorix/shared/grammar';
 
 export type { UnitKind };
 
@@ -44,6 +44,11 @@ export function convertAmount(amount: number, from: string, to: string): number 
   if (!a || !b) return null;
   if (a.kind !== b.kind || ((a.kind === 'count' || a.kind === 'taste') && a.id !== b.id)) return null;
   return (amount * a.factor) / b.factor;
+}
+
+/** A text that is one number ("1 1/2", "½", "two"), as a number; null otherwise. */
+export function parseNumber(text: string): number | null {
+  return readNumber(text)?.toNumber() ?? null;
 }
 
 /** The unit right after an amount, unless the unit word is all that is left ("2 cloves" are cloves). */

@@ -43,7 +43,7 @@ const CASES: Case[] = [
   { number: '⅔', is: '2/3' }, { number: '0.25', is: '1/4' }, { number: '1,5', is: '3/2' }, { number: '1,500', is: '1500/1' },
   { number: 'three', is: '3/1' }, { number: 'half', is: '1/2' }, { number: 'a couple', is: '2/1' }, { number: 'one and a half', is: '3/2' },
   { number: '2 and 1/2', is: '5/2' }, { number: '1⁄3', is: '1/3' }, { number: '1/0', is: null }, { number: 'some', is: null },
-  { number: 'a few', is: null },
+  { number: 'a few', is: null }, { number: '99999999999999999999', is: null }, { number: '0.3333333333', is: '333333/1000000' },
 
   // ingredient lines
   { line: '2 cups all-purpose flour', is: { q: 2, unit: 'cup', name: 'all-purpose flour' } },

@@ -53,13 +53,23 @@ export interface NumberMatch {
   vague: boolean;
 }
 
+// Larger than any amount a recipe needs; past it exact fractions would lose their digits.
+const LARGEST = 1_000_000;
+
 function decimal(text: string): Fraction {
-  const [whole, part = ''] = text.replace(',', '.').split('.');
+  const [whole, rawPart = ''] = text.replace(',', '.').split('.');
+  const part = rawPart.slice(0, 6);
   return new Fraction(Number((whole || '0') + part), 10 ** part.length);
 }
 
-/** The value of text that is exactly one number; null for anything else. */
+/** The value of a text that is exactly one number; null for anything else, absurdly large ones included. */
 function valueOf(raw: string): { value: Fraction; article: boolean; vague: boolean } | null {
+  if (/(?<![.,\d])\d{8}/.test(raw)) return null;
+  const v = exactValueOf(raw);
+  return v && v.value.toNumber() <= LARGEST && v.value.d <= LARGEST ? v : null;
+}
+
+function exactValueOf(raw: string): { value: Fraction; article: boolean; vague: boolean } | null {
   const t = raw.trim().toLowerCase().replace(/\s+/g, ' ');
   const ok = (value: Fraction, article = false, vague = false) => ({ value, article, vague });
   let m = /^(\d+)(?: and | |-)(\d+) ?[/⁄] ?(\d+)$/.exec(t);
