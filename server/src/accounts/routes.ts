@@ -23,9 +23,11 @@ import {
   registerBody,
   resetPasswordBody,
   userReply,
-} from './schemas.js';
+} from '@savorix/shared/api/accounts';
 import { newToken } from './tokens.js';
-import { messageReply, replies } from '../http/schemas.js';
+import { messageReply } from '@savorix/shared/api/common';
+import { replies } from '../http/replies.js';
+import { apiPaths } from '@savorix/shared/api/paths';
 
 export const FORGOT_PASSWORD_MESSAGE = 'If an account exists with that email, a reset link has been sent.';
 const BAD_CREDENTIALS = 'Incorrect username or password';
@@ -74,7 +76,7 @@ export default async function accountsRoutes(app: App): Promise<void> {
   const resetLimit = authLimits(app, 'reset', () => undefined);
 
   app.post(
-    '/auth/register',
+    apiPaths.register,
     {
       preHandler: registerLimit,
       schema: {
@@ -107,7 +109,7 @@ export default async function accountsRoutes(app: App): Promise<void> {
   );
 
   app.post(
-    '/auth/login',
+    apiPaths.login,
     {
       preHandler: loginLimit,
       schema: {
@@ -132,7 +134,7 @@ export default async function accountsRoutes(app: App): Promise<void> {
   );
 
   app.post(
-    '/auth/forgot-password',
+    apiPaths.forgotPassword,
     {
       preHandler: forgotLimit,
       schema: {
@@ -162,7 +164,7 @@ export default async function accountsRoutes(app: App): Promise<void> {
   );
 
   app.post(
-    '/auth/reset-password',
+    apiPaths.resetPassword,
     {
       preHandler: resetLimit,
       schema: {

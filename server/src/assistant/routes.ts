@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { App } from '../app_type.js';
-import { idParams, replies } from '../http/schemas.js';
+import { idParams } from '@savorix/shared/api/common';
+import { replies } from '../http/replies.js';
 import { currentUser, type AuthUser } from '../plugins/auth.js';
 import { badRequest, notFound, tooManyRequests } from '../plugins/errors.js';
 import { findVisibleRecipe, loadVisibleRecipe } from '../recipes/access.js';
@@ -17,8 +18,9 @@ import {
   type ChatSessionRow,
 } from './queries.js';
 import { toMessageReply, toSessionReply } from './serialize.js';
-import { chatBody, chatResponseReply, chatSessionReply, createSessionBody, sessionWithMessagesReply } from './schemas.js';
+import { chatBody, chatResponseReply, chatSessionReply, chatSessionListReply, createSessionBody, sessionWithMessagesReply } from '@savorix/shared/api/assistant';
 import { openEventStream } from './stream.js';
+import { apiPaths } from '@savorix/shared/api/paths';
 
 export const SESSION_NOT_FOUND = 'Chat session not found';
 
@@ -94,7 +96,7 @@ export default async function assistantRoutes(app: App): Promise<void> {
   }
 
   app.post(
-    '/ai/sessions',
+    apiPaths.aiSessions,
     {
       schema: {
         tags: ['assistant'],
@@ -119,19 +121,19 @@ export default async function assistantRoutes(app: App): Promise<void> {
   );
 
   app.get(
-    '/ai/sessions',
+    apiPaths.aiSessions,
     {
       schema: {
         tags: ['assistant'],
         summary: "The user's conversations, latest first",
-        response: replies({ 200: z.array(chatSessionReply) }, 401),
+        response: replies({ 200: chatSessionListReply }, 401),
       },
     },
     async (request) => (await listOwnSessions(app.db, currentUser(request).id)).map(toSessionReply),
   );
 
   app.get(
-    '/ai/sessions/:id',
+    apiPaths.aiSession,
     {
       schema: {
         tags: ['assistant'],
@@ -149,7 +151,7 @@ export default async function assistantRoutes(app: App): Promise<void> {
   );
 
   app.post(
-    '/ai/chat',
+    apiPaths.aiChat,
     {
       preHandler: limitMessages,
       schema: {
@@ -184,7 +186,7 @@ export default async function assistantRoutes(app: App): Promise<void> {
   );
 
   app.post(
-    '/ai/chat/stream',
+    apiPaths.aiChatStream,
     {
       preHandler: limitMessages,
       schema: {

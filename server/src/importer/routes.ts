@@ -1,16 +1,17 @@
 import type { FastifyRequest } from 'fastify';
 import type { App } from '../app_type.js';
-import { replies } from '../http/schemas.js';
+import { replies } from '../http/replies.js';
 import { FetchError, parseWebAddress } from '../net/safe_fetch.js';
 import { currentUser } from '../plugins/auth.js';
 import { badRequest, HttpError, tooManyRequests, unprocessable } from '../plugins/errors.js';
 import { insertOwnRecipe } from '../recipes/queries.js';
-import { recipeReply } from '../recipes/schemas.js';
+import { recipeReply } from '@savorix/shared/api/recipes';
 import { serializeRecipe } from '../recipes/serialize.js';
 import { describePage, extractRecipe, type ImportedRecipe } from './extract.js';
 import { attributionFor, previewFromPage, previewFromText } from './preview.js';
-import { previewBody, previewReply, saveBody } from './schemas.js';
+import { previewBody, previewReply, saveBody } from '@savorix/shared/api/importer';
 import { structureRecipeText } from './text_structurer.js';
+import { apiPaths } from '@savorix/shared/api/paths';
 
 export const NO_RECIPE_ON_PAGE =
   'No recipe was found on this page. Check that the address leads to the recipe itself, not a list or a home page.';
@@ -83,7 +84,7 @@ export default async function importerRoutes(app: App): Promise<void> {
   };
 
   app.post(
-    '/import/preview',
+    apiPaths.importPreview,
     {
       bodyLimit: PASTE_BODY_LIMIT,
       schema: {
@@ -125,7 +126,7 @@ export default async function importerRoutes(app: App): Promise<void> {
   );
 
   app.post(
-    '/import/save',
+    apiPaths.importSave,
     {
       schema: {
         tags: ['import'],

@@ -1,13 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 import type { App } from '../app_type.js';
-import { replies } from '../http/schemas.js';
+import { replies } from '../http/replies.js';
 import { currentUser } from '../plugins/auth.js';
 import { badRequest, payloadTooLarge, tooManyRequests } from '../plugins/errors.js';
 import { insertOwnRecipe } from '../recipes/queries.js';
-import { recipeReply } from '../recipes/schemas.js';
+import { recipeReply } from '@savorix/shared/api/recipes';
 import { serializeRecipe } from '../recipes/serialize.js';
 import { scanRecipePhoto } from './scan.js';
-import { scanReply, scanSaveBody } from './schemas.js';
+import { scanReply, scanSaveBody } from '@savorix/shared/api/ocr';
+import { apiPaths } from '@savorix/shared/api/paths';
 
 export const PHOTO_PART = 'file';
 const NO_PHOTO = `Send the photo as multipart form data, in one part named "${PHOTO_PART}".`;
@@ -53,7 +54,7 @@ export default async function ocrRoutes(app: App): Promise<void> {
   });
 
   app.post(
-    '/ocr/scan',
+    apiPaths.ocrScan,
     {
       schema: {
         tags: ['scan'],
@@ -79,7 +80,7 @@ export default async function ocrRoutes(app: App): Promise<void> {
   );
 
   app.post(
-    '/ocr/save',
+    apiPaths.ocrSave,
     {
       schema: {
         tags: ['scan'],

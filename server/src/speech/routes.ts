@@ -1,10 +1,10 @@
-import { z } from 'zod';
 import type { App } from '../app_type.js';
-import { replies } from '../http/schemas.js';
+import { replies } from '../http/replies.js';
 import { currentUser } from '../plugins/auth.js';
 import { HttpError, tooManyRequests, unprocessable } from '../plugins/errors.js';
-import { speakBody } from './schemas.js';
+import { speakBody, speechReply } from '@savorix/shared/api/speech';
 import { speakableText } from './speakable.js';
+import { apiPaths } from '@savorix/shared/api/paths';
 
 export const BLANK_TEXT_DETAIL = 'There is no text to speak.';
 
@@ -18,13 +18,13 @@ export default async function speechRoutes(app: App): Promise<void> {
   });
 
   app.post(
-    '/ai/speak',
+    apiPaths.aiSpeak,
     {
       schema: {
         tags: ['assistant'],
         summary: 'Speak a text: answers MP3 audio bytes (audio/mpeg)',
         body: speakBody,
-        response: replies({ 200: z.unknown().describe('MP3 audio bytes') }, 400, 401, 422, 429, 503),
+        response: replies({ 200: speechReply }, 400, 401, 422, 429, 503),
       },
     },
     async (request, reply) => {
