@@ -1,7 +1,7 @@
-import type { FastifyRequest } from 'fastify';
 import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
-import { badRequest, describeIssue, forbidden, notFound, tooManyRequests } from '../plugins/errors.js';
+import { badRequest, describeIssue, forbidden, notFound } from '../plugins/errors.js';
+import { limitRequests, waitMinutes } from '../plugins/rate_limit.js';
 import { parseDeviceInfo, readReportForm, type ReadReport } from './intake.js';
 import { findReport, screenshotsOf } from './queries.js';
 import {
@@ -39,21 +39,12 @@ export default async function bugReportsRoutes(app: App): Promise<void> {
 
   // Checked before the body is read: a refused sender uploads nothing.
   const { windowSeconds, maxPerAddress, maxPerUser } = app.config.bugReportRateLimit;
-  const timeWindow = windowSeconds * 1000;
-  const byAddress = app.createRateLimit({ max: maxPerAddress, timeWindow, keyGenerator: (req) => `bug-report:ip:${req.ip}` });
-  const byUser = app.createRateLimit({ max: maxPerUser, timeWindow, keyGenerator: (req) => `bug-report:user:${req.user?.id ?? ''}` });
-  const checkLimits = async (request: FastifyRequest) => {
-    for (const limiter of request.user ? [byAddress, byUser] : [byAddress]) {
-      const verdict = await limiter(request);
-      if (!verdict.isAllowed && verdict.isExceeded) {
-        const minutes = Math.max(1, Math.ceil(verdict.ttlInSeconds / 60));
-        throw tooManyRequests(
-          `You have sent a lot of reports in a short time. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
-          verdict.ttlInSeconds,
-        );
-      }
-    }
-  };
+  const refusal = (wait: number) => `You have sent a lot of reports in a short time. Please wait ${waitMinutes(wait)} and try again.`;
+  const checkLimits = limitRequests(
+    app,
+    { key: (req) => `bug-report:ip:${req.ip}`, max: maxPerAddress, windowSeconds, refusal },
+    { key: (req) => (req.user ? `bug-report:user:${req.user.id}` : undefined), max: maxPerUser, windowSeconds, refusal },
+  );
 
   // Administrators read every report, a reporter their own; anyone else learns nothing,
   // not even whether a report exists, so a refusal looks the same for a missing one.
