@@ -124,7 +124,7 @@ function _TimerList({
   const notifier = useProvider(cookTimersProvider);
   const ordered = [...timers].sort((a, b) => Number(b.ringing) - Number(a.ringing) || a.endsAt - b.endsAt);
   return (
-    <AppDialog visible={visible} onDismiss={onClose} label="Timers" testID="timers-list">
+    <AppDialog visible={visible} onDismiss={onClose} label="Timers" style={styles.dialog} testID="timers-list">
       <Dialog.Title>Timers</Dialog.Title>
       <Dialog.Content style={styles.list}>
         {ordered.map((t) => (
@@ -177,6 +177,7 @@ const styles = StyleSheet.create({
   barMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
   barText: { flexShrink: 1, flexGrow: 1 },
   countdown: { fontWeight: '700', fontVariant: ['tabular-nums'] },
+  dialog: { maxWidth: 560, width: '92%', alignSelf: 'center' },
   list: { gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth },
   rowText: { flexGrow: 1, flexShrink: 1, minWidth: 140 },

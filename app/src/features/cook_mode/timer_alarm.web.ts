@@ -12,6 +12,20 @@ class BrowserTimerAlarm implements TimerAlarm {
   private beeping: ReturnType<typeof setInterval> | null = null;
   private stopBy: ReturnType<typeof setTimeout> | null = null;
 
+  constructor() {
+    // After a reload, timers kept from before ring with no tap to start them: any first
+    // tap or key on the page lets the sound play.
+    if (typeof document !== 'undefined') {
+      const unlock = () => {
+        this.prepare();
+        document.removeEventListener('pointerdown', unlock, true);
+        document.removeEventListener('keydown', unlock, true);
+      };
+      document.addEventListener('pointerdown', unlock, true);
+      document.addEventListener('keydown', unlock, true);
+    }
+  }
+
   prepare(): void {
     // Inside the tap that starts a timer, so the browser lets the sound play later.
     try {
@@ -23,6 +37,8 @@ class BrowserTimerAlarm implements TimerAlarm {
   }
 
   ring(): void {
+    // Where the browser allows sound without a tap, a reloaded page rings too.
+    if (this.audio == null) this.prepare();
     if (this.beeping == null) {
       this.beep();
       this.beeping = setInterval(() => this.beep(), beepEveryMs);
