@@ -129,7 +129,6 @@ export function spokenDuration(seconds: number): string {
   const s = Math.round(seconds);
   const plural = (n: number, word: string) => `${spokenNumber(n)} ${word}${n === 1 ? '' : 's'}`;
   if (s < 60) return plural(s, 'second');
-  if (s >= 2 * 86400 && s % 86400 === 0) return plural(s / 86400, 'day');
   if (s % 1800 === 0 && s >= 3600) return plural(s / 3600, 'hour');
   if (s < 3600) return s % 30 === 0 ? plural(s / 60, 'minute') : `${plural(Math.floor(s / 60), 'minute')} ${plural(s % 60, 'second')}`;
   const h = Math.floor(s / 3600);
@@ -148,7 +147,13 @@ function spokenRange(low: number, high: number): string {
   return `${a} to ${b}`;
 }
 
+// A time written all in words ("one minute", "half an hour") is spoken as written.
+const IN_WORDS = /^(?:[a-z-]+\s+)*(?:minutes?|hours?|seconds?|days?|half|two|overnight)$/i;
+
 function make(text: string, start: number, end: number, low: number, high: number, vague: boolean, spoken?: string): Duration {
+  const written = text.slice(start, end).trim().replace(/\s+/g, ' ');
+  if (!spoken && IN_WORDS.test(written)) spoken = written.toLowerCase();
+  if (!spoken && /\bdays?\b/i.test(written) && low === high && high % 86400 === 0) spoken = `${high / 86400} day${high === 86400 ? '' : 's'}`;
   const lowSeconds = Math.round(low);
   const seconds = Math.round(high);
   const isRange = lowSeconds !== seconds;
