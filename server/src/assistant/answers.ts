@@ -4,7 +4,8 @@ import { convertAmount, parseIngredientLine } from '@savorix/shared/parse_line';
 import { Fraction, scaleLines } from '@savorix/shared/scale';
 import { convert } from './conversions.js';
 import type { Catalogue, KnownIngredient, KnownRecipe, KnownSubstitution } from './knowledge.js';
-import { formatAmount, hasPhrase, joinWords, readNumber, tokenize } from './text.js';
+import { formatFraction as formatAmount, readNumber as readExactNumber } from '@savorix/shared/grammar';
+import { hasPhrase, joinWords, tokenize } from './text.js';
 import type { NamedIngredient, Request } from './understand.js';
 
 export const HELP_TEXT =
@@ -269,7 +270,7 @@ function requestedServings(req: Request, servings: number): number | null {
   if (t.includes('triple')) return servings * 3;
   if (t.includes('halve') || (t.includes('half') && !t.includes('hour'))) return servings / 2;
   for (let i = 0; i < t.length; i++) {
-    const n = readNumber(t[i]!);
+    const n = readExactNumber(t[i]!)?.toNumber() ?? null;
     if (n === null || n <= 0 || n > 200) continue;
     const next = t[i + 1] ?? '';
     const before = t[i - 1] ?? '';
