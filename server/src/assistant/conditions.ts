@@ -101,7 +101,8 @@ export function courseNamed(tokens: readonly string[]): string | null {
 
 const EXCLUDE_CUES = ['without', 'no', 'not', 'minus', 'except', 'skip', 'hold', 'leave out', 'free of', 'allergic to', 'allergy to', 'cant eat',
   'can t eat', 'cannot eat', 'dont eat', 'don t eat', 'do not eat', 'dont like', 'don t like', 'do not like', 'hate', 'avoid', 'avoiding', 'nothing with',
-  'none of', 'other than', 'but no', 'intolerant to'];
+  'none of', 'other than', 'but no', 'intolerant to', 'cannot have', 'cant have', 'can t have', 'doesnt eat', 'doesn t eat', 'does not eat',
+  'wont eat', 'won t eat', 'nothing that has', 'nothing containing', 'nothing that contains', 'anything but', 'free from', 'doesnt like', 'doesn t like', 'does not like', 'is allergic to', 'are allergic to', 'keep out', 'not allowed'];
 
 function flagRule(words: readonly string[]): FoodRule | null {
   for (const [names, flag, label] of FLAG_WORDS) if (names.some((n) => hasPhrase(words, n.split(' ')))) return { label, names: [], flag };
@@ -146,20 +147,33 @@ function dietsNamed(tokens: readonly string[], catalogue: Catalogue): string[] {
   return found;
 }
 
+// Words before a duration that make it a limit: "under 30 minutes", "ready in 20", "nothing over an hour".
+const LIMIT_BEFORE = /\b(?:under|within|less than|no more than|not more than|no longer than|at most|max(?:imum)?|up to|below|inside|in|takes?|ready in|done in|about|around|nothing over|not over|tops)\s+(?:an?\s+)?(?:about\s+)?$/;
+const LIMIT_AFTER = /^\s*(?:or less|or under|max|tops|at most|meal|meals|dinner|dinners|lunch|recipe|recipes|dish|dishes)\b/;
+
 function maxMinutesNamed(text: string, tokens: readonly string[]): number | null {
-  const lower = text.toLowerCase().replace(/(\d)-(min|minute|hour|hr)/g, '$1 $2');
-  const cue = /\b(?:under|within|less than|no more than|at most|max(?:imum)?|up to|below|inside|in|takes?|ready in|done in|about)\s+(?:an?\s+)?(?:about\s+)?([^,.;?!]{1,24})/g;
+  const lower = text.toLowerCase().replace(/(\d)-(min|minute|hour|hr)/g, '$1 $2').replace(/[^a-z0-9½ ]+/g, ' ').replace(/\s+/g, ' ');
+  const words = lower.split(' ');
   let best: number | null = null;
-  for (const m of lower.matchAll(cue)) {
-    const d = findDurations(m[1]!)[0];
-    if (d && /^\s*(?:an?\s+)?(?:\d|half|one|two|three|four|five|ten|fifteen|twenty|thirty|forty|sixty|a few|a couple)/.test(m[1]!)) best = best === null ? d.maxMinutes : Math.min(best, d.maxMinutes);
-  }
-  for (const m of lower.matchAll(/\b(\d+)\s*(?:min(?:ute)?s?|hours?|hrs?)\s+(?:or less|max|tops|or under|meal|meals|dinner|dinners|lunch|recipe|recipes|dish)\b/g)) {
-    const d = findDurations(m[0])[0];
-    if (d) best = best === null ? d.maxMinutes : Math.min(best, d.maxMinutes);
+  for (let i = 0; i < words.length; i++) {
+    // A duration that starts at this word: the existing reader is asked about the next few words only.
+    const from = words.slice(i, i + 4).join(' ');
+    const found = findDurations(from)[0];
+    if (!found || !new RegExp(String.raw`^(?:an?\s+|half an?\s+)?${escape(words[i]!)}`).test(from)) continue;
+    if (!/^(\d|an?$|half|one|two|three|four|five|ten|fifteen|twenty|thirty|forty|sixty)/.test(words[i]!)) continue;
+    const before = words.slice(Math.max(0, i - 4), i).join(' ');
+    const rest = words.slice(i).join(' ').replace(/^\S+\s+\S*(?:minutes?|mins?|hours?|hrs?)\b/, '');
+    if (LIMIT_BEFORE.test(`${before} `.replace(/\s+$/, ' ')) || LIMIT_AFTER.test(rest)) {
+      best = best === null ? found.maxMinutes : Math.min(best, found.maxMinutes);
+      i += 1;
+    }
   }
   if (best === null && hasAny(tokens, ['quick', 'quickly', 'fast', 'weeknight', 'in a hurry', 'short on time', 'speedy', 'no time'])) best = 30;
   return best;
+}
+
+function escape(word: string): string {
+  return word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 const TIME_UNITS = new Set(['minute', 'minutes', 'min', 'mins', 'hour', 'hours', 'hr', 'hrs', 'second', 'seconds', 'day', 'days', 'week', 'weeks',
@@ -316,7 +330,7 @@ export function usesFood(r: KnownRecipe, rule: FoodRule, catalogue: Catalogue): 
   return [...r.uses].some((u) => names.some((n) => u.toLowerCase().endsWith(` ${n}`)));
 }
 
-export function fitsDiet(r: KnownRecipe, slug: string, catalogue: Catalogue): boolean {
+export function fitsDiet(r: KnownRecipe, slug: string): boolean {
   if (r.diets.includes(slug)) return true;
   if (slug === 'pescatarian' && (r.diets.includes('vegetarian') || r.diets.includes('vegan'))) return true;
   return false;
@@ -370,7 +384,7 @@ export function fitsCourse(r: KnownRecipe, course: string): boolean {
 /** The conditions a recipe does not meet, by label; servings never fail (recipes scale). */
 export function unmet(r: KnownRecipe, c: Conditions, catalogue: Catalogue, options: { course?: boolean } = {}): string[] {
   const out: string[] = [];
-  for (const d of c.diets) if (!fitsDiet(r, d, catalogue)) out.push(dietLabel(d, catalogue));
+  for (const d of c.diets) if (!fitsDiet(r, d)) out.push(dietLabel(d, catalogue));
   for (const e of c.exclude) if (usesFood(r, e, catalogue)) out.push(`without ${e.label}`);
   if (c.maxMinutes !== null && totalMinutes(r) > c.maxMinutes) out.push(`under ${minutesText(c.maxMinutes)}`);
   if (c.course && options.course !== false && !fitsCourse(r, c.course)) out.push(courseLabel(c.course));

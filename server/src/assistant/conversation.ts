@@ -118,7 +118,7 @@ export function followUpOf(req: Request, state: ConversationState, stated: Parti
   const target = state.focus ?? state.shown[0];
   if (hasAny(t, SPICY) && target) return { type: 'spicier' };
   const day = dayNamed(t);
-  if (day !== null && state.plan && (opener || short) && req.kind !== 'meal_plan') return { type: 'day', day };
+  if (day !== null && state.plan && req.ingredients.length === 0 && req.kind !== 'meal_plan') return { type: 'day', day };
   const aboutIt = hasAny(t, IT);
   const scaling = hasAny(t, ['double', 'triple', 'halve', 'half', 'twice']) || stated.servings !== undefined;
   if (scaling && target && (aboutIt || state.last === 'recipe' || hasAny(t, ['double', 'triple', 'halve'])) && !req.ingredients.length && req.kind !== 'meal_plan') {
@@ -132,7 +132,9 @@ export function followUpOf(req: Request, state: ConversationState, stated: Parti
   const listBefore = state.last === 'ideas' || state.last === 'plan';
   if (state.last === 'recipe' && state.focus && aboutIt && (stated.diets || stated.exclude)) return { type: 'adapt', change: stated };
   if (hasAny(t, MORE) && listBefore && (opener || short) && !changes) return { type: 'more' };
-  if ((listBefore || state.focus) && (quicker || (changes && (opener || short)))) return { type: 'refine', change: stated, quicker };
+  // "only vegan ones", "redo it without eggs": the last list or plan again, changed.
+  const pointsBack = aboutIt || hasAny(t, ['ones', 'those', 'these', 'redo', 'again', 'instead', 'same']);
+  if ((listBefore || state.focus) && (quicker || (changes && (opener || short || pointsBack)))) return { type: 'refine', change: stated, quicker };
   return null;
 }
 

@@ -155,10 +155,9 @@ export function suggestRecipes(input: SuggestInput): Suggestion {
   }
 
   // Nothing meets everything: name what could not be met and offer the nearest, never breaking a diet or a food left out.
-  const near = scored
-    .filter((s) => s.unmet.every((u) => !isHard(u, c, catalogue)))
-    .sort((a, b) => a.unmet.length - b.unmet.length || rank(a, b))
-    .slice(0, Math.min(limit, 3));
+  const allowed = scored.filter((s) => s.unmet.every((u) => !isHard(u, c, catalogue))).sort((a, b) => a.unmet.length - b.unmet.length || rank(a, b));
+  // The nearest are the ones that miss the fewest conditions.
+  const near = allowed.filter((s) => s.unmet.length === allowed[0]?.unmet.length).slice(0, Math.min(limit, 3));
   const what = asked.length > 0 ? joinWords(asked) : 'what you asked for';
   const foods = wanted.length > 0 ? ` with ${joinWords(wantedWords)}` : '';
   if (near.length === 0) {
@@ -168,7 +167,7 @@ export function suggestRecipes(input: SuggestInput): Suggestion {
     };
   }
   const missed = [...new Set(near.flatMap((s) => s.unmet))];
-  const lines = near.map((s) => lineOf(s, `not ${joinWords(s.unmet.map((u) => explainUnmet(u, s.r)))}`));
+  const lines = near.map((s) => lineOf(s, s.unmet.map((u) => `not ${explainUnmet(u, s.r)}`).join(', ')));
   return {
     text: [
       `I have no recipe${foods} that is ${what}: I could not meet ${joinWords(missed.map((m) => `"${m}"`))}. The nearest:`,

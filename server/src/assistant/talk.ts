@@ -33,6 +33,10 @@ const FLAG_FOODS: [string[], FoodRule][] = [
   [['beans', 'legumes', 'pulses'], { label: 'beans', names: [], flag: 'legume' }],
 ];
 
+// Words that make a message a request for food when all it names are conditions ("something Thai").
+const ASKING_FOR_FOOD = ['something', 'anything', 'recipe', 'recipes', 'dish', 'dishes', 'food', 'meal', 'meals', 'eat', 'cook', 'make', 'idea', 'ideas',
+  'options', 'show me', 'give me', 'any', 'need', 'want', 'suggest', 'recommend', 'good'];
+
 export class Talk {
   constructor(
     private readonly catalogue: Catalogue,
@@ -45,7 +49,7 @@ export class Talk {
   followUp(req: Request): AnswerPart | null {
     const stated = readConditions(req.text, req.tokens, this.catalogue);
     this.state.personal = mergeConditions(this.state.personal, stated.personal);
-    const named = Boolean(req.recipe && req.recipe.id !== this.state.focus?.id && req.recipe.titleTokens.some((w) => req.tokens.includes(w)));
+    const named = Boolean(req.recipe && req.recipe.id !== this.state.focus?.id && req.recipe.titleTokens.some((w) => req.tokens.includes(w.replace(/'/g, ''))));
     const follow = followUpOf(req, this.state, stated.conditions, named);
     if (!follow) return null;
     const part = this.resolve(follow, req);
@@ -77,8 +81,21 @@ export class Talk {
         const text = tips(req);
         return text ? { kind: 'tip', text } : null;
       }
-      default:
+      default: {
+        // "show me something Thai", "a good soup under 40 minutes": the conditions are the request.
+        const c = stated.conditions;
+        const asks = c.course || hasAny(req.tokens, ASKING_FOR_FOOD);
+        if (asks && ['diets', 'course', 'cuisine', 'maxMinutes', 'equipment', 'mine'].some((k) => k in c) && this.wanted(req).length === 0) return this.ideas(req, c);
+        // A recipe named on its own ("tell me about the tikka masala") opens it.
+        const r = req.recipe;
+        const words = r ? r.titleTokens.map((w) => w.replace(/'/g, '')).filter((w) => !['with', 'and', 'the', 'of', 'a', 'in'].includes(w)) : [];
+        const wholeTitle = words.length > 0 && words.every((w) => req.tokens.includes(w));
+        if (r && r.id !== this.state.focus?.id && (wholeTitle || (words.some((w) => req.tokens.includes(w)) && hasAny(req.tokens, [...ASKING_FOR_FOOD, 'about', 'tell me', 'show', 'open'])))) {
+          this.focusOn(r);
+          return { kind: 'recipe_question', text: recipeCard(r, this.state.conditions, this.catalogue) };
+        }
         return null;
+      }
     }
   }
 
