@@ -3,7 +3,7 @@
 // the recipes come from, and foods to use. Each is read from the whole
 // message, checked against every recipe offered, and named in the reply when
 // no recipe meets it.
-import { findDurations } from '../cook_mode/guidance.js';
+import { findDurations } from '@savorix/shared/grammar';
 import type { Catalogue, KnownRecipe } from './knowledge.js';
 import { hasAny, hasPhrase, joinWords, phraseAt, readNumber, tokenize } from './text.js';
 
@@ -152,28 +152,19 @@ const LIMIT_BEFORE = /\b(?:under|within|less than|no more than|not more than|no 
 const LIMIT_AFTER = /^\s*(?:or less|or under|max|tops|at most|meal|meals|dinner|dinners|lunch|recipe|recipes|dish|dishes)\b/;
 
 function maxMinutesNamed(text: string, tokens: readonly string[]): number | null {
-  const lower = text.toLowerCase().replace(/(\d)-(min|minute|hour|hr)/g, '$1 $2').replace(/[^a-z0-9½ ]+/g, ' ').replace(/\s+/g, ' ');
-  const words = lower.split(' ');
+  const lower = text.toLowerCase().replace(/(\d)-(min|minute|hour|hr)/g, '$1 $2');
   let best: number | null = null;
-  for (let i = 0; i < words.length; i++) {
-    // A duration that starts at this word: the existing reader is asked about the next few words only.
-    const from = words.slice(i, i + 4).join(' ');
-    const found = findDurations(from)[0];
-    if (!found || !new RegExp(String.raw`^(?:an?\s+|half an?\s+)?${escape(words[i]!)}`).test(from)) continue;
-    if (!/^(\d|an?$|half|one|two|three|four|five|ten|fifteen|twenty|thirty|forty|sixty)/.test(words[i]!)) continue;
-    const before = words.slice(Math.max(0, i - 4), i).join(' ');
-    const rest = words.slice(i).join(' ').replace(/^\S+\s+\S*(?:minutes?|mins?|hours?|hrs?)\b/, '');
-    if (LIMIT_BEFORE.test(`${before} `.replace(/\s+$/, ' ')) || LIMIT_AFTER.test(rest)) {
-      best = best === null ? found.maxMinutes : Math.min(best, found.maxMinutes);
-      i += 1;
+  for (const d of findDurations(lower)) {
+    if (d.vague) continue;
+    const before = lower.slice(Math.max(0, d.start - 30), d.start).replace(/[^a-z ]+/g, ' ').replace(/\s+/g, ' ');
+    const after = lower.slice(d.end).replace(/^[^a-z]+/, ' ');
+    if (LIMIT_BEFORE.test(before.endsWith(' ') ? before : `${before} `) || LIMIT_AFTER.test(after)) {
+      const minutes = d.seconds / 60;
+      best = best === null ? minutes : Math.min(best, minutes);
     }
   }
   if (best === null && hasAny(tokens, ['quick', 'quickly', 'fast', 'weeknight', 'in a hurry', 'short on time', 'speedy', 'no time'])) best = 30;
   return best;
-}
-
-function escape(word: string): string {
-  return word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 const TIME_UNITS = new Set(['minute', 'minutes', 'min', 'mins', 'hour', 'hours', 'hr', 'hrs', 'second', 'seconds', 'day', 'days', 'week', 'weeks',
