@@ -15,6 +15,7 @@ import type { Db } from './db/database.js';
 import dietsRoutes from './diets/routes.js';
 import { createEngines, type Engines } from './engines.js';
 import importerRoutes from './importer/routes.js';
+import healthRoutes from './health/routes.js';
 import ingredientsRoutes from './ingredients/routes.js';
 import libraryRoutes from './library/routes.js';
 import mealPlansRoutes from './meal_plans/routes.js';
@@ -22,6 +23,7 @@ import ocrRoutes from './ocr/routes.js';
 import { installAuth } from './plugins/auth.js';
 import { registerCompress } from './plugins/compress.js';
 import { badRequest, installErrorHandler } from './plugins/errors.js';
+import { installLifecycle } from './plugins/lifecycle.js';
 import { registerMultipart } from './plugins/multipart.js';
 import { registerOpenApi } from './plugins/openapi.js';
 import { registerRateLimit } from './plugins/rate_limit.js';
@@ -39,6 +41,8 @@ export type { App } from './app_type.js';
 export interface AppDeps {
   config: Config;
   db: Db;
+  /** A read-only copy for the catalogue and community lists; `db` when left out. */
+  readDb?: Db;
   /** Replaces engines (tests pass fakes); the others come from settings. */
   engines?: Partial<Engines>;
   /** Defaults to the catalogue's own covers. */
@@ -48,8 +52,8 @@ export interface AppDeps {
 }
 
 // Open to anyone: signing up, signing in and the password reset; the catalogue
-// covers, which images fetch without a token.
-const publicFeatures: Feature[] = [accountsRoutes, coversRoutes];
+// covers, which images fetch without a token; health and readiness.
+const publicFeatures: Feature[] = [accountsRoutes, coversRoutes, healthRoutes];
 
 // Every route of these needs a valid token (one hook for the whole scope);
 // a route that also takes anonymous callers says so with `config: { auth: 'optional' }`.
@@ -94,7 +98,9 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     trustProxy: config.trustProxy,
     // Streamed replies (assistant chat) must not keep app.close() waiting.
     forceCloseConnections: true,
-    return503OnClosing: true,
+    // A stopping process answers through our own handler (security headers, our
+    // error shape); it lets what is in flight finish first (plugins/lifecycle.ts).
+    return503OnClosing: false,
     routerOptions: { ignoreTrailingSlash: true },
   }).withTypeProvider<ZodTypeProvider>();
 
@@ -118,6 +124,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   installAuth(app, db);
   app.decorate('config', config);
   app.decorate('db', db);
+  app.decorate('readDb', deps.readDb ?? db);
   const engines = createEngines(config, (line) => app.log.info(line), deps.engines);
   for (const [name, engine] of Object.entries(engines)) app.decorate(name, engine);
   // Engines holding workers or connections release them with the app.
@@ -128,6 +135,8 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   app.decorate('covers', deps.covers ?? createCoverStore(() => catalogueCoverSubjects(db), coversDir(config)));
 
   await registerSecurityHeaders(app, config);
+  // After the security headers' hook, so a refusal while stopping carries them too.
+  installLifecycle(app, config.shutdownGraceSeconds);
   await registerCompress(app);
   await registerRateLimit(app, db);
   await registerOpenApi(app);

@@ -105,6 +105,9 @@ describe('the endpoint catalogue', () => {
     'POST /api/bug-reports',
     // Catalogue pictures: image tags send no token.
     'GET /api/covers/{file}',
+    // Load balancers and orchestrators ask without a token.
+    'GET /api/health',
+    'GET /api/ready',
   ]);
 
   test('every documented route off the public list refuses a request without a token', async () => {

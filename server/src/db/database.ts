@@ -42,15 +42,50 @@ export interface Database {
   close(): Promise<void>;
 }
 
+export interface PoolOptions {
+  max?: number;
+  allowExitOnIdle?: boolean;
+  /**
+   * Send statements unnamed (no server-side prepared statements): for poolers that
+   * hand each transaction to another server session and do not track them.
+   */
+  unnamedStatements?: boolean;
+  /** Longest wait for a new connection before the query fails. */
+  connectTimeoutMs?: number;
+}
+
 export const migrationsFolder = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'drizzle');
 
 // DATE columns stay plain 'YYYY-MM-DD' text instead of a Date at local midnight.
 pg.types.setTypeParser(pg.types.builtins.DATE, (v) => v);
 
-export function openDatabase(connectionString: string, opts: { max?: number; allowExitOnIdle?: boolean } = {}): Database {
-  const pool = new pg.Pool({ connectionString, max: opts.max ?? 10, allowExitOnIdle: opts.allowExitOnIdle ?? false });
+/** A client that drops statement names, so each statement is parsed in the session that runs it. */
+class UnnamedClient extends pg.Client {
+  // pg's overloads are many; the config object is the only form that carries a name.
+  override query(...args: unknown[]): never {
+    const [first] = args;
+    if (first && typeof first === 'object' && 'name' in first && (first as { name?: unknown }).name) {
+      const { name: _name, ...rest } = first as Record<string, unknown>;
+      args[0] = rest;
+    }
+    return (super.query as (...a: unknown[]) => never)(...args);
+  }
+}
+
+export function openDatabase(connectionString: string, opts: PoolOptions = {}): Database {
+  const pool = new pg.Pool({
+    connectionString,
+    max: opts.max ?? 10,
+    allowExitOnIdle: opts.allowExitOnIdle ?? false,
+    connectionTimeoutMillis: opts.connectTimeoutMs ?? 5000,
+    ...(opts.unnamedStatements ? { Client: UnnamedClient as unknown as typeof pg.Client } : {}),
+  });
   // An idle client that loses its server must not take the process down.
   pool.on('error', () => {});
+  // Nor one that is checked out between two queries (inside a transaction, say):
+  // pg emits the loss there with no listener of its own. The query that follows
+  // fails, and the pool drops the client when it comes back.
+  pool.on('connect', (client) => client.on('error', () => {}));
   const db = drizzle(pool, { schema });
   let closed = false;
   return {
@@ -62,6 +97,11 @@ export function openDatabase(connectionString: string, opts: { max?: number; all
       await pool.end();
     },
   };
+}
+
+/** What a pool holds right now, for health pages and metrics. */
+export function poolStats(pool: pg.Pool): { max: number; total: number; idle: number; waiting: number } {
+  return { max: pool.options.max, total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount };
 }
 
 export async function runMigrations(db: Db): Promise<void> {

@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { sql } from 'drizzle-orm';
+import pg from 'pg';
+import { buildApp } from '../src/app.js';
+import { loadConfig } from '../src/config.js';
+import { openDatabase } from '../src/db/database.js';
+import { isDatabaseUnavailable } from '../src/plugins/errors.js';
+import { startTestServer, type TestServer } from './helpers/server.js';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('a database session that is ended under the server', () => {
+  let s: TestServer;
+  let admin: pg.Client;
+  before(async () => {
+    s = await startTestServer();
+    admin = new pg.Client({ connectionString: s.db.$client.options.connectionString });
+    await admin.connect();
+  });
+  after(async () => {
+    await admin.end();
+    await s.close();
+  });
+
+  const terminate = (pid: number) => admin.query('select pg_terminate_backend($1)', [pid]);
+
+  test('fails the transaction that held it, and the pool serves the next query', async () => {
+    // Between two statements of a transaction the client is checked out with no
+    // query running: the lost connection arrives as an 'error' event on it.
+    const failed = await s.db
+      .transaction(async (tx) => {
+        const { rows } = await tx.execute<{ pid: number }>(sql`select pg_backend_pid() as pid`);
+        await terminate(rows[0]!.pid);
+        await sleep(300);
+        await tx.execute(sql`select 1`);
+      })
+      .then(
+        () => undefined,
+        (err: unknown) => err,
+      );
+    assert.ok(failed, 'the transaction fails');
+    assert.ok(isDatabaseUnavailable(failed), `a lost connection, not a wrong query: ${String(failed)}`);
+    const { rows } = await s.db.execute<{ one: number }>(sql`select 1 as one`);
+    assert.equal(rows[0]!.one, 1);
+  });
+
+  test('every session ended at once: the next requests are served on fresh connections', async () => {
+    const me = await s.signUp();
+    await admin.query('select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()');
+    await sleep(200);
+    const statuses = await Promise.all(
+      Array.from({ length: 8 }, () => fetch(`${s.url}/api/recipes`, { headers: me.auth }).then((r) => r.status)),
+    );
+    assert.deepEqual(statuses, Array(8).fill(200));
+  });
+});
+
+describe('a database that cannot be reached', () => {
+  test('answers 503 with a retry hint; health says the process lives, readiness says why it is not ready', async () => {
+    const config = loadConfig({ LOG_LEVEL: 'silent', DATA_DIR: '/nonexistent-savorix-test' });
+    // Port 1 on loopback: nothing listens, the connection is refused at once.
+    const database = openDatabase('postgres://nobody:nothing@127.0.0.1:1/none', { max: 2, allowExitOnIdle: true });
+    const app = await buildApp({ config, db: database.db, logger: false });
+    try {
+      const cases = [
+        { url: '/api/recipes', headers: { authorization: `Bearer ${'a'.repeat(43)}` } },
+        { url: '/api/auth/login', method: 'POST' as const, payload: { username: 'someone', password: 'whatever-1' } },
+      ];
+      for (const c of cases) {
+        const res = await app.inject({ method: c.method ?? 'GET', url: c.url, headers: c.headers, payload: c.payload });
+        assert.equal(res.statusCode, 503, `${c.url}: ${res.body}`);
+        assert.equal(res.headers['retry-after'], '2');
+        assert.match(res.json<{ detail: string }>().detail, /try again/i);
+        assert.ok(res.headers['content-security-policy'], 'security headers on the refusal');
+      }
+      const health = await app.inject({ url: '/api/health' });
+      assert.equal(health.statusCode, 200);
+      assert.deepEqual(health.json(), { status: 'ok' });
+      const ready = await app.inject({ url: '/api/ready' });
+      assert.equal(ready.statusCode, 503);
+      assert.deepEqual(ready.json(), { status: 'not_ready', checks: { database: 'unreachable', migrations: 'unknown', engines: 'ok' } });
+    } finally {
+      await app.close();
+      await database.close();
+    }
+  });
+});
+
+test('readiness: ready on a migrated database', async () => {
+  const s = await startTestServer();
+  try {
+    const res = await fetch(`${s.url}/api/ready`);
+    assert.equal(res.status, 200);
+    assert.deepEqual(await res.json(), { status: 'ready', checks: { database: 'ok', migrations: 'ok', engines: 'ok' } });
+    assert.equal(res.headers.get('cache-control'), 'no-store');
+  } finally {
+    await s.close();
+  }
+});
