@@ -175,8 +175,9 @@ async function worker() {
     try {
       await app.close();
     } finally {
-      await readDatabase?.close().catch(() => {});
-      await database.close().catch(() => {});
+      // pool.end() waits for every checked-out client; a stop must not hang on one.
+      const pools = Promise.all([readDatabase?.close(), database.close()]).catch(() => {});
+      await Promise.race([pools, new Promise((r) => setTimeout(r, 2000).unref())]);
       process.exit(0);
     }
   };

@@ -45,6 +45,19 @@ describe('a database session that is ended under the server', () => {
     assert.equal(rows[0]!.one, 1);
   });
 
+  test('a checked-out client whose session ends goes back to the pool by itself, and the pool still closes', async () => {
+    const database = openDatabase(s.db.$client.options.connectionString!, { max: 2, allowExitOnIdle: true });
+    const client = await database.pool.connect();
+    const { rows } = await client.query<{ pid: number }>('select pg_backend_pid() as pid');
+    await terminate(rows[0]!.pid);
+    // What drizzle does when BEGIN fails: it never releases the client.
+    await client.query('begin').catch(() => {});
+    await sleep(100);
+    assert.equal(database.pool.totalCount, 0);
+    client.release();
+    await database.close();
+  });
+
   test('every session ended at once: the next requests are served on fresh connections', async () => {
     const me = await s.signUp();
     await admin.query('select pg_terminate_backend(pid) from pg_stat_activity where datname = current_database() and pid <> pg_backend_pid()');

@@ -72,8 +72,38 @@ class UnnamedClient extends pg.Client {
   }
 }
 
+type ConnectCallback = (err: Error | undefined, client: pg.PoolClient | undefined, done: (release?: unknown) => void) => void;
+
+/**
+ * A pool whose checked-out clients go back by themselves when their connection
+ * ends: drizzle releases a transaction's client only once its BEGIN has worked,
+ * so a session lost right after checkout would otherwise stay checked out for good
+ * (and the pool, one client smaller each time, would never close).
+ */
+class SafePool extends pg.Pool {
+  override connect(): Promise<pg.PoolClient>;
+  override connect(callback: ConnectCallback): void;
+  override connect(callback?: ConnectCallback): Promise<pg.PoolClient> | void {
+    if (callback) return super.connect(callback);
+    return super.connect().then((client) => {
+      const release = client.release;
+      let released = false;
+      const onEnd = () => giveBack(new Error('the connection ended'));
+      const giveBack = (err?: Error | boolean) => {
+        if (released) return;
+        released = true;
+        client.off('end', onEnd);
+        release(err);
+      };
+      client.once('end', onEnd);
+      client.release = giveBack;
+      return client;
+    });
+  }
+}
+
 export function openDatabase(connectionString: string, opts: PoolOptions = {}): Database {
-  const pool = new pg.Pool({
+  const pool = new SafePool({
     connectionString,
     max: opts.max ?? 10,
     allowExitOnIdle: opts.allowExitOnIdle ?? false,
