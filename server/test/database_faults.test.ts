@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { sql } from 'drizzle-orm';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
-import { loadConfig } from '../src/config.js';
+import { loadConfig, poolSizePerProcess } from '../src/config.js';
 import { openDatabase } from '../src/db/database.js';
 import { isDatabaseUnavailable } from '../src/plugins/errors.js';
 import { startTestServer, type TestServer } from './helpers/server.js';
@@ -40,7 +40,7 @@ describe('a database session that is ended under the server', () => {
         (err: unknown) => err,
       );
     assert.ok(failed, 'the transaction fails');
-    assert.ok(isDatabaseUnavailable(failed), `a lost connection, not a wrong query: ${String(failed)}`);
+    assert.ok(isDatabaseUnavailable(failed), `a lost connection, not a wrong query: ${(failed as Error).message}`);
     const { rows } = await s.db.execute<{ one: number }>(sql`select 1 as one`);
     assert.equal(rows[0]!.one, 1);
   });
@@ -110,4 +110,40 @@ test('readiness: ready on a migrated database', async () => {
   } finally {
     await s.close();
   }
+});
+
+test('without named statements the server prepares nothing on its connections', async () => {
+  const s = await startTestServer();
+  const url = s.db.$client.options.connectionString!;
+  try {
+    for (const [unnamedStatements, expected] of [
+      [false, 1],
+      [true, 0],
+    ] as const) {
+      const database = openDatabase(url, { max: 1, unnamedStatements, allowExitOnIdle: true });
+      try {
+        await database.pool.query({ name: 'probe_one', text: 'select 1 as one' });
+        const { rows } = await database.pool.query<{ n: number }>("select count(*)::int as n from pg_prepared_statements where name = 'probe_one'");
+        assert.equal(rows[0]!.n, expected, `unnamedStatements: ${unnamedStatements}`);
+      } finally {
+        await database.close();
+      }
+    }
+  } finally {
+    await s.close();
+  }
+});
+
+test('the connection budget is shared by the server processes', () => {
+  const cases = [
+    { env: { DATABASE_POOL_MAX: '50', WEB_CONCURRENCY: '8' }, each: 6 },
+    { env: { DATABASE_POOL_MAX: '50', WEB_CONCURRENCY: '1' }, each: 50 },
+    { env: { DATABASE_POOL_MAX: '10', WEB_CONCURRENCY: '3' }, each: 3 },
+  ];
+  for (const c of cases) {
+    const config = loadConfig(c.env);
+    assert.equal(poolSizePerProcess(config), c.each, JSON.stringify(c.env));
+    assert.ok(poolSizePerProcess(config) * config.webConcurrency <= config.databasePoolMax);
+  }
+  assert.throws(() => loadConfig({ DATABASE_POOL_MAX: '4', WEB_CONCURRENCY: '8' }), /DATABASE_POOL_MAX \(4\) must be at least WEB_CONCURRENCY \(8\)/);
 });

@@ -86,7 +86,7 @@ class SafePool extends pg.Pool {
   override connect(callback?: ConnectCallback): Promise<pg.PoolClient> | void {
     if (callback) return super.connect(callback);
     return super.connect().then((client) => {
-      const release = client.release;
+      const release = client.release.bind(client);
       let released = false;
       const onEnd = () => giveBack(new Error('the connection ended'));
       const giveBack = (err?: Error | boolean) => {

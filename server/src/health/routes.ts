@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { sql } from 'drizzle-orm';
+import { apiPaths } from '@savorix/shared/api/paths';
 import { z } from 'zod';
 import type { App } from '../app_type.js';
 import { migrationsFolder, type Db } from '../db/database.js';
@@ -50,7 +51,7 @@ export default async function healthRoutes(app: App): Promise<void> {
   });
 
   app.get(
-    '/health',
+    apiPaths.health,
     {
       logLevel: 'warn',
       schema: { tags: ['health'], summary: 'Whether this server process lives', response: { 200: healthReply } },
@@ -59,7 +60,7 @@ export default async function healthRoutes(app: App): Promise<void> {
   );
 
   app.get(
-    '/ready',
+    apiPaths.ready,
     {
       logLevel: 'warn',
       schema: {
