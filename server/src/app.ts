@@ -22,12 +22,12 @@ import mealPlansRoutes from './meal_plans/routes.js';
 import ocrRoutes from './ocr/routes.js';
 import { installAuth } from './plugins/auth.js';
 import { registerCompress } from './plugins/compress.js';
-import { badRequest, installErrorHandler } from './plugins/errors.js';
+import { badRequest, installErrorHandler, notFound, sendHttpError } from './plugins/errors.js';
 import { installLifecycle } from './plugins/lifecycle.js';
 import { registerMultipart } from './plugins/multipart.js';
 import { registerOpenApi } from './plugins/openapi.js';
 import { registerRateLimit } from './plugins/rate_limit.js';
-import { registerSecurityHeaders } from './plugins/security_headers.js';
+import { registerSecurityHeaders, securityHeadersWriter } from './plugins/security_headers.js';
 import { replySerializerCompiler } from './plugins/serializer.js';
 import { registerStatic } from './plugins/static.js';
 import recipesRoutes from './recipes/routes.js';
@@ -86,7 +86,15 @@ function redactUrl(url: string): string {
 export async function buildApp(deps: AppDeps): Promise<App> {
   const { config, db } = deps;
   const logEnabled = deps.logger ?? config.logLevel !== 'silent';
+  const writeSecurityHeaders = securityHeadersWriter(config);
   const app = Fastify({
+    // Addresses Fastify refuses before routing (a bad percent-escape, an over-long
+    // parameter) get our headers and error shape too, and never repeat the address.
+    frameworkErrors: (error, request, reply) => {
+      writeSecurityHeaders(request.raw, reply.raw);
+      const refusal = error.code === 'FST_ERR_BAD_URL' ? badRequest('The address is not valid.') : notFound();
+      return sendHttpError(reply, refusal);
+    },
     logger: logEnabled
       ? {
           level: config.logLevel,

@@ -199,6 +199,11 @@ function fromFastifyError(err: FastifyError, request: FastifyRequest): HttpError
   }
 }
 
+/** Answers with a refusal in the shape of every error reply. */
+export function sendHttpError(reply: FastifyReply, err: HttpError) {
+  return send(reply, err);
+}
+
 function send(reply: FastifyReply, err: HttpError) {
   for (const [k, v] of Object.entries(err.headers)) reply.header(k, v);
   return reply.status(err.statusCode).type('application/json; charset=utf-8').send({ detail: err.message });
