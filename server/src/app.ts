@@ -93,7 +93,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     frameworkErrors: (error, request, reply) => {
       writeSecurityHeaders(request.raw, reply.raw);
       const refusal = error.code === 'FST_ERR_BAD_URL' ? badRequest('The address is not valid.') : notFound();
-      return sendHttpError(reply, refusal);
+      void sendHttpError(reply, refusal);
     },
     logger: logEnabled
       ? {
