@@ -4,8 +4,7 @@ import { convertAmount, parseIngredientLine } from '@savorix/shared/parse_line';
 import { Fraction, scaleLines } from '@savorix/shared/scale';
 import { convert } from './conversions.js';
 import type { Catalogue, KnownIngredient, KnownRecipe, KnownSubstitution } from './knowledge.js';
-import { formatFraction as formatAmount, readNumber as readExactNumber } from '@savorix/shared/grammar';
-import { hasPhrase, joinWords, tokenize } from './text.js';
+import { formatAmount, hasPhrase, joinWords, readNumber, tokenize } from './text.js';
 import type { NamedIngredient, Request } from './understand.js';
 import { minutes, timeLine } from './suggest.js';
 
@@ -154,7 +153,7 @@ function requestedServings(req: Request, servings: number): number | null {
   const t = req.tokens;
   // A number of people said outright wins over "double it" ("double it for 8 people").
   for (let i = 0; i < t.length; i++) {
-    const n = readExactNumber(t[i]!)?.toNumber() ?? null;
+    const n = readNumber(t[i]!);
     if (n === null || n <= 0 || n > 200) continue;
     const next = t[i + 1] ?? '';
     const before = t[i - 1] ?? '';

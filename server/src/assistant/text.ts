@@ -1,5 +1,6 @@
 // Reading free-typed questions: the catalogue tokenizer, plus a spelling
 // corrector that maps a mistyped word onto the words Zemmi knows.
+import { formatFraction, readNumber as readExactNumber } from '@savorix/shared/grammar';
 import { tokenize } from '../ingredients/matcher.js';
 import { editDistance } from '../ingredients/edit_distance.js';
 
@@ -89,6 +90,18 @@ export function phraseAt(tokens: readonly string[], phrase: readonly string[], f
 /** Any of the phrases (each a space-separated text) in the tokens. */
 export function hasAny(tokens: readonly string[], phrases: readonly string[]): boolean {
   return phrases.some((p) => hasPhrase(tokens, p.split(' ')));
+}
+
+/** A number written in digits, as a fraction, or as a word ("couple" too); null otherwise. */
+export function readNumber(token: string): number | null {
+  if (token === 'couple') return 2;
+  return readExactNumber(token)?.toNumber() ?? null;
+}
+
+/** Amounts read as people write them, with the fractions recipe pages use: 0.5 as "½", 1.333 as "1 ⅓". */
+export function formatAmount(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  return formatFraction(value);
 }
 
 export function joinWords(items: readonly string[]): string {
