@@ -5,8 +5,27 @@ import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 import type { S3Settings } from './storage/s3_store.js';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-export const repoRoot = path.resolve(here, '..', '..');
+/**
+ * The server package's folder, found from this file whether it runs from src/ (tests,
+ * tsx) or from the compiled bundle in dist/.
+ */
+function findServerRoot(): string {
+  let dir = path.dirname(fileURLToPath(import.meta.url));
+  for (;;) {
+    try {
+      const pkg = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')) as { name?: string };
+      if (pkg.name === '@savorix/server') return dir;
+    } catch {
+      // no package.json here
+    }
+    const parent = path.dirname(dir);
+    if (parent === dir) throw new Error('The server package (server/package.json) was not found above the running code.');
+    dir = parent;
+  }
+}
+
+export const serverRoot = findServerRoot();
+export const repoRoot = path.dirname(serverRoot);
 
 const boolText = z
   .enum(['1', '0', 'true', 'false', 'yes', 'no', 'on', 'off', ''])

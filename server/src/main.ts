@@ -9,6 +9,7 @@ import { EmbeddedPostgresError } from './db/embedded.js';
 import { assignCatalogueCovers, createCoverStore } from './covers/catalogue_covers.js';
 import { catalogueCoverSubjects } from './covers/queries.js';
 import { diets, ingredients, recipes } from './db/schema.js';
+import { startedLine } from './metrics/process_memory.js';
 import { seedCatalogue } from './seed/seed.js';
 import { createFileStore } from './storage/storage.js';
 
@@ -105,6 +106,7 @@ async function primary() {
       app = await buildApp({ config, db: database.db });
       await listen(app, config);
       log(listening(config, 1));
+      log(startedLine([]));
       return;
     }
   } catch (err) {
@@ -124,7 +126,10 @@ async function primary() {
     workers.add(worker);
     worker.once('listening', () => {
       ready += 1;
-      if (ready === processes) log(listening(config, processes));
+      if (ready === processes) {
+        log(listening(config, processes));
+        log(startedLine([...workers].flatMap((w) => (w.process.pid ? [w.process.pid] : []))));
+      }
     });
     worker.once('exit', (code, signal) => {
       workers.delete(worker);
