@@ -19,6 +19,7 @@ import ingredientsRoutes from './ingredients/routes.js';
 import libraryRoutes from './library/routes.js';
 import mealPlansRoutes from './meal_plans/routes.js';
 import ocrRoutes from './ocr/routes.js';
+import { instrumentApp } from './metrics/metrics.js';
 import { installAuth } from './plugins/auth.js';
 import { registerCompress } from './plugins/compress.js';
 import { badRequest, installErrorHandler } from './plugins/errors.js';
@@ -124,6 +125,11 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   app.addHook('onClose', async () => {
     const closing = Object.values(engines).flatMap((engine: { close?: () => Promise<void> }) => (engine.close ? [engine.close()] : []));
     await Promise.all(closing);
+  });
+  instrumentApp(app, {
+    engines,
+    pool: (db as { $client?: Parameters<typeof instrumentApp>[1]['pool'] }).$client,
+    workers: { scanning: config.ocr.workers, speech: config.speech.workers },
   });
   app.decorate('covers', deps.covers ?? createCoverStore(() => catalogueCoverSubjects(db), engines.files));
 

@@ -128,6 +128,11 @@ const envSchema = z.object({
   OCR_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(15 * 60),
   OCR_RATE_MAX_PER_USER: opt(intText(1, 100000)).default(30),
 
+  // Prometheus metrics, on a port of their own when one is given
+  METRICS_PORT: opt(intText(1, 65535)),
+  METRICS_HOST: opt(z.string().trim()).default('127.0.0.1'),
+  METRICS_TOKEN: opt(z.string().trim().min(16, 'must be at least 16 characters')),
+
   // Stored files: the local folder unless a bucket is named
   STORAGE_DIR: opt(z.string().trim()),
   STORAGE_S3_BUCKET: opt(z.string().trim().regex(/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/, 'must be a bucket name (3-63 lower-case letters, digits, dots, hyphens)')),
@@ -185,6 +190,8 @@ export interface Config {
   bugReportRateLimit: { windowSeconds: number; maxPerAddress: number; maxPerUser: number };
   webConcurrency: number;
   storage: StorageConfig;
+  /** Off unless METRICS_PORT is set. */
+  metrics: { host: string; port: number; token: string | undefined } | undefined;
 }
 
 export type StorageConfig =
@@ -307,6 +314,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     // one per core, at most eight: each holds its own pool of database connections
     webConcurrency: e.WEB_CONCURRENCY ?? Math.max(1, Math.min(os.availableParallelism(), 8)),
+    metrics: e.METRICS_PORT ? { host: e.METRICS_HOST, port: e.METRICS_PORT, token: e.METRICS_TOKEN } : undefined,
     storage: e.STORAGE_S3_BUCKET
       ? {
           kind: 's3',

@@ -9,6 +9,7 @@ import { EmbeddedPostgresError } from './db/embedded.js';
 import { assignCatalogueCovers, createCoverStore } from './covers/catalogue_covers.js';
 import { catalogueCoverSubjects } from './covers/queries.js';
 import { diets, ingredients, recipes } from './db/schema.js';
+import { startMetricsServer } from './metrics/metrics.js';
 import { startedLine } from './metrics/process_memory.js';
 import { seedCatalogue } from './seed/seed.js';
 import { createFileStore } from './storage/storage.js';
@@ -64,6 +65,11 @@ const listening = (config: Config, processes: number) =>
   `[server] Savorix is listening on ${config.publicUrl} (API under /api/, reference at /api/reference` +
   `${processes > 1 ? `; ${processes} processes` : ''})`;
 
+/** The scrape port, when METRICS_PORT asks for one; with several processes it sums theirs. */
+async function serveMetrics(config: Config): Promise<void> {
+  if (config.metrics) await startMetricsServer({ ...config.metrics, log });
+}
+
 async function primary() {
   const config = readConfig();
   const connection = await connectDatabase(config, log);
@@ -107,6 +113,7 @@ async function primary() {
       await listen(app, config);
       log(listening(config, 1));
       log(startedLine([]));
+      await serveMetrics(config);
       return;
     }
   } catch (err) {
@@ -120,6 +127,7 @@ async function primary() {
   const env = { SAVORIX_WORKER_DATABASE_URL: connection.url };
   let ready = 0;
   let quickDeaths = 0;
+  let metricsStarted = false;
   const fork = () => {
     const startedAt = Date.now();
     const worker = cluster.fork(env);
@@ -129,6 +137,10 @@ async function primary() {
       if (ready === processes) {
         log(listening(config, processes));
         log(startedLine([...workers].flatMap((w) => (w.process.pid ? [w.process.pid] : []))));
+        if (!metricsStarted) {
+          metricsStarted = true;
+          serveMetrics(config).catch((err: unknown) => log(`[metrics] could not listen: ${(err as Error).message}`));
+        }
       }
     });
     worker.once('exit', (code, signal) => {
