@@ -19,6 +19,7 @@ import ingredientsRoutes from './ingredients/routes.js';
 import libraryRoutes from './library/routes.js';
 import mealPlansRoutes from './meal_plans/routes.js';
 import ocrRoutes from './ocr/routes.js';
+import { exclusively } from './hosts/exclusive.js';
 import { instrumentApp } from './metrics/metrics.js';
 import { installAuth } from './plugins/auth.js';
 import { registerCompress } from './plugins/compress.js';
@@ -131,7 +132,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     pool: (db as { $client?: Parameters<typeof instrumentApp>[1]['pool'] }).$client,
     workers: { scanning: config.ocr.workers, speech: config.speech.workers },
   });
-  app.decorate('covers', deps.covers ?? createCoverStore(() => catalogueCoverSubjects(db), engines.files));
+  app.decorate('covers', deps.covers ?? createCoverStore(() => catalogueCoverSubjects(db), engines.files, (fn) => exclusively(db, 'covers', fn)));
 
   await registerSecurityHeaders(app, config);
   await registerCompress(app);

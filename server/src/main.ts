@@ -12,6 +12,7 @@ import { diets, ingredients, recipes } from './db/schema.js';
 import { startMetricsServer } from './metrics/metrics.js';
 import { startedLine } from './metrics/process_memory.js';
 import { seedCatalogue } from './seed/seed.js';
+import { exclusively } from './hosts/exclusive.js';
 import { createFileStore } from './storage/storage.js';
 
 const log = (line: string) => console.log(line);
@@ -44,7 +45,7 @@ async function prepareDatabase(db: Db, config: Config): Promise<void> {
   }
   const files = createFileStore(config);
   try {
-    const covers = createCoverStore(() => catalogueCoverSubjects(db), files);
+    const covers = createCoverStore(() => catalogueCoverSubjects(db), files, (fn) => exclusively(db, 'covers', fn));
     const covered = await assignCatalogueCovers(db, covers, config.publicUrl);
     if (covered) log(`[db] ${covered} catalogue recipes got their cover`);
     // Several processes would each draw every cover; drawn here once, on all
@@ -107,7 +108,8 @@ async function primary() {
   process.once('SIGTERM', () => void shutdown('SIGTERM'));
 
   try {
-    await prepareDatabase(database.db, config);
+    // Hosts starting together on one database migrate and seed it one after the other.
+    await exclusively(database.db, 'prepare', () => prepareDatabase(database.db, config));
     if (processes === 1) {
       app = await buildApp({ config, db: database.db });
       await listen(app, config);
