@@ -112,7 +112,7 @@ after(async () => {
 
 test('the catalogue is seeded once and its covers are drawn once, by one host or the other', async () => {
   const deadline = Date.now() + 60_000;
-  let drawn = [0, 0];
+  let drawn: number[];
   // Each host warms the covers after it starts listening; the second waits for the first.
   for (;;) {
     drawn = [await metric(a, 'savorix_covers_drawn'), await metric(b, 'savorix_covers_drawn')];
