@@ -13,7 +13,6 @@ import { startMetricsServer } from './metrics/metrics.js';
 import { startedLine } from './metrics/process_memory.js';
 import { seedCatalogue } from './seed/seed.js';
 import { exclusively } from './hosts/exclusive.js';
-import { createFileStore } from './storage/storage.js';
 
 const log = (line: string) => console.log(line);
 
@@ -43,23 +42,16 @@ async function prepareDatabase(db: Db, config: Config): Promise<void> {
     log('[db] seeding the catalogue');
     await seedCatalogue(db);
   }
-  const files = createFileStore(config);
-  try {
-    const covers = createCoverStore(() => catalogueCoverSubjects(db), files, (fn) => exclusively(db, 'covers', fn));
-    const covered = await assignCatalogueCovers(db, covers, config.publicUrl);
-    if (covered) log(`[db] ${covered} catalogue recipes got their cover`);
-    // Several processes would each draw every cover; drawn here once, on all
-    // cores, they read them from the file store (at once on later starts).
-    if (config.webConcurrency > 1) await covers.warm(os.availableParallelism());
-  } finally {
-    await files.close();
-  }
+  // Only the addresses here: the drawing is left to the serving processes, which take
+  // turns on a database lock, so one of them draws and the rest read its images back.
+  const covered = await assignCatalogueCovers(db, createCoverStore(() => catalogueCoverSubjects(db)), config.publicUrl);
+  if (covered) log(`[db] ${covered} catalogue recipes got their cover`);
 }
 
 async function listen(app: App, config: Config): Promise<void> {
   await app.listen({ host: config.host, port: config.port, backlog: 4096 });
-  // Drawn in the background so the first Discover page finds them ready.
-  app.covers.warm().catch((err: unknown) => log(`[covers] could not draw the covers: ${(err as Error).message}`));
+  // Drawn in the background (several at a time) so the first Discover page finds them ready.
+  app.covers.warm(Math.min(4, os.availableParallelism())).catch((err: unknown) => log(`[covers] could not draw the covers: ${(err as Error).message}`));
 }
 
 const listening = (config: Config, processes: number) =>

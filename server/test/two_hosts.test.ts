@@ -37,7 +37,7 @@ function freePort(): Promise<number> {
 }
 
 /** One host: `node dist/main.mjs`, the command the Dockerfile runs. */
-async function startHost(name: string, shared: Record<string, string>): Promise<Host> {
+async function startHost(name: string, shared: Record<string, string>, processes: number): Promise<Host> {
   const [port, metricsPort] = [await freePort(), await freePort()];
   const dataDir = await fsp.mkdtemp(path.join(os.tmpdir(), `savorix-host-${name}-`));
   const env: NodeJS.ProcessEnv = {
@@ -49,7 +49,7 @@ async function startHost(name: string, shared: Record<string, string>): Promise<
     METRICS_PORT: String(metricsPort),
     DATA_DIR: dataDir,
     WEB_DIR: path.join(dataDir, 'no-web-build'),
-    WEB_CONCURRENCY: '1',
+    WEB_CONCURRENCY: String(processes),
     LOG_LEVEL: 'warn',
     AUTH_RATE_MAX_PER_ACCOUNT: String(MAX_LOGINS_PER_ACCOUNT),
     AUTH_RATE_WINDOW_SECONDS: '600',
@@ -99,8 +99,8 @@ before(async () => {
   s3 = await startS3Server('savorix-hosts');
   database = await createTestDatabase('empty');
   const shared = { DATABASE_URL: database.url, ...s3.env };
-  // Together, on a database neither has prepared yet.
-  [a, b] = await Promise.all([startHost('a', shared), startHost('b', shared)]);
+  // Together, on a database neither has prepared yet; b runs two server processes, whose metrics its first one sums.
+  [a, b] = await Promise.all([startHost('a', shared, 1), startHost('b', shared, 2)]);
   await Promise.all([untilListening(a), untilListening(b)]);
 });
 

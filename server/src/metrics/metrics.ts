@@ -76,6 +76,8 @@ function installDefaults(): void {
   if (installed) return;
   installed = true;
   client.collectDefaultMetrics({ register: registry, prefix: 'savorix_' });
+  // A forked process answers the first one's requests for its figures from here on.
+  if (cluster.isWorker) new client.AggregatorRegistry();
 }
 
 /** Times a promise-returning method of an engine as one job of `engine`. */
