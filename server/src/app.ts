@@ -15,6 +15,7 @@ import type { Db } from './db/database.js';
 import dietsRoutes from './diets/routes.js';
 import { createEngines, type Engines } from './engines.js';
 import importerRoutes from './importer/routes.js';
+import healthRoutes from './health/routes.js';
 import ingredientsRoutes from './ingredients/routes.js';
 import libraryRoutes from './library/routes.js';
 import mealPlansRoutes from './meal_plans/routes.js';
@@ -23,11 +24,12 @@ import { exclusively } from './hosts/exclusive.js';
 import { instrumentApp } from './metrics/metrics.js';
 import { installAuth } from './plugins/auth.js';
 import { registerCompress } from './plugins/compress.js';
-import { badRequest, installErrorHandler } from './plugins/errors.js';
+import { badRequest, installErrorHandler, notFound, sendHttpError } from './plugins/errors.js';
+import { installLifecycle } from './plugins/lifecycle.js';
 import { registerMultipart } from './plugins/multipart.js';
 import { registerOpenApi } from './plugins/openapi.js';
 import { registerRateLimit } from './plugins/rate_limit.js';
-import { registerSecurityHeaders } from './plugins/security_headers.js';
+import { registerSecurityHeaders, securityHeadersWriter } from './plugins/security_headers.js';
 import { replySerializerCompiler } from './plugins/serializer.js';
 import { registerStatic } from './plugins/static.js';
 import recipesRoutes from './recipes/routes.js';
@@ -35,12 +37,15 @@ import sharesRoutes from './shares/routes.js';
 import speechRoutes from './speech/routes.js';
 import substitutionsRoutes from './substitutions/routes.js';
 import usersRoutes from './users/routes.js';
+import { API_PREFIX } from '@savorix/shared/api/paths';
 
 export type { App } from './app_type.js';
 
 export interface AppDeps {
   config: Config;
   db: Db;
+  /** A read-only copy for the catalogue and community lists; `db` when left out. */
+  readDb?: Db;
   /** Replaces engines (tests pass fakes); the others come from settings. */
   engines?: Partial<Engines>;
   /** Defaults to the catalogue's own covers. */
@@ -50,8 +55,8 @@ export interface AppDeps {
 }
 
 // Open to anyone: signing up, signing in and the password reset; the catalogue
-// covers, which images fetch without a token.
-const publicFeatures: Feature[] = [accountsRoutes, coversRoutes];
+// covers, which images fetch without a token; health and readiness.
+const publicFeatures: Feature[] = [accountsRoutes, coversRoutes, healthRoutes];
 
 // Every route of these needs a valid token (one hook for the whole scope);
 // a route that also takes anonymous callers says so with `config: { auth: 'optional' }`.
@@ -83,7 +88,15 @@ function redactUrl(url: string): string {
 export async function buildApp(deps: AppDeps): Promise<App> {
   const { config, db } = deps;
   const logEnabled = deps.logger ?? config.logLevel !== 'silent';
+  const writeSecurityHeaders = securityHeadersWriter(config);
   const app = Fastify({
+    // Addresses Fastify refuses before routing (a bad percent-escape, an over-long
+    // parameter) get our headers and error shape too, and never repeat the address.
+    frameworkErrors: (error, request, reply) => {
+      writeSecurityHeaders(request.raw, reply.raw);
+      const refusal = error.code === 'FST_ERR_BAD_URL' ? badRequest('The address is not valid.') : notFound();
+      void sendHttpError(reply, refusal);
+    },
     logger: logEnabled
       ? {
           level: config.logLevel,
@@ -96,7 +109,9 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     trustProxy: config.trustProxy,
     // Streamed replies (assistant chat) must not keep app.close() waiting.
     forceCloseConnections: true,
-    return503OnClosing: true,
+    // A stopping process answers through our own handler (security headers, our
+    // error shape); it lets what is in flight finish first (plugins/lifecycle.ts).
+    return503OnClosing: false,
     routerOptions: { ignoreTrailingSlash: true },
   }).withTypeProvider<ZodTypeProvider>();
 
@@ -120,6 +135,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   installAuth(app, db);
   app.decorate('config', config);
   app.decorate('db', db);
+  app.decorate('readDb', deps.readDb ?? db);
   const engines = createEngines(config, (line) => app.log.info(line), deps.engines);
   for (const [name, engine] of Object.entries(engines)) app.decorate(name, engine);
   // Engines holding workers or connections release them with the app.
@@ -135,20 +151,22 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   app.decorate('covers', deps.covers ?? createCoverStore(() => catalogueCoverSubjects(db), engines.files, (fn) => exclusively(db, 'covers', fn)));
 
   await registerSecurityHeaders(app, config);
+  // After the security headers' hook, so a refusal while stopping carries them too.
+  installLifecycle(app, config.shutdownGraceSeconds);
   await registerCompress(app);
   await registerRateLimit(app, db);
   await registerOpenApi(app);
   await registerMultipart(app, config);
 
   for (const feature of publicFeatures) {
-    await app.register(feature, { prefix: '/api' });
+    await app.register(feature, { prefix: API_PREFIX });
   }
   await app.register(
     async (scope: App) => {
       scope.addHook('onRequest', scope.authenticate);
       for (const feature of features) await scope.register(feature);
     },
-    { prefix: '/api' },
+    { prefix: API_PREFIX },
   );
   await app.register(resetPageRoutes);
   await registerStatic(app, config);
