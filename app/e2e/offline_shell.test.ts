@@ -29,7 +29,7 @@ describe('the web app as an installed app', () => {
     await page.goto(`${baseUrl}/login`);
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     assert.equal(href, '/manifest.webmanifest');
-    const manifest = (await (await fetch(`${baseUrl}${href}`)).json()) as { name: string; display: string; icons: Array<{ src: string }> };
+    const manifest = (await (await fetch(`${baseUrl}${href}`)).json()) as { name: string; display: string; icons: { src: string }[] };
     assert.equal(manifest.name, 'Savorix');
     assert.equal(manifest.display, 'standalone');
     for (const icon of manifest.icons) assert.equal((await fetch(`${baseUrl}${icon.src}`)).headers.get('content-type'), 'image/png');
