@@ -4,7 +4,8 @@ import { convertAmount, parseIngredientLine } from '@savorix/shared/parse_line';
 import { Fraction, scaleLines } from '@savorix/shared/scale';
 import { convert } from './conversions.js';
 import type { Catalogue, KnownIngredient, KnownRecipe, KnownSubstitution } from './knowledge.js';
-import { formatAmount, hasPhrase, joinWords, readNumber, tokenize } from './text.js';
+import { hasPhrase } from '../text/phrases.js';
+import { formatAmount, joinWords, readNumber, tokenize } from './text.js';
 import type { NamedIngredient, Request } from './understand.js';
 
 export const HELP_TEXT =

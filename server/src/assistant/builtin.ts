@@ -2,7 +2,8 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { stepGuidance } from '../cook_mode/guidance.js';
 import { answerAboutStep } from '../cook_mode/step_questions.js';
-import { hasAny, tokenize } from './text.js';
+import { hasAny } from '../text/phrases.js';
+import { tokenize } from './text.js';
 import { conversion, fallback, greeting, mealPlan, recipeAnswer, recipeIdeas, substitutions, tips } from './answers.js';
 import { knowledgeOf, type ReplyEngine, type ReplyMeta, type ReplyRequest, type SessionRecipe } from './engine.js';
 import type { Catalogue, Knowledge, KnownRecipe } from './knowledge.js';

@@ -1,7 +1,7 @@
 // Reading free-typed questions: the catalogue tokenizer, plus a spelling
 // corrector that maps a mistyped word onto the words Zemmi knows.
 import { tokenize } from '../ingredients/matcher.js';
-import { editDistance } from '../ingredients/edit_distance.js';
+import { editDistance } from '../text/edit_distance.js';
 
 export { tokenize };
 
@@ -69,25 +69,6 @@ export class SpellingFixer {
   fix(tokens: readonly string[]): string[] {
     return tokens.map((t) => this.fixWord(t));
   }
-}
-
-/** True when `phrase` occurs in `tokens` as consecutive words. */
-export function hasPhrase(tokens: readonly string[], phrase: readonly string[]): boolean {
-  return phraseAt(tokens, phrase) >= 0;
-}
-
-export function phraseAt(tokens: readonly string[], phrase: readonly string[], from = 0): number {
-  if (phrase.length === 0) return -1;
-  outer: for (let i = from; i + phrase.length <= tokens.length; i++) {
-    for (let j = 0; j < phrase.length; j++) if (tokens[i + j] !== phrase[j]) continue outer;
-    return i;
-  }
-  return -1;
-}
-
-/** Any of the phrases (each a space-separated text) in the tokens. */
-export function hasAny(tokens: readonly string[], phrases: readonly string[]): boolean {
-  return phrases.some((p) => hasPhrase(tokens, p.split(' ')));
 }
 
 const NUMBER_WORDS: Record<string, number> = {

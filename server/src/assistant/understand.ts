@@ -3,7 +3,8 @@
 import type { Catalogue, KnownIngredient, KnownRecipe } from './knowledge.js';
 import { looksLikeConversion } from './conversions.js';
 import { findTips, type TipMatch } from './tips.js';
-import { hasAny, hasPhrase, phraseAt, tokenize } from './text.js';
+import { hasAny, hasPhrase, phraseAt } from '../text/phrases.js';
+import { tokenize } from './text.js';
 
 export type AnswerKind = 'step' | 'meal_plan' | 'substitution' | 'conversion' | 'recipe_question' | 'tip' | 'ideas' | 'greeting' | 'unknown';
 

@@ -3,7 +3,7 @@
 // came from. Quantities are kept as written ("1/2", "½"); only characters that
 // are plainly misread digits ("l" for 1, "O" for 0 next to digits) are fixed.
 
-import { withinOneEdit } from '../ingredients/edit_distance.js';
+import { withinOneEdit } from '../text/edit_distance.js';
 
 export interface StructuredRecipe {
   title: string | null;
