@@ -80,6 +80,7 @@ export default async function assistantRoutes(app: App): Promise<void> {
         recipe: sessionRecipe(recipe),
         currentStep: session.sessionType === 'cook_mode' ? (request.body.step_number ?? session.currentStep) : null,
         history,
+        state: session.assistantState,
         text,
         db: app.db,
       },
@@ -171,6 +172,7 @@ export default async function assistantRoutes(app: App): Promise<void> {
         session.id,
         { role: 'assistant', content, tokensUsed: meta.tokensUsed, responseTimeMs: finished.getTime() - started, createdAt: finished },
         meta.model,
+        meta.state,
       );
       return { message: toMessageReply(stored.message), session: toSessionReply(stored.session) };
     },
@@ -241,6 +243,7 @@ export default async function assistantRoutes(app: App): Promise<void> {
             session.id,
             { role: 'assistant', content, tokensUsed: meta.tokensUsed, responseTimeMs: finished.getTime() - started, createdAt: finished },
             meta.model,
+            meta.state,
           );
         }
       } catch (err) {

@@ -4,6 +4,8 @@ import { tokenize } from '../ingredients/matcher.js';
 import { editDistance } from '../text/edit_distance.js';
 
 export { tokenize };
+// Phrase matching lives below the features (cook mode reads steps with it too).
+export { hasAny, hasPhrase, phraseAt } from '../text/phrases.js';
 
 // Everyday words that must never be "corrected" into a food that looks alike.
 const COMMON = new Set(
@@ -21,7 +23,8 @@ const COMMON = new Set(
   dinner lunch breakfast supper brunch snack tonight evening morning fridge freezer left leftover leftovers instead substitute
   swap replace replacement alternative convert conversion how many much grams cups dont doesnt didnt cant wont isnt im ive
   whats its thats theres hows wheres id youre shouldnt wouldnt couldnt havent hasnt arent else works work
-  later earlier step steps ready meanwhile ahead until while prepare previous again first finally`.split(/\s+/).filter(Boolean),
+  later earlier step steps ready meanwhile ahead until while prepare previous again first finally
+  main mains course courses side sides starter starters dessert desserts ones those these second third fourth fifth last`.split(/\s+/).filter(Boolean),
 );
 
 

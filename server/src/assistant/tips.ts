@@ -1,8 +1,7 @@
 // Zemmi's kitchen knowledge: short, tested tips written in-house. Each tip has
 // a topic (which words in a question point at it) and, where it is about one
 // food, the foods it covers.
-import { hasPhrase } from '../text/phrases.js';
-import { tokenize } from './text.js';
+import { hasPhrase, tokenize } from './text.js';
 
 export type TipTopic =
   | 'doneness'
