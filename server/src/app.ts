@@ -78,6 +78,29 @@ const features: Feature[] = [
   ocrRoutes,
 ];
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Where in a parsed body a text holds a lone surrogate ("" for the body itself), or undefined. */
+function illFormedTextAt(value: unknown, at = ''): string | undefined {
+  if (typeof value === 'string') return LONE_SURROGATE.test(value) ? at : undefined;
+  if (Array.isArray(value)) {
+    for (const [i, item] of value.entries()) {
+      const found = illFormedTextAt(item, at ? `${at}.${i}` : String(i));
+      if (found !== undefined) return found;
+    }
+    return undefined;
+  }
+  if (value && typeof value === 'object') {
+    for (const [key, item] of Object.entries(value)) {
+      const here = at ? `${at}.${key}` : key;
+      if (LONE_SURROGATE.test(key)) return here;
+      const found = illFormedTextAt(item, here);
+      if (found !== undefined) return found;
+    }
+  }
+  return undefined;
+}
+
 // Reset links carry their token in the query: keep it out of the logs.
 function redactUrl(url: string): string {
   return url.replace(/([?&](?:token|access_token)=)[^&#]*/gi, '$1[redacted]');
@@ -122,11 +145,19 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   app.addContentTypeParser(/^application\/([\w.+-]+\+)?json$/i, { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(text));
+      parsed = JSON.parse(text);
     } catch {
-      done(badRequest('The request body is not valid JSON.'), undefined);
+      return done(badRequest('The request body is not valid JSON.'), undefined);
     }
+    // JSON may escape half a UTF-16 pair ("\ud800"), which no text column can keep:
+    // refuse it by name instead of storing a replacement character.
+    const broken = illFormedTextAt(parsed);
+    if (broken !== undefined) {
+      return done(badRequest(`${broken ? `The field "${broken}"` : 'The request body'} holds a character that is not valid text (half of a surrogate pair).`), undefined);
+    }
+    done(null, parsed);
   });
 
   installErrorHandler(app);

@@ -168,6 +168,19 @@ export const databaseUnavailable = () =>
     'Retry-After': String(DATABASE_RETRY_SECONDS),
   });
 
+// What the multipart parser says of a body that is not a well-formed form.
+const MALFORMED_FORM = /unexpected end of|terminated early|malformed|boundary|part header/i;
+
+export const malformedForm = () => badRequest('The request body is not a complete multipart/form-data form.');
+
+/** The refusal for a parser failure on a body that is not a complete form; undefined for anything else. */
+export function malformedFormError(err: unknown): HttpError | undefined {
+  const code = (err as { code?: string } | null)?.code;
+  if (code === 'FST_MP_PREMATURE_CLOSE') return malformedForm();
+  if (!code && err instanceof Error && MALFORMED_FORM.test(err.message) && /multipart|form/i.test(err.stack ?? err.message)) return malformedForm();
+  return undefined;
+}
+
 function fromFastifyError(err: FastifyError, request: FastifyRequest): HttpError | undefined {
   switch (err.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
@@ -240,6 +253,10 @@ export function installErrorHandler(app: FastifyInstance): void {
       const mapped = fromPgError(pgError);
       if (mapped) return send(reply, mapped);
     }
+
+    // Any route reading a form: a broken body is the client's, never a 500.
+    const form = malformedFormError(error);
+    if (form) return send(reply, form);
 
     const fe = error as FastifyError;
     if (fe && typeof fe === 'object') {
