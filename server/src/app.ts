@@ -1,3 +1,4 @@
+import path from 'node:path';
 import Fastify from 'fastify';
 import { validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import accountsRoutes, { resetPageRoutes } from './accounts/routes.js';
@@ -28,6 +29,9 @@ import { registerRateLimit } from './plugins/rate_limit.js';
 import { registerSecurityHeaders } from './plugins/security_headers.js';
 import { replySerializerCompiler } from './plugins/serializer.js';
 import { registerStatic } from './plugins/static.js';
+import ownRecipeRoutes, { photoRoutes } from './recipes/own_routes.js';
+import { localPhotoFiles } from './recipes/photo_files.js';
+import type { PhotoFiles } from './recipes/photos.js';
 import recipesRoutes from './recipes/routes.js';
 import sharesRoutes from './shares/routes.js';
 import speechRoutes from './speech/routes.js';
@@ -43,19 +47,22 @@ export interface AppDeps {
   engines?: Partial<Engines>;
   /** Defaults to the catalogue's own covers. */
   covers?: CoverStore;
+  /** Where recipe photos are kept; defaults to the data directory. */
+  photoFiles?: PhotoFiles;
   /** Defaults to pino at the configured level; tests pass false. */
   logger?: boolean;
 }
 
 // Open to anyone: signing up, signing in and the password reset; the catalogue
 // covers, which images fetch without a token.
-const publicFeatures: Feature[] = [accountsRoutes, coversRoutes];
+const publicFeatures: Feature[] = [accountsRoutes, coversRoutes, photoRoutes];
 
 // Every route of these needs a valid token (one hook for the whole scope);
 // a route that also takes anonymous callers says so with `config: { auth: 'optional' }`.
 // A new feature adds its routes here and is signed-in only by default.
 const features: Feature[] = [
   recipesRoutes,
+  ownRecipeRoutes,
   catalogueRoutes,
   communityRoutes,
   libraryRoutes,
@@ -126,6 +133,8 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     await Promise.all(closing);
   });
   app.decorate('covers', deps.covers ?? createCoverStore(() => catalogueCoverSubjects(db), coversDir(config)));
+
+  app.decorate('photoFiles', deps.photoFiles ?? localPhotoFiles(path.join(config.dataDir, 'files')));
 
   await registerSecurityHeaders(app, config);
   await registerCompress(app);

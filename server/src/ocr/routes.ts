@@ -18,7 +18,7 @@ function megabytes(bytes: number): string {
 }
 
 /** The one photo of the form, refused with a reason when it is missing or too big. */
-async function readPhoto(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
+export async function readPhoto(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
   const tooBig = () => payloadTooLarge(`The photo may be at most ${megabytes(maxBytes)}.`);
   let part;
   try {
