@@ -29,6 +29,7 @@ import { registerRateLimit } from './plugins/rate_limit.js';
 import { registerSecurityHeaders } from './plugins/security_headers.js';
 import { replySerializerCompiler } from './plugins/serializer.js';
 import { registerStatic } from './plugins/static.js';
+import exportRoutes from './recipes/export_routes.js';
 import ownRecipeRoutes, { photoRoutes } from './recipes/own_routes.js';
 import { localPhotoFiles } from './recipes/photo_files.js';
 import type { PhotoFiles } from './recipes/photos.js';
@@ -63,6 +64,7 @@ const publicFeatures: Feature[] = [accountsRoutes, coversRoutes, photoRoutes];
 const features: Feature[] = [
   recipesRoutes,
   ownRecipeRoutes,
+  exportRoutes,
   catalogueRoutes,
   communityRoutes,
   libraryRoutes,

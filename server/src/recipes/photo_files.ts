@@ -24,6 +24,15 @@ export function localPhotoFiles(root: string): PhotoFiles {
         throw err;
       }
     },
+    async head(key) {
+      try {
+        const stat = await fsp.stat(fileOf(key));
+        return stat.isFile() ? { size: stat.size } : null;
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code === 'ENOENT') return null;
+        throw err;
+      }
+    },
     async delete(key) {
       await fsp.rm(fileOf(key), { force: true });
       await fsp.rmdir(path.dirname(fileOf(key))).catch(() => {});

@@ -13,6 +13,7 @@ import { checkPhoto } from '../ocr/prepare.js';
 export interface PhotoFiles {
   put(key: string, body: Buffer, opts: { contentType: string }): Promise<unknown>;
   read(key: string): Promise<Buffer | null>;
+  head(key: string): Promise<{ size: number } | null>;
   delete(key: string): Promise<void>;
 }
 
