@@ -9,7 +9,7 @@ import bugReportsRoutes from './bug_reports/routes.js';
 import catalogueRoutes from './catalogue/routes.js';
 import communityRoutes from './community/routes.js';
 import type { Config } from './config.js';
-import { coversDir, createCoverStore, type CoverStore } from './covers/catalogue_covers.js';
+import { createCoverStore, type CoverStore } from './covers/catalogue_covers.js';
 import { catalogueCoverSubjects } from './covers/queries.js';
 import coversRoutes from './covers/routes.js';
 import type { Db } from './db/database.js';
@@ -134,7 +134,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     const closing = Object.values(engines).flatMap((engine: { close?: () => Promise<void> }) => (engine.close ? [engine.close()] : []));
     await Promise.all(closing);
   });
-  app.decorate('covers', deps.covers ?? createCoverStore(() => catalogueCoverSubjects(db), coversDir(config)));
+  app.decorate('covers', deps.covers ?? createCoverStore(() => catalogueCoverSubjects(db), engines.files));
 
   app.decorate('photoFiles', deps.photoFiles ?? localPhotoFiles(path.join(config.dataDir, 'files')));
 

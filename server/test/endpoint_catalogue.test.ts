@@ -124,6 +124,20 @@ describe('the endpoint catalogue', () => {
     assert.deepEqual(open, []);
   });
 
+  test('the reference page shows every documented route, on its own, with no script', async () => {
+    const doc = (await (await fetch(`${s.url}/api/docs`)).json()) as { paths: Record<string, Record<string, unknown>> };
+    const res = await fetch(`${s.url}/api/reference`);
+    assert.equal(res.status, 200);
+    assert.match(res.headers.get('content-type') ?? '', /^text\/html/);
+    assert.match(res.headers.get('content-security-policy') ?? '', /script-src 'self'/);
+    const page = await res.text();
+    const unlisted = Object.entries(doc.paths)
+      .flatMap(([path, ops]) => Object.keys(ops).map((m) => `${m.toUpperCase()}</span> <code>${path}</code>`))
+      .filter((entry) => !page.includes(entry));
+    assert.deepEqual(unlisted, []);
+    assert.doesNotMatch(page, /<script|<link|https?:\/\//i, 'nothing is fetched from elsewhere');
+  });
+
   test('a revoked or made-up token is refused like a missing one', async () => {
     const res = await fetch(`${s.url}/api/recipes`, { headers: { Authorization: 'Bearer not-a-real-token' } });
     assert.equal(res.status, 401);
