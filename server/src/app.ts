@@ -1,4 +1,3 @@
-import path from 'node:path';
 import Fastify from 'fastify';
 import { validatorCompiler, type ZodTypeProvider } from 'fastify-type-provider-zod';
 import accountsRoutes, { resetPageRoutes } from './accounts/routes.js';
@@ -15,6 +14,7 @@ import coversRoutes from './covers/routes.js';
 import type { Db } from './db/database.js';
 import dietsRoutes from './diets/routes.js';
 import { createEngines, type Engines } from './engines.js';
+import collectionRoutes from './importer/collection_routes.js';
 import importerRoutes from './importer/routes.js';
 import ingredientsRoutes from './ingredients/routes.js';
 import libraryRoutes from './library/routes.js';
@@ -31,8 +31,6 @@ import { replySerializerCompiler } from './plugins/serializer.js';
 import { registerStatic } from './plugins/static.js';
 import exportRoutes from './recipes/export_routes.js';
 import ownRecipeRoutes, { photoRoutes } from './recipes/own_routes.js';
-import { localPhotoFiles } from './recipes/photo_files.js';
-import type { PhotoFiles } from './recipes/photos.js';
 import recipesRoutes from './recipes/routes.js';
 import sharesRoutes from './shares/routes.js';
 import speechRoutes from './speech/routes.js';
@@ -48,8 +46,6 @@ export interface AppDeps {
   engines?: Partial<Engines>;
   /** Defaults to the catalogue's own covers. */
   covers?: CoverStore;
-  /** Where recipe photos are kept; defaults to the data directory. */
-  photoFiles?: PhotoFiles;
   /** Defaults to pino at the configured level; tests pass false. */
   logger?: boolean;
 }
@@ -79,6 +75,7 @@ const features: Feature[] = [
   cookModeRoutes,
   speechRoutes,
   importerRoutes,
+  collectionRoutes,
   ocrRoutes,
 ];
 
@@ -136,7 +133,6 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   });
   app.decorate('covers', deps.covers ?? createCoverStore(() => catalogueCoverSubjects(db), engines.files));
 
-  app.decorate('photoFiles', deps.photoFiles ?? localPhotoFiles(path.join(config.dataDir, 'files')));
 
   await registerSecurityHeaders(app, config);
   await registerCompress(app);

@@ -162,7 +162,7 @@ export async function exportAccount(
       const key = photoKey(photoId, FULL_WIDTH);
       zip.addReadStreamLazy(`${folder}/photo.webp`, { ...STORED, size: photo.size }, (cb) => {
         files.read(key).then(
-          (bytes) => (bytes ? cb(null, Readable.from([bytes])) : cb(new Error('A photo went missing during the export'), null as never)),
+          (bytes) => (bytes ? cb(null, Readable.from([bytes], { objectMode: false })) : cb(new Error('A photo went missing during the export'), null as never)),
           (err: Error) => cb(err, null as never),
         );
       });

@@ -57,7 +57,7 @@ export default async function exportRoutes(app: App): Promise<void> {
     },
     async (request, reply) => {
       const me = currentUser(request);
-      const out = await exportAccount(app.db, app.photoFiles, { id: me.id, username: me.username, displayName: me.displayName });
+      const out = await exportAccount(app.db, app.files, { id: me.id, username: me.username, displayName: me.displayName });
       const day = new Date().toISOString().slice(0, 10);
       return reply
         .type('application/zip')

@@ -2,20 +2,15 @@ import type { FastifyRequest } from 'fastify';
 import type { App } from '../app_type.js';
 import { messageReply, replies } from '../http/schemas.js';
 import { readPhoto } from '../ocr/routes.js';
+import { sendStoredFile } from '../storage/storage.js';
 import { currentUser } from '../plugins/auth.js';
 import { forbidden, notFound, tooManyRequests } from '../plugins/errors.js';
 import { loadVisibleRecipe } from './access.js';
 import { deleteOwnRecipe } from './delete.js';
-import { dropPhotoIfUnused, encodePhoto, isPhotoId, photoIdOf, photoKey, photoUrl, storePhoto, widthFor, type PhotoFiles } from './photos.js';
+import { dropPhotoIfUnused, encodePhoto, isPhotoId, photoIdOf, photoKey, photoUrl, storePhoto, widthFor } from './photos.js';
 import { insertOwnRecipe, updateRecipe } from './queries.js';
 import { photoParams, photoQuery, recipeCreateBody, recipeParams, recipeReply } from './schemas.js';
 import { serializeRecipe, type RecipeRow } from './serialize.js';
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    photoFiles: PhotoFiles;
-  }
-}
 
 export const PHOTO_PART = 'file';
 
@@ -95,7 +90,7 @@ export default async function ownRecipeRoutes(app: App): Promise<void> {
       const row = await loadVisibleRecipe(app.db, me, request.params.id);
       assertOwnRecipe(row, me.id);
       await deleteOwnRecipe(app.db, row.id);
-      await dropPhotoIfUnused(app.db, app.photoFiles, photoIdOf(row.imageUrl));
+      await dropPhotoIfUnused(app.db, app.files, photoIdOf(row.imageUrl));
       return { message: 'Recipe deleted' };
     },
   );
@@ -117,9 +112,9 @@ export default async function ownRecipeRoutes(app: App): Promise<void> {
       assertOwnRecipe(row, me.id);
       const bytes = await readPhoto(request, photoMaxFileBytes);
       const variants = await encodePhoto(bytes, { maxPixels: photoMaxPixels });
-      const id = await storePhoto(app.photoFiles, variants);
+      const id = await storePhoto(app.files, variants);
       const updated = await updateRecipe(app.db, row.id, { image_url: photoUrl(app.config.publicUrl, id) });
-      await dropPhotoIfUnused(app.db, app.photoFiles, photoIdOf(row.imageUrl));
+      await dropPhotoIfUnused(app.db, app.files, photoIdOf(row.imageUrl));
       return serializeRecipe(app.db, me, updated);
     },
   );
@@ -139,7 +134,7 @@ export default async function ownRecipeRoutes(app: App): Promise<void> {
       const row = await loadVisibleRecipe(app.db, me, request.params.id);
       assertOwnRecipe(row, me.id);
       const updated = row.imageUrl ? await updateRecipe(app.db, row.id, { image_url: null }) : row;
-      await dropPhotoIfUnused(app.db, app.photoFiles, photoIdOf(row.imageUrl));
+      await dropPhotoIfUnused(app.db, app.files, photoIdOf(row.imageUrl));
       return serializeRecipe(app.db, me, updated);
     },
   );
@@ -160,16 +155,13 @@ export async function photoRoutes(app: App): Promise<void> {
     async (request, reply) => {
       const id = /^([a-f0-9]{32})\.webp$/.exec(request.params.file)?.[1];
       if (!id || !isPhotoId(id)) throw notFound('Photo not found');
-      const width = widthFor(request.query.w);
-      const etag = `"${id}-${width}"`;
-      reply.header('Cache-Control', 'public, max-age=31536000, immutable').header('ETag', etag);
-      if (request.headers['if-none-match'] === etag) return reply.status(304).send();
-      const image = await app.photoFiles.read(photoKey(id, width));
-      if (!image) {
-        reply.removeHeader('Cache-Control');
-        throw notFound('Photo not found');
-      }
-      return reply.type('image/webp').send(image);
+      const key = photoKey(id, widthFor(request.query.w));
+      const sent = await sendStoredFile(app.files, key, request, reply, {
+        cacheControl: 'public, max-age=31536000, immutable',
+        contentType: 'image/webp',
+      });
+      if (!sent) throw notFound('Photo not found');
+      return reply;
     },
   );
 }

@@ -8,14 +8,9 @@ import { sql } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { recipes } from '../db/schema.js';
 import { checkPhoto } from '../ocr/prepare.js';
+import type { FileStore } from '../storage/storage.js';
 
-/** The part of a stored-files interface photos need; any store of the server fits it. */
-export interface PhotoFiles {
-  put(key: string, body: Buffer, opts: { contentType: string }): Promise<unknown>;
-  read(key: string): Promise<Buffer | null>;
-  head(key: string): Promise<{ size: number } | null>;
-  delete(key: string): Promise<void>;
-}
+export type PhotoFiles = Pick<FileStore, 'put' | 'read' | 'head' | 'delete'>;
 
 /** Widths kept of every photo; the largest is what a bare address serves. */
 export const PHOTO_WIDTHS = [320, 640, 1280] as const;
