@@ -262,7 +262,7 @@ describe('collections from other apps', () => {
     const { report } = await importFile(eve, await tandoorFile(), 'tandoor.zip');
     const risotto = readRecipe(await (await call(eve, 'GET', `/api/recipes/${report.added[0]!.id}`)).json());
     assert.deepEqual(risotto.ingredients, ['300 g arborio rice', '2 tbsp butter, cold', '1.25 l stock, hot', '1 lemon, zest and juice', 'salt']);
-    assert.deepEqual([risotto.instructions.length, risotto.prep_time, risotto.cook_time, risotto.servings, risotto.tags], [2, 10, 20, 2, ['rice', 'italian']]);
+    assert.deepEqual([(risotto.instructions as string[]).length, risotto.prep_time, risotto.cook_time, risotto.servings, risotto.tags], [2, 10, 20, 2, ['rice', 'italian']]);
     assert.match(String(risotto.image_url), /\/api\/photos\//);
   });
 

@@ -5,7 +5,7 @@ import { exportManifest, MANIFEST_NAME, type ExportManifest } from '../../accoun
 import { unprocessable } from '../../plugins/errors.js';
 import { parseLenientJson } from '../json_repair.js';
 import { isGzip, isZip, openZipBuffer, openZipFile, TOO_MUCH, type OpenZip, type UnpackBudget } from './archive.js';
-import { boundedRecipe, libraryFacts, type CollectionFormat, type CollectionItem, type Skipped } from './item.js';
+import { boundedRecipe, type CollectionFormat, type CollectionItem, type Skipped } from './item.js';
 import { readAnyRecipeJson, type ReadRecipe } from './readers.js';
 
 export interface ParsedCollection {

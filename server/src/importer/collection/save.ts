@@ -107,7 +107,7 @@ export async function saveCollection(ctx: SaveContext, parsed: ParsedCollection,
     if (!ref) return null;
     const key = `${ref.kind}:${ref.id}`;
     if (resolved.has(key)) return resolved.get(key)!;
-    let id: string | null = null;
+    let id: string | null;
     if (ref.kind === 'own') id = newIds.get(ref.id) ?? null;
     else {
       id = (await findVisibleRecipe(db, { id: userId }, ref.id))?.id ?? null;
