@@ -105,6 +105,8 @@ describe('the endpoint catalogue', () => {
     'POST /api/bug-reports',
     // Catalogue pictures: image tags send no token.
     'GET /api/covers/{file}',
+    // Recipe photos, by their random names, for the same reason.
+    'GET /api/photos/{file}',
   ]);
 
   test('every documented route off the public list refuses a request without a token', async () => {
