@@ -5,8 +5,27 @@ import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 import type { S3Settings } from './storage/s3_store.js';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-export const repoRoot = path.resolve(here, '..', '..');
+/**
+ * The server package's folder, found from this file whether it runs from src/ (tests,
+ * tsx) or from the compiled bundle in dist/.
+ */
+function findServerRoot(): string {
+  let dir = path.dirname(fileURLToPath(import.meta.url));
+  for (;;) {
+    try {
+      const pkg = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')) as { name?: string };
+      if (pkg.name === '@savorix/server') return dir;
+    } catch {
+      // no package.json here
+    }
+    const parent = path.dirname(dir);
+    if (parent === dir) throw new Error('The server package (server/package.json) was not found above the running code.');
+    dir = parent;
+  }
+}
+
+export const serverRoot = findServerRoot();
+export const repoRoot = path.dirname(serverRoot);
 
 const boolText = z
   .enum(['1', '0', 'true', 'false', 'yes', 'no', 'on', 'off', ''])
@@ -46,6 +65,15 @@ const envSchema = z.object({
       .trim()
       .regex(/^postgres(ql)?:\/\//, 'must start with postgres:// or postgresql://'),
   ),
+  DATABASE_READ_URL: opt(
+    z
+      .string()
+      .trim()
+      .regex(/^postgres(ql)?:\/\//, 'must start with postgres:// or postgresql://'),
+  ),
+  DATABASE_POOL_MAX: opt(intText(2, 10_000)).default(50),
+  DATABASE_PREPARED_STATEMENTS: opt(boolText).default(true),
+  SHUTDOWN_GRACE_SECONDS: opt(intText(1, 3600)).default(20),
   DATA_DIR: opt(z.string().trim()),
   WEB_DIR: opt(z.string().trim()),
   LOG_LEVEL: opt(z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])).default('info'),
@@ -118,6 +146,12 @@ const envSchema = z.object({
   COLLECTION_MAX_RECIPES: opt(intText(1, 100000)).default(2000),
   COLLECTION_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(60 * 60),
   COLLECTION_RATE_MAX_PER_USER: opt(intText(1, 100000)).default(20),
+
+  // Prometheus metrics, on a port of their own when one is given
+  METRICS_PORT: opt(intText(1, 65535)),
+  METRICS_HOST: opt(z.string().trim()).default('127.0.0.1'),
+  METRICS_TOKEN: opt(z.string().trim().min(16, 'must be at least 16 characters')),
+
   // Stored files: the local folder unless a bucket is named
   STORAGE_DIR: opt(z.string().trim()),
   STORAGE_S3_BUCKET: opt(z.string().trim().regex(/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/, 'must be a bucket name (3-63 lower-case letters, digits, dots, hyphens)')),
@@ -142,6 +176,14 @@ export interface Config {
   port: number;
   publicUrl: string;
   databaseUrl: string | undefined;
+  /** A read-only copy serving the catalogue and community lists; the main database when unset. */
+  databaseReadUrl: string | undefined;
+  /** Connections to the database for all server processes together (the read copy gets the same). */
+  databasePoolMax: number;
+  /** Named server-side statements; off behind poolers that do not keep them per client. */
+  databasePreparedStatements: boolean;
+  /** How long a stop waits for requests and streams in flight. */
+  shutdownGraceSeconds: number;
   dataDir: string;
   webDir: string;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
@@ -178,6 +220,8 @@ export interface Config {
   /** Account exports and collections imported from other apps. */
   collections: { maxFileBytes: number; maxRecipes: number; rateWindowSeconds: number; rateMaxPerUser: number };
   storage: StorageConfig;
+  /** Off unless METRICS_PORT is set. */
+  metrics: { host: string; port: number; token: string | undefined } | undefined;
 }
 
 export type StorageConfig =
@@ -196,6 +240,11 @@ export interface AssistantConfig {
 }
 
 export class ConfigError extends Error {}
+
+/** Each server process's share of the connection budget (the start-up's own pool is closed before they serve). */
+export function poolSizePerProcess(config: Pick<Config, 'databasePoolMax' | 'webConcurrency'>): number {
+  return Math.max(1, Math.floor(config.databasePoolMax / config.webConcurrency));
+}
 
 // Beside the repository when it sits in the shared workspace, else the workspace's fixed place.
 function defaultCorpusDir(): string {
@@ -225,6 +274,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (e.ASSISTANT_BASE_URL && !e.ASSISTANT_MODEL) {
     throw new ConfigError('Invalid setting: ASSISTANT_MODEL must be set when ASSISTANT_BASE_URL is.');
   }
+  const webConcurrency = e.WEB_CONCURRENCY ?? Math.max(1, Math.min(os.availableParallelism(), 8));
+  if (e.DATABASE_POOL_MAX < webConcurrency) {
+    throw new ConfigError(
+      `Invalid setting: DATABASE_POOL_MAX (${e.DATABASE_POOL_MAX}) must be at least WEB_CONCURRENCY (${webConcurrency}), one connection per server process.`,
+    );
+  }
   if (!e.STORAGE_S3_BUCKET && (e.STORAGE_S3_ENDPOINT || e.STORAGE_S3_ACCESS_KEY_ID)) {
     throw new ConfigError('Invalid setting: STORAGE_S3_BUCKET must be set when other STORAGE_S3_ settings are.');
   }
@@ -239,6 +294,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port: e.PORT,
     publicUrl,
     databaseUrl: e.DATABASE_URL,
+    databaseReadUrl: e.DATABASE_READ_URL,
+    databasePoolMax: e.DATABASE_POOL_MAX,
+    databasePreparedStatements: e.DATABASE_PREPARED_STATEMENTS,
+    shutdownGraceSeconds: e.SHUTDOWN_GRACE_SECONDS,
     dataDir,
     webDir: path.resolve(e.WEB_DIR ?? path.join(repoRoot, 'app', 'dist')),
     logLevel: e.LOG_LEVEL,
@@ -299,7 +358,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       rateMaxPerUser: e.OCR_RATE_MAX_PER_USER,
     },
     // one per core, at most eight: each holds its own pool of database connections
-    webConcurrency: e.WEB_CONCURRENCY ?? Math.max(1, Math.min(os.availableParallelism(), 8)),
+    webConcurrency,
+    metrics: e.METRICS_PORT ? { host: e.METRICS_HOST, port: e.METRICS_PORT, token: e.METRICS_TOKEN } : undefined,
     storage: e.STORAGE_S3_BUCKET
       ? {
           kind: 's3',

@@ -6,7 +6,7 @@ import { libraryEntries, mealPlanEntries, mealPlans, recipes, shoppingListItems,
 import { recipeJsonLd } from '../recipes/json_ld.js';
 import { FULL_WIDTH, photoIdOf, photoKey, type PhotoFiles } from '../recipes/photos.js';
 import { recipeColumns, serializeRecipes, type RecipeRow, type Viewer } from '../recipes/serialize.js';
-import type { RecipeReply } from '../recipes/schemas.js';
+import type { RecipeReply } from '@savorix/shared/api/recipes';
 import { EXPORT_FORMAT, EXPORT_VERSION, MANIFEST_NAME, type ExportManifest, type RecipeRef } from './export_format.js';
 
 export interface AccountExport {

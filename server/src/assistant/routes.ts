@@ -1,9 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { App } from '../app_type.js';
-import { idParams, replies } from '../http/schemas.js';
+import { idParams } from '@savorix/shared/api/common';
+import { replies } from '../http/replies.js';
 import { currentUser, type AuthUser } from '../plugins/auth.js';
-import { badRequest, notFound, tooManyRequests } from '../plugins/errors.js';
+import { badRequest, notFound } from '../plugins/errors.js';
+import { limitRequests, waitSecondsOrMinutes } from '../plugins/rate_limit.js';
 import { findVisibleRecipe, loadVisibleRecipe } from '../recipes/access.js';
 import type { RecipeRow } from '../recipes/serialize.js';
 import type { ReplyMeta, ReplyRequest, SessionRecipe } from './engine.js';
@@ -17,8 +19,9 @@ import {
   type ChatSessionRow,
 } from './queries.js';
 import { toMessageReply, toSessionReply } from './serialize.js';
-import { chatBody, chatResponseReply, chatSessionReply, createSessionBody, sessionWithMessagesReply } from './schemas.js';
+import { chatBody, chatResponseReply, chatSessionReply, chatSessionListReply, createSessionBody, sessionWithMessagesReply } from '@savorix/shared/api/assistant';
 import { openEventStream } from './stream.js';
+import { apiPaths } from '@savorix/shared/api/paths';
 
 export const SESSION_NOT_FOUND = 'Chat session not found';
 
@@ -37,11 +40,6 @@ export function sessionRecipe(row: RecipeRow | null): SessionRecipe | null {
   };
 }
 
-function wait(seconds: number): string {
-  if (seconds <= 90) return `${Math.max(1, Math.ceil(seconds))} seconds`;
-  return `${Math.ceil(seconds / 60)} minutes`;
-}
-
 interface Prepared {
   me: AuthUser;
   session: ChatSessionRow;
@@ -51,18 +49,13 @@ interface Prepared {
 
 export default async function assistantRoutes(app: App): Promise<void> {
   const { maxMessageChars, rateLimit } = app.config.assistant;
-  const limiter = app.createRateLimit({
-    max: rateLimit.maxPerUser,
-    timeWindow: rateLimit.windowSeconds * 1000,
-    keyGenerator: (req) => `assistant:${req.user?.id ?? req.ip}`,
-  });
   // One budget per user, shared by the whole and the streamed chat.
-  const limitMessages = async (request: FastifyRequest) => {
-    const result = await limiter(request);
-    if (!result.isAllowed && result.isExceeded) {
-      throw tooManyRequests(`You are sending messages too quickly. Please wait ${wait(result.ttlInSeconds)} and try again.`, result.ttlInSeconds);
-    }
-  };
+  const limitMessages = limitRequests(app, {
+    key: (req) => `assistant:${req.user?.id ?? req.ip}`,
+    max: rateLimit.maxPerUser,
+    windowSeconds: rateLimit.windowSeconds,
+    refusal: (wait) => `You are sending messages too quickly. Please wait ${waitSecondsOrMinutes(wait)} and try again.`,
+  });
 
   /** Checks the message and its session, and reads what the engine needs. */
   async function prepare(request: FastifyRequest<{ Body: z.infer<typeof chatBody> }>): Promise<Prepared> {
@@ -87,6 +80,7 @@ export default async function assistantRoutes(app: App): Promise<void> {
         recipe: sessionRecipe(recipe),
         currentStep: session.sessionType === 'cook_mode' ? (request.body.step_number ?? session.currentStep) : null,
         history,
+        state: session.assistantState,
         text,
         db: app.db,
       },
@@ -94,7 +88,7 @@ export default async function assistantRoutes(app: App): Promise<void> {
   }
 
   app.post(
-    '/ai/sessions',
+    apiPaths.aiSessions,
     {
       schema: {
         tags: ['assistant'],
@@ -119,19 +113,19 @@ export default async function assistantRoutes(app: App): Promise<void> {
   );
 
   app.get(
-    '/ai/sessions',
+    apiPaths.aiSessions,
     {
       schema: {
         tags: ['assistant'],
         summary: "The user's conversations, latest first",
-        response: replies({ 200: z.array(chatSessionReply) }, 401),
+        response: replies({ 200: chatSessionListReply }, 401),
       },
     },
     async (request) => (await listOwnSessions(app.db, currentUser(request).id)).map(toSessionReply),
   );
 
   app.get(
-    '/ai/sessions/:id',
+    apiPaths.aiSession,
     {
       schema: {
         tags: ['assistant'],
@@ -149,7 +143,7 @@ export default async function assistantRoutes(app: App): Promise<void> {
   );
 
   app.post(
-    '/ai/chat',
+    apiPaths.aiChat,
     {
       preHandler: limitMessages,
       schema: {
@@ -178,13 +172,14 @@ export default async function assistantRoutes(app: App): Promise<void> {
         session.id,
         { role: 'assistant', content, tokensUsed: meta.tokensUsed, responseTimeMs: finished.getTime() - started, createdAt: finished },
         meta.model,
+        meta.state,
       );
       return { message: toMessageReply(stored.message), session: toSessionReply(stored.session) };
     },
   );
 
   app.post(
-    '/ai/chat/stream',
+    apiPaths.aiChatStream,
     {
       preHandler: limitMessages,
       schema: {
@@ -215,37 +210,48 @@ export default async function assistantRoutes(app: App): Promise<void> {
 
       const stream = openEventStream(reply);
       stream.signal.addEventListener('abort', () => stop.abort(), { once: true });
+      // A stopping server ends the reply where it is, keeps what was said and says why.
+      let interrupted = false;
+      const windDown = () => {
+        interrupted = true;
+        stop.abort();
+      };
+      if (app.lifecycle.streamsEnd.aborted) windDown();
+      else app.lifecycle.streamsEnd.addEventListener('abort', windDown, { once: true });
       let content = '';
       let failed = false;
       try {
         for (let next = await first; !next.done; next = await pieces.next()) {
-          if (stream.signal.aborted) break;
+          if (stream.signal.aborted || interrupted) break;
           content += next.value;
           await stream.send({ chunk: next.value });
         }
       } catch (err) {
         failed = true;
-        request.log.error({ err }, 'assistant reply failed while streaming');
+        if (!interrupted) request.log.error({ err }, 'assistant reply failed while streaming');
       } finally {
+        app.lifecycle.streamsEnd.removeEventListener('abort', windDown);
         // A hang-up leaves the generator suspended: close it so it stops its work.
-        if (stream.signal.aborted) await pieces.return?.(undefined).catch(() => {});
+        if (stream.signal.aborted || interrupted) await pieces.return?.(undefined).catch(() => {});
       }
       const finished = new Date();
       try {
         // What was said is kept, also when the reply was cut short.
-        if (content || (!failed && !stream.signal.aborted)) {
+        if (content || (!failed && !stream.signal.aborted && !interrupted)) {
           await addMessage(
             app.db,
             session.id,
             { role: 'assistant', content, tokensUsed: meta.tokensUsed, responseTimeMs: finished.getTime() - started, createdAt: finished },
             meta.model,
+            meta.state,
           );
         }
       } catch (err) {
         failed = true;
         request.log.error({ err }, 'storing the streamed reply failed');
       }
-      if (failed) await stream.send({ error: 'Zemmi could not finish this reply. Please try again.' });
+      if (interrupted) await stream.send({ error: 'The server is restarting, so Zemmi stopped here. Please ask again in a moment.' });
+      else if (failed) await stream.send({ error: 'Zemmi could not finish this reply. Please try again.' });
       else await stream.send({ done: true });
       stream.end();
     },

@@ -1,7 +1,7 @@
-import type { FastifyRequest } from 'fastify';
 import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
-import { badRequest, describeIssue, forbidden, notFound, tooManyRequests } from '../plugins/errors.js';
+import { badRequest, describeIssue, forbidden, notFound } from '../plugins/errors.js';
+import { limitRequests, waitMinutes } from '../plugins/rate_limit.js';
 import { parseDeviceInfo, readReportForm, type ReadReport } from './intake.js';
 import { findReport, screenshotsOf } from './queries.js';
 import {
@@ -12,11 +12,12 @@ import {
   type BugReportFields,
   SCREENSHOT_NOT_FOUND,
   screenshotParams,
-} from './schemas.js';
+} from '@savorix/shared/api/bug_reports';
 import { toBugReportReply } from './serialize.js';
 import { fileReport, screenshotKey, STORED_NAME } from './store.js';
 import { sendStoredFile } from '../storage/storage.js';
-import { replies } from '../http/schemas.js';
+import { replies } from '../http/replies.js';
+import { apiPaths, apiUrl } from '@savorix/shared/api/paths';
 
 const REPORT_NOT_FOUND = 'Bug report not found';
 const READ_REFUSED = 'Only administrators and the person who filed a report can read it.';
@@ -34,25 +35,16 @@ function checkedFields(fields: ReadReport['fields']): BugReportFields {
 
 // Mounted under "/api" by buildApp.
 export default async function bugReportsRoutes(app: App): Promise<void> {
-  const reportUrl = (n: number) => `${app.config.publicUrl}/api/bug-reports/${n}`;
+  const reportUrl = (n: number) => `${app.config.publicUrl}${apiUrl('bugReport', { number: n })}`;
 
   // Checked before the body is read: a refused sender uploads nothing.
   const { windowSeconds, maxPerAddress, maxPerUser } = app.config.bugReportRateLimit;
-  const timeWindow = windowSeconds * 1000;
-  const byAddress = app.createRateLimit({ max: maxPerAddress, timeWindow, keyGenerator: (req) => `bug-report:ip:${req.ip}` });
-  const byUser = app.createRateLimit({ max: maxPerUser, timeWindow, keyGenerator: (req) => `bug-report:user:${req.user?.id ?? ''}` });
-  const checkLimits = async (request: FastifyRequest) => {
-    for (const limiter of request.user ? [byAddress, byUser] : [byAddress]) {
-      const verdict = await limiter(request);
-      if (!verdict.isAllowed && verdict.isExceeded) {
-        const minutes = Math.max(1, Math.ceil(verdict.ttlInSeconds / 60));
-        throw tooManyRequests(
-          `You have sent a lot of reports in a short time. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
-          verdict.ttlInSeconds,
-        );
-      }
-    }
-  };
+  const refusal = (wait: number) => `You have sent a lot of reports in a short time. Please wait ${waitMinutes(wait)} and try again.`;
+  const checkLimits = limitRequests(
+    app,
+    { key: (req) => `bug-report:ip:${req.ip}`, max: maxPerAddress, windowSeconds, refusal },
+    { key: (req) => (req.user ? `bug-report:user:${req.user.id}` : undefined), max: maxPerUser, windowSeconds, refusal },
+  );
 
   // Administrators read every report, a reporter their own; anyone else learns nothing,
   // not even whether a report exists, so a refusal looks the same for a missing one.
@@ -68,7 +60,7 @@ export default async function bugReportsRoutes(app: App): Promise<void> {
   };
 
   app.post(
-    '/bug-reports',
+    apiPaths.bugReports,
     {
       // Signed-in reporters are recorded; a report from the sign-in screen is welcome too.
       config: { auth: 'optional' },
@@ -101,7 +93,7 @@ export default async function bugReportsRoutes(app: App): Promise<void> {
   );
 
   app.get(
-    '/bug-reports/:number',
+    apiPaths.bugReport,
     {
       schema: {
         tags: ['bug reports'],
@@ -117,7 +109,7 @@ export default async function bugReportsRoutes(app: App): Promise<void> {
   );
 
   app.get(
-    '/bug-reports/:number/screenshots/:id',
+    apiPaths.bugReportScreenshot,
     {
       schema: {
         tags: ['bug reports'],

@@ -3,7 +3,7 @@ import type { Db } from '../db/database.js';
 import type { FileStore } from '../storage/storage.js';
 import { bugReports, bugReportScreenshots } from '../db/schema.js';
 import type { Screenshot } from './intake.js';
-import type { BugReportFields } from './schemas.js';
+import type { BugReportFields } from '@savorix/shared/api/bug_reports';
 
 /** Where a report's screenshots are stored: one folder per issue number. */
 export const reportPrefix = (issueNumber: number): string => `bug_reports/${issueNumber}/`;

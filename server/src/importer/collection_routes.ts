@@ -4,12 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
-import { z } from 'zod';
 import type { App } from '../app_type.js';
 import { openEventStream } from '../assistant/stream.js';
-import { replies } from '../http/schemas.js';
+import { replies } from '../http/replies.js';
+import { apiPaths } from '@savorix/shared/api/paths';
+import { collectionPreviewReply, leaveOutField } from '@savorix/shared/api/importer';
 import { currentUser } from '../plugins/auth.js';
-import { badRequest, payloadTooLarge, tooManyRequests } from '../plugins/errors.js';
+import { badRequest, payloadTooLarge } from '../plugins/errors.js';
+import { limitRequests, waitMinutes } from '../plugins/rate_limit.js';
 import { ownRecipeRows } from '../recipes/queries.js';
 import { readCollection, type ParsedCollection } from './collection/collection.js';
 import { FORMAT_NAMES, titleKey } from './collection/item.js';
@@ -17,36 +19,6 @@ import { saveCollection } from './collection/save.js';
 
 export const COLLECTION_PART = 'file';
 const NO_FILE = `Send the file as multipart form data, in one part named "${COLLECTION_PART}".`;
-
-const skippedReply = z.object({ source: z.string(), reason: z.string() });
-
-export const collectionPreviewReply = z.object({
-  format: z.string(),
-  format_name: z.string(),
-  recipes: z.array(
-    z.object({
-      key: z.number().int(),
-      title: z.string(),
-      description: z.string().nullable(),
-      ingredients: z.array(z.string()),
-      instructions: z.array(z.string()),
-      servings: z.number().int().nullable(),
-      prep_time: z.number().int().nullable(),
-      cook_time: z.number().int().nullable(),
-      has_photo: z.boolean(),
-      source: z.string(),
-      /** One of the user's recipes with the same title. */
-      duplicate_of: z.object({ id: z.string(), title: z.string() }).nullable(),
-      /** An earlier recipe of the same file with the same title and lines. */
-      repeats: z.number().int().nullable(),
-    }),
-  ),
-  skipped: z.array(skippedReply),
-  library_entries: z.number().int(),
-  meal_plans: z.number().int(),
-});
-
-const leaveOutField = z.array(z.number().int().min(0)).max(100_000);
 
 interface Upload {
   file: string;
@@ -90,18 +62,12 @@ async function receiveFile(request: FastifyRequest, maxBytes: number): Promise<U
 export default async function collectionRoutes(app: App): Promise<void> {
   const { maxFileBytes, maxRecipes, rateWindowSeconds, rateMaxPerUser } = app.config.collections;
   const limits = { maxRecipes, maxUnpacked: Math.max(maxFileBytes * 4, 64 * 1024 * 1024) };
-  const limiter = app.createRateLimit({
+  const checkLimit = limitRequests(app, {
+    key: (req) => `collection:user:${req.user?.id ?? req.ip}`,
     max: rateMaxPerUser,
-    timeWindow: rateWindowSeconds * 1000,
-    keyGenerator: (req) => `collection:user:${req.user?.id ?? req.ip}`,
+    windowSeconds: rateWindowSeconds,
+    refusal: (wait) => `You have imported several collections in a short time. Please wait ${waitMinutes(wait)} and try again.`,
   });
-  const checkLimit = async (request: FastifyRequest) => {
-    const verdict = await limiter(request);
-    if (!verdict.isAllowed && verdict.isExceeded) {
-      const minutes = Math.max(1, Math.ceil(verdict.ttlInSeconds / 60));
-      throw tooManyRequests(`You have imported several collections in a short time. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`, verdict.ttlInSeconds);
-    }
-  };
 
   const read = async (request: FastifyRequest): Promise<{ upload: Upload; parsed: ParsedCollection }> => {
     const upload = await receiveFile(request, maxFileBytes);
@@ -114,7 +80,7 @@ export default async function collectionRoutes(app: App): Promise<void> {
   };
 
   app.post(
-    '/import/collection/preview',
+    apiPaths.importCollectionPreview,
     {
       schema: {
         tags: ['import'],
@@ -168,7 +134,7 @@ export default async function collectionRoutes(app: App): Promise<void> {
   );
 
   app.post(
-    '/import/collection',
+    apiPaths.importCollection,
     {
       schema: {
         tags: ['import'],

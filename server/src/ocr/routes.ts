@@ -1,13 +1,16 @@
 import type { FastifyRequest } from 'fastify';
 import type { App } from '../app_type.js';
-import { replies } from '../http/schemas.js';
+import { replies } from '../http/replies.js';
 import { currentUser } from '../plugins/auth.js';
-import { badRequest, payloadTooLarge, tooManyRequests } from '../plugins/errors.js';
+import { badRequest, payloadTooLarge, type HttpError } from '../plugins/errors.js';
+import { malformedFormError, requireBoundary } from '../plugins/multipart.js';
+import { limitRequests, waitMinutes } from '../plugins/rate_limit.js';
 import { insertOwnRecipe } from '../recipes/queries.js';
-import { recipeReply } from '../recipes/schemas.js';
+import { recipeReply } from '@savorix/shared/api/recipes';
 import { serializeRecipe } from '../recipes/serialize.js';
 import { scanRecipePhoto } from './scan.js';
-import { scanReply, scanSaveBody } from './schemas.js';
+import { scanReply, scanSaveBody } from '@savorix/shared/api/ocr';
+import { apiPaths } from '@savorix/shared/api/paths';
 
 export const PHOTO_PART = 'file';
 const NO_PHOTO = `Send the photo as multipart form data, in one part named "${PHOTO_PART}".`;
@@ -17,43 +20,51 @@ function megabytes(bytes: number): string {
   return `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB`;
 }
 
-/** The one photo of the form, refused with a reason when it is missing or too big. */
+export const ONE_PHOTO = 'Send one photo per scan.';
+
+/** The one photo of the form, refused with a reason when it is missing, too big, or not alone. */
 export async function readPhoto(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
   const tooBig = () => payloadTooLarge(`The photo may be at most ${megabytes(maxBytes)}.`);
-  let part;
+  requireBoundary(request);
+  let photo: Buffer | undefined;
+  let problem: HttpError | undefined;
   try {
-    part = await request.file({ limits: { fileSize: maxBytes, files: 1 } });
+    // The whole form is read before it is judged: a refusal never leaves a half-sent upload.
+    for await (const part of request.parts({ limits: { fileSize: maxBytes, files: 2 } })) {
+      if (part.type === 'field') continue;
+      if (part.fieldname !== PHOTO_PART) problem ??= badRequest(NO_PHOTO);
+      else if (photo) problem ??= badRequest(ONE_PHOTO);
+      if (problem) {
+        part.file.resume();
+        continue;
+      }
+      photo = await part.toBuffer();
+    }
   } catch (err) {
     const code = (err as { code?: string }).code;
     if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') throw badRequest(NO_PHOTO);
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooBig();
-    throw err;
+    if (code === 'FST_FILES_LIMIT') throw badRequest(ONE_PHOTO);
+    throw malformedFormError(err) ?? err;
   }
-  if (!part) throw badRequest(NO_PHOTO);
-  if (part.fieldname !== PHOTO_PART) {
-    part.file.resume();
-    throw badRequest(NO_PHOTO);
-  }
-  try {
-    return await part.toBuffer();
-  } catch (err) {
-    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooBig();
-    throw err;
-  }
+  if (problem) throw problem;
+  if (!photo) throw badRequest(NO_PHOTO);
+  return photo;
 }
 
 // Mounted under "/api" by buildApp, inside the signed-in scope.
 export default async function ocrRoutes(app: App): Promise<void> {
   const { rateWindowSeconds, rateMaxPerUser, maxFileBytes, maxPixels } = app.config.ocr;
   // Reading a photo keeps a core busy for a second or two: each user gets a fair share.
-  const limiter = app.createRateLimit({
+  const limitScans = limitRequests(app, {
+    key: (req) => `ocr:user:${req.user?.id ?? req.ip}`,
     max: rateMaxPerUser,
-    timeWindow: rateWindowSeconds * 1000,
-    keyGenerator: (req) => `ocr:user:${req.user?.id ?? req.ip}`,
+    windowSeconds: rateWindowSeconds,
+    refusal: (wait) => `You have scanned a lot of photos in a short time. Please wait ${waitMinutes(wait)} and try again.`,
   });
 
   app.post(
-    '/ocr/scan',
+    apiPaths.ocrScan,
     {
       schema: {
         tags: ['scan'],
@@ -64,14 +75,7 @@ export default async function ocrRoutes(app: App): Promise<void> {
     },
     async (request) => {
       currentUser(request);
-      const verdict = await limiter(request);
-      if (!verdict.isAllowed && verdict.isExceeded) {
-        const minutes = Math.max(1, Math.ceil(verdict.ttlInSeconds / 60));
-        throw tooManyRequests(
-          `You have scanned a lot of photos in a short time. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
-          verdict.ttlInSeconds,
-        );
-      }
+      await limitScans(request);
       const photo = await readPhoto(request, maxFileBytes);
       const { recipe } = await scanRecipePhoto(app.ocr, photo, { maxPixels });
       return { recipe };
@@ -79,7 +83,7 @@ export default async function ocrRoutes(app: App): Promise<void> {
   );
 
   app.post(
-    '/ocr/save',
+    apiPaths.ocrSave,
     {
       schema: {
         tags: ['scan'],

@@ -4,7 +4,8 @@ import { currentUser } from '../plugins/auth.js';
 import { loadVisibleRecipe } from './access.js';
 import { recipeJsonLd, printablePage } from './json_ld.js';
 import { photoIdOf } from './photos.js';
-import { recipeParams } from './schemas.js';
+import { recipeParams } from '@savorix/shared/api/recipes';
+import { apiPaths } from '@savorix/shared/api/paths';
 import { serializeRecipe } from './serialize.js';
 
 const attachment = (name: string) => `attachment; filename="${name}"`;
@@ -12,7 +13,7 @@ const attachment = (name: string) => `attachment; filename="${name}"`;
 // Mounted under "/api" by buildApp, inside the signed-in scope.
 export default async function exportRoutes(app: App): Promise<void> {
   app.get(
-    '/recipes/:id/export',
+    apiPaths.recipeExport,
     {
       schema: {
         tags: ['recipes'],
@@ -31,7 +32,7 @@ export default async function exportRoutes(app: App): Promise<void> {
   );
 
   app.get(
-    '/recipes/:id/print',
+    apiPaths.recipePrint,
     {
       schema: {
         tags: ['recipes'],
@@ -48,7 +49,7 @@ export default async function exportRoutes(app: App): Promise<void> {
   );
 
   app.get(
-    '/export',
+    apiPaths.accountExport,
     {
       schema: {
         tags: ['recipes'],

@@ -1,6 +1,6 @@
 // One recipe as a schema.org Recipe, the form recipe sites publish and other
 // recipe apps read; the importer reads it back.
-import type { RecipeReply } from './schemas.js';
+import type { RecipeReply } from '@savorix/shared/api/recipes';
 
 export type JsonLdRecipe = Record<string, unknown>;
 

@@ -1,15 +1,17 @@
-import type { FastifyRequest } from 'fastify';
 import type { App } from '../app_type.js';
-import { messageReply, replies } from '../http/schemas.js';
+import { replies } from '../http/replies.js';
+import { messageReply } from '@savorix/shared/api/common';
+import { apiPaths } from '@savorix/shared/api/paths';
 import { readPhoto } from '../ocr/routes.js';
 import { sendStoredFile } from '../storage/storage.js';
 import { currentUser } from '../plugins/auth.js';
-import { forbidden, notFound, tooManyRequests } from '../plugins/errors.js';
+import { forbidden, notFound } from '../plugins/errors.js';
+import { limitRequests, waitMinutes, type LimitCheck } from '../plugins/rate_limit.js';
 import { loadVisibleRecipe } from './access.js';
 import { deleteOwnRecipe } from './delete.js';
 import { dropPhotoIfUnused, encodePhoto, isPhotoId, photoIdOf, photoKey, photoUrl, storePhoto, widthFor } from './photos.js';
 import { insertOwnRecipe, updateRecipe } from './queries.js';
-import { photoParams, photoQuery, recipeCreateBody, recipeParams, recipeReply } from './schemas.js';
+import { photoParams, photoQuery, recipeCreateBody, recipeParams, recipeReply } from '@savorix/shared/api/recipes';
 import { serializeRecipe, type RecipeRow } from './serialize.js';
 
 export const PHOTO_PART = 'file';
@@ -20,23 +22,14 @@ function assertOwnRecipe(row: RecipeRow, userId: string): void {
 }
 
 /** A limit on new recipes per user, shared by every way of making one. */
-export function recipeCreationLimit(app: App): (request: FastifyRequest) => Promise<void> {
+export function recipeCreationLimit(app: App): LimitCheck {
   const { createRateWindowSeconds, createRateMaxPerUser } = app.config.recipes;
-  const limiter = app.createRateLimit({
+  return limitRequests(app, {
+    key: (req) => `recipes:create:user:${req.user?.id ?? req.ip}`,
     max: createRateMaxPerUser,
-    timeWindow: createRateWindowSeconds * 1000,
-    keyGenerator: (req) => `recipes:create:user:${req.user?.id ?? req.ip}`,
+    windowSeconds: createRateWindowSeconds,
+    refusal: (wait) => `You have added a lot of recipes in a short time. Please wait ${waitMinutes(wait)} and try again.`,
   });
-  return async (request) => {
-    const verdict = await limiter(request);
-    if (!verdict.isAllowed && verdict.isExceeded) {
-      const minutes = Math.max(1, Math.ceil(verdict.ttlInSeconds / 60));
-      throw tooManyRequests(
-        `You have added a lot of recipes in a short time. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
-        verdict.ttlInSeconds,
-      );
-    }
-  };
 }
 
 // Mounted under "/api" by buildApp, inside the signed-in scope.
@@ -45,8 +38,9 @@ export default async function ownRecipeRoutes(app: App): Promise<void> {
   const { photoMaxFileBytes, photoMaxPixels } = app.config.recipes;
 
   app.post(
-    '/recipes',
+    apiPaths.recipes,
     {
+      preHandler: checkCreation,
       schema: {
         tags: ['recipes'],
         summary: 'Write a new recipe from scratch: private until shared',
@@ -56,7 +50,6 @@ export default async function ownRecipeRoutes(app: App): Promise<void> {
     },
     async (request, reply) => {
       const me = currentUser(request);
-      await checkCreation(request);
       const b = request.body;
       const row = await insertOwnRecipe(app.db, me.id, {
         title: b.title,
@@ -76,7 +69,7 @@ export default async function ownRecipeRoutes(app: App): Promise<void> {
   );
 
   app.delete(
-    '/recipes/:id',
+    apiPaths.recipe,
     {
       schema: {
         tags: ['recipes'],
@@ -96,7 +89,7 @@ export default async function ownRecipeRoutes(app: App): Promise<void> {
   );
 
   app.put(
-    '/recipes/:id/photo',
+    apiPaths.recipePhoto,
     {
       schema: {
         tags: ['recipes'],
@@ -120,7 +113,7 @@ export default async function ownRecipeRoutes(app: App): Promise<void> {
   );
 
   app.delete(
-    '/recipes/:id/photo',
+    apiPaths.recipePhoto,
     {
       schema: {
         tags: ['recipes'],
@@ -143,7 +136,7 @@ export default async function ownRecipeRoutes(app: App): Promise<void> {
 /** Served to <img> tags, which send no token; the address is a random name that never changes content. */
 export async function photoRoutes(app: App): Promise<void> {
   app.get(
-    '/photos/:file',
+    apiPaths.photo,
     {
       schema: {
         tags: ['recipes'],
