@@ -215,9 +215,44 @@ function itemsOf($: CheerioAPI, block: Element, mark: RegExp): string[] {
   return chosen
     .filter((e) => !hiddenWithin(e, block) && !otherPart.has(e))
     .filter((e) => !(e.name === 'tr' && !e.children.some((c) => isTag(c) && c.name === 'td')))
-    .map((e) => ({ e, text: visibleText(e) }))
+    .map((e) => ({ e, text: ingredientsList ? ingredientLine(e) : visibleText(e) }))
     .filter(({ e, text }) => text.length > 0 && !(ingredientsList && onlyStrong(e) && !/\d/.test(text)))
     .map(({ text }) => text);
+}
+
+// The parts a card marks inside one ingredient line: "…-amount", "…-unit", "…-name", "…-notes".
+const PART_TOKEN = /^(?:[\w-]*[-_])?(amount|quantity|qty|unit|name|notes?)$/;
+const partOf = (e: Element) => {
+  for (const t of (e.attribs.class ?? '').toLowerCase().split(/\s+/)) {
+    const m = PART_TOKEN.exec(t);
+    if (m) return m[1]!.startsWith('note') ? 'note' : m[1]!;
+  }
+  return null;
+};
+
+/**
+ * One ingredient line as its card writes it. A line built of marked parts with a
+ * note among them is the parts joined by blanks, the note in brackets, the
+ * commas a theme prints between them left out: the form the same cards give in
+ * their structured data and in print ("1 onion (chopped)").
+ */
+function ingredientLine(li: Element): string {
+  const parts: { kind: string; text: string }[] = [];
+  const walk = (node: Element, depth: number) => {
+    if (depth > 12) return;
+    for (const child of node.children) {
+      if (!isTag(child) || hiddenElement(child) || SKIPPED_TAGS.has(child.name)) continue;
+      const kind = partOf(child);
+      if (kind) parts.push({ kind, text: visibleText(child) });
+      else walk(child, depth + 1);
+    }
+  };
+  walk(li, 0);
+  const note = parts.findIndex((p) => p.kind === 'note');
+  if (note < 1 || note !== parts.length - 1 || !parts.some((p) => p.kind === 'name') || parts[note]!.text === '') return visibleText(li);
+  const rest = parts.slice(0, note).map((p) => p.text).filter(Boolean).join(' ');
+  const text = parts[note]!.text;
+  return /^\(.*\)$/.test(text) && !/\).*\(/.test(text) ? `${rest} ${text}` : `${rest} (${text})`;
 }
 
 type Token =
@@ -501,6 +536,53 @@ function cardName(page: Token[], card: Element): string | null {
   return null;
 }
 
+// A class that names an element the recipe's title or name ("recipe-title", "recipe_name"),
+// or a heading the title of what it heads.
+const RECIPE_TITLE_TOKEN = /recipes?[-_]?(title|name)(-primary)?$/;
+const TITLE_TOKEN = /(^|[-_])title(-primary)?$/;
+const NOT_TITLE_TOKEN = /ingredient|instruction|direction|step|note|nutrition|equipment|video|group|section|author|site|list|sub|widget|comment|meta|label|print|related|more|save|share/;
+const titleMarked = (e: Element) =>
+  (e.attribs.class ?? '')
+    .toLowerCase()
+    .split(/\s+/)
+    .some((t) => !NOT_TITLE_TOKEN.test(t) && (RECIPE_TITLE_TOKEN.test(t) || (/^h[1-6]$/.test(e.name) && TITLE_TOKEN.test(t))));
+
+/**
+ * The name a recipe card marks as its own title: the first element near the card,
+ * outside its two lists, whose class names it a title or name. Page headings
+ * outside the card (the post's dressed-up title) are no part of it.
+ */
+function markedTitle(card: Element, lists: Element[]): string | null {
+  const skip = new Set(lists);
+  let box: Element | null = card;
+  for (let i = 0; i < 4 && isTag(box) && box.name !== 'body' && box.name !== 'main'; i++, box = box.parent as Element | null) {
+    let found: string | null = null;
+    const walk = (node: Element, depth: number) => {
+      if (depth > 40 || found !== null) return;
+      for (const child of node.children) {
+        if (found !== null) return;
+        if (!isTag(child) || skip.has(child) || SKIPPED_TAGS.has(child.name) || hiddenElement(child)) continue;
+        // The card's title comes before its lists.
+        if (child === lists[0]) {
+          found = '';
+          return;
+        }
+        if (titleMarked(child)) {
+          const text = visibleText(child);
+          if (text.length >= 3 && text.length <= 200 && !isPartName(text)) {
+            found = text;
+            return;
+          }
+        }
+        walk(child, depth + 1);
+      }
+    };
+    walk(box, 0);
+    if (found) return found;
+  }
+  return null;
+}
+
 /** The tokens of the page that lie inside an element. */
 function within(run: Token[], root: Element): Token[] {
   const inside = new Map<Element, boolean>();
@@ -549,7 +631,7 @@ export function readPageMarkup($: CheerioAPI): MarkupRecipe {
   const card = ingredientBlock && stepBlock ? commonAncestor(ingredientBlock, stepBlock) : null;
   const inCard = card ? readByHeadings(within(run, card), true).instructions : [];
   let instructions = inCard.length > 0 ? inCard : walked.instructions;
-  const name = card ? cardName(run, card) : null;
+  const name = card ? (markedTitle(card, [ingredientBlock!, stepBlock!]) ?? cardName(run, card)) : null;
   if (instructions.length === 0 && stepBlock) instructions = itemsOf($, stepBlock, STEP_MARK);
   const equipment = ingredientBlock ? otherPartItems(ingredientBlock).map((e) => visibleText(e)) : [];
   return { ingredients, instructions: withoutStepLabels(instructions), name, equipment };

@@ -1,0 +1,36 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { extractRecipe } from '../src/importer/extract.js';
+
+// Rules of the page reader that hold on every site, each shown on a small page of its own.
+// [what the rule says, page body, title, ingredients, steps]
+const CASES: [string, string, string, string[], string[]][] = [
+  [
+    'a note marked apart inside an ingredient line is put in brackets, the comma before it left out',
+    `<div class="card"><ul class="ingredients"><li class="ingredient"><span class="ing-amount">1</span> <span class="ing-unit">cup</span> <span class="ing-name">onions</span>, <span class="ing-notes">chopped</span></li>
+     <li class="ingredient"><span class="ing-amount">2</span> <span class="ing-name">eggs</span></li>
+     <li class="ingredient"><span class="ing-amount">1</span> <span class="ing-name">lemon</span> <span class="ing-notes">(zest only)</span></li></ul>
+     <ol class="instructions"><li>Fry the onions.</li><li>Add the eggs.</li></ol></div>`,
+    'Page title',
+    ['1 cup onions (chopped)', '2 eggs', '1 lemon (zest only)'],
+    ['Fry the onions.', 'Add the eggs.'],
+  ],
+  [
+    'the card\'s marked title beats the post\'s headline; a heading after its lists or a "save" box is not it',
+    `<h1 class="entry-title">The Best Ever Omelette You Will Make This Year</h1>
+     <div class="save-title">Save this recipe!</div>
+     <div class="card"><h2 class="card-recipe-name">Omelette</h2><ul class="ingredients"><li>2 eggs</li><li>1 tbsp butter</li></ul>
+     <ol class="instructions"><li>Beat the eggs.</li><li>Cook in the butter.</li></ol><h3 class="more-title">More breakfasts</h3></div>`,
+    'Omelette',
+    ['2 eggs', '1 tbsp butter'],
+    ['Beat the eggs.', 'Cook in the butter.'],
+  ],
+];
+
+test('page rules that hold across sites', () => {
+  for (const [rule, body, title, ingredients, instructions] of CASES) {
+    const r = extractRecipe(`<html><head><title>Page title</title></head><body>${body}</body></html>`);
+    assert.ok(r, rule);
+    assert.deepEqual({ title: r.title, ingredients: r.ingredients, instructions: r.instructions }, { title, ingredients, instructions }, rule);
+  }
+});
