@@ -25,6 +25,23 @@ const CASES: [string, string, string, string[], string[]][] = [
     ['2 eggs', '1 tbsp butter'],
     ['Beat the eggs.', 'Cook in the butter.'],
   ],
+  [
+    'numbers printed into the steps\' text that count up are the list\'s numbering; a step that starts with an amount keeps it',
+    `<h2>Ingredients</h2><ul><li>2 eggs</li><li>1 cup milk</li></ul>
+     <h2>Instructions</h2><ol><li><span>1</span>Beat the eggs.</li><li><span>2</span> Add the milk.</li><li>Step 3Fry.</li></ol>
+     <h2>Method</h2><ol><li>2 eggs go in first.</li><li>Then milk.</li></ol>`,
+    'Page title',
+    ['2 eggs', '1 cup milk'],
+    ['Beat the eggs.', 'Add the milk.', 'Fry.'],
+  ],
+  [
+    'a card\'s marked "Notes" heading is no title',
+    `<div class="card"><div class="box-notes"><h2 class="title">Notes</h2><p>Use ripe fruit.</p></div>
+     <ul class="ingredients"><li>2 eggs</li><li>1 cup milk</li></ul><ol class="instructions"><li>Whisk.</li><li>Fry.</li></ol></div>`,
+    'Page title',
+    ['2 eggs', '1 cup milk'],
+    ['Whisk.', 'Fry.'],
+  ],
 ];
 
 test('page rules that hold across sites', () => {

@@ -495,13 +495,28 @@ const INGREDIENT_MARK = /ingredient|zutat|ingredi[eë]nt/;
 const STEP_MARK = /instruction|direction|preparation|method|steps?([\s_-]|$)|zubereitung|bereiding/;
 
 // "Step 2" printed before a step's text numbers it; the list already does.
-const STEP_LABEL = /^(step|schritt|stap|paso|étape|passo|krok|lépés)\s*\d+\s*[:.)]?\s+(?=\S)/iu;
+// Glued to the text when the number sat in an element of its own ("Step 1Preheat").
+const STEP_LABEL = /^(step|schritt|stap|paso|étape|etape|passo|krok|lépés)\s*\d+\s*(?:[:.)]\s*|\s+|(?=\p{Lu}))(?=\S)/iu;
+
+// "1 Heat the oven", "2Peel the apples": a number before each step's text, counting up.
+const LEADING_NUMBER = /^(\d{1,2})(?:\s*[.:)]\s*|\s+|(?=\p{Lu}))(?=\S)/u;
 
 // "Step 3" or "3." on a line of its own numbers the step that follows; it is no step.
 export const STEP_NUMBER = /^(step|schritt|stap|paso|étape|passo|krok|lépés)?\s*\d+\s*[:.)]?$/i;
 
 function withoutStepLabels(lines: string[]): string[] {
-  return lines.map((line) => line.replace(STEP_LABEL, '')).filter((line) => line.length > 0 && !STEP_NUMBER.test(line));
+  const steps = lines.map((line) => line.replace(STEP_LABEL, '')).filter((line) => line.length > 0 && !STEP_NUMBER.test(line));
+  return countedUp(steps) ? steps.map((line) => line.replace(LEADING_NUMBER, '')) : steps;
+}
+
+/**
+ * True when most steps start with a number and those numbers count 1, 2, 3 (again
+ * from 1 in each group): the page printed the list's numbering into its text.
+ */
+function countedUp(steps: string[]): boolean {
+  const numbers = steps.map((line) => LEADING_NUMBER.exec(line)?.[1]).filter((n): n is string => n !== undefined).map(Number);
+  if (numbers.length < 2 || numbers.length * 2 < steps.length) return false;
+  return numbers[0] === 1 && numbers.every((n, i) => i === 0 || n === numbers[i - 1]! + 1 || n === 1);
 }
 
 const INGREDIENT_EXCLUDE = /instruction|direction|method|step|nutrition|equipment|video|ad[\s_-]/;
@@ -569,7 +584,8 @@ function markedTitle(card: Element, lists: Element[]): string | null {
         }
         if (titleMarked(child)) {
           const text = visibleText(child);
-          if (text.length >= 3 && text.length <= 200 && !isPartName(text)) {
+          const partHeading = isPartName(text) || (OTHER_PART_WORDS.test(text) && text.split(/\s+/).length <= 3);
+          if (text.length >= 3 && text.length <= 200 && !partHeading) {
             found = text;
             return;
           }
