@@ -42,11 +42,30 @@ const CASES: [string, string, string, string[], string[]][] = [
     ['2 eggs', '1 cup milk'],
     ['Whisk.', 'Fry.'],
   ],
+  [
+    'share bars, ads and photo credits among the lines are page clutter, also in a theme whose body class names a share link',
+    `<h2>Ingredients</h2><ul><li>2 eggs</li><li>1 cup milk</li></ul>
+     <h2>Instructions</h2><div class="sharer"><span>Share</span></div>
+     <ol><li>Beat the eggs.<figure><img src="a.jpg"><figcaption>Food Site / A. Photographer</figcaption></figure></li>
+     <li>Fry.<div class="recipe-ad-container">Advertisement</div><p class="photo-credit">Photo: B. Shooter</p></li></ol>`,
+    'Page title',
+    ['2 eggs', '1 cup milk'],
+    ['Beat the eggs.', 'Fry.'],
+  ],
+  [
+    'a step heading over nothing but a time labels the time: the steps are under the next one',
+    `<h2>Ingredients</h2><ul><li>2 eggs</li><li>1 cup milk</li></ul>
+     <div class="times"><h4>Preparation</h4><p>20 min</p><h4>Total time: 1 h 20 min</h4></div>
+     <h2>Instructions</h2><ol><li>Beat the eggs.</li><li>Cook in the pan for 20 minutes.</li></ol>`,
+    'Page title',
+    ['2 eggs', '1 cup milk'],
+    ['Beat the eggs.', 'Cook in the pan for 20 minutes.'],
+  ],
 ];
 
 test('page rules that hold across sites', () => {
   for (const [rule, body, title, ingredients, instructions] of CASES) {
-    const r = extractRecipe(`<html><head><title>Page title</title></head><body>${body}</body></html>`);
+    const r = extractRecipe(`<html><head><title>Page title</title></head><body class="hide-album-share-link">${body}</body></html>`);
     assert.ok(r, rule);
     assert.deepEqual({ title: r.title, ingredients: r.ingredients, instructions: r.instructions }, { title, ingredients, instructions }, rule);
   }

@@ -32,8 +32,15 @@ export const isPartName = (text: string) => {
 };
 
 const HIDDEN_TOKEN = /^(hidden|hide|is-hidden|d-none|print-only|visually-?hidden|[\w-]*sr-only|[\w-]*screen-reader-text|[\w-]*checkbox(-container)?)$/i;
+// Page clutter set among the recipe's lines: share bars, ads, photo captions and credits,
+// newsletter boxes, related links. Judged per class token, as the hidden ones are.
+const CLUTTER_TOKEN =
+  /^([\w-]*[-_])?(share|sharer|sharing|social|ad|ads|advert|advertisement|adsbygoogle|caption|figcap|credits?|newsletter|subscribe|related)([-_](buttons?|links?|bar|box|container|wrap(per)?|icons?|list|posts|recipes|title|label|text))?$/i;
 const isHiddenClass = (cls: string) => cls.split(/\s+/).some((t) => HIDDEN_TOKEN.test(t));
-const SKIPPED_TAGS = new Set(['script', 'style', 'noscript', 'svg', 'button', 'input', 'select', 'textarea', 'template', 'iframe', 'img', 'picture']);
+// The page's frame is never clutter, whatever its classes say of the theme ("hide-share-link").
+const FRAME = new Set(['html', 'body', 'main', 'article']);
+const isClutter = (e: Element) => !FRAME.has(e.name) && !!e.attribs.class && e.attribs.class.split(/\s+/).some((t) => CLUTTER_TOKEN.test(t));
+const SKIPPED_TAGS = new Set(['script', 'style', 'noscript', 'svg', 'button', 'input', 'select', 'textarea', 'template', 'iframe', 'img', 'picture', 'figcaption']);
 
 // Elements a browser draws apart: their texts never run together.
 const BLOCK_TEXT = new Set(['br', 'p', 'div', 'li', 'td', 'th', 'tr', 'dt', 'dd', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'section', 'article', 'table']);
@@ -46,7 +53,7 @@ function hiddenWithin(e: Element, block: Element): boolean {
 
 function hiddenElement(e: Element): boolean {
   const a = e.attribs;
-  return a.hidden !== undefined || a['aria-hidden'] === 'true' || (!!a.class && isHiddenClass(a.class)) || (!!a.style && /display\s*:\s*none/i.test(a.style));
+  return a.hidden !== undefined || a['aria-hidden'] === 'true' || (!!a.class && isHiddenClass(a.class)) || isClutter(e) || (!!a.style && /display\s*:\s*none/i.test(a.style));
 }
 
 /** The text a reader sees in an element: no controls, icons or screen-reader-only texts. */
@@ -66,6 +73,7 @@ export function visibleText(el: AnyNode): string {
     if (node !== el) {
       if (a.hidden !== undefined || a['aria-hidden'] === 'true') return;
       if (a.class && isHiddenClass(a.class)) return;
+      if (isClutter(e)) return;
       if (a.style && /display\s*:\s*none/i.test(a.style)) return;
     }
     const block = BLOCK_TEXT.has(e.name);
@@ -260,7 +268,7 @@ type Token =
   | { kind: 'item'; text: string; list: Element | null; el: Element }
   | { kind: 'para'; text: string; el: Element };
 
-const SKIP_REGIONS = new Set(['nav', 'header', 'footer', 'aside', 'form', 'script', 'style', 'noscript', 'svg', 'template', 'iframe', 'button', 'select']);
+const SKIP_REGIONS = new Set(['nav', 'header', 'footer', 'aside', 'form', 'script', 'style', 'noscript', 'svg', 'template', 'iframe', 'button', 'select', 'figcaption']);
 const BLOCKS = new Set(['div', 'section', 'article', 'main', 'ul', 'ol', 'table', 'tbody', 'tr', 'td', 'dl', 'dd', 'figure', 'blockquote', 'center', 'span', 'font']);
 const INLINE = new Set(['a', 'span', 'strong', 'b', 'em', 'i', 'u', 'small', 'sup', 'sub', 'br', 'abbr', 'mark', 'font', 'time', 'img', 'wbr']);
 
@@ -286,7 +294,7 @@ function tokens($: CheerioAPI, root?: Element): Token[] {
     // Of tabbed panes (two unit systems, say) the one shown is read.
     if (/(^|\s)tab-pane(\s|$)/.test(el.attribs.class ?? '') && !/(^|\s)active(\s|$)/.test(el.attribs.class ?? '')) return;
     const a = el.attribs;
-    if (a.hidden !== undefined || (a.class && isHiddenClass(a.class)) || (a.style && /display\s*:\s*none/i.test(a.style))) return;
+    if (a.hidden !== undefined || (a.class && isHiddenClass(a.class)) || isClutter(el) || (a.style && /display\s*:\s*none/i.test(a.style))) return;
     if (/^h[1-6]$/.test(el.name)) {
       const text = visibleText(el);
       if (text) out.push({ kind: 'heading', text, level: Number(el.name[1]), el });
@@ -400,9 +408,17 @@ function readByHeadings(run: Token[], inCard = false): MarkupRecipe {
   }
 
   // The steps' heading after the ingredients, else anywhere (some pages put the steps first).
-  let from = run.findIndex((t, i) => i > start && headingMatches(t, STEP_WORDS));
-  if (from < 0) from = run.findIndex((t) => headingMatches(t, STEP_WORDS));
-  let instructions = from >= 0 ? stepsAt(run, from, inCard, newListWithoutHeading) : [];
+  // A heading whose lines are only facts ("Preparation" over "20 min") labels a time.
+  let instructions: string[] = [];
+  let from = -1;
+  for (const after of [start, -1]) {
+    for (let i = after + 1; i < run.length && instructions.length === 0; i++) {
+      if (!headingMatches(run[i]!, STEP_WORDS)) continue;
+      from = i;
+      instructions = withoutFacts(stepsAt(run, i, inCard, newListWithoutHeading));
+    }
+    if (instructions.length > 0) break;
+  }
   if (from < 0 && afterIngredients >= 0) {
     // No heading names the steps: they follow the ingredients, or a later heading when the
     // text right after the list is a story. Steps name what they use, a story less so.
@@ -416,6 +432,20 @@ function readByHeadings(run: Token[], inCard = false): MarkupRecipe {
     }
   }
   return { ingredients, instructions };
+}
+
+// Facts and controls set where a list begins or ends: "20 min", "Total time: 1 h 20 min",
+// "6 personnes", "Serves 4", "Print", "Scale to:".
+const FACT_LINE =
+  /^(?:[\p{L}]+(?:\s[\p{L}]+){0,2}:\s*|(?:(?:total|time|temps|prep|préparation|preparation|cook|cooking|cuisson|tiempo|zeit|tijd|tempo|ready in)\s*){1,3})?\d+(?:[.,]\d+)?\s*(?:min(?:ute)?s?|mn|h|hrs?|hours?|stunden?|heures?|minuten?|minutos?|persons?|personnes?|personen|people|servings?|portions?|porzioni|raciones|votes?|ratings?|reviews?)\.?(?:\s+\d+\s*(?:min(?:ute)?s?|mn)\.?)?$|^(?:print|share|save|pin|video|pdf|e-?mail|jump to recipe|scale to:?|rate this recipe)$/iu;
+
+/** The lines without the facts and controls at their start and end. */
+function withoutFacts(lines: string[]): string[] {
+  let a = 0;
+  let b = lines.length;
+  while (a < b && FACT_LINE.test(lines[a]!)) a++;
+  while (b > a && FACT_LINE.test(lines[b - 1]!)) b--;
+  return lines.slice(a, b);
 }
 
 /** The steps that follow a heading (or the end of the ingredients) at `from`. */
