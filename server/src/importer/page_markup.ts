@@ -228,21 +228,26 @@ function itemsOf($: CheerioAPI, block: Element, mark: RegExp): string[] {
     .map(({ text }) => text);
 }
 
-// The parts a card marks inside one ingredient line: "…-amount", "…-unit", "…-name", "…-notes".
-const PART_TOKEN = /^(?:[\w-]*[-_])?(amount|quantity|qty|unit|name|notes?)$/;
+// The parts a card marks inside one ingredient line: "…-amount" ("…Quantity", "…_qte"),
+// "…-unit", "…-name" ("…_label"), "…-notes".
+const AMOUNT_TOKEN = /(amount|quantity|qty|qte)$/;
+const NAME_TOKEN = /(^|[-_])(name|label)$/;
 const partOf = (e: Element) => {
   for (const t of (e.attribs.class ?? '').toLowerCase().split(/\s+/)) {
-    const m = PART_TOKEN.exec(t);
-    if (m) return m[1]!.startsWith('note') ? 'note' : m[1]!;
+    if (AMOUNT_TOKEN.test(t)) return 'amount';
+    if (/(^|[-_])units?$/.test(t)) return 'unit';
+    if (NAME_TOKEN.test(t)) return 'name';
+    if (/(^|[-_])notes?$/.test(t)) return 'note';
   }
   return null;
 };
 
 /**
- * One ingredient line as its card writes it. A line built of marked parts with a
- * note among them is the parts joined by blanks, the note in brackets, the
- * commas a theme prints between them left out: the form the same cards give in
- * their structured data and in print ("1 onion (chopped)").
+ * One ingredient line as its card writes it. A line built of marked parts is read
+ * amount first, as recipes write it, also from a grid of tiles that prints the
+ * amount under the name; a note among the parts goes in brackets, the commas a
+ * theme prints between them left out: the form the same cards give in their
+ * structured data and in print ("1 onion (chopped)").
  */
 function ingredientLine(li: Element): string {
   const parts: { kind: string; text: string }[] = [];
@@ -256,11 +261,16 @@ function ingredientLine(li: Element): string {
     }
   };
   walk(li, 0);
+  const names = parts.filter((p) => p.kind === 'name');
   const note = parts.findIndex((p) => p.kind === 'note');
-  if (note < 1 || note !== parts.length - 1 || !parts.some((p) => p.kind === 'name') || parts[note]!.text === '') return visibleText(li);
-  const rest = parts.slice(0, note).map((p) => p.text).filter(Boolean).join(' ');
-  const text = parts[note]!.text;
-  return /^\(.*\)$/.test(text) && !/\).*\(/.test(text) ? `${rest} ${text}` : `${rest} (${text})`;
+  const amountAfterName = parts.findIndex((p) => p.kind === 'amount') > parts.findIndex((p) => p.kind === 'name');
+  const noted = note >= 1 && note === parts.length - 1 && parts[note]!.text !== '';
+  if (names.length !== 1 || !(noted || (amountAfterName && note < 0))) return visibleText(li);
+  const text = (kinds: string[]) => parts.filter((p) => kinds.includes(p.kind)).map((p) => p.text).filter(Boolean).join(' ');
+  const line = `${text(['amount', 'unit'])} ${text(['name'])}`.trim();
+  if (!noted) return line;
+  const said = parts[note]!.text;
+  return /^\(.*\)$/.test(said) && !/\).*\(/.test(said) ? `${line} ${said}` : `${line} (${said})`;
 }
 
 type Token =
