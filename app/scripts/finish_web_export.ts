@@ -1,6 +1,7 @@
 // Runs right after `expo export --platform web`: swaps the full icon font for
-// one holding only the icons the bundle names, then writes a brotli and a gzip
-// copy beside every text asset so the server can send them as they are.
+// one holding only the icons the bundle names, adds the web manifest and the
+// offline service worker, then writes a brotli and a gzip copy beside every
+// text asset so the server can send them as they are.
 //
 //   node --import tsx scripts/finish_web_export.ts [dist]
 import crypto from 'node:crypto';
@@ -9,6 +10,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { subsetFont } from './icon_font_subset';
+import { writeManifest, writeServiceWorker } from './web_offline';
 
 const require = createRequire(__filename);
 const COMPRESSIBLE = /\.(js|css|html|json|map|svg|ttf|otf|txt|ico|xml|webmanifest)$/i;
@@ -99,12 +101,22 @@ function precompress(files: string[]): void {
   console.log(`[web] precompressed ${(plain / 1024).toFixed(0)} KB of text assets to ${(brotli / 1024).toFixed(0)} KB (brotli)`);
 }
 
-export function finishWebExport(dist: string): void {
+const LOGO = path.join(__dirname, '..', 'assets', 'images', 'logo.png');
+
+export async function finishWebExport(dist: string): Promise<void> {
   if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error(`No web export in ${dist}`);
   // A rerun on the same folder starts from the export, not from its own output.
-  for (const f of walk(dist)) if (/\.(br|gz)$/.test(f)) fs.rmSync(f);
+  for (const f of walk(dist)) if (/\.(br|gz)$/.test(f) || f === path.join(dist, 'sw.js')) fs.rmSync(f);
   subsetIconFont(dist, walk(dist));
+  await writeManifest(dist, LOGO);
+  const shell = writeServiceWorker(dist);
+  console.log(`[web] service worker keeps ${shell.length} files of this build for offline starts`);
   precompress(walk(dist));
 }
 
-if (require.main === module) finishWebExport(path.resolve(process.argv[2] ?? 'dist'));
+if (require.main === module) {
+  finishWebExport(path.resolve(process.argv[2] ?? 'dist')).catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });
+}

@@ -8,7 +8,7 @@ import bugReportsRoutes from './bug_reports/routes.js';
 import catalogueRoutes from './catalogue/routes.js';
 import communityRoutes from './community/routes.js';
 import type { Config } from './config.js';
-import { coversDir, createCoverStore, type CoverStore } from './covers/catalogue_covers.js';
+import { createCoverStore, type CoverStore } from './covers/catalogue_covers.js';
 import { catalogueCoverSubjects } from './covers/queries.js';
 import coversRoutes from './covers/routes.js';
 import type { Db } from './db/database.js';
@@ -33,6 +33,7 @@ import sharesRoutes from './shares/routes.js';
 import speechRoutes from './speech/routes.js';
 import substitutionsRoutes from './substitutions/routes.js';
 import usersRoutes from './users/routes.js';
+import { API_PREFIX } from '@savorix/shared/api/paths';
 
 export type { App } from './app_type.js';
 
@@ -125,7 +126,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     const closing = Object.values(engines).flatMap((engine: { close?: () => Promise<void> }) => (engine.close ? [engine.close()] : []));
     await Promise.all(closing);
   });
-  app.decorate('covers', deps.covers ?? createCoverStore(() => catalogueCoverSubjects(db), coversDir(config)));
+  app.decorate('covers', deps.covers ?? createCoverStore(() => catalogueCoverSubjects(db), engines.files));
 
   await registerSecurityHeaders(app, config);
   await registerCompress(app);
@@ -134,14 +135,14 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   await registerMultipart(app, config);
 
   for (const feature of publicFeatures) {
-    await app.register(feature, { prefix: '/api' });
+    await app.register(feature, { prefix: API_PREFIX });
   }
   await app.register(
     async (scope: App) => {
       scope.addHook('onRequest', scope.authenticate);
       for (const feature of features) await scope.register(feature);
     },
-    { prefix: '/api' },
+    { prefix: API_PREFIX },
   );
   await app.register(resetPageRoutes);
   await registerStatic(app, config);

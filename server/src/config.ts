@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
+import type { S3Settings } from './storage/s3_store.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const repoRoot = path.resolve(here, '..', '..');
@@ -108,6 +109,16 @@ const envSchema = z.object({
   OCR_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(15 * 60),
   OCR_RATE_MAX_PER_USER: opt(intText(1, 100000)).default(30),
 
+  // Stored files: the local folder unless a bucket is named
+  STORAGE_DIR: opt(z.string().trim()),
+  STORAGE_S3_BUCKET: opt(z.string().trim().regex(/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/, 'must be a bucket name (3-63 lower-case letters, digits, dots, hyphens)')),
+  STORAGE_S3_ENDPOINT: opt(urlText),
+  STORAGE_S3_REGION: opt(z.string().trim()).default('us-east-1'),
+  STORAGE_S3_ACCESS_KEY_ID: opt(z.string().trim()),
+  STORAGE_S3_SECRET_ACCESS_KEY: opt(z.string().trim()),
+  STORAGE_S3_FORCE_PATH_STYLE: opt(boolText),
+  STORAGE_S3_PREFIX: opt(z.string().trim().regex(/^([a-z0-9_][a-z0-9._-]*\/)+$/i, 'must be folder names each ending in "/", e.g. savorix/')).default(''),
+
   // Server processes sharing the port (1: everything in this one process)
   WEB_CONCURRENCY: opt(intText(1, 64)),
 
@@ -154,7 +165,12 @@ export interface Config {
   ocr: { workers: number; maxFileBytes: number; maxPixels: number; rateWindowSeconds: number; rateMaxPerUser: number };
   bugReportRateLimit: { windowSeconds: number; maxPerAddress: number; maxPerUser: number };
   webConcurrency: number;
+  storage: StorageConfig;
 }
+
+export type StorageConfig =
+  | { kind: 'local'; dir: string }
+  | { kind: 's3'; s3: S3Settings };
 
 export interface AssistantConfig {
   /** An OpenAI-compatible chat server; absent means the built-in engine answers. */
@@ -196,6 +212,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const e = parsed.data;
   if (e.ASSISTANT_BASE_URL && !e.ASSISTANT_MODEL) {
     throw new ConfigError('Invalid setting: ASSISTANT_MODEL must be set when ASSISTANT_BASE_URL is.');
+  }
+  if (!e.STORAGE_S3_BUCKET && (e.STORAGE_S3_ENDPOINT || e.STORAGE_S3_ACCESS_KEY_ID)) {
+    throw new ConfigError('Invalid setting: STORAGE_S3_BUCKET must be set when other STORAGE_S3_ settings are.');
+  }
+  if (!e.STORAGE_S3_ACCESS_KEY_ID !== !e.STORAGE_S3_SECRET_ACCESS_KEY) {
+    throw new ConfigError('Invalid setting: STORAGE_S3_ACCESS_KEY_ID and STORAGE_S3_SECRET_ACCESS_KEY are set together.');
   }
   const dataDir = path.resolve(e.DATA_DIR ?? path.join(repoRoot, 'data'));
   const shownHost = e.HOST === '0.0.0.0' || e.HOST === '::' ? '127.0.0.1' : e.HOST;
@@ -266,6 +288,21 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     // one per core, at most eight: each holds its own pool of database connections
     webConcurrency: e.WEB_CONCURRENCY ?? Math.max(1, Math.min(os.availableParallelism(), 8)),
+    storage: e.STORAGE_S3_BUCKET
+      ? {
+          kind: 's3',
+          s3: {
+            bucket: e.STORAGE_S3_BUCKET,
+            endpoint: e.STORAGE_S3_ENDPOINT?.replace(/\/+$/, ''),
+            region: e.STORAGE_S3_REGION,
+            accessKeyId: e.STORAGE_S3_ACCESS_KEY_ID,
+            secretAccessKey: e.STORAGE_S3_SECRET_ACCESS_KEY,
+            // Other stores than AWS mostly want the bucket in the path.
+            forcePathStyle: e.STORAGE_S3_FORCE_PATH_STYLE ?? Boolean(e.STORAGE_S3_ENDPOINT),
+            prefix: e.STORAGE_S3_PREFIX,
+          },
+        }
+      : { kind: 'local', dir: path.resolve(e.STORAGE_DIR ?? dataDir) },
     bugReportRateLimit: {
       windowSeconds: e.BUG_REPORT_RATE_WINDOW_SECONDS,
       maxPerAddress: e.BUG_REPORT_RATE_MAX_PER_ADDRESS,

@@ -5,6 +5,7 @@ import { createPageFetcher, type PageFetcher } from './net/safe_fetch.js';
 import { createRecipeReader, type RecipeReader } from './importer/model_reader.js';
 import { createOcrEngine, type OcrEngine } from './ocr/engine.js';
 import { createSpeechEngine, type SpeechEngine } from './speech/speech.js';
+import { createFileStore, type FileStore } from './storage/storage.js';
 
 /**
  * Engines are the parts that reach outside the server (mail now; the assistant,
@@ -27,6 +28,8 @@ export interface Engines {
   speech: SpeechEngine;
   /** Reads the text of recipe photos, offline. */
   ocr: OcrEngine;
+  /** Stored files: the local folder or an S3-compatible bucket. */
+  files: FileStore;
 }
 
 /** Every engine, the given overrides first, the rest from settings. */
@@ -38,5 +41,6 @@ export function createEngines(config: Config, log: (line: string) => void, overr
     assistant: overrides.assistant ?? createReplyEngine(config, log),
     speech: overrides.speech ?? createSpeechEngine(config, log),
     ocr: overrides.ocr ?? createOcrEngine(config),
+    files: overrides.files ?? createFileStore(config),
   };
 }

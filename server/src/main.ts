@@ -6,10 +6,11 @@ import { ConfigError, loadConfig, type Config } from './config.js';
 import { connectDatabase } from './db/connect.js';
 import { openDatabase, runMigrations, type Db } from './db/database.js';
 import { EmbeddedPostgresError } from './db/embedded.js';
-import { assignCatalogueCovers, coversDir, createCoverStore } from './covers/catalogue_covers.js';
+import { assignCatalogueCovers, createCoverStore } from './covers/catalogue_covers.js';
 import { catalogueCoverSubjects } from './covers/queries.js';
 import { diets, ingredients, recipes } from './db/schema.js';
 import { seedCatalogue } from './seed/seed.js';
+import { createFileStore } from './storage/storage.js';
 
 const log = (line: string) => console.log(line);
 
@@ -39,12 +40,17 @@ async function prepareDatabase(db: Db, config: Config): Promise<void> {
     log('[db] seeding the catalogue');
     await seedCatalogue(db);
   }
-  const covers = createCoverStore(() => catalogueCoverSubjects(db), coversDir(config));
-  const covered = await assignCatalogueCovers(db, covers, config.publicUrl);
-  if (covered) log(`[db] ${covered} catalogue recipes got their cover`);
-  // Several processes would each draw every cover; drawn here once, on all
-  // cores, they read them from the data directory (at once on later starts).
-  if (config.webConcurrency > 1) await covers.warm(os.availableParallelism());
+  const files = createFileStore(config);
+  try {
+    const covers = createCoverStore(() => catalogueCoverSubjects(db), files);
+    const covered = await assignCatalogueCovers(db, covers, config.publicUrl);
+    if (covered) log(`[db] ${covered} catalogue recipes got their cover`);
+    // Several processes would each draw every cover; drawn here once, on all
+    // cores, they read them from the file store (at once on later starts).
+    if (config.webConcurrency > 1) await covers.warm(os.availableParallelism());
+  } finally {
+    await files.close();
+  }
 }
 
 async function listen(app: App, config: Config): Promise<void> {
@@ -54,7 +60,7 @@ async function listen(app: App, config: Config): Promise<void> {
 }
 
 const listening = (config: Config, processes: number) =>
-  `[server] Savorix is listening on ${config.publicUrl} (API under /api/, description at /api/docs` +
+  `[server] Savorix is listening on ${config.publicUrl} (API under /api/, reference at /api/reference` +
   `${processes > 1 ? `; ${processes} processes` : ''})`;
 
 async function primary() {

@@ -262,9 +262,19 @@ describe('reading reports', () => {
     shotUrl = ((await (await get(url, admin)).json()) as { screenshots: Array<{ url: string }> }).screenshots[0].url;
   });
 
-  test('only administrators read a report or its screenshots', async () => {
-    for (const target of [() => url, () => shotUrl, () => `${s.url}/api/bug-reports/999999`, () => `${url}/screenshots/not-an-id`]) {
-      await expectDetail(await get(target(), reporter), 403);
+  test('the reporter reads their own report and its screenshots', async () => {
+    const own = await get(url, reporter);
+    assert.equal(own.status, 200);
+    assert.equal(((await own.json()) as { issue_url: string }).issue_url, url);
+    const shot = await get(shotUrl, reporter);
+    assert.equal(shot.status, 200);
+    assert.equal(shot.headers.get('content-type'), 'image/png');
+  });
+
+  test("anyone else is refused alike for another's report and for one that does not exist", async () => {
+    const stranger = await s.signUp('reporter_two');
+    for (const target of [() => url, () => shotUrl, () => `${s.url}/api/bug-reports/999999`, () => `${s.url}/api/bug-reports/abc`]) {
+      await expectDetail(await get(target(), stranger), 403);
       await expectDetail(await get(target()), 401);
     }
   });

@@ -9,6 +9,7 @@ import sharp from 'sharp';
 import { COVER_HEIGHT, COVER_WIDTH, coverMotifs } from '../src/covers/art.js';
 import { assignCatalogueCovers, coverUrl, createCoverStore } from '../src/covers/catalogue_covers.js';
 import { recipes } from '../src/db/schema.js';
+import { createLocalStore } from '../src/storage/local_store.js';
 import { seedRecipes } from '../src/seed/data/recipes.js';
 import { expectDetail, readRecipeList } from './helpers/recipe_fixtures.js';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';
@@ -77,13 +78,15 @@ describe('catalogue covers', () => {
   });
 });
 
-describe('covers kept in the data directory', () => {
+describe('covers kept in the file store', () => {
   const subjects = async () => seedRecipes.slice(0, 3);
 
   test('are drawn once, then read back by another process instead of drawn again', async () => {
-    const dir = await fsp.mkdtemp(path.join(os.tmpdir(), 'savorix-covers-'));
+    const root = await fsp.mkdtemp(path.join(os.tmpdir(), 'savorix-covers-'));
+    const dir = path.join(root, 'covers');
     try {
-      const first = createCoverStore(subjects, dir);
+      await fsp.mkdir(dir);
+      const first = createCoverStore(subjects, createLocalStore(root));
       const older = path.join(dir, '0123456789abcdef.webp');
       await fsp.writeFile(older, 'an image of an older drawing');
       await first.warm(2);
@@ -96,10 +99,10 @@ describe('covers kept in the data directory', () => {
 
       // What the other process serves is the kept file, not a fresh drawing.
       await fsp.writeFile(file, Buffer.from('kept'));
-      const second = createCoverStore(subjects, dir);
+      const second = createCoverStore(subjects, createLocalStore(root));
       assert.equal((await second.get(seedRecipes[0].slug))!.image.toString(), 'kept');
     } finally {
-      await fsp.rm(dir, { recursive: true, force: true });
+      await fsp.rm(root, { recursive: true, force: true });
     }
   });
 
@@ -107,7 +110,7 @@ describe('covers kept in the data directory', () => {
     const blocked = path.join(await fsp.mkdtemp(path.join(os.tmpdir(), 'savorix-covers-')), 'a-file');
     fs.writeFileSync(blocked, '');
     try {
-      const cover = await createCoverStore(subjects, path.join(blocked, 'covers')).get(seedRecipes[1].slug);
+      const cover = await createCoverStore(subjects, createLocalStore(blocked)).get(seedRecipes[1].slug);
       assert.equal((await sharp(cover!.image).metadata()).format, 'webp');
     } finally {
       await fsp.rm(path.dirname(blocked), { recursive: true, force: true });

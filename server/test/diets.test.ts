@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { diets, recipeDiets } from '../src/db/schema.js';
 import { Diet } from '../../app/src/models/dietary.js';
-import type { DietReply } from '../src/diets/schemas.js';
+import type { DietReply } from '@savorix/shared/api/diets';
 import { clientReadsList } from './helpers/client_readers.js';
 import { expectDetail, insertRecipe, insertSystemRecipe, markCompatible, readRecipeList } from './helpers/recipe_fixtures.js';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';

@@ -1,13 +1,15 @@
-// Every call the app makes (less the assistant, import and scan engines, which come later):
-// each is documented, refuses a missing token, and answers bad input with a readable 4xx.
+// The app's calls with JSON or empty bodies: each is documented, refuses a missing token,
+// and answers bad input with a readable 4xx. Every other documented route off the public
+// list must refuse a missing token too.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { API_PREFIX, apiPaths, type ApiPathName } from '@savorix/shared/api/paths';
 import { startTestServer, type TestServer } from './helpers/server.js';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 interface Call {
   method: Method;
-  path: string;
+  name: ApiPathName;
   /** Sent as the JSON body where the call takes one. */
   body?: boolean;
   open?: boolean;
@@ -16,50 +18,52 @@ interface Call {
 const ID = '00000000-0000-4000-8000-000000000000';
 
 const calls: Call[] = [
-  { method: 'POST', path: '/api/auth/login', body: true, open: true },
-  { method: 'POST', path: '/api/auth/register', body: true, open: true },
-  { method: 'POST', path: '/api/auth/forgot-password', body: true, open: true },
-  { method: 'GET', path: '/api/recipes' },
-  { method: 'GET', path: '/api/recipes/{id}' },
-  { method: 'PUT', path: '/api/recipes/{id}', body: true },
-  { method: 'PUT', path: '/api/recipes/{id}/visibility' },
-  { method: 'POST', path: '/api/recipes/{id}/fork' },
-  { method: 'POST', path: '/api/recipes/{id}/favorite' },
-  { method: 'DELETE', path: '/api/recipes/{id}/favorite' },
-  { method: 'GET', path: '/api/recipes/system' },
-  { method: 'GET', path: '/api/recipes/system/{id}' },
-  { method: 'GET', path: '/api/community/recipes' },
-  { method: 'POST', path: '/api/community/recipes/{id}/like' },
-  { method: 'DELETE', path: '/api/community/recipes/{id}/like' },
-  { method: 'GET', path: '/api/library' },
-  { method: 'POST', path: '/api/library/{id}' },
-  { method: 'PATCH', path: '/api/library/{id}', body: true },
-  { method: 'DELETE', path: '/api/library/{id}' },
-  { method: 'POST', path: '/api/library/{id}/cook' },
-  { method: 'POST', path: '/api/library/{id}/clone' },
-  { method: 'GET', path: '/api/meal-plans' },
-  { method: 'GET', path: '/api/meal-plans/{id}/shopping' },
-  { method: 'PATCH', path: '/api/meal-plans/{id}/shopping/{itemId}/toggle' },
-  { method: 'POST', path: '/api/meal-plans/save-from-chat', body: true },
-  { method: 'POST', path: '/api/ai/speak', body: true },
-  { method: 'GET', path: '/api/ingredients' },
-  { method: 'GET', path: '/api/ingredients/categories' },
-  { method: 'GET', path: '/api/ingredients/{id}' },
-  { method: 'GET', path: '/api/substitutions/for/{id}' },
-  { method: 'GET', path: '/api/diets' },
-  { method: 'GET', path: '/api/diets/{slug}/recipes' },
-  { method: 'GET', path: '/api/users/search' },
-  { method: 'POST', path: '/api/shares', body: true },
-  { method: 'GET', path: '/api/shares/inbox' },
-  { method: 'PUT', path: '/api/shares/{id}/accept' },
-  { method: 'PUT', path: '/api/shares/{id}/ignore' },
-  { method: 'POST', path: '/api/ocr/scan' },
-  { method: 'POST', path: '/api/ocr/save', body: true },
+  { method: 'POST', name: 'login', body: true, open: true},
+  { method: 'POST', name: 'register', body: true, open: true},
+  { method: 'POST', name: 'forgotPassword', body: true, open: true},
+  { method: 'GET', name: 'recipes'},
+  { method: 'GET', name: 'recipe'},
+  { method: 'PUT', name: 'recipe', body: true},
+  { method: 'PUT', name: 'recipeVisibility'},
+  { method: 'POST', name: 'recipeFork'},
+  { method: 'POST', name: 'recipeFavorite'},
+  { method: 'DELETE', name: 'recipeFavorite'},
+  { method: 'GET', name: 'systemRecipes'},
+  { method: 'GET', name: 'systemRecipe'},
+  { method: 'GET', name: 'communityRecipes'},
+  { method: 'POST', name: 'communityLike'},
+  { method: 'DELETE', name: 'communityLike'},
+  { method: 'GET', name: 'library'},
+  { method: 'POST', name: 'libraryEntry'},
+  { method: 'PATCH', name: 'libraryEntry', body: true},
+  { method: 'DELETE', name: 'libraryEntry'},
+  { method: 'POST', name: 'libraryCook'},
+  { method: 'POST', name: 'libraryClone'},
+  { method: 'GET', name: 'mealPlans'},
+  { method: 'GET', name: 'mealPlanShopping'},
+  { method: 'PATCH', name: 'mealPlanToggleItem'},
+  { method: 'POST', name: 'mealPlanSaveFromChat', body: true},
+  { method: 'POST', name: 'aiSpeak', body: true},
+  { method: 'GET', name: 'ingredients'},
+  { method: 'GET', name: 'ingredientCategories'},
+  { method: 'GET', name: 'ingredient'},
+  { method: 'GET', name: 'substitutionsFor'},
+  { method: 'GET', name: 'diets'},
+  { method: 'GET', name: 'dietRecipes'},
+  { method: 'GET', name: 'usersSearch'},
+  { method: 'POST', name: 'shares', body: true},
+  { method: 'GET', name: 'sharesInbox'},
+  { method: 'PUT', name: 'shareAccept'},
+  { method: 'PUT', name: 'shareIgnore'},
+  { method: 'POST', name: 'ocrScan'},
+  { method: 'POST', name: 'ocrSave', body: true},
 ];
 
-const concrete = (path: string, id = ID) => path.replace(/\{(id|itemId)\}/g, id).replace('{slug}', 'keto');
-// The document names parameters its own way; compare the shape of the path only.
-const shape = (path: string) => path.replace(/\{[^}]+\}/g, '{}');
+const pathOf = (c: Call) => `${API_PREFIX}${apiPaths[c.name]}`;
+// Every id in the address is the one given; a diet is named by its slug.
+const concrete = (c: Call, id = ID) => pathOf(c).replace(/:(\w+)/g, (_m, name: string) => (name === 'slug' ? 'keto' : id));
+// The document writes parameters as {name}, the table as :name; compare the shape of the path only.
+const shape = (path: string) => path.replace(/\{[^}]+\}|:\w+/g, '{}');
 
 async function detailOf(res: Response): Promise<unknown> {
   const body = (await res.json()) as { detail?: unknown };
@@ -80,32 +84,40 @@ describe('the endpoint catalogue', () => {
     const documented = new Set(
       Object.entries(doc.paths).flatMap(([path, ops]) => Object.keys(ops).map((m) => `${m.toUpperCase()} ${shape(path)}`)),
     );
-    const missing = calls.filter((c) => !documented.has(`${c.method} ${shape(c.path)}`)).map((c) => `${c.method} ${c.path}`);
+    const missing = calls.filter((c) => !documented.has(`${c.method} ${shape(pathOf(c))}`)).map((c) => `${c.method} ${pathOf(c)}`);
     assert.deepEqual(missing, []);
+  });
+
+  test('the document and the table of paths list the same addresses', async () => {
+    const doc = (await (await fetch(`${s.url}/api/docs`)).json()) as { paths: Record<string, unknown> };
+    const documented = Object.keys(doc.paths).map(shape).sort();
+    const table = [...new Set(Object.values(apiPaths).map((p) => shape(`${API_PREFIX}${p}`)))].sort();
+    assert.deepEqual(documented, table);
   });
 
   test('every call but the three account calls refuses a request without a token', async () => {
     for (const c of calls.filter((c) => !c.open)) {
-      const res = await fetch(`${s.url}${concrete(c.path)}`, {
+      const res = await fetch(`${s.url}${concrete(c)}`, {
         method: c.method,
         headers: { 'Content-Type': 'application/json' },
         body: c.body ? '{}' : undefined,
       });
-      assert.equal(res.status, 401, `${c.method} ${c.path}`);
-      assert.equal(typeof (await detailOf(res)), 'string', `${c.method} ${c.path}`);
+      assert.equal(res.status, 401, `${c.method} ${pathOf(c)}`);
+      assert.equal(typeof (await detailOf(res)), 'string', `${c.method} ${pathOf(c)}`);
     }
   });
 
   // Whatever a feature adds: only these may answer without a token.
-  const PUBLIC = new Set([
-    'POST /api/auth/login',
-    'POST /api/auth/register',
-    'POST /api/auth/forgot-password',
-    'POST /api/auth/reset-password',
-    'POST /api/bug-reports',
+  const publicCalls: Call[] = [
+    { method: 'POST', name: 'login' },
+    { method: 'POST', name: 'register' },
+    { method: 'POST', name: 'forgotPassword' },
+    { method: 'POST', name: 'resetPassword' },
+    { method: 'POST', name: 'bugReports' },
     // Catalogue pictures: image tags send no token.
-    'GET /api/covers/{file}',
-  ]);
+    { method: 'GET', name: 'cover' },
+  ];
+  const PUBLIC = new Set(publicCalls.map((c) => `${c.method} ${shape(pathOf(c))}`));
 
   test('every documented route off the public list refuses a request without a token', async () => {
     const doc = (await (await fetch(`${s.url}/api/docs`)).json()) as { paths: Record<string, Record<string, unknown>> };
@@ -113,7 +125,7 @@ describe('the endpoint catalogue', () => {
     assert.ok(routes.length > calls.length / 2, 'the document lists the routes');
     const open: string[] = [];
     for (const { method, path } of routes) {
-      if (PUBLIC.has(`${method} ${path}`)) continue;
+      if (PUBLIC.has(`${method} ${shape(path)}`)) continue;
       const res = await fetch(`${s.url}${path.replace(/\{[^}]+\}/g, ID)}`, {
         method,
         headers: { 'Content-Type': 'application/json' },
@@ -124,6 +136,20 @@ describe('the endpoint catalogue', () => {
     assert.deepEqual(open, []);
   });
 
+  test('the reference page shows every documented route, on its own, with no script', async () => {
+    const doc = (await (await fetch(`${s.url}/api/docs`)).json()) as { paths: Record<string, Record<string, unknown>> };
+    const res = await fetch(`${s.url}/api/reference`);
+    assert.equal(res.status, 200);
+    assert.match(res.headers.get('content-type') ?? '', /^text\/html/);
+    assert.match(res.headers.get('content-security-policy') ?? '', /script-src 'self'/);
+    const page = await res.text();
+    const unlisted = Object.entries(doc.paths)
+      .flatMap(([path, ops]) => Object.keys(ops).map((m) => `${m.toUpperCase()}</span> <code>${path}</code>`))
+      .filter((entry) => !page.includes(entry));
+    assert.deepEqual(unlisted, []);
+    assert.doesNotMatch(page, /<script|<link|https?:\/\//i, 'nothing is fetched from elsewhere');
+  });
+
   test('a revoked or made-up token is refused like a missing one', async () => {
     const res = await fetch(`${s.url}/api/recipes`, { headers: { Authorization: 'Bearer not-a-real-token' } });
     assert.equal(res.status, 401);
@@ -131,30 +157,30 @@ describe('the endpoint catalogue', () => {
 
   test('malformed JSON bodies answer 400 with a readable detail', async () => {
     for (const c of calls.filter((c) => c.body)) {
-      const res = await fetch(`${s.url}${concrete(c.path)}`, {
+      const res = await fetch(`${s.url}${concrete(c)}`, {
         method: c.method,
         headers: { ...auth, 'Content-Type': 'application/json' },
         body: '{"title": ',
       });
-      assert.equal(res.status, 400, `${c.method} ${c.path}`);
+      assert.equal(res.status, 400, `${c.method} ${pathOf(c)}`);
       const detail = await detailOf(res);
-      assert.equal(typeof detail, 'string', `${c.method} ${c.path}`);
+      assert.equal(typeof detail, 'string', `${c.method} ${pathOf(c)}`);
     }
   });
 
   test('ids that are not ids, or that name nothing, answer a readable 4xx and never 500', async () => {
-    const idCalls = calls.filter((c) => c.path.includes('{id}'));
+    const idCalls = calls.filter((c) => /:(id|planId|itemId)\b/.test(apiPaths[c.name]));
     for (const id of [ID, 'not-a-uuid', '1', "1' OR '1'='1", '%2e%2e%2fetc']) {
       for (const c of idCalls) {
-        const res = await fetch(`${s.url}${concrete(c.path, id)}`, {
+        const res = await fetch(`${s.url}${concrete(c, id)}`, {
           method: c.method,
           headers: { ...auth, 'Content-Type': 'application/json' },
           body: c.body ? '{}' : undefined,
         });
-        assert.ok(res.status >= 400 && res.status < 500, `${c.method} ${c.path} with ${id}: ${res.status}`);
+        assert.ok(res.status >= 400 && res.status < 500, `${c.method} ${pathOf(c)} with ${id}: ${res.status}`);
         // A malformed id names nothing, before any other check of the request.
-        if (id !== ID) assert.equal(res.status, 404, `${c.method} ${c.path} with ${id}`);
-        assert.equal(typeof (await detailOf(res)), 'string', `${c.method} ${c.path} with ${id}`);
+        if (id !== ID) assert.equal(res.status, 404, `${c.method} ${pathOf(c)} with ${id}`);
+        assert.equal(typeof (await detailOf(res)), 'string', `${c.method} ${pathOf(c)} with ${id}`);
       }
     }
   });

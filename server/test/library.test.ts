@@ -3,7 +3,7 @@ import { and, eq } from 'drizzle-orm';
 import { after, before, describe, test } from 'node:test';
 import { libraryEntries } from '../src/db/schema.js';
 import { LibraryEntry } from '../../app/src/models/library_entry.js';
-import type { LibraryEntryReply } from '../src/library/schemas.js';
+import type { LibraryEntryReply } from '@savorix/shared/api/library';
 import { clientReads } from './helpers/client_readers.js';
 import { expectDetail, insertRecipe, insertSystemRecipe, readRecipe, readRecipeList } from './helpers/recipe_fixtures.js';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';

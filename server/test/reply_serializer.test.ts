@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { z } from 'zod';
 import { replySerializerCompiler } from '../src/plugins/serializer.js';
-import { recipeListReply } from '../src/recipes/schemas.js';
+import { recipeListReply } from '@savorix/shared/api/recipes';
 
 const compile = (schema: z.ZodType) => replySerializerCompiler({ schema: schema as never, method: 'GET', url: '/x' });
 

@@ -70,7 +70,7 @@ describe('glyph map in the bundle', () => {
 });
 
 describe('finishing a web export', () => {
-  it('swaps the font for its subset under a new name and writes decodable copies once', () => {
+  it('swaps the font for its subset under a new name and writes decodable copies once', async () => {
     const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'savorix-dist-'));
     try {
       const fontDir = path.join(dist, 'assets', 'Fonts');
@@ -82,8 +82,8 @@ describe('finishing a web export', () => {
       fs.writeFileSync(path.join(dist, 'entry.js'), js);
       fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html>');
 
-      finishWebExport(dist);
-      finishWebExport(dist);
+      await finishWebExport(dist);
+      await finishWebExport(dist);
 
       const fonts = fs.readdirSync(fontDir).filter((f) => f.endsWith('.ttf'));
       expect(fonts).toHaveLength(1);

@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { App } from '../app_type.js';
-import { badRequest, conflict, pgErrorOf, tooManyRequests, unauthorized } from '../plugins/errors.js';
+import { badRequest, conflict, pgErrorOf, unauthorized } from '../plugins/errors.js';
+import { limitRequests, waitSecondsOrMinutes, type LimitCheck } from '../plugins/rate_limit.js';
 import { burnPasswordCheck, hashPassword, primeDummyHash, verifyPassword } from './passwords.js';
 import {
   findUserByEmail,
@@ -23,41 +24,36 @@ import {
   registerBody,
   resetPasswordBody,
   userReply,
-} from './schemas.js';
+} from '@savorix/shared/api/accounts';
 import { newToken } from './tokens.js';
-import { messageReply, replies } from '../http/schemas.js';
+import { messageReply } from '@savorix/shared/api/common';
+import { replies } from '../http/replies.js';
+import { apiPaths } from '@savorix/shared/api/paths';
 
 export const FORGOT_PASSWORD_MESSAGE = 'If an account exists with that email, a reset link has been sent.';
 const BAD_CREDENTIALS = 'Incorrect username or password';
 
-type Check = (request: FastifyRequest) => Promise<void>;
-
-/** One limiter per address and one per account name (the key pulled from the body). */
-function authLimits(app: App, name: string, accountKey: (request: FastifyRequest) => string | undefined): Check {
+/** One limit per address and one per account name (the key pulled from the body). */
+function authLimits(app: App, name: string, accountKey: (request: FastifyRequest) => string | undefined): LimitCheck {
   const { windowSeconds, maxPerAddress, maxPerAccount } = app.config.authRateLimit;
-  const timeWindow = windowSeconds * 1000;
-  const byAddress = app.createRateLimit({ max: maxPerAddress, timeWindow, keyGenerator: (req) => `${name}:ip:${req.ip}` });
-  const byAccount = app.createRateLimit({
-    max: maxPerAccount,
-    timeWindow,
-    keyGenerator: (req) => `${name}:account:${accountKey(req) ?? ''}`,
-  });
-  return async (request) => {
-    const address = await byAddress(request);
-    if (!address.isAllowed && address.isExceeded) {
-      throw tooManyRequests(`Too many attempts from your network. Please wait ${wait(address.ttlInSeconds)} and try again.`, address.ttlInSeconds);
-    }
-    if (!accountKey(request)) return;
-    const account = await byAccount(request);
-    if (!account.isAllowed && account.isExceeded) {
-      throw tooManyRequests(`Too many attempts for this account. Please wait ${wait(account.ttlInSeconds)} and try again.`, account.ttlInSeconds);
-    }
-  };
-}
-
-function wait(seconds: number): string {
-  if (seconds <= 90) return `${Math.max(1, Math.ceil(seconds))} seconds`;
-  return `${Math.ceil(seconds / 60)} minutes`;
+  return limitRequests(
+    app,
+    {
+      key: (req) => `${name}:ip:${req.ip}`,
+      max: maxPerAddress,
+      windowSeconds,
+      refusal: (wait) => `Too many attempts from your network. Please wait ${waitSecondsOrMinutes(wait)} and try again.`,
+    },
+    {
+      key: (req) => {
+        const account = accountKey(req);
+        return account ? `${name}:account:${account}` : undefined;
+      },
+      max: maxPerAccount,
+      windowSeconds,
+      refusal: (wait) => `Too many attempts for this account. Please wait ${waitSecondsOrMinutes(wait)} and try again.`,
+    },
+  );
 }
 
 function bodyField(request: FastifyRequest, field: string): string | undefined {
@@ -74,7 +70,7 @@ export default async function accountsRoutes(app: App): Promise<void> {
   const resetLimit = authLimits(app, 'reset', () => undefined);
 
   app.post(
-    '/auth/register',
+    apiPaths.register,
     {
       preHandler: registerLimit,
       schema: {
@@ -107,7 +103,7 @@ export default async function accountsRoutes(app: App): Promise<void> {
   );
 
   app.post(
-    '/auth/login',
+    apiPaths.login,
     {
       preHandler: loginLimit,
       schema: {
@@ -132,7 +128,7 @@ export default async function accountsRoutes(app: App): Promise<void> {
   );
 
   app.post(
-    '/auth/forgot-password',
+    apiPaths.forgotPassword,
     {
       preHandler: forgotLimit,
       schema: {
@@ -162,7 +158,7 @@ export default async function accountsRoutes(app: App): Promise<void> {
   );
 
   app.post(
-    '/auth/reset-password',
+    apiPaths.resetPassword,
     {
       preHandler: resetLimit,
       schema: {

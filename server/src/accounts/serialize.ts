@@ -1,5 +1,5 @@
 import type { UserRow } from './queries.js';
-import type { UserReply } from './schemas.js';
+import type { UserReply } from '@savorix/shared/api/accounts';
 
 export function toUserReply(user: Pick<UserRow, 'id' | 'username' | 'email' | 'displayName' | 'isAdmin' | 'createdAt'>): UserReply {
   return {

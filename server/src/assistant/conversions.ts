@@ -117,7 +117,7 @@ function show(amount: number, unit: string): string {
 function kindOf(unit: string): 'volume' | 'mass' | 'stick' | null {
   if (unit === 'stick') return 'stick';
   const info = unitInfo(unit);
-  return info && info.kind !== 'count' ? info.kind : null;
+  return info && (info.kind === 'volume' || info.kind === 'mass') ? info.kind : null;
 }
 
 function toMl(amount: number, unit: string): number | null {

@@ -1,7 +1,7 @@
 import { and, asc, desc, eq, sql } from 'drizzle-orm';
 import { perDatabase, type Db } from '../db/database.js';
 import { chatMessages, chatSessions, type ChatSessionType } from '../db/schema.js';
-import { isUuid } from '../db/ids.js';
+import { isUuid } from '@savorix/shared/ids';
 import type { HistoryMessage } from './engine.js';
 
 export type ChatSessionRow = typeof chatSessions.$inferSelect;

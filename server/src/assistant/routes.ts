@@ -1,9 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { App } from '../app_type.js';
-import { idParams, replies } from '../http/schemas.js';
+import { idParams } from '@savorix/shared/api/common';
+import { replies } from '../http/replies.js';
 import { currentUser, type AuthUser } from '../plugins/auth.js';
-import { badRequest, notFound, tooManyRequests } from '../plugins/errors.js';
+import { badRequest, notFound } from '../plugins/errors.js';
+import { limitRequests, waitSecondsOrMinutes } from '../plugins/rate_limit.js';
 import { findVisibleRecipe, loadVisibleRecipe } from '../recipes/access.js';
 import type { RecipeRow } from '../recipes/serialize.js';
 import type { ReplyMeta, ReplyRequest, SessionRecipe } from './engine.js';
@@ -17,8 +19,9 @@ import {
   type ChatSessionRow,
 } from './queries.js';
 import { toMessageReply, toSessionReply } from './serialize.js';
-import { chatBody, chatResponseReply, chatSessionReply, createSessionBody, sessionWithMessagesReply } from './schemas.js';
+import { chatBody, chatResponseReply, chatSessionReply, chatSessionListReply, createSessionBody, sessionWithMessagesReply } from '@savorix/shared/api/assistant';
 import { openEventStream } from './stream.js';
+import { apiPaths } from '@savorix/shared/api/paths';
 
 export const SESSION_NOT_FOUND = 'Chat session not found';
 
@@ -37,11 +40,6 @@ export function sessionRecipe(row: RecipeRow | null): SessionRecipe | null {
   };
 }
 
-function wait(seconds: number): string {
-  if (seconds <= 90) return `${Math.max(1, Math.ceil(seconds))} seconds`;
-  return `${Math.ceil(seconds / 60)} minutes`;
-}
-
 interface Prepared {
   me: AuthUser;
   session: ChatSessionRow;
@@ -51,18 +49,13 @@ interface Prepared {
 
 export default async function assistantRoutes(app: App): Promise<void> {
   const { maxMessageChars, rateLimit } = app.config.assistant;
-  const limiter = app.createRateLimit({
-    max: rateLimit.maxPerUser,
-    timeWindow: rateLimit.windowSeconds * 1000,
-    keyGenerator: (req) => `assistant:${req.user?.id ?? req.ip}`,
-  });
   // One budget per user, shared by the whole and the streamed chat.
-  const limitMessages = async (request: FastifyRequest) => {
-    const result = await limiter(request);
-    if (!result.isAllowed && result.isExceeded) {
-      throw tooManyRequests(`You are sending messages too quickly. Please wait ${wait(result.ttlInSeconds)} and try again.`, result.ttlInSeconds);
-    }
-  };
+  const limitMessages = limitRequests(app, {
+    key: (req) => `assistant:${req.user?.id ?? req.ip}`,
+    max: rateLimit.maxPerUser,
+    windowSeconds: rateLimit.windowSeconds,
+    refusal: (wait) => `You are sending messages too quickly. Please wait ${waitSecondsOrMinutes(wait)} and try again.`,
+  });
 
   /** Checks the message and its session, and reads what the engine needs. */
   async function prepare(request: FastifyRequest<{ Body: z.infer<typeof chatBody> }>): Promise<Prepared> {
@@ -94,7 +87,7 @@ export default async function assistantRoutes(app: App): Promise<void> {
   }
 
   app.post(
-    '/ai/sessions',
+    apiPaths.aiSessions,
     {
       schema: {
         tags: ['assistant'],
@@ -119,19 +112,19 @@ export default async function assistantRoutes(app: App): Promise<void> {
   );
 
   app.get(
-    '/ai/sessions',
+    apiPaths.aiSessions,
     {
       schema: {
         tags: ['assistant'],
         summary: "The user's conversations, latest first",
-        response: replies({ 200: z.array(chatSessionReply) }, 401),
+        response: replies({ 200: chatSessionListReply }, 401),
       },
     },
     async (request) => (await listOwnSessions(app.db, currentUser(request).id)).map(toSessionReply),
   );
 
   app.get(
-    '/ai/sessions/:id',
+    apiPaths.aiSession,
     {
       schema: {
         tags: ['assistant'],
@@ -149,7 +142,7 @@ export default async function assistantRoutes(app: App): Promise<void> {
   );
 
   app.post(
-    '/ai/chat',
+    apiPaths.aiChat,
     {
       preHandler: limitMessages,
       schema: {
@@ -184,7 +177,7 @@ export default async function assistantRoutes(app: App): Promise<void> {
   );
 
   app.post(
-    '/ai/chat/stream',
+    apiPaths.aiChatStream,
     {
       preHandler: limitMessages,
       schema: {

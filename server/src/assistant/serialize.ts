@@ -1,5 +1,5 @@
 import type { ChatMessageRow, ChatSessionRow } from './queries.js';
-import type { ChatMessageReply, ChatSessionReply } from './schemas.js';
+import type { ChatMessageReply, ChatSessionReply } from '@savorix/shared/api/assistant';
 
 export function toSessionReply(row: ChatSessionRow): ChatSessionReply {
   return {

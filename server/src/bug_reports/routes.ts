@@ -1,9 +1,7 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import type { FastifyRequest } from 'fastify';
 import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
-import { badRequest, describeIssue, forbidden, notFound, tooManyRequests } from '../plugins/errors.js';
+import { badRequest, describeIssue, forbidden, notFound } from '../plugins/errors.js';
+import { limitRequests, waitMinutes } from '../plugins/rate_limit.js';
 import { parseDeviceInfo, readReportForm, type ReadReport } from './intake.js';
 import { findReport, screenshotsOf } from './queries.js';
 import {
@@ -14,17 +12,15 @@ import {
   type BugReportFields,
   SCREENSHOT_NOT_FOUND,
   screenshotParams,
-} from './schemas.js';
+} from '@savorix/shared/api/bug_reports';
 import { toBugReportReply } from './serialize.js';
-import { fileReport, reportDir, STORED_NAME } from './store.js';
-import { replies } from '../http/schemas.js';
+import { fileReport, screenshotKey, STORED_NAME } from './store.js';
+import { sendStoredFile } from '../storage/storage.js';
+import { replies } from '../http/replies.js';
+import { apiPaths, apiUrl } from '@savorix/shared/api/paths';
 
 const REPORT_NOT_FOUND = 'Bug report not found';
-
-function issueNumberOf(text: string): number {
-  if (!/^\d{1,9}$/.test(text)) throw notFound(REPORT_NOT_FOUND);
-  return Number(text);
-}
+const READ_REFUSED = 'Only administrators and the person who filed a report can read it.';
 
 function checkedFields(fields: ReadReport['fields']): BugReportFields {
   const parsed = bugReportFields.safeParse({
@@ -39,33 +35,32 @@ function checkedFields(fields: ReadReport['fields']): BugReportFields {
 
 // Mounted under "/api" by buildApp.
 export default async function bugReportsRoutes(app: App): Promise<void> {
-  const reportUrl = (n: number) => `${app.config.publicUrl}/api/bug-reports/${n}`;
+  const reportUrl = (n: number) => `${app.config.publicUrl}${apiUrl('bugReport', { number: n })}`;
 
   // Checked before the body is read: a refused sender uploads nothing.
   const { windowSeconds, maxPerAddress, maxPerUser } = app.config.bugReportRateLimit;
-  const timeWindow = windowSeconds * 1000;
-  const byAddress = app.createRateLimit({ max: maxPerAddress, timeWindow, keyGenerator: (req) => `bug-report:ip:${req.ip}` });
-  const byUser = app.createRateLimit({ max: maxPerUser, timeWindow, keyGenerator: (req) => `bug-report:user:${req.user?.id ?? ''}` });
-  const checkLimits = async (request: FastifyRequest) => {
-    for (const limiter of request.user ? [byAddress, byUser] : [byAddress]) {
-      const verdict = await limiter(request);
-      if (!verdict.isAllowed && verdict.isExceeded) {
-        const minutes = Math.max(1, Math.ceil(verdict.ttlInSeconds / 60));
-        throw tooManyRequests(
-          `You have sent a lot of reports in a short time. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
-          verdict.ttlInSeconds,
-        );
-      }
-    }
-  };
+  const refusal = (wait: number) => `You have sent a lot of reports in a short time. Please wait ${waitMinutes(wait)} and try again.`;
+  const checkLimits = limitRequests(
+    app,
+    { key: (req) => `bug-report:ip:${req.ip}`, max: maxPerAddress, windowSeconds, refusal },
+    { key: (req) => (req.user ? `bug-report:user:${req.user.id}` : undefined), max: maxPerUser, windowSeconds, refusal },
+  );
 
-  // Reports are read by administrators only; anyone else learns nothing, not even whether it exists.
-  const requireAdmin = async (request: Parameters<typeof currentUser>[0]) => {
-    if (!currentUser(request).isAdmin) throw forbidden('Only administrators can read bug reports.');
+  // Administrators read every report, a reporter their own; anyone else learns nothing,
+  // not even whether a report exists, so a refusal looks the same for a missing one.
+  const readableReport = async (request: Parameters<typeof currentUser>[0], text: string) => {
+    const me = currentUser(request);
+    const report = /^\d{1,9}$/.test(text) ? await findReport(app.db, Number(text)) : undefined;
+    if (me.isAdmin) {
+      if (!report) throw notFound(REPORT_NOT_FOUND);
+      return report;
+    }
+    if (!report || report.reporterId !== me.id) throw forbidden(READ_REFUSED);
+    return report;
   };
 
   app.post(
-    '/bug-reports',
+    apiPaths.bugReports,
     {
       // Signed-in reporters are recorded; a report from the sign-in screen is welcome too.
       config: { auth: 'optional' },
@@ -81,7 +76,7 @@ export default async function bugReportsRoutes(app: App): Promise<void> {
       const form = await readReportForm(request, app.config.uploads, app.config.dataDir);
       let issueNumber: number;
       try {
-        issueNumber = await fileReport(app.db, app.config.dataDir, {
+        issueNumber = await fileReport(app.db, app.files, {
           userId: request.user?.id ?? null,
           fields: checkedFields(form.fields),
           screenshots: form.screenshots,
@@ -98,58 +93,46 @@ export default async function bugReportsRoutes(app: App): Promise<void> {
   );
 
   app.get(
-    '/bug-reports/:number',
+    apiPaths.bugReport,
     {
-      // Before the address is checked: a non-administrator learns nothing from it.
-      onRequest: requireAdmin,
       schema: {
         tags: ['bug reports'],
-        summary: 'Read one bug report (administrators only)',
+        summary: 'Read one bug report (administrators, or the user who filed it)',
         params: bugReportParams,
         response: replies({ 200: bugReportReply }, 401, 403, 404),
       },
     },
     async (request) => {
-      const n = issueNumberOf(request.params.number);
-      const report = await findReport(app.db, n);
-      if (!report) throw notFound(REPORT_NOT_FOUND);
+      const report = await readableReport(request, request.params.number);
       return toBugReportReply(report, await screenshotsOf(app.db, report.id), reportUrl(report.issueNumber));
     },
   );
 
   app.get(
-    '/bug-reports/:number/screenshots/:id',
+    apiPaths.bugReportScreenshot,
     {
-      // Before the address is checked: a non-administrator learns nothing from it.
-      onRequest: requireAdmin,
       schema: {
         tags: ['bug reports'],
-        summary: 'One screenshot of a bug report, as the image itself (administrators only)',
+        summary: 'One screenshot of a bug report, as the image itself (administrators, or the user who filed it)',
         params: screenshotParams,
         response: replies({}, 401, 403, 404),
       },
     },
     async (request, reply) => {
-      const n = issueNumberOf(request.params.number);
-      const report = await findReport(app.db, n);
-      const shot = report ? (await screenshotsOf(app.db, report.id)).find((s) => s.id === request.params.id) : undefined;
-      if (!report || !shot || !STORED_NAME.test(shot.storedName)) throw notFound(SCREENSHOT_NOT_FOUND);
-      const file = path.join(reportDir(app.config.dataDir, n), shot.storedName);
-      let stream: fs.ReadStream;
-      let size: number;
-      try {
-        size = (await fs.promises.stat(file)).size;
-        stream = fs.createReadStream(file);
-      } catch {
-        throw notFound(SCREENSHOT_NOT_FOUND);
-      }
-      return reply
-        .header('Content-Type', shot.contentType)
-        .header('Content-Length', String(size))
+      const report = await readableReport(request, request.params.number);
+      const n = report.issueNumber;
+      const shot = (await screenshotsOf(app.db, report.id)).find((s) => s.id === request.params.id);
+      if (!shot || !STORED_NAME.test(shot.storedName)) throw notFound(SCREENSHOT_NOT_FOUND);
+      // Screenshots never change under their name; a repeat look costs a 304, and only after the check above.
+      reply
         .header('X-Content-Type-Options', 'nosniff')
-        .header('Content-Security-Policy', "default-src 'none'")
-        .header('Cache-Control', 'private, no-store')
-        .send(stream as never);
+        .header('Content-Security-Policy', "default-src 'none'");
+      const sent = await sendStoredFile(app.files, screenshotKey(n, shot.storedName), request, reply, {
+        cacheControl: 'private, no-cache',
+        contentType: shot.contentType,
+      });
+      if (!sent) throw notFound(SCREENSHOT_NOT_FOUND);
+      return reply;
     },
   );
 }

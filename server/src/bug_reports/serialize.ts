@@ -1,5 +1,5 @@
 import type { findReport, screenshotsOf } from './queries.js';
-import type { BugReportReply, Severity } from './schemas.js';
+import type { BugReportReply, Severity } from '@savorix/shared/api/bug_reports';
 
 type ReportRow = NonNullable<Awaited<ReturnType<typeof findReport>>>;
 type ScreenshotRow = Awaited<ReturnType<typeof screenshotsOf>>[number];

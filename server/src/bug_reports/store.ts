@@ -1,30 +1,25 @@
 import { randomUUID } from 'node:crypto';
-import fsp from 'node:fs/promises';
-import path from 'node:path';
 import type { Db } from '../db/database.js';
+import type { FileStore } from '../storage/storage.js';
 import { bugReports, bugReportScreenshots } from '../db/schema.js';
 import type { Screenshot } from './intake.js';
-import type { BugReportFields } from './schemas.js';
+import type { BugReportFields } from '@savorix/shared/api/bug_reports';
 
-export function reportsDir(dataDir: string): string {
-  return path.join(dataDir, 'bug_reports');
-}
+/** Where a report's screenshots are stored: one folder per issue number. */
+export const reportPrefix = (issueNumber: number): string => `bug_reports/${issueNumber}/`;
 
-export function reportDir(dataDir: string, issueNumber: number): string {
-  return path.join(reportsDir(dataDir), String(issueNumber));
-}
+export const screenshotKey = (issueNumber: number, storedName: string): string => reportPrefix(issueNumber) + storedName;
 
 /** Stored names are ours alone: a uuid and the extension of the sniffed kind. */
 export const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(png|jpg|gif|webp)$/;
 
 /**
- * Files the report and moves its screenshots in from the incoming folder
- * (owner-only files and folders).
+ * Files the report and stores its screenshots from the incoming folder.
  * A failed write takes the row back with it, so no report points at missing files.
  */
 export async function fileReport(
   db: Db,
-  dataDir: string,
+  files: FileStore,
   report: { userId: string | null; fields: BugReportFields; screenshots: Screenshot[] },
 ): Promise<number> {
   return db.transaction(async (tx) => {
@@ -41,15 +36,11 @@ export async function fileReport(
     const { id, issueNumber } = row;
     if (report.screenshots.length === 0) return issueNumber;
 
-    const root = reportsDir(dataDir);
-    const dir = reportDir(dataDir, issueNumber);
-    await fsp.mkdir(dir, { recursive: true, mode: 0o700 });
-    await fsp.chmod(root, 0o700);
     try {
       const rows = [];
       for (const [position, shot] of report.screenshots.entries()) {
         const storedName = `${randomUUID()}.${shot.extension}`;
-        await fsp.rename(shot.tempPath, path.join(dir, storedName));
+        await files.put(screenshotKey(issueNumber, storedName), { file: shot.tempPath }, { contentType: shot.contentType });
         rows.push({
           bugReportId: id,
           storedName,
@@ -61,7 +52,7 @@ export async function fileReport(
       }
       await tx.insert(bugReportScreenshots).values(rows);
     } catch (err) {
-      await fsp.rm(dir, { recursive: true, force: true });
+      await files.deletePrefix(reportPrefix(issueNumber)).catch(() => {});
       throw err;
     }
     return issueNumber;

@@ -1,12 +1,13 @@
 import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
 import { notFound } from '../plugins/errors.js';
-import { replies } from '../http/schemas.js';
-import { RECIPE_NOT_FOUND, recipeListQuery, recipeListReply, recipeParams, recipeReply } from '../recipes/schemas.js';
+import { replies } from '../http/replies.js';
+import { RECIPE_NOT_FOUND, recipeListQuery, recipeListReply, recipeParams, recipeReply } from '@savorix/shared/api/recipes';
 import { cleanTerm, listRecipes } from '../recipes/search.js';
 import { serializeRecipe, serializeRecipes, type RecipeRow } from '../recipes/serialize.js';
 import { cachedCatalogueList, cachedCatalogueSearch } from './cache.js';
 import { catalogueScope, findCatalogueRecipe } from './queries.js';
+import { apiPaths } from '@savorix/shared/api/paths';
 
 // The Discover list has no paging; the best matches come first, so a cap loses little.
 export const CATALOGUE_LIST_LIMIT = 200;
@@ -15,7 +16,7 @@ export const CATALOGUE_LIST_LIMIT = 200;
 // "/recipes/:id" in Fastify's router whatever the order of registration.
 export default async function catalogueRoutes(app: App): Promise<void> {
   app.get(
-    '/recipes/system',
+    apiPaths.systemRecipes,
     {
       schema: {
         tags: ['catalogue'],
@@ -36,7 +37,7 @@ export default async function catalogueRoutes(app: App): Promise<void> {
   );
 
   app.get(
-    '/recipes/system/:id',
+    apiPaths.systemRecipe,
     {
       schema: {
         tags: ['catalogue'],

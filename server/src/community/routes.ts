@@ -1,19 +1,14 @@
-import { z } from 'zod';
 import type { App } from '../app_type.js';
 import type { Db } from '../db/database.js';
 import { currentUser } from '../plugins/auth.js';
 import { notFound } from '../plugins/errors.js';
-import { pageQuery, replies } from '../http/schemas.js';
-import { RECIPE_NOT_FOUND, recipeListReply, recipeParams, recipeReply } from '../recipes/schemas.js';
+import { communityQuery } from '@savorix/shared/api/community';
+import { replies } from '../http/replies.js';
+import { RECIPE_NOT_FOUND, recipeListReply, recipeParams, recipeReply } from '@savorix/shared/api/recipes';
 import { cleanTerm, listRecipes } from '../recipes/search.js';
 import { serializeRecipe, serializeRecipes, type RecipeRow } from '../recipes/serialize.js';
 import { addLike, communityFeedRows, communityScope, findPublicRecipe, removeLike } from './queries.js';
-
-export const COMMUNITY_MAX_LIMIT = 100;
-
-const communityQuery = pageQuery(30, COMMUNITY_MAX_LIMIT).extend({
-  search: z.string().max(200, 'The search text must be at most 200 characters long.').optional(),
-});
+import { apiPaths } from '@savorix/shared/api/paths';
 
 async function loadPublicRecipe(db: Db, id: string): Promise<RecipeRow> {
   const row = await findPublicRecipe(db, id);
@@ -24,7 +19,7 @@ async function loadPublicRecipe(db: Db, id: string): Promise<RecipeRow> {
 // Mounted under "/api" by buildApp.
 export default async function communityRoutes(app: App): Promise<void> {
   app.get(
-    '/community/recipes',
+    apiPaths.communityRecipes,
     {
       schema: {
         tags: ['community'],
@@ -45,7 +40,7 @@ export default async function communityRoutes(app: App): Promise<void> {
   );
 
   app.post(
-    '/community/recipes/:id/like',
+    apiPaths.communityLike,
     {
       schema: {
         tags: ['community'],
@@ -63,7 +58,7 @@ export default async function communityRoutes(app: App): Promise<void> {
   );
 
   app.delete(
-    '/community/recipes/:id/like',
+    apiPaths.communityLike,
     {
       schema: {
         tags: ['community'],

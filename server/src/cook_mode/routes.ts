@@ -1,14 +1,16 @@
 import type { App } from '../app_type.js';
 import { addMessage, findOwnSession, insertSession, setCurrentStep } from '../assistant/queries.js';
 import { toSessionReply } from '../assistant/serialize.js';
-import { idParams, replies } from '../http/schemas.js';
+import { idParams } from '@savorix/shared/api/common';
+import { replies } from '../http/replies.js';
 import { currentUser } from '../plugins/auth.js';
 import { notFound, unprocessable } from '../plugins/errors.js';
 import { findVisibleRecipe, loadVisibleRecipe } from '../recipes/access.js';
-import { RECIPE_NOT_FOUND } from '../recipes/schemas.js';
+import { RECIPE_NOT_FOUND } from '@savorix/shared/api/recipes';
 import type { RecipeRow } from '../recipes/serialize.js';
 import { StepOutOfRangeError, stepGuidance } from './guidance.js';
-import { COOK_SESSION_NOT_FOUND, NO_INSTRUCTIONS, startBody, startReply, stepQuery, stepReply } from './schemas.js';
+import { COOK_SESSION_NOT_FOUND, NO_INSTRUCTIONS, startBody, startReply, stepQuery, stepReply } from '@savorix/shared/api/cook_mode';
+import { apiPaths } from '@savorix/shared/api/paths';
 
 function guidanceFor(recipe: RecipeRow, stepNumber: number): string {
   try {
@@ -24,7 +26,7 @@ function guidanceFor(recipe: RecipeRow, stepNumber: number): string {
 // so the step chat (the streamed chat on this session) has them as context.
 export default async function cookModeRoutes(app: App): Promise<void> {
   app.post(
-    '/ai/cook-mode/start',
+    apiPaths.aiCookModeStart,
     {
       schema: {
         tags: ['assistant'],
@@ -58,7 +60,7 @@ export default async function cookModeRoutes(app: App): Promise<void> {
   );
 
   app.post(
-    '/ai/cook-mode/:id/step',
+    apiPaths.aiCookModeStep,
     {
       schema: {
         tags: ['assistant'],

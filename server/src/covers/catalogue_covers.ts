@@ -1,8 +1,7 @@
-import { createHash, randomBytes } from 'node:crypto';
-import fsp from 'node:fs/promises';
-import path from 'node:path';
+import { createHash } from 'node:crypto';
 import { invalidateCatalogue } from '../catalogue/cache.js';
 import type { Db } from '../db/database.js';
+import type { FileStore } from '../storage/storage.js';
 import { coverSvg, renderCover, type CoverSubject } from './art.js';
 import { coverableRecipes, setRecipeImage } from './queries.js';
 
@@ -17,9 +16,10 @@ export const COVERS_PATH = '/api/covers/';
 /**
  * The covers of the catalogue recipes, drawn from the stored catalogue and kept
  * in memory once rendered (about 12 KB each). The version changes whenever any
- * drawing changes, so cover addresses can be cached for good. With a directory,
+ * drawing changes, so cover addresses can be cached for good. With a file store,
  * rendered images are also kept there under their ETag, so the other server
- * processes and later starts read them instead of drawing them again.
+ * processes, other hosts on the same store and later starts read them instead of
+ * drawing them again.
  */
 export interface CoverStore {
   version(): Promise<string>;
@@ -35,7 +35,7 @@ interface Drawings {
   subjects: Map<string, { subject: CoverSubject; etag: string }>;
 }
 
-export function createCoverStore(load: () => Promise<CoverSubject[]>, dir?: string): CoverStore {
+export function createCoverStore(load: () => Promise<CoverSubject[]>, files?: FileStore): CoverStore {
   let drawings: Promise<Drawings> | undefined;
   const rendered = new Map<string, Promise<Buffer>>();
 
@@ -62,7 +62,7 @@ export function createCoverStore(load: () => Promise<CoverSubject[]>, dir?: stri
       if (!entry) return null;
       let image = rendered.get(slug);
       if (!image) {
-        image = dir ? keptOrRendered(dir, entry.subject, entry.etag) : renderCover(entry.subject);
+        image = files ? keptOrRendered(files, entry.subject, entry.etag) : drawn(entry.subject);
         rendered.set(slug, image);
         // A failed render is tried again on the next request.
         image.catch(() => rendered.delete(slug));
@@ -76,46 +76,45 @@ export function createCoverStore(load: () => Promise<CoverSubject[]>, dir?: stri
         for (let slug = slugs.shift(); slug !== undefined; slug = slugs.shift()) await store.get(slug);
       };
       await Promise.all(Array.from({ length: atOnce }, next));
-      if (dir) await dropOtherDrawings(dir, new Set([...subjects.values()].map((e) => coverFile(e.etag))));
+      if (files) await dropOtherDrawings(files, new Set([...subjects.values()].map((e) => coverKey(e.etag))));
     },
   };
   return store;
 }
 
-const coverFile = (etag: string) => `${etag.replaceAll('"', '')}.webp`;
+const COVERS_PREFIX = 'covers/';
+const coverKey = (etag: string) => `${COVERS_PREFIX}${etag.replaceAll('"', '')}.webp`;
 
-/** The image kept under its ETag in `dir`, else drawn and kept there for the next reader. */
-async function keptOrRendered(dir: string, subject: CoverSubject, etag: string): Promise<Buffer> {
-  const file = path.join(dir, coverFile(etag));
-  try {
-    return await fsp.readFile(file);
-  } catch {
-    // Not kept yet, or the directory is out of reach: drawn here.
-  }
+let drawnSoFar = 0;
+/** Covers this process has drawn (not read back from the store), for the metrics. */
+export const coversDrawn = (): number => drawnSoFar;
+
+async function drawn(subject: CoverSubject): Promise<Buffer> {
   const image = await renderCover(subject);
-  // Written whole under another name first, so no reader ever meets half a file.
-  const partial = `${file}.${randomBytes(4).toString('hex')}.part`;
-  try {
-    await fsp.mkdir(dir, { recursive: true });
-    await fsp.writeFile(partial, image);
-    await fsp.rename(partial, file);
-  } catch {
-    // Not kept (a full or read-only disk): served from memory, drawn again by the next process.
-    await fsp.rm(partial, { force: true }).catch(() => {});
-  }
+  drawnSoFar += 1;
   return image;
 }
 
-/** Removes the images of drawings that changed since they were kept; half-written ones are left to their writer. */
-async function dropOtherDrawings(dir: string, current: ReadonlySet<string>): Promise<void> {
-  const files = await fsp.readdir(dir).catch(() => [] as string[]);
-  await Promise.all(
-    files.filter((f) => f.endsWith('.webp') && !current.has(f)).map((f) => fsp.rm(path.join(dir, f), { force: true }).catch(() => {})),
-  );
+/** The image kept under its ETag in the store, else drawn and kept there for the next reader. */
+async function keptOrRendered(files: FileStore, subject: CoverSubject, etag: string): Promise<Buffer> {
+  const key = coverKey(etag);
+  try {
+    const kept = await files.read(key);
+    if (kept) return kept;
+  } catch {
+    // The store is out of reach: drawn here.
+  }
+  const image = await drawn(subject);
+  // Not kept (a full disk, a store that refuses): served from memory, drawn again by the next process.
+  await files.put(key, image, { contentType: 'image/webp' }).catch(() => {});
+  return image;
 }
 
-/** Where the rendered covers of a server's data directory are kept. */
-export const coversDir = (config: { dataDir: string }): string => path.join(config.dataDir, 'covers');
+/** Removes the images of drawings that changed since they were kept. */
+async function dropOtherDrawings(files: FileStore, current: ReadonlySet<string>): Promise<void> {
+  const keys = await files.list(COVERS_PREFIX).catch(() => [] as string[]);
+  await Promise.all(keys.filter((k) => k.endsWith('.webp') && !current.has(k)).map((k) => files.delete(k).catch(() => {})));
+}
 
 export function coverUrl(publicUrl: string, slug: string, version: string): string {
   return `${publicUrl}${COVERS_PATH}${encodeURIComponent(slug)}.webp?v=${version}`;

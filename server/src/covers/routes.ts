@@ -1,15 +1,15 @@
-import { z } from 'zod';
 import type { App } from '../app_type.js';
 import { notFound } from '../plugins/errors.js';
+import { coverParams } from '@savorix/shared/api/covers';
+import { apiPaths } from '@savorix/shared/api/paths';
 
-const coverParams = z.object({ file: z.string().max(120) });
 const COVER_FILE = /^([a-z0-9]+(?:-[a-z0-9]+)*)\.webp$/;
 
 // Mounted under "/api" by buildApp. Images are fetched by <img> tags, which
 // send no token: covers are public, like the catalogue they illustrate.
 export default async function coversRoutes(app: App): Promise<void> {
   app.get(
-    '/covers/:file',
+    apiPaths.cover,
     {
       schema: {
         tags: ['catalogue'],

@@ -1,9 +1,9 @@
 import { and, asc, desc, eq, or, sql, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
-import type { Page } from '../http/schemas.js';
+import type { Page } from '@savorix/shared/api/common';
 import { diets, recipeDiets, recipes } from '../db/schema.js';
 import { recipeColumns, type RecipeRow } from '../recipes/serialize.js';
-import type { DietReply } from './schemas.js';
+import type { DietReply } from '@savorix/shared/api/diets';
 import { toDietReply } from './serialize.js';
 
 export type DietRow = typeof diets.$inferSelect;

@@ -1,25 +1,26 @@
-import { z } from 'zod';
 import type { App } from '../app_type.js';
 import { cachedCatalogueValue } from '../catalogue/cache.js';
 import { currentUser } from '../plugins/auth.js';
 import { notFound } from '../plugins/errors.js';
-import { recipeListReply } from '../recipes/schemas.js';
+import { recipeListReply } from '@savorix/shared/api/recipes';
 import { serializeRecipes } from '../recipes/serialize.js';
 import { DIET_RECIPES_LIMIT, DIET_RECIPES_MAX_LIMIT, dietRecipeRows, findDiet, listDiets } from './queries.js';
-import { dietReply, dietSlugParams } from './schemas.js';
-import { pageQuery, replies } from '../http/schemas.js';
+import { dietListReply, dietSlugParams } from '@savorix/shared/api/diets';
+import { pageQuery } from '@savorix/shared/api/common';
+import { replies } from '../http/replies.js';
+import { apiPaths } from '@savorix/shared/api/paths';
 
 const dietRecipesQuery = pageQuery(DIET_RECIPES_LIMIT, DIET_RECIPES_MAX_LIMIT);
 
 // Mounted under "/api" by buildApp.
 export default async function dietsRoutes(app: App): Promise<void> {
   app.get(
-    '/diets',
+    apiPaths.diets,
     {
       schema: {
         tags: ['diets'],
         summary: 'Every diet with the number of recipes that fit it',
-        response: replies({ 200: z.array(dietReply) }, 401),
+        response: replies({ 200: dietListReply }, 401),
       },
     },
     // The counts cover the catalogue alone: the same for everyone until it is seeded again.
@@ -27,7 +28,7 @@ export default async function dietsRoutes(app: App): Promise<void> {
   );
 
   app.get(
-    '/diets/:slug/recipes',
+    apiPaths.dietRecipes,
     {
       schema: {
         tags: ['diets'],

@@ -1,5 +1,5 @@
 import type { DietRow } from './queries.js';
-import type { DietReply } from './schemas.js';
+import type { DietReply } from '@savorix/shared/api/diets';
 
 export function toDietReply(diet: DietRow, recipeCount: number): DietReply {
   return {

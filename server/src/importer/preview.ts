@@ -1,5 +1,5 @@
 import type { ImportedRecipe } from './extract.js';
-import type { ImportPreview } from './schemas.js';
+import type { ImportPreview } from '@savorix/shared/api/importer';
 import type { StructuredRecipe } from './text_structurer.js';
 
 // The same bounds a saved recipe has, so a preview can always be saved as it is.

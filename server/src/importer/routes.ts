@@ -1,16 +1,17 @@
-import type { FastifyRequest } from 'fastify';
 import type { App } from '../app_type.js';
-import { replies } from '../http/schemas.js';
+import { replies } from '../http/replies.js';
 import { FetchError, parseWebAddress } from '../net/safe_fetch.js';
 import { currentUser } from '../plugins/auth.js';
-import { badRequest, HttpError, tooManyRequests, unprocessable } from '../plugins/errors.js';
+import { badRequest, HttpError, unprocessable } from '../plugins/errors.js';
+import { limitRequests, waitMinutes } from '../plugins/rate_limit.js';
 import { insertOwnRecipe } from '../recipes/queries.js';
-import { recipeReply } from '../recipes/schemas.js';
+import { recipeReply } from '@savorix/shared/api/recipes';
 import { serializeRecipe } from '../recipes/serialize.js';
 import { describePage, extractRecipe, type ImportedRecipe } from './extract.js';
 import { attributionFor, previewFromPage, previewFromText } from './preview.js';
-import { previewBody, previewReply, saveBody } from './schemas.js';
+import { previewBody, previewReply, saveBody } from '@savorix/shared/api/importer';
 import { structureRecipeText } from './text_structurer.js';
+import { apiPaths } from '@savorix/shared/api/paths';
 
 export const NO_RECIPE_ON_PAGE =
   'No recipe was found on this page. Check that the address leads to the recipe itself, not a list or a home page.';
@@ -53,21 +54,12 @@ function looksLikeHtml(text: string): boolean {
 // Mounted under "/api" by buildApp, inside the signed-in scope.
 export default async function importerRoutes(app: App): Promise<void> {
   const { rateWindowSeconds, rateMaxPerUser } = app.config.importFetch;
-  const limiter = app.createRateLimit({
+  const checkLimit = limitRequests(app, {
+    key: (req) => `import:user:${req.user?.id ?? req.ip}`,
     max: rateMaxPerUser,
-    timeWindow: rateWindowSeconds * 1000,
-    keyGenerator: (req) => `import:user:${req.user?.id ?? req.ip}`,
+    windowSeconds: rateWindowSeconds,
+    refusal: (wait) => `You have imported a lot of recipes in a short time. Please wait ${waitMinutes(wait)} and try again.`,
   });
-  const checkLimit = async (request: FastifyRequest) => {
-    const verdict = await limiter(request);
-    if (!verdict.isAllowed && verdict.isExceeded) {
-      const minutes = Math.max(1, Math.ceil(verdict.ttlInSeconds / 60));
-      throw tooManyRequests(
-        `You have imported a lot of recipes in a short time. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
-        verdict.ttlInSeconds,
-      );
-    }
-  };
 
   /** The extractors first; a configured language model for pages they cannot read. */
   const readRecipe = async (html: string, url: string | undefined): Promise<ImportedRecipe> => {
@@ -83,7 +75,7 @@ export default async function importerRoutes(app: App): Promise<void> {
   };
 
   app.post(
-    '/import/preview',
+    apiPaths.importPreview,
     {
       bodyLimit: PASTE_BODY_LIMIT,
       schema: {
@@ -125,7 +117,7 @@ export default async function importerRoutes(app: App): Promise<void> {
   );
 
   app.post(
-    '/import/save',
+    apiPaths.importSave,
     {
       schema: {
         tags: ['import'],

@@ -1,21 +1,21 @@
-import { z } from 'zod';
 import type { App } from '../app_type.js';
 import { notFound } from '../plugins/errors.js';
 import { findIngredient, listCategories, listIngredients } from './queries.js';
-import { ingredientListQuery, ingredientParams, ingredientReply } from './schemas.js';
-import { replies } from '../http/schemas.js';
+import { ingredientCategoriesReply, ingredientListQuery, ingredientParams, ingredientReply, ingredientListReply } from '@savorix/shared/api/ingredients';
+import { replies } from '../http/replies.js';
 import { toIngredientReply } from './serialize.js';
+import { apiPaths } from '@savorix/shared/api/paths';
 
 // Mounted under "/api" by buildApp.
 export default async function ingredientsRoutes(app: App): Promise<void> {
   app.get(
-    '/ingredients',
+    apiPaths.ingredients,
     {
       schema: {
         tags: ['ingredients'],
         summary: 'The ingredient catalogue, optionally narrowed by category and a search text',
         querystring: ingredientListQuery,
-        response: replies({ 200: z.array(ingredientReply) }, 400, 401),
+        response: replies({ 200: ingredientListReply }, 400, 401),
       },
     },
     async (request) => {
@@ -26,19 +26,19 @@ export default async function ingredientsRoutes(app: App): Promise<void> {
   );
 
   app.get(
-    '/ingredients/categories',
+    apiPaths.ingredientCategories,
     {
       schema: {
         tags: ['ingredients'],
         summary: 'The names of the ingredient categories',
-        response: replies({ 200: z.array(z.string()) }, 401),
+        response: replies({ 200: ingredientCategoriesReply }, 401),
       },
     },
     async () => listCategories(app.db),
   );
 
   app.get(
-    '/ingredients/:id',
+    apiPaths.ingredient,
     {
       schema: {
         tags: ['ingredients'],

@@ -1,5 +1,5 @@
 import type { IngredientRow } from './queries.js';
-import type { IngredientReply } from './schemas.js';
+import type { IngredientReply } from '@savorix/shared/api/ingredients';
 
 export function toIngredientReply(row: IngredientRow): IngredientReply {
   return {

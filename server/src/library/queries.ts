@@ -1,6 +1,6 @@
 import { and, desc, eq, sql, type Placeholder } from 'drizzle-orm';
 import { perDatabase, type Db } from '../db/database.js';
-import type { Page } from '../http/schemas.js';
+import type { Page } from '@savorix/shared/api/common';
 import { libraryEntries, recipes } from '../db/schema.js';
 import { visibleTo } from '../recipes/access.js';
 import { catalogueRows } from '../catalogue/cache.js';

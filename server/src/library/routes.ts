@@ -2,12 +2,14 @@ import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
 import { conflict, notFound } from '../plugins/errors.js';
 import { forkRecipe, loadVisibleRecipe } from '../recipes/access.js';
-import { recipeListReply, recipeParams, recipeReply } from '../recipes/schemas.js';
+import { recipeListReply, recipeParams, recipeReply } from '@savorix/shared/api/recipes';
 import { serializeRecipe, serializeRecipes } from '../recipes/serialize.js';
 import { deleteEntry, insertEntry, LIBRARY_LIST_LIMIT, LIBRARY_MAX_LIMIT, libraryRecipeRows, recordCooked, updateEntry } from './queries.js';
-import { libraryEntryReply, libraryParams, NOT_IN_LIBRARY, updateEntryBody } from './schemas.js';
-import { messageReply, pageQuery, replies } from '../http/schemas.js';
+import { libraryEntryReply, libraryParams, NOT_IN_LIBRARY, updateEntryBody } from '@savorix/shared/api/library';
+import { messageReply, pageQuery } from '@savorix/shared/api/common';
+import { replies } from '../http/replies.js';
 import { toEntryReply } from './serialize.js';
+import { apiPaths } from '@savorix/shared/api/paths';
 
 
 const libraryListQuery = pageQuery(LIBRARY_LIST_LIMIT, LIBRARY_MAX_LIMIT);
@@ -15,7 +17,7 @@ const libraryListQuery = pageQuery(LIBRARY_LIST_LIMIT, LIBRARY_MAX_LIMIT);
 // Mounted under "/api" by buildApp. Entries are addressed by the id of their recipe.
 export default async function libraryRoutes(app: App): Promise<void> {
   app.get(
-    '/library',
+    apiPaths.library,
     {
       schema: {
         tags: ['library'],
@@ -31,7 +33,7 @@ export default async function libraryRoutes(app: App): Promise<void> {
   );
 
   app.post(
-    '/library/:id',
+    apiPaths.libraryEntry,
     {
       schema: {
         tags: ['library'],
@@ -50,7 +52,7 @@ export default async function libraryRoutes(app: App): Promise<void> {
   );
 
   app.patch(
-    '/library/:id',
+    apiPaths.libraryEntry,
     {
       schema: {
         tags: ['library'],
@@ -70,7 +72,7 @@ export default async function libraryRoutes(app: App): Promise<void> {
   );
 
   app.delete(
-    '/library/:id',
+    apiPaths.libraryEntry,
     {
       schema: {
         tags: ['library'],
@@ -87,7 +89,7 @@ export default async function libraryRoutes(app: App): Promise<void> {
   );
 
   app.post(
-    '/library/:id/cook',
+    apiPaths.libraryCook,
     {
       schema: {
         tags: ['library'],
@@ -104,7 +106,7 @@ export default async function libraryRoutes(app: App): Promise<void> {
   );
 
   app.post(
-    '/library/:id/clone',
+    apiPaths.libraryClone,
     {
       schema: {
         tags: ['library'],

@@ -1,5 +1,5 @@
 import type { LibraryEntryRow } from './queries.js';
-import type { LibraryEntryReply } from './schemas.js';
+import type { LibraryEntryReply } from '@savorix/shared/api/library';
 
 export function toEntryReply(row: LibraryEntryRow): LibraryEntryReply {
   return {

@@ -1,9 +1,9 @@
 import { and, asc, desc, eq, inArray, sql } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
-import type { Page } from '../http/schemas.js';
+import type { Page } from '@savorix/shared/api/common';
 import { ingredients, mealPlanEntries, mealPlans, recipes, shoppingListItems, shoppingLists } from '../db/schema.js';
 import { visibleTo } from '../recipes/access.js';
-import type { MealPlanEntryReply, MealPlanReply, ShoppingItemReply, ShoppingListReply } from './schemas.js';
+import type { MealPlanEntryReply, MealPlanReply, ShoppingItemReply, ShoppingListReply } from '@savorix/shared/api/meal_plans';
 import { toItemReply, toPlanReply } from './serialize.js';
 import { buildShoppingLines, scaleFor, type PlannedRecipe } from './shopping_list.js';
 

@@ -1,4 +1,3 @@
-import { z } from 'zod';
 import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
 import { notFound } from '../plugins/errors.js';
@@ -6,15 +5,17 @@ import { findOwnPlan, listMealPlans, MEAL_PLAN_LIST_LIMIT, MEAL_PLAN_MAX_LIMIT, 
 import { saveFromChat } from './save_from_chat.js';
 import {
   ITEM_NOT_FOUND,
-  mealPlanReply,
+  mealPlanReply, mealPlanListReply,
   PLAN_NOT_FOUND,
   planParams,
   saveFromChatBody,
   shoppingItemReply,
   shoppingListReply,
   toggleParams,
-} from './schemas.js';
-import { errorReply, pageQuery, replies } from '../http/schemas.js';
+} from '@savorix/shared/api/meal_plans';
+import { errorReply, pageQuery } from '@savorix/shared/api/common';
+import { replies } from '../http/replies.js';
+import { apiPaths } from '@savorix/shared/api/paths';
 
 
 const mealPlanListQuery = pageQuery(MEAL_PLAN_LIST_LIMIT, MEAL_PLAN_MAX_LIMIT);
@@ -22,20 +23,20 @@ const mealPlanListQuery = pageQuery(MEAL_PLAN_LIST_LIMIT, MEAL_PLAN_MAX_LIMIT);
 // Mounted under "/api" by buildApp.
 export default async function mealPlansRoutes(app: App): Promise<void> {
   app.get(
-    '/meal-plans',
+    apiPaths.mealPlans,
     {
       schema: {
         tags: ['meal plans'],
         summary: "The user's meal plans, newest first, with their meals, a page at a time",
         querystring: mealPlanListQuery,
-        response: replies({ 200: z.array(mealPlanReply) }, 400, 401),
+        response: replies({ 200: mealPlanListReply }, 400, 401),
       },
     },
     async (request) => listMealPlans(app.db, currentUser(request).id, request.query),
   );
 
   app.post(
-    '/meal-plans/save-from-chat',
+    apiPaths.mealPlanSaveFromChat,
     {
       schema: {
         tags: ['meal plans'],
@@ -56,7 +57,7 @@ export default async function mealPlansRoutes(app: App): Promise<void> {
   );
 
   app.get(
-    '/meal-plans/:id/shopping',
+    apiPaths.mealPlanShopping,
     {
       schema: {
         tags: ['meal plans'],
@@ -73,7 +74,7 @@ export default async function mealPlansRoutes(app: App): Promise<void> {
   );
 
   app.patch(
-    '/meal-plans/:planId/shopping/:itemId/toggle',
+    apiPaths.mealPlanToggleItem,
     {
       schema: {
         tags: ['meal plans'],

@@ -5,7 +5,7 @@ import { unprocessable } from '../plugins/errors.js';
 import { addDays, isoWeekday, parseChatPlan, withoutBracket } from './chat_plan.js';
 import { createMealPlan, generateShoppingList, mealPlanReplyFor, type NewMealPlanEntry } from './queries.js';
 import { recipeLinker, type LinkCandidate } from './recipe_links.js';
-import type { MealPlanReply } from './schemas.js';
+import type { MealPlanReply } from '@savorix/shared/api/meal_plans';
 
 export const NO_MEALS_DETAIL =
   'No meals were found in that reply. Ask Zemmi for a plan with days and meals (for example "Monday" and "Breakfast: …"), then save it.';

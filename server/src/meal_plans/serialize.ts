@@ -1,6 +1,6 @@
 import type { shoppingListItems } from '../db/schema.js';
 import type { MealPlanRow } from './queries.js';
-import type { MealPlanEntryReply, MealPlanReply, ShoppingItemReply } from './schemas.js';
+import type { MealPlanEntryReply, MealPlanReply, ShoppingItemReply } from '@savorix/shared/api/meal_plans';
 
 export function toPlanReply(plan: MealPlanRow, items: MealPlanEntryReply[]): MealPlanReply {
   return {

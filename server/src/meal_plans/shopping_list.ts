@@ -197,7 +197,7 @@ export function buildShoppingLines(planned: readonly PlannedRecipe[], catalogue:
         const scaled = amount * recipe.scale;
         const info = parsed.unit ? unitInfo(parsed.unit) : null;
         if (!info) add(key, names, 'each', scaled, null, recipe.recipeId);
-        else if (info.kind === 'count') add(key, names, `count:${info.unit}`, scaled, info.unit, recipe.recipeId);
+        else if (info.kind === 'count' || info.kind === 'taste') add(key, names, `count:${info.unit}`, scaled, info.unit, recipe.recipeId);
         else add(key, names, info.kind, scaled * info.factor, info.unit, recipe.recipeId);
       }
     }

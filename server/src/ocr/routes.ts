@@ -1,13 +1,15 @@
 import type { FastifyRequest } from 'fastify';
 import type { App } from '../app_type.js';
-import { replies } from '../http/schemas.js';
+import { replies } from '../http/replies.js';
 import { currentUser } from '../plugins/auth.js';
-import { badRequest, payloadTooLarge, tooManyRequests } from '../plugins/errors.js';
+import { badRequest, payloadTooLarge } from '../plugins/errors.js';
+import { limitRequests, waitMinutes } from '../plugins/rate_limit.js';
 import { insertOwnRecipe } from '../recipes/queries.js';
-import { recipeReply } from '../recipes/schemas.js';
+import { recipeReply } from '@savorix/shared/api/recipes';
 import { serializeRecipe } from '../recipes/serialize.js';
 import { scanRecipePhoto } from './scan.js';
-import { scanReply, scanSaveBody } from './schemas.js';
+import { scanReply, scanSaveBody } from '@savorix/shared/api/ocr';
+import { apiPaths } from '@savorix/shared/api/paths';
 
 export const PHOTO_PART = 'file';
 const NO_PHOTO = `Send the photo as multipart form data, in one part named "${PHOTO_PART}".`;
@@ -46,14 +48,15 @@ async function readPhoto(request: FastifyRequest, maxBytes: number): Promise<Buf
 export default async function ocrRoutes(app: App): Promise<void> {
   const { rateWindowSeconds, rateMaxPerUser, maxFileBytes, maxPixels } = app.config.ocr;
   // Reading a photo keeps a core busy for a second or two: each user gets a fair share.
-  const limiter = app.createRateLimit({
+  const limitScans = limitRequests(app, {
+    key: (req) => `ocr:user:${req.user?.id ?? req.ip}`,
     max: rateMaxPerUser,
-    timeWindow: rateWindowSeconds * 1000,
-    keyGenerator: (req) => `ocr:user:${req.user?.id ?? req.ip}`,
+    windowSeconds: rateWindowSeconds,
+    refusal: (wait) => `You have scanned a lot of photos in a short time. Please wait ${waitMinutes(wait)} and try again.`,
   });
 
   app.post(
-    '/ocr/scan',
+    apiPaths.ocrScan,
     {
       schema: {
         tags: ['scan'],
@@ -64,14 +67,7 @@ export default async function ocrRoutes(app: App): Promise<void> {
     },
     async (request) => {
       currentUser(request);
-      const verdict = await limiter(request);
-      if (!verdict.isAllowed && verdict.isExceeded) {
-        const minutes = Math.max(1, Math.ceil(verdict.ttlInSeconds / 60));
-        throw tooManyRequests(
-          `You have scanned a lot of photos in a short time. Please wait ${minutes} minute${minutes === 1 ? '' : 's'} and try again.`,
-          verdict.ttlInSeconds,
-        );
-      }
+      await limitScans(request);
       const photo = await readPhoto(request, maxFileBytes);
       const { recipe } = await scanRecipePhoto(app.ocr, photo, { maxPixels });
       return { recipe };
@@ -79,7 +75,7 @@ export default async function ocrRoutes(app: App): Promise<void> {
   );
 
   app.post(
-    '/ocr/save',
+    apiPaths.ocrSave,
     {
       schema: {
         tags: ['scan'],

@@ -1,6 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import { sql } from 'drizzle-orm';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.js';
 import { rateLimitHits } from '../db/schema.js';
 import { tooManyRequests } from './errors.js';
@@ -45,7 +45,7 @@ export function postgresRateLimitStore(db: Db) {
   };
 }
 
-// Limits are opt-in per route (`config.rateLimit`) or built with `app.createRateLimit`.
+// Limits are opt-in: a route checks the ones `limitRequests` builds.
 export async function registerRateLimit(app: FastifyInstance, db: Db): Promise<void> {
   await app.register(rateLimit, {
     global: false,
@@ -53,4 +53,57 @@ export async function registerRateLimit(app: FastifyInstance, db: Db): Promise<v
     errorResponseBuilder: (_request, context) =>
       tooManyRequests(`Too many attempts. Please wait ${context.after} and try again.`, context.ttl / 1000),
   });
+}
+
+/** One counted limit of a route. */
+export interface RequestLimit {
+  /** The counter this request counts against; undefined leaves the request out of this limit. */
+  key: (request: FastifyRequest) => string | undefined;
+  max: number;
+  windowSeconds: number;
+  /** The refusal's sentence, given the seconds until the window ends. */
+  refusal: (waitSeconds: number) => string;
+}
+
+export type LimitCheck = (request: FastifyRequest) => Promise<void>;
+
+/**
+ * Counts the request against each limit in turn; the first one exceeded
+ * refuses it with 429 and Retry-After. Use it as a route's `preHandler` (after
+ * the body is read and checked), or await it in the handler where other checks
+ * must refuse first.
+ */
+export function limitRequests(app: FastifyInstance, ...limits: RequestLimit[]): LimitCheck {
+  const counters = limits.map((limit) => ({
+    limit,
+    count: app.createRateLimit({
+      max: limit.max,
+      timeWindow: limit.windowSeconds * 1000,
+      keyGenerator: (request) => limit.key(request) ?? '',
+    }),
+  }));
+  return async (request) => {
+    for (const { limit, count } of counters) {
+      if (limit.key(request) === undefined) continue;
+      const verdict = await count(request);
+      if (!verdict.isAllowed && verdict.isExceeded) throw tooManyRequests(limit.refusal(verdict.ttlInSeconds), verdict.ttlInSeconds);
+    }
+  };
+}
+
+/** "12 seconds" up to a minute and a half, then "3 minutes". */
+export function waitSecondsOrMinutes(seconds: number): string {
+  if (seconds <= 90) return `${Math.max(1, Math.ceil(seconds))} seconds`;
+  return `${Math.ceil(seconds / 60)} minutes`;
+}
+
+/** "1 minute", "5 minutes": at least one. */
+export function waitMinutes(seconds: number): string {
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+}
+
+/** "20 seconds": at least one. */
+export function waitSeconds(seconds: number): string {
+  return `${Math.max(1, Math.ceil(seconds))} seconds`;
 }

@@ -9,7 +9,7 @@ const notBuiltPage = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Savorix</title></head>
 <body style="font-family: sans-serif; max-width: 40rem; margin: 3rem auto; line-height: 1.5">
 <h1>Savorix</h1>
-<p>The API is running under <code>/api/</code> (its description is at <a href="/api/docs">/api/docs</a>),
+<p>The API is running under <code>/api/</code> (its reference is at <a href="/api/reference">/api/reference</a>),
 but the web app is not built yet.</p>
 <p>Build it with <code>npm run build:web --workspace app</code> (or start everything with <code>npm start</code>
 from the repository root), then reload this page.</p>

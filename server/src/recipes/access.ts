@@ -1,10 +1,10 @@
 import { and, eq, or, sql, type Placeholder, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { recipes, shares, users } from '../db/schema.js';
-import { isUuid } from '../db/ids.js';
+import { isUuid } from '@savorix/shared/ids';
 import { notFound } from '../plugins/errors.js';
 import { insertOwnRecipe } from './queries.js';
-import { RECIPE_NOT_FOUND } from './schemas.js';
+import { RECIPE_NOT_FOUND } from '@savorix/shared/api/recipes';
 import { recipeColumns, SYSTEM_AUTHOR, type RecipeRow, type Viewer } from './serialize.js';
 
 

@@ -4,7 +4,7 @@ import { favorites, recipes } from '../db/schema.js';
 import { compatibleDietsInSlices } from '../diets/compatibility.js';
 import { loadCompatibilityContext, writeCompatibility } from '../diets/recompute.js';
 import { recipeColumns, type RecipeRow } from './serialize.js';
-import type { RecipeUpdateBody } from './schemas.js';
+import type { RecipeUpdateBody } from '@savorix/shared/api/recipes';
 
 /** The signed-in user's own recipes, in every recipe query. */
 export const ownedBy = (userId: string) => eq(recipes.ownerId, userId);

@@ -3,7 +3,7 @@ import { currentUser } from '../plugins/auth.js';
 import { forbidden } from '../plugins/errors.js';
 import { forkRecipe, loadVisibleRecipe } from './access.js';
 import { addFavorite, ownedBy, ownRecipeRows, removeFavorite, setVisibility, updateRecipe } from './queries.js';
-import { replies } from '../http/schemas.js';
+import { replies } from '../http/replies.js';
 import {
   recipeListQuery,
   recipeListReply,
@@ -11,9 +11,10 @@ import {
   recipeReply,
   recipeUpdateBody,
   visibilityQuery,
-} from './schemas.js';
+} from '@savorix/shared/api/recipes';
 import { cleanTerm, listRecipes } from './search.js';
 import { serializeRecipe, serializeRecipes, type RecipeRow } from './serialize.js';
+import { apiPaths } from '@savorix/shared/api/paths';
 
 // The list has no paging in the client; this keeps one reply bounded.
 export const OWN_LIST_LIMIT = 500;
@@ -28,7 +29,7 @@ function assertOwner(row: RecipeRow, userId: string): void {
 // Mounted under "/api" by buildApp.
 export default async function recipesRoutes(app: App): Promise<void> {
   app.get(
-    '/recipes',
+    apiPaths.recipes,
     {
       schema: {
         tags: ['recipes'],
@@ -48,7 +49,7 @@ export default async function recipesRoutes(app: App): Promise<void> {
   );
 
   app.get(
-    '/recipes/:id',
+    apiPaths.recipe,
     {
       schema: {
         tags: ['recipes'],
@@ -65,7 +66,7 @@ export default async function recipesRoutes(app: App): Promise<void> {
   );
 
   app.put(
-    '/recipes/:id',
+    apiPaths.recipe,
     {
       schema: {
         tags: ['recipes'],
@@ -85,7 +86,7 @@ export default async function recipesRoutes(app: App): Promise<void> {
   );
 
   app.put(
-    '/recipes/:id/visibility',
+    apiPaths.recipeVisibility,
     {
       schema: {
         tags: ['recipes'],
@@ -105,7 +106,7 @@ export default async function recipesRoutes(app: App): Promise<void> {
   );
 
   app.post(
-    '/recipes/:id/fork',
+    apiPaths.recipeFork,
     {
       schema: {
         tags: ['recipes'],
@@ -123,7 +124,7 @@ export default async function recipesRoutes(app: App): Promise<void> {
   );
 
   app.post(
-    '/recipes/:id/favorite',
+    apiPaths.recipeFavorite,
     {
       schema: {
         tags: ['recipes'],
@@ -141,7 +142,7 @@ export default async function recipesRoutes(app: App): Promise<void> {
   );
 
   app.delete(
-    '/recipes/:id/favorite',
+    apiPaths.recipeFavorite,
     {
       schema: {
         tags: ['recipes'],

@@ -3,7 +3,7 @@ import { perDatabase, type Db } from '../db/database.js';
 import { recipes } from '../db/schema.js';
 import { catalogueDiets } from '../catalogue/cache.js';
 import { dietsByRecipe, recipeColumns, type DietFact, type RecipeRow } from './columns.js';
-import type { RecipeReply } from './schemas.js';
+import type { RecipeReply } from '@savorix/shared/api/recipes';
 
 export { recipeColumns, type RecipeRow } from './columns.js';
 

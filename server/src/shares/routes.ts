@@ -1,4 +1,3 @@
-import { z } from 'zod';
 import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
 import { badRequest, conflict, forbidden, notFound } from '../plugins/errors.js';
@@ -14,8 +13,9 @@ import {
   type ShareRow,
 } from './queries.js';
 import { shareReplies } from './serialize.js';
-import { SHARE_NOT_FOUND, shareBody, shareIdParams, shareReply, type ShareReply } from './schemas.js';
-import { replies } from '../http/schemas.js';
+import { SHARE_NOT_FOUND, shareBody, shareIdParams, shareReply, shareListReply, type ShareReply } from '@savorix/shared/api/shares';
+import { replies } from '../http/replies.js';
+import { apiPaths } from '@savorix/shared/api/paths';
 
 // Mounted under "/api" by buildApp.
 export default async function sharesRoutes(app: App): Promise<void> {
@@ -33,7 +33,7 @@ export default async function sharesRoutes(app: App): Promise<void> {
   }
 
   app.post(
-    '/shares',
+    apiPaths.shares,
     {
       schema: {
         tags: ['shares'],
@@ -65,12 +65,12 @@ export default async function sharesRoutes(app: App): Promise<void> {
   );
 
   app.get(
-    '/shares/inbox',
+    apiPaths.sharesInbox,
     {
       schema: {
         tags: ['shares'],
         summary: 'Recipes other users sent you that you have not answered yet, newest first',
-        response: replies({ 200: z.array(shareReply) }, 401),
+        response: replies({ 200: shareListReply }, 401),
       },
     },
     async (request) => {
@@ -80,7 +80,7 @@ export default async function sharesRoutes(app: App): Promise<void> {
   );
 
   app.put(
-    '/shares/:id/accept',
+    apiPaths.shareAccept,
     {
       schema: {
         tags: ['shares'],
@@ -98,7 +98,7 @@ export default async function sharesRoutes(app: App): Promise<void> {
   );
 
   app.put(
-    '/shares/:id/ignore',
+    apiPaths.shareIgnore,
     {
       schema: {
         tags: ['shares'],

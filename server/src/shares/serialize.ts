@@ -2,10 +2,10 @@ import { inArray } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { users } from '../db/schema.js';
 import { loadRecipeRows, serializeRecipes, type Viewer } from '../recipes/serialize.js';
-import type { UserResultReply } from '../users/schemas.js';
+import type { UserResultReply } from '@savorix/shared/api/users';
 import { toUserResultReply } from '../users/serialize.js';
 import type { ShareRow } from './queries.js';
-import type { ShareReply } from './schemas.js';
+import type { ShareReply } from '@savorix/shared/api/shares';
 
 /** Reply records for share rows, in their order; recipe flags are computed for the viewer. */
 export async function shareReplies(db: Db, viewer: Viewer, rows: readonly ShareRow[]): Promise<ShareReply[]> {

@@ -1,30 +1,32 @@
-import { z } from 'zod';
 import type { App } from '../app_type.js';
-import { replies } from '../http/schemas.js';
+import { replies } from '../http/replies.js';
 import { currentUser } from '../plugins/auth.js';
-import { HttpError, tooManyRequests, unprocessable } from '../plugins/errors.js';
-import { speakBody } from './schemas.js';
+import { HttpError, unprocessable } from '../plugins/errors.js';
+import { limitRequests, waitSeconds } from '../plugins/rate_limit.js';
+import { speakBody, speechReply } from '@savorix/shared/api/speech';
 import { speakableText } from './speakable.js';
+import { apiPaths } from '@savorix/shared/api/paths';
 
 export const BLANK_TEXT_DETAIL = 'There is no text to speak.';
 
 // Mounted under "/api" by buildApp, inside the signed-in scope.
 export default async function speechRoutes(app: App): Promise<void> {
   const { maxChars, ratePerMinute } = app.config.speech;
-  const perUser = app.createRateLimit({
+  const limitSpeech = limitRequests(app, {
+    key: (request) => `speak:${currentUser(request).id}`,
     max: ratePerMinute,
-    timeWindow: 60_000,
-    keyGenerator: (request) => `speak:${currentUser(request).id}`,
+    windowSeconds: 60,
+    refusal: (wait) => `Too many speech requests. Please wait ${waitSeconds(wait)} and try again.`,
   });
 
   app.post(
-    '/ai/speak',
+    apiPaths.aiSpeak,
     {
       schema: {
         tags: ['assistant'],
         summary: 'Speak a text: answers MP3 audio bytes (audio/mpeg)',
         body: speakBody,
-        response: replies({ 200: z.unknown().describe('MP3 audio bytes') }, 400, 401, 422, 429, 503),
+        response: replies({ 200: speechReply }, 400, 401, 422, 429, 503),
       },
     },
     async (request, reply) => {
@@ -33,13 +35,7 @@ export default async function speechRoutes(app: App): Promise<void> {
       if (text.length > maxChars) {
         throw unprocessable(`That text is too long to speak: at most ${maxChars} characters, this one has ${text.length}.`);
       }
-      const limit = await perUser(request);
-      if (!limit.isAllowed && limit.isExceeded) {
-        throw tooManyRequests(
-          `Too many speech requests. Please wait ${Math.max(1, Math.ceil(limit.ttlInSeconds))} seconds and try again.`,
-          limit.ttlInSeconds,
-        );
-      }
+      await limitSpeech(request);
       let spoken;
       try {
         spoken = await app.speech.speak(text, voice_id);

@@ -2,7 +2,7 @@ import { asc, desc, eq, sql } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 import type { Db } from '../db/database.js';
 import { ingredients, substitutions } from '../db/schema.js';
-import type { SubstitutionReply } from './schemas.js';
+import type { SubstitutionReply } from '@savorix/shared/api/substitutions';
 import { toSubstitutionReply } from './serialize.js';
 
 const original = alias(ingredients, 'original');

@@ -1,21 +1,21 @@
-import { z } from 'zod';
 import type { App } from '../app_type.js';
 import { findIngredient } from '../ingredients/queries.js';
 import { notFound } from '../plugins/errors.js';
 import { substitutionsFor } from './queries.js';
-import { substitutionReply, substitutionsForParams } from './schemas.js';
-import { replies } from '../http/schemas.js';
+import { substitutionListReply, substitutionsForParams } from '@savorix/shared/api/substitutions';
+import { replies } from '../http/replies.js';
+import { apiPaths } from '@savorix/shared/api/paths';
 
 // Mounted under "/api" by buildApp.
 export default async function substitutionsRoutes(app: App): Promise<void> {
   app.get(
-    '/substitutions/for/:id',
+    apiPaths.substitutionsFor,
     {
       schema: {
         tags: ['substitutions'],
         summary: 'The known substitutes of one ingredient',
         params: substitutionsForParams,
-        response: replies({ 200: z.array(substitutionReply) }, 401, 404),
+        response: replies({ 200: substitutionListReply }, 401, 404),
       },
     },
     async (request) => {

@@ -1,5 +1,5 @@
 import type { substitutions } from '../db/schema.js';
-import type { SubstitutionReply } from './schemas.js';
+import type { SubstitutionReply } from '@savorix/shared/api/substitutions';
 
 export type SubstitutionRow = typeof substitutions.$inferSelect;
 

@@ -1,7 +1,7 @@
 import { and, asc, ne, sql } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { users } from '../db/schema.js';
-import type { UserResultReply } from './schemas.js';
+import type { UserResultReply } from '@savorix/shared/api/users';
 import { toUserResultReply } from './serialize.js';
 
 /** Escapes LIKE wildcards so the text matches literally (backslash is the escape). */

@@ -1,21 +1,21 @@
-import { z } from 'zod';
 import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
 import { badRequest } from '../plugins/errors.js';
 import { searchUsersByPrefix } from './queries.js';
-import { MAX_RESULTS, MIN_QUERY_LENGTH, userResultReply, userSearchQuery } from './schemas.js';
-import { replies } from '../http/schemas.js';
+import { MAX_RESULTS, MIN_QUERY_LENGTH, userResultListReply, userSearchQuery } from '@savorix/shared/api/users';
+import { replies } from '../http/replies.js';
+import { apiPaths } from '@savorix/shared/api/paths';
 
 // Mounted under "/api" by buildApp.
 export default async function usersRoutes(app: App): Promise<void> {
   app.get(
-    '/users/search',
+    apiPaths.usersSearch,
     {
       schema: {
         tags: ['users'],
         summary: 'Find users by the start of their username (to send them a recipe)',
         querystring: userSearchQuery,
-        response: replies({ 200: z.array(userResultReply) }, 400, 401),
+        response: replies({ 200: userResultListReply }, 400, 401),
       },
     },
     async (request) => {

@@ -1,4 +1,4 @@
-import type { UserResultReply } from './schemas.js';
+import type { UserResultReply } from '@savorix/shared/api/users';
 
 /** The public face of a user: what searching and sharing show of them. */
 export function toUserResultReply(u: { id: string; username: string; displayName: string | null; avatarUrl: string | null }): UserResultReply {

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { idParams } from '../http/schemas.js';
+import { idParams } from '@savorix/shared/api/common';
 
 export const ingredientReply = z.object({
   id: z.string(),
@@ -8,6 +8,10 @@ export const ingredientReply = z.object({
   category: z.string().nullable(),
   default_unit: z.string().nullable(),
 });
+
+export const ingredientListReply = z.array(ingredientReply);
+
+export const ingredientCategoriesReply = z.array(z.string());
 
 export const ingredientListQuery = z.object({
   category: z.string().trim().max(100, 'The category is too long').optional(),

@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { idParams } from '../http/schemas.js';
-import { recipeReply } from '../recipes/schemas.js';
-import { userResultReply } from '../users/schemas.js';
+import { idParams } from '@savorix/shared/api/common';
+import { recipeReply } from '@savorix/shared/api/recipes';
+import { userResultReply } from '@savorix/shared/api/users';
 
 export const MAX_MESSAGE_LENGTH = 1000;
 
@@ -36,5 +36,7 @@ export const shareReply = z.object({
   created_at: z.string(),
   responded_at: z.string().nullable(),
 });
+
+export const shareListReply = z.array(shareReply);
 
 export type ShareReply = z.infer<typeof shareReply>;

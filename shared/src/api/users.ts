@@ -15,4 +15,6 @@ export const userResultReply = z.object({
   avatar_url: z.string().nullable(),
 });
 
+export const userResultListReply = z.array(userResultReply);
+
 export type UserResultReply = z.infer<typeof userResultReply>;

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { uuidParam } from '../http/schemas.js';
+import { uuidParam } from '@savorix/shared/api/common';
 
 export const severities = ['low', 'medium', 'high', 'critical'] as const;
 export type Severity = (typeof severities)[number];

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { idParams } from '../http/schemas.js';
+import { idParams } from '@savorix/shared/api/common';
 
 export const compatibleDietReply = z.object({
   slug: z.string(),

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { chatSessionReply } from '../assistant/schemas.js';
+import { chatSessionReply } from '@savorix/shared/api/assistant';
 
 export const COOK_SESSION_NOT_FOUND = 'Cook session not found';
 export const NO_INSTRUCTIONS = 'This recipe has no instructions.';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { idParams, uuidParam } from '../http/schemas.js';
+import { idParams, uuidParam } from '@savorix/shared/api/common';
 
 export const mealPlanEntryReply = z.object({
   id: z.string(),
@@ -23,6 +23,8 @@ export const mealPlanReply = z.object({
   items: z.array(mealPlanEntryReply),
   created_at: z.string(),
 });
+
+export const mealPlanListReply = z.array(mealPlanReply);
 
 export const shoppingItemReply = z.object({
   id: z.string(),

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { isUuid } from '../db/ids.js';
+import { isUuid } from '@savorix/shared/ids';
 
 /** Every refusal: `{"detail": "<sentence>"}`. */
 export const errorReply = z.object({ detail: z.string() });
@@ -15,18 +15,6 @@ export const uuidParam = (notFoundDetail: string) => z.string().refine(isUuid, n
 
 /** The usual `{ id }` address of one row. */
 export const idParams = (notFoundDetail: string) => z.object({ id: uuidParam(notFoundDetail) });
-
-type ErrorStatus = 400 | 401 | 403 | 404 | 409 | 413 | 415 | 422 | 429 | 502 | 503;
-
-/** A route's reply map: its successful replies plus the refusals it may answer, all in the error shape. */
-export function replies<T extends Record<number, z.ZodType>, E extends ErrorStatus>(
-  success: T,
-  ...errors: E[]
-): T & Record<E, typeof errorReply> {
-  const map: Record<number, z.ZodType> = { ...success };
-  for (const status of errors) map[status] = errorReply;
-  return map as T & Record<E, typeof errorReply>;
-}
 
 const whole = (field: string) => `The field "${field}" must be a whole number.`;
 

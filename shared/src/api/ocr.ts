@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { recipeUpdateBody } from '../recipes/schemas.js';
+import { recipeUpdateBody } from '@savorix/shared/api/recipes';
 
 /** What a scan found; every member may be null, lists may be empty. */
 export const scannedRecipe = z.object({

@@ -14,6 +14,8 @@ export const chatSessionReply = z.object({
   created_at: z.string(),
 });
 
+export const chatSessionListReply = z.array(chatSessionReply);
+
 export const chatMessageReply = z.object({
   id: z.string(),
   session_id: z.string(),

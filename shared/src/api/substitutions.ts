@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { ingredientParams } from '../ingredients/schemas.js';
+import { ingredientParams } from '@savorix/shared/api/ingredients';
 
 const ingredientRef = z.object({ id: z.string(), name: z.string() });
 
@@ -24,6 +24,8 @@ export const substitutionReply = z.object({
   dietary_tags: z.array(z.string()),
   verified: z.boolean(),
 });
+
+export const substitutionListReply = z.array(substitutionReply);
 
 export const substitutionsForParams = ingredientParams;
 

@@ -13,6 +13,8 @@ export const dietReply = z.object({
   recipe_count: z.number().int(),
 });
 
+export const dietListReply = z.array(dietReply);
+
 export const dietSlugParams = z.object({ slug: z.string() });
 
 export type DietReply = z.infer<typeof dietReply>;

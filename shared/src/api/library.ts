@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { idParams } from '../http/schemas.js';
+import { idParams } from '@savorix/shared/api/common';
 
 export const libraryEntryReply = z.object({
   id: z.string(),
