@@ -61,6 +61,23 @@ const CASES: [string, string, string, string[], string[]][] = [
     ['2 eggs', '1 cup milk'],
     ['Beat the eggs.', 'Cook in the pan for 20 minutes.'],
   ],
+  [
+    'a "Storage" or "Notes" label among the card\'s steps opens another part, which ends them',
+    `<div class="card"><h3>Ingredients</h3><ul class="recipe-ingredients"><li>2 eggs</li><li>1 cup milk</li></ul>
+     <div class="recipe-instructions-container"><h3>Instructions</h3><ul class="recipe-instructions"><li>Whisk.</li><li>Fry.</li></ul>
+     <h4>Storage</h4><ul class="recipe-instructions"><li>Keeps a day in the fridge.</li></ul></div></div>`,
+    'Page title',
+    ['2 eggs', '1 cup milk'],
+    ['Whisk.', 'Fry.'],
+  ],
+  [
+    'structured steps wrapped in a second list are read all the same',
+    `<script type="application/ld+json">{"@type":"Recipe","name":"Dressing","recipeIngredient":["1 shallot","3 tbsp vinegar"],
+     "recipeInstructions":[["Soak the shallot in the vinegar.","Whisk in the oil."]]}</script>`,
+    'Dressing',
+    ['1 shallot', '3 tbsp vinegar'],
+    ['Soak the shallot in the vinegar.', 'Whisk in the oil.'],
+  ],
 ];
 
 test('page rules that hold across sites', () => {

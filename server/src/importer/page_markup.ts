@@ -20,7 +20,8 @@ const STEP_WORDS =
 // Parts of a card that are not its text: controls, icons and texts for screen readers only.
 // Judged per class token: "overflow-hidden" hides nothing.
 // Headings of the parts that follow a list of ingredients without being one.
-const OTHER_PART_WORDS = /^(equipment|tools|utensils|you('ll| will)? (also )?need|notes?|tips?|nutrition|serving suggestions?)\b/iu;
+const OTHER_PART_WORDS =
+  /^(equipment|tools|utensils|you('ll| will)? (also )?need|notes?|tips?|nutrition|serving suggestions?|storage|storing|to store|how to store|make ahead|freezing|leftovers|faqs?|uwagi?|hinweise?|tipps?|astuces?|conseils?|opmerkingen)\b/iu;
 
 // Groups of a card's ingredient list that hold no ingredients.
 const EQUIPMENT_WORDS = /^(equipment|tools|utensils|kitchen tools|utensilien|matériel|utensilios|attrezzatura)\b/iu;
@@ -30,6 +31,21 @@ export const isPartName = (text: string) => {
   const words = text.replace(/[:\s]+$/, '');
   return words.split(/\s+/).length <= 3 && [INGREDIENT_WORDS, STEP_WORDS].some((w) => w.exec(words)?.[0].length === words.length);
 };
+
+/** A line that only names another part of the page ("Notes", "Storage:"), not a step. */
+export const isOtherPartName = (text: string) => {
+  const words = text.replace(/[:\s]+$/, '');
+  return words.split(/\s+/).length <= 3 && OTHER_PART_WORDS.exec(words)?.[0].length === words.length;
+};
+
+/**
+ * The steps without the labels a page sets among them: a lone "Notes" or
+ * "Storage" opens another part, which ends them; a "Done" is a control.
+ */
+export function withoutPartLabels(steps: string[]): string[] {
+  const end = steps.findIndex((line, i) => i > 0 && isOtherPartName(line));
+  return (end < 0 ? steps : steps.slice(0, end)).filter((line) => !/^(done|mark as (done|complete))$/i.test(line));
+}
 
 const HIDDEN_TOKEN = /^(hidden|hide|is-hidden|d-none|print-only|visually-?hidden|[\w-]*sr-only|[\w-]*screen-reader-text|[\w-]*checkbox(-container)?)$/i;
 // Page clutter set among the recipe's lines: share bars, ads, photo captions and credits,
@@ -690,5 +706,5 @@ export function readPageMarkup($: CheerioAPI): MarkupRecipe {
   const name = card ? (markedTitle(card, [ingredientBlock!, stepBlock!]) ?? cardName(run, card)) : null;
   if (instructions.length === 0 && stepBlock) instructions = itemsOf($, stepBlock, STEP_MARK);
   const equipment = ingredientBlock ? otherPartItems(ingredientBlock).map((e) => visibleText(e)) : [];
-  return { ingredients, instructions: withoutStepLabels(instructions), name, equipment };
+  return { ingredients, instructions: withoutPartLabels(withoutStepLabels(instructions)), name, equipment };
 }
