@@ -78,6 +78,22 @@ const CASES: [string, string, string, string[], string[]][] = [
     ['1 shallot', '3 tbsp vinegar'],
     ['Soak the shallot in the vinegar.', 'Whisk in the oil.'],
   ],
+  [
+    'lists typed into one paragraph a line a break, under paragraph headings; the dash before each step is a mark',
+    `<p>Zutaten</p><p>500 g Putenfleisch<br> 1 Zwiebel<br> Salz</p><p>Zubereitung</p>
+     <p>&#8211; Zwiebel würfeln<br> &#8211; Fleisch anbraten<br> &#8211; Salzen</p>`,
+    'Page title',
+    ['500 g Putenfleisch', '1 Zwiebel', 'Salz'],
+    ['Zwiebel würfeln', 'Fleisch anbraten', 'Salzen'],
+  ],
+  [
+    'structured ingredients that keep the list\'s mark and its group names: the mark is left off, a name with a colon and no amount is no ingredient',
+    `<script type="application/ld+json">{"@type":"Recipe","name":"Gratin","recipeIngredient":["Gratin:","- 300 g d'emmental","- 2 poireaux","- 1 oignon"],
+     "recipeInstructions":[{"@type":"HowToStep","name":"Etape 1","text":"Émincez les poireaux."},{"@type":"HowToStep","name":"Etape 2","text":"Gratinez."}]}</script>`,
+    'Gratin',
+    ["300 g d'emmental", '2 poireaux', '1 oignon'],
+    ['Émincez les poireaux.', 'Gratinez.'],
+  ],
 ];
 
 test('page rules that hold across sites', () => {

@@ -308,6 +308,21 @@ function isInlineOnly(el: Element): boolean {
   return el.children.every((c) => isText(c) || (c.type as string) === 'comment' || (isTag(c) && INLINE.has(c.name) && isInlineOnly(c)));
 }
 
+/** The lines of an element that breaks part ("500 g flour<br>1 egg"), or none when it has fewer than two breaks. */
+function brokenLines(el: Element): string[] {
+  if (el.children.filter((c) => isTag(c) && c.name === 'br').length < 2) return [];
+  const lines: string[] = [];
+  let current = '';
+  for (const child of el.children) {
+    if (isTag(child) && child.name === 'br') {
+      lines.push(current);
+      current = '';
+    } else current += ` ${isText(child) ? child.data : visibleText(child)}`;
+  }
+  lines.push(current);
+  return lines.map(squash).filter(Boolean);
+}
+
 /** The page's content as a run of headings, list items and paragraphs, in reading order. */
 function tokens($: CheerioAPI, root?: Element): Token[] {
   const out: Token[] = [];
@@ -343,6 +358,12 @@ function tokens($: CheerioAPI, root?: Element): Token[] {
     if (el.name === 'p' || (BLOCKS.has(el.name) && el.children.length > 0 && isInlineOnly(el))) {
       const text = visibleText(el);
       if (!text) return;
+      // Lines parted by breaks are a list typed into one paragraph, a line each.
+      const lines = brokenLines(el);
+      if (lines.length >= 2) {
+        for (const line of lines) out.push({ kind: 'item', text: line, list: el, el });
+        return;
+      }
       if (text.length <= 60 && (onlyStrong(el) || /:$/.test(text) || isPartName(text))) out.push({ kind: 'heading', text, level: 7, el });
       else out.push({ kind: 'para', text, el });
       return;
@@ -558,7 +579,14 @@ const STEP_LABEL = /^(step|schritt|stap|paso|étape|etape|passo|krok|lépés)\s*
 const LEADING_NUMBER = /^(\d{1,2})(?:\s*[.:)]\s*|\s+|(?=\p{Lu}))(?=\S)/u;
 
 // "Step 3" or "3." on a line of its own numbers the step that follows; it is no step.
-export const STEP_NUMBER = /^(step|schritt|stap|paso|étape|passo|krok|lépés)?\s*\d+\s*[:.)]?$/i;
+export const STEP_NUMBER = /^(step|schritt|stap|paso|étape|etape|passo|krok|lépés)?\s*\d+\s*[:.)]?$/iu;
+
+// A mark printed before each step ("– Chop the onion").
+const STEP_MARK_START = /^[-–—•·*▪]\s+(?=\S)/u;
+function withoutLeadingMarks(lines: string[]): string[] {
+  const marked = lines.filter((line) => STEP_MARK_START.test(line)).length;
+  return lines.length >= 2 && marked * 5 >= lines.length * 4 ? lines.map((line) => line.replace(STEP_MARK_START, '')) : lines;
+}
 
 function withoutStepLabels(lines: string[]): string[] {
   const steps = lines.map((line) => line.replace(STEP_LABEL, '')).filter((line) => line.length > 0 && !STEP_NUMBER.test(line));
@@ -706,5 +734,5 @@ export function readPageMarkup($: CheerioAPI): MarkupRecipe {
   const name = card ? (markedTitle(card, [ingredientBlock!, stepBlock!]) ?? cardName(run, card)) : null;
   if (instructions.length === 0 && stepBlock) instructions = itemsOf($, stepBlock, STEP_MARK);
   const equipment = ingredientBlock ? otherPartItems(ingredientBlock).map((e) => visibleText(e)) : [];
-  return { ingredients, instructions: withoutPartLabels(withoutStepLabels(instructions)), name, equipment };
+  return { ingredients, instructions: withoutPartLabels(withoutStepLabels(withoutLeadingMarks(instructions))), name, equipment };
 }
