@@ -180,6 +180,20 @@ describe('reading order', () => {
       ],
       '• 2 tbsp butter\na pinch of salt\na handful of basil\n\ne Serve warm.',
     ],
+    [
+      'a letter drawn at half the height of the words after it is a bullet on a line of its own too, and the reader\'s doubt about it does not drop the line',
+      [
+        line(['Salad', 40, 0]),
+        {
+          words: [
+            { text: 'o', confidence: 5, bbox: { x0: 40, y0: 48, x1: 52, y1: 60 } },
+            { text: '1', confidence: 70, bbox: { x0: 80, y0: 40, x1: 98, y1: 70 } },
+            { text: 'lime', confidence: 60, bbox: { x0: 110, y0: 40, x1: 182, y1: 70 } },
+          ],
+        },
+      ],
+      'Salad\n• 1 lime',
+    ],
   ];
   for (const [name, lines, expected] of cases) {
     test(name, () => {

@@ -167,6 +167,13 @@ export function markListItems(lines: Placed[]): Placed[] {
     const words = [...l.words].sort((a, b) => a.bbox.x0 - b.bbox.x0);
     return words.length >= 2 && looksLikeMark(words[0]!.text) ? words : null;
   });
+  // A bullet is drawn smaller than the letters after it: half their height or less.
+  const small = (words: OcrWord[]) => {
+    const heights = words.slice(1).map((w) => w.bbox.y1 - w.bbox.y0).sort((a, b) => a - b);
+    const mark = words[0]!.bbox;
+    const side = Math.max(mark.x1 - mark.x0, mark.y1 - mark.y0);
+    return side <= 0.5 * heights[Math.floor(heights.length / 2)]!;
+  };
   const keep = lines.map(() => true);
   const order = lines.map((_, i) => i).sort((a, b) => lines[a]!.y0 - lines[b]!.y0);
   for (let k = 0; k < order.length; k++) {
@@ -193,20 +200,25 @@ export function markListItems(lines: Placed[]): Placed[] {
       return undefined;
     };
     const glyph = !/[\p{L}\p{N}]/u.test(words[0]!.text);
-    if (glyph || sameColumn(near(-1)) || sameColumn(near(1))) keep[i] = false;
+    if (glyph || small(words) || sameColumn(near(-1)) || sameColumn(near(1))) keep[i] = false;
   }
-  // Written as one bullet, the mark still parts the list into its items for whoever reads the text.
-  return lines.map((l, i) => (keep[i] ? l : place([{ ...first[i]![0]!, text: '•' }, ...first[i]!.slice(1)])!));
+  // Written as one bullet, the mark still parts the list into its items for whoever reads the text;
+  // the reader's doubt about what the mark was is no doubt about the line.
+  return lines.map((l, i) => {
+    if (keep[i]) return l;
+    const rest = first[i]!.slice(1);
+    const confidence = rest.reduce((sum, w) => sum + w.confidence, 0) / rest.length;
+    return place([{ ...first[i]![0]!, text: '•', confidence }, ...rest])!;
+  });
 }
 
 /** The page's text in reading order, one line per line, blank lines between paragraphs. */
 export function pageText(page: OcrPage): string {
-  const found = page.lines
-    .filter((l) => l.words.length > 0)
-    .filter((l) => l.words.reduce((sum, w) => sum + w.confidence, 0) / l.words.length >= MIN_LINE_CONFIDENCE)
+  const placed = page.lines
     .map((l) => place(dropStrayMarks(l.words.filter((w) => w.text.trim() !== ''))))
     .filter((l): l is Placed => l !== null);
-  const near = joinRows(markListItems(found), false);
+  const found = markListItems(placed).filter((l) => l.words.reduce((sum, w) => sum + w.confidence, 0) / l.words.length >= MIN_LINE_CONFIDENCE);
+  const near = joinRows(found, false);
   const rows = joinRows(near, true).sort((a, b) => a.y0 + a.y1 - (b.y0 + b.y1));
   const gutter = findGutter(rows);
   // One column: the reader's own order, which already follows its blocks.

@@ -8,6 +8,7 @@ import { findUnit, readNumber, readUnitAt } from '@savorix/shared/grammar';
 const LOOK_ALIKES: [RegExp, string][] = [
   [/[1I|!]/g, 'l'],
   [/0/g, 'o'],
+  [/h/g, 'b'],
 ];
 
 /** The unit word a misread word stands for ("1b" → "lb", "0z" → "oz"), or null. */
@@ -16,9 +17,14 @@ export function misreadUnit(word: string): string | null {
   const core = bare[1]!;
   // a real unit, a number, or a lone character (an "I" may be a word) is left as it is
   if (core.length < 2 || findUnit(core) || readNumber(core) !== null || !/[a-z]/i.test(core)) return null;
-  let fixed = core;
-  for (const [from, to] of LOOK_ALIKES) fixed = fixed.replace(from, to);
-  return fixed !== core && findUnit(fixed) ? fixed + bare[2] : null;
+  // each look-alike alone, then all of them: "thsp" is "tbsp", "1bs" is "lbs"
+  let all = core;
+  const tries = LOOK_ALIKES.map(([from, to]) => {
+    all = all.replace(from, to);
+    return core.replace(from, to);
+  });
+  const fixed = [...tries, all].find((t) => t !== core && findUnit(t));
+  return fixed ? fixed + bare[2] : null;
 }
 
 // "11/2": a whole number run into the fraction after it. Nobody writes an improper
