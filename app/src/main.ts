@@ -1,8 +1,8 @@
-import { ApiConfig } from './config/api_config';
+import { ApiConfig } from '#/config/api_config';
 import { showFatalError, stackOf } from './fatal_error';
 import { installGlobalErrorHooks } from './global_error_hooks';
 import { debugLog } from './log';
-import { createContainer, type Container } from './providers/container';
+import { createContainer, type Container } from '#/state/container';
 import { startupOverrides } from './startup_overrides';
 
 let installed = false;

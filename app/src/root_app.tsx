@@ -3,20 +3,20 @@ import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider, ThemeProvider as PaperThemeProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppTheme } from './config/app_theme';
+import { AppTheme } from '#/config/app_theme';
 import { FatalErrorBoundary, FatalErrorGate } from './fatal_error';
-import { useFocusRing } from './hooks/use_focus_ring';
-import { useReduceMotion } from './hooks/use_reduce_motion';
-import { useSpacePresses } from './hooks/use_space_presses';
+import { useFocusRing } from '#/hooks/use_focus_ring';
+import { useReduceMotion } from '#/hooks/use_reduce_motion';
+import { useSpacePresses } from '#/hooks/use_space_presses';
 import { sharedContainer } from './main';
-import { authProvider } from './providers/auth_provider';
-import type { Container } from './providers/container';
-import { ContainerScope, useNotifier } from './providers/container_scope';
-import { redirectFor } from './router/app_router';
-import { pageTitleFor } from './router/page_titles';
-import { homeTabTitle } from './screens/home/home_screen';
-import { homeTabProvider } from './providers/home_tab_provider';
-import { iconSettings } from './widgets/app_icon';
+import { authProvider } from '#/features/accounts/auth_provider';
+import type { Container } from '#/state/container';
+import { ContainerScope, useNotifier } from '#/state/container_scope';
+import { redirectFor } from '#/router/app_router';
+import { pageTitleFor } from '#/router/page_titles';
+import { homeTabTitle } from '#/shell/home_screen';
+import { homeTabProvider } from '#/shell/home_tab_provider';
+import { iconSettings } from '#/widgets/app_icon';
 
 /** The root of the app: the fatal-error guard around the container, theme and routes. */
 export function RootApp({ container: given }: { container?: Container }) {

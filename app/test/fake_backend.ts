@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { ApiService } from '#/services/api_service';
-import { MemoryKeyValueStore, tokenKey, type KeyValueStore } from '#/services/token_store';
+import { ApiService } from '#/api/api_service';
+import { MemoryKeyValueStore, tokenKey, type KeyValueStore } from '#/features/accounts/token_store';
 
 export type FakeReply =
   | { status: number; json?: unknown; text?: string; contentType?: string }

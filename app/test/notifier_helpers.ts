@@ -1,4 +1,4 @@
-import type { Notifier } from '#/providers/notifier';
+import type { Notifier } from '#/state/notifier';
 
 /** Resolves with the first state (the current one included) that satisfies `test`. */
 export function stateWhere<S>(notifier: Notifier<S>, test: (state: S) => boolean): Promise<S> {

@@ -1,4 +1,4 @@
-import { Recipe, type RecipeJson } from '#/models/recipe';
+import { Recipe, type RecipeJson } from '#/features/recipes/recipe';
 
 /** A complete recipe reply with all 28 keys; `changes` replaces some of them. */
 export function recipeJson(changes: Partial<RecipeJson> & Record<string, unknown> = {}): Record<string, unknown> {

@@ -1,7 +1,7 @@
 import { renderRouter } from 'expo-router/testing-library';
 import { RootApp } from '#/root_app';
-import { apiServiceProvider } from '#/providers/api_provider';
-import { createContainer, type Override } from '#/providers/container';
+import { apiServiceProvider } from '#/api/api_provider';
+import { createContainer, type Override } from '#/state/container';
 import { startupOverrides } from '#/startup_overrides';
 import { fakeApi, type FakeReply, type SeenRequest } from './fake_backend';
 

@@ -46,6 +46,15 @@ const envSchema = z.object({
       .trim()
       .regex(/^postgres(ql)?:\/\//, 'must start with postgres:// or postgresql://'),
   ),
+  DATABASE_READ_URL: opt(
+    z
+      .string()
+      .trim()
+      .regex(/^postgres(ql)?:\/\//, 'must start with postgres:// or postgresql://'),
+  ),
+  DATABASE_POOL_MAX: opt(intText(2, 10_000)).default(50),
+  DATABASE_PREPARED_STATEMENTS: opt(boolText).default(true),
+  SHUTDOWN_GRACE_SECONDS: opt(intText(1, 3600)).default(20),
   DATA_DIR: opt(z.string().trim()),
   WEB_DIR: opt(z.string().trim()),
   LOG_LEVEL: opt(z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])).default('info'),
@@ -133,6 +142,14 @@ export interface Config {
   port: number;
   publicUrl: string;
   databaseUrl: string | undefined;
+  /** A read-only copy serving the catalogue and community lists; the main database when unset. */
+  databaseReadUrl: string | undefined;
+  /** Connections to the database for all server processes together (the read copy gets the same). */
+  databasePoolMax: number;
+  /** Named server-side statements; off behind poolers that do not keep them per client. */
+  databasePreparedStatements: boolean;
+  /** How long a stop waits for requests and streams in flight. */
+  shutdownGraceSeconds: number;
   dataDir: string;
   webDir: string;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
@@ -185,6 +202,11 @@ export interface AssistantConfig {
 
 export class ConfigError extends Error {}
 
+/** Each server process's share of the connection budget (the start-up's own pool is closed before they serve). */
+export function poolSizePerProcess(config: Pick<Config, 'databasePoolMax' | 'webConcurrency'>): number {
+  return Math.max(1, Math.floor(config.databasePoolMax / config.webConcurrency));
+}
+
 // Beside the repository when it sits in the shared workspace, else the workspace's fixed place.
 function defaultCorpusDir(): string {
   const beside = path.resolve(repoRoot, '..', 'shared', 'corpus', 'recipe-pages');
@@ -213,6 +235,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (e.ASSISTANT_BASE_URL && !e.ASSISTANT_MODEL) {
     throw new ConfigError('Invalid setting: ASSISTANT_MODEL must be set when ASSISTANT_BASE_URL is.');
   }
+  const webConcurrency = e.WEB_CONCURRENCY ?? Math.max(1, Math.min(os.availableParallelism(), 8));
+  if (e.DATABASE_POOL_MAX < webConcurrency) {
+    throw new ConfigError(
+      `Invalid setting: DATABASE_POOL_MAX (${e.DATABASE_POOL_MAX}) must be at least WEB_CONCURRENCY (${webConcurrency}), one connection per server process.`,
+    );
+  }
   if (!e.STORAGE_S3_BUCKET && (e.STORAGE_S3_ENDPOINT || e.STORAGE_S3_ACCESS_KEY_ID)) {
     throw new ConfigError('Invalid setting: STORAGE_S3_BUCKET must be set when other STORAGE_S3_ settings are.');
   }
@@ -227,6 +255,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port: e.PORT,
     publicUrl,
     databaseUrl: e.DATABASE_URL,
+    databaseReadUrl: e.DATABASE_READ_URL,
+    databasePoolMax: e.DATABASE_POOL_MAX,
+    databasePreparedStatements: e.DATABASE_PREPARED_STATEMENTS,
+    shutdownGraceSeconds: e.SHUTDOWN_GRACE_SECONDS,
     dataDir,
     webDir: path.resolve(e.WEB_DIR ?? path.join(repoRoot, 'app', 'dist')),
     logLevel: e.LOG_LEVEL,
@@ -287,7 +319,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       rateMaxPerUser: e.OCR_RATE_MAX_PER_USER,
     },
     // one per core, at most eight: each holds its own pool of database connections
-    webConcurrency: e.WEB_CONCURRENCY ?? Math.max(1, Math.min(os.availableParallelism(), 8)),
+    webConcurrency,
     storage: e.STORAGE_S3_BUCKET
       ? {
           kind: 's3',

@@ -2,9 +2,9 @@ import cluster, { type Worker } from 'node:cluster';
 import os from 'node:os';
 import { count, eq } from 'drizzle-orm';
 import { buildApp, type App } from './app.js';
-import { ConfigError, loadConfig, type Config } from './config.js';
-import { connectDatabase } from './db/connect.js';
-import { openDatabase, runMigrations, type Db } from './db/database.js';
+import { ConfigError, loadConfig, poolSizePerProcess, type Config } from './config.js';
+import { connectDatabase, poolOptions } from './db/connect.js';
+import { openDatabase, runMigrations, type Database, type Db } from './db/database.js';
 import { EmbeddedPostgresError } from './db/embedded.js';
 import { assignCatalogueCovers, createCoverStore } from './covers/catalogue_covers.js';
 import { catalogueCoverSubjects } from './covers/queries.js';
@@ -63,26 +63,42 @@ const listening = (config: Config, processes: number) =>
   `[server] Savorix is listening on ${config.publicUrl} (API under /api/, reference at /api/reference` +
   `${processes > 1 ? `; ${processes} processes` : ''})`;
 
+/** The read-only copy for the lists, when one is configured: a pool of the same size beside the main one. */
+function openReadDatabase(config: Config, max: number): Database | undefined {
+  return config.databaseReadUrl ? openDatabase(config.databaseReadUrl, poolOptions(config, max)) : undefined;
+}
+
+/** Waits before starting a server process again: none after a long run, growing while they keep stopping. */
+function restartDelayMs(quickDeaths: number): number {
+  return quickDeaths === 0 ? 0 : Math.min(30_000, 250 * 2 ** (quickDeaths - 1));
+}
+
 async function primary() {
   const config = readConfig();
-  const connection = await connectDatabase(config, log);
-  const { database } = connection;
   const processes = config.webConcurrency;
+  const perProcess = poolSizePerProcess(config);
+  // The start-up's own pool is small and closed before other processes serve.
+  const connection = await connectDatabase(config, log, processes === 1 ? perProcess : Math.min(4, config.databasePoolMax));
+  const { database } = connection;
   const workers = new Set<Worker>();
   let app: App | undefined;
+  let readDatabase: Database | undefined;
   let closing = false;
+  let restartTimer: NodeJS.Timeout | undefined;
+  const graceMs = config.shutdownGraceSeconds * 1000;
 
   const shutdown = async (signal: string, exitCode = 0) => {
     if (closing) return;
     closing = true;
-    log(`[server] ${signal} received, shutting down`);
+    if (restartTimer) clearTimeout(restartTimer);
+    log(`[server] ${signal} received, finishing the requests in flight (at most ${config.shutdownGraceSeconds} s)`);
     try {
       await app?.close();
       await Promise.all(
         [...workers].map(
           (worker) =>
             new Promise<void>((resolve) => {
-              const force = setTimeout(() => worker.process.kill('SIGKILL'), 15_000);
+              const force = setTimeout(() => worker.process.kill('SIGKILL'), graceMs + 5_000);
               worker.once('exit', () => {
                 clearTimeout(force);
                 resolve();
@@ -92,7 +108,9 @@ async function primary() {
         ),
       );
     } finally {
+      await readDatabase?.close().catch(() => {});
       await connection.close();
+      log('[server] stopped');
       process.exit(exitCode);
     }
   };
@@ -102,11 +120,13 @@ async function primary() {
   try {
     await prepareDatabase(database.db, config);
     if (processes === 1) {
-      app = await buildApp({ config, db: database.db });
+      readDatabase = openReadDatabase(config, perProcess);
+      app = await buildApp({ config, db: database.db, readDb: readDatabase?.db });
       await listen(app, config);
       log(listening(config, 1));
       return;
     }
+    await database.close();
   } catch (err) {
     await app?.close().catch(() => {});
     await connection.close();
@@ -119,6 +139,8 @@ async function primary() {
   let ready = 0;
   let quickDeaths = 0;
   const fork = () => {
+    restartTimer = undefined;
+    if (closing) return;
     const startedAt = Date.now();
     const worker = cluster.fork(env);
     workers.add(worker);
@@ -129,14 +151,16 @@ async function primary() {
     worker.once('exit', (code, signal) => {
       workers.delete(worker);
       if (closing) return;
-      log(`[server] a server process stopped (${signal ?? code}); starting another`);
+      // Processes that keep stopping right after they start (a database that is down,
+      // say) are started again ever more slowly, never given up on.
       quickDeaths = Date.now() - startedAt < 10_000 ? quickDeaths + 1 : 0;
-      if (quickDeaths >= 3) {
-        console.error('Server processes keep stopping right after they start; giving up.');
-        void shutdown('repeated failures', 1);
-        return;
-      }
-      fork();
+      const delay = restartDelayMs(quickDeaths);
+      log(
+        `[server] a server process stopped (${signal ?? code}); starting another` +
+          (delay ? ` in ${(delay / 1000).toFixed(1)} s (${quickDeaths} stopped soon after starting)` : ''),
+      );
+      if (delay) restartTimer = setTimeout(fork, delay);
+      else fork();
     });
   };
   for (let i = 0; i < processes; i++) fork();
@@ -146,8 +170,10 @@ async function worker() {
   const url = process.env.SAVORIX_WORKER_DATABASE_URL;
   delete process.env.SAVORIX_WORKER_DATABASE_URL;
   const config = readConfig();
-  const database = openDatabase(url ?? config.databaseUrl ?? '');
-  const app = await buildApp({ config, db: database.db });
+  const perProcess = poolSizePerProcess(config);
+  const database = openDatabase(url ?? config.databaseUrl ?? '', poolOptions(config, perProcess));
+  const readDatabase = openReadDatabase(config, perProcess);
+  const app = await buildApp({ config, db: database.db, readDb: readDatabase?.db });
   let closing = false;
   const stop = async () => {
     if (closing) return;
@@ -155,7 +181,9 @@ async function worker() {
     try {
       await app.close();
     } finally {
-      await database.close();
+      // pool.end() waits for every checked-out client; a stop must not hang on one.
+      const pools = Promise.all([readDatabase?.close(), database.close()]).catch(() => {});
+      await Promise.race([pools, new Promise((r) => setTimeout(r, 2000).unref())]);
       process.exit(0);
     }
   };

@@ -2,9 +2,9 @@
 // proves the sign-in contract end to end without the interface.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { ApiException, ApiService } from '../../app/src/services/api_service.js';
-import { AuthService } from '../../app/src/services/auth_service.js';
-import { MemoryKeyValueStore, tokenKey } from '../../app/src/services/token_store.js';
+import { ApiException, ApiService } from '../../app/src/api/api_service.js';
+import { AuthService } from '../../app/src/features/accounts/auth_service.js';
+import { MemoryKeyValueStore, tokenKey } from '../../app/src/features/accounts/token_store.js';
 import { startTestServer, type TestServer } from './helpers/server.js';
 
 let server: TestServer;

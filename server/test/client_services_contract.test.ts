@@ -2,13 +2,13 @@
 // real server: every call they make is answered in a shape they can read.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { RecipeFilter } from '../../app/src/models/recipe.js';
-import { ApiService } from '../../app/src/services/api_service.js';
-import { DietService } from '../../app/src/services/diet_service.js';
-import { LibraryService } from '../../app/src/services/library_service.js';
-import { RecipeService } from '../../app/src/services/recipe_service.js';
-import { SystemRecipeService } from '../../app/src/services/system_recipe_service.js';
-import { MemoryKeyValueStore } from '../../app/src/services/token_store.js';
+import { RecipeFilter } from '../../app/src/features/recipes/recipe.js';
+import { ApiService } from '../../app/src/api/api_service.js';
+import { DietService } from '../../app/src/features/diets/diet_service.js';
+import { LibraryService } from '../../app/src/features/library/library_service.js';
+import { RecipeService } from '../../app/src/features/recipes/recipe_service.js';
+import { CatalogueService } from '../../app/src/features/catalogue/catalogue_service.js';
+import { MemoryKeyValueStore } from '../../app/src/features/accounts/token_store.js';
 import { insertDiet, insertSystemRecipe, markCompatible } from './helpers/recipe_fixtures.js';
 import { startTestServer, type TestServer } from './helpers/server.js';
 
@@ -21,7 +21,7 @@ async function clientsFor(username: string) {
   await api.setToken(token);
   return {
     recipes: new RecipeService(api),
-    catalogue: new SystemRecipeService(api),
+    catalogue: new CatalogueService(api),
     library: new LibraryService(api),
     diets: new DietService(api),
   };
@@ -50,7 +50,7 @@ after(async () => {
 });
 
 describe('the app services against the server', () => {
-  test('SystemRecipeService lists, searches and opens the catalogue', async () => {
+  test('CatalogueService lists, searches and opens the catalogue', async () => {
     const { catalogue } = await clientsFor('svc_catalogue');
     const all = await catalogue.getSystemRecipes();
     assert.deepEqual(all.map((r) => r.title), ['Tomato Soup', 'Walnut Cake']);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { diets, recipeDiets } from '../src/db/schema.js';
-import { Diet } from '../../app/src/models/dietary.js';
+import { Diet } from '../../app/src/features/diets/dietary.js';
 import type { DietReply } from '@savorix/shared/api/diets';
 import { clientReadsList } from './helpers/client_readers.js';
 import { expectDetail, insertRecipe, insertSystemRecipe, markCompatible, readRecipeList } from './helpers/recipe_fixtures.js';

@@ -116,6 +116,9 @@ describe('the endpoint catalogue', () => {
     { method: 'POST', name: 'bugReports' },
     // Catalogue pictures: image tags send no token.
     { method: 'GET', name: 'cover' },
+    // Load balancers and orchestrators ask without a token.
+    { method: 'GET', name: 'health' },
+    { method: 'GET', name: 'ready' },
   ];
   const PUBLIC = new Set(publicCalls.map((c) => `${c.method} ${shape(pathOf(c))}`));
 

@@ -11,7 +11,7 @@ const optionalNumber = z.number().nullish();
 const optionalTexts = z.array(z.string()).nullish();
 const optionalFlag = z.boolean().nullish();
 
-/** `_ingredientNameFromJson`: a name, an object with a name, or nothing. */
+/** `ingredientNameFromJson`: a name, an object with a name, or nothing. */
 const ingredientNameShape = z.union([z.string(), z.object({ name: z.string().nullable() }).passthrough()]).nullish();
 
 /** What the app's coming `Ingredient` reader needs. */

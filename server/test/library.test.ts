@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { and, eq } from 'drizzle-orm';
 import { after, before, describe, test } from 'node:test';
 import { libraryEntries } from '../src/db/schema.js';
-import { LibraryEntry } from '../../app/src/models/library_entry.js';
+import { LibraryEntry } from '../../app/src/features/library/library_entry.js';
 import type { LibraryEntryReply } from '@savorix/shared/api/library';
 import { clientReads } from './helpers/client_readers.js';
 import { expectDetail, insertRecipe, insertSystemRecipe, readRecipe, readRecipeList } from './helpers/recipe_fixtures.js';

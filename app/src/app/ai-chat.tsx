@@ -1,3 +1,3 @@
-import { AiChatRoute } from '#/screens/ai/ai_chat_screen';
+import { AssistantChatRoute } from '#/features/assistant/assistant_chat_screen';
 
-export default AiChatRoute;
+export default AssistantChatRoute;

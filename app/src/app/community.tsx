@@ -1,3 +1,3 @@
-import { CommunityScreen } from '#/screens/community/community_screen';
+import { CommunityScreen } from '#/features/community/community_screen';
 
 export default CommunityScreen;

@@ -1,3 +1,3 @@
-import { ImportRecipeScreen } from '#/screens/import/import_recipe_screen';
+import { ImportRecipeScreen } from '#/features/importer/import_recipe_screen';
 
 export default ImportRecipeScreen;

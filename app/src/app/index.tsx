@@ -1,3 +1,3 @@
-import { HomeScreen } from '#/screens/home/home_screen';
+import { HomeScreen } from '#/shell/home_screen';
 
 export default HomeScreen;

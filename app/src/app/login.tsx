@@ -1,3 +1,3 @@
-import { LoginScreen } from '#/screens/auth/login_screen';
+import { LoginScreen } from '#/features/accounts/login_screen';
 
 export default LoginScreen;

@@ -1,3 +1,3 @@
-import { RegisterScreen } from '#/screens/auth/register_screen';
+import { RegisterScreen } from '#/features/accounts/register_screen';
 
 export default RegisterScreen;

@@ -1,3 +1,3 @@
-import { ScanRecipeScreen } from '#/screens/ocr/scan_recipe_screen';
+import { ScanRecipeScreen } from '#/features/ocr/scan_recipe_screen';
 
 export default ScanRecipeScreen;

@@ -1,4 +1,4 @@
-import { AuthStatus, type AuthState } from '#/providers/auth_provider';
+import { AuthStatus, type AuthState } from '#/features/accounts/auth_provider';
 
 export const AppRoutes = {
   login: '/login',

@@ -2,14 +2,14 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Avatar, Text, useTheme } from 'react-native-paper';
 import { useReduceMotion } from '#/hooks/use_reduce_motion';
-import type { ChatMessage } from '#/models/ai_chat';
+import type { ChatMessage } from '#/features/assistant/assistant_chat';
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
 /** Hour and minute, two digits each, in the device's time. */
-export function _clockTime(date: Date): string {
+export function clockTime(date: Date): string {
   return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
 
@@ -23,7 +23,7 @@ function _Avatar({ isUser }: { isUser: boolean }) {
 }
 
 /** Zemmi's replies mark titles as **bold**: shown bold, without the asterisks. */
-export function _emphasis(text: string): React.ReactNode {
+export function emphasis(text: string): React.ReactNode {
   const parts = text.split(/\*\*(?=\S)(.+?)(?<=\S)\*\*/g);
   if (parts.length === 1) return text;
   return parts.map((part, i) =>
@@ -65,11 +65,11 @@ export function ChatBubble({ message, showTimestamp }: { message: ChatMessage; s
   const body = (
     <>
       <Text selectable style={[styles.text, { color: textColor }]}>
-        {isUser ? message.content : _emphasis(message.content)}
+        {isUser ? message.content : emphasis(message.content)}
       </Text>
       {showTimestamp ? (
         <Text style={[styles.time, { color: textColor }]} testID="chat-time">
-          {_clockTime(message.createdAt)}
+          {clockTime(message.createdAt)}
         </Text>
       ) : null}
     </>
@@ -89,7 +89,7 @@ export function StreamingBubble({ text }: { text: string }) {
   return (
     <_AssistantRow testID="chat-bubble-streaming">
       <Text selectable style={[styles.text, { color: theme.colors.onSurfaceVariant }]}>
-        {text === '' ? '...' : _emphasis(text)}
+        {text === '' ? '...' : emphasis(text)}
       </Text>
       {text === '' ? null : <ActivityIndicator size={12} style={styles.streamSpinner} accessibilityLabel="Still answering" />}
     </_AssistantRow>

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
-import { Button } from '#/widgets/app_button';
+import { Button } from './app_button';
 
 type IconName = ComponentProps<typeof Icon>['source'];
 

@@ -3,7 +3,7 @@ import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-nativ
 import { Text, TextInput, useTheme } from 'react-native-paper';
 import type { AppThemeData } from '#/config/app_theme';
 import { useLargeText } from '#/hooks/use_large_text';
-import { decorativeFieldIcon } from '#/widgets/app_icon';
+import { decorativeFieldIcon } from './app_icon';
 import { FieldError } from './field_error';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'error' | 'label'> & {

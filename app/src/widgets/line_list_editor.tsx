@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useGrowingHeight } from '#/hooks/use_growing_height';
 import { FieldError } from './field_error';
 import { IconButton, Text, TextInput, useTheme, type TextInputProps } from 'react-native-paper';
-import { Button } from '#/widgets/app_button';
+import { Button } from './app_button';
 
 /** One row of a line list; the key stays with the row when rows are added, removed or moved. */
 export type LineRow = { readonly key: number; readonly text: string };

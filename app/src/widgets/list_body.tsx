@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 import { useIsFocused } from 'expo-router';
 import { usePullRefresh } from '#/hooks/use_pull_refresh';
-import { useProvider } from '#/providers/container_scope';
-import { homeSessionProvider } from '#/providers/home_session';
+import { useProvider } from '#/state/container_scope';
+import { homeSessionProvider } from '#/shell/home_session';
 import { ErrorState, LoadingIndicator } from './common_widgets';
 import { useGridLayout, type GridLayout } from './responsive_layout';
 

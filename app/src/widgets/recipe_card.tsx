@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, TextInput, useTheme, type MD3Theme } from 'react-native-paper';
 import type { AppThemeData } from '#/config/app_theme';
-import type { Recipe } from '#/models/recipe';
+import type { Recipe } from '#/features/recipes/recipe';
 import { legibleOnTint } from './legible_color';
 import { ImagePlaceholder, NetworkImage } from './network_image';
 import { PressableCard } from './pressable_card';
 import { readingWidth } from './responsive_layout';
-import { decorativeFieldIcon } from '#/widgets/app_icon';
+import { decorativeFieldIcon } from './app_icon';
 import { useLargeText } from '#/hooks/use_large_text';
 
 // The colour families of the diets, one shade per theme: each shade keeps its text at 4.5:1 or
@@ -27,7 +27,7 @@ const dietColors: Readonly<Record<string, { light: string; dark: string }>> = {
 export const badgeFillOpacity = 0.15;
 
 /** The badge colour of a diet in the given theme, case ignored; unknown diets take the theme's primary colour. */
-export function _getColorForDiet(tag: string, theme: Pick<MD3Theme, 'dark' | 'colors'>): string {
+export function dietColor(tag: string, theme: Pick<MD3Theme, 'dark' | 'colors'>): string {
   const family = dietColors[tag.toLowerCase()];
   const color = family ? (theme.dark ? family.dark : family.light) : theme.colors.primary;
   // Badges sit on the page and on cards; the primary colour may need a deeper shade to read there.
@@ -43,7 +43,7 @@ function withOpacity(color: string, opacity: number): string {
 
 export function DietaryBadge({ label }: { label: string }) {
   const theme = useTheme();
-  const color = _getColorForDiet(label, theme);
+  const color = dietColor(label, theme);
   return (
     <View
       style={[styles.badge, { backgroundColor: withOpacity(color, badgeFillOpacity), borderColor: withOpacity(color, 0.3) }]}

@@ -5,7 +5,7 @@ import { ActivityIndicator, Icon, IconButton, Text, useTheme } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLargeText } from '#/hooks/use_large_text';
 import { useReduceMotion } from '#/hooks/use_reduce_motion';
-import type { Recipe } from '#/models/recipe';
+import type { Recipe } from '#/features/recipes/recipe';
 import { AppRoutes } from '#/router/app_router';
 import { Tooltip } from './tooltip';
 import { NetworkImage } from './network_image';

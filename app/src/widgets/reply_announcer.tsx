@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
-import type { ChatMessage } from '#/models/ai_chat';
+import type { ChatMessage } from '#/features/assistant/assistant_chat';
 
 /**
  * Zemmi's newest reply, once it has landed whole (the conversation is no longer busy) while the

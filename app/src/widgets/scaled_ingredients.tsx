@@ -2,7 +2,7 @@ import { scaleLines, servingsFactor } from '@savorix/shared/scale';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
-import type { Recipe } from '#/models/recipe';
+import type { Recipe } from '#/features/recipes/recipe';
 import { M3Switch } from './m3_switch';
 
 const maxServings = 99;

@@ -1,9 +1,9 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import { defineProvider } from '#/providers/container';
-import { useNotifier, useProvider } from '#/providers/container_scope';
-import { Notifier } from '#/providers/notifier';
+import { defineProvider } from '#/state/container';
+import { useNotifier, useProvider } from '#/state/container_scope';
+import { Notifier } from '#/state/notifier';
 
 export type SnackMessage = { readonly id: number; readonly text: string };
 

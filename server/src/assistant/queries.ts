@@ -98,6 +98,7 @@ function sessionFromJson(j: Json): ChatSessionRow {
     messageCount: Number(j.message_count),
     isActive: Boolean(j.is_active),
     currentStep: (j.current_step as number | null) ?? null,
+    assistantState: j.assistant_state ?? null,
     startedAt: date(j.started_at),
     lastMessageAt: dateOrNull(j.last_message_at),
     createdAt: date(j.created_at),
@@ -113,8 +114,11 @@ export async function addMessage(
   sessionId: string,
   message: { role: 'user' | 'assistant'; content: string; tokensUsed?: number | null; responseTimeMs?: number | null; createdAt: Date },
   modelUsed?: string,
+  /** the conversation state after this reply, kept with the session */
+  state?: unknown,
 ): Promise<StoredMessage> {
   const at = message.createdAt.toISOString();
+  const stateJson = state === undefined ? null : JSON.stringify(state);
   const result = await db.execute<{ message: Json; session: Json }>(sql`
     WITH m AS (
       INSERT INTO ${chatMessages} (session_id, role, content, tokens_used, response_time_ms, created_at)
@@ -122,7 +126,8 @@ export async function addMessage(
       RETURNING *
     ), s AS (
       UPDATE ${chatSessions}
-      SET message_count = message_count + 1, last_message_at = ${at}, model_used = coalesce(${modelUsed ?? null}, model_used)
+      SET message_count = message_count + 1, last_message_at = ${at}, model_used = coalesce(${modelUsed ?? null}, model_used),
+        assistant_state = coalesce(${stateJson}::jsonb, assistant_state)
       WHERE id = ${sessionId}
       RETURNING *
     )

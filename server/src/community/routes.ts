@@ -33,8 +33,8 @@ export default async function communityRoutes(app: App): Promise<void> {
       const { skip, limit, search } = request.query;
       const rows =
         cleanTerm(search) === undefined
-          ? await communityFeedRows(app.db, limit, skip)
-          : await listRecipes(app.db, { search }, { scope: communityScope, order: 'newest', limit, offset: skip });
+          ? await communityFeedRows(app.readDb, limit, skip)
+          : await listRecipes(app.readDb, { search }, { scope: communityScope, order: 'newest', limit, offset: skip });
       return serializeRecipes(app.db, me, rows);
     },
   );

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { eq } from 'drizzle-orm';
 import type { Db } from '../../src/db/database.js';
 import { diets, recipeDiets, recipes, users } from '../../src/db/schema.js';
-import { Recipe } from '../../../app/src/models/recipe.js';
+import { Recipe } from '../../../app/src/features/recipes/recipe.js';
 import { clientReads } from './client_readers.js';
 
 export type NewRecipe = Partial<typeof recipes.$inferInsert> & { title: string };

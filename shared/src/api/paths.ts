@@ -79,6 +79,10 @@ export const apiPaths = {
   bugReports: '/bug-reports',
   bugReport: '/bug-reports/:number',
   bugReportScreenshot: '/bug-reports/:number/screenshots/:id',
+
+  // For load balancers and orchestrators
+  health: '/health',
+  ready: '/ready',
 } as const;
 
 export type ApiPaths = typeof apiPaths;

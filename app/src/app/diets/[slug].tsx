@@ -1,3 +1,3 @@
-import { DietDetailRoute } from '#/screens/diets/diet_detail_screen';
+import { DietDetailRoute } from '#/features/diets/diet_detail_screen';
 
 export default DietDetailRoute;

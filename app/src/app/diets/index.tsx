@@ -1,3 +1,3 @@
-import { DietsScreen } from '#/screens/diets/diets_screen';
+import { DietsScreen } from '#/features/diets/diets_screen';
 
 export default DietsScreen;

@@ -1,3 +1,3 @@
-import { SystemRecipeDetailRoute } from '#/screens/discover/system_recipe_detail_screen';
+import { CatalogueRecipeRoute } from '#/features/catalogue/catalogue_recipe_screen';
 
-export default SystemRecipeDetailRoute;
+export default CatalogueRecipeRoute;

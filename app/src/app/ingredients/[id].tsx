@@ -1,3 +1,3 @@
-import { IngredientDetailRoute } from '#/screens/ingredients/ingredient_detail_screen';
+import { IngredientDetailRoute } from '#/features/ingredients/ingredient_detail_screen';
 
 export default IngredientDetailRoute;

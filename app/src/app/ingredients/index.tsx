@@ -1,3 +1,3 @@
-import { IngredientsScreen } from '#/screens/ingredients/ingredients_screen';
+import { IngredientsScreen } from '#/features/ingredients/ingredients_screen';
 
 export default IngredientsScreen;

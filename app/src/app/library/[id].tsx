@@ -1,3 +1,3 @@
-import { LibraryEntryDetailRoute } from '#/screens/library/library_entry_detail_screen';
+import { LibraryEntryDetailRoute } from '#/features/library/library_entry_detail_screen';
 
 export default LibraryEntryDetailRoute;

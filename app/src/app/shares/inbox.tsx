@@ -1,3 +1,3 @@
-import { ShareInboxScreen } from '#/screens/shares/share_inbox_screen';
+import { ShareInboxScreen } from '#/features/shares/share_inbox_screen';
 
 export default ShareInboxScreen;

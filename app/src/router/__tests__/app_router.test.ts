@@ -1,4 +1,4 @@
-import { AuthStatus, type AuthStatus as Status } from '#/providers/auth_provider';
+import { AuthStatus, type AuthStatus as Status } from '#/features/accounts/auth_provider';
 import { AppRoutes, redirectFor } from '#/router/app_router';
 
 describe('redirectFor', () => {

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { homeTab, measureBottomBar } from '#test/layout';
 import { renderApp } from '#test/render_app';
 import { resetFatalErrorForTests } from '#/fatal_error';
-import { authProvider } from '#/providers/auth_provider';
-import { homeTabProvider } from '#/providers/home_tab_provider';
+import { authProvider } from '#/features/accounts/auth_provider';
+import { homeTabProvider } from '#/shell/home_tab_provider';
 import type { FakeReply, SeenRequest } from '#test/fake_backend';
 import { recipeJson } from '#test/recipe_fixtures';
 

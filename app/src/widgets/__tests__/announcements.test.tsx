@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { ChatMessage } from '#/models/ai_chat';
+import { ChatMessage } from '#/features/assistant/assistant_chat';
 import { FieldError } from '#/widgets/field_error';
 import { ReplyAnnouncer } from '#/widgets/reply_announcer';
 

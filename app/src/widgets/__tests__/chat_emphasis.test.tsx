@@ -1,16 +1,16 @@
 import { isValidElement, type ReactElement } from 'react';
-import { _emphasis } from '#/widgets/chat_bubble';
+import { emphasis } from '#/widgets/chat_bubble';
 
 // The bold spans and the whole text as shown.
 function shown(text: string): { bold: string[]; all: string } {
-  const out = _emphasis(text);
+  const out = emphasis(text);
   const parts = Array.isArray(out) ? (out as unknown[]) : [out];
   const bold = parts.filter(isValidElement).map((el) => (el as ReactElement<{ children: string }>).props.children);
   const all = parts.map((p) => (isValidElement(p) ? (p as ReactElement<{ children: string }>).props.children : String(p))).join('');
   return { bold, all };
 }
 
-describe('_emphasis', () => {
+describe('emphasis', () => {
   it.each([
     ['- **Shakshuka**: uses eggs', ['Shakshuka'], '- Shakshuka: uses eggs'],
     ['**Monday**\n- Breakfast: Oats', ['Monday'], 'Monday\n- Breakfast: Oats'],
@@ -20,6 +20,6 @@ describe('_emphasis', () => {
   });
 
   it.each(['2 * 3 = 6', 'a ** b', '** lone', 'no marks at all'])('leaves %j as written', (text) => {
-    expect(_emphasis(text)).toBe(text);
+    expect(emphasis(text)).toBe(text);
   });
 });

@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { expectPressablesNamed } from '#test/accessible_names';
 import { recipe } from '#test/recipe_fixtures';
 import { AppTheme } from '#/config/app_theme';
-import { _CommunityRecipeCard } from '#/screens/community/community_screen';
+import { CommunityRecipeCard } from '#/features/community/community_screen';
 import { RecipeCard } from '#/widgets/recipe_card';
 
 // A card's own control (its heart, its like) beside the card's open action, not inside it.
@@ -18,7 +18,7 @@ describe.each([
   [
     'a community card and its like',
     (onTap: () => void, onInner: () => void) => (
-      <_CommunityRecipeCard recipe={recipe({ like_count: 2, is_liked: false })} onTap={onTap} onLike={onInner} />
+      <CommunityRecipeCard recipe={recipe({ like_count: 2, is_liked: false })} onTap={onTap} onLike={onInner} />
     ),
     'Like, 2 likes',
   ],

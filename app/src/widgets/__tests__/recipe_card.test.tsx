@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { recipe } from '#test/recipe_fixtures';
 import { AppTheme } from '#/config/app_theme';
-import { badgeFillOpacity, DietaryBadge, RecipeCard, RecipeSearchBar, _getColorForDiet } from '#/widgets/recipe_card';
+import { badgeFillOpacity, DietaryBadge, RecipeCard, RecipeSearchBar, dietColor } from '#/widgets/recipe_card';
 
 const theme = AppTheme.lightTheme;
 // The icon font loads just after the first render: let it settle before looking.
@@ -33,7 +33,7 @@ function over(top: string, under: string, alpha: number): string {
   return '#' + [1, 3, 5].map((i) => channel(i).toString(16).padStart(2, '0')).join('');
 }
 
-describe('_getColorForDiet', () => {
+describe('dietColor', () => {
   const dark = AppTheme.darkTheme;
   it.each([
     ['vegan', theme, '#1B5E20'],
@@ -45,12 +45,12 @@ describe('_getColorForDiet', () => {
     ['dairy-free', dark, '#64B5F6'],
     ['low-carb', theme, '#006457'],
   ])('%s is %s', (tag, t, color) => {
-    expect(_getColorForDiet(tag, t)).toBe(color);
+    expect(dietColor(tag, t)).toBe(color);
   });
 
   it('an unknown diet takes the primary colour, deepened on the light theme until it reads', () => {
-    expect(_getColorForDiet('mediterranean', dark)).toBe(dark.colors.primary);
-    const light = _getColorForDiet('mediterranean', theme);
+    expect(dietColor('mediterranean', dark)).toBe(dark.colors.primary);
+    const light = dietColor('mediterranean', theme);
     expect(luminance(light)).toBeLessThanOrEqual(luminance(theme.colors.primary));
   });
 
@@ -63,7 +63,7 @@ describe('_getColorForDiet', () => {
   });
 
   it.each(cases)('%s in the %s theme reads at 4.5:1 on every surface', (tag, _mode, t, surfaces) => {
-    const color = _getColorForDiet(tag, t);
+    const color = dietColor(tag, t);
     for (const surface of surfaces) {
       const fill = over(color, surface, badgeFillOpacity);
       expect({ surface, ratio: contrast(color, fill) >= 4.5 }).toEqual({ surface, ratio: true });

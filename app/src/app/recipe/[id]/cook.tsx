@@ -1,1 +1,1 @@
-export { GuidedCookRoute as default } from '#/screens/cook/guided_cook_screen';
+export { CookModeRoute as default } from '#/features/cook_mode/cook_mode_screen';

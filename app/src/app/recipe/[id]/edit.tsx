@@ -1,1 +1,1 @@
-export { RecipeEditorRoute as default } from '#/screens/recipes/recipe_editor_screen';
+export { RecipeEditorRoute as default } from '#/features/recipes/recipe_editor_screen';

@@ -1,1 +1,1 @@
-export { RecipeDetailRoute as default } from '#/screens/recipes/recipe_detail_screen';
+export { RecipeDetailRoute as default } from '#/features/recipes/recipe_detail_screen';

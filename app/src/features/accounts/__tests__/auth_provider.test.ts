@@ -1,0 +1,183 @@
+import { fakeApi, type FakeReply, type SeenRequest } from '#test/fake_backend';
+import { recordStates, stateWhere } from '#test/notifier_helpers';
+import { User } from '#/features/accounts/user';
+import { AuthService } from '#/features/accounts/auth_service';
+import { tokenKey } from '#/features/accounts/token_store';
+import { AuthNotifier, AuthState, AuthStatus, authStatusText } from '#/features/accounts/auth_provider';
+
+const alice = { id: 'u1', username: 'alice', email: 'alice@example.com', display_name: 'Alice', is_admin: false, created_at: '2024-05-01T10:00:00Z' };
+
+function setUp(answer: (r: SeenRequest) => FakeReply, token?: string) {
+  const backend = fakeApi(answer, { token });
+  const notifier = new AuthNotifier(new AuthService(backend.api));
+  return { ...backend, notifier, restored: stateWhere(notifier, (s) => s.status !== AuthStatus.loading) };
+}
+
+const signedIn = (s: AuthState) => s.status !== AuthStatus.loading;
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+
+describe('session restore', () => {
+  it.each([
+    ['a stored token', 'tok', AuthStatus.authenticated],
+    ['an empty stored token', '', AuthStatus.unauthenticated],
+    ['no stored token', undefined, AuthStatus.unauthenticated],
+  ])('with %s starts loading and ends %s', async (_case, token, status) => {
+    const { notifier, restored, requests } = setUp(() => ({ status: 500 }), token);
+    expect(notifier.state.status).toBe(AuthStatus.loading);
+    const state = await restored;
+    expect(state.status).toBe(status);
+    expect(state.user).toBeNull();
+    expect(requests).toHaveLength(0);
+  });
+});
+
+describe('login', () => {
+  it('stores the token and ends authenticated with the reply user', async () => {
+    const { notifier, restored, store, requests } = setUp(() => ({
+      status: 200,
+      json: { access_token: 'new-token', token_type: 'bearer', user: alice },
+    }));
+    await restored;
+    const states = recordStates(notifier);
+    await expect(notifier.login('alice', 'pw pw ')).resolves.toBe(true);
+    expect(states.map((s) => s.status)).toEqual([AuthStatus.loading, AuthStatus.authenticated]);
+    expect(notifier.state.user?.equals(User.fromJson(alice))).toBe(true);
+    expect(store.entries.get(tokenKey)).toBe('new-token');
+    expect(requests[0]).toMatchObject({ method: 'POST', url: '/api/auth/login', body: { username: 'alice', password: 'pw pw ' } });
+  });
+
+  it('keeps the previous user when the reply has none', async () => {
+    let withUser = true;
+    const { notifier, restored } = setUp(() => ({
+      status: 200,
+      json: withUser ? { access_token: 't', user: alice } : { access_token: 't' },
+    }));
+    await restored;
+    await notifier.login('alice', 'pw');
+    withUser = false;
+    await notifier.login('alice', 'pw');
+    expect(notifier.state.status).toBe(AuthStatus.authenticated);
+    expect(notifier.state.user?.username).toBe('alice');
+  });
+
+  it('after a restore a reply without user leaves the user none', async () => {
+    const { notifier, restored } = setUp(() => ({ status: 200, json: { access_token: 't' } }), 'old');
+    await restored;
+    await expect(notifier.login('alice', 'pw')).resolves.toBe(true);
+    expect(notifier.state).toMatchObject({ status: AuthStatus.authenticated, user: null, error: null });
+  });
+
+  it('accepts a reply without token_type as "bearer"', async () => {
+    const { api } = fakeApi(() => ({ status: 200, json: { access_token: 't', user: alice } }));
+    const reply = await new AuthService(api).login('alice', 'pw');
+    expect(reply.tokenType).toBe('bearer');
+  });
+
+  it('fails with the reader text when the reply has no access_token', async () => {
+    const { notifier, restored, store } = setUp(() => ({ status: 200, json: { token_type: 'bearer', user: alice } }));
+    await restored;
+    await expect(notifier.login('alice', 'pw')).resolves.toBe(false);
+    expect(notifier.state.status).toBe(AuthStatus.unauthenticated);
+    expect(notifier.state.error).toBe(
+      'Invalid AuthResponse: "access_token": Invalid input: expected string, received undefined',
+    );
+    expect(store.entries.has(tokenKey)).toBe(false);
+  });
+
+  it("shows the backend's message for a wrong password", async () => {
+    const { notifier, restored } = setUp(() => ({ status: 401, json: { detail: 'Incorrect username or password' } }));
+    await restored;
+    await expect(notifier.login('alice', 'nope')).resolves.toBe(false);
+    expect(notifier.state).toMatchObject({ status: AuthStatus.unauthenticated, error: 'Incorrect username or password' });
+  });
+
+  it('clears the last error when the next attempt starts', async () => {
+    const { notifier, restored } = setUp(() => ({ status: 401, json: { detail: 'Nope' } }));
+    await restored;
+    await notifier.login('alice', 'x');
+    const states = recordStates(notifier);
+    await notifier.login('alice', 'y');
+    expect(states[0]).toMatchObject({ status: AuthStatus.loading, error: null });
+  });
+
+  it('turns a failure that is not an ApiException into the generic sentence', async () => {
+    const service = { isLoggedIn: async () => false, login: async () => Promise.reject(new TypeError('boom')) };
+    const notifier = new AuthNotifier(service as unknown as AuthService);
+    await stateWhere(notifier, signedIn);
+    await expect(notifier.login('a', 'b')).resolves.toBe(false);
+    expect(notifier.state.error).toBe('Login failed. Please try again.');
+    expect(console.log).toHaveBeenCalledWith('[Auth] Unexpected login error: TypeError: boom');
+  });
+});
+
+describe('register', () => {
+  it('registers, then signs in with the same credentials', async () => {
+    const { notifier, restored, requests, store } = setUp((r) =>
+      r.url === '/api/auth/register'
+        ? { status: 201, json: alice }
+        : { status: 200, json: { access_token: 'tok', user: alice } },
+    );
+    await restored;
+    await expect(notifier.register('alice', 'alice@example.com', 'secret')).resolves.toBe(true);
+    expect(requests.map((r) => [r.url, r.body])).toEqual([
+      ['/api/auth/register', { username: 'alice', email: 'alice@example.com', password: 'secret' }],
+      ['/api/auth/login', { username: 'alice', password: 'secret' }],
+    ]);
+    expect(notifier.state.status).toBe(AuthStatus.authenticated);
+    expect(store.entries.get(tokenKey)).toBe('tok');
+  });
+
+  it('stops with the backend message when the username is taken', async () => {
+    const { notifier, restored, requests } = setUp(() => ({ status: 409, json: { detail: 'Username already taken' } }));
+    await restored;
+    await expect(notifier.register('alice', 'a@b.cd', 'secret')).resolves.toBe(false);
+    expect(notifier.state).toMatchObject({ status: AuthStatus.unauthenticated, error: 'Username already taken' });
+    expect(requests).toHaveLength(1);
+  });
+
+  it('ends signed out with the login error when the login after it fails', async () => {
+    const { notifier, restored } = setUp((r) =>
+      r.url === '/api/auth/register' ? { status: 201, json: alice } : { status: 503, json: { detail: 'Try later' } },
+    );
+    await restored;
+    await expect(notifier.register('alice', 'a@b.cd', 'secret')).resolves.toBe(false);
+    expect(notifier.state).toMatchObject({ status: AuthStatus.unauthenticated, error: 'Try later' });
+  });
+
+  it('turns an unreadable registration reply into the generic sentence', async () => {
+    const { notifier, restored } = setUp(() => ({ status: 201, json: { id: 1 } }));
+    await restored;
+    await expect(notifier.register('alice', 'a@b.cd', 'secret')).resolves.toBe(false);
+    expect(notifier.state.error).toBe('Registration failed. Please try again.');
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^\[Auth\] Unexpected register error: /));
+  });
+});
+
+describe('logout', () => {
+  it('deletes the token and resets the state without calling the backend', async () => {
+    const { notifier, restored, store, requests } = setUp(() => ({ status: 200, json: { access_token: 't', user: alice } }));
+    await restored;
+    await notifier.login('alice', 'pw');
+    await notifier.logout();
+    expect(notifier.state).toMatchObject({ status: AuthStatus.unauthenticated, user: null, error: null });
+    expect(store.entries.has(tokenKey)).toBe(false);
+    expect(requests).toHaveLength(1);
+  });
+});
+
+describe('AuthState', () => {
+  const bob = new User({ id: 'u2', username: 'bob', email: 'bob@example.com' });
+
+  it('keeps the user unless given and clears the error unless given', () => {
+    const s = new AuthState(AuthStatus.authenticated, bob, 'old error');
+    expect(s.copyWith({ status: AuthStatus.loading })).toMatchObject({ user: bob, error: null });
+    expect(s.copyWith({ status: AuthStatus.loading, user: null }).user).toBeNull();
+    expect(s.copyWith({ status: AuthStatus.unauthenticated, error: 'x' }).error).toBe('x');
+  });
+
+  it('names its status like "AuthStatus.loading"', () => {
+    expect(authStatusText(AuthStatus.loading)).toBe('AuthStatus.loading');
+  });
+});

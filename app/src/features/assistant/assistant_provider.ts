@@ -1,0 +1,130 @@
+import { ChatMessage, type ChatSession } from './assistant_chat';
+import { AssistantService } from './assistant_service';
+import { failureMessage } from '#/api/api_service';
+import { apiServiceProvider, streamClientProvider } from '#/api/api_provider';
+import { AuthStatus, authProvider } from '#/features/accounts/auth_provider';
+import { defineProvider } from '#/state/container';
+import { Notifier } from '#/state/notifier';
+
+export const assistantServiceProvider = defineProvider(
+  'aiService',
+  (c) => new AssistantService(c.read(apiServiceProvider), c.read(streamClientProvider)),
+);
+
+export const ChatStatus = {
+  initial: 'initial',
+  loading: 'loading',
+  ready: 'ready',
+  error: 'error',
+} as const;
+export type ChatStatus = (typeof ChatStatus)[keyof typeof ChatStatus];
+
+export class ChatState {
+  constructor(
+    readonly status: ChatStatus = ChatStatus.initial,
+    readonly currentSession: ChatSession | null = null,
+    readonly messages: readonly ChatMessage[] = [],
+    readonly error: string | null = null,
+  ) {}
+
+  /** `status`, `currentSession` and `messages` are kept when not given; `error` is exactly what is given. */
+  copyWith(changes: {
+    status?: ChatStatus;
+    currentSession?: ChatSession;
+    messages?: readonly ChatMessage[];
+    error?: string | null;
+  }): ChatState {
+    return new ChatState(
+      changes.status ?? this.status,
+      changes.currentSession ?? this.currentSession,
+      changes.messages ?? this.messages,
+      changes.error ?? null,
+    );
+  }
+}
+
+const tempPrefix = 'temp-';
+
+function withoutPending(messages: readonly ChatMessage[]): ChatMessage[] {
+  return messages.filter((m) => !m.id.startsWith(tempPrefix));
+}
+
+// The one conversation of the chat screen. It outlives the screen; every opening of the
+// screen starts a new session. The user's message shows at once and is replaced by the
+// confirmed exchange when the reply arrives. No operation raises.
+export class ChatNotifier extends Notifier<ChatState> {
+  constructor(private readonly aiService: AssistantService) {
+    super(new ChatState());
+  }
+
+  async createSession(recipeId: string | null, sessionType: string, title: string | null): Promise<void> {
+    this.state = this.state.copyWith({ status: ChatStatus.loading });
+    try {
+      const session = await this.aiService.createSession(recipeId, sessionType, title);
+      this.state = this.state.copyWith({ status: ChatStatus.ready, currentSession: session, messages: [] });
+    } catch (e) {
+      this.state = this.state.copyWith({ status: ChatStatus.error, error: failureMessage(e, '[Chat] Session failed') });
+    }
+  }
+
+  /** `text` comes trimmed and not empty. Nothing happens before a session exists. */
+  async sendMessage(text: string): Promise<void> {
+    const session = this.state.currentSession;
+    if (session == null) return;
+    const pending = new ChatMessage({
+      id: `${tempPrefix}${Date.now()}`,
+      sessionId: session.id,
+      role: 'user',
+      content: text,
+      createdAt: new Date(),
+    });
+    this.state = this.state.copyWith({ status: ChatStatus.loading, messages: [...this.state.messages, pending] });
+    try {
+      const response = await this.aiService.sendMessage(text, session.id);
+      // A reply to a conversation the user has since replaced by a new one is not shown.
+      if (this.state.currentSession?.id !== session.id) return;
+      const reply = response.message;
+      const asked = new ChatMessage({
+        id: `user-${reply.id}`,
+        sessionId: this.state.currentSession.id,
+        role: 'user',
+        content: text,
+        createdAt: new Date(reply.createdAt.getTime() - (reply.responseTimeMs ?? 0)),
+      });
+      this.state = this.state.copyWith({
+        status: ChatStatus.ready,
+        messages: [...withoutPending(this.state.messages), asked, reply],
+        currentSession: response.session,
+      });
+    } catch (e) {
+      if (this.state.currentSession?.id !== session.id) return;
+      // An unreadable reply must not leave the input disabled for ever either.
+      this.state = this.state.copyWith({
+        status: ChatStatus.error,
+        messages: withoutPending(this.state.messages),
+        error: failureMessage(e, '[Chat] Send failed'),
+      });
+    }
+  }
+
+  clearError(): void {
+    this.state = this.state.copyWith({});
+  }
+
+  clearSession(): void {
+    this.state = this.state.copyWith({ messages: [], error: this.state.error });
+  }
+
+  /** Nothing of the conversation stays for the next user. */
+  reset(): void {
+    this.state = new ChatState();
+  }
+}
+
+export const chatProvider = defineProvider('chat', (c) => {
+  const notifier = new ChatNotifier(c.read(assistantServiceProvider));
+  c.read(authProvider).subscribe((auth, previous) => {
+    if (auth.status === AuthStatus.unauthenticated && previous.status === AuthStatus.authenticated) notifier.reset();
+  });
+  return notifier;
+});

@@ -1,0 +1,112 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, TextInput } from 'react-native-paper';
+import type { Recipe } from '#/features/recipes/recipe';
+import { invalidateKeyed } from '#/state/container';
+import { useContainer, useKeyedValue, useProvider } from '#/state/container_scope';
+import { libraryProvider } from './library_provider';
+import { recipeDetailProvider } from '#/features/recipes/recipe_provider';
+import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
+import { useFieldStyle } from '#/widgets/form_text_field';
+import { CollapsingRecipePage, RecipeSections, SectionTitle } from '#/widgets/recipe_page_parts';
+import { CookWithZemmiButton } from '#/features/cook_mode/cook_with_zemmi_button';
+import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
+import { toggleState } from '#/widgets/toggle_state';
+
+const amber = '#FFC107';
+
+/** The route "/library/[id]". */
+export function LibraryEntryDetailRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <LibraryEntryDetailScreen id={String(id)} />;
+}
+
+export function LibraryEntryDetailScreen({ id }: { id: string }) {
+  const container = useContainer();
+  const library = useProvider(libraryProvider);
+  const messenger = useProvider(snackMessengerProvider);
+  const detail = useKeyedValue(recipeDetailProvider, id);
+  const fieldStyle = useFieldStyle();
+  // Neither is read from the backend: every opening starts with no stars and no notes.
+  const [rating, setRating] = useState(0);
+  const [notes, setNotes] = useState('');
+
+  // Only the values given are sent, so an empty field never clears the saved notes.
+  const _updateEntry = (recipeId: string, chosenRating = rating) => {
+    void library.updateEntry(recipeId, notes === '' ? null : notes, chosenRating >= 1 ? chosenRating : null);
+  };
+
+  const _rate = (recipeId: string, stars: number) => {
+    setRating(stars);
+    _updateEntry(recipeId, stars);
+  };
+
+  const _markCooked = (recipe: Recipe) => {
+    void library.markCooked(recipe.id);
+    messenger.show(`Marked ${recipe.title} as cooked!`);
+  };
+
+  const _buildContent = (recipe: Recipe) => (
+    <CollapsingRecipePage
+      recipe={recipe}
+      testID="library-entry-scroll"
+      actions={[{ icon: 'silverware-fork-knife', label: 'Mark as cooked', onPress: () => _markCooked(recipe) }]}
+    >
+      <SectionTitle text="My Rating" />
+      <View style={styles.stars}>
+        {[1, 2, 3, 4, 5].map((n) => (
+          <IconButton
+            key={n}
+            icon={n <= rating ? 'star' : 'star-outline'}
+            iconColor={amber}
+            size={32}
+            style={styles.star}
+            onPress={() => _rate(recipe.id, n)}
+            accessibilityLabel={`${n} star${n === 1 ? '' : 's'}`}
+            {...toggleState('pressed', n <= rating)}
+            testID={`star-${n}`}
+          />
+        ))}
+      </View>
+      <SectionTitle text="My Notes" />
+      <TextInput
+        mode="outlined"
+        multiline
+        numberOfLines={3}
+        value={notes}
+        onChangeText={setNotes}
+        placeholder="Add personal notes..."
+        accessibilityLabel="Add personal notes..."
+        {...fieldStyle}
+        style={[fieldStyle.style, styles.notes]}
+        right={<TextInput.Icon icon="content-save" accessibilityLabel="Save notes" onPress={() => _updateEntry(recipe.id)} />}
+        testID="library-notes"
+      />
+      {/* This page shows no difficulty. */}
+      <RecipeSections recipe={recipe} withDifficulty={false} />
+      <CookWithZemmiButton recipe={recipe} />
+    </CollapsingRecipePage>
+  );
+
+  let body;
+  if (detail.data) body = _buildContent(detail.data);
+  else if (detail.isFetching || detail.isPending) body = <LoadingIndicator />;
+  else {
+    body = <ErrorState message={String(detail.error)} onRetry={() => void invalidateKeyed(container, recipeDetailProvider, id)} />;
+  }
+  return (
+    <View style={styles.page}>
+      {body}
+      <SnackMessengerHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  // Large stars that no longer fit in one row wrap onto the next.
+  stars: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4, marginBottom: 16 },
+  star: { margin: 0 },
+  notes: { marginTop: 8, marginBottom: 24, maxHeight: 120 },
+});

@@ -1,0 +1,159 @@
+import type { ScanSaveBody } from './ocr_service';
+
+// The values of the scan review form and the rules that need no screen.
+
+export const categoryChoices = [
+  'Appetizer',
+  'Main Course',
+  'Side Dish',
+  'Dessert',
+  'Breakfast',
+  'Soup',
+  'Salad',
+  'Snack',
+  'Beverage',
+  'Sauce',
+  'Bread',
+] as const;
+
+export const difficultyChoices = ['easy', 'medium', 'hard'] as const;
+
+export function capitalized(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** What a scan fills in; the form replaces every earlier value with these. */
+export type ScannedValues = {
+  title: string;
+  description: string;
+  ingredients: string[];
+  instructions: string[];
+  prepMinutes: number | null;
+  cookMinutes: number | null;
+  servings: number | null;
+  cuisine: string | null;
+  category: string | null;
+  difficulty: string | null;
+};
+
+export const emptyScan: ScannedValues = {
+  title: '',
+  description: '',
+  ingredients: [],
+  instructions: [],
+  prepMinutes: null,
+  cookMinutes: null,
+  servings: null,
+  cuisine: null,
+  category: null,
+  difficulty: null,
+};
+
+/** A scan reply member of the wrong type. */
+export class ScanFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ScanFormatError';
+  }
+}
+
+function textOf(recipe: Record<string, unknown>, key: string): string | null {
+  const value = recipe[key];
+  if (value == null) return null;
+  if (typeof value !== 'string') throw new ScanFormatError(`"${key}" is not a text`);
+  return value;
+}
+
+function linesOf(recipe: Record<string, unknown>, key: string): string[] {
+  const value = recipe[key];
+  if (value == null) return [];
+  if (!Array.isArray(value) || value.some((line) => typeof line !== 'string')) {
+    throw new ScanFormatError(`"${key}" is not a list of texts`);
+  }
+  return [...(value as string[])];
+}
+
+// A number with a fraction is refused, not cut: the reply must say what it read.
+function integerOf(recipe: Record<string, unknown>, key: string): number | null {
+  const value = recipe[key];
+  if (value == null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new ScanFormatError(`"${key}" is not a whole number`);
+  return value;
+}
+
+/** The "recipe" member of a scan reply, read member by member; the first of a wrong type fails. */
+export function readScanReply(reply: Record<string, unknown>): { recipe: Record<string, unknown>; values: ScannedValues } {
+  const recipe = reply.recipe;
+  if (recipe == null || typeof recipe !== 'object' || Array.isArray(recipe)) {
+    throw new ScanFormatError('the reply holds no recipe');
+  }
+  const r = recipe as Record<string, unknown>;
+  return {
+    recipe: r,
+    values: {
+      title: textOf(r, 'title') ?? '',
+      description: textOf(r, 'description') ?? '',
+      ingredients: linesOf(r, 'ingredients'),
+      instructions: linesOf(r, 'instructions'),
+      prepMinutes: integerOf(r, 'prep_time_minutes'),
+      cookMinutes: integerOf(r, 'cook_time_minutes'),
+      servings: integerOf(r, 'servings'),
+      cuisine: textOf(r, 'cuisine'),
+      category: textOf(r, 'category'),
+      difficulty: textOf(r, 'difficulty'),
+    },
+  };
+}
+
+/** A number field's text as a decimal integer, or null when it does not read as one. */
+export function readInteger(text: string): number | null {
+  if (!/^\s*[+-]?\d+\s*$/.test(text)) return null;
+  const value = Number.parseInt(text, 10);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/** The list with one item taken out and put back one place earlier (-1) or later (+1). */
+export function moveItem<T>(list: readonly T[], index: number, by: -1 | 1): T[] {
+  const to = index + by;
+  if (index < 0 || index >= list.length || to < 0 || to >= list.length) return [...list];
+  const next = [...list];
+  const [item] = next.splice(index, 1);
+  next.splice(to, 0, item!);
+  return next;
+}
+
+/** The list with the item at `index` replaced by the trimmed text; a blank text changes nothing. */
+export function replaceItem(list: readonly string[], index: number, text: string): string[] {
+  const trimmed = text.trim();
+  if (trimmed === '' || index < 0 || index >= list.length) return [...list];
+  return list.map((item, i) => (i === index ? trimmed : item));
+}
+
+/** The list with the trimmed text appended, or null when there is nothing to add. */
+export function appendItem(list: readonly string[], text: string): string[] | null {
+  const trimmed = text.trim();
+  return trimmed === '' ? null : [...list, trimmed];
+}
+
+/** Why the form cannot be saved yet, or null. The title is tested as typed, not trimmed. */
+export function saveRefusal(values: Pick<ScannedValues, 'title' | 'ingredients' | 'instructions'>): string | null {
+  if (values.title === '') return 'Please enter a recipe title';
+  if (values.ingredients.length === 0) return 'Please add at least one ingredient';
+  if (values.instructions.length === 0) return 'Please add at least one instruction';
+  return null;
+}
+
+export function scanSaveBody(values: ScannedValues): ScanSaveBody {
+  return {
+    title: values.title,
+    description: values.description === '' ? null : values.description,
+    ingredients: [...values.ingredients],
+    instructions: [...values.instructions],
+    prep_time_minutes: values.prepMinutes,
+    cook_time_minutes: values.cookMinutes,
+    servings: values.servings,
+    cuisine: values.cuisine,
+    category: values.category,
+    difficulty: values.difficulty,
+  };
+}

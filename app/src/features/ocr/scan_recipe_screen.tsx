@@ -1,0 +1,593 @@
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Card,
+  Chip,
+  Icon,
+  IconButton,
+  Snackbar,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+import { Button } from '#/widgets/app_button';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { AppThemeData } from '#/config/app_theme';
+import { useIsMounted } from '#/hooks/use_is_mounted';
+import { useProvider } from '#/state/container_scope';
+import { ocrServiceProvider, photoPickerProvider, scanActionsProvider } from './ocr_provider';
+import { AppRoutes } from '#/router/app_router';
+import { ApiException } from '#/api/api_service';
+import type { PhotoSource, PickedPhoto } from './photo_picker';
+import { cameraOffered } from './photo_platform';
+import { snackMessengerProvider } from '#/widgets/snack_messenger';
+import { PageAppBar } from '#/widgets/page_app_bar';
+import { readableColumn } from '#/widgets/responsive_layout';
+import { LineEditDialog, type LineEdit } from './line_edit_dialog';
+import { ScanDropDown } from './scan_drop_down';
+import {
+  appendItem,
+  capitalized,
+  categoryChoices,
+  difficultyChoices,
+  emptyScan,
+  moveItem,
+  readInteger,
+  readScanReply,
+  replaceItem,
+  saveRefusal,
+  scanSaveBody,
+} from './scan_form';
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+type Details = { prepMinutes: number | null; cookMinutes: number | null; servings: number | null; cuisine: string | null };
+
+const noDetails: Details = { prepMinutes: null, cookMinutes: null, servings: null, cuisine: null };
+
+// The detail fields store what is typed without a redraw, and are built again from the
+// stored values at every redraw of the form: a text that is not a number is then gone.
+class DetailStore {
+  values: Details = { ...noDetails };
+  private redraws = 0;
+
+  replace(values: Details): void {
+    this.values = { ...values };
+  }
+
+  set<K extends keyof Details>(key: K, value: Details[K]): void {
+    this.values = { ...this.values, [key]: value };
+  }
+
+  /** A new key for the fields at every redraw, so they show the stored values again. */
+  nextRedraw(): number {
+    this.redraws += 1;
+    return this.redraws;
+  }
+}
+
+/** The route "/scan-recipe". Everything lives in the screen and is gone when it closes. */
+export function ScanRecipeScreen() {
+  const theme = useTheme<AppThemeData>();
+  const router = useRouter();
+  const isMounted = useIsMounted();
+  const picker = useProvider(photoPickerProvider);
+  const ocrService = useProvider(ocrServiceProvider);
+  const scanActions = useProvider(scanActionsProvider);
+  const messenger = useProvider(snackMessengerProvider);
+
+  const [photo, setPhoto] = useState<PickedPhoto | null>(null);
+  const [scanning, setScanning] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [scanResult, setScanResult] = useState<Record<string, unknown> | null>(null);
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+  const [newIngredient, setNewIngredient] = useState('');
+  const [newStep, setNewStep] = useState('');
+  const [ingredients, setIngredients] = useState<string[]>([]);
+  const [instructions, setInstructions] = useState<string[]>([]);
+  const [category, setCategory] = useState<string | null>(null);
+  const [difficulty, setDifficulty] = useState<string | null>(null);
+  const [details] = useState(() => new DetailStore());
+  const [saving, setSaving] = useState(false);
+  const [edit, setEdit] = useState<LineEdit | null>(null);
+  const [snack, setSnack] = useState<string | null>(null);
+  const redraw = details.nextRedraw();
+  // On a phone the step's text keeps the card's width and its buttons go under it.
+  const narrow = useWindowDimensions().width < 600;
+
+  const _scanImage = async (image: PickedPhoto | null) => {
+    if (!image) return;
+    setScanning(true);
+    setError(null);
+    try {
+      const reply = await ocrService.scanRecipe(image);
+      const { recipe, values } = readScanReply(reply);
+      if (!isMounted()) return;
+      setScanResult(recipe);
+      setTitle(values.title);
+      setDescription(values.description);
+      setIngredients(values.ingredients);
+      setInstructions(values.instructions);
+      setCategory(values.category);
+      setDifficulty(values.difficulty);
+      details.replace({
+        prepMinutes: values.prepMinutes,
+        cookMinutes: values.cookMinutes,
+        servings: values.servings,
+        cuisine: values.cuisine,
+      });
+      setNewIngredient('');
+      setNewStep('');
+      setScanning(false);
+    } catch (e) {
+      if (!isMounted()) return;
+      setScanning(false);
+      setError(e instanceof ApiException ? e.message : `Failed to scan recipe: ${describe(e)}`);
+    }
+  };
+
+  const _pickImage = async (source: PhotoSource) => {
+    let picked: PickedPhoto | null;
+    try {
+      picked = await picker.pick(source);
+    } catch (e) {
+      if (isMounted()) setError(`Failed to pick image: ${describe(e)}`);
+      return;
+    }
+    if (!picked || !isMounted()) return;
+    setPhoto(picked);
+    setError(null);
+    setScanResult(null);
+    await _scanImage(picked);
+  };
+
+  const _addIngredient = (text: string) => {
+    const next = appendItem(ingredients, text);
+    if (!next) return;
+    setIngredients(next);
+    setNewIngredient('');
+  };
+
+  const _addInstruction = (text: string) => {
+    const next = appendItem(instructions, text);
+    if (!next) return;
+    setInstructions(next);
+    setNewStep('');
+  };
+
+  const _showEditDialog = (dialogTitle: string, text: string, onSave: (text: string) => void) => {
+    setEdit({ title: dialogTitle, text, onSave });
+  };
+
+  const _retake = () => {
+    setPhoto(null);
+    setScanResult(null);
+    setError(null);
+    setScanning(false);
+    setTitle('');
+    setDescription('');
+    setIngredients([]);
+    setInstructions([]);
+    setNewIngredient('');
+    setNewStep('');
+    details.replace(noDetails);
+    setCategory(null);
+    setDifficulty(null);
+  };
+
+  const _saveRecipe = async () => {
+    if (saving) return;
+    const refusal = saveRefusal({ title, ingredients, instructions });
+    if (refusal) {
+      setSnack(refusal);
+      return;
+    }
+    setSaving(true);
+    const body = scanSaveBody({ ...emptyScan, title, description, ingredients, instructions, category, difficulty, ...details.values });
+    try {
+      const recipe = await scanActions.save(body);
+      if (!isMounted()) return;
+      messenger.show('Recipe saved successfully!');
+      // The scan is done with: going back from the recipe must not lead here again.
+      router.replace(AppRoutes.recipeDetailPath(recipe.id));
+    } catch (e) {
+      if (!isMounted()) return;
+      setSaving(false);
+      setSnack(`Failed to save: ${describe(e)}`);
+    }
+  };
+
+  const fieldColors = {
+    outlineColor: theme.app?.inputOutline,
+    activeOutlineColor: theme.colors.primary,
+    outlineStyle: { borderRadius: theme.app?.inputRadius ?? 12 },
+    style: { backgroundColor: theme.app?.inputFill },
+  };
+  const muted = { color: theme.colors.onSurfaceVariant };
+
+  let body;
+  if (scanning) {
+    body = _buildScanningState();
+  } else if (scanResult == null) {
+    body = _buildCapturePhase();
+  } else {
+    body = _buildEditForm();
+  }
+
+  function _buildCapturePhase() {
+    const withCamera = cameraOffered();
+    return (
+      <ScrollView contentContainerStyle={[styles.centred, readableColumn]}>
+        <View style={styles.captureColumn}>
+          <Icon source="line-scan" size={96} color={theme.colors.primary} />
+          <Text variant="headlineSmall" style={styles.captureTitle}>
+            Scan a Recipe
+          </Text>
+          <Text style={[styles.captureText, muted]}>
+            Take a photo of a recipe card or cookbook page to extract the recipe automatically.
+          </Text>
+          {error != null ? (
+            <Card mode="contained" style={[styles.errorCard, { backgroundColor: theme.colors.errorContainer }]}>
+              <Card.Content style={styles.errorContent}>
+                <Icon source="alert-circle-outline" size={20} color={theme.colors.onErrorContainer} />
+                <Text style={[styles.errorText, { color: theme.colors.onErrorContainer }]} accessibilityRole="alert">
+                  {error}
+                </Text>
+              </Card.Content>
+            </Card>
+          ) : null}
+          {withCamera ? (
+            <Button
+              mode="contained"
+              icon="camera"
+              onPress={() => void _pickImage('camera')}
+              style={styles.fullWidth}
+              contentStyle={styles.buttonContent}
+            >
+              Take Photo
+            </Button>
+          ) : null}
+          <Button
+            mode={withCamera ? 'outlined' : 'contained'}
+            icon="image-multiple"
+            onPress={() => void _pickImage('gallery')}
+            style={styles.fullWidth}
+            contentStyle={styles.buttonContent}
+          >
+            Choose from Gallery
+          </Button>
+        </View>
+      </ScrollView>
+    );
+  }
+
+  function _buildScanningState() {
+    return (
+      <View style={styles.centred}>
+        <View style={styles.captureColumn}>
+          {photo ? (
+            <Image source={{ uri: photo.uri }} style={styles.scanningPhoto} contentFit="cover" accessibilityLabel="Photo being scanned" />
+          ) : null}
+          <ActivityIndicator size="large" style={styles.scanningSpinner} accessibilityLabel="Scanning" />
+          <Text variant="titleMedium" style={styles.scanningTitle}>
+            Extracting recipe...
+          </Text>
+          <Text style={[styles.captureText, muted]}>This may take a moment while the AI reads your recipe.</Text>
+        </View>
+      </View>
+    );
+  }
+
+  function _buildEditForm() {
+    const d = details.values;
+    return (
+      <ScrollView contentContainerStyle={[styles.form, readableColumn]} keyboardShouldPersistTaps="handled">
+        <View style={styles.formColumn}>
+          {photo ? (
+            <Image source={{ uri: photo.uri }} style={styles.formPhoto} contentFit="cover" accessibilityLabel="Scanned photo" />
+          ) : null}
+          <TextInput
+            mode="outlined"
+            label="Title"
+            accessibilityLabel="Title"
+            placeholder="Recipe name"
+            value={title}
+            onChangeText={setTitle}
+            autoCapitalize="words"
+            {...fieldColors}
+            style={[fieldColors.style, styles.field]}
+          />
+          <TextInput
+            mode="outlined"
+            label="Description"
+            accessibilityLabel="Description"
+            placeholder="Brief description (optional)"
+            value={description}
+            onChangeText={setDescription}
+            multiline
+            numberOfLines={2}
+            {...fieldColors}
+            style={[fieldColors.style, styles.field, styles.description]}
+          />
+
+          {_buildSectionHeader('Ingredients', 'basket-outline')}
+          <View style={styles.chips}>
+            {ingredients.map((item, i) => _buildChipItem(item, i))}
+          </View>
+          <_EntryRow
+            placeholder="Add ingredient..."
+            label="New ingredient"
+            addLabel="Add ingredient"
+            value={newIngredient}
+            onChange={setNewIngredient}
+            onAdd={_addIngredient}
+            fieldColors={fieldColors}
+          />
+
+          {_buildSectionHeader('Instructions', 'format-list-numbered')}
+          {instructions.map((step, i) => _buildNumberedItem(step, i))}
+          <_EntryRow
+            placeholder="Add step..."
+            label="New step"
+            addLabel="Add step"
+            value={newStep}
+            onChange={setNewStep}
+            onAdd={_addInstruction}
+            fieldColors={fieldColors}
+          />
+
+          {_buildSectionHeader('Details', 'timer-outline')}
+          <View style={styles.row}>
+            {(
+              [
+                ['Prep (min)', 'prepMinutes'],
+                ['Cook (min)', 'cookMinutes'],
+                ['Servings', 'servings'],
+              ] as const
+            ).map(([label, key], i) => (
+              <View key={label} style={[styles.cell, i > 0 && styles.cellGap]}>
+                <TextInput
+                  key={`${key}-${redraw}`}
+                  mode="outlined"
+                  label={label}
+                  accessibilityLabel={label}
+                  defaultValue={d[key] != null ? String(d[key]) : ''}
+                  onChangeText={(text) => {
+                    details.set(key, readInteger(text));
+                  }}
+                  keyboardType="number-pad"
+                  inputMode="numeric"
+                  {...fieldColors}
+                />
+              </View>
+            ))}
+          </View>
+          <ScanDropDown label="Category" choices={categoryChoices} value={category} onChange={setCategory} />
+          <TextInput
+            key={`cuisine-${redraw}`}
+            mode="outlined"
+            label="Cuisine"
+            accessibilityLabel="Cuisine"
+            placeholder="e.g. Italian, Mexican, Thai"
+            defaultValue={d.cuisine ?? ''}
+            onChangeText={(text) => {
+              details.set('cuisine', text === '' ? null : text);
+            }}
+            autoCapitalize="words"
+            {...fieldColors}
+            style={[fieldColors.style, styles.cuisine]}
+          />
+          <ScanDropDown
+            label="Difficulty"
+            choices={difficultyChoices}
+            value={difficulty}
+            onChange={setDifficulty}
+            labelOf={capitalized}
+          />
+
+          <View style={styles.actions}>
+            <Button
+              mode="outlined"
+              icon="refresh"
+              onPress={_retake}
+              disabled={saving}
+              style={styles.retake}
+              contentStyle={styles.buttonContent}
+            >
+              Retake
+            </Button>
+            <Button
+              mode="contained"
+              icon={saving ? undefined : 'content-save'}
+              loading={saving}
+              onPress={() => void _saveRecipe()}
+              disabled={saving}
+              style={styles.save}
+              contentStyle={styles.buttonContent}
+            >
+              {saving ? 'Saving...' : 'Save Recipe'}
+            </Button>
+          </View>
+        </View>
+      </ScrollView>
+    );
+  }
+
+  function _buildSectionHeader(text: string, icon: string) {
+    return (
+      <View style={styles.sectionHeader}>
+        <Icon source={icon} size={22} color={theme.colors.primary} />
+        <Text variant="titleMedium" style={styles.sectionText} accessibilityRole="header">
+          {text}
+        </Text>
+      </View>
+    );
+  }
+
+  function _buildChipItem(item: string, index: number) {
+    return (
+      <Chip
+        key={`${index}:${item}`}
+        style={styles.chip}
+        onPress={() => _showEditDialog('Edit Ingredient', item, (text) => setIngredients((list) => replaceItem(list, index, text)))}
+        onClose={() => setIngredients((list) => list.filter((_, i) => i !== index))}
+        accessibilityLabel={item}
+        closeIconAccessibilityLabel={`Remove ${item}`}
+        // Named through the app's icons; paper's default cross is an unnamed image in a browser.
+        closeIcon="close-circle"
+        textStyle={styles.chipText}
+      >
+        {item}
+      </Chip>
+    );
+  }
+
+  function _buildNumberedItem(step: string, index: number) {
+    const n = index + 1;
+    // A missing move keeps its place empty, so the buttons line up from card to card.
+    const gap = <View style={styles.buttonGap} />;
+    const buttons = (
+      <View style={[styles.stepButtons, narrow && styles.stepButtonsBelow]}>
+        {index > 0 ? (
+          <IconButton
+            icon="arrow-up"
+            size={18}
+            accessibilityLabel={`Move step ${n} up`}
+            onPress={() => setInstructions((list) => moveItem(list, index, -1))}
+          />
+        ) : (
+          gap
+        )}
+        {index < instructions.length - 1 ? (
+          <IconButton
+            icon="arrow-down"
+            size={18}
+            accessibilityLabel={`Move step ${n} down`}
+            onPress={() => setInstructions((list) => moveItem(list, index, 1))}
+          />
+        ) : (
+          gap
+        )}
+        <IconButton
+          icon="pencil-outline"
+          size={18}
+          accessibilityLabel={`Edit step ${n}`}
+          onPress={() => _showEditDialog('Edit Step', step, (text) => setInstructions((list) => replaceItem(list, index, text)))}
+        />
+        <IconButton
+          icon="delete-outline"
+          size={18}
+          iconColor={theme.colors.error}
+          accessibilityLabel={`Remove step ${n}`}
+          onPress={() => setInstructions((list) => list.filter((_, i) => i !== index))}
+        />
+      </View>
+    );
+    return (
+      <Card key={`${index}:${step}`} mode="outlined" style={styles.stepCard}>
+        <View style={styles.stepRow}>
+          <View style={[styles.badge, { backgroundColor: theme.colors.primary }]}>
+            <Text style={[styles.badgeNumber, { color: theme.colors.onPrimary }]}>{n}</Text>
+          </View>
+          <Text style={styles.stepText} testID={`step-${n}`}>
+            {step}
+          </Text>
+          {narrow ? null : buttons}
+        </View>
+        {narrow ? buttons : null}
+      </Card>
+    );
+  }
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} edges={['bottom', 'left', 'right']}>
+      <PageAppBar title="Scan a Recipe" />
+      {body}
+      <LineEditDialog edit={edit} onClose={() => setEdit(null)} />
+      <Snackbar visible={snack != null} onDismiss={() => setSnack(null)} duration={4000} style={styles.snack}>
+        {snack ?? ''}
+      </Snackbar>
+    </SafeAreaView>
+  );
+}
+
+type EntryProps = {
+  placeholder: string;
+  label: string;
+  addLabel: string;
+  value: string;
+  onChange: (text: string) => void;
+  onAdd: (text: string) => void;
+  fieldColors: object;
+};
+
+function _EntryRow({ placeholder, label, addLabel, value, onChange, onAdd, fieldColors }: EntryProps) {
+  return (
+    <View style={styles.entryRow}>
+      <TextInput
+        mode="outlined"
+        dense
+        placeholder={placeholder}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChange}
+        onSubmitEditing={() => onAdd(value)}
+        submitBehavior="submit"
+        returnKeyType="done"
+        {...fieldColors}
+        style={[(fieldColors as { style?: object }).style, styles.entryField]}
+      />
+      <IconButton icon="plus-circle" size={28} accessibilityLabel={addLabel} onPress={() => onAdd(value)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  captureColumn: { width: '100%', maxWidth: 480, alignItems: 'center' },
+  captureTitle: { fontWeight: 'bold', marginTop: 16 },
+  captureText: { textAlign: 'center', marginTop: 8, marginBottom: 16 },
+  errorCard: { alignSelf: 'stretch', marginBottom: 16 },
+  errorContent: { flexDirection: 'row', alignItems: 'center' },
+  errorText: { marginLeft: 8, flex: 1 },
+  fullWidth: { alignSelf: 'stretch', marginTop: 12 },
+  buttonContent: { paddingVertical: 6 },
+  scanningPhoto: { width: '100%', height: 200, borderRadius: 12 },
+  scanningSpinner: { marginTop: 24 },
+  scanningTitle: { marginTop: 16 },
+  form: { padding: 16, paddingBottom: 32, alignItems: 'center' },
+  formColumn: { width: '100%', maxWidth: 720 },
+  formPhoto: { width: '100%', height: 150, borderRadius: 12, marginBottom: 16 },
+  field: { marginBottom: 12 },
+  description: { maxHeight: 96 },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', marginTop: 20, marginBottom: 8 },
+  sectionText: { fontWeight: 'bold', marginLeft: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { maxWidth: '100%' },
+  chipText: { flexShrink: 1 },
+  entryRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  entryField: { flex: 1 },
+  stepCard: { marginBottom: 8 },
+  stepRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingVertical: 4 },
+  badge: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
+  badgeNumber: { fontWeight: 'bold', fontSize: 13 },
+  stepText: { flex: 1, marginHorizontal: 12, paddingVertical: 8 },
+  stepButtons: { flexDirection: 'row', alignItems: 'center' },
+  stepButtonsBelow: { justifyContent: 'flex-end', marginTop: -8 },
+  buttonGap: { width: 34, height: 34, margin: 6 },
+  row: { flexDirection: 'row' },
+  cell: { flex: 1 },
+  cellGap: { marginLeft: 12 },
+  cuisine: { marginTop: 12 },
+  actions: { flexDirection: 'row', marginTop: 24 },
+  retake: { flex: 1, marginRight: 12 },
+  save: { flex: 2 },
+  snack: { borderRadius: 8 },
+});

@@ -1,0 +1,94 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import type { FakeReply, SeenRequest } from '#test/fake_backend';
+import { renderApp } from '#test/render_app';
+import { recipeJson } from '#test/recipe_fixtures';
+import { recipeListProvider } from '#/features/recipes/recipe_provider';
+import { recipeRoutes } from '#test/recipe_routes';
+import { expectPressablesNamed } from '#test/accessible_names';
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => jest.restoreAllMocks());
+
+function openRecipe(recipe: Record<string, unknown>, answer?: (r: SeenRequest) => FakeReply | undefined) {
+  return renderApp({
+    initialUrl: `/recipe/${String(recipe.id)}`,
+    token: 'tok',
+    extraRoutes: recipeRoutes,
+    answer: (r) => answer?.(r) ?? (r.url === '/api/recipes' ? { status: 200, json: [] } : { status: 200, json: recipe }),
+  });
+}
+
+describe('RecipeDetailScreen', () => {
+  it('shows the sections, the facts and numbered steps', async () => {
+    openRecipe(recipeJson({ source_attribution: 'Forked from "Soup" by Savorix Kitchen' }));
+    expect(await screen.findByText('Tomato Soup')).toBeTruthy();
+    for (const text of ['Forked from "Soup" by Savorix Kitchen', 'A warm soup', 'Prep', '10 min', 'Cook', '20 min', 'Servings', 'Difficulty', 'Dietary Info', 'vegan', 'Ingredients', '4 tomatoes', 'Instructions']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    for (const [n, step] of [['1', 'Chop'], ['2', 'Simmer'], ['3', 'Blend']]) {
+      expect(screen.getByText(n!)).toBeTruthy();
+      expect(screen.getByText(step!)).toBeTruthy();
+    }
+  });
+
+  it.each([
+    ['no facts panel without times, servings or difficulty', { prep_time: null, cook_time: null, servings: null, difficulty: null }, 'recipe-facts'],
+    ['no dietary section from compatible diets alone', { diet_tags: null, compatible_diets: [{ slug: 'keto', name: 'Keto', compliance_score: 90 }] }, 'Dietary Info'],
+  ])('%s', async (_case, changes, absent) => {
+    openRecipe(recipeJson(changes));
+    await screen.findByText('Ingredients');
+    expectPressablesNamed();
+    expect(screen.queryByTestId(absent)).toBeNull();
+    expect(screen.queryByText(absent)).toBeNull();
+  });
+
+  it('retries a failed load', async () => {
+    let fail = true;
+    openRecipe(recipeJson(), (r) => (r.url === '/api/recipes/r1' && fail ? { status: 404, json: { detail: 'Recipe not found' } } : undefined));
+    expect(await screen.findByText('Recipe not found')).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByText('Try Again'));
+    expect(await screen.findByText('Ingredients')).toBeTruthy();
+  });
+
+  it('after a restored session editing one\'s own recipe copies it first and opens the copy', async () => {
+    const app = openRecipe(recipeJson(), (r) =>
+      r.method === 'POST' && r.url === '/api/recipes/r1/fork' ? { status: 201, json: recipeJson({ id: 'copy1', title: 'Soup copy' }) } : undefined,
+    );
+    await screen.findByText('Ingredients');
+    fireEvent.press(screen.getByLabelText('Edit recipe'));
+    await waitFor(() => expect(app.getPathname()).toBe('/recipe/copy1/edit'));
+    expect(await screen.findByDisplayValue('Soup copy')).toBeTruthy();
+    // The copy came with the push: the editor asked for nothing more.
+    expect(app.requests.filter((r) => r.url === '/api/recipes/copy1')).toHaveLength(0);
+  });
+
+  it('says why a copy failed and stays', async () => {
+    const app = openRecipe(recipeJson(), (r) =>
+      r.url.endsWith('/fork') ? { status: 404, json: { detail: 'Recipe not found' } } : undefined,
+    );
+    await screen.findByText('Ingredients');
+    fireEvent.press(screen.getByLabelText('Edit recipe'));
+    expect(await screen.findByText('Could not edit recipe: Recipe not found')).toBeTruthy();
+    expect(app.getPathname()).toBe('/recipe/r1');
+  });
+
+  it('the heart favourites a listed recipe through the list, once the backend has answered', async () => {
+    const listed = recipeJson({ is_favorite: false });
+    const app = openRecipe(listed, (r) => (r.url === '/api/recipes' ? { status: 200, json: [listed] } : undefined));
+    const list = app.container.read(recipeListProvider);
+    await list.loadRecipes();
+    await screen.findByText('Ingredients');
+    fireEvent.press(screen.getByLabelText('Add to favorites'));
+    await waitFor(() => expect(list.state.recipes[0]!.isFavorite).toBe(true));
+    expect(app.requests.filter((r) => r.url.endsWith('/favorite')).map((r) => `${r.method} ${r.url}`)).toEqual(['POST /api/recipes/r1/favorite']);
+  });
+
+  it('the heart asks the list to toggle and does nothing for a recipe not in the list', async () => {
+    const app = openRecipe(recipeJson());
+    await screen.findByText('Ingredients');
+    fireEvent.press(screen.getByLabelText('Add to favorites'));
+    await act(async () => {});
+    expect(app.requests.filter((r) => r.url.endsWith('/favorite'))).toHaveLength(0);
+  });
+});

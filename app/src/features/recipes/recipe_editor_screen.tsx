@@ -1,0 +1,383 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Icon,
+  List,
+  Snackbar,
+  Surface,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Button } from '#/widgets/app_button';
+import type { AppThemeData } from '#/config/app_theme';
+import { useDismissKey } from '#/hooks/use_dismiss_key';
+import { useGrowingHeight } from '#/hooks/use_growing_height';
+import { useIsMounted } from '#/hooks/use_is_mounted';
+import type { Recipe } from './recipe';
+import { useProvider } from '#/state/container_scope';
+import { recipeActionsProvider } from './recipe_actions';
+import { AppRoutes } from '#/router/app_router';
+import { ApiException } from '#/api/api_service';
+import { useFieldStyle } from '#/widgets/form_text_field';
+import { M3Switch } from '#/widgets/m3_switch';
+import { PageAppBar } from '#/widgets/page_app_bar';
+import { readableColumn } from '#/widgets/responsive_layout';
+import { snackMessengerProvider } from '#/widgets/snack_messenger';
+import { collectLines, LineListEditor, lineRows, type LineRow } from '#/widgets/line_list_editor';
+import { buildUpdateBody } from './recipe_update_body';
+import { SourceAttribution } from '#/widgets/source_attribution';
+import { toggleState } from '#/widgets/toggle_state';
+import { decorativeFieldIcon } from '#/widgets/app_icon';
+import { RecipeByIdRoute } from './recipe_by_id_route';
+import { useLargeText } from '#/hooks/use_large_text';
+import { FieldError } from '#/widgets/field_error';
+
+export const difficultyChoices: readonly { label: string; value: string | null }[] = [
+  { label: 'Not set', value: null },
+  { label: 'Easy', value: 'easy' },
+  { label: 'Medium', value: 'medium' },
+  { label: 'Hard', value: 'hard' },
+];
+
+/** The route "/recipe/[id]/edit": the recipe handed over by the push, or loaded by id after a reload. */
+export function RecipeEditorRoute() {
+  return <RecipeByIdRoute render={(recipe) => <RecipeEditorScreen recipe={recipe} />} />;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
+  const theme = useTheme<AppThemeData>();
+  const largeText = useLargeText();
+  const router = useRouter();
+  const isMounted = useIsMounted();
+  const actions = useProvider(recipeActionsProvider);
+  const messenger = useProvider(snackMessengerProvider);
+
+  const [title, setTitle] = useState(recipe.title);
+  const [description, setDescription] = useState(recipe.description ?? '');
+  const [cuisine, setCuisine] = useState(recipe.cuisine ?? '');
+  const [category, setCategory] = useState(recipe.category ?? '');
+  const [imageUrl, setImageUrl] = useState(recipe.imageUrl ?? '');
+  const [prepTime, setPrepTime] = useState(recipe.prepTime != null ? String(recipe.prepTime) : '');
+  const [cookTime, setCookTime] = useState(recipe.cookTime != null ? String(recipe.cookTime) : '');
+  const [servings, setServings] = useState(recipe.servings != null ? String(recipe.servings) : '');
+  const [difficulty, setDifficulty] = useState<string | null>(recipe.difficulty);
+  const [difficultyOpen, setDifficultyOpen] = useState(false);
+  // Escape (or the back button) closes the open list of difficulties, as it closes a menu.
+  useDismissKey(difficultyOpen, useCallback(() => setDifficultyOpen(false), []));
+  const [isPublic, setIsPublic] = useState(recipe.isPublic);
+  const [ingredientRows, setIngredientRows] = useState<readonly LineRow[]>(() => lineRows(recipe.ingredients));
+  const [instructionRows, setInstructionRows] = useState<readonly LineRow[]>(() => lineRows(recipe.instructions));
+  const [saving, setSaving] = useState(false);
+  // Messages of the last validation; they stay until the next save, as typing never validates.
+  const [titleError, setTitleError] = useState<string | null>(null);
+  const [stepError, setStepError] = useState<{ key: number; text: string } | null>(null);
+  const [snack, setSnack] = useState<string | null>(null);
+
+  const _validate = (): boolean => {
+    const nextTitleError = title.trim() === '' ? 'Title is required' : null;
+    const first = instructionRows[0];
+    const nextStepError =
+      first && first.text.trim() === '' ? { key: first.key, text: 'At least one step is required' } : null;
+    setTitleError(nextTitleError);
+    setStepError(nextStepError);
+    return nextTitleError == null && nextStepError == null;
+  };
+
+  const _close = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace(AppRoutes.recipeDetailPath(recipe.id));
+  };
+
+  const _save = async () => {
+    if (saving) return;
+    if (!_validate()) return;
+    setSaving(true);
+    const instructions = collectLines(instructionRows);
+    if (instructions.length === 0) {
+      setSaving(false);
+      setSnack('At least one instruction is required');
+      return;
+    }
+    const body = buildUpdateBody({
+      title,
+      description,
+      cuisine,
+      category,
+      imageUrl,
+      prepTime,
+      cookTime,
+      servings,
+      difficulty,
+      ingredients: ingredientRows.map((r) => r.text),
+      instructions: instructionRows.map((r) => r.text),
+    });
+    try {
+      await actions.saveEdits(recipe, body, isPublic);
+      if (isMounted()) {
+        // This screen closes now: the screen below shows the message.
+        messenger.show('Recipe saved');
+        _close();
+      }
+    } catch (e) {
+      if (isMounted()) setSnack(`Save failed: ${e instanceof ApiException ? e.message : errorText(e)}`);
+    } finally {
+      if (isMounted()) setSaving(false);
+    }
+  };
+
+  const fieldColors = useFieldStyle();
+  // Three lines to start with, more as the text needs them.
+  const descriptionGrow = useGrowingHeight(true, 88);
+  const shownDifficulty =
+    difficultyChoices.find((c) => c.value === difficulty)?.label ?? difficulty ?? 'Not set';
+  // A stored difficulty outside the menu stays selectable, so opening the editor changes nothing.
+  const choices =
+    difficulty != null && !difficultyChoices.some((c) => c.value === difficulty)
+      ? [...difficultyChoices, { label: difficulty, value: difficulty }]
+      : difficultyChoices;
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} edges={['bottom', 'left', 'right']}>
+      <PageAppBar
+        title="Edit Recipe"
+        onBack={_close}
+        actions={
+          saving ? (
+            <View style={styles.barSpinner}>
+              <ActivityIndicator size={20} testID="saving-indicator" accessibilityLabel="Saving" />
+            </View>
+          ) : (
+            <Button mode="text" onPress={() => void _save()}>
+              Save
+            </Button>
+          )
+        }
+      />
+      <ScrollView contentContainerStyle={[styles.form, readableColumn]} keyboardShouldPersistTaps="handled">
+        {recipe.sourceAttribution != null ? (
+          <SourceAttribution text={recipe.sourceAttribution} style={styles.attribution} />
+        ) : null}
+
+        <SectionLabel text="Title" />
+        <TextInput
+          mode="outlined"
+          value={title}
+          onChangeText={setTitle}
+          placeholder="Recipe name"
+          accessibilityLabel="Title"
+          autoCapitalize="words"
+          error={titleError != null}
+          {...fieldColors}
+        />
+        <FieldError text={titleError} />
+
+        <SectionLabel text="Description (optional)" />
+        <TextInput
+          mode="outlined"
+          value={description}
+          onChangeText={setDescription}
+          placeholder="Brief description"
+          accessibilityLabel="Description"
+          autoCapitalize="sentences"
+          multiline
+          numberOfLines={3}
+          onContentSizeChange={descriptionGrow.onContentSizeChange}
+          {...fieldColors}
+          style={[fieldColors.style, descriptionGrow.style]}
+        />
+
+        <SectionLabel text="Time & Servings" />
+        <View style={[styles.row, largeText && styles.stack]}>
+          {[
+            ['Prep (min)', prepTime, setPrepTime],
+            ['Cook (min)', cookTime, setCookTime],
+            ['Servings', servings, setServings],
+          ].map(([label, value, set], i) => (
+            <View key={label as string} style={[styles.cell, i > 0 && (largeText ? styles.stackGap : styles.cellGap)]}>
+              <TextInput
+                mode="outlined"
+                label={label as string}
+                accessibilityLabel={label as string}
+                value={value as string}
+                onChangeText={set as (t: string) => void}
+                keyboardType="number-pad"
+                {...fieldColors}
+              />
+            </View>
+          ))}
+        </View>
+
+        <SectionLabel text="Details" />
+        <View style={[styles.row, largeText && styles.stack]}>
+          <View style={styles.cell}>
+            <TextInput
+              mode="outlined"
+              label="Cuisine"
+              accessibilityLabel="Cuisine"
+              value={cuisine}
+              onChangeText={setCuisine}
+              autoCapitalize="words"
+              {...fieldColors}
+            />
+          </View>
+          <View style={[styles.cell, largeText ? styles.stackGap : styles.cellGap]}>
+            <TextInput
+              mode="outlined"
+              label="Category"
+              accessibilityLabel="Category"
+              value={category}
+              onChangeText={setCategory}
+              autoCapitalize="words"
+              {...fieldColors}
+            />
+          </View>
+        </View>
+        <View style={styles.dropdown}>
+          {/* An outlined field like the others; the press target over it is what screen readers meet. */}
+          <View>
+            <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+              <TextInput
+                mode="outlined"
+                label="Difficulty"
+                value={shownDifficulty}
+                editable={false}
+                focusable={false}
+                right={<TextInput.Icon icon={difficultyOpen ? 'menu-up' : 'menu-down'} {...decorativeFieldIcon} />}
+                {...fieldColors}
+              />
+            </View>
+            <Pressable
+              onPress={() => setDifficultyOpen((o) => !o)}
+              accessibilityRole="button"
+              accessibilityLabel="Difficulty"
+              accessibilityHint={shownDifficulty}
+              accessibilityState={{ expanded: difficultyOpen }}
+              aria-expanded={difficultyOpen}
+              style={StyleSheet.absoluteFill}
+            />
+          </View>
+          {difficultyOpen ? (
+            <Surface elevation={2} style={styles.dropdownList} accessibilityRole="radiogroup" accessibilityLabel="Difficulty">
+              {choices.map((c) => (
+                <List.Item
+                  key={c.label}
+                  title={c.label}
+                  accessibilityRole="radio"
+                  accessibilityLabel={`Difficulty ${c.label}`}
+                  {...toggleState('checked', c.value === difficulty)}
+                  onPress={() => {
+                    setDifficulty(c.value);
+                    setDifficultyOpen(false);
+                  }}
+                  right={(props) => (c.value === difficulty ? <List.Icon {...props} icon="check" /> : null)}
+                />
+              ))}
+            </Surface>
+          ) : null}
+        </View>
+
+        <SectionLabel text="Image URL (optional)" />
+        <TextInput
+          mode="outlined"
+          value={imageUrl}
+          onChangeText={setImageUrl}
+          placeholder="https://..."
+          accessibilityLabel="Image URL"
+          keyboardType="url"
+          autoCapitalize="none"
+          autoCorrect={false}
+          {...fieldColors}
+        />
+
+        <LineListEditor
+          heading="Ingredients"
+          addLabel="Add"
+          rows={ingredientRows}
+          onChange={setIngredientRows}
+          rowLabel="Ingredient"
+          placeholder="e.g. 2 cups flour"
+          numbering="prefix"
+          fieldProps={fieldColors}
+        />
+
+        <LineListEditor
+          heading="Instructions"
+          addLabel="Add Step"
+          rows={instructionRows}
+          onChange={setInstructionRows}
+          rowLabel="Step"
+          placeholder="Describe this step..."
+          numbering="badge"
+          multiline
+          error={stepError}
+          fieldProps={fieldColors}
+        />
+
+        <View style={styles.switchRow}>
+          <Icon
+            source={isPublic ? 'earth' : 'lock'}
+            size={24}
+            color={isPublic ? theme.colors.primary : theme.colors.onSurfaceDisabled}
+          />
+          <View style={styles.switchText}>
+            <Text variant="bodyLarge">Share publicly</Text>
+            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+              Show this recipe in the Community tab
+            </Text>
+          </View>
+          <M3Switch value={isPublic} onValueChange={setIsPublic} accessibilityLabel="Share publicly" />
+        </View>
+
+        <Button
+          mode="contained"
+          onPress={() => void _save()}
+          disabled={saving}
+          style={styles.saveButton}
+          contentStyle={styles.saveContent}
+        >
+          {saving ? <ActivityIndicator size={16} color="white" accessibilityLabel="Saving" /> : 'Save Recipe'}
+        </Button>
+      </ScrollView>
+      <Snackbar visible={snack != null} onDismiss={() => setSnack(null)} duration={4000} style={styles.snack}>
+        {snack ?? ''}
+      </Snackbar>
+    </SafeAreaView>
+  );
+}
+
+export function SectionLabel({ text }: { text: string }) {
+  return (
+    <Text variant="labelLarge" style={styles.sectionLabel}>
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  barSpinner: { paddingHorizontal: 16 },
+  form: { padding: 16, paddingBottom: 32 },
+  attribution: { marginBottom: 8 },
+  sectionLabel: { fontWeight: '600', marginTop: 16, marginBottom: 8 },
+  row: { flexDirection: 'row' },
+  cell: { flex: 1 },
+  cellGap: { marginLeft: 12 },
+  // With large text the fields of a row stand one under the other, so their labels fit.
+  stack: { flexDirection: 'column' },
+  stackGap: { marginTop: 12 },
+  dropdown: { marginTop: 12 },
+  dropdownList: { borderRadius: 4, marginTop: 4, paddingVertical: 8 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
+  switchText: { flex: 1, minWidth: 0, marginHorizontal: 16 },
+  saveButton: { marginTop: 24 },
+  saveContent: { paddingVertical: 8 },
+  snack: { borderRadius: 8 },
+});

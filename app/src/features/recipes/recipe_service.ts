@@ -1,0 +1,81 @@
+import { ApiConfig } from '#/config/api_config';
+import { readList } from '#/api/json_reader';
+import { Recipe, RecipeFilter } from './recipe';
+import { ApiException, type ApiService } from '#/api/api_service';
+
+/** The update body of the editor: only the keys it sets, in the backend's names. */
+export type RecipeChanges = Record<string, unknown>;
+
+const communityPageSize = 30;
+
+// The backend calls on recipes: the user's own, and the community feed's.
+export class RecipeService {
+  constructor(private readonly api: ApiService) {}
+
+  async getRecipes(filter: RecipeFilter = RecipeFilter.empty): Promise<Recipe[]> {
+    const response = await ApiException.guard(() => this.api.get(ApiConfig.recipes, filter.toQueryParams()));
+    return readList(response.data, 'Recipe', (item) => Recipe.fromJson(item));
+  }
+
+  async getRecipe(id: string): Promise<Recipe> {
+    const response = await ApiException.guard(() => this.api.get(recipePath(id)));
+    return Recipe.fromJson(response.data);
+  }
+
+  async updateRecipe(id: string, changes: RecipeChanges): Promise<Recipe> {
+    const response = await ApiException.guard(() => this.api.put(recipePath(id), changes));
+    return Recipe.fromJson(response.data);
+  }
+
+  async setVisibility(id: string, isPublic: boolean): Promise<Recipe> {
+    const response = await ApiException.guard(() =>
+      this.api.put(ApiConfig.recipeVisibility(id), undefined, { is_public: isPublic ? 'true' : 'false' }),
+    );
+    return Recipe.fromJson(response.data);
+  }
+
+  async forkRecipe(id: string): Promise<Recipe> {
+    const response = await ApiException.guard(() => this.api.post(ApiConfig.recipeFork(id)));
+    return Recipe.fromJson(response.data);
+  }
+
+  async addFavorite(id: string): Promise<void> {
+    await ApiException.guard(() => this.api.post(`${recipePath(id)}/favorite`));
+  }
+
+  async removeFavorite(id: string): Promise<void> {
+    await ApiException.guard(() => this.api.delete(`${recipePath(id)}/favorite`));
+  }
+
+  /** Returns the new favourite value. */
+  async toggleFavorite(id: string, current: boolean): Promise<boolean> {
+    if (current) {
+      await this.removeFavorite(id);
+      return false;
+    }
+    await this.addFavorite(id);
+    return true;
+  }
+
+  // The feed always asks for its first page; there is no further paging.
+  async getCommunityRecipes(search?: string | null): Promise<Recipe[]> {
+    const query: Record<string, unknown> = { skip: 0, limit: communityPageSize };
+    if (search != null && search !== '') query.search = search;
+    const response = await ApiException.guard(() => this.api.get(ApiConfig.communityRecipes, query));
+    return readList(response.data, 'Recipe', (item) => Recipe.fromJson(item));
+  }
+
+  async likeRecipe(id: string): Promise<void> {
+    await ApiException.guard(() => this.api.post(ApiConfig.communityLike(id)));
+  }
+
+  async unlikeRecipe(id: string): Promise<void> {
+    await ApiException.guard(() => this.api.delete(ApiConfig.communityLike(id)));
+  }
+}
+
+// The id may come from a link opened from outside (a recipe page's address): encoded so
+// that it can only ever name one recipe. Backend ids are plain and pass unchanged.
+function recipePath(id: string): string {
+  return `${ApiConfig.recipes}/${encodeURIComponent(id)}`;
+}
