@@ -11,7 +11,7 @@
 //   WEB_CONCURRENCY=1 npm run bench:load   (one server process)
 //   LOAD_SQL_SECONDS=15 LOAD_SQL_POOL=40 npm run bench:load   (length and pool size of the raw SQL pass)
 //   LOAD_DIAGNOSE=1 npm run bench:load     (then: table churn, plans of the hot reads, pg_stat_statements when loaded)
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import net from 'node:net';
@@ -183,7 +183,9 @@ async function startServer(): Promise<Started> {
   delete env.DATABASE_URL;
   // e.g. LOAD_SERVER_NODE_ARGS="--cpu-prof --cpu-prof-dir=/tmp/prof" to profile the server
   const nodeArgs = (env.LOAD_SERVER_NODE_ARGS ?? '').split(' ').filter(Boolean);
-  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'src/main.ts'], {
+  // The compiled server, as `npm start` runs it.
+  execFileSync(process.execPath, ['build.mjs'], { cwd: path.join(repoRoot, 'server'), stdio: 'ignore' });
+  const child = spawn(process.execPath, [...nodeArgs, 'dist/main.mjs'], {
     cwd: path.join(repoRoot, 'server'),
     env,
     stdio: ['ignore', 'pipe', 'pipe'],

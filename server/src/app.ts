@@ -20,6 +20,8 @@ import ingredientsRoutes from './ingredients/routes.js';
 import libraryRoutes from './library/routes.js';
 import mealPlansRoutes from './meal_plans/routes.js';
 import ocrRoutes from './ocr/routes.js';
+import { exclusively } from './hosts/exclusive.js';
+import { instrumentApp } from './metrics/metrics.js';
 import { installAuth } from './plugins/auth.js';
 import { registerCompress } from './plugins/compress.js';
 import { badRequest, installErrorHandler, notFound, sendHttpError } from './plugins/errors.js';
@@ -172,7 +174,12 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     const closing = Object.values(engines).flatMap((engine: { close?: () => Promise<void> }) => (engine.close ? [engine.close()] : []));
     await Promise.all(closing);
   });
-  app.decorate('covers', deps.covers ?? createCoverStore(() => catalogueCoverSubjects(db), engines.files));
+  instrumentApp(app, {
+    engines,
+    pool: (db as { $client?: Parameters<typeof instrumentApp>[1]['pool'] }).$client,
+    workers: { scanning: config.ocr.workers, speech: config.speech.workers },
+  });
+  app.decorate('covers', deps.covers ?? createCoverStore(() => catalogueCoverSubjects(db), engines.files, (fn) => exclusively(db, 'covers', fn)));
 
   await registerSecurityHeaders(app, config);
   // After the security headers' hook, so a refusal while stopping carries them too.

@@ -5,8 +5,27 @@ import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 import type { S3Settings } from './storage/s3_store.js';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-export const repoRoot = path.resolve(here, '..', '..');
+/**
+ * The server package's folder, found from this file whether it runs from src/ (tests,
+ * tsx) or from the compiled bundle in dist/.
+ */
+function findServerRoot(): string {
+  let dir = path.dirname(fileURLToPath(import.meta.url));
+  for (;;) {
+    try {
+      const pkg = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')) as { name?: string };
+      if (pkg.name === '@savorix/server') return dir;
+    } catch {
+      // no package.json here
+    }
+    const parent = path.dirname(dir);
+    if (parent === dir) throw new Error('The server package (server/package.json) was not found above the running code.');
+    dir = parent;
+  }
+}
+
+export const serverRoot = findServerRoot();
+export const repoRoot = path.dirname(serverRoot);
 
 const boolText = z
   .enum(['1', '0', 'true', 'false', 'yes', 'no', 'on', 'off', ''])
@@ -118,6 +137,11 @@ const envSchema = z.object({
   OCR_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(15 * 60),
   OCR_RATE_MAX_PER_USER: opt(intText(1, 100000)).default(30),
 
+  // Prometheus metrics, on a port of their own when one is given
+  METRICS_PORT: opt(intText(1, 65535)),
+  METRICS_HOST: opt(z.string().trim()).default('127.0.0.1'),
+  METRICS_TOKEN: opt(z.string().trim().min(16, 'must be at least 16 characters')),
+
   // Stored files: the local folder unless a bucket is named
   STORAGE_DIR: opt(z.string().trim()),
   STORAGE_S3_BUCKET: opt(z.string().trim().regex(/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/, 'must be a bucket name (3-63 lower-case letters, digits, dots, hyphens)')),
@@ -183,6 +207,8 @@ export interface Config {
   bugReportRateLimit: { windowSeconds: number; maxPerAddress: number; maxPerUser: number };
   webConcurrency: number;
   storage: StorageConfig;
+  /** Off unless METRICS_PORT is set. */
+  metrics: { host: string; port: number; token: string | undefined } | undefined;
 }
 
 export type StorageConfig =
@@ -320,6 +346,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     },
     // one per core, at most eight: each holds its own pool of database connections
     webConcurrency,
+    metrics: e.METRICS_PORT ? { host: e.METRICS_HOST, port: e.METRICS_PORT, token: e.METRICS_TOKEN } : undefined,
     storage: e.STORAGE_S3_BUCKET
       ? {
           kind: 's3',

@@ -1,5 +1,6 @@
 // Reading free-typed questions: the catalogue tokenizer, plus a spelling
 // corrector that maps a mistyped word onto the words Zemmi knows.
+import { formatFraction, readNumber as readExactNumber } from '@savorix/shared/grammar';
 import { tokenize } from '../ingredients/matcher.js';
 import { editDistance } from '../ingredients/edit_distance.js';
 
@@ -91,34 +92,16 @@ export function hasAny(tokens: readonly string[], phrases: readonly string[]): b
   return phrases.some((p) => hasPhrase(tokens, p.split(' ')));
 }
 
-const NUMBER_WORDS: Record<string, number> = {
-  one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9, ten: 10, eleven: 11, twelve: 12,
-  fifteen: 15, twenty: 20, a: 1, an: 1, half: 0.5, dozen: 12, couple: 2,
-};
-
-/** A number written in digits, as a fraction, or as a word; null otherwise. */
+/** A number written in digits, as a fraction, or as a word ("couple" too); null otherwise. */
 export function readNumber(token: string): number | null {
-  if (/^\d+(\.\d+)?$/.test(token)) return Number(token);
-  const m = /^(\d+)\/(\d+)$/.exec(token);
-  if (m && Number(m[2]) !== 0) return Number(m[1]) / Number(m[2]);
-  return NUMBER_WORDS[token] ?? null;
+  if (token === 'couple') return 2;
+  return readExactNumber(token)?.toNumber() ?? null;
 }
 
-/** Amounts read as people write them: 0.5 as "1/2", 1.333 as "1 1/3", otherwise up to two decimals. */
+/** Amounts read as people write them, with the fractions recipe pages use: 0.5 as "½", 1.333 as "1 ⅓". */
 export function formatAmount(value: number): string {
   if (!Number.isFinite(value)) return String(value);
-  const whole = Math.floor(value + 1e-9);
-  const frac = value - whole;
-  const fractions: [number, string][] = [[0.25, '1/4'], [1 / 3, '1/3'], [0.5, '1/2'], [2 / 3, '2/3'], [0.75, '3/4']];
-  if (value < 20) {
-    if (frac < 0.02) return String(whole);
-    for (const [f, text] of fractions) {
-      if (Math.abs(frac - f) < 0.02) return whole > 0 ? `${whole} ${text}` : text;
-    }
-    if (frac > 0.98) return String(whole + 1);
-  }
-  if (value >= 100) return String(Math.round(value));
-  return String(Math.round(value * 10) / 10);
+  return formatFraction(value);
 }
 
 export function joinWords(items: readonly string[]): string {
