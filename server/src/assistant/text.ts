@@ -23,7 +23,8 @@ const COMMON = new Set(
   swap replace replacement alternative convert conversion how many much grams cups dont doesnt didnt cant wont isnt im ive
   whats its thats theres hows wheres id youre shouldnt wouldnt couldnt havent hasnt arent else works work
   later earlier step steps ready meanwhile ahead until while prepare previous again first finally
-  main mains course courses side sides starter starters dessert desserts ones those these second third fourth fifth last`.split(/\s+/).filter(Boolean),
+  main mains course courses side sides starter starters dessert desserts ones those these second third fourth fifth last
+  miss missed skip skipped forgot forget spicier hotter quicker faster redo`.split(/\s+/).filter(Boolean),
 );
 
 
