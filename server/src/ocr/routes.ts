@@ -23,7 +23,7 @@ function megabytes(bytes: number): string {
 export const ONE_PHOTO = 'Send one photo per scan.';
 
 /** The one photo of the form, refused with a reason when it is missing, too big, or not alone. */
-async function readPhoto(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
+export async function readPhoto(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
   const tooBig = () => payloadTooLarge(`The photo may be at most ${megabytes(maxBytes)}.`);
   requireBoundary(request);
   let photo: Buffer | undefined;
