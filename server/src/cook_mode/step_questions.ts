@@ -3,7 +3,8 @@
 // and ingredients), then from its neighbours, then from the recipe. Anything
 // the step cannot answer is left to the rest of the engine (null).
 import { parseIngredientLine } from '@savorix/shared/parse_line';
-import { hasAny, tokenize } from '../assistant/text.js';
+import { tokenize } from '../ingredients/matcher.js';
+import { hasAny } from '../text/phrases.js';
 import { estimateStep, estimateText } from './step_estimates.js';
 import {
   bothScales,
