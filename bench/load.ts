@@ -14,7 +14,6 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,7 +22,7 @@ import { fillPlaceholders, sql } from 'drizzle-orm';
 import { PgDialect } from 'drizzle-orm/pg-core';
 import pg from 'pg';
 import { Pool } from 'undici';
-import { CATALOGUE_DIETS, catalogueRowsByIdQuery } from '../server/src/catalogue/cache.js';
+import { CATALOGUE_DIETS, catalogueRowsByIdQuery } from '../server/src/recipe_records/catalogue_cache.js';
 import { catalogueScope } from '../server/src/catalogue/queries.js';
 import { CATALOGUE_LIST_LIMIT } from '../server/src/catalogue/routes.js';
 import { addLikeQuery, communityFeedQuery, publicRecipeQuery, removeLikeQuery } from '../server/src/community/queries.js';
@@ -34,7 +33,9 @@ import { visibleRecipeQuery } from '../server/src/recipes/access.js';
 import { ownRecipesQuery } from '../server/src/recipes/queries.js';
 import { OWN_LIST_LIMIT } from '../server/src/recipes/routes.js';
 import { correctionOf, correctionQuery, recipeListQuery, searchTierQueries, type TypedWord } from '../server/src/recipes/search.js';
-import { recipeColumns, recipeRowsByIdQuery, VIEWER_FACTS } from '../server/src/recipes/serialize.js';
+import { recipeColumns } from '../server/src/recipe_records/columns.js';
+import { recipeRowsByIdQuery, VIEWER_FACTS } from '../server/src/recipe_records/queries.js';
+import { freePort, percentile } from './support.js';
 
 const env = (name: string) => process.env[`LOAD_${name}`] ?? process.env[`BENCH_LOAD_${name}`];
 const SECONDS = Number(env('SECONDS') ?? 60);
@@ -48,17 +49,6 @@ const WINDOW_SECONDS = Number(env('WINDOW_SECONDS') ?? 10);
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // ------------------------------------------------------------ processes
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** Every process below `root`, itself included (server workers and PostgreSQL's backends). */
 function processTree(root: number): number[] {
@@ -233,9 +223,7 @@ class Figures {
     this.unexpected.set(what, (this.unexpected.get(what) ?? 0) + 1);
   }
   percentile(p: number): number {
-    if (this.latencies.length === 0) return NaN;
-    const sorted = Float64Array.from(this.latencies).sort();
-    return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+    return percentile(Float64Array.from(this.latencies).sort(), p);
   }
 }
 
@@ -560,7 +548,7 @@ async function runSqlLoad(databaseUrl: string, clients: Client[], catalogue: str
   const cache: RawCatalogueCache = { searches: new Map(), rows: new Map(), diets: new Map() };
   const tokens = new Map(clients.map((c) => [c.userId, hashToken(c.auth.slice('Bearer '.length))]));
 
-  // As serializeRecipes: the viewer's facts in one statement, the catalogue's diets from the cache.
+  // As recipeReplies: the viewer's facts in one statement, the catalogue's diets from the cache.
   const serialize = async (c: Client, rows: RawRow[]) => {
     if (rows.length === 0) return;
     const ids = [...new Set(rows.map((r) => r[AT_ID] as string))];

@@ -103,6 +103,8 @@ const envSchema = z.object({
   AUTH_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(15 * 60),
   AUTH_RATE_MAX_PER_ADDRESS: opt(intText(1, 100000)).default(30),
   AUTH_RATE_MAX_PER_ACCOUNT: opt(intText(1, 100000)).default(10),
+  AUTH_RATE_MAX_PER_ACCOUNT_ALL_ADDRESSES: opt(intText(1, 1000000)).default(50),
+  AUTH_RATE_ACCOUNT_WINDOW_SECONDS: opt(intText(1, 7 * 24 * 3600)).default(3600),
 
   // Recipe import from web pages.
   IMPORT_ALLOWED_HOSTS: opt(z.string()).default(''),
@@ -136,6 +138,16 @@ const envSchema = z.object({
   OCR_MAX_PIXELS: opt(intText(10_000, 200_000_000)).default(40_000_000),
   OCR_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(15 * 60),
   OCR_RATE_MAX_PER_USER: opt(intText(1, 100000)).default(30),
+
+  // Recipes written in the app, their photos, and collections brought from elsewhere
+  RECIPE_CREATE_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(60 * 60),
+  RECIPE_CREATE_RATE_MAX_PER_USER: opt(intText(1, 100000)).default(120),
+  PHOTO_MAX_FILE_BYTES: opt(intText(1024, 100 * 1024 * 1024)).default(15 * 1024 * 1024),
+  PHOTO_MAX_PIXELS: opt(intText(10_000, 200_000_000)).default(40_000_000),
+  COLLECTION_MAX_FILE_BYTES: opt(intText(1024, 2 * 1024 * 1024 * 1024)).default(200 * 1024 * 1024),
+  COLLECTION_MAX_RECIPES: opt(intText(1, 100000)).default(2000),
+  COLLECTION_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(60 * 60),
+  COLLECTION_RATE_MAX_PER_USER: opt(intText(1, 100000)).default(20),
 
   // Prometheus metrics, on a port of their own when one is given
   METRICS_PORT: opt(intText(1, 65535)),
@@ -185,7 +197,15 @@ export interface Config {
   resetTokenTtlMinutes: number;
   bodyLimitBytes: number;
   uploads: { maxFileBytes: number; maxFiles: number };
-  authRateLimit: { windowSeconds: number; maxPerAddress: number; maxPerAccount: number };
+  authRateLimit: {
+    windowSeconds: number;
+    maxPerAddress: number;
+    /** Failed sign-ins per address and account together in `windowSeconds`. */
+    maxPerAccount: number;
+    /** Failed sign-ins per account from all addresses in `accountWindowSeconds`; addresses that signed in before are exempt. */
+    maxPerAccountAllAddresses: number;
+    accountWindowSeconds: number;
+  };
   importFetch: { allowedHosts: string[]; rateWindowSeconds: number; rateMaxPerUser: number };
   /** Saved recipe pages read by the import benchmark and its test. */
   recipeCorpusDir: string;
@@ -206,6 +226,9 @@ export interface Config {
   ocr: { workers: number; maxFileBytes: number; maxPixels: number; rateWindowSeconds: number; rateMaxPerUser: number };
   bugReportRateLimit: { windowSeconds: number; maxPerAddress: number; maxPerUser: number };
   webConcurrency: number;
+  recipes: { createRateWindowSeconds: number; createRateMaxPerUser: number; photoMaxFileBytes: number; photoMaxPixels: number };
+  /** Account exports and collections imported from other apps. */
+  collections: { maxFileBytes: number; maxRecipes: number; rateWindowSeconds: number; rateMaxPerUser: number };
   storage: StorageConfig;
   /** Off unless METRICS_PORT is set. */
   metrics: { host: string; port: number; token: string | undefined } | undefined;
@@ -307,6 +330,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       windowSeconds: e.AUTH_RATE_WINDOW_SECONDS,
       maxPerAddress: e.AUTH_RATE_MAX_PER_ADDRESS,
       maxPerAccount: e.AUTH_RATE_MAX_PER_ACCOUNT,
+      maxPerAccountAllAddresses: e.AUTH_RATE_MAX_PER_ACCOUNT_ALL_ADDRESSES,
+      accountWindowSeconds: e.AUTH_RATE_ACCOUNT_WINDOW_SECONDS,
     },
     importFetch: {
       allowedHosts: e.IMPORT_ALLOWED_HOSTS.split(',').map((h) => h.trim()).filter(Boolean),
@@ -366,6 +391,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       windowSeconds: e.BUG_REPORT_RATE_WINDOW_SECONDS,
       maxPerAddress: e.BUG_REPORT_RATE_MAX_PER_ADDRESS,
       maxPerUser: e.BUG_REPORT_RATE_MAX_PER_USER,
+    },
+    recipes: {
+      createRateWindowSeconds: e.RECIPE_CREATE_RATE_WINDOW_SECONDS,
+      createRateMaxPerUser: e.RECIPE_CREATE_RATE_MAX_PER_USER,
+      photoMaxFileBytes: e.PHOTO_MAX_FILE_BYTES,
+      photoMaxPixels: e.PHOTO_MAX_PIXELS,
+    },
+    collections: {
+      maxFileBytes: e.COLLECTION_MAX_FILE_BYTES,
+      maxRecipes: e.COLLECTION_MAX_RECIPES,
+      rateWindowSeconds: e.COLLECTION_RATE_WINDOW_SECONDS,
+      rateMaxPerUser: e.COLLECTION_RATE_MAX_PER_USER,
     },
   };
 }

@@ -50,6 +50,11 @@ export function jsonLdRecipes($: CheerioAPI): { recipes: Thing[]; byId: Map<stri
     const value = parseLenientJson($(el).attr('content') ?? '');
     if (value !== undefined) roots.push(value);
   });
+  return recipesInJson(roots);
+}
+
+/** Every Recipe in parsed JSON-LD documents (a file of its own, or a page's blocks). */
+export function recipesInJson(roots: unknown[]): { recipes: Thing[]; byId: Map<string, Thing>; things: Thing[] } {
   const recipes: Thing[] = [];
   const things: Thing[] = [];
   const byId = new Map<string, Thing>();
@@ -154,6 +159,11 @@ export function instructionLines(v: unknown, byId: Map<string, Thing>, depth = 0
   for (const raw of values(v)) {
     if (typeof raw === 'string') {
       out.push(...stepTexts(raw));
+      continue;
+    }
+    // A list of steps inside the list: a template that wrapped the array once more.
+    if (Array.isArray(raw)) {
+      out.push(...instructionLines(raw, byId, depth + 1, labels));
       continue;
     }
     if (!isThing(raw)) continue;
