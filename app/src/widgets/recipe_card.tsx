@@ -41,11 +41,6 @@ function withOpacity(color: string, opacity: number): string {
   return rgb + Math.round(opacity * 255).toString(16).padStart(2, '0');
 }
 
-/** A diet as the catalogue writes its name, whether it came as a tag ("gluten-free") or a name ("Gluten-Free"). */
-export function dietDisplayName(label: string): string {
-  return label.replace(/(^|[\s-])(\p{Ll})/gu, (_, before: string, first: string) => before + first.toUpperCase());
-}
-
 export function DietaryBadge({ label }: { label: string }) {
   const theme = useTheme();
   const color = dietColor(label, theme);
@@ -55,7 +50,7 @@ export function DietaryBadge({ label }: { label: string }) {
       testID={`diet-badge-${label}`}
     >
       <Text variant="labelSmall" style={[styles.badgeText, { color }]}>
-        {dietDisplayName(label)}
+        {label}
       </Text>
     </View>
   );

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { recipe } from '#test/recipe_fixtures';
 import { AppTheme } from '#/config/app_theme';
-import { badgeFillOpacity, DietaryBadge, RecipeCard, RecipeSearchBar, dietColor, dietDisplayName } from '#/widgets/recipe_card';
+import { badgeFillOpacity, DietaryBadge, RecipeCard, RecipeSearchBar, dietColor } from '#/widgets/recipe_card';
 
 const theme = AppTheme.lightTheme;
 // The icon font loads just after the first render: let it settle before looking.
@@ -139,14 +139,3 @@ describe('RecipeSearchBar', () => {
   });
 });
 
-describe('diet names on badges', () => {
-  it.each([
-    ['gluten-free', 'Gluten-Free'],
-    ['Gluten-Free', 'Gluten-Free'],
-    ['vegan', 'Vegan'],
-    ['low carb', 'Low Carb'],
-    ['high-protein', 'High-Protein'],
-  ])('%s is written %s, as on the cards', (tag, shown) => {
-    expect(dietDisplayName(tag)).toBe(shown);
-  });
-});
