@@ -192,6 +192,8 @@ export function useStepChat(recipeId: string) {
   const _scrollToBottom = useCallback(() => {
     requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
   }, []);
+  // The list follows the newest reply while it grows, piece by piece, not only when it ends.
+  const onContentSizeChange = useCallback(() => list.current?.scrollToEnd({ animated: false }), []);
 
   useEffect(
     () =>
@@ -214,13 +216,13 @@ export function useStepChat(recipeId: string) {
     ask(question);
   };
 
-  return { state, text, setText, list, voice, _send };
+  return { state, text, setText, list, voice, _send, onContentSizeChange };
 }
 
 function _ChatMessages({ chat }: { chat: StepChat }) {
   const theme = useTheme();
   const largeText = useLargeText();
-  const { state, list } = chat;
+  const { state, list, onContentSizeChange } = chat;
   const hint = (
     <View style={styles.hintBox}>
       <Text style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>
@@ -243,6 +245,7 @@ function _ChatMessages({ chat }: { chat: StepChat }) {
       <Divider />
       <BottomSheetFlatList<ChatMessage>
         ref={list}
+        onContentSizeChange={onContentSizeChange}
         data={[...state.chatMessages]}
         keyExtractor={(m: ChatMessage, i: number) => `${m.id}-${i}`}
         renderItem={({ item }: { item: ChatMessage }) => <ChatBubble message={item} showTimestamp={false} />}
