@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Card, Chip, Divider, Icon, Text, TextInput, useTheme, type MD3Theme } from 'react-native-paper';
+import { Card, Divider, Icon, Text, TextInput, useTheme, type MD3Theme } from 'react-native-paper';
 import { formatFraction } from '@savorix/shared/grammar';
 import type { Substitution } from './substitution';
 import { amountText, calculateSubstitute, calculatorUnits, type Answer } from './substitution_amounts';
 import { legibleOnTint } from '#/widgets/legible_color';
+import { toggleState } from '#/widgets/toggle_state';
 
 /** Ratios: whole numbers as they are, others with at most two decimals. */
 export function formatAmount(value: number): string {
@@ -189,21 +190,28 @@ export function ConversionCalculator(props: CalculatorProps) {
           <Text variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>
             Answer in
           </Text>
-          {unitChoices.map((u) => (
-            <Chip
-              key={u}
-              compact
-              selected={u === answerUnit}
-              showSelectedCheck={false}
-              mode={u === answerUnit ? 'flat' : 'outlined'}
-              onPress={() => onPickUnit(u)}
-              accessibilityRole="radio"
-              accessibilityState={{ selected: u === answerUnit, checked: u === answerUnit }}
-              accessibilityLabel={u}
-            >
-              {u}
-            </Chip>
-          ))}
+          {unitChoices.map((u) => {
+            const on = u === answerUnit;
+            return (
+              <Pressable
+                key={u}
+                onPress={() => onPickUnit(u)}
+                accessibilityRole="radio"
+                {...toggleState('checked', on)}
+                accessibilityLabel={u}
+                style={[
+                  styles.unit,
+                  on
+                    ? { backgroundColor: theme.colors.secondaryContainer, borderColor: theme.colors.secondaryContainer }
+                    : { borderColor: theme.colors.outline },
+                ]}
+              >
+                <Text variant="labelLarge" style={{ color: on ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant }}>
+                  {u}
+                </Text>
+              </Pressable>
+            );
+          })}
         </View>
       ) : null}
       {result != null ? (
@@ -322,4 +330,5 @@ const styles = StyleSheet.create({
   calculator: { paddingHorizontal: 16, paddingBottom: 16 },
   result: { borderRadius: 12, padding: 12, marginTop: 12 },
   units: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 10 },
+  unit: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, minHeight: 32, justifyContent: 'center' },
 });
