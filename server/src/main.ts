@@ -9,8 +9,10 @@ import { EmbeddedPostgresError } from './db/embedded.js';
 import { assignCatalogueCovers, createCoverStore } from './covers/catalogue_covers.js';
 import { catalogueCoverSubjects } from './covers/queries.js';
 import { diets, ingredients, recipes } from './db/schema.js';
+import { startMetricsServer } from './metrics/metrics.js';
+import { startedLine } from './metrics/process_memory.js';
 import { seedCatalogue } from './seed/seed.js';
-import { createFileStore } from './storage/storage.js';
+import { exclusively } from './hosts/exclusive.js';
 
 const log = (line: string) => console.log(line);
 
@@ -40,28 +42,26 @@ async function prepareDatabase(db: Db, config: Config): Promise<void> {
     log('[db] seeding the catalogue');
     await seedCatalogue(db);
   }
-  const files = createFileStore(config);
-  try {
-    const covers = createCoverStore(() => catalogueCoverSubjects(db), files);
-    const covered = await assignCatalogueCovers(db, covers, config.publicUrl);
-    if (covered) log(`[db] ${covered} catalogue recipes got their cover`);
-    // Several processes would each draw every cover; drawn here once, on all
-    // cores, they read them from the file store (at once on later starts).
-    if (config.webConcurrency > 1) await covers.warm(os.availableParallelism());
-  } finally {
-    await files.close();
-  }
+  // Only the addresses here: the drawing is left to the serving processes, which take
+  // turns on a database lock, so one of them draws and the rest read its images back.
+  const covered = await assignCatalogueCovers(db, createCoverStore(() => catalogueCoverSubjects(db)), config.publicUrl);
+  if (covered) log(`[db] ${covered} catalogue recipes got their cover`);
 }
 
 async function listen(app: App, config: Config): Promise<void> {
   await app.listen({ host: config.host, port: config.port, backlog: 4096 });
-  // Drawn in the background so the first Discover page finds them ready.
-  app.covers.warm().catch((err: unknown) => log(`[covers] could not draw the covers: ${(err as Error).message}`));
+  // Drawn in the background (several at a time) so the first Discover page finds them ready.
+  app.covers.warm(Math.min(4, os.availableParallelism())).catch((err: unknown) => log(`[covers] could not draw the covers: ${(err as Error).message}`));
 }
 
 const listening = (config: Config, processes: number) =>
   `[server] Savorix is listening on ${config.publicUrl} (API under /api/, reference at /api/reference` +
   `${processes > 1 ? `; ${processes} processes` : ''})`;
+
+/** The scrape port, when METRICS_PORT asks for one; with several processes it sums theirs. */
+async function serveMetrics(config: Config): Promise<void> {
+  if (config.metrics) await startMetricsServer({ ...config.metrics, log });
+}
 
 /** The read-only copy for the lists, when one is configured: a pool of the same size beside the main one. */
 function openReadDatabase(config: Config, max: number): Database | undefined {
@@ -118,12 +118,15 @@ async function primary() {
   process.once('SIGTERM', () => void shutdown('SIGTERM'));
 
   try {
-    await prepareDatabase(database.db, config);
+    // Hosts starting together on one database migrate and seed it one after the other.
+    await exclusively(database.db, 'prepare', () => prepareDatabase(database.db, config));
     if (processes === 1) {
       readDatabase = openReadDatabase(config, perProcess);
       app = await buildApp({ config, db: database.db, readDb: readDatabase?.db });
       await listen(app, config);
       log(listening(config, 1));
+      log(startedLine([]));
+      await serveMetrics(config);
       return;
     }
     await database.close();
@@ -138,6 +141,7 @@ async function primary() {
   const env = { SAVORIX_WORKER_DATABASE_URL: connection.url };
   let ready = 0;
   let quickDeaths = 0;
+  let metricsStarted = false;
   const fork = () => {
     restartTimer = undefined;
     if (closing) return;
@@ -146,7 +150,14 @@ async function primary() {
     workers.add(worker);
     worker.once('listening', () => {
       ready += 1;
-      if (ready === processes) log(listening(config, processes));
+      if (ready === processes) {
+        log(listening(config, processes));
+        log(startedLine([...workers].flatMap((w) => (w.process.pid ? [w.process.pid] : []))));
+        if (!metricsStarted) {
+          metricsStarted = true;
+          serveMetrics(config).catch((err: unknown) => log(`[metrics] could not listen: ${(err as Error).message}`));
+        }
+      }
     });
     worker.once('exit', (code, signal) => {
       workers.delete(worker);

@@ -1,9 +1,9 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { drizzle, type NodePgDatabase, type NodePgQueryResultHKT } from 'drizzle-orm/node-postgres';
 import type { PgDatabase } from 'drizzle-orm/pg-core';
 import { migrate } from 'drizzle-orm/node-postgres/migrator';
 import pg from 'pg';
+import { serverRoot } from '../config.js';
 import * as schema from './schema.js';
 
 /** The app's database: drizzle over the pool, which hot paths also use for named statements. */
@@ -54,7 +54,7 @@ export interface PoolOptions {
   connectTimeoutMs?: number;
 }
 
-export const migrationsFolder = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'drizzle');
+export const migrationsFolder = path.join(serverRoot, 'drizzle');
 
 // DATE columns stay plain 'YYYY-MM-DD' text instead of a Date at local midnight.
 pg.types.setTypeParser(pg.types.builtins.DATE, (v) => v);
