@@ -51,6 +51,7 @@ const calls: Call[] = [
   { method: 'GET', name: 'diets'},
   { method: 'GET', name: 'dietRecipes'},
   { method: 'GET', name: 'usersSearch'},
+  { method: 'GET', name: 'userMe'},
   { method: 'POST', name: 'shares', body: true},
   { method: 'GET', name: 'sharesInbox'},
   { method: 'PUT', name: 'shareAccept'},

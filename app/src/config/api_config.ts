@@ -24,6 +24,7 @@ export const ApiConfig = {
   login: '/api/auth/login',
   register: '/api/auth/register',
   forgotPassword: '/api/auth/forgot-password',
+  userMe: '/api/users/me',
 
   // Recipes
   recipes: '/api/recipes',

@@ -70,6 +70,7 @@ export const apiPaths = {
 
   // Sharing
   usersSearch: '/users/search',
+  userMe: '/users/me',
   shares: '/shares',
   sharesInbox: '/shares/inbox',
   shareAccept: '/shares/:id/accept',

@@ -112,9 +112,10 @@ export class CookTimersFamily {
   }
 }
 
-export const timerAlarmProvider = defineProvider<TimerAlarm>('timerAlarm', () => createTimerAlarm());
+export const timerAlarmProvider = defineProvider<TimerAlarm>('timerAlarm', () => createTimerAlarm(), 'device');
 
 export const cookTimersProvider = defineProvider(
   'cookTimers',
   (c) => new CookTimersFamily(() => new CookTimersNotifier(c.read(timerAlarmProvider))),
+  'device',
 );

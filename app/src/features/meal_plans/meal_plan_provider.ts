@@ -5,7 +5,7 @@ import { deviceStore } from '#/platform/device_store';
 import { KeptShopping, type KeptList } from './kept_shopping';
 import { MealPlanService, TemporaryFailure } from './meal_plan_service';
 import { apiServiceProvider } from '#/api/api_provider';
-import { AuthStatus, authProvider } from '#/features/accounts/auth_provider';
+import { authProvider } from '#/features/accounts/auth_provider';
 import { defineProvider } from '#/state/container';
 import { LoadingListNotifier } from '#/state/loading_list';
 
@@ -290,16 +290,15 @@ export class MealPlanNotifier extends LoadingListNotifier<MealPlanState> {
 
 export const mealPlanServiceProvider = defineProvider('mealPlanService', (c) => new MealPlanService(c.read(apiServiceProvider)));
 
-export const keptShoppingProvider = defineProvider('keptShopping', () => new KeptShopping(deviceStore));
+export const keptShoppingProvider = defineProvider(
+  'keptShopping',
+  (c) => new KeptShopping(deviceStore, () => c.read(authProvider).state.user?.id ?? null),
+);
 
-export const mealPlanProvider = defineProvider('mealPlan', (c) => {
-  const notifier = new MealPlanNotifier(c.read(mealPlanServiceProvider), c.read(keptShoppingProvider));
-  // Plans and kept lists belong to the user who signed out.
-  c.read(authProvider).subscribe((auth, previous) => {
-    if (auth.status === AuthStatus.unauthenticated && previous.status === AuthStatus.authenticated) void notifier.reset();
-  });
-  return notifier;
-});
+export const mealPlanProvider = defineProvider(
+  'mealPlan',
+  (c) => new MealPlanNotifier(c.read(mealPlanServiceProvider), c.read(keptShoppingProvider)),
+);
 
 // The writes of meal planning that other screens start.
 export class MealPlanActions {

@@ -1,4 +1,4 @@
-import { fakeApi, type FakeReply, type SeenRequest } from '#test/fake_backend';
+import { fakeApi, testUserJson, type FakeReply, type SeenRequest } from '#test/fake_backend';
 import { recordStates, stateWhere } from '#test/notifier_helpers';
 import { chatProvider } from '#/features/assistant/assistant_provider';
 import { apiServiceProvider } from '#/api/api_provider';
@@ -332,27 +332,41 @@ describe('MealPlanActions.saveFromChat', () => {
 });
 
 describe('signing out', () => {
-  it("forgets the plans, the chat and the list kept on the device, so the next user sees none of them", async () => {
+  it('the next user sees none of the plans, the chat or the kept list; each keeps their own on the device', async () => {
     const shop = fakeShop();
-    const backend = fakeApi((r) => (r.url.startsWith('/api/ai/') ? { status: 201, json: chatSession } : shop.answer(r)), { token: 't' });
+    const ben = { id: 'u2', username: 'ben', email: 'ben@example.com' };
+    const backend = fakeApi(
+      (r) =>
+        r.url.startsWith('/api/ai/')
+          ? { status: 201, json: chatSession }
+          : r.url === '/api/auth/login'
+            ? { status: 200, json: { access_token: 't2', user: ben } }
+            : shop.answer(r),
+      { token: 't', user: testUserJson },
+    );
     const store = new MemoryDeviceStore();
     const container = createContainer({
-      overrides: [apiServiceProvider.overrideWith(() => backend.api), keptShoppingProvider.overrideWith(() => new KeptShopping(store))],
+      overrides: [
+        apiServiceProvider.overrideWith(() => backend.api),
+        keptShoppingProvider.overrideWith((c) => new KeptShopping(store, () => c.read(authProvider).state.user?.id ?? null)),
+      ],
     });
     const auth = container.read(authProvider);
     await stateWhere(auth, (s) => s.status === AuthStatus.authenticated);
     const plans = container.read(mealPlanProvider);
-    const chat = container.read(chatProvider);
     await plans.loadPlans();
-    await chat.createSession(null, 'general', null);
-    expect(store.files.has('kept_shopping_list')).toBe(true);
+    await container.read(chatProvider).createSession(null, 'general', null);
+    await plans.sendTicks();
+    expect(store.files.has('kept_shopping_list.u1')).toBe(true);
 
     await auth.logout();
-    await stateWhere(plans, (s) => s.plans.length === 0);
-    expect(chat.state.currentSession).toBeNull();
-    // Sending waits for the device writes asked for before it.
-    await plans.sendTicks();
-    expect(store.files.size).toBe(0);
+    await auth.login('ben', 'pw');
+    expect(container.read(mealPlanProvider)).not.toBe(plans);
+    expect(container.read(mealPlanProvider).state.plans).toHaveLength(0);
+    expect(container.read(chatProvider).state.currentSession).toBeNull();
+    await expect(container.read(keptShoppingProvider).readList()).resolves.toBeNull();
+    // Ann's copy stays on the device for her next sign-in.
+    expect(store.files.has('kept_shopping_list.u1')).toBe(true);
   });
 });
 
