@@ -34,6 +34,7 @@ const calls: Call[] = [
   { method: 'POST', name: 'communityLike'},
   { method: 'DELETE', name: 'communityLike'},
   { method: 'GET', name: 'library'},
+  { method: 'GET', name: 'libraryEntry'},
   { method: 'POST', name: 'libraryEntry'},
   { method: 'PATCH', name: 'libraryEntry', body: true},
   { method: 'DELETE', name: 'libraryEntry'},
