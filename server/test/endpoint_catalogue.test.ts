@@ -43,6 +43,7 @@ const calls: Call[] = [
   { method: 'GET', name: 'mealPlans'},
   { method: 'GET', name: 'mealPlanShopping'},
   { method: 'PATCH', name: 'mealPlanToggleItem'},
+  { method: 'PUT', name: 'mealPlanShoppingItem', body: true},
   { method: 'POST', name: 'mealPlanSaveFromChat', body: true},
   { method: 'POST', name: 'aiSpeak', body: true},
   { method: 'GET', name: 'ingredients'},

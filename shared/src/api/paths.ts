@@ -40,6 +40,7 @@ export const apiPaths = {
   mealPlanSaveFromChat: '/meal-plans/save-from-chat',
   mealPlanShopping: '/meal-plans/:id/shopping',
   mealPlanToggleItem: '/meal-plans/:planId/shopping/:itemId/toggle',
+  mealPlanShoppingItem: '/meal-plans/:planId/shopping/:itemId',
 
   // Assistant
   aiSessions: '/ai/sessions',

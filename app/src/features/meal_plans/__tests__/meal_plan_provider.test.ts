@@ -55,10 +55,10 @@ function fakeShop(lines = [line('a'), line('b'), line('c')]) {
     if (offline) return { fail: 'network' };
     if (r.method === 'GET' && r.url === '/api/meal-plans') return { status: 200, json: [plan('p1'), plan('p2')] };
     if (r.method === 'GET' && r.url.endsWith('/shopping')) return { status: 200, json: { id: 'l1', name: null, items: [...server.values()] } };
-    if (r.method === 'PATCH') {
+    if (r.method === 'PUT') {
       if (refuseToggles) return { status: 404, json: { detail: 'Shopping list item not found' } };
       const item = server.get(r.url.split('/')[5]!)!;
-      item.is_checked = !item.is_checked;
+      item.is_checked = (r.body as { is_checked: boolean }).is_checked;
       applied.push(item.id);
       return { status: 200, json: item };
     }
@@ -211,14 +211,14 @@ describe('MealPlanNotifier.toggleItem', () => {
     expect(notifier.state.pendingTicks).toBe(0);
   });
 
-  it('two quick taps show each flip and leave the backend as it was, without a toggle sent', async () => {
+  it('two quick taps show each flip and leave the backend as it was', async () => {
     const shop = fakeShop();
     const { notifier } = setUp(shop.answer);
     await notifier.loadPlans();
     const states = recordStates(notifier);
     await Promise.all([notifier.toggleItem('a'), notifier.toggleItem('a')]);
     expect(states.slice(0, 2).map((s) => s.shoppingList!.items[0]!.isChecked)).toEqual([true, false]);
-    expect(shop.applied).toEqual([]);
+    expect(shop.server.get('a')!.is_checked).toBe(false);
     expect(checkedIds(notifier)).toEqual([]);
   });
 
@@ -271,12 +271,12 @@ describe('shopping with no connection', () => {
     expect(store.files.has('shopping_ticks')).toBe(false);
   });
 
-  it('a toggle that reached the backend but lost its reply is not applied again', async () => {
+  it('a tick that reached the backend but lost its reply is sent again as the same wish, which changes nothing', async () => {
     const shop = fakeShop();
     let loseReply = true;
     const { notifier } = setUp((r) => {
       const reply = shop.answer(r);
-      if (r.method === 'PATCH' && loseReply) {
+      if (r.method === 'PUT' && loseReply) {
         loseReply = false;
         return { fail: 'network' };
       }
@@ -288,14 +288,13 @@ describe('shopping with no connection', () => {
     expect(notifier.state.pendingTicks).toBe(1);
 
     await notifier.sendTicks();
-    // The backend's list is read first; it already holds the tick, so nothing is sent.
-    expect(shop.applied).toEqual(['b']);
+    expect(shop.applied).toEqual(['b', 'b']);
     expect(shop.server.get('b')!.is_checked).toBe(true);
     expect(notifier.state.pendingTicks).toBe(0);
     expect(checkedIds(notifier)).toEqual(['b']);
   });
 
-  it('a tick undone while offline sends nothing at all', async () => {
+  it('a tick undone while offline leaves the backend as it was', async () => {
     const shop = fakeShop();
     const { notifier } = setUp(shop.answer);
     await notifier.loadPlans();
@@ -304,7 +303,8 @@ describe('shopping with no connection', () => {
     await notifier.toggleItem('a');
     shop.goOffline(false);
     await notifier.sendTicks();
-    expect(shop.applied).toEqual([]);
+    expect(shop.applied.length).toBeLessThanOrEqual(1);
+    expect(shop.server.get('a')!.is_checked).toBe(false);
     expect(notifier.state.pendingTicks).toBe(0);
   });
 
