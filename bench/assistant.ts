@@ -22,11 +22,25 @@ import { openDatabase, runMigrations, type Db } from '../server/src/db/database.
 import { startEmbeddedPostgres } from '../server/src/db/embedded.js';
 import { diets, ingredients, libraryEntries, recipeDiets, recipes, substitutions, users } from '../server/src/db/schema.js';
 import { seedCatalogue } from '../server/src/seed/seed.js';
+import { runTalks, type TalkFigures } from './assistant_talk_checks.js';
+import { HELD_OUT, HELD_OUT_SINGLE, SEEN } from './assistant_talks.js';
 
 type Kind = 'ideas' | 'substitution' | 'tip' | 'conversion' | 'recipe_question' | 'step' | 'meal_plan' | 'unknown' | 'mixed';
 
-interface Data {
-  recipes: Map<string, { id: string; ingredients: string[]; instructions: string[]; prep: number | null; cook: number | null; servings: number | null; diets: Set<string> }>;
+export interface DataRecipe {
+  id: string;
+  ingredients: string[];
+  instructions: string[];
+  prep: number | null;
+  cook: number | null;
+  servings: number | null;
+  diets: Set<string>;
+  category: string | null;
+  cuisine: string | null;
+}
+
+export interface Data {
+  recipes: Map<string, DataRecipe>;
   swaps: Map<string, { substitute: string; diets: string[] }[]>;
 }
 
@@ -43,11 +57,12 @@ interface Question {
   check: Check;
 }
 
-const listed = (text: string) => [...text.matchAll(/^- \*\*(.+?)\*\*/gm)].map((m) => m[1]!);
+// A recipe line starts "- **Title**" (or "- [Title](/path)" once titles link to their recipes).
+const listed = (text: string) => [...text.matchAll(/^- (?:\*\*|\[)(.+?)(?:\*\*|\]\([^)]*\))/gm)].map((m) => m[1]!);
 const hasKind = (a: Answer, kind: string) => a.parts.some((p) => p.kind === kind);
 const partOf = (a: Answer, kind: string): Answer | null => {
   const part = a.parts.find((p) => p.kind === kind);
-  return part ? { text: part.text, parts: [part] } : null;
+  return part ? { text: part.text, parts: [part], state: a.state } : null;
 };
 
 // ------------------------------------------------------------ checks
@@ -87,7 +102,7 @@ function dietListCheck(diet: string, course?: string): Check {
   };
 }
 
-function swapCheck(original: string, diet?: string): Check {
+export function swapCheck(original: string, diet?: string): Check {
   return (a, d) => {
     const part = partOf(a, 'substitution');
     if (!part) return `kind ${a.parts.map((p) => p.kind).join('+')}`;
@@ -505,7 +520,7 @@ export async function seededDatabase() {
   } };
 }
 
-async function readData(db: Db): Promise<Data> {
+export async function readData(db: Db): Promise<Data> {
   const rows = await db.select().from(recipes);
   const dietRows = await db
     .select({ recipeId: recipeDiets.recipeId, slug: diets.slug })
@@ -523,7 +538,17 @@ async function readData(db: Db): Promise<Data> {
     recipes: new Map(
       rows.map((r) => [
         r.title,
-        { id: r.id, ingredients: r.ingredients, instructions: r.instructions, prep: r.prepTime, cook: r.cookTime, servings: r.servings, diets: dietsOf.get(r.id) ?? new Set() },
+        {
+          id: r.id,
+          ingredients: r.ingredients,
+          instructions: r.instructions,
+          prep: r.prepTime,
+          cook: r.cookTime,
+          servings: r.servings,
+          diets: dietsOf.get(r.id) ?? new Set(),
+          category: r.category,
+          cuisine: r.cuisine,
+        },
       ]),
     ),
     swaps,
@@ -573,9 +598,57 @@ async function main() {
     console.log(`\nanswer time: p50 ${timings[Math.floor(timings.length * 0.5)]!.toFixed(1)} ms, p95 ${timings[Math.floor(timings.length * 0.95)]!.toFixed(1)} ms`);
     const failures = [...byKind.entries()].flatMap(([kind, e]) => e.failures.map((f) => `  [${kind}] ${f}`));
     if (failures.length > 0) console.log(`\nmissed:\n${failures.join('\n')}`);
+
+    // Single questions in free wording that the engine was not tuned on.
+    const heldOut = new Map<string, { asked: number; right: number; failures: string[] }>();
+    for (const q of HELD_OUT_SINGLE) {
+      const reply = await answer(knowledge, { userId: user!.id, text: q.text, recipe: null, currentStep: null, history: [] });
+      const words = q.check.split('|');
+      const diet = q.check.startsWith('plan:') ? q.check.slice(5) : undefined;
+      const checkOf: Record<string, Check> = {
+        ideas: ideasCheck(words),
+        substitution: swapCheck(q.check),
+        tip: includes('tip', q.check),
+        conversion: includes('conversion', q.check),
+        meal_plan: planCheck(diet),
+      };
+      const why = checkOf[q.kind]!(reply, data);
+      const e = heldOut.get(q.kind) ?? { asked: 0, right: 0, failures: [] };
+      e.asked++;
+      if (why === null) e.right++;
+      else e.failures.push(`${JSON.stringify(q.text)}: ${why}`);
+      heldOut.set(q.kind, e);
+    }
+    printTable('held-out single questions (free wording, not tuned on)', heldOut);
+
+    printTalks('conversations the engine was tuned on', await runTalks(SEEN, knowledge, user!.id, data, swapCheck));
+    printTalks('held-out conversations (free wording, not tuned on)', await runTalks(HELD_OUT, knowledge, user!.id, data, swapCheck));
   } finally {
     await database.close();
   }
+}
+
+function share(right: number, asked: number): string {
+  return `${asked === 0 ? '  -  ' : ((100 * right) / asked).toFixed(1).padStart(5)} %`;
+}
+
+function printTable(title: string, byKind: Map<string, { asked: number; right: number; failures: string[] }>): void {
+  console.log(`\n${title}\nkind              asked  right  share`);
+  for (const [kind, e] of byKind) console.log(`${kind.padEnd(17)} ${String(e.asked).padStart(5)}  ${String(e.right).padStart(5)}  ${share(e.right, e.asked)}`);
+  const failures = [...byKind.entries()].flatMap(([kind, e]) => e.failures.map((f) => `  [${kind}] ${f}`));
+  if (failures.length > 0) console.log(`missed:\n${failures.join('\n')}`);
+}
+
+function printTalks(title: string, f: TalkFigures): void {
+  console.log(`\n${title}: turns by kind`);
+  console.log('kind              asked  right  share');
+  for (const [kind, e] of f.byKind) console.log(`${kind.padEnd(17)} ${String(e.asked).padStart(5)}  ${String(e.right).padStart(5)}  ${share(e.right, e.asked)}`);
+  console.log(`follow-ups resolved:                    ${f.followUps.right}/${f.followUps.asked}  ${share(f.followUps.right, f.followUps.asked)}`);
+  console.log(`conditions honoured or named as unmet:  ${f.conditions.right}/${f.conditions.asked}  ${share(f.conditions.right, f.conditions.asked)}`);
+  console.log(`recipes named that do not exist:        ${f.unknownRecipes.length} of ${f.namedRecipes} named`);
+  const failures = [...f.byKind.entries()].flatMap(([kind, e]) => e.failures.map((x) => `  [${kind}] ${x}`));
+  if (failures.length > 0) console.log(`missed:\n${failures.join('\n')}`);
+  if (f.unknownRecipes.length > 0) console.log(`not recipes:\n${f.unknownRecipes.map((u) => `  ${u}`).join('\n')}`);
 }
 
 if (process.argv[1] && import.meta.url.endsWith(path.basename(process.argv[1]))) {

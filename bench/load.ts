@@ -11,7 +11,7 @@
 //   WEB_CONCURRENCY=1 npm run bench:load   (one server process)
 //   LOAD_SQL_SECONDS=15 LOAD_SQL_POOL=40 npm run bench:load   (length and pool size of the raw SQL pass)
 //   LOAD_DIAGNOSE=1 npm run bench:load     (then: table churn, plans of the hot reads, pg_stat_statements when loaded)
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import net from 'node:net';
@@ -23,7 +23,7 @@ import { fillPlaceholders, sql } from 'drizzle-orm';
 import { PgDialect } from 'drizzle-orm/pg-core';
 import pg from 'pg';
 import { Pool } from 'undici';
-import { CATALOGUE_DIETS, catalogueRowsByIdQuery } from '../server/src/catalogue/cache.js';
+import { CATALOGUE_DIETS, catalogueRowsByIdQuery } from '../server/src/recipe_records/catalogue_cache.js';
 import { catalogueScope } from '../server/src/catalogue/queries.js';
 import { CATALOGUE_LIST_LIMIT } from '../server/src/catalogue/routes.js';
 import { addLikeQuery, communityFeedQuery, publicRecipeQuery, removeLikeQuery } from '../server/src/community/queries.js';
@@ -34,7 +34,8 @@ import { visibleRecipeQuery } from '../server/src/recipes/access.js';
 import { ownRecipesQuery } from '../server/src/recipes/queries.js';
 import { OWN_LIST_LIMIT } from '../server/src/recipes/routes.js';
 import { correctionOf, correctionQuery, recipeListQuery, searchTierQueries, type TypedWord } from '../server/src/recipes/search.js';
-import { recipeColumns, recipeRowsByIdQuery, VIEWER_FACTS } from '../server/src/recipes/serialize.js';
+import { recipeColumns } from '../server/src/recipe_records/columns.js';
+import { recipeRowsByIdQuery, VIEWER_FACTS } from '../server/src/recipe_records/queries.js';
 
 const env = (name: string) => process.env[`LOAD_${name}`] ?? process.env[`BENCH_LOAD_${name}`];
 const SECONDS = Number(env('SECONDS') ?? 60);
@@ -183,7 +184,9 @@ async function startServer(): Promise<Started> {
   delete env.DATABASE_URL;
   // e.g. LOAD_SERVER_NODE_ARGS="--cpu-prof --cpu-prof-dir=/tmp/prof" to profile the server
   const nodeArgs = (env.LOAD_SERVER_NODE_ARGS ?? '').split(' ').filter(Boolean);
-  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'src/main.ts'], {
+  // The compiled server, as `npm start` runs it.
+  execFileSync(process.execPath, ['build.mjs'], { cwd: path.join(repoRoot, 'server'), stdio: 'ignore' });
+  const child = spawn(process.execPath, [...nodeArgs, 'dist/main.mjs'], {
     cwd: path.join(repoRoot, 'server'),
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -558,7 +561,7 @@ async function runSqlLoad(databaseUrl: string, clients: Client[], catalogue: str
   const cache: RawCatalogueCache = { searches: new Map(), rows: new Map(), diets: new Map() };
   const tokens = new Map(clients.map((c) => [c.userId, hashToken(c.auth.slice('Bearer '.length))]));
 
-  // As serializeRecipes: the viewer's facts in one statement, the catalogue's diets from the cache.
+  // As recipeReplies: the viewer's facts in one statement, the catalogue's diets from the cache.
   const serialize = async (c: Client, rows: RawRow[]) => {
     if (rows.length === 0) return;
     const ids = [...new Set(rows.map((r) => r[AT_ID] as string))];

@@ -3,7 +3,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['drizzle/**', 'node_modules/**'] },
+  { ignores: ['drizzle/**', 'node_modules/**', 'dist/**', 'dist.*/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

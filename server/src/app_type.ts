@@ -16,6 +16,8 @@ declare module 'fastify' {
   interface FastifyInstance extends Engines {
     config: Config;
     db: Db;
+    /** The catalogue and community lists read here: a read-only copy when configured, else `db`. */
+    readDb: Db;
   }
   interface FastifyContextConfig {
     /**

@@ -5,8 +5,27 @@ import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 import type { S3Settings } from './storage/s3_store.js';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-export const repoRoot = path.resolve(here, '..', '..');
+/**
+ * The server package's folder, found from this file whether it runs from src/ (tests,
+ * tsx) or from the compiled bundle in dist/.
+ */
+function findServerRoot(): string {
+  let dir = path.dirname(fileURLToPath(import.meta.url));
+  for (;;) {
+    try {
+      const pkg = JSON.parse(fs.readFileSync(path.join(dir, 'package.json'), 'utf8')) as { name?: string };
+      if (pkg.name === '@savorix/server') return dir;
+    } catch {
+      // no package.json here
+    }
+    const parent = path.dirname(dir);
+    if (parent === dir) throw new Error('The server package (server/package.json) was not found above the running code.');
+    dir = parent;
+  }
+}
+
+export const serverRoot = findServerRoot();
+export const repoRoot = path.dirname(serverRoot);
 
 const boolText = z
   .enum(['1', '0', 'true', 'false', 'yes', 'no', 'on', 'off', ''])
@@ -46,6 +65,15 @@ const envSchema = z.object({
       .trim()
       .regex(/^postgres(ql)?:\/\//, 'must start with postgres:// or postgresql://'),
   ),
+  DATABASE_READ_URL: opt(
+    z
+      .string()
+      .trim()
+      .regex(/^postgres(ql)?:\/\//, 'must start with postgres:// or postgresql://'),
+  ),
+  DATABASE_POOL_MAX: opt(intText(2, 10_000)).default(50),
+  DATABASE_PREPARED_STATEMENTS: opt(boolText).default(true),
+  SHUTDOWN_GRACE_SECONDS: opt(intText(1, 3600)).default(20),
   DATA_DIR: opt(z.string().trim()),
   WEB_DIR: opt(z.string().trim()),
   LOG_LEVEL: opt(z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])).default('info'),
@@ -75,6 +103,8 @@ const envSchema = z.object({
   AUTH_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(15 * 60),
   AUTH_RATE_MAX_PER_ADDRESS: opt(intText(1, 100000)).default(30),
   AUTH_RATE_MAX_PER_ACCOUNT: opt(intText(1, 100000)).default(10),
+  AUTH_RATE_MAX_PER_ACCOUNT_ALL_ADDRESSES: opt(intText(1, 1000000)).default(50),
+  AUTH_RATE_ACCOUNT_WINDOW_SECONDS: opt(intText(1, 7 * 24 * 3600)).default(3600),
 
   // Recipe import from web pages.
   IMPORT_ALLOWED_HOSTS: opt(z.string()).default(''),
@@ -109,6 +139,21 @@ const envSchema = z.object({
   OCR_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(15 * 60),
   OCR_RATE_MAX_PER_USER: opt(intText(1, 100000)).default(30),
 
+  // Recipes written in the app, their photos, and collections brought from elsewhere
+  RECIPE_CREATE_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(60 * 60),
+  RECIPE_CREATE_RATE_MAX_PER_USER: opt(intText(1, 100000)).default(120),
+  PHOTO_MAX_FILE_BYTES: opt(intText(1024, 100 * 1024 * 1024)).default(15 * 1024 * 1024),
+  PHOTO_MAX_PIXELS: opt(intText(10_000, 200_000_000)).default(40_000_000),
+  COLLECTION_MAX_FILE_BYTES: opt(intText(1024, 2 * 1024 * 1024 * 1024)).default(200 * 1024 * 1024),
+  COLLECTION_MAX_RECIPES: opt(intText(1, 100000)).default(2000),
+  COLLECTION_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(60 * 60),
+  COLLECTION_RATE_MAX_PER_USER: opt(intText(1, 100000)).default(20),
+
+  // Prometheus metrics, on a port of their own when one is given
+  METRICS_PORT: opt(intText(1, 65535)),
+  METRICS_HOST: opt(z.string().trim()).default('127.0.0.1'),
+  METRICS_TOKEN: opt(z.string().trim().min(16, 'must be at least 16 characters')),
+
   // Stored files: the local folder unless a bucket is named
   STORAGE_DIR: opt(z.string().trim()),
   STORAGE_S3_BUCKET: opt(z.string().trim().regex(/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/, 'must be a bucket name (3-63 lower-case letters, digits, dots, hyphens)')),
@@ -133,6 +178,14 @@ export interface Config {
   port: number;
   publicUrl: string;
   databaseUrl: string | undefined;
+  /** A read-only copy serving the catalogue and community lists; the main database when unset. */
+  databaseReadUrl: string | undefined;
+  /** Connections to the database for all server processes together (the read copy gets the same). */
+  databasePoolMax: number;
+  /** Named server-side statements; off behind poolers that do not keep them per client. */
+  databasePreparedStatements: boolean;
+  /** How long a stop waits for requests and streams in flight. */
+  shutdownGraceSeconds: number;
   dataDir: string;
   webDir: string;
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
@@ -144,7 +197,15 @@ export interface Config {
   resetTokenTtlMinutes: number;
   bodyLimitBytes: number;
   uploads: { maxFileBytes: number; maxFiles: number };
-  authRateLimit: { windowSeconds: number; maxPerAddress: number; maxPerAccount: number };
+  authRateLimit: {
+    windowSeconds: number;
+    maxPerAddress: number;
+    /** Failed sign-ins per address and account together in `windowSeconds`. */
+    maxPerAccount: number;
+    /** Failed sign-ins per account from all addresses in `accountWindowSeconds`; addresses that signed in before are exempt. */
+    maxPerAccountAllAddresses: number;
+    accountWindowSeconds: number;
+  };
   importFetch: { allowedHosts: string[]; rateWindowSeconds: number; rateMaxPerUser: number };
   /** Saved recipe pages read by the import benchmark and its test. */
   recipeCorpusDir: string;
@@ -165,7 +226,12 @@ export interface Config {
   ocr: { workers: number; maxFileBytes: number; maxPixels: number; rateWindowSeconds: number; rateMaxPerUser: number };
   bugReportRateLimit: { windowSeconds: number; maxPerAddress: number; maxPerUser: number };
   webConcurrency: number;
+  recipes: { createRateWindowSeconds: number; createRateMaxPerUser: number; photoMaxFileBytes: number; photoMaxPixels: number };
+  /** Account exports and collections imported from other apps. */
+  collections: { maxFileBytes: number; maxRecipes: number; rateWindowSeconds: number; rateMaxPerUser: number };
   storage: StorageConfig;
+  /** Off unless METRICS_PORT is set. */
+  metrics: { host: string; port: number; token: string | undefined } | undefined;
 }
 
 export type StorageConfig =
@@ -184,6 +250,11 @@ export interface AssistantConfig {
 }
 
 export class ConfigError extends Error {}
+
+/** Each server process's share of the connection budget (the start-up's own pool is closed before they serve). */
+export function poolSizePerProcess(config: Pick<Config, 'databasePoolMax' | 'webConcurrency'>): number {
+  return Math.max(1, Math.floor(config.databasePoolMax / config.webConcurrency));
+}
 
 // Beside the repository when it sits in the shared workspace, else the workspace's fixed place.
 function defaultCorpusDir(): string {
@@ -213,6 +284,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (e.ASSISTANT_BASE_URL && !e.ASSISTANT_MODEL) {
     throw new ConfigError('Invalid setting: ASSISTANT_MODEL must be set when ASSISTANT_BASE_URL is.');
   }
+  const webConcurrency = e.WEB_CONCURRENCY ?? Math.max(1, Math.min(os.availableParallelism(), 8));
+  if (e.DATABASE_POOL_MAX < webConcurrency) {
+    throw new ConfigError(
+      `Invalid setting: DATABASE_POOL_MAX (${e.DATABASE_POOL_MAX}) must be at least WEB_CONCURRENCY (${webConcurrency}), one connection per server process.`,
+    );
+  }
   if (!e.STORAGE_S3_BUCKET && (e.STORAGE_S3_ENDPOINT || e.STORAGE_S3_ACCESS_KEY_ID)) {
     throw new ConfigError('Invalid setting: STORAGE_S3_BUCKET must be set when other STORAGE_S3_ settings are.');
   }
@@ -227,6 +304,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port: e.PORT,
     publicUrl,
     databaseUrl: e.DATABASE_URL,
+    databaseReadUrl: e.DATABASE_READ_URL,
+    databasePoolMax: e.DATABASE_POOL_MAX,
+    databasePreparedStatements: e.DATABASE_PREPARED_STATEMENTS,
+    shutdownGraceSeconds: e.SHUTDOWN_GRACE_SECONDS,
     dataDir,
     webDir: path.resolve(e.WEB_DIR ?? path.join(repoRoot, 'app', 'dist')),
     logLevel: e.LOG_LEVEL,
@@ -249,6 +330,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       windowSeconds: e.AUTH_RATE_WINDOW_SECONDS,
       maxPerAddress: e.AUTH_RATE_MAX_PER_ADDRESS,
       maxPerAccount: e.AUTH_RATE_MAX_PER_ACCOUNT,
+      maxPerAccountAllAddresses: e.AUTH_RATE_MAX_PER_ACCOUNT_ALL_ADDRESSES,
+      accountWindowSeconds: e.AUTH_RATE_ACCOUNT_WINDOW_SECONDS,
     },
     importFetch: {
       allowedHosts: e.IMPORT_ALLOWED_HOSTS.split(',').map((h) => h.trim()).filter(Boolean),
@@ -287,7 +370,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       rateMaxPerUser: e.OCR_RATE_MAX_PER_USER,
     },
     // one per core, at most eight: each holds its own pool of database connections
-    webConcurrency: e.WEB_CONCURRENCY ?? Math.max(1, Math.min(os.availableParallelism(), 8)),
+    webConcurrency,
+    metrics: e.METRICS_PORT ? { host: e.METRICS_HOST, port: e.METRICS_PORT, token: e.METRICS_TOKEN } : undefined,
     storage: e.STORAGE_S3_BUCKET
       ? {
           kind: 's3',
@@ -307,6 +391,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       windowSeconds: e.BUG_REPORT_RATE_WINDOW_SECONDS,
       maxPerAddress: e.BUG_REPORT_RATE_MAX_PER_ADDRESS,
       maxPerUser: e.BUG_REPORT_RATE_MAX_PER_USER,
+    },
+    recipes: {
+      createRateWindowSeconds: e.RECIPE_CREATE_RATE_WINDOW_SECONDS,
+      createRateMaxPerUser: e.RECIPE_CREATE_RATE_MAX_PER_USER,
+      photoMaxFileBytes: e.PHOTO_MAX_FILE_BYTES,
+      photoMaxPixels: e.PHOTO_MAX_PIXELS,
+    },
+    collections: {
+      maxFileBytes: e.COLLECTION_MAX_FILE_BYTES,
+      maxRecipes: e.COLLECTION_MAX_RECIPES,
+      rateWindowSeconds: e.COLLECTION_RATE_WINDOW_SECONDS,
+      rateMaxPerUser: e.COLLECTION_RATE_MAX_PER_USER,
     },
   };
 }

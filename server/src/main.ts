@@ -2,15 +2,17 @@ import cluster, { type Worker } from 'node:cluster';
 import os from 'node:os';
 import { count, eq } from 'drizzle-orm';
 import { buildApp, type App } from './app.js';
-import { ConfigError, loadConfig, type Config } from './config.js';
-import { connectDatabase } from './db/connect.js';
-import { openDatabase, runMigrations, type Db } from './db/database.js';
+import { ConfigError, loadConfig, poolSizePerProcess, type Config } from './config.js';
+import { connectDatabase, poolOptions } from './db/connect.js';
+import { openDatabase, runMigrations, type Database, type Db } from './db/database.js';
 import { EmbeddedPostgresError } from './db/embedded.js';
 import { assignCatalogueCovers, createCoverStore } from './covers/catalogue_covers.js';
 import { catalogueCoverSubjects } from './covers/queries.js';
 import { diets, ingredients, recipes } from './db/schema.js';
+import { startMetricsServer } from './metrics/metrics.js';
+import { startedLine } from './metrics/process_memory.js';
 import { seedCatalogue } from './seed/seed.js';
-import { createFileStore } from './storage/storage.js';
+import { exclusively } from './hosts/exclusive.js';
 
 const log = (line: string) => console.log(line);
 
@@ -40,49 +42,63 @@ async function prepareDatabase(db: Db, config: Config): Promise<void> {
     log('[db] seeding the catalogue');
     await seedCatalogue(db);
   }
-  const files = createFileStore(config);
-  try {
-    const covers = createCoverStore(() => catalogueCoverSubjects(db), files);
-    const covered = await assignCatalogueCovers(db, covers, config.publicUrl);
-    if (covered) log(`[db] ${covered} catalogue recipes got their cover`);
-    // Several processes would each draw every cover; drawn here once, on all
-    // cores, they read them from the file store (at once on later starts).
-    if (config.webConcurrency > 1) await covers.warm(os.availableParallelism());
-  } finally {
-    await files.close();
-  }
+  // Only the addresses here: the drawing is left to the serving processes, which take
+  // turns on a database lock, so one of them draws and the rest read its images back.
+  const covered = await assignCatalogueCovers(db, createCoverStore(() => catalogueCoverSubjects(db)), config.publicUrl);
+  if (covered) log(`[db] ${covered} catalogue recipes got their cover`);
 }
 
 async function listen(app: App, config: Config): Promise<void> {
   await app.listen({ host: config.host, port: config.port, backlog: 4096 });
-  // Drawn in the background so the first Discover page finds them ready.
-  app.covers.warm().catch((err: unknown) => log(`[covers] could not draw the covers: ${(err as Error).message}`));
+  // Drawn in the background (several at a time) so the first Discover page finds them ready.
+  app.covers.warm(Math.min(4, os.availableParallelism())).catch((err: unknown) => log(`[covers] could not draw the covers: ${(err as Error).message}`));
 }
 
 const listening = (config: Config, processes: number) =>
   `[server] Savorix is listening on ${config.publicUrl} (API under /api/, reference at /api/reference` +
   `${processes > 1 ? `; ${processes} processes` : ''})`;
 
+/** The scrape port, when METRICS_PORT asks for one; with several processes it sums theirs. */
+async function serveMetrics(config: Config): Promise<void> {
+  if (config.metrics) await startMetricsServer({ ...config.metrics, log });
+}
+
+/** The read-only copy for the lists, when one is configured: a pool of the same size beside the main one. */
+function openReadDatabase(config: Config, max: number): Database | undefined {
+  return config.databaseReadUrl ? openDatabase(config.databaseReadUrl, poolOptions(config, max)) : undefined;
+}
+
+/** Waits before starting a server process again: none after a long run, growing while they keep stopping. */
+function restartDelayMs(quickDeaths: number): number {
+  return quickDeaths === 0 ? 0 : Math.min(30_000, 250 * 2 ** (quickDeaths - 1));
+}
+
 async function primary() {
   const config = readConfig();
-  const connection = await connectDatabase(config, log);
-  const { database } = connection;
   const processes = config.webConcurrency;
+  const perProcess = poolSizePerProcess(config);
+  // The start-up's own pool is small and closed before other processes serve.
+  const connection = await connectDatabase(config, log, processes === 1 ? perProcess : Math.min(4, config.databasePoolMax));
+  const { database } = connection;
   const workers = new Set<Worker>();
   let app: App | undefined;
+  let readDatabase: Database | undefined;
   let closing = false;
+  let restartTimer: NodeJS.Timeout | undefined;
+  const graceMs = config.shutdownGraceSeconds * 1000;
 
   const shutdown = async (signal: string, exitCode = 0) => {
     if (closing) return;
     closing = true;
-    log(`[server] ${signal} received, shutting down`);
+    if (restartTimer) clearTimeout(restartTimer);
+    log(`[server] ${signal} received, finishing the requests in flight (at most ${config.shutdownGraceSeconds} s)`);
     try {
       await app?.close();
       await Promise.all(
         [...workers].map(
           (worker) =>
             new Promise<void>((resolve) => {
-              const force = setTimeout(() => worker.process.kill('SIGKILL'), 15_000);
+              const force = setTimeout(() => worker.process.kill('SIGKILL'), graceMs + 5_000);
               worker.once('exit', () => {
                 clearTimeout(force);
                 resolve();
@@ -92,7 +108,9 @@ async function primary() {
         ),
       );
     } finally {
+      await readDatabase?.close().catch(() => {});
       await connection.close();
+      log('[server] stopped');
       process.exit(exitCode);
     }
   };
@@ -100,13 +118,18 @@ async function primary() {
   process.once('SIGTERM', () => void shutdown('SIGTERM'));
 
   try {
-    await prepareDatabase(database.db, config);
+    // Hosts starting together on one database migrate and seed it one after the other.
+    await exclusively(database.db, 'prepare', () => prepareDatabase(database.db, config));
     if (processes === 1) {
-      app = await buildApp({ config, db: database.db });
+      readDatabase = openReadDatabase(config, perProcess);
+      app = await buildApp({ config, db: database.db, readDb: readDatabase?.db });
       await listen(app, config);
       log(listening(config, 1));
+      log(startedLine([]));
+      await serveMetrics(config);
       return;
     }
+    await database.close();
   } catch (err) {
     await app?.close().catch(() => {});
     await connection.close();
@@ -118,25 +141,37 @@ async function primary() {
   const env = { SAVORIX_WORKER_DATABASE_URL: connection.url };
   let ready = 0;
   let quickDeaths = 0;
+  let metricsStarted = false;
   const fork = () => {
+    restartTimer = undefined;
+    if (closing) return;
     const startedAt = Date.now();
     const worker = cluster.fork(env);
     workers.add(worker);
     worker.once('listening', () => {
       ready += 1;
-      if (ready === processes) log(listening(config, processes));
+      if (ready === processes) {
+        log(listening(config, processes));
+        log(startedLine([...workers].flatMap((w) => (w.process.pid ? [w.process.pid] : []))));
+        if (!metricsStarted) {
+          metricsStarted = true;
+          serveMetrics(config).catch((err: unknown) => log(`[metrics] could not listen: ${(err as Error).message}`));
+        }
+      }
     });
     worker.once('exit', (code, signal) => {
       workers.delete(worker);
       if (closing) return;
-      log(`[server] a server process stopped (${signal ?? code}); starting another`);
+      // Processes that keep stopping right after they start (a database that is down,
+      // say) are started again ever more slowly, never given up on.
       quickDeaths = Date.now() - startedAt < 10_000 ? quickDeaths + 1 : 0;
-      if (quickDeaths >= 3) {
-        console.error('Server processes keep stopping right after they start; giving up.');
-        void shutdown('repeated failures', 1);
-        return;
-      }
-      fork();
+      const delay = restartDelayMs(quickDeaths);
+      log(
+        `[server] a server process stopped (${signal ?? code}); starting another` +
+          (delay ? ` in ${(delay / 1000).toFixed(1)} s (${quickDeaths} stopped soon after starting)` : ''),
+      );
+      if (delay) restartTimer = setTimeout(fork, delay);
+      else fork();
     });
   };
   for (let i = 0; i < processes; i++) fork();
@@ -146,8 +181,10 @@ async function worker() {
   const url = process.env.SAVORIX_WORKER_DATABASE_URL;
   delete process.env.SAVORIX_WORKER_DATABASE_URL;
   const config = readConfig();
-  const database = openDatabase(url ?? config.databaseUrl ?? '');
-  const app = await buildApp({ config, db: database.db });
+  const perProcess = poolSizePerProcess(config);
+  const database = openDatabase(url ?? config.databaseUrl ?? '', poolOptions(config, perProcess));
+  const readDatabase = openReadDatabase(config, perProcess);
+  const app = await buildApp({ config, db: database.db, readDb: readDatabase?.db });
   let closing = false;
   const stop = async () => {
     if (closing) return;
@@ -155,7 +192,9 @@ async function worker() {
     try {
       await app.close();
     } finally {
-      await database.close();
+      // pool.end() waits for every checked-out client; a stop must not hang on one.
+      const pools = Promise.all([readDatabase?.close(), database.close()]).catch(() => {});
+      await Promise.race([pools, new Promise((r) => setTimeout(r, 2000).unref())]);
       process.exit(0);
     }
   };

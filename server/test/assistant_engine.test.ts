@@ -148,9 +148,20 @@ describe('conversions', () => {
     ['how many grams in 2 cups of flour', '2 cups of all-purpose flour weighs about 250 g (125 g per cup).'],
     ['how many tablespoons in a cup', '1 cup is 16 tablespoons.'],
     ['convert 350F to celsius', '350 °F is 177 °C.'],
-    ['500g of sugar in cups', '500 g of granulated sugar is about 2 1/2 cups (200 g per cup).'],
+    ['convert 350f to c', '350 °F is 177 °C.'],
+    ['200 degrees celsius in fahrenheit', '200 °C is 392 °F.'],
+    ['what is gas mark 4 in celsius', 'Gas mark 4 is about 350 °F (180 °C).'],
+    ['500g of sugar in cups', '500 g of granulated sugar is about 2 ½ cups (200 g per cup).'],
     ['1 stick of butter in grams', '1 stick of butter is 113 g (one stick is 113 g, 4 oz).'],
+    ['2 sticks of butter in cups', '2 sticks of butter is 1 cup (one stick is 1/2 cup, or 8 tablespoons).'],
     ['how many ml is 3 tbsp', '3 tablespoons is 44 ml.'],
+    ['1/3 cup in tablespoons', '⅓ cup is 5 ⅓ tablespoons.'],
+    ['how many ounces in 1 1/2 pounds', '1 ½ pounds is 24 oz.'],
+    ['2,5 dl milk in cups', '2.5 dl of milk is 1 cup.'],
+    ['how many grams is 1 cup of rolled oats', '1 cup of rolled oats weighs about 90 g (90 g per cup).'],
+    ['100 g of parmesan cheese in cups', '100 g of parmesan cheese is about 1 cup (100 g per cup).'],
+    ['half a cup in ml', '½ cup is 118 ml.'],
+    ['how much is a tablespoon', '1 tablespoon is 15 ml, or 3 teaspoons.'],
   ];
   for (const [question, expected] of cases) {
     test(question, async () => {

@@ -17,6 +17,8 @@ describe("Zemmi's guidance for a cooking step", () => {
     { step: 'Cook for one minute until fragrant.', says: ['one minute', 'until fragrant'] },
     { step: 'Cover and refrigerate overnight.', says: ['overnight'] },
     { step: 'Let the roast rest for half an hour before carving.', says: ['half an hour'] },
+    { step: 'Marinate the pork for 48 hours.', says: ['48 hours', 'plan it ahead'], not: [/timer/] },
+    { step: 'Bake 25m at gas mark 6.', says: ['25 minutes', '400°F'] },
     // Numbers that are not times or temperatures.
     { step: 'Beat 2 eggs with 3 tbsp milk in a second bowl.', says: [], not: [/timer|minutes|seconds|°/] },
     { step: 'Roll the dough into a 12-inch round.', says: [], not: [/timer|°/] },

@@ -30,7 +30,7 @@ test('a failed query is logged without the values it was sent', async () => {
   assert.doesNotMatch(log, /alice@example\.com|secret-hash|params:/);
 });
 
-test('a query that never reached the database is logged without the values it was sent', async () => {
+test('a query that never reached the database answers 503 and is logged without the values it was sent', async () => {
   const lines: string[] = [];
   const stream = new Writable({
     write(chunk, _enc, done) {
@@ -38,7 +38,7 @@ test('a query that never reached the database is logged without the values it wa
       done();
     },
   });
-  const app = Fastify({ logger: { level: 'error', stream } });
+  const app = Fastify({ logger: { level: 'warn', stream } });
   installErrorHandler(app);
   app.get('/boom', async () => {
     const cause = Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:5433'), { code: 'ECONNREFUSED' });
@@ -47,7 +47,8 @@ test('a query that never reached the database is logged without the values it wa
   const res = await app.inject({ method: 'GET', url: '/boom' });
   await app.close();
 
-  assert.equal(res.statusCode, 500);
+  assert.equal(res.statusCode, 503);
+  assert.equal(res.headers['retry-after'], '2');
   const log = lines.join('');
   assert.match(log, /ECONNREFUSED/);
   assert.doesNotMatch(log, /alice@example\.com|secret-hash|params:/);

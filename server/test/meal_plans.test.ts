@@ -124,7 +124,7 @@ describe('meal plans', () => {
       ['milk', '487', 'ml', 'Dairy'],
       ['eggs', '5', null, 'Eggs'],
       ['all-purpose flour', '100', 'g', 'Grains'],
-      ['salt', '1', 'tsp', 'Spices'],
+      ['salt', '1', 'tsp', 'Probably at home'],
     ]);
     for (const item of list.items!) assert.equal(item.is_checked, false);
     assert.deepEqual(list.items!.map((i) => i.sort_order), [0, 1, 2, 3]);
@@ -137,7 +137,7 @@ describe('meal plans', () => {
       [
         ['milk', '3', 'cups'],
         ['eggs', '6', null],
-        ['salt', '3', 'tsp'],
+        ['salt', '1', 'tbsp'],
       ],
     );
   });

@@ -152,7 +152,7 @@ Tuesday: Lunch: Takeaway sushi; Dinner: Secret Lasagne`,
     assert.deepEqual([garlic?.quantity, garlic?.unit, garlic?.category], ['4', 'cloves', 'Produce']);
     // Unknown to the catalogue: its own words, filed under Other; ½ tsp + 1 tsp.
     const dust = line(/dragonfruit/);
-    assert.deepEqual([dust?.quantity, dust?.unit, dust?.category], ['1 1/2', 'tsp', 'Other']);
+    assert.deepEqual([dust?.quantity, dust?.unit, dust?.category], ['1 ½', 'tsp', 'Other']);
   });
 
   test('a title in the library links to the saved copy', async () => {

@@ -39,7 +39,7 @@ function pick(line: ShoppingLine, expected: Expected): Expected {
 describe('shopping list aggregation', () => {
   const cases: Array<[string, Array<string[] | PlannedRecipe>, Expected[]]> = [
     [
-      'cups and millilitres of the same ingredient are summed',
+      'cups and millilitres of the same ingredient are summed in millilitres',
       [['1 cup milk'], ['250 ml milk']],
       [{ name: 'milk', quantity: '487', unit: 'ml', category: 'Dairy', recipeId: null }],
     ],
@@ -49,23 +49,21 @@ describe('shopping list aggregation', () => {
       [['1 tsp salt', '100 g flour']],
       [
         { name: 'all-purpose flour', quantity: '100', unit: 'g', category: 'Grains', recipeId: 'r1' },
-        { name: 'salt', quantity: '1', unit: 'tsp', category: 'Spices', recipeId: 'r1' },
+        { name: 'salt', quantity: '1', unit: 'tsp', category: 'Probably at home', recipeId: 'r1' },
       ],
     ],
-    [
-      'a volume and a mass of the same ingredient stay apart',
-      [['1 tsp salt'], ['10 g salt']],
-      [
-        { name: 'salt', unit: 'tsp', quantity: '1' },
-        { name: 'salt', unit: 'g', quantity: '10' },
-      ],
-    ],
-    ['spoons of one kind convert to the larger spoon', [['1 tsp salt'], ['1 tbsp salt']], [{ name: 'salt', quantity: '1 1/3', unit: 'tbsp' }]],
-    ['ounces and pounds add up in pounds', [['8 oz cheddar cheese'], ['1 lb cheddar']], [{ name: 'cheddar', quantity: '1 1/2', unit: 'lb' }]],
-    ['one unit throughout stays that unit', [['500 g flour'], ['700 g plain flour']], [{ name: 'all-purpose flour', quantity: '1200', unit: 'g' }]],
-    ['cups of one recipe read as cups', [['1 1/2 cups rice', '1 cup rice']], [{ name: 'rice', quantity: '2 1/2', unit: 'cups' }]],
+    ['cups and grams of a food with a known weight per cup add up by weight', [['1 cup flour'], ['100 g flour']], [{ name: 'all-purpose flour', quantity: '225', unit: 'g' }]],
+    ['a volume and a mass of a food of unknown weight share one line', [['1 tsp saffron'], ['1 g saffron']], [{ name: 'saffron', quantity: '1 tsp + 1 g', unit: null, amount: null }]],
+    ['spoons of one kind add up exactly in the larger spoon', [['1 tsp salt'], ['1 tbsp salt']], [{ name: 'salt', quantity: '1 ⅓', unit: 'tbsp' }]],
+    ['spoons that make a cook\'s cup read as cups', [['2 tbsp milk'], ['2 tbsp milk']], [{ name: 'milk', quantity: '¼', unit: 'cup' }]],
+    ['five tablespoons stay tablespoons', [['3 tbsp milk'], ['2 tbsp milk']], [{ name: 'milk', quantity: '5', unit: 'tbsp' }]],
+    ['ounces and pounds add up in pounds', [['8 oz cheddar cheese'], ['1 lb cheddar']], [{ name: 'cheddar', quantity: '1 ½', unit: 'lbs' }]],
+    ['grams add up into kilograms', [['500 g flour'], ['700 g plain flour']], [{ name: 'all-purpose flour', quantity: '1.2', unit: 'kg' }]],
+    ['thirds and halves add up exactly', [['1/3 cup rice', '1/2 cup rice'], ['1 1/6 cups rice']], [{ name: 'rice', quantity: '2', unit: 'cups' }]],
     ['counted units add up and read plural', [['2 cloves garlic'], ['1 clove garlic, minced']], [{ name: 'garlic', quantity: '3', unit: 'cloves' }]],
-    ['measured countable foods read plural', [['1 cup kalamata olives', '2 tbsp olive oil'], ['1/4 cup black olives']], [{ name: 'olive oil', quantity: '2', unit: 'tbsp' }, { name: 'olives', quantity: '1 1/4', unit: 'cups' }]],
+    ['a unit word after the food counts as its unit', [['2 cloves garlic'], ['3 garlic cloves']], [{ name: 'garlic', quantity: '5', unit: 'cloves' }]],
+    ['nobody buys half an egg', [{ recipeId: 'r1', lines: ['3 eggs'], scale: 1.5 }], [{ name: 'eggs', quantity: '5', unit: null }]],
+    ['measured countable foods read plural', [['1 cup kalamata olives', '2 tbsp olive oil'], ['1/4 cup black olives']], [{ name: 'olives', quantity: '1 ¼', unit: 'cups' }, { name: 'olive oil', quantity: '2', unit: 'tbsp' }]],
     ['a range counts its upper end', [['2-3 cloves garlic']], [{ name: 'garlic', quantity: '3', unit: 'cloves' }]],
     [
       'servings scale the amounts',
@@ -76,20 +74,21 @@ describe('shopping list aggregation', () => {
       ],
     ],
     ['"to taste" disappears next to a measured amount', [['salt to taste'], ['1 tsp salt']], [{ name: 'salt', quantity: '1', unit: 'tsp' }]],
+    ['a measured amount "or to taste" still counts', [['1 tsp salt, or to taste']], [{ name: 'salt', quantity: '1', unit: 'tsp' }]],
     [
-      'a line naming two things without amount lists both',
+      'a line naming two things without amount lists both, as staples',
       [['Salt and pepper to taste']],
       [
-        { name: 'black pepper', quantity: null, unit: null, category: 'Spices' },
-        { name: 'salt', quantity: null, unit: null, category: 'Spices' },
+        { name: 'black pepper', quantity: null, unit: null, category: 'Probably at home' },
+        { name: 'salt', quantity: null, unit: null, category: 'Probably at home' },
       ],
     ],
     [
-      'unknown ingredients land in Other, catalogue entries without category too',
+      'unknown ingredients land in Other, catalogue entries without category too; a pinch is no amount',
       [['1 dragon fruit', '1 pinch saffron']],
       [
         { name: 'dragon fruit', quantity: '1', unit: null, category: 'Other' },
-        { name: 'saffron', quantity: '1', unit: 'pinch', category: 'Other' },
+        { name: 'saffron', quantity: null, unit: null, category: 'Other' },
       ],
     ],
     ['an absurd amount counts as no amount', [[`${'9'.repeat(400)} eggs`]], [{ name: 'egg', quantity: null, unit: null }]],
@@ -109,18 +108,19 @@ describe('shopping list aggregation', () => {
     const result = lines(['1 tsp salt', '1 cup milk', '2 eggs', '1 cup rice', '1 clove garlic']);
     assert.deepEqual(
       result.map((l) => l.category),
-      ['Dairy', 'Eggs', 'Grains', 'Produce', 'Spices'],
+      ['Dairy', 'Eggs', 'Grains', 'Probably at home', 'Produce'],
     );
   });
 
   const formats: Array<[number, string | null, string]> = [
-    [1.5, 'cup', '1 1/2'],
-    [0.3333, 'cup', '1/3'],
+    [1.5, 'cup', '1 ½'],
+    [0.3333, 'cup', '⅓'],
     [2, null, '2'],
     [2.999, null, '3'],
-    [0.41, null, '1/2'],
-    [3.44, 'cup', '3 1/2'],
-    [6.19, 'cup', '6 1/4'],
+    [0.41, null, '½'],
+    [3.44, 'cup', '3 ½'],
+    [6.19, 'cup', '6 ¼'],
+    [12.67, 'tbsp', '13'],
     [486.588, 'ml', '487'],
     [2.5, 'g', '2.5'],
     [1.25, 'kg', '1.25'],
@@ -145,15 +145,47 @@ describe('shopping list aggregation', () => {
     });
   }
 
+  test('three recipes of a week merge as a cook would write them', () => {
+    const seeded = seedIngredients.map((i, n) => ({ id: String(n), name: i.name, namePlural: i.namePlural, aliases: i.aliases, category: i.category }));
+    const week: PlannedRecipe[] = [
+      { recipeId: 'pesto', scale: 2, lines: ['2 cups fresh basil', '1/3 cup olive oil', '2 cloves garlic', '1/4 cup pine nuts', 'Salt and pepper to taste', '1 tbsp lemon juice'] },
+      { recipeId: 'caprese', scale: 1, lines: ['8 basil leaves', '2 tomatoes', '8 oz mozzarella', '2 tbsp olive oil', 'salt to taste', '1 lemon'] },
+      { recipeId: 'soup', scale: 1.5, lines: ['4 cups water', '1 onion, diced', '3 garlic cloves, minced', '1 tsp salt', '1 cup milk', '250 ml milk', '2 cups all-purpose flour', '100 g flour', '½ lemon, juiced', '2 tablespoons lemon juice'] },
+    ];
+    const shown = buildShoppingLines(week, seeded).map((l) => `${l.category}: ${l.name}${l.quantity ? ` ${l.quantity}` : ''}${l.unit ? ` ${l.unit}` : ''}`);
+    assert.deepEqual(shown, [
+      'Dairy: milk 730 ml',
+      'Dairy: mozzarella cheese 8 oz',
+      'Fruit: lemon juice 5 tbsp',
+      'Fruit: lemons 2',
+      'Grains: all-purpose flour 525 g',
+      'Herbs: basil 8 leaves + 4 cups',
+      'Nuts & Seeds: pine nuts ½ cup',
+      'Probably at home: black pepper',
+      'Probably at home: olive oil ⅞ cup',
+      'Probably at home: salt 1 ½ tsp',
+      'Probably at home: water',
+      'Produce: garlic 9 cloves',
+      'Produce: onions 2',
+      'Produce: tomatoes 2',
+    ]);
+  });
+
   test('a plan of every catalogue recipe gives one readable line per ingredient, each with a category', () => {
     const seeded = seedIngredients.map((i, n) => ({ id: String(n), name: i.name, namePlural: i.namePlural, aliases: i.aliases, category: i.category }));
     const result = buildShoppingLines(seedRecipes.map((r) => ({ recipeId: r.slug, lines: r.ingredients, scale: 1 })), seeded);
     assert.ok(result.length > 50);
     assert.deepEqual(result.filter((l) => l.category === 'Other').map((l) => l.name), []);
+    const amount = String.raw`(?:\d+(?: [⅛¼⅓⅜½⅝⅔¾⅞])?|[⅛¼⅓⅜½⅝⅔¾⅞]|\d+(?:\.\d+)?)`;
+    const part = new RegExp(String.raw`^${amount}(?: [a-z]+(?: [a-z]+)?)?$`);
     for (const line of result) {
-      if (line.quantity !== null) assert.match(line.quantity, /^(\d+( \d\/\d)?|\d\/\d|\d+(\.\d+)?)$/, `${line.name}: ${line.quantity}`);
+      if (line.quantity === null) continue;
+      const parts = line.quantity.split(' + ');
+      assert.ok(parts.every((p) => part.test(p)), `${line.name}: ${line.quantity}`);
+      if (parts.length === 1) assert.match(line.quantity, new RegExp(`^${amount}$`), `${line.name}: ${line.quantity}`);
     }
-    const keys = result.map((l) => `${l.name}|${l.unit}`);
-    assert.equal(new Set(keys).size, keys.length, 'one line per ingredient and unit');
+    const names = result.map((l) => l.name);
+    assert.equal(new Set(names).size, names.length, 'one line per ingredient');
+    assert.deepEqual(result.filter((l) => l.name === 'water').map((l) => [l.quantity, l.category]), [[null, 'Probably at home']]);
   });
 });

@@ -149,6 +149,7 @@ const CASES: Case[] = [
   { duration: 'P0DT0H20M', is: 1200 }, { duration: 'PT0.5H', is: 1800 }, { duration: '1:15', is: 4500 },
   { duration: '25-30 min', is: 1800, low: 1500 }, { duration: '45', bare: 'minutes', is: 2700 }, { duration: '45', is: null },
   { duration: 'an hour and a half', is: 5400 }, { duration: '20 minutes or so, until done', is: null }, { duration: 'PT0M', is: null },
+  { duration: 'PTH30M', is: 1800 }, { duration: 'PT32 M', is: 1920 }, { duration: 'PT-471406H28M55S', is: null },
 
   // temperatures
   { temperatures: 'Heat the oven to 350°F (175 °C), then 200 degrees celsius', is: ['350 F', '175 C', '200 C'] },

@@ -6,6 +6,9 @@ import { convert } from './conversions.js';
 import type { Catalogue, KnownIngredient, KnownRecipe, KnownSubstitution } from './knowledge.js';
 import { formatAmount, hasPhrase, joinWords, readNumber, tokenize } from './text.js';
 import type { NamedIngredient, Request } from './understand.js';
+import { minutes, timeLine } from './suggest.js';
+
+export { minutes };
 
 export const HELP_TEXT =
   "I can help with recipe ideas from the ingredients you have, ingredient substitutions, cooking tips (doneness temperatures, resting, searing, simmering, thickening, rescuing a sauce, food safety and storage), unit conversions, questions about a recipe (what is in it, how long it takes, scaling it) and planning your meals for the week.";
@@ -13,29 +16,6 @@ export const HELP_TEXT =
 // Products made from a food are not that food: "chicken" is not "chicken broth".
 const DERIVED = new Set(['broth', 'stock', 'vinegar', 'flour', 'oil', 'powder', 'sauce', 'paste', 'juice', 'extract', 'bouillon',
   'noodle', 'noodles', 'pasta', 'milk', 'butter', 'syrup', 'wine', 'zest', 'seeds', 'seed', 'leaves', 'flakes']);
-// Staples nearly every recipe uses; naming them says little about what to cook.
-const STAPLES = new Set(['salt', 'black pepper', 'water', 'vegetable oil', 'olive oil']);
-
-export function minutes(value: number | null): string {
-  if (value === null || value === undefined) return 'not given';
-  if (value < 60) return `${value} min`;
-  const h = Math.floor(value / 60);
-  const m = value % 60;
-  return m === 0 ? `${h} h` : `${h} h ${m} min`;
-}
-
-function timeLine(r: KnownRecipe): string {
-  const parts: string[] = [];
-  if (r.prepTime !== null) parts.push(`${minutes(r.prepTime)} prep`);
-  if (r.cookTime !== null) parts.push(r.cookTime === 0 ? 'no cooking' : `${minutes(r.cookTime)} cook`);
-  const total = (r.prepTime ?? 0) + (r.cookTime ?? 0);
-  if (parts.length === 2) parts.push(`${minutes(total)} in all`);
-  return parts.join(', ');
-}
-
-function totalTime(r: KnownRecipe): number {
-  return (r.prepTime ?? 0) + (r.cookTime ?? 0);
-}
 
 /** Catalogue names that count as the food the user named (the food itself and its cuts or kinds). */
 const nameWordsCache = new WeakMap<Catalogue, { other: KnownIngredient; words: string[] }[]>();
@@ -52,7 +32,7 @@ function familyOf(named: NamedIngredient, catalogue: Catalogue): Set<string> {
   return family(named, catalogue).names;
 }
 
-function family(named: NamedIngredient, catalogue: Catalogue): { names: Set<string>; phrase: string[] } {
+export function family(named: NamedIngredient, catalogue: Catalogue): { names: Set<string>; phrase: string[] } {
   const names = new Set<string>([named.entry.name]);
   // "roast chicken" is one name of chicken: its relatives are found by the shortest name inside the words used.
   let phrase = named.phrase;
@@ -66,100 +46,6 @@ function family(named: NamedIngredient, catalogue: Catalogue): { names: Set<stri
     if (hasPhrase(words, phrase)) names.add(other.name);
   }
   return { names, phrase };
-}
-
-function mergeRecipes(recipes: readonly KnownRecipe[]): KnownRecipe[] {
-  const byId = new Map<string, KnownRecipe>();
-  for (const r of recipes) {
-    const had = byId.get(r.id);
-    if (!had || (r.mine && !had.mine)) byId.set(r.id, r);
-  }
-  return [...byId.values()];
-}
-
-function fitsCourse(r: KnownRecipe, course: string | null): boolean {
-  if (!course) return true;
-  return (r.category ?? '').toLowerCase() === course;
-}
-
-const COURSE_RANK: Record<string, number> = { main: 0, soup: 1, salad: 1, breakfast: 2, side: 2 };
-function courseRank(r: KnownRecipe): number {
-  return COURSE_RANK[(r.category ?? '').toLowerCase()] ?? 3;
-}
-
-function recipeLine(r: KnownRecipe, extra?: string): string {
-  const bits = [extra, timeLine(r), r.servings ? `serves ${r.servings}` : undefined].filter(Boolean);
-  return `- **${r.title}**${r.mine ? ' (from your recipes)' : ''}: ${bits.join('; ')}`;
-}
-
-export function recipeIdeas(req: Request, catalogue: Catalogue, recipes: readonly KnownRecipe[]): string | null {
-  const pool = mergeRecipes(recipes).filter((r) => !req.diet || r.diets.includes(req.diet.slug));
-  const wanted = req.ingredients.filter((i) => !STAPLES.has(i.entry.name) || req.ingredients.length === 1);
-  const dietNote = req.diet ? ` ${req.diet.name.toLowerCase()}` : '';
-
-  if (wanted.length === 0) {
-    if (!req.diet && !req.course) return null;
-    let list = pool.filter((r) => fitsCourse(r, req.course));
-    if (list.length === 0) list = pool;
-    list.sort((a, b) => Number(b.mine) - Number(a.mine) || totalTime(a) - totalTime(b) || a.title.localeCompare(b.title));
-    if (req.quick) list = [...list.filter((r) => totalTime(r) <= 30), ...list.filter((r) => totalTime(r) > 30)];
-    if (list.length === 0) return `I could not find any${dietNote} recipes yet. Tell me what ingredients you have and I will look again.`;
-    const what = `${dietNote}${req.course ? ` ${req.course === 'main' ? 'main-course' : req.course}` : ''}`.trim();
-    return [`Here are some ${what} recipes${req.quick ? ', quickest first' : ''}:`, ...list.slice(0, 5).map((r) => recipeLine(r))].join('\n');
-  }
-
-  const families = wanted.map((w) => {
-    const f = family(w, catalogue);
-    return { named: { ...w, phrase: f.phrase }, names: f.names };
-  });
-  const scored = pool
-    .map((r) => {
-      const used = families.filter((f) => [...f.names].some((n) => r.uses.has(n)));
-      return { r, used };
-    })
-    .filter((s) => s.used.length > 0);
-  const byCourse = scored.filter((s) => fitsCourse(s.r, req.course));
-  const list = byCourse.length > 0 ? byCourse : scored;
-  list.sort(
-    (a, b) =>
-      b.used.length - a.used.length ||
-      Number(b.r.mine) - Number(a.r.mine) ||
-      (req.course ? 0 : courseRank(a.r) - courseRank(b.r)) ||
-      (req.quick ? totalTime(a.r) - totalTime(b.r) : 0) ||
-      a.r.ingredients.length - b.r.ingredients.length ||
-      a.r.title.localeCompare(b.r.title),
-  );
-  const namedWords = families.map((f) => f.named.phrase.join(' '));
-  if (list.length === 0) {
-    return `I have no${dietNote} recipes with ${joinWords(namedWords)} yet. Add one of yours, or ask me about another ingredient.`;
-  }
-  let top = list.slice(0, 5);
-  let pairing: string | null = null;
-  if (top[0]!.used.length < families.length) {
-    // No recipe has everything: take turns between the foods, and suggest a pair that covers them.
-    const queues = families.map((f) => list.filter((s) => s.used.includes(f)));
-    const mixed: typeof list = [];
-    for (let i = 0; mixed.length < 5 && i < list.length; i++) {
-      for (const q of queues) {
-        const next = q[i];
-        if (next && !mixed.includes(next) && mixed.length < 5) mixed.push(next);
-      }
-    }
-    top = mixed;
-    const firsts = queues.map((q) => q[0]).filter((x): x is (typeof list)[number] => Boolean(x));
-    const distinct = [...new Set(firsts)];
-    if (distinct.length >= 2) pairing = `Together, ${joinWords(distinct.map((d) => `**${d.r.title}**`))} make a meal that uses ${joinWords(namedWords)}.`;
-  }
-  const lines = top.map(({ r, used }) => {
-    const missing = families.filter((f) => !used.includes(f)).map((f) => f.named.phrase.join(' '));
-    const uses = `uses ${joinWords(used.map((u) => u.named.phrase.join(' ')))}${missing.length > 0 ? ` (not ${joinWords(missing)})` : ''}`;
-    return recipeLine(r, uses);
-  });
-  const all = top[0]!.used.length === families.length;
-  const intro = all
-    ? `Here are${dietNote} recipes that use ${joinWords(namedWords)}:`
-    : `Nothing I know uses all of ${joinWords(namedWords)}, but these${dietNote} recipes come closest:`;
-  return [intro, ...lines, ...(pairing ? ['', pairing] : []), '', 'Ask me about any of them for the ingredients, the timing or another number of servings.'].join('\n');
 }
 
 function amountText(amount: number | null, unit: string | null, name: string): string {
@@ -265,9 +151,7 @@ export function conversion(req: Request): string | null {
 /** The servings a request asks for, as a multiplier of the recipe's own; null when it names none. */
 function requestedServings(req: Request, servings: number): number | null {
   const t = req.tokens;
-  if (t.includes('double') || t.includes('twice')) return servings * 2;
-  if (t.includes('triple')) return servings * 3;
-  if (t.includes('halve') || (t.includes('half') && !t.includes('hour'))) return servings / 2;
+  // A number of people said outright wins over "double it" ("double it for 8 people").
   for (let i = 0; i < t.length; i++) {
     const n = readNumber(t[i]!);
     if (n === null || n <= 0 || n > 200) continue;
@@ -275,9 +159,13 @@ function requestedServings(req: Request, servings: number): number | null {
     const before = t[i - 1] ?? '';
     if (/^(people|persons|person|servings|serving|guests|portions|portion|of)$/.test(next) || /^(serve|serves|feed|feeds|for|to)$/.test(before)) {
       if (n === 1 && (t[i] === 'a' || t[i] === 'an')) continue;
+      if (/^(minutes?|mins?|hours?|days?)$/.test(next)) continue;
       return n;
     }
   }
+  if (t.includes('double') || t.includes('twice')) return servings * 2;
+  if (t.includes('triple')) return servings * 3;
+  if (t.includes('halve') || (t.includes('half') && !t.includes('hour'))) return servings / 2;
   return null;
 }
 
@@ -303,7 +191,7 @@ export function recipeAnswer(req: Request): string | null {
     ].join('\n');
   }
   if (/\b(how long|time|take|takes|prep|quick|minutes|hours)\b/.test(t.join(' '))) {
-    const total = totalTime(r);
+    const total = (r.prepTime ?? 0) + (r.cookTime ?? 0);
     return `${r.title} takes ${minutes(r.prepTime)} to prepare and ${minutes(r.cookTime)} to cook, about ${minutes(total)} in all${baseServings ? `, and serves ${baseServings}` : ''}.`;
   }
   if (/\b(steps|instructions|method|how do i make|how to make|walk me through)\b/.test(t.join(' '))) {
@@ -318,61 +206,6 @@ export function recipeAnswer(req: Request): string | null {
     `${r.title} (${[timeLine(r), baseServings ? `serves ${baseServings}` : ''].filter(Boolean).join('; ')}) needs:`,
     ...r.ingredients.map((l) => `- ${l}`),
   ].join('\n');
-}
-
-export const DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
-
-/** Small deterministic shuffle, so the same request gives the same week. */
-function shuffled<T>(items: readonly T[], seedText: string): T[] {
-  let seed = 2166136261;
-  for (let i = 0; i < seedText.length; i++) seed = Math.imul(seed ^ seedText.charCodeAt(i), 16777619) >>> 0;
-  const out = [...items];
-  for (let i = out.length - 1; i > 0; i--) {
-    seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
-    const j = seed % (i + 1);
-    [out[i], out[j]] = [out[j]!, out[i]!];
-  }
-  return out;
-}
-
-const BREAKFAST = new Set(['breakfast']);
-const LUNCH = new Set(['salad', 'soup', 'main']);
-const DINNER = new Set(['main']);
-
-export function mealPlan(req: Request, recipes: readonly KnownRecipe[], seed: string): string {
-  const pool = mergeRecipes(recipes).filter((r) => !req.diet || r.diets.includes(req.diet.slug));
-  const dietNote = req.diet ? ` ${req.diet.name.toLowerCase()}` : '';
-  if (pool.length === 0) {
-    return `I could not find enough${dietNote} recipes to plan a week yet. Save a few recipes to your library and ask me again.`;
-  }
-  // The user's own and saved recipes come first in each rotation.
-  const order = (list: KnownRecipe[]) => [...shuffled(list.filter((r) => r.mine), seed), ...shuffled(list.filter((r) => !r.mine), seed)];
-  const pick = (courses: Set<string>, fallback: Set<string>) => {
-    let list = pool.filter((r) => courses.has((r.category ?? '').toLowerCase()));
-    if (list.length === 0) list = pool.filter((r) => fallback.has((r.category ?? '').toLowerCase()));
-    if (list.length === 0) list = pool;
-    return order(list);
-  };
-  const breakfasts = pick(BREAKFAST, new Set(['drink', 'bread', 'snack']));
-  const dinners = pick(DINNER, LUNCH);
-  // Lunch leans on soups and salads, then mains not already served at dinner.
-  const lunchPool = pick(LUNCH, DINNER);
-  const lunches = [
-    ...lunchPool.filter((r) => r.category !== 'main'),
-    ...lunchPool.filter((r) => r.category === 'main' && !dinners.slice(0, 7).includes(r)),
-    ...lunchPool.filter((r) => r.category === 'main' && dinners.slice(0, 7).includes(r)),
-  ];
-  const lines: string[] = [`Here is a${dietNote} meal plan for the week, Monday to Sunday:`, ''];
-  for (let d = 0; d < 7; d++) {
-    const breakfast = breakfasts[d % breakfasts.length]!;
-    const dinner = dinners[d % dinners.length]!;
-    let lunch = lunches[d % lunches.length]!;
-    if (lunch === dinner && lunches.length > 1) lunch = lunches[(d + 1) % lunches.length]!;
-    lines.push(`**${DAYS[d]}**`, `- Breakfast: ${breakfast.title}`, `- Lunch: ${lunch.title}`, `- Dinner: ${dinner.title}`, '');
-  }
-  // Saved plans link their meals to these recipes, so their ingredients make the shopping list.
-  lines.push('Tap Save to keep it as a meal plan; the ingredients of these recipes go on its shopping list.');
-  return lines.join('\n');
 }
 
 export function greeting(thanks = false): string {

@@ -1,68 +1,24 @@
 // Kitchen unit conversions: volume to volume, mass to mass, cups to grams for
-// common ingredients, and oven temperatures.
-import { convertAmount, parseNumber, unitInfo } from '@savorix/shared/parse_line';
-import { formatAmount } from './text.js';
-
-/** Grams in one US cup (236.6 ml), keyed by catalogue ingredient name. Flour is spooned and levelled. */
-export const GRAMS_PER_CUP: Record<string, number> = {
-  'all-purpose flour': 125,
-  'bread flour': 127,
-  'whole wheat flour': 120,
-  'almond flour': 96,
-  'coconut flour': 112,
-  cornstarch: 128,
-  'granulated sugar': 200,
-  'brown sugar': 213,
-  'powdered sugar': 120,
-  honey: 340,
-  'maple syrup': 315,
-  butter: 227,
-  'olive oil': 216,
-  'vegetable oil': 218,
-  'coconut oil': 218,
-  milk: 240,
-  buttermilk: 245,
-  'almond milk': 240,
-  'oat milk': 240,
-  'coconut milk': 240,
-  water: 237,
-  'heavy cream': 238,
-  'plain yogurt': 245,
-  'greek yogurt': 250,
-  'sour cream': 230,
-  'white rice': 185,
-  'brown rice': 190,
-  'rolled oats': 90,
-  'cocoa powder': 85,
-  'chocolate chip': 170,
-  'parmesan cheese': 100,
-  'cheddar cheese': 113,
-  'mozzarella cheese': 113,
-  salt: 288,
-  'peanut butter': 258,
-  quinoa: 170,
-  lentil: 192,
-  chickpea: 164,
-  breadcrumbs: 108,
-  cornmeal: 138,
-  walnut: 100,
-  almond: 143,
-  raisin: 145,
-  blueberry: 148,
-};
+// common ingredients, and oven temperatures, read and written with the shared grammar.
+import {
+  densityOf,
+  formatFraction,
+  formatTemperature,
+  gasMarkFahrenheit,
+  ovenRound,
+  readNumberAt,
+  readTemperatureConversion,
+  readUnitAt,
+  unitById,
+  type Unit,
+} from '@savorix/shared/grammar';
 
 const STICK_OF_BUTTER_G = 113;
 
-const UNIT_WORDS = [
-  'fluid ounces', 'fluid ounce', 'fl oz', 'tablespoons', 'tablespoon', 'tbsps', 'tbsp', 'tbs', 'teaspoons', 'teaspoon', 'tsps', 'tsp',
-  'cups', 'cup', 'milliliters', 'milliliter', 'millilitres', 'millilitre', 'ml', 'liters', 'liter', 'litres', 'litre', 'l',
-  'kilograms', 'kilogram', 'kilos', 'kilo', 'kg', 'grams', 'gram', 'gr', 'g', 'ounces', 'ounce', 'oz', 'pounds', 'pound', 'lbs', 'lb',
-  'pints', 'pint', 'quarts', 'quart', 'gallons', 'gallon', 'sticks', 'stick',
-];
-const AMOUNT = String.raw`\d+\s+\d+/\d+|\d+/\d+|\d+(?:[.,]\d+)?|[½¼¾⅓⅔]|an?|one|two|three|four|five|six|eight|ten|twelve|half(?:\s+an?)?`;
-const UNIT_RE = new RegExp(String.raw`(?:(${AMOUNT})\s*(?:-\s*)?)?\b(${UNIT_WORDS.map((u) => u.replace(' ', '\\s+')).join('|')})\b\.?`, 'gi');
-const TEMP_RE = /(-?\d+(?:[.,]\d+)?)\s*(?:°|º|degrees?|deg)?\s*(f|fahrenheit|c|celsius|centigrade)\b/i;
-const GAS_RE = /gas\s*mark\s*(\d+)/i;
+/** Grams in one US cup of a catalogue ingredient, where known. */
+function gramsPerCup(name: string): number | null {
+  return densityOf(name)?.gramsPerCup ?? null;
+}
 
 /** Lower case, with a space between a number and its unit ("300ml" reads as "300 ml"). */
 function spaced(text: string): string {
@@ -73,83 +29,72 @@ interface Mention {
   amount: number | null;
   unit: string;
   at: number;
+  end: number;
 }
 
-function readAmount(text: string | undefined): number | null {
-  if (!text) return null;
-  const t = text.trim().toLowerCase();
-  if (t === 'a' || t === 'an' || t.startsWith('half')) return t.startsWith('half') ? 0.5 : 1;
-  const vulgar: Record<string, number> = { '½': 0.5, '¼': 0.25, '¾': 0.75, '⅓': 1 / 3, '⅔': 2 / 3 };
-  if (vulgar[t] !== undefined) return vulgar[t]!;
-  return parseNumber(t.replace(',', '.'));
-}
+// Units a conversion can be about; counts other than butter sticks have no size.
+const CONVERTIBLE = (u: Unit) => u.kind === 'volume' || u.kind === 'mass' || u.id === 'stick';
 
+/** Every unit the text names, with the amount written before it when there is one. */
 function mentions(text: string): Mention[] {
   const out: Mention[] = [];
-  for (const m of text.matchAll(UNIT_RE)) {
-    const word = m[2]!.replace(/\s+/g, ' ').toLowerCase();
-    // Single letters count as units only right after a number ("250 g", "2 l").
-    if (word.length === 1 && !m[1]) continue;
-    const unit = /^sticks?$/.test(word) ? 'stick' : unitInfo(word)?.unit;
-    if (!unit) continue;
-    out.push({ amount: readAmount(m[1]), unit, at: m.index ?? 0 });
+  for (const word of text.matchAll(/[\p{L}\p{N}½⅓⅔¼¾⅕⅖⅗⅘⅙⅚⅛⅜⅝⅞.]+/gu)) {
+    const at = word.index;
+    if (out.length > 0 && at < out[out.length - 1]!.end) continue;
+    const n = readNumberAt(text, at);
+    const unit = readUnitAt(text, n ? n.end : at);
+    if (!unit || !CONVERTIBLE(unit.unit) || (n && unit.start > n.end + 2)) continue;
+    // The unit must end a word ("grams", not "gr" of "great"); a single letter only after a number ("250 g", "2 l").
+    if (/[\p{L}\p{N}]/u.test(text[unit.end] ?? '') || (unit.written.replace(/\.$/, '').length === 1 && !n)) continue;
+    out.push({ amount: n && !n.vague ? n.value.toNumber() : null, unit: unit.unit.id, at, end: unit.end });
   }
   return out;
 }
 
-const UNIT_NAMES: Record<string, [string, string]> = {
-  tsp: ['teaspoon', 'teaspoons'], tbsp: ['tablespoon', 'tablespoons'], cup: ['cup', 'cups'], 'fl oz': ['fl oz', 'fl oz'],
-  pint: ['pint', 'pints'], quart: ['quart', 'quarts'], gallon: ['gallon', 'gallons'], ml: ['ml', 'ml'], cl: ['cl', 'cl'], dl: ['dl', 'dl'],
-  l: ['litre', 'litres'], g: ['g', 'g'], kg: ['kg', 'kg'], mg: ['mg', 'mg'], oz: ['oz', 'oz'], lb: ['pound', 'pounds'],
-  stick: ['stick', 'sticks'],
+const LONG_NAMES: Record<string, [string, string]> = {
+  tsp: ['teaspoon', 'teaspoons'], tbsp: ['tablespoon', 'tablespoons'], l: ['litre', 'litres'], lb: ['pound', 'pounds'],
 };
 
 function unitName(unit: string, amount: number): string {
-  const names = UNIT_NAMES[unit] ?? [unit, unit];
-  return Math.abs(amount - 1) < 1e-9 || amount < 1 ? names[0] : names[1];
+  const u = unitById(unit);
+  const [one, many] = LONG_NAMES[unit] ?? [u.singular, u.plural];
+  return amount > 1 && Math.abs(amount - 1) > 1e-9 ? many : one;
 }
 
+/** An amount as a cook reads it: "2 ½ cups", "250 g", "1.5 g". */
 function show(amount: number, unit: string): string {
-  const value = unit === 'g' || unit === 'ml' ? (amount >= 10 ? String(Math.round(amount)) : formatAmount(amount)) : formatAmount(amount);
-  return `${value} ${unitName(unit, amount)}`;
+  const u = unitById(unit);
+  const value = u.metric ? (amount >= 10 ? String(Math.round(amount)) : String(Number(amount.toFixed(1)))) : formatFraction(amount);
+  return `${value} ${unitName(unit, value === '1' ? 1 : amount)}`;
 }
 
 function kindOf(unit: string): 'volume' | 'mass' | 'stick' | null {
   if (unit === 'stick') return 'stick';
-  const info = unitInfo(unit);
-  return info && (info.kind === 'volume' || info.kind === 'mass') ? info.kind : null;
+  const u = unitById(unit);
+  return u.kind === 'volume' || u.kind === 'mass' ? u.kind : null;
 }
 
-function toMl(amount: number, unit: string): number | null {
+function convertAmount(amount: number, from: string, to: string): number {
+  return (amount * unitById(from).factor) / unitById(to).factor;
+}
+
+function toMl(amount: number, unit: string): number {
   return convertAmount(amount, unit, 'ml');
 }
 
-function toGrams(amount: number, unit: string): number | null {
+function toGrams(amount: number, unit: string): number {
   return convertAmount(amount, unit, 'g');
 }
 
 function temperature(text: string): string | null {
-  const gas = GAS_RE.exec(text);
-  if (gas) {
-    const mark = Number(gas[1]);
-    const f = mark < 1 ? 250 : 250 + mark * 25;
-    return `Gas mark ${mark} is about ${f} °F (${Math.round(((f - 32) * 5) / 9 / 5) * 5} °C).`;
+  const read = readTemperatureConversion(text);
+  if (!read) return null;
+  const { from } = read;
+  if (from.scale === 'gas') {
+    const mark = /(\d{1,2}|[¼½]|1\/[24])\s*$/.exec(from.text)?.[1] ?? '';
+    return `Gas mark ${mark} is about ${formatTemperature(gasMarkFahrenheit(mark), 'F')} (${formatTemperature(ovenRound(read.value, 'C') , 'C')}).`;
   }
-  const m = TEMP_RE.exec(text);
-  const wantsC = /\b(c|celsius|centigrade)\b/i;
-  const wantsF = /\b(f|fahrenheit)\b/i;
-  if (!m) {
-    const bare = /(\d{2,3})\s*(?:°|degrees?)/.exec(text);
-    if (!bare) return null;
-    const value = Number(bare[1]);
-    if (wantsC.test(text)) return `${value} °F is ${Math.round(((value - 32) * 5) / 9)} °C.`;
-    if (wantsF.test(text)) return `${value} °C is ${Math.round((value * 9) / 5 + 32)} °F.`;
-    return null;
-  }
-  const value = Number(m[1]!.replace(',', '.'));
-  const fromF = /^f/i.test(m[2]!);
-  if (fromF) return `${formatAmount(value)} °F is ${Math.round(((value - 32) * 5) / 9)} °C.`;
-  return `${formatAmount(value)} °C is ${Math.round((value * 9) / 5 + 32)} °F.`;
+  return `${formatFraction(from.value)} °${from.scale} is ${formatTemperature(read.value, read.to)}.`;
 }
 
 export interface ConversionInput {
@@ -163,23 +108,27 @@ export interface ConversionInput {
 export function looksLikeConversion(text: string): boolean {
   const lower = spaced(text);
   if (/\b(convert|conversion|equals?|equivalent)\b/.test(lower)) return true;
-  if (TEMP_RE.test(text) || GAS_RE.test(text)) return /\b(in|to|into|is|convert|what|how)\b/i.test(text) || /°/.test(text);
+  if (readTemperatureConversion(text)) return /\b(in|to|into|is|convert|what|how)\b/i.test(text) || /°/.test(text);
   const found = mentions(lower);
   if (found.length >= 2) return true;
   if (found.length === 1 && /\bhow (many|much)\b/.test(lower)) return true;
-  return found.length === 1 && /\b(in|to|into)\s+(grams?|g|cups?|ounces?|oz|ml|millilit\w*|tablespoons?|teaspoons?|pounds?|lbs?|kg|kilo\w*|litres?|liters?)\b/.test(lower);
+  // "250 ml in g": a unit after "in" or "to", single letters included
+  return found.length === 1 && [...lower.matchAll(/\b(?:in|to|into)\s+/g)].some((m) => {
+    const unit = readUnitAt(lower, m.index + m[0].length);
+    return unit !== null && CONVERTIBLE(unit.unit) && !/[\p{L}\p{N}]/u.test(lower[unit.end] ?? '');
+  });
 }
 
 /** The conversion's answer, or null when the question gives too little to convert. */
 export function convert(input: ConversionInput): string | null {
   const lower = spaced(input.text);
-  const temp = /\b(oven|degrees?|°|fahrenheit|celsius|gas mark)\b|\d\s*[fc]\b/i.test(input.text) ? temperature(input.text) : null;
+  const temp = temperature(input.text);
   if (temp) return temp;
 
   const found = mentions(lower);
   if (found.length === 0) return null;
-  const densityName = input.ingredients.find((n) => GRAMS_PER_CUP[n] !== undefined);
-  const gramsPerCup = densityName ? GRAMS_PER_CUP[densityName]! : undefined;
+  const densityName = input.ingredients.find((n) => gramsPerCup(n) !== null);
+  const perCup = densityName ? gramsPerCup(densityName) : undefined;
 
   // "how many grams in 2 cups": the first unit is the one asked for.
   let from: Mention;
@@ -197,9 +146,9 @@ export function convert(input: ConversionInput): string | null {
 
   if (from.unit === 'stick') {
     const sticks = `${show(amount, 'stick')} of butter`;
-    if (to && kindOf(to.unit) === 'volume') return `${sticks} is ${show(convertAmount(amount * 8, 'tbsp', to.unit)!, to.unit)} (one stick is 1/2 cup, or 8 tablespoons).`;
+    if (to && kindOf(to.unit) === 'volume') return `${sticks} is ${show(convertAmount(amount * 8, 'tbsp', to.unit), to.unit)} (one stick is 1/2 cup, or 8 tablespoons).`;
     const grams = amount * STICK_OF_BUTTER_G;
-    if (to && kindOf(to.unit) === 'mass') return `${sticks} is ${show(convertAmount(grams, 'g', to.unit)!, to.unit)} (one stick is 113 g, 4 oz).`;
+    if (to && kindOf(to.unit) === 'mass') return `${sticks} is ${show(convertAmount(grams, 'g', to.unit), to.unit)} (one stick is 113 g, 4 oz).`;
     return `${sticks} is ${show(grams, 'g')}, ${show(amount / 2, 'cup')} or ${show(amount * 8, 'tbsp')}.`;
   }
 
@@ -207,42 +156,43 @@ export function convert(input: ConversionInput): string | null {
   if (!fromKind) return null;
   if (!to) {
     // One unit only: offer the useful equivalents.
-    if (fromKind === 'volume' && gramsPerCup) {
-      const cups = convertAmount(amount, from.unit, 'cup')!;
-      return `${show(amount, from.unit)}${what} weighs about ${show(cups * gramsPerCup, 'g')} (${gramsPerCup} g per cup).`;
+    if (fromKind === 'volume' && perCup) {
+      const cups = convertAmount(amount, from.unit, 'cup');
+      return `${show(amount, from.unit)}${what} weighs about ${show(cups * perCup, 'g')} (${perCup} g per cup).`;
     }
-    if (fromKind === 'mass' && gramsPerCup) {
-      const grams = toGrams(amount, from.unit)!;
-      return `${show(amount, from.unit)}${what} is about ${show(grams / gramsPerCup, 'cup')} (${gramsPerCup} g per cup).`;
+    if (fromKind === 'mass' && perCup) {
+      const grams = toGrams(amount, from.unit);
+      return `${show(amount, from.unit)}${what} is about ${show(grams / perCup, 'cup')} (${perCup} g per cup).`;
     }
     if (fromKind === 'volume') {
-      const ml = toMl(amount, from.unit)!;
-      return `${show(amount, from.unit)} is ${show(ml, 'ml')}, or ${show(convertAmount(amount, from.unit, 'tbsp')!, 'tbsp')}.`;
+      const ml = toMl(amount, from.unit);
+      const spoon = from.unit === 'tbsp' ? 'tsp' : 'tbsp';
+      return `${show(amount, from.unit)} is ${show(ml, 'ml')}, or ${show(convertAmount(amount, from.unit, spoon), spoon)}.`;
     }
-    const grams = toGrams(amount, from.unit)!;
-    return `${show(amount, from.unit)} is ${show(grams, 'g')}, or ${show(convertAmount(amount, from.unit, 'oz')!, 'oz')}.`;
+    const grams = toGrams(amount, from.unit);
+    return `${show(amount, from.unit)} is ${show(grams, 'g')}, or ${show(convertAmount(amount, from.unit, 'oz'), 'oz')}.`;
   }
 
   const toKind = kindOf(to.unit);
   if (!toKind) return null;
   if (to.unit === 'stick') {
-    const grams = fromKind === 'mass' ? toGrams(amount, from.unit)! : convertAmount(amount, from.unit, 'cup')! * GRAMS_PER_CUP.butter!;
+    const grams = fromKind === 'mass' ? toGrams(amount, from.unit) : convertAmount(amount, from.unit, 'cup') * (gramsPerCup('butter') ?? 227);
     return `${show(amount, from.unit)} of butter is ${show(grams / STICK_OF_BUTTER_G, 'stick')} (one stick is 113 g, 1/2 cup).`;
   }
   if (fromKind === toKind) {
-    const result = convertAmount(amount, from.unit, to.unit)!;
+    const result = convertAmount(amount, from.unit, to.unit);
     return `${show(amount, from.unit)}${what} is ${show(result, to.unit)}.`;
   }
-  if (!gramsPerCup) {
+  if (!perCup) {
     const name = input.ingredients[0];
     return name
       ? `Turning ${fromKind === 'volume' ? 'a volume into a weight' : 'a weight into a volume'} depends on the ingredient, and I have no tested weight per cup for ${name}. Weighing it once is the surest way; I know the weights of flours, sugars, butter, oils, milk, rice, oats and a few more.`
       : `Turning ${fromKind === 'volume' ? 'a volume into a weight' : 'a weight into a volume'} depends on the ingredient: tell me which one (a cup of flour is about 125 g, a cup of sugar about 200 g, a cup of water 237 g).`;
   }
   if (fromKind === 'volume') {
-    const grams = convertAmount(amount, from.unit, 'cup')! * gramsPerCup;
-    return `${show(amount, from.unit)}${what} weighs about ${show(convertAmount(grams, 'g', to.unit)!, to.unit)} (${gramsPerCup} g per cup).`;
+    const grams = convertAmount(amount, from.unit, 'cup') * perCup;
+    return `${show(amount, from.unit)}${what} weighs about ${show(convertAmount(grams, 'g', to.unit), to.unit)} (${perCup} g per cup).`;
   }
-  const cups = toGrams(amount, from.unit)! / gramsPerCup;
-  return `${show(amount, from.unit)}${what} is about ${show(convertAmount(cups, 'cup', to.unit)!, to.unit)} (${gramsPerCup} g per cup).`;
+  const cups = toGrams(amount, from.unit) / perCup;
+  return `${show(amount, from.unit)}${what} is about ${show(convertAmount(cups, 'cup', to.unit), to.unit)} (${perCup} g per cup).`;
 }

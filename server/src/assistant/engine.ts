@@ -32,6 +32,8 @@ export interface ReplyRequest {
   currentStep?: number | null;
   /** earlier messages of the session, oldest first */
   history: HistoryMessage[];
+  /** what the conversation remembers (recipes shown, the one in focus, the last plan, conditions) */
+  state?: unknown;
   text: string;
   signal: AbortSignal;
   /** where the engine reads the recipes, substitutions and the user's library */
@@ -43,6 +45,8 @@ export interface ReplyMeta {
   /** the engine or provider model that wrote the reply */
   model: string;
   tokensUsed: number | null;
+  /** the conversation state after the reply, to keep with the session */
+  state?: unknown;
 }
 
 export interface ReplyEngine {

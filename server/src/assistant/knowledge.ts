@@ -103,7 +103,9 @@ export const EXTRA_VOCABULARY = `substitute substitution instead replace replace
   breakfast lunch dinner vegan vegetarian keto paleo pescatarian mediterranean gluten dairy free protein servings serving
   people scale double triple halve ingredients instructions steps suggest suggestions recipe recipes medium rare well
   roast roasting bake baking fry frying grill grilling poach poaching braise braising caramelize reduce reduction marinate
-  marinade knife season seasoning salty crispy crisp juicy tender rubbery dry soggy tips tip technique`;
+  marinade knife season seasoning salty crispy crisp juicy tender rubbery dry soggy tips tip technique
+  slow cooker crockpot pressure instant oven microwave air fryer grill stovetop stove skillet pot pan sheet traybake
+  allergic allergy allergies intolerant intolerance spicier spicy hotter quicker faster shorter dessert desserts cuisine`;
 
 export class Knowledge {
   private cached: { at: number; value: Promise<Catalogue> } | undefined;
@@ -226,6 +228,7 @@ export class Knowledge {
     }
     for (const r of catalogueRecipes) for (const t of r.titleTokens) words.add(t);
     for (const d of dietList) for (const t of tokenize(`${d.slug} ${d.name}`)) words.add(t);
+    for (const r of catalogueRecipes) for (const t of tokenize(r.cuisine ?? '')) words.add(t);
 
     return {
       ingredients: known,

@@ -17,7 +17,7 @@ export interface ProviderSettings {
 const HISTORY_LIMIT = 20;
 const CUT_OFF_NOTE = '\n\n(The reply was cut short: I lost the connection to my language model. Please ask again.)';
 
-export async function systemPrompt(knowledge: Knowledge, request: ReplyRequest): Promise<string> {
+export async function systemPrompt(knowledge: Knowledge, request: ReplyRequest, meta?: ReplyMeta): Promise<string> {
   const lines = [
     'You are Zemmi, the friendly cooking assistant of the Savorix app. Answer cooking questions briefly and practically, in plain text (light Markdown such as **bold** and "- " lists is fine).',
     'Prefer the recipes, substitutions and facts from the Savorix data below; name recipes by their exact titles so the user can find them. Give temperatures in both °F and °C.',
@@ -45,6 +45,7 @@ export async function systemPrompt(knowledge: Knowledge, request: ReplyRequest):
   }
   try {
     const grounded = await answer(knowledge, request);
+    if (meta) meta.state = grounded.state;
     const facts = grounded.parts.filter((p) => p.kind !== 'unknown' && p.kind !== 'greeting');
     if (facts.length > 0) lines.push('', 'Savorix data relevant to the question:', ...facts.map((p) => p.text));
   } catch {
@@ -105,7 +106,7 @@ export function createProviderEngine(
       meta.model = settings.model;
       meta.tokensUsed = null;
       const messages: ChatCompletionMessageParam[] = [
-        { role: 'system', content: await systemPrompt(knowledgeOf(request.db), request) },
+        { role: 'system', content: await systemPrompt(knowledgeOf(request.db), request, meta) },
         ...request.history.slice(-HISTORY_LIMIT).map((m) => ({ role: m.role, content: m.content })),
         { role: 'user', content: request.text },
       ];

@@ -7,7 +7,7 @@ import { currentUser, type AuthUser } from '../plugins/auth.js';
 import { badRequest, notFound } from '../plugins/errors.js';
 import { limitRequests, waitSecondsOrMinutes } from '../plugins/rate_limit.js';
 import { findVisibleRecipe, loadVisibleRecipe } from '../recipes/access.js';
-import type { RecipeRow } from '../recipes/serialize.js';
+import type { RecipeRow } from '../recipe_records/columns.js';
 import type { ReplyMeta, ReplyRequest, SessionRecipe } from './engine.js';
 import {
   addMessage,
@@ -17,8 +17,8 @@ import {
   recentHistory,
   sessionMessages,
   type ChatSessionRow,
-} from './queries.js';
-import { toMessageReply, toSessionReply } from './serialize.js';
+} from '../chat_sessions/queries.js';
+import { toMessageReply, toSessionReply } from '../chat_sessions/serialize.js';
 import { chatBody, chatResponseReply, chatSessionReply, chatSessionListReply, createSessionBody, sessionWithMessagesReply } from '@savorix/shared/api/assistant';
 import { openEventStream } from './stream.js';
 import { apiPaths } from '@savorix/shared/api/paths';
@@ -80,6 +80,7 @@ export default async function assistantRoutes(app: App): Promise<void> {
         recipe: sessionRecipe(recipe),
         currentStep: session.sessionType === 'cook_mode' ? (request.body.step_number ?? session.currentStep) : null,
         history,
+        state: session.assistantState,
         text,
         db: app.db,
       },
@@ -171,6 +172,7 @@ export default async function assistantRoutes(app: App): Promise<void> {
         session.id,
         { role: 'assistant', content, tokensUsed: meta.tokensUsed, responseTimeMs: finished.getTime() - started, createdAt: finished },
         meta.model,
+        meta.state,
       );
       return { message: toMessageReply(stored.message), session: toSessionReply(stored.session) };
     },
@@ -208,37 +210,48 @@ export default async function assistantRoutes(app: App): Promise<void> {
 
       const stream = openEventStream(reply);
       stream.signal.addEventListener('abort', () => stop.abort(), { once: true });
+      // A stopping server ends the reply where it is, keeps what was said and says why.
+      let interrupted = false;
+      const windDown = () => {
+        interrupted = true;
+        stop.abort();
+      };
+      if (app.lifecycle.streamsEnd.aborted) windDown();
+      else app.lifecycle.streamsEnd.addEventListener('abort', windDown, { once: true });
       let content = '';
       let failed = false;
       try {
         for (let next = await first; !next.done; next = await pieces.next()) {
-          if (stream.signal.aborted) break;
+          if (stream.signal.aborted || interrupted) break;
           content += next.value;
           await stream.send({ chunk: next.value });
         }
       } catch (err) {
         failed = true;
-        request.log.error({ err }, 'assistant reply failed while streaming');
+        if (!interrupted) request.log.error({ err }, 'assistant reply failed while streaming');
       } finally {
+        app.lifecycle.streamsEnd.removeEventListener('abort', windDown);
         // A hang-up leaves the generator suspended: close it so it stops its work.
-        if (stream.signal.aborted) await pieces.return?.(undefined).catch(() => {});
+        if (stream.signal.aborted || interrupted) await pieces.return?.(undefined).catch(() => {});
       }
       const finished = new Date();
       try {
         // What was said is kept, also when the reply was cut short.
-        if (content || (!failed && !stream.signal.aborted)) {
+        if (content || (!failed && !stream.signal.aborted && !interrupted)) {
           await addMessage(
             app.db,
             session.id,
             { role: 'assistant', content, tokensUsed: meta.tokensUsed, responseTimeMs: finished.getTime() - started, createdAt: finished },
             meta.model,
+            meta.state,
           );
         }
       } catch (err) {
         failed = true;
         request.log.error({ err }, 'storing the streamed reply failed');
       }
-      if (failed) await stream.send({ error: 'Zemmi could not finish this reply. Please try again.' });
+      if (interrupted) await stream.send({ error: 'The server is restarting, so Zemmi stopped here. Please ask again in a moment.' });
+      else if (failed) await stream.send({ error: 'Zemmi could not finish this reply. Please try again.' });
       else await stream.send({ done: true });
       stream.end();
     },

@@ -1,9 +1,12 @@
 // Reading free-typed questions: the catalogue tokenizer, plus a spelling
 // corrector that maps a mistyped word onto the words Zemmi knows.
+import { formatFraction, readNumber as readExactNumber } from '@savorix/shared/grammar';
 import { tokenize } from '../ingredients/matcher.js';
-import { editDistance } from '../ingredients/edit_distance.js';
+import { editDistance } from '../text/edit_distance.js';
 
 export { tokenize };
+// Phrase matching lives below the features (cook mode reads steps with it too).
+export { hasAny, hasPhrase, phraseAt } from '../text/phrases.js';
 
 // Everyday words that must never be "corrected" into a food that looks alike.
 const COMMON = new Set(
@@ -21,7 +24,9 @@ const COMMON = new Set(
   dinner lunch breakfast supper brunch snack tonight evening morning fridge freezer left leftover leftovers instead substitute
   swap replace replacement alternative convert conversion how many much grams cups dont doesnt didnt cant wont isnt im ive
   whats its thats theres hows wheres id youre shouldnt wouldnt couldnt havent hasnt arent else works work
-  later earlier step steps ready meanwhile ahead until while prepare previous again first finally`.split(/\s+/).filter(Boolean),
+  later earlier step steps ready meanwhile ahead until while prepare previous again first finally
+  main mains course courses side sides starter starters dessert desserts ones those these second third fourth fifth last
+  miss missed skip skipped forgot forget spicier hotter quicker faster redo`.split(/\s+/).filter(Boolean),
 );
 
 
@@ -71,53 +76,16 @@ export class SpellingFixer {
   }
 }
 
-/** True when `phrase` occurs in `tokens` as consecutive words. */
-export function hasPhrase(tokens: readonly string[], phrase: readonly string[]): boolean {
-  return phraseAt(tokens, phrase) >= 0;
-}
-
-export function phraseAt(tokens: readonly string[], phrase: readonly string[], from = 0): number {
-  if (phrase.length === 0) return -1;
-  outer: for (let i = from; i + phrase.length <= tokens.length; i++) {
-    for (let j = 0; j < phrase.length; j++) if (tokens[i + j] !== phrase[j]) continue outer;
-    return i;
-  }
-  return -1;
-}
-
-/** Any of the phrases (each a space-separated text) in the tokens. */
-export function hasAny(tokens: readonly string[], phrases: readonly string[]): boolean {
-  return phrases.some((p) => hasPhrase(tokens, p.split(' ')));
-}
-
-const NUMBER_WORDS: Record<string, number> = {
-  one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9, ten: 10, eleven: 11, twelve: 12,
-  fifteen: 15, twenty: 20, a: 1, an: 1, half: 0.5, dozen: 12, couple: 2,
-};
-
-/** A number written in digits, as a fraction, or as a word; null otherwise. */
+/** A number written in digits, as a fraction, or as a word ("couple" too); null otherwise. */
 export function readNumber(token: string): number | null {
-  if (/^\d+(\.\d+)?$/.test(token)) return Number(token);
-  const m = /^(\d+)\/(\d+)$/.exec(token);
-  if (m && Number(m[2]) !== 0) return Number(m[1]) / Number(m[2]);
-  return NUMBER_WORDS[token] ?? null;
+  if (token === 'couple') return 2;
+  return readExactNumber(token)?.toNumber() ?? null;
 }
 
-/** Amounts read as people write them: 0.5 as "1/2", 1.333 as "1 1/3", otherwise up to two decimals. */
+/** Amounts read as people write them, with the fractions recipe pages use: 0.5 as "½", 1.333 as "1 ⅓". */
 export function formatAmount(value: number): string {
   if (!Number.isFinite(value)) return String(value);
-  const whole = Math.floor(value + 1e-9);
-  const frac = value - whole;
-  const fractions: [number, string][] = [[0.25, '1/4'], [1 / 3, '1/3'], [0.5, '1/2'], [2 / 3, '2/3'], [0.75, '3/4']];
-  if (value < 20) {
-    if (frac < 0.02) return String(whole);
-    for (const [f, text] of fractions) {
-      if (Math.abs(frac - f) < 0.02) return whole > 0 ? `${whole} ${text}` : text;
-    }
-    if (frac > 0.98) return String(whole + 1);
-  }
-  if (value >= 100) return String(Math.round(value));
-  return String(Math.round(value * 10) / 10);
+  return formatFraction(value);
 }
 
 export function joinWords(items: readonly string[]): string {

@@ -180,7 +180,7 @@ const titlePartsCache = new WeakMap<KnownRecipe, string[][]>();
 function titleParts(r: KnownRecipe): string[][] {
   let parts = titlePartsCache.get(r);
   if (!parts) {
-    const title = r.title.toLowerCase();
+    const title = r.title.toLowerCase().replace(/['’]/g, '');
     parts = [significant(tokenize(title.replace(/\(.*?\)/g, ' '))), significant(tokenize(/\((.*?)\)/.exec(title)?.[1] ?? ''))];
     titlePartsCache.set(r, parts);
   }
@@ -243,7 +243,7 @@ function kindOf(r: Request, recipeNamedInText: boolean, ctx: ReadContext): Answe
   const { tokens } = r;
   const planWord = hasAny(tokens, ['plan', 'planning', 'planner', 'menu', 'schedule']);
   const weekWord = hasAny(tokens, ['week', 'weekly', 'weeks', 'seven days', '7 days', 'monday to sunday', 'whole week']);
-  if (hasAny(tokens, MEAL_PLAN_CUES) || (planWord && weekWord) || (weekWord && hasAny(tokens, ['meals', 'breakfast lunch and dinner']))) {
+  if (hasAny(tokens, MEAL_PLAN_CUES) || (planWord && weekWord) || (weekWord && hasAny(tokens, ['meals', 'breakfast lunch and dinner', 'dinners', 'lunches', 'breakfasts', 'suppers', 'menu', 'dinner', 'lunch', 'supper']))) {
     return 'meal_plan';
   }
   if (hasAny(tokens, SUBSTITUTION_CUES) && (r.ingredients.length > 0 || !r.recipe)) return 'substitution';

@@ -6,6 +6,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import { HttpError, badRequest, payloadTooLarge, unsupportedMediaType } from '../plugins/errors.js';
 import { sanitiseFileName, sniffImage, type ImageKind } from './images.js';
+import { malformedFormError, requireBoundary } from '../plugins/multipart.js';
 
 export const SCREENSHOT_PART = 'screenshots';
 
@@ -28,9 +29,6 @@ export function incomingDir(dataDir: string): string {
   return path.join(dataDir, 'incoming');
 }
 
-// What the multipart parser says of a body that is not a well-formed form.
-const MALFORMED = /unexpected end of|terminated early|malformed|boundary|part header/i;
-const malformedForm = () => badRequest('The request body is not a complete multipart/form-data form.');
 
 /** Writes one uploaded part to `file`; the first bytes come back for sniffing. */
 async function saveUpload(stream: Readable, file: string): Promise<{ size: number; head: Buffer }> {
@@ -65,10 +63,7 @@ export async function readReportForm(
   uploads: Config['uploads'],
   dataDir: string,
 ): Promise<ReadReport> {
-  const contentType = request.headers['content-type'] ?? '';
-  if (/^multipart\/form-data\b/i.test(contentType) && !/;\s*boundary=/i.test(contentType)) {
-    throw badRequest('A multipart/form-data body needs a boundary in its Content-Type.');
-  }
+  requireBoundary(request);
   const fields: Record<string, unknown> = {};
   const screenshots: Screenshot[] = [];
   const written: string[] = [];
@@ -126,9 +121,7 @@ export async function readReportForm(
     const code = (err as { code?: string }).code;
     if (code === 'FST_FILES_LIMIT') throw tooMany();
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw tooBig();
-    if (code === 'FST_MP_PREMATURE_CLOSE') throw malformedForm();
-    if (!code && err instanceof Error && MALFORMED.test(err.message)) throw malformedForm();
-    throw err;
+    throw malformedFormError(err) ?? err;
   }
   if (problem || files > uploads.maxFiles) {
     await discard();

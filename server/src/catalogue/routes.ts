@@ -4,8 +4,9 @@ import { notFound } from '../plugins/errors.js';
 import { replies } from '../http/replies.js';
 import { RECIPE_NOT_FOUND, recipeListQuery, recipeListReply, recipeParams, recipeReply } from '@savorix/shared/api/recipes';
 import { cleanTerm, listRecipes } from '../recipes/search.js';
-import { serializeRecipe, serializeRecipes, type RecipeRow } from '../recipes/serialize.js';
-import { cachedCatalogueList, cachedCatalogueSearch } from './cache.js';
+import { recipeReplyFor, recipeReplies } from '../recipe_records/replies.js';
+import type { RecipeRow } from '../recipe_records/columns.js';
+import { cachedCatalogueList, cachedCatalogueSearch } from '../recipe_records/catalogue_cache.js';
 import { catalogueScope, findCatalogueRecipe } from './queries.js';
 import { apiPaths } from '@savorix/shared/api/paths';
 
@@ -29,10 +30,10 @@ export default async function catalogueRoutes(app: App): Promise<void> {
       const me = currentUser(request);
       // The catalogue's lists are the same for every viewer: only the flags serialized below are theirs.
       const memo = (key: string, load: () => Promise<RecipeRow[]>) => cachedCatalogueSearch(app.db, key, load);
-      const list = () => listRecipes(app.db, request.query, { scope: catalogueScope, order: 'title', limit: CATALOGUE_LIST_LIMIT, memo });
+      const list = () => listRecipes(app.readDb, request.query, { scope: catalogueScope, order: 'title', limit: CATALOGUE_LIST_LIMIT, memo });
       const filtered = cleanTerm(request.query.search) !== undefined || cleanTerm(request.query.diet) !== undefined;
       const rows = filtered ? await list() : await cachedCatalogueList(app.db, list);
-      return serializeRecipes(app.db, me, rows);
+      return recipeReplies(app.db, me, rows);
     },
   );
 
@@ -50,7 +51,7 @@ export default async function catalogueRoutes(app: App): Promise<void> {
       const me = currentUser(request);
       const row = await findCatalogueRecipe(app.db, request.params.id);
       if (!row) throw notFound(RECIPE_NOT_FOUND);
-      return serializeRecipe(app.db, me, row);
+      return recipeReplyFor(app.db, me, row);
     },
   );
 }

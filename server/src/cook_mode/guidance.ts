@@ -4,7 +4,8 @@
 // and times in the step, the technique and what to watch for, food safety
 // when raw meat, fish or eggs are handled, and what to get ready now for a
 // later step.
-import { parseIngredientLine, parseNumber } from '@savorix/shared/parse_line';
+import { MAX_TIMER_SECONDS, findDurations as readDurations, findTemperatures as readTemperatures, ovenRound, temperatureIn } from '@savorix/shared/grammar';
+import { parseIngredientLine } from '@savorix/shared/parse_line';
 
 export interface GuidanceRecipe {
   title: string;
@@ -32,35 +33,24 @@ export interface Temperature {
   scale: 'F' | 'C';
 }
 
-const TEMP_RE = /(\d{2,3})\s*(?:°|º|˚|degrees?|deg\.?)\s*(?:(F|C)\b|(fahrenheit|celsius|centigrade))/gi;
-// "350 F" without a degree sign: capital letters only, so "2 c flour" is not a temperature.
-const BARE_TEMP_RE = /\b(\d{3})\s?(F|C)\b/g;
-
+/** The temperatures a step names, each once; a gas mark counts as its Fahrenheit. */
 export function findTemperatures(text: string): Temperature[] {
   const out: Temperature[] = [];
-  const found = [
-    ...[...text.matchAll(TEMP_RE)].map((m) => ({ at: m.index, value: Number(m[1]), letter: (m[2] ?? m[3][0]).toUpperCase() })),
-    ...[...text.matchAll(BARE_TEMP_RE)].map((m) => ({ at: m.index, value: Number(m[1]), letter: m[2] })),
-  ].sort((a, b) => a.at - b.at);
-  for (const { value, letter } of found) {
-    const scale = letter === 'F' ? 'F' : 'C';
-    if (!out.some((t) => t.value === value && t.scale === scale)) out.push({ value, scale });
+  for (const t of readTemperatures(text)) {
+    const scale = t.scale === 'C' ? 'C' : 'F';
+    if (!out.some((o) => o.value === t.value && o.scale === scale)) out.push({ value: t.value, scale });
   }
   return out;
-}
-
-function roundTo(value: number, step: number): number {
-  return Math.round(value / step) * step;
 }
 
 /** "350°F (175°C)" or "180°C (350°F)": ovens in round numbers, doneness to the degree. */
 export function bothScales(t: Temperature): string {
   if (t.scale === 'F') {
-    const c = ((t.value - 32) * 5) / 9;
-    return `${t.value}°F (${t.value >= 250 ? roundTo(c, 10) : Math.round(c)}°C)`;
+    const c = temperatureIn(t, 'C');
+    return `${t.value}°F (${t.value >= 250 ? ovenRound(c, 'C') : Math.round(c)}°C)`;
   }
-  const f = (t.value * 9) / 5 + 32;
-  return `${t.value}°C (${f >= 300 ? roundTo(f, 25) : roundTo(f, 5)}°F)`;
+  const f = temperatureIn(t, 'F');
+  return `${t.value}°C (${f >= 300 ? ovenRound(f, 'F') : Math.round(f / 5) * 5}°F)`;
 }
 
 // ------------------------------------------------------------------- times
@@ -71,60 +61,13 @@ export interface Duration {
   /** the longest it may take, in minutes */
   maxMinutes: number;
   isRange: boolean;
+  /** whether the step offers a timer for it (exact, and short enough) */
+  timer: boolean;
 }
 
-const NUMBER = String.raw`(?:\d+\s*[½¼¾⅓⅔]|\d+\s+\d\/\d|\d+\/\d|\d+(?:\.\d+)?|[½¼¾⅓⅔]|a|an|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|fifteen|twenty|thirty|forty|forty-five|sixty|a few|a couple of|several)`;
-const UNIT = String.raw`(seconds?|secs?|minutes?|mins?|hours?|hrs?)`;
-const DURATION_RE = new RegExp(String.raw`\b(${NUMBER})(?:\s*(?:-|–|—|to|or)\s*(${NUMBER}))?\s*${UNIT}\b|\b(overnight)\b|\b(half an hour)\b`, 'gi');
-
-const EXTRA_WORDS: Record<string, number> = { fifteen: 15, twenty: 20, thirty: 30, forty: 40, 'forty-five': 45, sixty: 60 };
-
-function amountOf(word: string): number | null {
-  const w = word.toLowerCase().replace(/\s+/g, ' ').trim();
-  if (w === 'a few' || w === 'several') return 3;
-  if (w === 'a couple of') return 2;
-  return EXTRA_WORDS[w] ?? parseNumber(w.replace(/(\d)\s*([½¼¾⅓⅔])/, '$1$2'));
-}
-
-function unitMinutes(unit: string): { minutes: number; word: string } {
-  const u = unit.toLowerCase();
-  if (u.startsWith('s')) return { minutes: 1 / 60, word: 'second' };
-  if (u.startsWith('h')) return { minutes: 60, word: 'hour' };
-  return { minutes: 1, word: 'minute' };
-}
-
-function spokenAmount(word: string): string {
-  return word
-    .replace(/\s+/g, ' ')
-    .replace(/(\d)\s*(?:½|1\/2)/, '$1 and a half')
-    .replace(/(\d)\s*(?:¼|1\/4)/, '$1 and a quarter')
-    .replace(/^(?:½|1\/2)$/, 'half an')
-    .trim();
-}
-
+/** The times a step names, read as the cook screen reads them for its timers. */
 export function findDurations(text: string): Duration[] {
-  const out: Duration[] = [];
-  for (const m of text.matchAll(DURATION_RE)) {
-    if (m[4]) {
-      out.push({ spoken: 'overnight', maxMinutes: 12 * 60, isRange: false });
-      continue;
-    }
-    if (m[5]) {
-      out.push({ spoken: 'half an hour', maxMinutes: 30, isRange: false });
-      continue;
-    }
-    // "a second bowl" is not a time.
-    if (/^(a|an)$/i.test(m[1]) && /^s/i.test(m[3])) continue;
-    const low = amountOf(m[1]);
-    const high = m[2] ? amountOf(m[2]) : null;
-    if (low === null) continue;
-    const { minutes, word } = unitMinutes(m[3]);
-    const top = high ?? low;
-    const plural = top === 1 && !/few|couple|several/i.test(m[1]) ? word : `${word}s`;
-    const spoken = high !== null ? `${spokenAmount(m[1])} to ${spokenAmount(m[2])} ${plural}` : `${spokenAmount(m[1])} ${plural}`;
-    out.push({ spoken: spoken.replace(/^(a|an) (minute|second|hour)s$/i, '$1 $2'), maxMinutes: top * minutes, isRange: high !== null });
-  }
-  return out;
+  return readDurations(text).map((d) => ({ spoken: d.spoken, maxMinutes: d.seconds / 60, isRange: d.isRange, timer: d.timer }));
 }
 
 // -------------------------------------------------------------- techniques
@@ -408,7 +351,8 @@ function timeSentence(step: string): string | null {
   if (first.spoken === 'overnight') return 'This one rests overnight, so it is a good place to stop for the day.';
   if (first.isRange) return `It takes ${first.spoken}; start checking at the shorter time.`;
   if (first.maxMinutes < 1) return `It only needs ${first.spoken}, so stay close.`;
-  if (first.maxMinutes >= 5) return `Set a timer for ${first.spoken}.`;
+  if (first.maxMinutes >= 5 && first.timer) return `Set a timer for ${first.spoken}.`;
+  if (!first.timer && first.maxMinutes * 60 > MAX_TIMER_SECONDS) return `This one takes ${first.spoken}, so plan it ahead rather than timing it.`;
   return `It needs about ${first.spoken}.`;
 }
 

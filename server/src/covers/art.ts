@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 import sharp from 'sharp';
+// Every drawing is unique and kept by the cover store: libvips' operation cache would only hold memory.
+sharp.cache(false);
 import { GLYPH_UNITS, glyphs, type GlyphName } from './glyphs.js';
 
 /** What a cover is drawn from. */

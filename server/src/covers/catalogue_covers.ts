@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { invalidateCatalogue } from '../catalogue/cache.js';
+import { invalidateCatalogue } from '../recipe_records/catalogue_cache.js';
 import type { Db } from '../db/database.js';
 import type { FileStore } from '../storage/storage.js';
 import { coverSvg, renderCover, type CoverSubject } from './art.js';
@@ -35,7 +35,10 @@ interface Drawings {
   subjects: Map<string, { subject: CoverSubject; etag: string }>;
 }
 
-export function createCoverStore(load: () => Promise<CoverSubject[]>, files?: FileStore): CoverStore {
+/** How warming keeps to one drawer at a time among hosts sharing a store (`exclusively` on the database). */
+export type Exclusive = <T>(fn: () => Promise<T>) => Promise<T>;
+
+export function createCoverStore(load: () => Promise<CoverSubject[]>, files?: FileStore, exclusive?: Exclusive): CoverStore {
   let drawings: Promise<Drawings> | undefined;
   const rendered = new Map<string, Promise<Buffer>>();
 
@@ -70,14 +73,20 @@ export function createCoverStore(load: () => Promise<CoverSubject[]>, files?: Fi
       return { image: await image, etag: entry.etag };
     },
     async warm(atOnce = 1) {
-      const { subjects } = await ready();
-      const slugs = [...subjects.keys()];
-      const next = async (): Promise<void> => {
-        for (let slug = slugs.shift(); slug !== undefined; slug = slugs.shift()) await store.get(slug);
-      };
-      await Promise.all(Array.from({ length: atOnce }, next));
-      if (files) await dropOtherDrawings(files, new Set([...subjects.values()].map((e) => coverKey(e.etag))));
+      // Read before the lock, so the holder needs no other connection while it draws.
+      await ready();
+      // The first host to warm draws; the others wait, then read its drawings back.
+      await (exclusive ?? ((fn) => fn()))(() => warmHere(atOnce));
     },
+  };
+  const warmHere = async (atOnce: number) => {
+    const { subjects } = await ready();
+    const slugs = [...subjects.keys()];
+    const next = async (): Promise<void> => {
+      for (let slug = slugs.shift(); slug !== undefined; slug = slugs.shift()) await store.get(slug);
+    };
+    await Promise.all(Array.from({ length: atOnce }, next));
+    if (files) await dropOtherDrawings(files, new Set([...subjects.values()].map((e) => coverKey(e.etag))));
   };
   return store;
 }

@@ -1,9 +1,9 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { drizzle, type NodePgDatabase, type NodePgQueryResultHKT } from 'drizzle-orm/node-postgres';
 import type { PgDatabase } from 'drizzle-orm/pg-core';
 import { migrate } from 'drizzle-orm/node-postgres/migrator';
 import pg from 'pg';
+import { serverRoot } from '../config.js';
 import * as schema from './schema.js';
 
 /** The app's database: drizzle over the pool, which hot paths also use for named statements. */
@@ -42,15 +42,80 @@ export interface Database {
   close(): Promise<void>;
 }
 
-export const migrationsFolder = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'drizzle');
+export interface PoolOptions {
+  max?: number;
+  allowExitOnIdle?: boolean;
+  /**
+   * Send statements unnamed (no server-side prepared statements): for poolers that
+   * hand each transaction to another server session and do not track them.
+   */
+  unnamedStatements?: boolean;
+  /** Longest wait for a new connection before the query fails. */
+  connectTimeoutMs?: number;
+}
+
+export const migrationsFolder = path.join(serverRoot, 'drizzle');
 
 // DATE columns stay plain 'YYYY-MM-DD' text instead of a Date at local midnight.
 pg.types.setTypeParser(pg.types.builtins.DATE, (v) => v);
 
-export function openDatabase(connectionString: string, opts: { max?: number; allowExitOnIdle?: boolean } = {}): Database {
-  const pool = new pg.Pool({ connectionString, max: opts.max ?? 10, allowExitOnIdle: opts.allowExitOnIdle ?? false });
+/** A client that drops statement names, so each statement is parsed in the session that runs it. */
+class UnnamedClient extends pg.Client {
+  // pg's overloads are many; the config object is the only form that carries a name.
+  override query(...args: unknown[]): never {
+    const [first] = args;
+    if (first && typeof first === 'object' && 'name' in first && (first as { name?: unknown }).name) {
+      const { name: _name, ...rest } = first as Record<string, unknown>;
+      args[0] = rest;
+    }
+    return (super.query as (...a: unknown[]) => never)(...args);
+  }
+}
+
+type ConnectCallback = (err: Error | undefined, client: pg.PoolClient | undefined, done: (release?: unknown) => void) => void;
+
+/**
+ * A pool whose checked-out clients go back by themselves when their connection
+ * ends: drizzle releases a transaction's client only once its BEGIN has worked,
+ * so a session lost right after checkout would otherwise stay checked out for good
+ * (and the pool, one client smaller each time, would never close).
+ */
+class SafePool extends pg.Pool {
+  override connect(): Promise<pg.PoolClient>;
+  override connect(callback: ConnectCallback): void;
+  override connect(callback?: ConnectCallback): Promise<pg.PoolClient> | void {
+    if (callback) return super.connect(callback);
+    return super.connect().then((client) => {
+      const release = client.release.bind(client);
+      let released = false;
+      const onEnd = () => giveBack(new Error('the connection ended'));
+      const giveBack = (err?: Error | boolean) => {
+        if (released) return;
+        released = true;
+        client.off('end', onEnd);
+        release(err);
+      };
+      client.once('end', onEnd);
+      client.release = giveBack;
+      return client;
+    });
+  }
+}
+
+export function openDatabase(connectionString: string, opts: PoolOptions = {}): Database {
+  const pool = new SafePool({
+    connectionString,
+    max: opts.max ?? 10,
+    allowExitOnIdle: opts.allowExitOnIdle ?? false,
+    connectionTimeoutMillis: opts.connectTimeoutMs ?? 5000,
+    ...(opts.unnamedStatements ? { Client: UnnamedClient as unknown as typeof pg.Client } : {}),
+  });
   // An idle client that loses its server must not take the process down.
   pool.on('error', () => {});
+  // Nor one that is checked out between two queries (inside a transaction, say):
+  // pg emits the loss there with no listener of its own. The query that follows
+  // fails, and the pool drops the client when it comes back.
+  pool.on('connect', (client) => client.on('error', () => {}));
   const db = drizzle(pool, { schema });
   let closed = false;
   return {
@@ -62,6 +127,11 @@ export function openDatabase(connectionString: string, opts: { max?: number; all
       await pool.end();
     },
   };
+}
+
+/** What a pool holds right now, for health pages and metrics. */
+export function poolStats(pool: pg.Pool): { max: number; total: number; idle: number; waiting: number } {
+  return { max: pool.options.max, total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount };
 }
 
 export async function runMigrations(db: Db): Promise<void> {

@@ -26,11 +26,15 @@ export interface EmbeddedOptions {
   stageDir: string;
   /** The database's page cache; PostgreSQL's default when left out. */
   sharedBuffersMb?: number;
+  /** Waits before each try to start PostgreSQL again after it died, the last one repeated. */
+  restartDelaysMs?: number[];
   log?: (line: string) => void;
 }
 
 export interface EmbeddedPostgres {
   port: number;
+  /** The running postmaster's process id (it changes when PostgreSQL is started again). */
+  readonly pid: number | undefined;
   clusterDir: string;
   /** Connection string for one database of the cluster. */
   url(database: string): string;
@@ -84,7 +88,8 @@ export async function startEmbeddedPostgres(opts: EmbeddedOptions): Promise<Embe
   await stopLeftoverPostmaster(clusterDir, log);
   const port = await pickPort(opts.port);
   if (port !== opts.port) log(`[db] port ${opts.port} is busy; the embedded PostgreSQL listens on ${port}`);
-  const child = await startPostmaster(binDir, clusterDir, port, runAs, opts.sharedBuffersMb);
+  const start = () => startPostmaster(binDir, clusterDir, port, runAs, opts.sharedBuffersMb);
+  let child = await start();
 
   const url = (database: string) =>
     `postgres://${DB_SUPERUSER}:${encodeURIComponent(password)}@127.0.0.1:${port}/${encodeURIComponent(database)}`;
@@ -100,10 +105,64 @@ export async function startEmbeddedPostgres(opts: EmbeddedOptions): Promise<Embe
   };
 
   let stopping: Promise<void> | undefined;
+  let unrefed = false;
+  let restartTimer: NodeJS.Timeout | undefined;
+  let restarting: Promise<void> | undefined;
+  const detach = (c: ChildProcess) => {
+    c.unref();
+    for (const stream of [c.stdout, c.stderr]) (stream as unknown as { unref?: () => void } | null)?.unref?.();
+  };
+  // PostgreSQL that dies (killed, out of memory) is started again on the same port,
+  // so the connection strings handed out stay good; the wait grows while it keeps failing.
+  const restartDelays = opts.restartDelaysMs ?? [200, 500, 1000, 2000, 5000];
+  let failures = 0;
+  const watch = (c: ChildProcess, startedAt: number) => {
+    c.once('exit', (code, signal) => {
+      if (stopping) return;
+      if (Date.now() - startedAt > 60_000) failures = 0;
+      const delay = restartDelays[Math.min(failures, restartDelays.length - 1)] ?? 1000;
+      log(`[db] the embedded PostgreSQL stopped unexpectedly (${signal ?? `exit ${code}`}); starting it again in ${delay} ms`);
+      const attempt = () => {
+        restartTimer = undefined;
+        if (stopping) return;
+        const at = Date.now();
+        restarting = stopLeftoverPostmaster(clusterDir, log)
+          .then(start)
+          .then(
+            (next) => {
+              child = next;
+              if (unrefed) detach(next);
+              if (stopping) return;
+              log('[db] the embedded PostgreSQL is running again');
+              watch(next, at);
+            },
+            (err: unknown) => {
+              if (stopping) return;
+              failures += 1;
+              const wait = restartDelays[Math.min(failures, restartDelays.length - 1)] ?? 1000;
+              log(`[db] starting the embedded PostgreSQL again failed (${(err as Error).message}); next try in ${wait} ms`);
+              restartTimer = setTimeout(attempt, wait);
+              if (unrefed) restartTimer.unref();
+            },
+          )
+          .finally(() => {
+            restarting = undefined;
+          });
+      };
+      failures += 1;
+      restartTimer = setTimeout(attempt, delay);
+      if (unrefed) restartTimer.unref();
+    });
+  };
+  watch(child, Date.now());
+
   return {
     port,
     clusterDir,
     url,
+    get pid() {
+      return child.pid;
+    },
     async createDatabase(name) {
       await admin(async (c) => {
         const found = await c.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
@@ -114,12 +173,16 @@ export async function startEmbeddedPostgres(opts: EmbeddedOptions): Promise<Embe
       await admin((c) => c.query(`DROP DATABASE IF EXISTS ${c.escapeIdentifier(name)} WITH (FORCE)`));
     },
     stop() {
-      stopping ??= stopPostmaster(child);
+      if (restartTimer) clearTimeout(restartTimer);
+      stopping ??= (async () => {
+        await restarting;
+        await stopPostmaster(child);
+      })();
       return stopping;
     },
     unref() {
-      child.unref();
-      for (const stream of [child.stdout, child.stderr]) (stream as unknown as { unref?: () => void } | null)?.unref?.();
+      unrefed = true;
+      detach(child);
     },
     killOnExit() {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGQUIT');

@@ -468,6 +468,8 @@ export const chatSessions = pgTable(
     isActive: boolean('is_active').notNull().default(true),
     // Guided cooking: the step shown, counted from 1.
     currentStep: integer('current_step'),
+    // What Zemmi remembers between messages: recipes shown, the one in focus, the last plan, the conditions in force.
+    assistantState: jsonb('assistant_state'),
     startedAt: timestamp('started_at', { withTimezone: true }).notNull().defaultNow(),
     lastMessageAt: timestamp('last_message_at', { withTimezone: true }),
     createdAt: createdAt(),

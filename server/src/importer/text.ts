@@ -1,3 +1,4 @@
+import { findDurations, readDuration } from '@savorix/shared/grammar';
 import { load } from 'cheerio';
 
 // htmlparser2 in HTML mode: several times quicker than the default parser on big pages.
@@ -62,33 +63,14 @@ export function splitLines(value: string): string[] {
 
 /**
  * Minutes of an ISO-8601 duration ("PT1H30M", "P0DT0H20M", "PT0.5H"), or of a
- * plain "1 hour 20 minutes" text; null when there is none.
+ * plain "1 hour 20 minutes" text (a range by its longer end); null when there is none.
  */
 export function durationMinutes(value: unknown): number | null {
   if (typeof value === 'number' && Number.isFinite(value)) return value > 0 ? Math.round(value) : null;
   if (typeof value !== 'string') return null;
   const text = value.trim();
-  if (!text) return null;
-  const iso = /^-?P(?:(\d+(?:[.,]\d+)?)Y)?(?:(\d+(?:[.,]\d+)?)M)?(?:(\d+(?:[.,]\d+)?)W)?(?:(\d+(?:[.,]\d+)?)D)?(?:T(?:(\d+(?:[.,]\d+)?)H)?(?:(\d+(?:[.,]\d+)?)M)?(?:(\d+(?:[.,]\d+)?)S)?)?$/i.exec(
-    text,
-  );
-  if (iso) {
-    const n = (i: number) => (iso[i] ? Number(iso[i].replace(',', '.')) : 0);
-    const minutes = n(1) * 525_600 + n(2) * 43_200 + n(3) * 10_080 + n(4) * 1440 + n(5) * 60 + n(6) + n(7) / 60;
-    return minutes > 0 ? Math.round(minutes) : null;
-  }
-  let total = 0;
-  let found = false;
-  const parts = text.toLowerCase().matchAll(/(\d+(?:[.,]\d+)?)\s*(d(?:ays?)?|h(?:ours?|rs?)?|m(?:in(?:ute)?s?)?)\b/g);
-  for (const m of parts) {
-    const amount = Number(m[1].replace(',', '.'));
-    const unit = m[2][0];
-    total += unit === 'd' ? amount * 1440 : unit === 'h' ? amount * 60 : amount;
-    found = true;
-  }
-  if (found) return total > 0 ? Math.round(total) : null;
-  if (/^\d+$/.test(text)) return Number(text) > 0 ? Number(text) : null;
-  return null;
+  const time = /^-?P/i.test(text) ? readDuration(text) : (readDuration(text, { bare: 'minutes' }) ?? findDurations(text).find((d) => !d.vague) ?? null);
+  return time && time.seconds > 0 ? Math.round(time.seconds / 60) || null : null;
 }
 
 /** Servings from a yield ("4", "Serves 4-6", "12 cookies", ["8", "8 slices"]): the first whole number. */

@@ -3,7 +3,8 @@
 // came from. Quantities are kept as written ("1/2", "½"); only characters that
 // are plainly misread digits ("l" for 1, "O" for 0 next to digits) are fixed.
 
-import { withinOneEdit } from '../ingredients/edit_distance.js';
+import { FRACTION_GLYPHS, NUMBER_SOURCE, readDurationAt, readNumber } from '@savorix/shared/grammar';
+import { withinOneEdit } from '../text/edit_distance.js';
 
 export interface StructuredRecipe {
   title: string | null;
@@ -81,15 +82,7 @@ const HEADINGS: [Section, string[]][] = [
 const HEADING_LOOKUP = new Map<string, Section>();
 for (const [section, names] of HEADINGS) for (const name of names) HEADING_LOOKUP.set(name, section);
 
-const FRACTIONS = '½⅓⅔¼¾⅕⅖⅗⅘⅙⅚⅛⅜⅝⅞';
-const NUMBER_WORDS: Record<string, number> = {
-  one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9, ten: 10, eleven: 11, twelve: 12,
-  a: 1, an: 1, half: 0.5,
-};
-const FRACTION_VALUES: Record<string, number> = {
-  '½': 1 / 2, '⅓': 1 / 3, '⅔': 2 / 3, '¼': 1 / 4, '¾': 3 / 4, '⅕': 1 / 5, '⅖': 2 / 5, '⅗': 3 / 5, '⅘': 4 / 5,
-  '⅙': 1 / 6, '⅚': 5 / 6, '⅛': 1 / 8, '⅜': 3 / 8, '⅝': 5 / 8, '⅞': 7 / 8,
-};
+const FRACTIONS = Object.keys(FRACTION_GLYPHS).join('');
 
 const CATEGORIES = ['Appetizer', 'Main Course', 'Side Dish', 'Dessert', 'Breakfast', 'Soup', 'Salad', 'Snack', 'Beverage', 'Sauce', 'Bread'];
 const CATEGORY_SYNONYMS: Record<string, string> = {
@@ -114,10 +107,6 @@ const WORD_QUANTITY_START =
 const BULLET = /^(?:[•·*▪▫◦○●□■▢✓✔➤►>»\-–—]|\d{1,2}\s*[.)](?=\s*(?:\d|[½⅓⅔¼¾⅛])))\s*/;
 const STEP_MARKER = /^(?:step\s*)?(\d{1,2})\s*(?:[.):](?=\s|$)|\s[-–]\s)\s*|^step\s*(\d{1,2})\b\s*[.:\-–]?\s*/i;
 const STEP_BULLET = /^[•·*▪◦○●■➤►>»\-–—]\s+/;
-
-// Units that may follow a number in a duration.
-const MINUTES = /^(?:m|min|mins|minute|minutes|mn|')$/i;
-const HOURS = /^(?:h|hr|hrs|hour|hours)$/i;
 
 /** Fixes digits misread as letters next to other digits: "2O0" → "200", "l5" → "15", "l/2" → "1/2". */
 export function fixMisreadDigits(text: string): string {
@@ -195,9 +184,7 @@ interface Metadata {
   difficulty?: string;
 }
 
-const NUM = `(?:\\d+(?:[.,]\\d+)?(?:\\s*[${FRACTIONS}])?|\\d+\\s+\\d+/\\d+|\\d+/\\d+|[${FRACTIONS}]|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|an?|half(?:\\s+an)?)`;
-const UNIT = `(?:hours|hour|hrs|hr|h|minutes|minute|mins|min|mn|m|')`;
-const DURATION = `(?:\\d{1,2}:\\d{2}|\\d+\\s*h\\s*\\d{1,2}(?![\\d:])|${NUM}(?:\\s*(?:-|–|to)\\s*${NUM})?\\s*${UNIT}\\.?(?:\\s*(?:and\\s+)?${NUM}\\s*${UNIT}\\.?)*|\\d+)`;
+const NUM = `(?:${NUMBER_SOURCE})`;
 const SEP = `\\s*(?:[:：=\\-–—]\\s*)?`;
 const TIME_LABELS: [keyof Metadata, string][] = [
   ['prep_time_minutes', `(?:prep(?:aration)?|preparing|active)(?:\\s*time)?`],
@@ -216,40 +203,7 @@ const TEXT_LABELS: [keyof Metadata, string][] = [
 ];
 
 function numberValue(raw: string): number | null {
-  const t = raw.trim().toLowerCase();
-  if (t in NUMBER_WORDS) return NUMBER_WORDS[t];
-  if (t === 'half an') return 0.5;
-  const mixed = /^(\d+)\s+(\d+)\/(\d+)$/.exec(t);
-  if (mixed) return Number(mixed[1]) + Number(mixed[2]) / Number(mixed[3]);
-  const frac = /^(\d+)\/(\d+)$/.exec(t);
-  if (frac) return Number(frac[2]) === 0 ? null : Number(frac[1]) / Number(frac[2]);
-  const uni = new RegExp(`^(\\d*)\\s*([${FRACTIONS}])$`).exec(t);
-  if (uni) return (uni[1] ? Number(uni[1]) : 0) + FRACTION_VALUES[uni[2]];
-  const n = Number(t.replace(',', '.'));
-  return Number.isFinite(n) ? n : null;
-}
-
-/** Minutes in a duration text ("1 hr 30 mins", "1h30", "1:15", "1 1/2 hours", "45"). */
-function durationMinutes(raw: string): number | null {
-  const t = raw.trim().toLowerCase();
-  const clock = /^(\d{1,2}):(\d{2})$/.exec(t);
-  if (clock) return Number(clock[1]) * 60 + Number(clock[2]);
-  if (/^\d+$/.test(t)) return Number(t);
-  let total = 0;
-  let found = false;
-  // A range counts by its lower end.
-  const noRanges = t.replace(new RegExp(`(${NUM})\\s*(?:-|–|to)\\s*${NUM}`, 'g'), '$1');
-  const part = new RegExp(`(${NUM})\\s*(${UNIT})`, 'g');
-  for (const m of noRanges.matchAll(part)) {
-    const value = numberValue(m[1]);
-    if (value === null) continue;
-    found = true;
-    total += HOURS.test(m[2]) ? value * 60 : MINUTES.test(m[2]) ? value : 0;
-  }
-  // "1h30": the trailing minutes without a unit
-  const trailing = /h(?:r|rs|ours?)?\s*(\d{1,2})$/.exec(noRanges);
-  if (found && trailing) total += Number(trailing[1]);
-  return found ? Math.trunc(total) : null;
+  return readNumber(raw)?.toNumber() ?? null;
 }
 
 function canonicalCategory(value: string): string {
@@ -286,12 +240,19 @@ function readMetadata(line: string, strict = false): Metadata | null {
   };
   for (const [key, label] of TIME_LABELS) {
     const sep = strict ? `\\s*(?:time\\s*)?[:：=\\-–—]\\s*` : SEP;
-    take(`${label}${sep}(${DURATION})`, (m) => {
-      const minutes = durationMinutes(m[1]);
-      if (minutes === null) return false;
-      meta[key] ??= minutes as never;
-      return true;
-    });
+    const re = new RegExp(`(?<=^|[\\s|•·,;/()\\[\\]])${label}${sep}`, 'gi');
+    for (let m = re.exec(rest); m; m = re.exec(rest)) {
+      // A range counts by its lower end.
+      const time = readDurationAt(rest, m.index + m[0].length, { bare: 'minutes' });
+      if (!time || !/^(?:$|[\s|•·,;/()[\].])/.test(rest.slice(time.end))) {
+        re.lastIndex = m.index + 1;
+        continue;
+      }
+      meta[key] ??= Math.trunc(time.lowSeconds / 60) as never;
+      hits++;
+      rest = rest.slice(0, m.index) + ' ' + rest.slice(time.end);
+      re.lastIndex = m.index;
+    }
   }
   for (const pattern of SERVINGS_PATTERNS) {
     take(pattern, (m) => {

@@ -135,6 +135,52 @@ function fromPgError(err: PgErrorLike): HttpError | undefined {
   }
 }
 
+// Lost or refused connections (a restart, a failover, an administrator ending
+// sessions): the request may be tried again once the database is back.
+const unavailableCodes = new Set(['57P01', '57P02', '57P03', '53300', 'ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'EAI_AGAIN']);
+const unavailableMessages =
+  /^(Connection terminated|Client has encountered a connection error|Client was closed|timeout exceeded when trying to connect|Connection terminated due to connection timeout)/;
+
+/** Whether a failure means the database cannot be reached right now, not that the query was wrong. */
+export function isDatabaseUnavailable(err: unknown): boolean {
+  for (let e = err, depth = 0; e && typeof e === 'object' && depth < 6; e = (e as { cause?: unknown }).cause, depth++) {
+    const { code, message } = e as { code?: unknown; message?: unknown };
+    if (typeof code === 'string' && (unavailableCodes.has(code) || code.startsWith('08'))) return true;
+    if (typeof message === 'string' && unavailableMessages.test(message)) return true;
+    // A refused connection to a host with several addresses comes as one error per address.
+    if (e instanceof AggregateError && e.errors.some((inner) => isDatabaseUnavailable(inner))) return true;
+  }
+  return false;
+}
+
+function codeOf(err: unknown): string | undefined {
+  for (let e = err, depth = 0; e && typeof e === 'object' && depth < 6; e = (e as { cause?: unknown }).cause, depth++) {
+    const { code } = e as { code?: unknown };
+    if (typeof code === 'string') return code;
+  }
+  return undefined;
+}
+
+export const DATABASE_RETRY_SECONDS = 2;
+
+export const databaseUnavailable = () =>
+  new HttpError(503, 'The service is briefly unavailable. Please try again in a moment.', {
+    'Retry-After': String(DATABASE_RETRY_SECONDS),
+  });
+
+// What the multipart parser says of a body that is not a well-formed form.
+const MALFORMED_FORM = /unexpected end of|terminated early|malformed|boundary|part header/i;
+
+export const malformedForm = () => badRequest('The request body is not a complete multipart/form-data form.');
+
+/** The refusal for a parser failure on a body that is not a complete form; undefined for anything else. */
+export function malformedFormError(err: unknown): HttpError | undefined {
+  const code = (err as { code?: string } | null)?.code;
+  if (code === 'FST_MP_PREMATURE_CLOSE') return malformedForm();
+  if (!code && err instanceof Error && MALFORMED_FORM.test(err.message) && /multipart|form/i.test(err.stack ?? err.message)) return malformedForm();
+  return undefined;
+}
+
 function fromFastifyError(err: FastifyError, request: FastifyRequest): HttpError | undefined {
   switch (err.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
@@ -166,6 +212,11 @@ function fromFastifyError(err: FastifyError, request: FastifyRequest): HttpError
   }
 }
 
+/** Answers with a refusal in the shape of every error reply. */
+export function sendHttpError(reply: FastifyReply, err: HttpError) {
+  return send(reply, err);
+}
+
 function send(reply: FastifyReply, err: HttpError) {
   for (const [k, v] of Object.entries(err.headers)) reply.header(k, v);
   return reply.status(err.statusCode).type('application/json; charset=utf-8').send({ detail: err.message });
@@ -192,11 +243,20 @@ export function installErrorHandler(app: FastifyInstance): void {
       return send(reply, badRequest(describeIssue(issue, error.validationContext)));
     }
 
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ db: { code: codeOf(error) } }, 'database unavailable');
+      return send(reply, databaseUnavailable());
+    }
+
     const pgError = pgErrorOf(error);
     if (pgError) {
       const mapped = fromPgError(pgError);
       if (mapped) return send(reply, mapped);
     }
+
+    // Any route reading a form: a broken body is the client's, never a 500.
+    const form = malformedFormError(error);
+    if (form) return send(reply, form);
 
     const fe = error as FastifyError;
     if (fe && typeof fe === 'object') {

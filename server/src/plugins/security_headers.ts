@@ -1,5 +1,7 @@
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { Config } from '../config.js';
 
 /**
@@ -27,9 +29,9 @@ export const contentSecurityPolicy = {
 
 // The session token lives in the browser's storage: no other site may frame
 // the app, sniff a file into a script or learn our addresses from a referrer.
-export async function registerSecurityHeaders(app: FastifyInstance, config: Config): Promise<void> {
+function helmetOptions(config: Config): HelmetOptions {
   const https = config.publicUrl.startsWith('https://');
-  await app.register(helmet, {
+  return {
     contentSecurityPolicy: {
       useDefaults: false,
       directives: https ? { ...contentSecurityPolicy, 'upgrade-insecure-requests': [] } : contentSecurityPolicy,
@@ -41,5 +43,19 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Conf
     // Covers and screenshots are read by our own pages only.
     crossOriginResourcePolicy: { policy: 'same-origin' },
     crossOriginEmbedderPolicy: false,
-  });
+  };
+}
+
+export async function registerSecurityHeaders(app: FastifyInstance, config: Config): Promise<void> {
+  // The plugin declares its own copy of helmet's option types; the options are the same.
+  await app.register(fastifyHelmet, helmetOptions(config) as FastifyHelmetOptions);
+}
+
+/**
+ * The same headers for replies Fastify makes before any hook runs (an address
+ * it cannot decode, say).
+ */
+export function securityHeadersWriter(config: Config): (req: IncomingMessage, res: ServerResponse) => void {
+  const middleware = helmet(helmetOptions(config));
+  return (req, res) => middleware(req, res, () => {});
 }

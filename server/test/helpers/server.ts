@@ -195,6 +195,20 @@ function templateDatabase(cluster: Cluster, seeded: boolean): Promise<string> {
   return found;
 }
 
+/** A database of its own on the test cluster, empty or cloned from a migrated (and maybe seeded) one. */
+export async function createTestDatabase(kind: 'empty' | 'plain' | 'seeded'): Promise<{ url: string; drop(): Promise<void> }> {
+  const cluster = await sharedCluster();
+  const template = kind === 'empty' ? undefined : await templateDatabase(cluster, kind === 'seeded');
+  const dbName = `savorix_test_${randomBytes(6).toString('hex')}`;
+  await cluster.admin((c) =>
+    c.query(`CREATE DATABASE ${c.escapeIdentifier(dbName)}${template ? ` TEMPLATE ${c.escapeIdentifier(template)}` : ''}`),
+  );
+  return {
+    url: cluster.urlFor(dbName),
+    drop: () => cluster.admin((c) => c.query(`DROP DATABASE IF EXISTS ${c.escapeIdentifier(dbName)} WITH (FORCE)`)).then(() => {}),
+  };
+}
+
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const cluster = await sharedCluster();
   const template = await templateDatabase(cluster, opts.seed ?? false);

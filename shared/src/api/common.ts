@@ -39,3 +39,39 @@ export interface Page {
   skip: number;
   limit: number;
 }
+
+// One rule per field, whichever route takes it (the editor, import, scan).
+
+/** Minutes of preparation or cooking: a whole number up to a week; null clears it. */
+export const minutesField = (field: string) =>
+  z
+    .number(`The field "${field}" must be a number of minutes.`)
+    .int(`The field "${field}" must be a whole number of minutes.`)
+    .min(0, `The field "${field}" must not be negative.`)
+    .max(10_080, `The field "${field}" must be at most 10080 minutes (one week).`)
+    .nullable()
+    .optional();
+
+/** How many a recipe serves: a whole number from 1 to 1000; null clears it. */
+export const servingsField = () =>
+  z
+    .number('The field "servings" must be a number.')
+    .int('The field "servings" must be a whole number.')
+    .min(1, 'The field "servings" must be at least 1.')
+    .max(1000, 'The field "servings" must be at most 1000.')
+    .nullable()
+    .optional();
+
+/** Ingredient or instruction lines: blank lines dropped, each line and the count capped. */
+export const linesField = (field: string, maxItems: number, maxLength: number) =>
+  z
+    .array(
+      z.string(`Every line of "${field}" must be a text.`).max(maxLength, `A line of "${field}" is longer than ${maxLength} characters.`),
+      `The field "${field}" must be a list of texts.`,
+    )
+    .max(maxItems, `The field "${field}" may hold at most ${maxItems} lines.`)
+    // Blank lines carry nothing; the editor drops them too.
+    .transform((list) => list.map((l) => l.trim()).filter((l) => l.length > 0));
+
+/** A recipe's line lists hold at most this many lines, whichever route writes them. */
+export const MAX_RECIPE_LINES = 300;

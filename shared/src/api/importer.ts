@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { MAX_RECIPE_LINES, linesField, minutesField, servingsField } from '@savorix/shared/api/common';
 
 /** A recipe found on a page, shown for review before it is saved. */
 export const importPreview = z.object({
@@ -38,25 +39,9 @@ export const previewBody = z
     message: 'Enter the address of a recipe page, or paste the page or its text.',
   });
 
-const minutes = (field: string) =>
-  z
-    .number(`The field "${field}" must be a number of minutes.`)
-    .min(0, `The field "${field}" must not be negative.`)
-    .max(10_080, `The field "${field}" must be at most 10080 minutes (one week).`)
-    .transform(Math.trunc)
-    .nullable()
-    .optional();
+const minutes = minutesField;
 
-const lines = (field: string, maxLength: number) =>
-  z
-    .array(
-      z.string(`Every line of "${field}" must be a text.`).max(maxLength, `A line of "${field}" is longer than ${maxLength} characters.`),
-      `The field "${field}" must be a list of texts.`,
-    )
-    .max(300, `The field "${field}" may hold at most 300 lines.`)
-    .transform((list) => list.map((l) => l.trim()).filter((l) => l.length > 0))
-    .nullable()
-    .optional();
+const lines = (field: string, maxLength: number) => linesField(field, MAX_RECIPE_LINES, maxLength).nullable().optional();
 
 const text = (field: string, max: number) =>
   z.string(`The field "${field}" must be a text.`).trim().max(max, `The field "${field}" must be at most ${max} characters long.`).nullable().optional();
@@ -87,16 +72,45 @@ export const saveBody = z.object({
   instructions: lines('instructions', 5000),
   prep_time: minutes('prep_time'),
   cook_time: minutes('cook_time'),
-  servings: z
-    .number('The field "servings" must be a number.')
-    .min(1, 'The field "servings" must be at least 1.')
-    .max(1000, 'The field "servings" must be at most 1000.')
-    .transform(Math.trunc)
-    .nullable()
-    .optional(),
+  servings: servingsField(),
   image_url: webAddress('image_url', 'image address'),
   source_url: webAddress('source_url', 'recipe address'),
   source_attribution: text('source_attribution', 300),
 });
 
 export type SaveBody = z.infer<typeof saveBody>;
+
+// ---- collections (exports of this and other apps) ----
+
+export const collectionSkippedReply = z.object({ source: z.string(), reason: z.string() });
+
+export const collectionPreviewReply = z.object({
+  format: z.string(),
+  format_name: z.string(),
+  recipes: z.array(
+    z.object({
+      key: z.number().int(),
+      title: z.string(),
+      description: z.string().nullable(),
+      ingredients: z.array(z.string()),
+      instructions: z.array(z.string()),
+      servings: z.number().int().nullable(),
+      prep_time: z.number().int().nullable(),
+      cook_time: z.number().int().nullable(),
+      has_photo: z.boolean(),
+      source: z.string(),
+      /** One of the user's recipes with the same title. */
+      duplicate_of: z.object({ id: z.string(), title: z.string() }).nullable(),
+      /** An earlier recipe of the same file with the same title and lines. */
+      repeats: z.number().int().nullable(),
+    }),
+  ),
+  skipped: z.array(collectionSkippedReply),
+  library_entries: z.number().int(),
+  meal_plans: z.number().int(),
+});
+
+/** The preview keys of the recipes to leave out, sent as a JSON text field. */
+export const leaveOutField = z.array(z.number().int().min(0)).max(100_000);
+
+export type CollectionPreviewReply = z.infer<typeof collectionPreviewReply>;

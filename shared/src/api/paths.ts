@@ -19,6 +19,11 @@ export const apiPaths = {
   recipeVisibility: '/recipes/:id/visibility',
   recipeFork: '/recipes/:id/fork',
   recipeFavorite: '/recipes/:id/favorite',
+  recipePhoto: '/recipes/:id/photo',
+  recipeExport: '/recipes/:id/export',
+  recipePrint: '/recipes/:id/print',
+  photo: '/photos/:file',
+  accountExport: '/export',
 
   // Catalogue
   systemRecipes: '/recipes/system',
@@ -66,6 +71,8 @@ export const apiPaths = {
   // Import and scanning
   importPreview: '/import/preview',
   importSave: '/import/save',
+  importCollectionPreview: '/import/collection/preview',
+  importCollection: '/import/collection',
   ocrScan: '/ocr/scan',
   ocrSave: '/ocr/save',
 
@@ -81,6 +88,10 @@ export const apiPaths = {
   bugReports: '/bug-reports',
   bugReport: '/bug-reports/:number',
   bugReportScreenshot: '/bug-reports/:number/screenshots/:id',
+
+  // For load balancers and orchestrators
+  health: '/health',
+  ready: '/ready',
 } as const;
 
 export type ApiPaths = typeof apiPaths;

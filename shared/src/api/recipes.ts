@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { idParams } from '@savorix/shared/api/common';
+import { MAX_RECIPE_LINES, idParams, linesField, minutesField, servingsField } from '@savorix/shared/api/common';
 
 export const compatibleDietReply = z.object({
   slug: z.string(),
@@ -61,24 +61,9 @@ const optionalText = (field: string, max: number) =>
     .nullable()
     .optional();
 
-const minutes = (field: string) =>
-  z
-    .number(`The field "${field}" must be a number of minutes.`)
-    .int(`The field "${field}" must be a whole number of minutes.`)
-    .min(0, `The field "${field}" must not be negative.`)
-    .max(10_080, `The field "${field}" must be at most 10080 minutes (one week).`)
-    .nullable()
-    .optional();
+const minutes = minutesField;
 
-const lines = (field: string, maxItems: number, maxLength: number) =>
-  z
-    .array(
-      z.string(`Every line of "${field}" must be a text.`).max(maxLength, `A line of "${field}" is longer than ${maxLength} characters.`),
-      `The field "${field}" must be a list of texts.`,
-    )
-    .max(maxItems, `The field "${field}" may hold at most ${maxItems} lines.`)
-    // Blank lines carry nothing; the editor drops them too.
-    .transform((list) => list.map((l) => l.trim()).filter((l) => l.length > 0));
+const lines = linesField;
 
 function isWebAddress(value: string): boolean {
   try {
@@ -99,8 +84,8 @@ export const recipeUpdateBody = z.strictObject(
       .max(200, 'The title must be at most 200 characters long.')
       .optional(),
     description: optionalText('description', 5000),
-    ingredients: lines('ingredients', 300, 500).optional(),
-    instructions: lines('instructions', 300, 5000).optional(),
+    ingredients: lines('ingredients', MAX_RECIPE_LINES, 500).optional(),
+    instructions: lines('instructions', MAX_RECIPE_LINES, 5000).optional(),
     cuisine: optionalText('cuisine', 100),
     category: optionalText('category', 100),
     image_url: z
@@ -113,13 +98,7 @@ export const recipeUpdateBody = z.strictObject(
     difficulty: optionalText('difficulty', 40),
     prep_time_minutes: minutes('prep_time_minutes'),
     cook_time_minutes: minutes('cook_time_minutes'),
-    servings: z
-      .number('The field "servings" must be a number.')
-      .int('The field "servings" must be a whole number.')
-      .min(1, 'The field "servings" must be at least 1.')
-      .max(1000, 'The field "servings" must be at most 1000.')
-      .nullable()
-      .optional(),
+    servings: servingsField(),
   },
   { error: (issue) => (issue.code === 'unrecognized_keys' ? `Unknown field: ${(issue.keys).join(', ')}.` : undefined) },
 );
@@ -129,3 +108,20 @@ export type RecipeUpdateBody = z.infer<typeof recipeUpdateBody>;
 export const visibilityQuery = z.object({
   is_public: z.enum(['true', 'false'], 'The field "is_public" must be true or false.').transform((v) => v === 'true'),
 });
+
+/** A new recipe written from scratch: the editor's fields, with its title. */
+export const recipeCreateBody = recipeUpdateBody.extend({
+  title: z
+    .string('The field "title" must be a text.')
+    .trim()
+    .min(1, 'Title is required')
+    .max(200, 'The title must be at most 200 characters long.'),
+});
+
+export type RecipeCreateBody = z.infer<typeof recipeCreateBody>;
+
+export const photoQuery = z.object({
+  w: z.coerce.number('The field "w" must be a width in pixels.').int().min(1).max(10_000).optional(),
+});
+
+export const photoParams = z.object({ file: z.string().max(80) });

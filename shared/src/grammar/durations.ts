@@ -129,7 +129,6 @@ export function spokenDuration(seconds: number): string {
   const s = Math.round(seconds);
   const plural = (n: number, word: string) => `${spokenNumber(n)} ${word}${n === 1 ? '' : 's'}`;
   if (s < 60) return plural(s, 'second');
-  if (s >= 2 * 86400 && s % 86400 === 0) return plural(s / 86400, 'day');
   if (s % 1800 === 0 && s >= 3600) return plural(s / 3600, 'hour');
   if (s < 3600) return s % 30 === 0 ? plural(s / 60, 'minute') : `${plural(Math.floor(s / 60), 'minute')} ${plural(s % 60, 'second')}`;
   const h = Math.floor(s / 3600);
@@ -148,7 +147,13 @@ function spokenRange(low: number, high: number): string {
   return `${a} to ${b}`;
 }
 
+// A time written all in words ("one minute", "half an hour") is spoken as written.
+const IN_WORDS = /^(?:[a-z-]+\s+)*(?:minutes?|hours?|seconds?|days?|half|two|overnight)$/i;
+
 function make(text: string, start: number, end: number, low: number, high: number, vague: boolean, spoken?: string): Duration {
+  const written = text.slice(start, end).trim().replace(/\s+/g, ' ');
+  if (!spoken && IN_WORDS.test(written)) spoken = written.toLowerCase();
+  if (!spoken && /\bdays?\b/i.test(written) && low === high && high % 86400 === 0) spoken = `${high / 86400} day${high === 86400 ? '' : 's'}`;
   const lowSeconds = Math.round(low);
   const seconds = Math.round(high);
   const isRange = lowSeconds !== seconds;
@@ -226,7 +231,29 @@ export function findTimers(text: string): Duration[] {
   return findDurations(text).filter((d) => d.timer);
 }
 
-const ISO = /^P(?:(\d+(?:[.,]\d+)?)Y)?(?:(\d+(?:[.,]\d+)?)M)?(?:(\d+(?:[.,]\d+)?)W)?(?:(\d+(?:[.,]\d+)?)D)?(?:T(?:(\d+(?:[.,]\d+)?)H)?(?:(\d+(?:[.,]\d+)?)M)?(?:(\d+(?:[.,]\d+)?)S)?)?$/i;
+/**
+ * The time that starts exactly at `at` ("15 min | Cook: 1 hr" at 0 gives 15 minutes),
+ * with hours and minutes as a clock ("1:15") and, with `bare`, a number without a unit.
+ */
+export function readDurationAt(text: string, at: number, options: { bare?: 'minutes' } = {}): Duration | null {
+  const clock = /(\d{1,2}):([0-5]\d)(?!\d)/y;
+  clock.lastIndex = at;
+  const c = clock.exec(text);
+  if (c) {
+    const seconds = Number(c[1]) * 3600 + Number(c[2]) * 60;
+    return seconds > 0 ? make(text, at, at + c[0].length, seconds, seconds, false) : null;
+  }
+  const found = durationAt(text, at);
+  if (found) return found;
+  const bare = /(\d+)(?![\d.,/])/y;
+  bare.lastIndex = at;
+  const b = options.bare === 'minutes' ? bare.exec(text) : null;
+  return b && Number(b[1]) > 0 ? make(text, at, at + b[0].length, Number(b[1]) * 60, Number(b[1]) * 60, false) : null;
+}
+
+// Pages write ISO durations loosely ("PTH30M"): a part without digits counts as none.
+const ISO = /^P(?:(\d*(?:[.,]\d+)?)Y)?(?:(\d*(?:[.,]\d+)?)M)?(?:(\d*(?:[.,]\d+)?)W)?(?:(\d*(?:[.,]\d+)?)D)?(?:T(?:(\d*(?:[.,]\d+)?)H)?(?:(\d*(?:[.,]\d+)?)M)?(?:(\d*(?:[.,]\d+)?)S)?)?$/i;
+const ISO_LIKE = /^-?P[\dTYMWDHS.,-]*$/i;
 const ISO_SECONDS = [365 * 86400, 30 * 86400, 7 * 86400, 86400, 3600, 60, 1];
 
 /**
@@ -237,8 +264,10 @@ const ISO_SECONDS = [365 * 86400, 30 * 86400, 7 * 86400, 86400, 3600, 60, 1];
 export function readDuration(text: string, options: { bare?: 'minutes' } = {}): Duration | null {
   const t = text.trim();
   if (!t) return null;
-  const iso = ISO.exec(t);
-  if (iso && /\d/.test(t)) {
+  if (ISO_LIKE.test(t.replace(/\s+/g, ''))) {
+    // a negative or malformed one is no time at all
+    const iso = ISO.exec(t.replace(/\s+/g, ''));
+    if (!iso || !/\d/.test(t)) return null;
     const seconds = ISO_SECONDS.reduce((sum, unit, i) => sum + (iso[i + 1] ? Number(iso[i + 1]!.replace(',', '.')) * unit : 0), 0);
     return seconds > 0 ? make(t, 0, t.length, seconds, seconds, false, spokenDuration(seconds)) : null;
   }

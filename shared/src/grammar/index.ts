@@ -9,6 +9,7 @@ export {
   findDurations,
   findTimers,
   readDuration,
+  readDurationAt,
   spokenDuration,
   type Duration,
 } from '@savorix/shared/grammar/durations';

@@ -69,6 +69,11 @@ export function readTemperatureConversion(text: string): { from: Temperature; to
   const target = /\b(?:in|to|into|as)\s+(?:°\s*)?(fahrenheit|celsius|centigrade|f|c)\b/i.exec(text);
   const wanted = target ? (target[1]![0]!.toUpperCase() === 'F' ? 'F' : 'C') : null;
   const found = findTemperatures(text, { assume: wanted === 'F' ? 'C' : wanted === 'C' ? 'F' : undefined });
+  // A question may write the scale in lower case ("350f to c").
+  const loose = /(?<![\d.])(-?\d{2,3})\s?(f|c)\b/i.exec(text);
+  if (found.length === 0 && loose && (target || /\bconvert\b/i.test(text))) {
+    found.push({ value: Number(loose[1]), scale: loose[2]!.toUpperCase() as 'F' | 'C', text: loose[0], start: loose.index, end: loose.index + loose[0].length });
+  }
   const from = found.find((t) => !target || t.start < target.index || t.scale === 'gas') ?? found[0];
   if (!from) return null;
   const to = wanted && wanted !== from.scale ? wanted : from.scale === 'C' ? 'F' : 'C';

@@ -2,10 +2,12 @@ import { and, asc, desc, eq, sql } from 'drizzle-orm';
 import { perDatabase, type Db } from '../db/database.js';
 import { chatMessages, chatSessions, type ChatSessionType } from '../db/schema.js';
 import { isUuid } from '@savorix/shared/ids';
-import type { HistoryMessage } from './engine.js';
 
 export type ChatSessionRow = typeof chatSessions.$inferSelect;
 export type ChatMessageRow = typeof chatMessages.$inferSelect;
+
+/** A message as the reply engines read a conversation. */
+export type HistoryRow = Pick<ChatMessageRow, 'role' | 'content'>;
 
 export async function insertSession(
   db: Db,
@@ -60,7 +62,7 @@ export async function sessionMessages(db: Db, sessionId: string): Promise<ChatMe
 }
 
 /** The latest messages, oldest first, for the engine's context. */
-export async function recentHistory(db: Db, sessionId: string, limit = 20): Promise<HistoryMessage[]> {
+export async function recentHistory(db: Db, sessionId: string, limit = 20): Promise<HistoryRow[]> {
   const rows = await prepared(db).history.execute({ sessionId, limit });
   return rows.reverse().map(({ role, content }) => ({ role, content }));
 }
@@ -98,6 +100,7 @@ function sessionFromJson(j: Json): ChatSessionRow {
     messageCount: Number(j.message_count),
     isActive: Boolean(j.is_active),
     currentStep: (j.current_step as number | null) ?? null,
+    assistantState: j.assistant_state ?? null,
     startedAt: date(j.started_at),
     lastMessageAt: dateOrNull(j.last_message_at),
     createdAt: date(j.created_at),
@@ -113,8 +116,11 @@ export async function addMessage(
   sessionId: string,
   message: { role: 'user' | 'assistant'; content: string; tokensUsed?: number | null; responseTimeMs?: number | null; createdAt: Date },
   modelUsed?: string,
+  /** the conversation state after this reply, kept with the session */
+  state?: unknown,
 ): Promise<StoredMessage> {
   const at = message.createdAt.toISOString();
+  const stateJson = state === undefined ? null : JSON.stringify(state);
   const result = await db.execute<{ message: Json; session: Json }>(sql`
     WITH m AS (
       INSERT INTO ${chatMessages} (session_id, role, content, tokens_used, response_time_ms, created_at)
@@ -122,7 +128,8 @@ export async function addMessage(
       RETURNING *
     ), s AS (
       UPDATE ${chatSessions}
-      SET message_count = message_count + 1, last_message_at = ${at}, model_used = coalesce(${modelUsed ?? null}, model_used)
+      SET message_count = message_count + 1, last_message_at = ${at}, model_used = coalesce(${modelUsed ?? null}, model_used),
+        assistant_state = coalesce(${stateJson}::jsonb, assistant_state)
       WHERE id = ${sessionId}
       RETURNING *
     )
