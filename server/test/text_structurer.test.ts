@@ -171,6 +171,11 @@ loaf tin.
     `Cake\nIngredients\n2 eggs\nSteps\n1. Heat the oven. j\n2. Beat the eggs until fluffy,\n3. Add the flour, 2, 3 or 4 spoons.\n4, Stir in the milk.`,
     { instructions: ['Heat the oven.', 'Beat the eggs until fluffy.', 'Add the flour, 2, 3 or 4 spoons.', 'Stir in the milk.'] },
   ],
+  [
+    'a bracket read into an amount and a digit read twice before a time are misreads',
+    `Pancakes\nPrep: 5S min | Cook: 15 min\nIngredients\n1] tsp cinnamon\nMethod\n1. Rest for 5S minutes.`,
+    { ingredients: ['1 tsp cinnamon'], instructions: ['Rest for 5 minutes.'], prep_time_minutes: 5, cook_time_minutes: 15 },
+  ],
   ['marks around the title are dropped', `"~ Tomato Soup: |\nIngredients\n1 tin tomatoes`, { title: 'Tomato Soup' }],
   ['a title may end in an exclamation mark', `Best Ever Brownies!\nIngredients\n200 g chocolate`, { title: 'Best Ever Brownies!' }],
   [

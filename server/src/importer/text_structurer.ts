@@ -125,6 +125,10 @@ export function fixMisreadDigits(text: string): string {
       .replace(/(?<![A-Za-z\d])O(?=[.,]\d)/g, '0')
       // "l", "I" or "|" before a fraction: "l/2", "I½"
       .replace(new RegExp(`(?<![A-Za-z])[lI|](?=[.,/]\\d|[${FRACTIONS}])`, 'g'), '1')
+      // a bracket read into a number's edge: "1] tsp"
+      .replace(/(?<=(?:^|\s)\d{1,3})[\][](?=\s)/g, '')
+      // "5S minutes": the digit read twice, once as a letter
+      .replace(/(?<=(?:^|\s)\d{1,3})[Ss](?=\s+(?:min|mins|minutes?|hours?|hrs?)\b)/g, '')
   );
 }
 

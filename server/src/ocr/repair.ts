@@ -31,8 +31,13 @@ export function misreadUnit(word: string): string | null {
 // fraction with a two-digit top before a unit, so the last digit is the fraction's own.
 const RUN_TOGETHER = /^(\d{1,2})(\d)\/(\d{1,2})$/;
 
+// "2eggs": the blank after a number lost; "200g" is a number with its unit and stays.
+const GLUED = /^(\d{1,3})(\p{Ll}{3,})(.*)$/u;
+
 /** One ingredient line with its misread amounts put right. */
 export function repairAmounts(line: string): string {
+  const glued = GLUED.exec(line);
+  if (glued && !findUnit(glued[2]!) && !readUnitAt(glued[2]! + glued[3]!)) line = `${glued[1]} ${glued[2]}${glued[3]}`;
   const words = line.split(' ');
   for (let i = 0; i < words.length; i++) {
     const word = words[i]!;
