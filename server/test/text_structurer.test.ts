@@ -168,8 +168,8 @@ loaf tin.
   ],
   [
     'a step number read with a comma is the next step\'s; a speck after the last full stop and a comma ending a step are misreads',
-    `Cake\nIngredients\n2 eggs\nSteps\n1. Heat the oven. j\n2. Beat the eggs until fluffy,\n3. Add the flour, 2, 3 or 4 spoons.\n4, Stir in the milk.`,
-    { instructions: ['Heat the oven.', 'Beat the eggs until fluffy.', 'Add the flour, 2, 3 or 4 spoons.', 'Stir in the milk.'] },
+    `Cake\nIngredients\n2 eggs\nSteps\n1. Heat the oven. j\n2. Beat the eggs until fluffy,\n3. Add the flour, 2, 3 or 4 spoons.\n4, Stir in the milk.\n5S. Bake.`,
+    { instructions: ['Heat the oven.', 'Beat the eggs until fluffy.', 'Add the flour, 2, 3 or 4 spoons.', 'Stir in the milk.', 'Bake.'] },
   ],
   [
     'a bracket read into an amount and a digit read twice before a time are misreads',

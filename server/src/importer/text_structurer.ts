@@ -360,8 +360,8 @@ function readSteps(lines: (string | null)[]): string[] {
     for (const raw of lines) {
       if (raw === null) continue;
       const line = normaliseStepLine(raw);
-      // "4," for "4.": a misread full stop, when it is the next number
-      const comma = /^(\d{1,2})\s*,\s+(?=\p{Lu})/u.exec(line);
+      // "4," or "5S." for "4." and "5.": a misread mark after the number, when it is the next one
+      const comma = /^(\d{1,2})\s*(?:,|[Ss][.,]?|;)\s+(?=\p{Lu})/u.exec(line);
       const next = steps.length + (current !== null ? 1 : 0) + 1;
       const marker = STEP_MARKER.exec(line) ?? STEP_BULLET.exec(line) ?? (comma && Number(comma[1]) === next ? comma : null);
       if (marker) {
