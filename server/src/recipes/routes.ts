@@ -43,7 +43,7 @@ export default async function recipesRoutes(app: App): Promise<void> {
       const me = currentUser(request);
       const filtered = cleanTerm(request.query.search) !== undefined || cleanTerm(request.query.diet) !== undefined;
       const rows = filtered
-        ? await listRecipes(app.db, request.query, { scope: ownedBy(me.id), order: 'newest', limit: OWN_LIST_LIMIT })
+        ? await listRecipes(app.db, request.query, { scope: ownedBy(me.id), order: 'newest', limit: OWN_LIST_LIMIT, viewerId: me.id })
         : await ownRecipeRows(app.db, me.id, OWN_LIST_LIMIT);
       return recipeReplies(app.db, me, rows);
     },
