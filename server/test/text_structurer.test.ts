@@ -161,6 +161,11 @@ loaf tin.
     `  Bread  \n.\n~\nIngredients\n  500 g    flour \n\n 1 tsp  salt\nMethod\n  Knead   well.  `,
     { title: 'Bread', ingredients: ['500 g flour', '1 tsp salt'], instructions: ['Knead well.'] },
   ],
+  [
+    'bullets and boxes a text reader spelled before an amount are list marks; an "a" before one is a word',
+    `Ragu\nIngredients\ne 1 onion, diced\no 3/4 cup milk\neo 3 tbsp butter\n« 2 tbsp butter\n☐ 1 carrot\na 400 g can of tomatoes\nMethod\n1) Fry.\n2) Simmer.`,
+    { ingredients: ['1 onion, diced', '3/4 cup milk', '3 tbsp butter', '2 tbsp butter', '1 carrot', 'a 400 g can of tomatoes'], instructions: ['Fry.', 'Simmer.'] },
+  ],
   ['marks around the title are dropped', `"~ Tomato Soup: |\nIngredients\n1 tin tomatoes`, { title: 'Tomato Soup' }],
   ['a title may end in an exclamation mark', `Best Ever Brownies!\nIngredients\n200 g chocolate`, { title: 'Best Ever Brownies!' }],
   [

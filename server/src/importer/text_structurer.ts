@@ -104,7 +104,8 @@ const DIFFICULTY_SYNONYMS: Record<string, string> = {
 const QUANTITY_START = new RegExp(`^(?:\\d|[${FRACTIONS}])`);
 const WORD_QUANTITY_START =
   /^(?:(?:a|an)\s+(?:pinch|handful|dash|few|little|knob|splash|sprig|bunch|clove|cup|tablespoon|teaspoon|tbsp|tsp|can|tin|jar|large|small|medium|bay|squeeze|drizzle)|(?:one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|half)(?!\s+of\b)|pinch|handful|dash)\b/i;
-const BULLET = /^(?:[•·*▪▫◦○●□■▢✓✔➤►>»\-–—]|\d{1,2}\s*[.)](?=\s*(?:\d|[½⅓⅔¼¾⅛])))\s*/;
+// A list mark, also as a text reader spells a bullet or box before an amount ("e 1 onion", "« 2 tbsp").
+const BULLET = /^(?:[•·*▪▫◦○●□■▢☐☑✓✔➤►>»\-–—]|\d{1,2}\s*[.)](?=\s*(?:\d|[½⅓⅔¼¾⅛]))|(?:[eoOcC]{1,2}|[«©®°=¢])\s+(?=\d|[½⅓⅔¼¾⅛]))\s*/;
 const STEP_MARKER = /^(?:step\s*)?(\d{1,2})\s*(?:[.):](?=\s|$)|\s[-–]\s)\s*|^step\s*(\d{1,2})\b\s*[.:\-–]?\s*/i;
 const STEP_BULLET = /^[•·*▪◦○●■➤►>»\-–—]\s+/;
 
