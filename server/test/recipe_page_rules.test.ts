@@ -94,11 +94,29 @@ const CASES: [string, string, string, string[], string[]][] = [
     ["300 g d'emmental", '2 poireaux', '1 oignon'],
     ['Émincez les poireaux.', 'Gratinez.'],
   ],
+  [
+    'the main heading is the name when the shared title only dresses it up, before or after',
+    `<h1>Filet de saumon au four</h1><h2>Ingredients</h2><ul><li>600 g saumon</li><li>1 citron</li></ul><h2>Préparation</h2><ol><li>Cuire.</li><li>Servir.</li></ol>`,
+    'Filet de saumon au four',
+    ['600 g saumon', '1 citron'],
+    ['Cuire.', 'Servir.'],
+  ],
+  [
+    'a heading next to the card that shares no word with the page\'s title names something else',
+    `<h1>Salmon Bake</h1><div class="card"><h2>Free from</h2><p>Gluten, nuts</p><h3>Ingredients</h3><ul class="recipe-ingredients"><li>2 salmon fillets</li><li>1 lemon</li></ul>
+     <h3>Instructions</h3><ul class="recipe-instructions"><li>Bake.</li><li>Serve.</li></ul></div>`,
+    'Salmon Bake',
+    ['2 salmon fillets', '1 lemon'],
+    ['Bake.', 'Serve.'],
+  ],
 ];
 
 test('page rules that hold across sites', () => {
   for (const [rule, body, title, ingredients, instructions] of CASES) {
-    const r = extractRecipe(`<html><head><title>Page title</title></head><body class="hide-album-share-link">${body}</body></html>`);
+    // A page whose main heading is a plain <h1> shares a title that dresses it up.
+    const shared = /<h1>([^<]+)<\/h1>/.exec(body)?.[1];
+    const head = shared ? `<title>Page title</title><meta property="og:title" content="Recette ${shared} | Site">` : '<title>Page title</title>';
+    const r = extractRecipe(`<html><head>${head}</head><body class="hide-album-share-link">${body}</body></html>`);
     assert.ok(r, rule);
     assert.deepEqual({ title: r.title, ingredients: r.ingredients, instructions: r.instructions }, { title, ingredients, instructions }, rule);
   }

@@ -9,6 +9,7 @@ const LOOK_ALIKES: [RegExp, string][] = [
   [/[1I|!]/g, 'l'],
   [/0/g, 'o'],
   [/h/g, 'b'],
+  [/i/g, 'l'],
 ];
 
 /** The unit word a misread word stands for ("1b" → "lb", "0z" → "oz"), or null. */
@@ -31,8 +32,25 @@ export function misreadUnit(word: string): string | null {
 // fraction with a two-digit top before a unit, so the last digit is the fraction's own.
 const RUN_TOGETHER = /^(\d{1,2})(\d)\/(\d{1,2})$/;
 
+// "2eggs": the blank after a number lost; "200g" is a number with its unit and stays.
+const GLUED = /^(\d{1,3})(\p{Ll}{3,})(.*)$/u;
+
+// "3 handful of basil": an "a" read as a digit, before a unit of one ("handful",
+// "pinch", "bunch") that the line would put in the plural after a number.
+const A_AS_DIGIT = /^[389]\s+(?=\S+\s+of\b)/;
+
+function aForDigit(line: string): string {
+  if (!A_AS_DIGIT.test(line)) return line;
+  const unit = readUnitAt(line, 1);
+  const singular = unit && (unit.unit.kind === 'taste' || unit.unit.kind === 'count') && unit.written.toLowerCase() === unit.unit.singular && unit.unit.plural !== unit.unit.singular;
+  return singular ? `a${line.slice(1)}` : line;
+}
+
 /** One ingredient line with its misread amounts put right. */
 export function repairAmounts(line: string): string {
+  line = aForDigit(line);
+  const glued = GLUED.exec(line);
+  if (glued && !findUnit(glued[2]!) && !readUnitAt(glued[2]! + glued[3]!)) line = `${glued[1]} ${glued[2]}${glued[3]}`;
   const words = line.split(' ');
   for (let i = 0; i < words.length; i++) {
     const word = words[i]!;
