@@ -24,7 +24,7 @@ import { fillPlaceholders, sql } from 'drizzle-orm';
 import { PgDialect } from 'drizzle-orm/pg-core';
 import pg from 'pg';
 import { Pool } from 'undici';
-import { CATALOGUE_DIETS, catalogueRowsByIdQuery } from '../server/src/catalogue/cache.js';
+import { CATALOGUE_DIETS, catalogueRowsByIdQuery } from '../server/src/recipe_records/catalogue_cache.js';
 import { catalogueScope } from '../server/src/catalogue/queries.js';
 import { CATALOGUE_LIST_LIMIT } from '../server/src/catalogue/routes.js';
 import { addLikeQuery, communityFeedQuery, publicRecipeQuery, removeLikeQuery } from '../server/src/community/queries.js';
@@ -35,7 +35,8 @@ import { visibleRecipeQuery } from '../server/src/recipes/access.js';
 import { ownRecipesQuery } from '../server/src/recipes/queries.js';
 import { OWN_LIST_LIMIT } from '../server/src/recipes/routes.js';
 import { correctionOf, correctionQuery, recipeListQuery, searchTierQueries, type TypedWord } from '../server/src/recipes/search.js';
-import { recipeColumns, recipeRowsByIdQuery, VIEWER_FACTS } from '../server/src/recipes/serialize.js';
+import { recipeColumns } from '../server/src/recipe_records/columns.js';
+import { recipeRowsByIdQuery, VIEWER_FACTS } from '../server/src/recipe_records/queries.js';
 
 const env = (name: string) => process.env[`LOAD_${name}`] ?? process.env[`BENCH_LOAD_${name}`];
 const SECONDS = Number(env('SECONDS') ?? 60);
@@ -618,7 +619,7 @@ async function runSqlLoad(databaseUrl: string, clients: Client[], catalogue: str
   const cache: RawCatalogueCache = { searches: new Map(), rows: new Map(), diets: new Map() };
   const tokens = new Map(clients.map((c) => [c.userId, hashToken(c.auth.slice('Bearer '.length))]));
 
-  // As serializeRecipes: the viewer's facts in one statement, the catalogue's diets from the cache.
+  // As recipeReplies: the viewer's facts in one statement, the catalogue's diets from the cache.
   const serialize = async (c: Client, rows: RawRow[]) => {
     if (rows.length === 0) return;
     const ids = [...new Set(rows.map((r) => r[AT_ID] as string))];

@@ -15,7 +15,7 @@ import { performance } from 'node:perf_hooks';
 import { eq } from 'drizzle-orm';
 import pg from 'pg';
 import { buildApp } from '../server/src/app.js';
-import { forgetCatalogueSearches } from '../server/src/catalogue/cache.js';
+import { forgetCatalogueSearches } from '../server/src/recipe_records/catalogue_cache.js';
 import { loadConfig } from '../server/src/config.js';
 import { openDatabase, runMigrations } from '../server/src/db/database.js';
 import { startEmbeddedPostgres, type EmbeddedPostgres } from '../server/src/db/embedded.js';

@@ -129,6 +129,29 @@ function nativeModules(
     ExpoAudio: { AudioPlayer: class extends SharedObject {}, AudioRecorder: class extends SharedObject {}, AudioPlaylist: class extends SharedObject {} },
     ExpoSpeechRecognition: {},
     ExpoKeepAwake: {},
+    // Cooking timers' scheduled notifications: nothing is scheduled at start.
+    ...Object.fromEntries(
+      [
+        'ExpoApplication',
+        'ExpoBackgroundNotificationTasksModule',
+        'ExpoBadgeModule',
+        'ExpoNotificationCategoriesModule',
+        'ExpoNotificationChannelGroupManager',
+        'ExpoNotificationChannelManager',
+        'ExpoNotificationPermissionsModule',
+        'ExpoNotificationPresenter',
+        'ExpoNotificationScheduler',
+        'ExpoNotificationsEmitter',
+        'ExpoNotificationsHandlerModule',
+        'ExpoPushTokenManager',
+        'ExpoTopicSubscriptionModule',
+      ].map((name) => [name, {}]),
+    ),
+    // Looked up at load, to renew a push registration this app never makes.
+    NotificationsServerRegistrationModule: {
+      getRegistrationInfoAsync: async () => null,
+      setRegistrationInfoAsync: async () => undefined,
+    },
     // Files kept on the device: an empty document directory, where nothing exists yet.
     FileSystem: {
       FileSystemFile: class extends SharedObject {

@@ -169,6 +169,44 @@ describe('guided cooking in the browser', () => {
     await page.close();
   });
 
+  test('a timer started in cook mode shows on every page, survives a reload and rings where the cook is', async () => {
+    const { token } = await registerThroughApi('timer');
+    const [soup] = await api<RecipeReply[]>('/api/recipes/system?search=egg%20drop', { token });
+    const timedStep = soup!.instructions.findIndex((s) => /30 seconds/.test(s));
+    const page = await newPage(browser);
+    await page.addInitScript(alarmWatcher);
+    await openSignedIn(page, token, `/recipe/${soup!.id}/cook`);
+    for (let step = 1; step <= timedStep; step++) await visible(page.getByRole('button', { name: /Next Step/ })).click();
+    await visible(page.getByLabel('Start a timer for 30 seconds')).click();
+    // In cook mode its own recipe's timers show on the step progress, not in the bar.
+    await visible(page.getByTestId('running-timers')).waitFor();
+    assert.equal(await page.getByTestId('timers-bar').count(), 0);
+
+    // Elsewhere the bar names the timer and counts down, also after a reload.
+    await page.goto(`${baseUrl}/ingredients`);
+    const bar = visible(page.getByTestId('timers-bar'));
+    await bar.getByText(new RegExp(`Step ${timedStep + 1} · 30 seconds`)).waitFor();
+    await bar.getByText(/^0:[0-2]\d$/).waitFor();
+    await page.reload();
+    await bar.getByText(soup!.title).waitFor();
+
+    // A tap lists every timer; it rings on this page and is stopped from the bar.
+    await bar.getByRole('button', { name: /Show all timers/ }).click();
+    const list = visible(page.getByTestId('timers-list'));
+    await list.getByText(new RegExp(`Step ${timedStep + 1} · 30 seconds`)).waitFor();
+    await list.getByRole('button', { name: 'Close', exact: true }).click();
+    await bar.getByText('Done!').waitFor({ timeout: 40_000 });
+    const alarm = await page.evaluate(() => {
+      const w = window as unknown as { __beeps: number; __notified: string[] };
+      return { beeps: w.__beeps, notified: w.__notified };
+    });
+    assert.ok(alarm.beeps > 0, 'the alarm beeps on the page the cook is on');
+    assert.deepEqual(alarm.notified, [`Step ${timedStep + 1} · 30 seconds is done`]);
+    await bar.getByRole('button', { name: /Stop the/ }).click();
+    await page.getByTestId('timers-bar').waitFor({ state: 'detached' });
+    await page.close();
+  });
+
   test('a reload of cook mode loads the recipe by its id', async () => {
     const { token } = await registerThroughApi('chef');
     const [soup] = await api<RecipeReply[]>('/api/recipes/system?search=egg%20drop', { token });

@@ -17,6 +17,7 @@ import { pageTitleFor } from '#/router/page_titles';
 import { homeTabTitle } from '#/shell/home_screen';
 import { homeTabProvider } from '#/shell/home_tab_provider';
 import { iconSettings } from '#/widgets/app_icon';
+import { CookTimersHost, RunningTimersFrame } from '#/features/cook_mode/running_timers_bar';
 
 /** The root of the app: the fatal-error guard around the container, theme and routes. */
 export function RootApp({ container: given }: { container?: Container }) {
@@ -73,8 +74,11 @@ function _Themed() {
             <_SessionGuard />
             <_DocumentTitle />
             {/* One main landmark around every page; dialogs and menus open outside it in the portal. */}
+            <CookTimersHost />
             <View style={styles.main} role="main">
-              <Stack screenOptions={{ headerShown: false, title: 'Savorix' }} />
+              <RunningTimersFrame>
+                <Stack screenOptions={{ headerShown: false, title: 'Savorix' }} />
+              </RunningTimersFrame>
             </View>
           </ThemeProvider>
         </PaperThemeProvider>

@@ -3,6 +3,7 @@ import { RootApp } from '#/root_app';
 import { apiServiceProvider } from '#/api/api_provider';
 import { createContainer, type Override } from '#/state/container';
 import { startupOverrides } from '#/startup_overrides';
+import { CookTimersNotifier, cookTimersProvider, timerAlarmProvider } from '#/features/cook_mode/cook_timers_provider';
 import { fakeApi, type FakeReply, type SeenRequest } from './fake_backend';
 
 // The real route files, so the tests walk the same route table as the app.
@@ -21,11 +22,28 @@ export type RenderAppOptions = {
   extraRoutes?: Record<string, () => React.ReactElement | null>;
 };
 
+// Timers are kept on the device; each test starts with a device of its own.
+function freshTimers() {
+  const files = new Map<string, string>();
+  return cookTimersProvider.overrideWith(
+    (c) =>
+      new CookTimersNotifier({
+        alarm: c.read(timerAlarmProvider),
+        notifications: { ensurePermission: async () => 'granted', schedule: async () => {}, cancel: async () => {}, shown: () => {} },
+        kept: {
+          read: async (name) => files.get(name) ?? null,
+          write: async (name, text) => void files.set(name, text),
+          remove: async (name) => void files.delete(name),
+        },
+      }),
+  );
+}
+
 /** The whole app on a fake backend, started at `initialUrl`. */
 export function renderApp({ initialUrl = '/', token, answer, overrides = [], extraRoutes = {} }: RenderAppOptions = {}) {
   const backend = fakeApi(answer ?? (() => ({ status: 500, json: { detail: 'No backend in this test' } })), { token });
   const container = createContainer({
-    overrides: [apiServiceProvider.overrideWith(() => backend.api), ...startupOverrides(), ...overrides],
+    overrides: [apiServiceProvider.overrideWith(() => backend.api), freshTimers(), ...startupOverrides(), ...overrides],
   });
   const view = renderRouter(
     { _layout: () => <RootApp container={container} />, ...routes, ...extraRoutes },

@@ -14,6 +14,7 @@ import coversRoutes from './covers/routes.js';
 import type { Db } from './db/database.js';
 import dietsRoutes from './diets/routes.js';
 import { createEngines, type Engines } from './engines.js';
+import collectionRoutes from './importer/collection_routes.js';
 import importerRoutes from './importer/routes.js';
 import healthRoutes from './health/routes.js';
 import ingredientsRoutes from './ingredients/routes.js';
@@ -32,6 +33,8 @@ import { registerRateLimit } from './plugins/rate_limit.js';
 import { registerSecurityHeaders, securityHeadersWriter } from './plugins/security_headers.js';
 import { replySerializerCompiler } from './plugins/serializer.js';
 import { registerStatic } from './plugins/static.js';
+import exportRoutes from './recipes/export_routes.js';
+import ownRecipeRoutes, { photoRoutes } from './recipes/own_routes.js';
 import recipesRoutes from './recipes/routes.js';
 import sharesRoutes from './shares/routes.js';
 import speechRoutes from './speech/routes.js';
@@ -55,14 +58,16 @@ export interface AppDeps {
 }
 
 // Open to anyone: signing up, signing in and the password reset; the catalogue
-// covers, which images fetch without a token; health and readiness.
-const publicFeatures: Feature[] = [accountsRoutes, coversRoutes, healthRoutes];
+// covers and recipe photos, which images fetch without a token; health and readiness.
+const publicFeatures: Feature[] = [accountsRoutes, coversRoutes, photoRoutes, healthRoutes];
 
 // Every route of these needs a valid token (one hook for the whole scope);
 // a route that also takes anonymous callers says so with `config: { auth: 'optional' }`.
 // A new feature adds its routes here and is signed-in only by default.
 const features: Feature[] = [
   recipesRoutes,
+  ownRecipeRoutes,
+  exportRoutes,
   catalogueRoutes,
   communityRoutes,
   libraryRoutes,
@@ -77,6 +82,7 @@ const features: Feature[] = [
   cookModeRoutes,
   speechRoutes,
   importerRoutes,
+  collectionRoutes,
   ocrRoutes,
 ];
 
@@ -180,6 +186,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     workers: { scanning: config.ocr.workers, speech: config.speech.workers },
   });
   app.decorate('covers', deps.covers ?? createCoverStore(() => catalogueCoverSubjects(db), engines.files, (fn) => exclusively(db, 'covers', fn)));
+
 
   await registerSecurityHeaders(app, config);
   // After the security headers' hook, so a refusal while stopping carries them too.

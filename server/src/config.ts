@@ -137,6 +137,16 @@ const envSchema = z.object({
   OCR_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(15 * 60),
   OCR_RATE_MAX_PER_USER: opt(intText(1, 100000)).default(30),
 
+  // Recipes written in the app, their photos, and collections brought from elsewhere
+  RECIPE_CREATE_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(60 * 60),
+  RECIPE_CREATE_RATE_MAX_PER_USER: opt(intText(1, 100000)).default(120),
+  PHOTO_MAX_FILE_BYTES: opt(intText(1024, 100 * 1024 * 1024)).default(15 * 1024 * 1024),
+  PHOTO_MAX_PIXELS: opt(intText(10_000, 200_000_000)).default(40_000_000),
+  COLLECTION_MAX_FILE_BYTES: opt(intText(1024, 2 * 1024 * 1024 * 1024)).default(200 * 1024 * 1024),
+  COLLECTION_MAX_RECIPES: opt(intText(1, 100000)).default(2000),
+  COLLECTION_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(60 * 60),
+  COLLECTION_RATE_MAX_PER_USER: opt(intText(1, 100000)).default(20),
+
   // Prometheus metrics, on a port of their own when one is given
   METRICS_PORT: opt(intText(1, 65535)),
   METRICS_HOST: opt(z.string().trim()).default('127.0.0.1'),
@@ -206,6 +216,9 @@ export interface Config {
   ocr: { workers: number; maxFileBytes: number; maxPixels: number; rateWindowSeconds: number; rateMaxPerUser: number };
   bugReportRateLimit: { windowSeconds: number; maxPerAddress: number; maxPerUser: number };
   webConcurrency: number;
+  recipes: { createRateWindowSeconds: number; createRateMaxPerUser: number; photoMaxFileBytes: number; photoMaxPixels: number };
+  /** Account exports and collections imported from other apps. */
+  collections: { maxFileBytes: number; maxRecipes: number; rateWindowSeconds: number; rateMaxPerUser: number };
   storage: StorageConfig;
   /** Off unless METRICS_PORT is set. */
   metrics: { host: string; port: number; token: string | undefined } | undefined;
@@ -366,6 +379,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       windowSeconds: e.BUG_REPORT_RATE_WINDOW_SECONDS,
       maxPerAddress: e.BUG_REPORT_RATE_MAX_PER_ADDRESS,
       maxPerUser: e.BUG_REPORT_RATE_MAX_PER_USER,
+    },
+    recipes: {
+      createRateWindowSeconds: e.RECIPE_CREATE_RATE_WINDOW_SECONDS,
+      createRateMaxPerUser: e.RECIPE_CREATE_RATE_MAX_PER_USER,
+      photoMaxFileBytes: e.PHOTO_MAX_FILE_BYTES,
+      photoMaxPixels: e.PHOTO_MAX_PIXELS,
+    },
+    collections: {
+      maxFileBytes: e.COLLECTION_MAX_FILE_BYTES,
+      maxRecipes: e.COLLECTION_MAX_RECIPES,
+      rateWindowSeconds: e.COLLECTION_RATE_WINDOW_SECONDS,
+      rateMaxPerUser: e.COLLECTION_RATE_MAX_PER_USER,
     },
   };
 }

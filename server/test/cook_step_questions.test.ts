@@ -61,6 +61,12 @@ const CASES: Case[] = [
   { title: 'Egg Drop Soup', step: 3, question: 'what should I get ready for later?', says: ['green onions', 'step 5'], not: [] },
   { title: 'Shakshuka', step: 3, question: "what's next?", says: ['step 4', 'crack an egg into each one'], not: [] },
   { title: 'Classic French Omelette', step: 4, question: 'what was the previous step again', says: ['step 3', 'small soft curds form'], not: [] },
+  // Another form of a food the recipe uses, worked out for its line: two 15 oz cans are about a cup dried.
+  { title: 'Chana Masala', step: 5, question: 'can I use dried chickpeas instead?', says: ['2 cans (15 oz) chickpeas', '1 cup dried chickpeas', 'Soak'], not: ['Step 5 of'] },
+  // Only the new food named: the line it stands in for, with the table's amount for it (⅛ tsp per clove).
+  { title: 'Chana Masala', step: 3, question: 'can I use garlic powder instead?', says: ['3 cloves garlic', '⅜ tsp garlic powder'], not: [] },
+  // No time in the step: an estimate from what it does.
+  { title: 'Shakshuka', step: 6, question: 'How long should this take?', says: ['no set time', 'about a minute'], not: [] },
 ];
 
 describe('step chat in guided cooking', () => {
@@ -87,6 +93,17 @@ describe('step chat in guided cooking', () => {
       assert.equal(reply.parts[0]?.kind, kind, `${question}: ${reply.text}`);
       assert.match(reply.text, text, question);
     }
+  });
+
+  test('"what did I skip?" names the steps never shown in this run', async () => {
+    const shown = ["Let's make Chana Masala! Step 1 of 6.", 'Step 2 of 6.', 'Step 4 of 6.'].map((content) => ({ role: 'assistant' as const, content }));
+    const masala = await recipe('Chana Masala');
+    const reply = await answer(knowledgeOf(s.db), { userId: cook.user.id, text: 'what did I skip?', recipe: masala, currentStep: 5, history: shown });
+    assert.equal(reply.parts[0]?.kind, 'step');
+    assert.ok(reply.text.includes(`Step 3: ${masala.instructions[2]}`), reply.text);
+    assert.ok(!reply.text.includes('Step 2:'), reply.text);
+    const none = await answer(knowledgeOf(s.db), { userId: cook.user.id, text: 'did I miss a step?', recipe: masala, currentStep: 3, history: shown.slice(0, 2) });
+    assert.match(none.text, /not skipped anything/);
   });
 
   test('a step past the end of a recipe that lost steps is read as its last step', async () => {

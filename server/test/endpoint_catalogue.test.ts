@@ -116,6 +116,8 @@ describe('the endpoint catalogue', () => {
     { method: 'POST', name: 'bugReports' },
     // Catalogue pictures: image tags send no token.
     { method: 'GET', name: 'cover' },
+    // Recipe photos, by their random names, for the same reason.
+    { method: 'GET', name: 'photo' },
     // Load balancers and orchestrators ask without a token.
     { method: 'GET', name: 'health' },
     { method: 'GET', name: 'ready' },

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { sql } from 'drizzle-orm';
 import { after, before, describe, test } from 'node:test';
-import { editDistance } from '../src/ingredients/edit_distance.js';
+import { editDistance } from '../src/text/edit_distance.js';
 import { bestCorrection } from '../src/recipes/search.js';
 import { insertDiet, insertSystemRecipe, markCompatible, readRecipeList } from './helpers/recipe_fixtures.js';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';

@@ -2,6 +2,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { stepGuidance } from '../cook_mode/guidance.js';
 import { answerAboutStep } from '../cook_mode/step_questions.js';
+import { asksForSwap, stepSwap } from '../cook_mode/step_swaps.js';
 import { hasAny, tokenize } from './text.js';
 import { fallback, greeting } from './answers.js';
 import { findRecipe, readState, type ConversationState } from './conversation.js';
@@ -62,7 +63,13 @@ function guidanceRecipe(recipe: SessionRecipe) {
 const IDEA_WORDS = ['recipe', 'recipes', 'idea', 'ideas', 'suggest', 'recommend', 'what can i make', 'what could i make', 'what should i make',
   'what can i cook', 'what should i cook', 'what to make', 'what to cook', 'dinner', 'lunch', 'breakfast', 'tonight'];
 
-function stepReply(recipe: SessionRecipe, current: number, req: Request): string | null {
+function stepReply(recipe: SessionRecipe, current: number, req: Request, catalogue: Catalogue, history: AnswerInput['history']): string | null {
+  // "Can I use dried chickpeas instead?" is about the line this step uses.
+  // A plain "instead of X" gets the table's swaps, worked out for the recipe's line, below.
+  if (asksForSwap(req.tokens) && req.ingredients.length > 0 && (req.kind !== 'substitution' || hasAny(req.tokens, ['dried', 'canned', 'tinned', 'fresh', 'frozen']))) {
+    const swap = stepSwap({ recipe: guidanceRecipe(recipe), stepNumber: current, tokens: req.tokens, foods: req.ingredients.map((i) => i.entry.name), catalogue });
+    if (swap) return swap;
+  }
   if (NOT_STEP_KINDS.has(req.kind) || (req.kind === 'ideas' && hasAny(req.tokens, IDEA_WORDS))) return null;
   const steps = guidanceRecipe(recipe);
   const n = Math.min(steps.steps.length, Math.max(1, current));
@@ -73,11 +80,23 @@ function stepReply(recipe: SessionRecipe, current: number, req: Request): string
     typed: tokenize(req.text.replace(/['’]/g, '')),
     foods: req.ingredients.map((i) => i.entry.name),
     guidance: (k: number) => stepGuidance(steps, k),
+    visited: visitedSteps(history),
   };
   const found = answerAboutStep(question);
   if (found) return found;
   if (req.kind !== 'unknown' || !hasAny(req.tokens, STEP_WORDS)) return null;
   return answerAboutStep({ ...question, tokens: ['what', 'do', 'i', 'do'] });
+}
+
+/** The steps a cook run has shown, read from Zemmi's guidance for each ("Step 3 of 7."). */
+function visitedSteps(history: AnswerInput['history']): number[] {
+  const steps = new Set<number>();
+  for (const m of history) {
+    if (m.role !== 'assistant') continue;
+    const at = /^(?:Step (\d+) of \d+\.|Last step, step (\d+)!)/.exec(m.content) ?? /^Let's make .*?(?:Step (1) of \d+\.|(all) in one step)/.exec(m.content);
+    if (at) steps.add(at[2] === 'all' ? 1 : Number(at[1] ?? at[2]));
+  }
+  return [...steps];
 }
 
 /** The whole reply to one message, with the kind of each part (the benchmark reads those) and the conversation after it. */
@@ -99,7 +118,7 @@ export async function answer(knowledge: Knowledge, input: AnswerInput): Promise<
     const focus = sessionRecipe ?? findRecipe(talk.state.focus, recipes);
     let req = readRequest(clause, { catalogue, recipes, sessionRecipe, stepFoods });
     if (input.recipe && input.currentStep && input.recipe.instructions.length > 0) {
-      const text = stepReply(input.recipe, input.currentStep, req);
+      const text = stepReply(input.recipe, input.currentStep, req, catalogue, input.history);
       if (text && !seen.has(text)) {
         seen.add(text);
         parts.push({ kind: 'step', text });

@@ -7,9 +7,10 @@ import { Fraction, scaleLines } from '@savorix/shared/scale';
 import { mergeConditions, noConditions, readConditions, totalMinutes, unmet, usesFood, type Conditions, type FoodRule } from './conditions.js';
 import type { Catalogue, KnownRecipe, KnownSubstitution } from './knowledge.js';
 import { DAYS, dayOfPlan, minutes, timeLine, type PlannedMeal, type RecipeRef } from './suggest.js';
-import { formatAmount, hasAny, joinWords } from './text.js';
+import { hasAny, joinWords } from './text.js';
 import type { Request } from './understand.js';
 import { parseIngredientLine, convertAmount } from '@savorix/shared/parse_line';
+import { Fraction as GrammarFraction, findUnit, formatAmount as formatGrammarAmount, formatFraction } from '@savorix/shared/grammar';
 
 export interface ConversationState {
   /** the recipes of the last list, in the order shown */
@@ -213,17 +214,21 @@ export function adaptRecipe(r: KnownRecipe, change: Partial<Conditions>, catalog
   return [`To make **${r.title}** ${want}:`, ...lines, '', 'Everything else stays as written.'].join('\n');
 }
 
-function swapFor(line: string, s: KnownSubstitution): string {
+/** The substitute's amount for one recipe line: "1 cup buttermilk" gives "1 cup milk plus 1 tbsp lemon juice" by the table's ratio. */
+export function swapFor(line: string, s: KnownSubstitution): string {
   const parsed = parseIngredientLine(line);
   if (parsed.quantity !== null && s.originalAmount !== null && s.substituteAmount !== null) {
     const inOriginal = parsed.unit && s.originalUnit ? convertAmount(parsed.quantity, parsed.unit, s.originalUnit) : parsed.quantity;
-    if (inOriginal !== null) {
-      const amount = (inOriginal / s.originalAmount) * s.substituteAmount;
-      const unit = s.substituteUnit && s.substituteUnit !== 'piece' ? ` ${s.substituteUnit}` : '';
-      return `${formatAmount(amount)}${unit} ${s.substitute}`;
-    }
+    if (inOriginal !== null) return `${amountIn((inOriginal / s.originalAmount) * s.substituteAmount, s.substituteUnit)} ${s.substitute}`;
   }
-  return s.ratio !== null && s.ratio !== 1 ? `${s.substitute} (${formatAmount(s.ratio)} times the amount)` : `the same amount of ${s.substitute}`;
+  return s.ratio !== null && s.ratio !== 1 ? `${s.substitute} (${formatFraction(s.ratio)} times the amount)` : `the same amount of ${s.substitute}`;
+}
+
+/** "⅜ tsp", "2 cans", "3": an amount with its unit, written by the shared grammar. */
+export function amountIn(value: number, unitName: string | null): string {
+  const unit = unitName && unitName !== 'piece' ? findUnit(unitName) : null;
+  if (unit) return formatGrammarAmount(GrammarFraction.near(value, 96), unit);
+  return `${formatFraction(value)}${unitName && unitName !== 'piece' ? ` ${unitName}` : ''}`;
 }
 
 export function dayAnswer(plan: readonly PlannedMeal[], day: number): string {

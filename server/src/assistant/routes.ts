@@ -7,7 +7,7 @@ import { currentUser, type AuthUser } from '../plugins/auth.js';
 import { badRequest, notFound } from '../plugins/errors.js';
 import { limitRequests, waitSecondsOrMinutes } from '../plugins/rate_limit.js';
 import { findVisibleRecipe, loadVisibleRecipe } from '../recipes/access.js';
-import type { RecipeRow } from '../recipes/serialize.js';
+import type { RecipeRow } from '../recipe_records/columns.js';
 import type { ReplyMeta, ReplyRequest, SessionRecipe } from './engine.js';
 import {
   addMessage,
@@ -17,8 +17,8 @@ import {
   recentHistory,
   sessionMessages,
   type ChatSessionRow,
-} from './queries.js';
-import { toMessageReply, toSessionReply } from './serialize.js';
+} from '../chat_sessions/queries.js';
+import { toMessageReply, toSessionReply } from '../chat_sessions/serialize.js';
 import { chatBody, chatResponseReply, chatSessionReply, chatSessionListReply, createSessionBody, sessionWithMessagesReply } from '@savorix/shared/api/assistant';
 import { openEventStream } from './stream.js';
 import { apiPaths } from '@savorix/shared/api/paths';

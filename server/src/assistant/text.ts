@@ -2,9 +2,11 @@
 // corrector that maps a mistyped word onto the words Zemmi knows.
 import { formatFraction, readNumber as readExactNumber } from '@savorix/shared/grammar';
 import { tokenize } from '../ingredients/matcher.js';
-import { editDistance } from '../ingredients/edit_distance.js';
+import { editDistance } from '../text/edit_distance.js';
 
 export { tokenize };
+// Phrase matching lives below the features (cook mode reads steps with it too).
+export { hasAny, hasPhrase, phraseAt } from '../text/phrases.js';
 
 // Everyday words that must never be "corrected" into a food that looks alike.
 const COMMON = new Set(
@@ -23,7 +25,8 @@ const COMMON = new Set(
   swap replace replacement alternative convert conversion how many much grams cups dont doesnt didnt cant wont isnt im ive
   whats its thats theres hows wheres id youre shouldnt wouldnt couldnt havent hasnt arent else works work
   later earlier step steps ready meanwhile ahead until while prepare previous again first finally
-  main mains course courses side sides starter starters dessert desserts ones those these second third fourth fifth last`.split(/\s+/).filter(Boolean),
+  main mains course courses side sides starter starters dessert desserts ones those these second third fourth fifth last
+  miss missed skip skipped forgot forget spicier hotter quicker faster redo`.split(/\s+/).filter(Boolean),
 );
 
 
@@ -71,25 +74,6 @@ export class SpellingFixer {
   fix(tokens: readonly string[]): string[] {
     return tokens.map((t) => this.fixWord(t));
   }
-}
-
-/** True when `phrase` occurs in `tokens` as consecutive words. */
-export function hasPhrase(tokens: readonly string[], phrase: readonly string[]): boolean {
-  return phraseAt(tokens, phrase) >= 0;
-}
-
-export function phraseAt(tokens: readonly string[], phrase: readonly string[], from = 0): number {
-  if (phrase.length === 0) return -1;
-  outer: for (let i = from; i + phrase.length <= tokens.length; i++) {
-    for (let j = 0; j < phrase.length; j++) if (tokens[i + j] !== phrase[j]) continue outer;
-    return i;
-  }
-  return -1;
-}
-
-/** Any of the phrases (each a space-separated text) in the tokens. */
-export function hasAny(tokens: readonly string[], phrases: readonly string[]): boolean {
-  return phrases.some((p) => hasPhrase(tokens, p.split(' ')));
 }
 
 /** A number written in digits, as a fraction, or as a word ("couple" too); null otherwise. */

@@ -3,7 +3,8 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database.js';
-import { serializeRecipes, type RecipeRow } from '../recipes/serialize.js';
+import type { RecipeRow } from '../recipe_records/columns.js';
+import { recipeReplies } from '../recipe_records/replies.js';
 import { viewerCatalogueMarks } from './queries.js';
 
 const brotli = promisify(zlib.brotliCompress);
@@ -34,7 +35,7 @@ const serialized = new WeakMap<readonly RecipeRow[], Promise<Serialized>>();
 function serializedOf(db: Db, rows: readonly RecipeRow[]): Promise<Serialized> {
   let found = serialized.get(rows);
   if (!found) {
-    found = serializeRecipes(db, NO_VIEWER, rows).then((items) => {
+    found = recipeReplies(db, NO_VIEWER, rows).then((items) => {
       const json = items.map((item) => JSON.stringify(item));
       const plain = Buffer.from(`[${json.join(',')}]`);
       return {

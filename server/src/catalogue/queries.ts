@@ -1,7 +1,7 @@
 import { and, eq } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { recipes } from '../db/schema.js';
-import { recipeColumns, type RecipeRow } from '../recipes/serialize.js';
+import { recipeColumns, type RecipeRow } from '../recipe_records/columns.js';
 
 /** The catalogue's scope in every recipe query. */
 export const catalogueScope = eq(recipes.isSystem, true);

@@ -4,8 +4,9 @@ import { notFound } from '../plugins/errors.js';
 import { replies } from '../http/replies.js';
 import { RECIPE_NOT_FOUND, recipeListQuery, recipeListReply, recipeParams, recipeReply } from '@savorix/shared/api/recipes';
 import { cleanTerm, listRecipes } from '../recipes/search.js';
-import { serializeRecipe, type RecipeRow } from '../recipes/serialize.js';
-import { cachedCatalogueList, cachedCatalogueSearch } from './cache.js';
+import { recipeReplyFor } from '../recipe_records/replies.js';
+import type { RecipeRow } from '../recipe_records/columns.js';
+import { cachedCatalogueList, cachedCatalogueSearch } from '../recipe_records/catalogue_cache.js';
 import { sendCatalogueList } from './list_body.js';
 import { catalogueScope, findCatalogueRecipe } from './queries.js';
 import { apiPaths } from '@savorix/shared/api/paths';
@@ -51,7 +52,7 @@ export default async function catalogueRoutes(app: App): Promise<void> {
       const me = currentUser(request);
       const row = await findCatalogueRecipe(app.db, request.params.id);
       if (!row) throw notFound(RECIPE_NOT_FOUND);
-      return serializeRecipe(app.db, me, row);
+      return recipeReplyFor(app.db, me, row);
     },
   );
 }

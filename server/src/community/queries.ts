@@ -1,7 +1,7 @@
 import { and, asc, desc, eq, isNotNull, sql, type Placeholder } from 'drizzle-orm';
 import { perDatabase, type Db } from '../db/database.js';
 import { recipeLikes, recipes } from '../db/schema.js';
-import { recipeColumns, type RecipeRow } from '../recipes/serialize.js';
+import { recipeColumns, type RecipeRow } from '../recipe_records/columns.js';
 
 // Shared by users with other cooks; the catalogue has its own list.
 export const communityScope = and(eq(recipes.isPublic, true), eq(recipes.isSystem, false), isNotNull(recipes.ownerId))!;

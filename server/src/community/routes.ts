@@ -6,7 +6,8 @@ import { communityQuery } from '@savorix/shared/api/community';
 import { replies } from '../http/replies.js';
 import { RECIPE_NOT_FOUND, recipeListReply, recipeParams, recipeReply } from '@savorix/shared/api/recipes';
 import { cleanTerm, listRecipes } from '../recipes/search.js';
-import { serializeRecipe, serializeRecipes, type RecipeRow } from '../recipes/serialize.js';
+import { recipeReplyFor, recipeReplies } from '../recipe_records/replies.js';
+import type { RecipeRow } from '../recipe_records/columns.js';
 import { addLike, communityFeedRows, communityScope, findPublicRecipe, removeLike } from './queries.js';
 import { apiPaths } from '@savorix/shared/api/paths';
 
@@ -35,7 +36,7 @@ export default async function communityRoutes(app: App): Promise<void> {
         cleanTerm(search) === undefined
           ? await communityFeedRows(app.readDb, limit, skip)
           : await listRecipes(app.readDb, { search }, { scope: communityScope, order: 'newest', limit, offset: skip });
-      return serializeRecipes(app.db, me, rows);
+      return recipeReplies(app.db, me, rows);
     },
   );
 
@@ -53,7 +54,7 @@ export default async function communityRoutes(app: App): Promise<void> {
       const me = currentUser(request);
       const row = await loadPublicRecipe(app.db, request.params.id);
       await addLike(app.db, me.id, row.id);
-      return serializeRecipe(app.db, me, row);
+      return recipeReplyFor(app.db, me, row);
     },
   );
 
@@ -71,7 +72,7 @@ export default async function communityRoutes(app: App): Promise<void> {
       const me = currentUser(request);
       const row = await loadPublicRecipe(app.db, request.params.id);
       await removeLike(app.db, me.id, row.id);
-      return serializeRecipe(app.db, me, row);
+      return recipeReplyFor(app.db, me, row);
     },
   );
 }

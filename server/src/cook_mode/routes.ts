@@ -1,13 +1,13 @@
 import type { App } from '../app_type.js';
-import { addMessage, findOwnSession, insertSession, setCurrentStep } from '../assistant/queries.js';
-import { toSessionReply } from '../assistant/serialize.js';
+import { addMessage, findOwnSession, insertSession, setCurrentStep } from '../chat_sessions/queries.js';
+import { toSessionReply } from '../chat_sessions/serialize.js';
 import { idParams } from '@savorix/shared/api/common';
 import { replies } from '../http/replies.js';
 import { currentUser } from '../plugins/auth.js';
 import { notFound, unprocessable } from '../plugins/errors.js';
 import { findVisibleRecipe, loadVisibleRecipe } from '../recipes/access.js';
 import { RECIPE_NOT_FOUND } from '@savorix/shared/api/recipes';
-import type { RecipeRow } from '../recipes/serialize.js';
+import type { RecipeRow } from '../recipe_records/columns.js';
 import { StepOutOfRangeError, stepGuidance } from './guidance.js';
 import { COOK_SESSION_NOT_FOUND, NO_INSTRUCTIONS, startBody, startReply, stepQuery, stepReply } from '@savorix/shared/api/cook_mode';
 import { apiPaths } from '@savorix/shared/api/paths';

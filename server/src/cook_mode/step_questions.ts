@@ -3,7 +3,9 @@
 // and ingredients), then from its neighbours, then from the recipe. Anything
 // the step cannot answer is left to the rest of the engine (null).
 import { parseIngredientLine } from '@savorix/shared/parse_line';
-import { hasAny, tokenize } from '../assistant/text.js';
+import { tokenize } from '../ingredients/matcher.js';
+import { hasAny } from '../text/phrases.js';
+import { estimateStep, estimateText } from './step_estimates.js';
 import {
   bothScales,
   findDurations,
@@ -15,10 +17,11 @@ import {
   type GuidanceRecipe,
 } from './guidance.js';
 
-export type StepAsk = 'prepare' | 'next' | 'previous' | 'doneness' | 'time' | 'temperature' | 'ingredients' | 'safety' | 'technique' | 'now';
+export type StepAsk = 'skipped' | 'prepare' | 'next' | 'previous' | 'doneness' | 'time' | 'temperature' | 'ingredients' | 'safety' | 'technique' | 'now';
 
 // First match wins: "what should I prepare for the next step" is about preparing, not the next step's text.
 const ASKS: [StepAsk, string[]][] = [
+  ['skipped', ['skip', 'skipped', 'did i miss', 'have i missed', 'did i forget', 'have i forgotten', 'missed a step', 'miss a step', 'left out a step']],
   ['prepare', ['prepare', 'prep', 'get ready', 'have ready', 'set out', 'meanwhile', 'in the meantime', 'while it', 'while i wait', 'while waiting', 'ahead', 'get started on']],
   ['previous', ['previous', 'step before', 'before this', 'go back', 'did i just', 'what did i do']],
   ['next', ['next', 'after this', 'after that', 'then what', 'what comes after', 'coming up', 'afterwards']],
@@ -130,9 +133,13 @@ function timeAnswer(s: Step, tokens: readonly string[]): string {
   const next = s.recipe.steps[s.n];
   const nextTimed = next ? byQuestion(clauses(next), tokens).find((c) => findDurations(c).length > 0) : undefined;
   const lines = [`${label(s)[0]!.toUpperCase()}${label(s).slice(1)} gives no set time${cue ? `: go until ${cue}` : ''}.`];
-  if (nextTimed && (!cue || VERBS.some((v) => tokens.some((t) => t.startsWith(v)) && nextTimed.toLowerCase().includes(v)))) {
+  const nextAsked = nextTimed && (!cue || VERBS.some((v) => tokens.some((t) => t.startsWith(v)) && nextTimed.toLowerCase().includes(v)));
+  // From what the step does, an estimate: "sprinkle and serve" is about a minute.
+  const estimate = estimateStep(s.text);
+  if (estimate && !nextAsked) lines.push(`From what it does (${estimate.actions.slice(0, 3).join(', ')}), allow ${estimateText(estimate)}.`);
+  if (nextAsked) {
     lines.push(`Then in step ${s.n + 1}: ${lowerFirst(nextTimed)}.`);
-  } else if (!cue) {
+  } else if (!cue && !estimate) {
     const tip = stepTechniques(s.text)[0];
     if (tip) lines.push(tip);
   }
@@ -260,6 +267,17 @@ export interface StepQuestion {
   foods: readonly string[];
   /** the step's guidance, for "what do I do now?" */
   guidance: (stepNumber: number) => string;
+  /** the steps shown so far in this run, counted from 1 */
+  visited?: readonly number[];
+}
+
+function skippedAnswer(s: Step, visited: readonly number[]): string {
+  const seen = new Set([...visited, s.n]);
+  const furthest = Math.max(...seen);
+  const skipped: number[] = [];
+  for (let k = 1; k < furthest; k++) if (!seen.has(k)) skipped.push(k);
+  if (skipped.length === 0) return `You have not skipped anything: steps 1 to ${furthest} were all on screen.${furthest < s.total ? ` Still to come: ${s.total - furthest} more.` : ''}`;
+  return [`You skipped ${skipped.length === 1 ? 'one step' : `${skipped.length} steps`}:`, ...skipped.map((k) => `- Step ${k}: ${s.recipe.steps[k - 1]}`)].join('\n');
 }
 
 /** The answer from the step on screen, or null when the question is not about it. */
@@ -275,6 +293,8 @@ export function answerAboutStep(q: StepQuestion): string | null {
   if (foreign.length > 0 && foreign.length === q.foods.length) return null;
   const whole = asksAboutWholeRecipe(q.tokens);
   switch (ask) {
+    case 'skipped':
+      return skippedAnswer(s, q.visited ?? []);
     case 'prepare':
       return prepareAnswer(s);
     case 'next':

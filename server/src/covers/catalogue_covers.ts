@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { invalidateCatalogue } from '../catalogue/cache.js';
+import { invalidateCatalogue } from '../recipe_records/catalogue_cache.js';
 import type { Db } from '../db/database.js';
 import type { FileStore } from '../storage/storage.js';
 import { coverSvg, renderCover, type CoverSubject } from './art.js';

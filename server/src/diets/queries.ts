@@ -2,11 +2,15 @@ import { and, asc, desc, eq, or, sql, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import type { Page } from '@savorix/shared/api/common';
 import { diets, recipeDiets, recipes } from '../db/schema.js';
-import { recipeColumns, type RecipeRow } from '../recipes/serialize.js';
-import type { DietReply } from '@savorix/shared/api/diets';
-import { toDietReply } from './serialize.js';
+import { recipeColumns, type RecipeRow } from '../recipe_records/columns.js';
 
 export type DietRow = typeof diets.$inferSelect;
+
+/** An active diet with the number of catalogue recipes that fit it. */
+export interface CountedDietRow {
+  diet: DietRow;
+  count: number;
+}
 
 /**
  * Diet counts and diet pages cover the catalogue only, the same set the
@@ -14,7 +18,7 @@ export type DietRow = typeof diets.$inferSelect;
  */
 const listed: SQL = eq(recipes.isSystem, true);
 
-export async function listDiets(db: Db): Promise<DietReply[]> {
+export async function listDiets(db: Db): Promise<CountedDietRow[]> {
   const counts = db
     .select({ dietId: recipeDiets.dietId, count: sql<number>`count(*)::int`.as('count') })
     .from(recipeDiets)
@@ -28,7 +32,7 @@ export async function listDiets(db: Db): Promise<DietReply[]> {
     .leftJoin(counts, eq(counts.dietId, diets.id))
     .where(eq(diets.isActive, true))
     .orderBy(asc(diets.sortOrder), asc(diets.name));
-  return rows.map(({ diet, count }) => toDietReply(diet, Number(count ?? 0)));
+  return rows.map(({ diet, count }) => ({ diet, count: Number(count ?? 0) }));
 }
 
 /** A diet by its slug; the app falls back to the lower-cased name when a diet has no slug. */

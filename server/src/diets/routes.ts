@@ -1,9 +1,10 @@
 import type { App } from '../app_type.js';
-import { cachedCatalogueValue } from '../catalogue/cache.js';
+import { cachedCatalogueValue } from '../recipe_records/catalogue_cache.js';
 import { currentUser } from '../plugins/auth.js';
 import { notFound } from '../plugins/errors.js';
 import { recipeListReply } from '@savorix/shared/api/recipes';
-import { serializeRecipes } from '../recipes/serialize.js';
+import { recipeReplies } from '../recipe_records/replies.js';
+import { toDietReply } from './serialize.js';
 import { DIET_RECIPES_LIMIT, DIET_RECIPES_MAX_LIMIT, dietRecipeRows, findDiet, listDiets } from './queries.js';
 import { dietListReply, dietSlugParams } from '@savorix/shared/api/diets';
 import { pageQuery } from '@savorix/shared/api/common';
@@ -24,7 +25,7 @@ export default async function dietsRoutes(app: App): Promise<void> {
       },
     },
     // The counts cover the catalogue alone: the same for everyone until it is seeded again.
-    async () => cachedCatalogueValue(app.db, 'diets', () => listDiets(app.db)),
+    async () => cachedCatalogueValue(app.db, 'diets', async () => (await listDiets(app.db)).map(toDietReply)),
   );
 
   app.get(
@@ -43,7 +44,7 @@ export default async function dietsRoutes(app: App): Promise<void> {
       const diet = await findDiet(app.db, request.params.slug);
       if (!diet) throw notFound('Diet not found');
       const rows = await dietRecipeRows(app.db, diet.id, request.query);
-      return serializeRecipes(app.db, me, rows);
+      return recipeReplies(app.db, me, rows);
     },
   );
 }

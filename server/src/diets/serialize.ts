@@ -1,7 +1,7 @@
-import type { DietRow } from './queries.js';
+import type { CountedDietRow } from './queries.js';
 import type { DietReply } from '@savorix/shared/api/diets';
 
-export function toDietReply(diet: DietRow, recipeCount: number): DietReply {
+export function toDietReply({ diet, count }: CountedDietRow): DietReply {
   return {
     id: diet.id,
     name: diet.name,
@@ -11,6 +11,6 @@ export function toDietReply(diet: DietRow, recipeCount: number): DietReply {
     restrictions: diet.restrictions,
     macros: diet.macros ?? null,
     is_active: diet.isActive,
-    recipe_count: recipeCount,
+    recipe_count: count,
   };
 }

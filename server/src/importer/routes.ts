@@ -6,7 +6,7 @@ import { badRequest, HttpError, unprocessable } from '../plugins/errors.js';
 import { limitRequests, waitMinutes } from '../plugins/rate_limit.js';
 import { insertOwnRecipe } from '../recipes/queries.js';
 import { recipeReply } from '@savorix/shared/api/recipes';
-import { serializeRecipe } from '../recipes/serialize.js';
+import { recipeReplyFor } from '../recipe_records/replies.js';
 import { describePage, extractRecipe, type ImportedRecipe } from './extract.js';
 import { attributionFor, previewFromPage, previewFromText } from './preview.js';
 import { previewBody, previewReply, saveBody } from '@savorix/shared/api/importer';
@@ -147,7 +147,7 @@ export default async function importerRoutes(app: App): Promise<void> {
         sourceUrl,
         sourceAttribution: b.source_attribution || attributionFor(null, sourceUrl),
       });
-      return reply.status(201).send(await serializeRecipe(app.db, me, row));
+      return reply.status(201).send(await recipeReplyFor(app.db, me, row));
     },
   );
 }

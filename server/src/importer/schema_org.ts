@@ -50,6 +50,11 @@ export function jsonLdRecipes($: CheerioAPI): { recipes: Thing[]; byId: Map<stri
     const value = parseLenientJson($(el).attr('content') ?? '');
     if (value !== undefined) roots.push(value);
   });
+  return recipesInJson(roots);
+}
+
+/** Every Recipe in parsed JSON-LD documents (a file of its own, or a page's blocks). */
+export function recipesInJson(roots: unknown[]): { recipes: Thing[]; byId: Map<string, Thing>; things: Thing[] } {
   const recipes: Thing[] = [];
   const things: Thing[] = [];
   const byId = new Map<string, Thing>();

@@ -4,7 +4,7 @@
 // are plainly misread digits ("l" for 1, "O" for 0 next to digits) are fixed.
 
 import { FRACTION_GLYPHS, NUMBER_SOURCE, readDurationAt, readNumber } from '@savorix/shared/grammar';
-import { withinOneEdit } from '../ingredients/edit_distance.js';
+import { withinOneEdit } from '../text/edit_distance.js';
 
 export interface StructuredRecipe {
   title: string | null;

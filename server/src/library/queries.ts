@@ -3,8 +3,9 @@ import { perDatabase, type Db } from '../db/database.js';
 import type { Page } from '@savorix/shared/api/common';
 import { libraryEntries, recipes } from '../db/schema.js';
 import { visibleTo } from '../recipes/access.js';
-import { catalogueRows } from '../catalogue/cache.js';
-import { loadRecipeRows, type RecipeRow } from '../recipes/serialize.js';
+import { catalogueRows } from '../recipe_records/catalogue_cache.js';
+import { loadRecipeRows } from '../recipe_records/queries.js';
+import type { RecipeRow } from '../recipe_records/columns.js';
 
 export type LibraryEntryRow = typeof libraryEntries.$inferSelect;
 

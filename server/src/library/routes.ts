@@ -3,7 +3,7 @@ import { currentUser } from '../plugins/auth.js';
 import { conflict, notFound } from '../plugins/errors.js';
 import { forkRecipe, loadVisibleRecipe } from '../recipes/access.js';
 import { recipeListReply, recipeParams, recipeReply } from '@savorix/shared/api/recipes';
-import { serializeRecipe, serializeRecipes } from '../recipes/serialize.js';
+import { recipeReplyFor, recipeReplies } from '../recipe_records/replies.js';
 import { deleteEntry, insertEntry, LIBRARY_LIST_LIMIT, LIBRARY_MAX_LIMIT, libraryRecipeRows, recordCooked, updateEntry } from './queries.js';
 import { libraryEntryReply, libraryParams, NOT_IN_LIBRARY, updateEntryBody } from '@savorix/shared/api/library';
 import { messageReply, pageQuery } from '@savorix/shared/api/common';
@@ -28,7 +28,7 @@ export default async function libraryRoutes(app: App): Promise<void> {
     },
     async (request) => {
       const me = currentUser(request);
-      return serializeRecipes(app.db, me, await libraryRecipeRows(app.db, me.id, request.query));
+      return recipeReplies(app.db, me, await libraryRecipeRows(app.db, me.id, request.query));
     },
   );
 
@@ -119,7 +119,7 @@ export default async function libraryRoutes(app: App): Promise<void> {
       // Any recipe the user may see, saved or not: the catalogue page offers it.
       const me = currentUser(request);
       const copy = await forkRecipe(app.db, me, request.params.id);
-      return reply.status(201).send(await serializeRecipe(app.db, me, copy));
+      return reply.status(201).send(await recipeReplyFor(app.db, me, copy));
     },
   );
 }

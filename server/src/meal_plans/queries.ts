@@ -3,11 +3,29 @@ import type { Db } from '../db/database.js';
 import type { Page } from '@savorix/shared/api/common';
 import { ingredients, mealPlanEntries, mealPlans, recipes, shoppingListItems, shoppingLists } from '../db/schema.js';
 import { visibleTo } from '../recipes/access.js';
-import type { MealPlanEntryReply, MealPlanReply, ShoppingItemReply, ShoppingListReply } from '@savorix/shared/api/meal_plans';
-import { toItemReply, toPlanReply } from './serialize.js';
 import { buildShoppingLines, scaleFor, type PlannedRecipe } from './shopping_list.js';
 
 export type MealPlanRow = typeof mealPlans.$inferSelect;
+export type MealPlanEntryRow = typeof mealPlanEntries.$inferSelect;
+export type ShoppingListRow = typeof shoppingLists.$inferSelect;
+export type ShoppingItemRow = typeof shoppingListItems.$inferSelect;
+
+/** A planned meal with the title and picture of its recipe, when the user can see it. */
+export interface PlannedMealRow {
+  entry: MealPlanEntryRow;
+  title: string | null;
+  imageUrl: string | null;
+}
+
+export interface PlanWithMeals {
+  plan: MealPlanRow;
+  meals: PlannedMealRow[];
+}
+
+export interface ShoppingListWithItems {
+  list: ShoppingListRow;
+  items: ShoppingItemRow[];
+}
 
 export interface NewMealPlanEntry {
   recipeId?: string | null;
@@ -78,8 +96,8 @@ export async function findOwnPlan(db: Db, userId: string, planId: string): Promi
 const mealRank = sql`CASE lower(${mealPlanEntries.mealType})
   WHEN 'breakfast' THEN 0 WHEN 'brunch' THEN 1 WHEN 'lunch' THEN 2 WHEN 'snack' THEN 3 WHEN 'dinner' THEN 4 ELSE 5 END`;
 
-async function entriesOf(db: Db, userId: string, planIds: string[]): Promise<Map<string, MealPlanEntryReply[]>> {
-  const out = new Map<string, MealPlanEntryReply[]>();
+async function mealsOf(db: Db, userId: string, planIds: string[]): Promise<Map<string, PlannedMealRow[]>> {
+  const out = new Map<string, PlannedMealRow[]>();
   if (planIds.length === 0) return out;
   // A linked recipe the user can no longer see keeps its meal but not its title.
   const rows = await db
@@ -94,17 +112,7 @@ async function entriesOf(db: Db, userId: string, planIds: string[]): Promise<Map
     .orderBy(asc(mealPlanEntries.plannedDate), asc(mealPlanEntries.sortOrder), mealRank, asc(mealPlanEntries.createdAt));
   for (const { entry, title, imageUrl } of rows) {
     const list = out.get(entry.mealPlanId) ?? [];
-    list.push({
-      id: entry.id,
-      recipe_id: entry.recipeId,
-      recipe_title: title ?? null,
-      recipe_image_url: imageUrl ?? null,
-      planned_date: entry.plannedDate,
-      meal_type: entry.mealType,
-      servings: entry.servings,
-      custom_meal_name: entry.customMealName,
-      notes: entry.notes,
-    });
+    list.push({ entry, title: title ?? null, imageUrl: imageUrl ?? null });
     out.set(entry.mealPlanId, list);
   }
   return out;
@@ -115,7 +123,7 @@ export const MEAL_PLAN_LIST_LIMIT = 100;
 export const MEAL_PLAN_MAX_LIMIT = 200;
 
 /** The user's plans, newest first: the app shows the first one. */
-export async function listMealPlans(db: Db, userId: string, page: Page): Promise<MealPlanReply[]> {
+export async function listMealPlans(db: Db, userId: string, page: Page): Promise<PlanWithMeals[]> {
   const plans = await db
     .select()
     .from(mealPlans)
@@ -123,16 +131,16 @@ export async function listMealPlans(db: Db, userId: string, page: Page): Promise
     .orderBy(desc(mealPlans.createdAt), desc(mealPlans.startDate), desc(mealPlans.id))
     .limit(page.limit)
     .offset(page.skip);
-  const entries = await entriesOf(db, userId, plans.map((p) => p.id));
-  return plans.map((p) => toPlanReply(p, entries.get(p.id) ?? []));
+  const meals = await mealsOf(db, userId, plans.map((p) => p.id));
+  return plans.map((plan) => ({ plan, meals: meals.get(plan.id) ?? [] }));
 }
 
-/** One plan as the app reads it, e.g. to answer the request that created it. */
-export async function mealPlanReplyFor(db: Db, userId: string, planId: string): Promise<MealPlanReply | undefined> {
+/** One of the user's plans with its meals, e.g. to answer the request that created it. */
+export async function findOwnPlanWithMeals(db: Db, userId: string, planId: string): Promise<PlanWithMeals | undefined> {
   const plan = await findOwnPlan(db, userId, planId);
   if (!plan) return undefined;
-  const entries = await entriesOf(db, userId, [plan.id]);
-  return toPlanReply(plan, entries.get(plan.id) ?? []);
+  const meals = await mealsOf(db, userId, [plan.id]);
+  return { plan, meals: meals.get(plan.id) ?? [] };
 }
 
 // ------------------------------------------------------------ shopping list
@@ -183,7 +191,7 @@ export async function generateShoppingList(db: Db, plan: MealPlanRow): Promise<v
   });
 }
 
-async function readShoppingList(db: Db, planId: string): Promise<ShoppingListReply | undefined> {
+async function readShoppingList(db: Db, planId: string): Promise<ShoppingListWithItems | undefined> {
   const [list] = await db.select().from(shoppingLists).where(eq(shoppingLists.mealPlanId, planId)).limit(1);
   if (!list) return undefined;
   const items = await db
@@ -191,11 +199,11 @@ async function readShoppingList(db: Db, planId: string): Promise<ShoppingListRep
     .from(shoppingListItems)
     .where(eq(shoppingListItems.shoppingListId, list.id))
     .orderBy(asc(shoppingListItems.sortOrder), asc(shoppingListItems.name));
-  return { id: list.id, name: list.name, items: items.map(toItemReply) };
+  return { list, items };
 }
 
 /** The plan's shopping list, generated from its recipes on first use. */
-export async function shoppingListFor(db: Db, plan: MealPlanRow): Promise<ShoppingListReply> {
+export async function shoppingListFor(db: Db, plan: MealPlanRow): Promise<ShoppingListWithItems> {
   const existing = await readShoppingList(db, plan.id);
   if (existing) return existing;
   await generateShoppingList(db, plan);
@@ -203,7 +211,7 @@ export async function shoppingListFor(db: Db, plan: MealPlanRow): Promise<Shoppi
 }
 
 /** Flips one line of the plan's list; undefined when the line is not on it. */
-export async function toggleShoppingItem(db: Db, planId: string, itemId: string): Promise<ShoppingItemReply | undefined> {
+export async function toggleShoppingItem(db: Db, planId: string, itemId: string): Promise<ShoppingItemRow | undefined> {
   const [row] = await db
     .update(shoppingListItems)
     .set({ isChecked: sql`NOT ${shoppingListItems.isChecked}` })
@@ -217,5 +225,5 @@ export async function toggleShoppingItem(db: Db, planId: string, itemId: string)
       ),
     )
     .returning();
-  return row ? toItemReply(row) : undefined;
+  return row;
 }

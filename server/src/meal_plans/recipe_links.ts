@@ -4,7 +4,7 @@
 // allowed in longer words; only a close match links.
 import { tokenize } from '../ingredients/matcher.js';
 import { withoutBracket } from './chat_plan.js';
-import { withinOneEdit } from '../ingredients/edit_distance.js';
+import { withinOneEdit } from '../text/edit_distance.js';
 
 export interface LinkCandidate {
   id: string;

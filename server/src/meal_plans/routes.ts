@@ -3,6 +3,7 @@ import { currentUser } from '../plugins/auth.js';
 import { notFound } from '../plugins/errors.js';
 import { findOwnPlan, listMealPlans, MEAL_PLAN_LIST_LIMIT, MEAL_PLAN_MAX_LIMIT, shoppingListFor, toggleShoppingItem } from './queries.js';
 import { saveFromChat } from './save_from_chat.js';
+import { toItemReply, toPlanReply, toShoppingListReply } from './serialize.js';
 import {
   ITEM_NOT_FOUND,
   mealPlanReply, mealPlanListReply,
@@ -32,7 +33,7 @@ export default async function mealPlansRoutes(app: App): Promise<void> {
         response: replies({ 200: mealPlanListReply }, 400, 401),
       },
     },
-    async (request) => listMealPlans(app.db, currentUser(request).id, request.query),
+    async (request) => (await listMealPlans(app.db, currentUser(request).id, request.query)).map(toPlanReply),
   );
 
   app.post(
@@ -69,7 +70,7 @@ export default async function mealPlansRoutes(app: App): Promise<void> {
     async (request) => {
       const plan = await findOwnPlan(app.db, currentUser(request).id, request.params.id);
       if (!plan) throw notFound(PLAN_NOT_FOUND);
-      return shoppingListFor(app.db, plan);
+      return toShoppingListReply(await shoppingListFor(app.db, plan));
     },
   );
 
@@ -88,7 +89,7 @@ export default async function mealPlansRoutes(app: App): Promise<void> {
       if (!plan) throw notFound(PLAN_NOT_FOUND);
       const item = await toggleShoppingItem(app.db, plan.id, request.params.itemId);
       if (!item) throw notFound(ITEM_NOT_FOUND);
-      return item;
+      return toItemReply(item);
     },
   );
 }

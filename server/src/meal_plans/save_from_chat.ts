@@ -3,7 +3,8 @@ import type { Db } from '../db/database.js';
 import { libraryEntries, recipes } from '../db/schema.js';
 import { unprocessable } from '../plugins/errors.js';
 import { addDays, isoWeekday, parseChatPlan, withoutBracket } from './chat_plan.js';
-import { createMealPlan, generateShoppingList, mealPlanReplyFor, type NewMealPlanEntry } from './queries.js';
+import { createMealPlan, findOwnPlanWithMeals, generateShoppingList, type NewMealPlanEntry } from './queries.js';
+import { toPlanReply } from './serialize.js';
 import { recipeLinker, type LinkCandidate } from './recipe_links.js';
 import type { MealPlanReply } from '@savorix/shared/api/meal_plans';
 
@@ -55,5 +56,5 @@ export async function saveFromChat(db: Db, userId: string, input: SaveFromChatIn
     entries,
   });
   await generateShoppingList(db, plan);
-  return (await mealPlanReplyFor(db, userId, plan.id))!;
+  return toPlanReply((await findOwnPlanWithMeals(db, userId, plan.id))!);
 }

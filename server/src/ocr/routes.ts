@@ -7,7 +7,7 @@ import { malformedFormError, requireBoundary } from '../plugins/multipart.js';
 import { limitRequests, waitMinutes } from '../plugins/rate_limit.js';
 import { insertOwnRecipe } from '../recipes/queries.js';
 import { recipeReply } from '@savorix/shared/api/recipes';
-import { serializeRecipe } from '../recipes/serialize.js';
+import { recipeReplyFor } from '../recipe_records/replies.js';
 import { scanRecipePhoto } from './scan.js';
 import { scanReply, scanSaveBody } from '@savorix/shared/api/ocr';
 import { apiPaths } from '@savorix/shared/api/paths';
@@ -23,7 +23,7 @@ function megabytes(bytes: number): string {
 export const ONE_PHOTO = 'Send one photo per scan.';
 
 /** The one photo of the form, refused with a reason when it is missing, too big, or not alone. */
-async function readPhoto(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
+export async function readPhoto(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
   const tooBig = () => payloadTooLarge(`The photo may be at most ${megabytes(maxBytes)}.`);
   requireBoundary(request);
   let photo: Buffer | undefined;
@@ -107,7 +107,7 @@ export default async function ocrRoutes(app: App): Promise<void> {
         category: b.category || null,
         difficulty: b.difficulty || null,
       });
-      return reply.status(201).send(await serializeRecipe(app.db, me, row));
+      return reply.status(201).send(await recipeReplyFor(app.db, me, row));
     },
   );
 }

@@ -5,8 +5,11 @@ import { isUuid } from '@savorix/shared/ids';
 import { notFound } from '../plugins/errors.js';
 import { insertOwnRecipe } from './queries.js';
 import { RECIPE_NOT_FOUND } from '@savorix/shared/api/recipes';
-import { recipeColumns, SYSTEM_AUTHOR, type RecipeRow, type Viewer } from './serialize.js';
+import { recipeColumns, type RecipeRow } from '../recipe_records/columns.js';
+import type { Viewer } from '../recipe_records/queries.js';
 
+/** The author named for catalogue recipes, which belong to nobody. */
+const SYSTEM_AUTHOR = 'Savorix Kitchen';
 
 /**
  * Recipes a viewer may read: their own, public ones, the catalogue and the

@@ -3,7 +3,7 @@ import { perDatabase, type Db } from '../db/database.js';
 import { favorites, recipes } from '../db/schema.js';
 import { compatibleDietsInSlices } from '../diets/compatibility.js';
 import { loadCompatibilityContext, writeCompatibility } from '../diets/recompute.js';
-import { recipeColumns, type RecipeRow } from './serialize.js';
+import { recipeColumns, type RecipeRow } from '../recipe_records/columns.js';
 import type { RecipeUpdateBody } from '@savorix/shared/api/recipes';
 
 /** The signed-in user's own recipes, in every recipe query. */

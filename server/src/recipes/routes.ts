@@ -13,7 +13,8 @@ import {
   visibilityQuery,
 } from '@savorix/shared/api/recipes';
 import { cleanTerm, listRecipes } from './search.js';
-import { serializeRecipe, serializeRecipes, type RecipeRow } from './serialize.js';
+import { recipeReplyFor, recipeReplies } from '../recipe_records/replies.js';
+import type { RecipeRow } from '../recipe_records/columns.js';
 import { apiPaths } from '@savorix/shared/api/paths';
 
 // The list has no paging in the client; this keeps one reply bounded.
@@ -44,7 +45,7 @@ export default async function recipesRoutes(app: App): Promise<void> {
       const rows = filtered
         ? await listRecipes(app.db, request.query, { scope: ownedBy(me.id), order: 'newest', limit: OWN_LIST_LIMIT })
         : await ownRecipeRows(app.db, me.id, OWN_LIST_LIMIT);
-      return serializeRecipes(app.db, me, rows);
+      return recipeReplies(app.db, me, rows);
     },
   );
 
@@ -61,7 +62,7 @@ export default async function recipesRoutes(app: App): Promise<void> {
     async (request) => {
       const me = currentUser(request);
       const row = await loadVisibleRecipe(app.db, me, request.params.id);
-      return serializeRecipe(app.db, me, row);
+      return recipeReplyFor(app.db, me, row);
     },
   );
 
@@ -81,7 +82,7 @@ export default async function recipesRoutes(app: App): Promise<void> {
       const row = await loadVisibleRecipe(app.db, me, request.params.id);
       assertOwner(row, me.id);
       const updated = await updateRecipe(app.db, row.id, request.body);
-      return serializeRecipe(app.db, me, updated);
+      return recipeReplyFor(app.db, me, updated);
     },
   );
 
@@ -101,7 +102,7 @@ export default async function recipesRoutes(app: App): Promise<void> {
       const row = await loadVisibleRecipe(app.db, me, request.params.id);
       assertOwner(row, me.id);
       const updated = row.isPublic === request.query.is_public ? row : await setVisibility(app.db, row.id, request.query.is_public);
-      return serializeRecipe(app.db, me, updated);
+      return recipeReplyFor(app.db, me, updated);
     },
   );
 
@@ -119,7 +120,7 @@ export default async function recipesRoutes(app: App): Promise<void> {
       const me = currentUser(request);
       const copy = await forkRecipe(app.db, me, request.params.id);
       reply.status(201);
-      return serializeRecipe(app.db, me, copy);
+      return recipeReplyFor(app.db, me, copy);
     },
   );
 
@@ -137,7 +138,7 @@ export default async function recipesRoutes(app: App): Promise<void> {
       const me = currentUser(request);
       const row = await loadVisibleRecipe(app.db, me, request.params.id);
       await addFavorite(app.db, me.id, row.id);
-      return serializeRecipe(app.db, me, row);
+      return recipeReplyFor(app.db, me, row);
     },
   );
 
@@ -155,7 +156,7 @@ export default async function recipesRoutes(app: App): Promise<void> {
       const me = currentUser(request);
       const row = await loadVisibleRecipe(app.db, me, request.params.id);
       await removeFavorite(app.db, me.id, row.id);
-      return serializeRecipe(app.db, me, row);
+      return recipeReplyFor(app.db, me, row);
     },
   );
 }

@@ -1,8 +1,8 @@
 import { and, asc, desc, eq, sql, type Placeholder, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { diets, recipeDiets, recipes, searchWords } from '../db/schema.js';
-import { recipeColumns, type RecipeRow } from './serialize.js';
-import { editDistance } from '../ingredients/edit_distance.js';
+import { recipeColumns, type RecipeRow } from '../recipe_records/columns.js';
+import { editDistance } from '../text/edit_distance.js';
 
 /** What the three recipe lists accept: a free-text search and a diet slug. */
 export interface RecipeSearch {

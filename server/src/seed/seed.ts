@@ -1,7 +1,7 @@
 import { sql } from 'drizzle-orm';
 import { chunks, type Db } from '../db/database.js';
 import * as schema from '../db/schema.js';
-import { invalidateCatalogue } from '../catalogue/cache.js';
+import { invalidateCatalogue } from '../recipe_records/catalogue_cache.js';
 import { recomputeSystemCompatibility } from '../diets/recompute.js';
 import { seedDiets } from './data/diets.js';
 import { seedIngredients } from './data/ingredients.js';

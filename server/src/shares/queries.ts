@@ -1,8 +1,31 @@
-import { and, desc, eq, sql } from 'drizzle-orm';
+import { and, desc, eq, inArray, sql } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { libraryEntries, shares, users, type ShareStatus } from '../db/schema.js';
+import type { RecipeRow } from '../recipe_records/columns.js';
+import { loadRecipeRows } from '../recipe_records/queries.js';
 
 export type ShareRow = typeof shares.$inferSelect;
+
+export interface SharePersonRow {
+  id: string;
+  username: string;
+  displayName: string | null;
+  avatarUrl: string | null;
+}
+
+/** The senders, recipients and recipes of share rows. */
+export async function shareParties(db: Db, rows: readonly ShareRow[]): Promise<{ people: SharePersonRow[]; recipes: RecipeRow[] }> {
+  if (rows.length === 0) return { people: [], recipes: [] };
+  const userIds = [...new Set(rows.flatMap((r) => [r.senderId, r.recipientId]))];
+  const [people, recipes] = await Promise.all([
+    db
+      .select({ id: users.id, username: users.username, displayName: users.displayName, avatarUrl: users.avatarUrl })
+      .from(users)
+      .where(inArray(users.id, userIds)),
+    loadRecipeRows(db, [...new Set(rows.map((r) => r.recipeId))]),
+  ]);
+  return { people, recipes };
+}
 
 export async function findUserByUsername(db: Db, username: string) {
   const [row] = await db

@@ -9,18 +9,27 @@ import {
   findUserByUsername,
   libraryNotes,
   pendingSharesFor,
+  shareParties,
   setShareStatus,
   type ShareRow,
 } from './queries.js';
-import { shareReplies } from './serialize.js';
+import { toShareReplies } from './serialize.js';
+import { recipeReplies } from '../recipe_records/replies.js';
+import type { Viewer } from '../recipe_records/queries.js';
 import { SHARE_NOT_FOUND, shareBody, shareIdParams, shareReply, shareListReply, type ShareReply } from '@savorix/shared/api/shares';
 import { replies } from '../http/replies.js';
 import { apiPaths } from '@savorix/shared/api/paths';
 
 // Mounted under "/api" by buildApp.
 export default async function sharesRoutes(app: App): Promise<void> {
+  /** Share replies with the recipe flags computed for the viewer. */
+  async function shareReplies(viewer: Viewer, rows: readonly ShareRow[]): Promise<ShareReply[]> {
+    const { people, recipes } = await shareParties(app.db, rows);
+    return toShareReplies(rows, people, await recipeReplies(app.db, viewer, recipes));
+  }
+
   async function one(viewerId: string, row: ShareRow): Promise<ShareReply> {
-    const [reply] = await shareReplies(app.db, { id: viewerId }, [row]);
+    const [reply] = await shareReplies({ id: viewerId }, [row]);
     // Only a row whose recipe vanished between the two queries lands here.
     if (!reply) throw notFound(SHARE_NOT_FOUND);
     return reply;
@@ -75,7 +84,7 @@ export default async function sharesRoutes(app: App): Promise<void> {
     },
     async (request) => {
       const me = currentUser(request);
-      return shareReplies(app.db, me, await pendingSharesFor(app.db, me.id));
+      return shareReplies(me, await pendingSharesFor(app.db, me.id));
     },
   );
 

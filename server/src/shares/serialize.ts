@@ -1,27 +1,13 @@
-import { inArray } from 'drizzle-orm';
-import type { Db } from '../db/database.js';
-import { users } from '../db/schema.js';
-import { loadRecipeRows, serializeRecipes, type Viewer } from '../recipes/serialize.js';
+import type { RecipeReply } from '@savorix/shared/api/recipes';
+import type { ShareReply } from '@savorix/shared/api/shares';
 import type { UserResultReply } from '@savorix/shared/api/users';
 import { toUserResultReply } from '../users/serialize.js';
-import type { ShareRow } from './queries.js';
-import type { ShareReply } from '@savorix/shared/api/shares';
+import type { SharePersonRow, ShareRow } from './queries.js';
 
-/** Reply records for share rows, in their order; recipe flags are computed for the viewer. */
-export async function shareReplies(db: Db, viewer: Viewer, rows: readonly ShareRow[]): Promise<ShareReply[]> {
-  if (rows.length === 0) return [];
-  const userIds = [...new Set(rows.flatMap((r) => [r.senderId, r.recipientId]))];
-  const [people, recipeRows] = await Promise.all([
-    db
-      .select({ id: users.id, username: users.username, displayName: users.displayName, avatarUrl: users.avatarUrl })
-      .from(users)
-      .where(inArray(users.id, userIds)),
-    loadRecipeRows(db, [...new Set(rows.map((r) => r.recipeId))]),
-  ]);
-  const recipesById = new Map((await serializeRecipes(db, viewer, recipeRows)).map((r) => [r.id, r]));
-  const userById = new Map<string, UserResultReply>(
-    people.map((u) => [u.id, toUserResultReply(u)]),
-  );
+/** Reply records for share rows, in their order, from their people and their recipes' replies. */
+export function toShareReplies(rows: readonly ShareRow[], people: readonly SharePersonRow[], recipes: readonly RecipeReply[]): ShareReply[] {
+  const recipesById = new Map(recipes.map((r) => [r.id, r]));
+  const userById = new Map<string, UserResultReply>(people.map((u) => [u.id, toUserResultReply(u)]));
   const out: ShareReply[] = [];
   for (const r of rows) {
     const sender = userById.get(r.senderId);

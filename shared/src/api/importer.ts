@@ -79,3 +79,38 @@ export const saveBody = z.object({
 });
 
 export type SaveBody = z.infer<typeof saveBody>;
+
+// ---- collections (exports of this and other apps) ----
+
+export const collectionSkippedReply = z.object({ source: z.string(), reason: z.string() });
+
+export const collectionPreviewReply = z.object({
+  format: z.string(),
+  format_name: z.string(),
+  recipes: z.array(
+    z.object({
+      key: z.number().int(),
+      title: z.string(),
+      description: z.string().nullable(),
+      ingredients: z.array(z.string()),
+      instructions: z.array(z.string()),
+      servings: z.number().int().nullable(),
+      prep_time: z.number().int().nullable(),
+      cook_time: z.number().int().nullable(),
+      has_photo: z.boolean(),
+      source: z.string(),
+      /** One of the user's recipes with the same title. */
+      duplicate_of: z.object({ id: z.string(), title: z.string() }).nullable(),
+      /** An earlier recipe of the same file with the same title and lines. */
+      repeats: z.number().int().nullable(),
+    }),
+  ),
+  skipped: z.array(collectionSkippedReply),
+  library_entries: z.number().int(),
+  meal_plans: z.number().int(),
+});
+
+/** The preview keys of the recipes to leave out, sent as a JSON text field. */
+export const leaveOutField = z.array(z.number().int().min(0)).max(100_000);
+
+export type CollectionPreviewReply = z.infer<typeof collectionPreviewReply>;

@@ -19,6 +19,11 @@ export const apiPaths = {
   recipeVisibility: '/recipes/:id/visibility',
   recipeFork: '/recipes/:id/fork',
   recipeFavorite: '/recipes/:id/favorite',
+  recipePhoto: '/recipes/:id/photo',
+  recipeExport: '/recipes/:id/export',
+  recipePrint: '/recipes/:id/print',
+  photo: '/photos/:file',
+  accountExport: '/export',
 
   // Catalogue
   systemRecipes: '/recipes/system',
@@ -65,6 +70,8 @@ export const apiPaths = {
   // Import and scanning
   importPreview: '/import/preview',
   importSave: '/import/save',
+  importCollectionPreview: '/import/collection/preview',
+  importCollection: '/import/collection',
   ocrScan: '/ocr/scan',
   ocrSave: '/ocr/save',
 

@@ -108,3 +108,20 @@ export type RecipeUpdateBody = z.infer<typeof recipeUpdateBody>;
 export const visibilityQuery = z.object({
   is_public: z.enum(['true', 'false'], 'The field "is_public" must be true or false.').transform((v) => v === 'true'),
 });
+
+/** A new recipe written from scratch: the editor's fields, with its title. */
+export const recipeCreateBody = recipeUpdateBody.extend({
+  title: z
+    .string('The field "title" must be a text.')
+    .trim()
+    .min(1, 'Title is required')
+    .max(200, 'The title must be at most 200 characters long.'),
+});
+
+export type RecipeCreateBody = z.infer<typeof recipeCreateBody>;
+
+export const photoQuery = z.object({
+  w: z.coerce.number('The field "w" must be a width in pixels.').int().min(1).max(10_000).optional(),
+});
+
+export const photoParams = z.object({ file: z.string().max(80) });

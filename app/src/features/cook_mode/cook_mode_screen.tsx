@@ -115,7 +115,7 @@ export function CookModeScreen({ recipe }: { recipe: Recipe }) {
       <ScrollView contentContainerStyle={[styles.scroll, readableColumn]} testID="cook-scroll">
         <View style={styles.column}>
           <StepCard number={state.currentIndex + 1} text={state.currentStepText} />
-          <StepTimerChips recipeId={recipe.id} stepIndex={state.currentIndex} stepText={state.currentStepText} />
+          <StepTimerChips recipe={recipe} stepIndex={state.currentIndex} stepText={state.currentStepText} />
           <GuidanceSection
             guidance={state.guidance}
             navigating={navigating}

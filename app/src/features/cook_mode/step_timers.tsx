@@ -5,18 +5,18 @@ import { cookTimerId, cookTimersProvider, type CookTimer, type CookTimersNotifie
 import { useProvider } from '#/state/container_scope';
 import { formatCountdown, readStepDurations } from './step_durations';
 
-/** The timers of one recipe's cook mode, redrawn every second while one runs. */
-export function useCookTimers(recipeId: string): { notifier: CookTimersNotifier; timers: readonly CookTimer[] } {
-  const notifier = useProvider(cookTimersProvider).of(recipeId);
+/** Every timer of the device (or of one recipe), redrawn every second while one runs. */
+export function useCookTimers(recipeId?: string): { notifier: CookTimersNotifier; timers: readonly CookTimer[] } {
+  const notifier = useProvider(cookTimersProvider);
   const state = useSyncExternalStore(notifier.subscribe, notifier.getState, notifier.getState);
-  const running = state.timers.some((t) => !t.ringing);
+  const running = state.anyRunning;
   const [, setTick] = useState(0);
   useEffect(() => {
     if (!running) return;
     const tick = setInterval(() => setTick((n) => n + 1), 1000);
     return () => clearInterval(tick);
   }, [running]);
-  return { notifier, timers: state.timers };
+  return { notifier, timers: recipeId == null ? state.timers : state.ofRecipe(recipeId) };
 }
 
 function stepTimerName(stepIndex: number, label: string): string {
@@ -24,15 +24,23 @@ function stepTimerName(stepIndex: number, label: string): string {
 }
 
 /** One chip per time the step names: tap to start it; a running one shows what is left. */
-export function StepTimerChips({ recipeId, stepIndex, stepText }: { recipeId: string; stepIndex: number; stepText: string }) {
-  const { notifier, timers } = useCookTimers(recipeId);
+export function StepTimerChips({
+  recipe,
+  stepIndex,
+  stepText,
+}: {
+  recipe: { id: string; title: string };
+  stepIndex: number;
+  stepText: string;
+}) {
+  const { notifier, timers } = useCookTimers(recipe.id);
   const theme = useTheme();
   const durations = readStepDurations(stepText);
   if (durations.length === 0) return null;
   return (
     <View style={styles.chips} testID="step-timers">
       {durations.map((d) => {
-        const id = cookTimerId(stepIndex, d.at);
+        const id = cookTimerId(recipe.id, stepIndex, d.at);
         const timer = timers.find((t) => t.id === id);
         if (timer == null) {
           return (
@@ -40,7 +48,16 @@ export function StepTimerChips({ recipeId, stepIndex, stepText }: { recipeId: st
               key={id}
               icon="timer-outline"
               mode="outlined"
-              onPress={() => notifier.start({ id, name: stepTimerName(stepIndex, d.label), stepIndex, seconds: d.seconds })}
+              onPress={() =>
+                notifier.start({
+                  recipeId: recipe.id,
+                  recipeTitle: recipe.title,
+                  name: stepTimerName(stepIndex, d.label),
+                  stepIndex,
+                  seconds: d.seconds,
+                  at: d.at,
+                })
+              }
               accessibilityLabel={`Start a timer for ${d.label}`}
             >
               {d.label}

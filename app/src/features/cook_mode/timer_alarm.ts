@@ -11,9 +11,8 @@ export interface TimerAlarm {
   silence(): void;
 }
 
-// The phone rings in the app: a beep played in a loop, and the vibrator. A ring while
-// the app is closed or the phone locked needs scheduled local notifications
-// (expo-notifications), which the app does not ship yet.
+// The phone rings in the app: a beep played in a loop, and the vibrator. With the app
+// closed or the phone locked, the scheduled notification rings instead.
 const ringFor = [0, 600, 400];
 
 // Two short beeps and a pause at 880 Hz, made once as a WAV file: the app ships no sounds.

@@ -2,8 +2,8 @@ import type { TimerAlarm } from './timer_alarm';
 
 export type { TimerAlarm } from './timer_alarm';
 
-// In a browser: beeps made with the Web Audio API while the page is open, and a system
-// notification where the user allowed it (it also shows with the tab in the background).
+// In a browser: beeps made with the Web Audio API while the page is open (the system
+// notification is shown by the timer notifications).
 const beepEveryMs = 1000;
 const ringAtMostMs = 60_000;
 
@@ -11,7 +11,20 @@ class BrowserTimerAlarm implements TimerAlarm {
   private audio: AudioContext | null = null;
   private beeping: ReturnType<typeof setInterval> | null = null;
   private stopBy: ReturnType<typeof setTimeout> | null = null;
-  private readonly shown: Notification[] = [];
+
+  constructor() {
+    // After a reload, timers kept from before ring with no tap to start them: any first
+    // tap or key on the page lets the sound play.
+    if (typeof document !== 'undefined') {
+      const unlock = () => {
+        this.prepare();
+        document.removeEventListener('pointerdown', unlock, true);
+        document.removeEventListener('keydown', unlock, true);
+      };
+      document.addEventListener('pointerdown', unlock, true);
+      document.addEventListener('keydown', unlock, true);
+    }
+  }
 
   prepare(): void {
     // Inside the tap that starts a timer, so the browser lets the sound play later.
@@ -21,29 +34,20 @@ class BrowserTimerAlarm implements TimerAlarm {
     } catch {
       this.audio = null;
     }
-    if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
-      void Notification.requestPermission().catch(() => {});
-    }
   }
 
-  ring(title: string, body: string): void {
+  ring(): void {
+    // Where the browser allows sound without a tap, a reloaded page rings too.
+    if (this.audio == null) this.prepare();
     if (this.beeping == null) {
       this.beep();
       this.beeping = setInterval(() => this.beep(), beepEveryMs);
       this.stopBy = setTimeout(() => this.stopBeeping(), ringAtMostMs);
     }
-    if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-      try {
-        this.shown.push(new Notification(title, { body, tag: title }));
-      } catch {
-        // Some browsers allow notifications only from a service worker: the page still beeps.
-      }
-    }
   }
 
   silence(): void {
     this.stopBeeping();
-    for (const n of this.shown.splice(0)) n.close();
   }
 
   private stopBeeping(): void {

@@ -1,7 +1,7 @@
 import { and, eq, sql } from 'drizzle-orm';
 import { perDatabase, type Db } from '../db/database.js';
 import { recipes } from '../db/schema.js';
-import { dietsByRecipe, recipeColumns, type DietFact, type RecipeRow } from '../recipes/columns.js';
+import { dietsByRecipe, recipeColumns, type DietFact, type RecipeRow } from './columns.js';
 
 // Catalogue recipes, their diet verdicts and what is computed from them change
 // only when the catalogue is seeded or its covers move, and both drop this

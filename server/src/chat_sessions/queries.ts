@@ -2,10 +2,12 @@ import { and, asc, desc, eq, sql } from 'drizzle-orm';
 import { perDatabase, type Db } from '../db/database.js';
 import { chatMessages, chatSessions, type ChatSessionType } from '../db/schema.js';
 import { isUuid } from '@savorix/shared/ids';
-import type { HistoryMessage } from './engine.js';
 
 export type ChatSessionRow = typeof chatSessions.$inferSelect;
 export type ChatMessageRow = typeof chatMessages.$inferSelect;
+
+/** A message as the reply engines read a conversation. */
+export type HistoryRow = Pick<ChatMessageRow, 'role' | 'content'>;
 
 export async function insertSession(
   db: Db,
@@ -60,7 +62,7 @@ export async function sessionMessages(db: Db, sessionId: string): Promise<ChatMe
 }
 
 /** The latest messages, oldest first, for the engine's context. */
-export async function recentHistory(db: Db, sessionId: string, limit = 20): Promise<HistoryMessage[]> {
+export async function recentHistory(db: Db, sessionId: string, limit = 20): Promise<HistoryRow[]> {
   const rows = await prepared(db).history.execute({ sessionId, limit });
   return rows.reverse().map(({ role, content }) => ({ role, content }));
 }

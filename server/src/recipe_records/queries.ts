@@ -1,11 +1,8 @@
 import { sql } from 'drizzle-orm';
 import { perDatabase, type Db } from '../db/database.js';
 import { recipes } from '../db/schema.js';
-import { catalogueDiets } from '../catalogue/cache.js';
+import { catalogueDiets } from './catalogue_cache.js';
 import { dietsByRecipe, recipeColumns, type DietFact, type RecipeRow } from './columns.js';
-import type { RecipeReply } from '@savorix/shared/api/recipes';
-
-export { recipeColumns, type RecipeRow } from './columns.js';
 
 /** Whoever is asking: flags such as is_favorite are computed for them. */
 export interface Viewer {
@@ -32,58 +29,16 @@ export async function loadRecipeRows(db: Db, ids: readonly string[]): Promise<Re
   return prepared(db).byId.execute({ ids: [...ids] });
 }
 
-/**
- * Builds the reply records for a list of rows, keeping their order: one
- * statement for what depends on the viewer and on users' recipes, the
- * catalogue's diet verdicts from the per-process catalogue cache.
- */
-export async function serializeRecipes(db: Db, viewer: Viewer, rows: readonly RecipeRow[]): Promise<RecipeReply[]> {
-  if (rows.length === 0) return [];
-  const ids = [...new Set(rows.map((r) => r.id))];
-  const systemIds = [...new Set(rows.filter((r) => r.isSystem).map((r) => r.id))];
-  const userIds = [...new Set(rows.filter((r) => !r.isSystem).map((r) => r.id))];
-  const ownerIds = [...new Set(rows.flatMap((r) => (r.ownerId ? [r.ownerId] : [])))];
-  const [facts, systemDiets] = await Promise.all([
-    viewerFacts(db, viewer.id, ids, userIds, ownerIds),
-    systemIds.length > 0 ? catalogueDiets(db, systemIds) : new Map<string, DietFact[]>(),
-  ]);
-  const favorites = new Set(facts.favorites);
-  const library = new Set(facts.library);
-  const liked = new Set(facts.liked);
-
-  return rows.map((r) => {
-    const owner = r.ownerId ? facts.owners[r.ownerId] : undefined;
-    return {
-      id: r.id,
-      title: r.title,
-      description: r.description,
-      ingredients: r.ingredients,
-      instructions: r.instructions,
-      category: r.category,
-      difficulty: r.difficulty,
-      prep_time: r.prepTime,
-      cook_time: r.cookTime,
-      servings: r.servings,
-      image_url: r.imageUrl,
-      diet_tags: r.dietTags,
-      restriction_tags: r.restrictionTags,
-      created_at: r.createdAt.toISOString(),
-      is_favorite: favorites.has(r.id),
-      cuisine: r.cuisine,
-      tags: r.tags,
-      is_system: r.isSystem,
-      in_library: library.has(r.id),
-      source_url: r.sourceUrl,
-      compatible_diets: (r.isSystem ? systemDiets.get(r.id) : facts.diets[r.id]) ?? [],
-      source_recipe_id: r.sourceRecipeId,
-      source_attribution: r.sourceAttribution,
-      is_public: r.isPublic,
-      user_id: r.ownerId,
-      owner_display_name: owner ? (owner[1]?.trim() ? owner[1] : owner[0]) : null,
-      like_count: facts.like_counts[r.id] ?? 0,
-      is_liked: liked.has(r.id),
-    };
-  });
+/** What a reply holds beyond its row, for one viewer and a set of rows. */
+export interface RecipeFacts {
+  favorites: Set<string>;
+  library: Set<string>;
+  liked: Set<string>;
+  likeCounts: Record<string, number>;
+  /** [username, display name] by user id. */
+  owners: Record<string, [string, string | null]>;
+  /** Compatible diets by recipe id, users' and the catalogue's. */
+  diets: Map<string, DietFact[]>;
 }
 
 interface ViewerFactsRow {
@@ -91,7 +46,6 @@ interface ViewerFactsRow {
   library: string[];
   liked: string[];
   like_counts: Record<string, number>;
-  /** [username, display name] by user id. */
   owners: Record<string, [string, string | null]>;
   /** Diets of users' recipes; the catalogue's come from its cache. */
   diets: Record<string, DietFact[]>;
@@ -120,10 +74,28 @@ async function viewerFacts(db: Db, viewerId: string, ids: string[], userIds: str
   return result.rows[0]!;
 }
 
-/** The author named for catalogue recipes, which belong to nobody. */
-export const SYSTEM_AUTHOR = 'Savorix Kitchen';
-
-export async function serializeRecipe(db: Db, viewer: Viewer, row: RecipeRow): Promise<RecipeReply> {
-  const [reply] = await serializeRecipes(db, viewer, [row]);
-  return reply;
+/**
+ * The facts of a list of rows: one statement for what depends on the viewer
+ * and on users' recipes, the catalogue's diet verdicts from the per-process
+ * catalogue cache.
+ */
+export async function recipeFacts(db: Db, viewer: Viewer, rows: readonly RecipeRow[]): Promise<RecipeFacts> {
+  const ids = [...new Set(rows.map((r) => r.id))];
+  const systemIds = [...new Set(rows.filter((r) => r.isSystem).map((r) => r.id))];
+  const userIds = [...new Set(rows.filter((r) => !r.isSystem).map((r) => r.id))];
+  const ownerIds = [...new Set(rows.flatMap((r) => (r.ownerId ? [r.ownerId] : [])))];
+  const [facts, systemDiets] = await Promise.all([
+    viewerFacts(db, viewer.id, ids, userIds, ownerIds),
+    systemIds.length > 0 ? catalogueDiets(db, systemIds) : new Map<string, DietFact[]>(),
+  ]);
+  const diets = new Map(systemDiets);
+  for (const [id, list] of Object.entries(facts.diets)) diets.set(id, list);
+  return {
+    favorites: new Set(facts.favorites),
+    library: new Set(facts.library),
+    liked: new Set(facts.liked),
+    likeCounts: facts.like_counts,
+    owners: facts.owners,
+    diets,
+  };
 }
