@@ -103,6 +103,8 @@ const envSchema = z.object({
   AUTH_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(15 * 60),
   AUTH_RATE_MAX_PER_ADDRESS: opt(intText(1, 100000)).default(30),
   AUTH_RATE_MAX_PER_ACCOUNT: opt(intText(1, 100000)).default(10),
+  AUTH_RATE_MAX_PER_ACCOUNT_ALL_ADDRESSES: opt(intText(1, 1000000)).default(50),
+  AUTH_RATE_ACCOUNT_WINDOW_SECONDS: opt(intText(1, 7 * 24 * 3600)).default(3600),
 
   // Recipe import from web pages.
   IMPORT_ALLOWED_HOSTS: opt(z.string()).default(''),
@@ -195,7 +197,15 @@ export interface Config {
   resetTokenTtlMinutes: number;
   bodyLimitBytes: number;
   uploads: { maxFileBytes: number; maxFiles: number };
-  authRateLimit: { windowSeconds: number; maxPerAddress: number; maxPerAccount: number };
+  authRateLimit: {
+    windowSeconds: number;
+    maxPerAddress: number;
+    /** Failed sign-ins per address and account together in `windowSeconds`. */
+    maxPerAccount: number;
+    /** Failed sign-ins per account from all addresses in `accountWindowSeconds`; addresses that signed in before are exempt. */
+    maxPerAccountAllAddresses: number;
+    accountWindowSeconds: number;
+  };
   importFetch: { allowedHosts: string[]; rateWindowSeconds: number; rateMaxPerUser: number };
   /** Saved recipe pages read by the import benchmark and its test. */
   recipeCorpusDir: string;
@@ -320,6 +330,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       windowSeconds: e.AUTH_RATE_WINDOW_SECONDS,
       maxPerAddress: e.AUTH_RATE_MAX_PER_ADDRESS,
       maxPerAccount: e.AUTH_RATE_MAX_PER_ACCOUNT,
+      maxPerAccountAllAddresses: e.AUTH_RATE_MAX_PER_ACCOUNT_ALL_ADDRESSES,
+      accountWindowSeconds: e.AUTH_RATE_ACCOUNT_WINDOW_SECONDS,
     },
     importFetch: {
       allowedHosts: e.IMPORT_ALLOWED_HOSTS.split(',').map((h) => h.trim()).filter(Boolean),

@@ -89,7 +89,6 @@ describe('registration', () => {
     ['no e-mail domain', { username: 'bertha', email: 'bertha', password: 'secret' }, 400, 'Please enter a valid email'],
     ['five-character password', { username: 'bertha', email: 'bertha@example.com', password: '12345' }, 400, 'Password must be at least 6 characters'],
     ['taken username in other case', { username: 'ANNA_1', email: 'other@example.com', password: 'secret' }, 409, 'Username already taken'],
-    ['taken e-mail in other case', { username: 'other', email: 'anna@EXAMPLE.COM', password: 'secret' }, 409, 'Email already registered'],
     ['missing password', { username: 'bertha', email: 'bertha@example.com' }, 400, 'The field "password" is required.'],
   ];
   for (const [name, body, status, detail] of cases) {
@@ -100,12 +99,30 @@ describe('registration', () => {
     });
   }
 
+  test('an e-mail that has an account is not revealed: the sign-up looks like any other, the owner is told by mail', async () => {
+    const before = s.sentMail().length;
+    const res = await post(s, '/api/auth/register', { username: 'other', email: 'anna@EXAMPLE.COM', password: 'secret' });
+    assert.equal(res.status, 201);
+    assert.deepEqual(Object.keys(res.body).sort(), ['created_at', 'display_name', 'email', 'id', 'is_admin', 'username']);
+    assert.equal(res.body.username, 'other');
+    const notes = s.sentMail().slice(before);
+    assert.equal(notes.length, 1);
+    assert.equal(notes[0]!.to, 'Anna@Example.com');
+    assert.match(notes[0]!.text, /already belongs to your account/);
+    const [row] = await s.db.select({ n: sql<number>`count(*)::int` }).from(users).where(eq(sql`lower(${users.username})`, 'other'));
+    assert.equal(row.n, 0, 'no second account');
+    assert.equal((await post(s, '/api/auth/login', { username: 'other', password: 'secret' })).status, 401);
+    // A second try within the hour sends no second note.
+    await post(s, '/api/auth/register', { username: 'other2', email: 'anna@example.com', password: 'secret' });
+    assert.equal(s.sentMail().length, before + 1);
+  });
+
   test('registrations racing for one name: one account, the others a clear 409', async () => {
     const body = { username: 'racer', email: 'racer@example.com', password: 'secret' };
     const replies = await Promise.all([0, 1, 2, 3].map(() => post(s, '/api/auth/register', body)));
     assert.deepEqual(replies.map((r) => r.status).sort(), [201, 409, 409, 409]);
     for (const r of replies.filter((r) => r.status === 409)) {
-      assert.match(r.body.detail, /^(Username already taken|Email already registered)$/);
+      assert.equal(r.body.detail, 'Username already taken');
     }
     const [row] = await s.db.select({ n: sql<number>`count(*)::int` }).from(users).where(eq(users.username, 'racer'));
     assert.equal(row.n, 1);
@@ -353,6 +370,54 @@ describe('rate limits', () => {
     } finally {
       await s.close();
     }
+  });
+
+  describe('sign-in failures lock out the guesser, not the owner', () => {
+    const from = (n: number) => ({ 'X-Forwarded-For': `203.0.113.${n}` });
+    const login = (s: TestServer, username: string, password: string, address: number) =>
+      post(s, '/api/auth/login', { username, password }, from(address));
+    const withLimits = (env: Record<string, string>) => limited({ TRUST_PROXY: '1', ...env });
+
+    test('wrong passwords from ten addresses leave the owner signing in from their own', async () => {
+      const s = await withLimits({ AUTH_RATE_MAX_PER_ACCOUNT: '3', AUTH_RATE_MAX_PER_ACCOUNT_ALL_ADDRESSES: '1000' });
+      try {
+        await post(s, '/api/auth/register', { username: 'hilde', email: 'hilde@example.com', password: TEST_PASSWORD });
+        for (let a = 1; a <= 10; a++) {
+          for (let i = 0; i < 3; i++) assert.equal((await login(s, 'hilde', 'wrong-pass', a)).status, 401);
+          assert.equal((await login(s, 'hilde', TEST_PASSWORD, a)).status, 429, 'a guessing address is refused, right password or not');
+        }
+        assert.equal((await login(s, 'hilde', TEST_PASSWORD, 200)).status, 200);
+      } finally {
+        await s.close();
+      }
+    });
+
+    test('the name and the e-mail of one account share one counter', async () => {
+      const s = await withLimits({ AUTH_RATE_MAX_PER_ACCOUNT: '3' });
+      try {
+        await post(s, '/api/auth/register', { username: 'ingmar', email: 'ingmar@example.com', password: TEST_PASSWORD });
+        for (const name of ['ingmar', 'INGMAR@example.com', 'ingmar']) assert.equal((await login(s, name, 'wrong-pass', 1)).status, 401);
+        assert.equal((await login(s, 'ingmar@example.com', 'wrong-pass', 1)).status, 429);
+        assert.equal((await login(s, 'ingmar', TEST_PASSWORD, 1)).status, 429);
+      } finally {
+        await s.close();
+      }
+    });
+
+    test('past the ceiling over all addresses, only an address that signed in before gets through', async () => {
+      const s = await withLimits({ AUTH_RATE_MAX_PER_ACCOUNT: '3', AUTH_RATE_MAX_PER_ACCOUNT_ALL_ADDRESSES: '5' });
+      try {
+        await post(s, '/api/auth/register', { username: 'jorun', email: 'jorun@example.com', password: TEST_PASSWORD });
+        assert.equal((await login(s, 'jorun', TEST_PASSWORD, 100)).status, 200);
+        for (let a = 1; a <= 5; a++) assert.equal((await login(s, 'jorun', 'wrong-pass', a)).status, 401);
+        const stranger = await login(s, 'jorun', TEST_PASSWORD, 50);
+        assert.equal(stranger.status, 429);
+        assert.match(stranger.body.detail, /sign in from a device you used before/);
+        assert.equal((await login(s, 'jorun', TEST_PASSWORD, 100)).status, 200, 'the known address');
+      } finally {
+        await s.close();
+      }
+    });
   });
 
   type Send = (s: TestServer, i: number, headers?: Record<string, string>) => Promise<{ status: number; headers: Headers }>;

@@ -191,13 +191,13 @@ test('a screenshot uploaded through one host is served by the other', async () =
 
 test('a rate limit counts the attempts made on both hosts together', async () => {
   const user = await signUp(a);
-  // The sign-up's own login counted once already.
+  // Failed sign-ins count, from this address, on either host.
   const statuses: number[] = [];
-  for (let i = 0; i < MAX_LOGINS_PER_ACCOUNT; i++) {
+  for (let i = 0; i <= MAX_LOGINS_PER_ACCOUNT; i++) {
     const host = i % 2 === 0 ? b : a;
     statuses.push((await postJson(host, '/api/auth/login', { username: user.username, password: 'wrong-pass-1' })).status);
   }
-  assert.deepEqual(statuses, [401, 401, 401, 429]);
+  assert.deepEqual(statuses, [401, 401, 401, 401, 429]);
   assert.equal((await postJson(a, '/api/auth/login', { username: user.username, password: TEST_PASSWORD })).status, 429);
   const refused = (await metric(a, 'savorix_rate_limit_refusals_total{method="POST",route="/api/auth/login"}')) +
     (await metric(b, 'savorix_rate_limit_refusals_total{method="POST",route="/api/auth/login"}'));

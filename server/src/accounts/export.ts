@@ -5,7 +5,9 @@ import type { Db } from '../db/database.js';
 import { libraryEntries, mealPlanEntries, mealPlans, recipes, shoppingListItems, shoppingLists } from '../db/schema.js';
 import { recipeJsonLd } from '../recipes/json_ld.js';
 import { FULL_WIDTH, photoIdOf, photoKey, type PhotoFiles } from '../recipes/photos.js';
-import { recipeColumns, serializeRecipes, type RecipeRow, type Viewer } from '../recipes/serialize.js';
+import { recipeColumns, type RecipeRow } from '../recipe_records/columns.js';
+import type { Viewer } from '../recipe_records/queries.js';
+import { recipeReplies } from '../recipe_records/replies.js';
 import type { RecipeReply } from '@savorix/shared/api/recipes';
 import { EXPORT_FORMAT, EXPORT_VERSION, MANIFEST_NAME, type ExportManifest, type RecipeRef } from './export_format.js';
 
@@ -47,7 +49,7 @@ export async function exportAccount(
 ): Promise<AccountExport> {
   const ownRows = await db.select(recipeColumns).from(recipes).where(eq(recipes.ownerId, viewer.id)).orderBy(asc(recipes.createdAt), asc(recipes.id));
   const own: RecipeReply[] = [];
-  for (let i = 0; i < ownRows.length; i += 200) own.push(...(await serializeRecipes(db, viewer, ownRows.slice(i, i + 200))));
+  for (let i = 0; i < ownRows.length; i += 200) own.push(...(await recipeReplies(db, viewer, ownRows.slice(i, i + 200))));
   const ownIds = new Set(own.map((r) => r.id));
 
   const library = await db.select().from(libraryEntries).where(eq(libraryEntries.userId, viewer.id)).orderBy(asc(libraryEntries.addedAt));

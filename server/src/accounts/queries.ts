@@ -44,16 +44,25 @@ export async function insertAuthToken(db: Db, userId: string, token: string, ttl
   });
 }
 
-export async function insertResetToken(db: Db, userId: string, token: string, ttlMinutes: number): Promise<void> {
-  // A new link replaces any older one still waiting.
-  await db
-    .update(passwordResetTokens)
-    .set({ usedAt: sql`now()` })
-    .where(and(eq(passwordResetTokens.userId, userId), isNull(passwordResetTokens.usedAt)));
-  await db.insert(passwordResetTokens).values({
-    userId,
-    tokenHash: hashToken(token),
-    expiresAt: sql`now() + make_interval(mins => ${ttlMinutes})`,
+const NO_USER = '00000000-0000-0000-0000-000000000000';
+
+/**
+ * A reset link for the account, or the same statements finding nothing when there
+ * is none: both answer in the same time. A link is easily asked for again, so its
+ * commit does not wait for the disk (the wait that would tell the two apart).
+ */
+export async function issueResetToken(db: Db, userId: string | undefined, token: string, ttlMinutes: number): Promise<void> {
+  const id = userId ?? NO_USER;
+  await db.transaction(async (tx) => {
+    await tx.execute(sql`set local synchronous_commit = off`);
+    // A new link replaces any older one still waiting.
+    await tx
+      .update(passwordResetTokens)
+      .set({ usedAt: sql`now()` })
+      .where(and(eq(passwordResetTokens.userId, id), isNull(passwordResetTokens.usedAt)));
+    await tx.execute(sql`
+      insert into password_reset_tokens (user_id, token_hash, expires_at)
+      select id, ${hashToken(token)}, now() + make_interval(mins => ${ttlMinutes}) from users where id = ${id}`);
   });
 }
 

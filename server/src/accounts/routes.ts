@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+import { sql } from 'drizzle-orm';
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { App } from '../app_type.js';
@@ -9,13 +11,14 @@ import {
   findUserByLogin,
   findUsableResetToken,
   insertAuthToken,
-  insertResetToken,
+  issueResetToken,
   insertUser,
   resetPassword,
   usernameOrEmailTaken,
   type UserRow,
 } from './queries.js';
 import { toUserReply } from './serialize.js';
+import { signInLimits } from './sign_in_limits.js';
 import { renderResetDone, renderResetForm } from './reset_page.js';
 import {
   forgotPasswordBody,
@@ -26,12 +29,24 @@ import {
   userReply,
 } from '@savorix/shared/api/accounts';
 import { newToken } from './tokens.js';
+import { hashToken } from '../plugins/auth.js';
 import { messageReply } from '@savorix/shared/api/common';
 import { replies } from '../http/replies.js';
 import { apiPaths } from '@savorix/shared/api/paths';
 
 export const FORGOT_PASSWORD_MESSAGE = 'If an account exists with that email, a reset link has been sent.';
 const BAD_CREDENTIALS = 'Incorrect username or password';
+
+/** The per-address limit alone: sign-in counts its failures per account apart (sign_in_limits.ts). */
+function addressLimit(app: App, name: string): LimitCheck {
+  const { windowSeconds, maxPerAddress } = app.config.authRateLimit;
+  return limitRequests(app, {
+    key: (req) => `${name}:ip:${req.ip}`,
+    max: maxPerAddress,
+    windowSeconds,
+    refusal: (wait) => `Too many attempts from your network. Please wait ${waitSecondsOrMinutes(wait)} and try again.`,
+  });
+}
 
 /** One limit per address and one per account name (the key pulled from the body). */
 function authLimits(app: App, name: string, accountKey: (request: FastifyRequest) => string | undefined): LimitCheck {
@@ -65,7 +80,8 @@ function bodyField(request: FastifyRequest, field: string): string | undefined {
 export default async function accountsRoutes(app: App): Promise<void> {
   primeDummyHash();
   const registerLimit = authLimits(app, 'register', (req) => bodyField(req, 'username'));
-  const loginLimit = authLimits(app, 'login', (req) => bodyField(req, 'username'));
+  const loginLimit = addressLimit(app, 'login');
+  const signIn = signInLimits(app.db, app.config);
   const forgotLimit = authLimits(app, 'forgot', (req) => bodyField(req, 'email'));
   const resetLimit = authLimits(app, 'reset', () => undefined);
 
@@ -83,9 +99,12 @@ export default async function accountsRoutes(app: App): Promise<void> {
     async (request, reply) => {
       const { username, email, password } = request.body;
       const taken = await usernameOrEmailTaken(app.db, username, email);
+      // Usernames are public (people find each other by them to share recipes); e-mail addresses are not.
       if (taken.username) throw conflict('Username already taken');
-      if (taken.email) throw conflict('Email already registered');
       const passwordHash = await hashPassword(password);
+      // Signing up with an address that has an account answers like any sign-up, in the same
+      // time; the owner hears of it by mail. The reset form tells a stranger no more.
+      if (taken.email) return reply.status(201).send(await signUpTaken(app, username, email));
       let user: UserRow;
       try {
         user = await insertUser(app.db, { username, email, passwordHash });
@@ -94,7 +113,8 @@ export default async function accountsRoutes(app: App): Promise<void> {
         const pgError = pgErrorOf(err);
         if (pgError?.code === '23505') {
           const constraint = String(pgError.constraint ?? '');
-          throw conflict(constraint.includes('email') ? 'Email already registered' : 'Username already taken');
+          if (constraint.includes('email')) return reply.status(201).send(await signUpTaken(app, username, email));
+          throw conflict('Username already taken');
         }
         throw err;
       }
@@ -116,11 +136,16 @@ export default async function accountsRoutes(app: App): Promise<void> {
     async (request) => {
       const { username, password } = request.body;
       const user = await findUserByLogin(app.db, username);
-      if (!user) {
-        await burnPasswordCheck(password);
+      // The name and the e-mail of one account share one counter; a name that finds no account has its own.
+      const account = user ? `user:${user.id}` : `name:${username.trim().toLowerCase()}`;
+      const refusal = await signIn.refusal(account, request.ip);
+      if (refusal) throw refusal;
+      const ok = user ? await verifyPassword(user.passwordHash, password) : await burnPasswordCheck(password).then(() => false);
+      if (!user || !ok) {
+        await signIn.failed(account, request.ip);
         throw unauthorized(BAD_CREDENTIALS);
       }
-      if (!(await verifyPassword(user.passwordHash, password))) throw unauthorized(BAD_CREDENTIALS);
+      await signIn.succeeded(account, request.ip);
       const token = newToken();
       await insertAuthToken(app.db, user.id, token, app.config.tokenTtlDays);
       return { access_token: token, token_type: 'bearer' as const, user: toUserReply(user) };
@@ -140,9 +165,9 @@ export default async function accountsRoutes(app: App): Promise<void> {
     },
     async (request) => {
       const user = await findUserByEmail(app.db, request.body.email);
+      const token = newToken();
+      await issueResetToken(app.db, user?.id, token, app.config.resetTokenTtlMinutes);
       if (user) {
-        const token = newToken();
-        await insertResetToken(app.db, user.id, token, app.config.resetTokenTtlMinutes);
         // Sent after the reply so that the answer takes as long with or without an account.
         const link = `${app.config.publicUrl}/reset-password?token=${encodeURIComponent(token)}`;
         void app.mailer
@@ -176,6 +201,43 @@ export default async function accountsRoutes(app: App): Promise<void> {
       return { message: RESET_DONE };
     },
   );
+}
+
+/**
+ * A sign-up with an e-mail address that already has an account: the caller gets what
+ * a new account would give; the owner gets a note (at most one an hour) saying how to get in.
+ */
+async function signUpTaken(app: App, username: string, email: string) {
+  const owner = await findUserByEmail(app.db, email);
+  // A committed write, as creating the account would have made.
+  const { rows } = await app.db.execute<{ count: number }>(sql`
+    insert into rate_limit_hits (key, count, window_ends_at)
+    values (${`signup-taken:${hashToken(email.toLowerCase())}`}, 1, now() + interval '1 hour')
+    on conflict (key) do update set
+      count = case when rate_limit_hits.window_ends_at <= now() then 1 else rate_limit_hits.count + 1 end,
+      window_ends_at = case when rate_limit_hits.window_ends_at <= now() then excluded.window_ends_at else rate_limit_hits.window_ends_at end
+    returning count`);
+  if (owner && rows[0]?.count === 1) {
+    void app.mailer
+      .send({
+        to: owner.email,
+        subject: 'Your Savorix account',
+        text: [
+          `Hello ${owner.username},`,
+          '',
+          'Someone tried to create a new Savorix account with this e-mail address, which already belongs to your account.',
+          `Your username is ${owner.username}. To sign in without your password, ask for a reset link on the sign-in page:`,
+          '',
+          `${app.config.publicUrl}/`,
+          '',
+          'If it was not you, ignore this message; nothing has changed.',
+          '',
+          'Savorix',
+        ].join('\n'),
+      })
+      .catch((err: unknown) => app.log.error({ err }, 'sending the sign-up notice failed'));
+  }
+  return toUserReply({ id: randomUUID(), username, email, displayName: null, isAdmin: false, createdAt: new Date() });
 }
 
 const RESET_LINK_INVALID = 'This reset link is not valid any more. Please ask for a new one.';

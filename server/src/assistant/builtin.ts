@@ -2,7 +2,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { stepGuidance } from '../cook_mode/guidance.js';
 import { answerAboutStep } from '../cook_mode/step_questions.js';
-import { asksForSwap, stepSwap } from '../cook_mode/step_swaps.js';
+import { asksForSwap, stepSwap } from './step_swaps.js';
 import { hasAny, tokenize } from './text.js';
 import { fallback, greeting } from './answers.js';
 import { findRecipe, readState, type ConversationState } from './conversation.js';

@@ -6,7 +6,7 @@ import { recipeJsonLd, printablePage } from './json_ld.js';
 import { photoIdOf } from './photos.js';
 import { recipeParams } from '@savorix/shared/api/recipes';
 import { apiPaths } from '@savorix/shared/api/paths';
-import { serializeRecipe } from './serialize.js';
+import { recipeReplyFor } from '../recipe_records/replies.js';
 
 const attachment = (name: string) => `attachment; filename="${name}"`;
 
@@ -23,7 +23,7 @@ export default async function exportRoutes(app: App): Promise<void> {
     },
     async (request, reply) => {
       const me = currentUser(request);
-      const recipe = await serializeRecipe(app.db, me, await loadVisibleRecipe(app.db, me, request.params.id));
+      const recipe = await recipeReplyFor(app.db, me, await loadVisibleRecipe(app.db, me, request.params.id));
       return reply
         .type('application/ld+json; charset=utf-8')
         .header('Content-Disposition', attachment(`${slugOf(recipe.title)}.jsonld`))
@@ -42,7 +42,7 @@ export default async function exportRoutes(app: App): Promise<void> {
     },
     async (request, reply) => {
       const me = currentUser(request);
-      const recipe = await serializeRecipe(app.db, me, await loadVisibleRecipe(app.db, me, request.params.id));
+      const recipe = await recipeReplyFor(app.db, me, await loadVisibleRecipe(app.db, me, request.params.id));
       const image = recipe.image_url && photoIdOf(recipe.image_url) ? `${recipe.image_url}?w=640` : recipe.image_url;
       return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(printablePage(recipe, image));
     },

@@ -12,7 +12,8 @@ import { deleteOwnRecipe } from './delete.js';
 import { dropPhotoIfUnused, encodePhoto, isPhotoId, photoIdOf, photoKey, photoUrl, storePhoto, widthFor } from './photos.js';
 import { insertOwnRecipe, updateRecipe } from './queries.js';
 import { photoParams, photoQuery, recipeCreateBody, recipeParams, recipeReply } from '@savorix/shared/api/recipes';
-import { serializeRecipe, type RecipeRow } from './serialize.js';
+import type { RecipeRow } from '../recipe_records/columns.js';
+import { recipeReplyFor } from '../recipe_records/replies.js';
 
 export const PHOTO_PART = 'file';
 
@@ -64,7 +65,7 @@ export default async function ownRecipeRoutes(app: App): Promise<void> {
         cookTime: b.cook_time_minutes ?? null,
         servings: b.servings ?? null,
       });
-      return reply.status(201).send(await serializeRecipe(app.db, me, row));
+      return reply.status(201).send(await recipeReplyFor(app.db, me, row));
     },
   );
 
@@ -108,7 +109,7 @@ export default async function ownRecipeRoutes(app: App): Promise<void> {
       const id = await storePhoto(app.files, variants);
       const updated = await updateRecipe(app.db, row.id, { image_url: photoUrl(app.config.publicUrl, id) });
       await dropPhotoIfUnused(app.db, app.files, photoIdOf(row.imageUrl));
-      return serializeRecipe(app.db, me, updated);
+      return recipeReplyFor(app.db, me, updated);
     },
   );
 
@@ -128,7 +129,7 @@ export default async function ownRecipeRoutes(app: App): Promise<void> {
       assertOwnRecipe(row, me.id);
       const updated = row.imageUrl ? await updateRecipe(app.db, row.id, { image_url: null }) : row;
       await dropPhotoIfUnused(app.db, app.files, photoIdOf(row.imageUrl));
-      return serializeRecipe(app.db, me, updated);
+      return recipeReplyFor(app.db, me, updated);
     },
   );
 }

@@ -3,15 +3,11 @@ import type { Db } from '../db/database.js';
 import { libraryEntries, shares, users, type ShareStatus } from '../db/schema.js';
 import type { RecipeRow } from '../recipe_records/columns.js';
 import { loadRecipeRows } from '../recipe_records/queries.js';
+import type { UserResultRow } from '../users/queries.js';
 
 export type ShareRow = typeof shares.$inferSelect;
 
-export interface SharePersonRow {
-  id: string;
-  username: string;
-  displayName: string | null;
-  avatarUrl: string | null;
-}
+export type SharePersonRow = UserResultRow;
 
 /** The senders, recipients and recipes of share rows. */
 export async function shareParties(db: Db, rows: readonly ShareRow[]): Promise<{ people: SharePersonRow[]; recipes: RecipeRow[] }> {

@@ -2,6 +2,7 @@ import type { App } from '../app_type.js';
 import { findIngredient } from '../ingredients/queries.js';
 import { notFound } from '../plugins/errors.js';
 import { substitutionsFor } from './queries.js';
+import { toSubstitutionReply } from './serialize.js';
 import { substitutionListReply, substitutionsForParams } from '@savorix/shared/api/substitutions';
 import { replies } from '../http/replies.js';
 import { apiPaths } from '@savorix/shared/api/paths';
@@ -21,7 +22,7 @@ export default async function substitutionsRoutes(app: App): Promise<void> {
     async (request) => {
       const ingredient = await findIngredient(app.db, request.params.id);
       if (!ingredient) throw notFound('Ingredient not found');
-      return substitutionsFor(app.db, ingredient.id);
+      return (await substitutionsFor(app.db, ingredient.id)).map(toSubstitutionReply);
     },
   );
 }

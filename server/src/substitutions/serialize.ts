@@ -1,9 +1,7 @@
-import type { substitutions } from '../db/schema.js';
 import type { SubstitutionReply } from '@savorix/shared/api/substitutions';
+import type { NamedSubstitutionRow } from './queries.js';
 
-export type SubstitutionRow = typeof substitutions.$inferSelect;
-
-export function toSubstitutionReply(s: SubstitutionRow, originalName: string, substituteName: string): SubstitutionReply {
+export function toSubstitutionReply({ s, originalName, substituteName }: NamedSubstitutionRow): SubstitutionReply {
   return {
     id: s.id,
     ingredient_id: s.ingredientId,

@@ -2,6 +2,7 @@ import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
 import { badRequest } from '../plugins/errors.js';
 import { searchUsersByPrefix } from './queries.js';
+import { toUserResultReply } from './serialize.js';
 import { MAX_RESULTS, MIN_QUERY_LENGTH, userResultListReply, userSearchQuery } from '@savorix/shared/api/users';
 import { replies } from '../http/replies.js';
 import { apiPaths } from '@savorix/shared/api/paths';
@@ -24,7 +25,7 @@ export default async function usersRoutes(app: App): Promise<void> {
       if (q.length < MIN_QUERY_LENGTH) {
         throw badRequest(`Type at least ${MIN_QUERY_LENGTH} characters of a username to search.`);
       }
-      return searchUsersByPrefix(app.db, me.id, q, MAX_RESULTS);
+      return (await searchUsersByPrefix(app.db, me.id, q, MAX_RESULTS)).map(toUserResultReply);
     },
   );
 }

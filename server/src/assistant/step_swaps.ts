@@ -3,11 +3,11 @@
 // the same food (dried for canned, dried herbs for fresh) or a swap from the
 // substitution table.
 import { parseIngredientLine } from '@savorix/shared/parse_line';
-import { amountIn, swapFor } from '../assistant/conversation.js';
-import type { Catalogue, KnownSubstitution } from '../assistant/knowledge.js';
-import { hasAny, joinWords } from '../assistant/text.js';
-import type { GuidanceRecipe } from './guidance.js';
-import { stepIngredients } from './step_questions.js';
+import { amountIn, swapFor } from './conversation.js';
+import type { Catalogue, KnownSubstitution } from './knowledge.js';
+import { hasAny, joinWords } from './text.js';
+import type { GuidanceRecipe } from '../cook_mode/guidance.js';
+import { stepIngredients } from '../cook_mode/step_questions.js';
 
 const SWAP_CUES = ['instead', 'substitute', 'substitution', 'swap', 'replace', 'replacement', 'in place of', 'dont have', 'don t have', 'do not have',
   'out of', 'ran out', 'run out', 'alternative', 'no more', 'use something else', 'something else', 'other than', 'skip', 'leave out', 'without'];
