@@ -4,15 +4,14 @@ import { conflict, notFound } from '../plugins/errors.js';
 import { forkRecipe, loadVisibleRecipe } from '../recipes/access.js';
 import { recipeListReply, recipeParams, recipeReply } from '@savorix/shared/api/recipes';
 import { recipeReplyFor, recipeReplies } from '../recipe_records/replies.js';
-import { deleteEntry, findEntry, insertEntry, LIBRARY_LIST_LIMIT, LIBRARY_MAX_LIMIT, libraryRecipeRows, recordCooked, updateEntry } from './queries.js';
-import { libraryEntryReply, libraryParams, NOT_IN_LIBRARY, updateEntryBody } from '@savorix/shared/api/library';
-import { messageReply, pageQuery } from '@savorix/shared/api/common';
+import { deleteEntry, findEntry, insertEntry, libraryRecipeRows, recordCooked, updateEntry } from './queries.js';
+import { libraryEntryReply, libraryParams, NOT_IN_LIBRARY, libraryListQuery, updateEntryBody } from '@savorix/shared/api/library';
+import { messageReply } from '@savorix/shared/api/common';
 import { replies } from '../http/replies.js';
 import { toEntryReply } from './serialize.js';
 import { apiPaths } from '@savorix/shared/api/paths';
 
 
-const libraryListQuery = pageQuery(LIBRARY_LIST_LIMIT, LIBRARY_MAX_LIMIT);
 
 // Mounted under "/api" by buildApp. Entries are addressed by the id of their recipe.
 export default async function libraryRoutes(app: App): Promise<void> {
