@@ -1,4 +1,5 @@
 import type { App } from '../app_type.js';
+import { recipeCreationLimit } from '../recipes/creation_limit.js';
 import { currentUser } from '../plugins/auth.js';
 import { conflict, notFound } from '../plugins/errors.js';
 import { forkRecipe, loadVisibleRecipe } from '../recipes/access.js';
@@ -15,6 +16,8 @@ import { apiPaths } from '@savorix/shared/api/paths';
 
 // Mounted under "/api" by buildApp. Entries are addressed by the id of their recipe.
 export default async function libraryRoutes(app: App): Promise<void> {
+  // Every new recipe counts against one per-user limit, whichever way it is made.
+  const limitCreation = recipeCreationLimit(app);
   app.get(
     apiPaths.library,
     {
@@ -124,11 +127,12 @@ export default async function libraryRoutes(app: App): Promise<void> {
   app.post(
     apiPaths.libraryClone,
     {
+      preHandler: limitCreation,
       schema: {
         tags: ['library'],
         summary: "Copy a recipe the user may see into the user's own recipes",
         params: recipeParams,
-        response: replies({ 201: recipeReply }, 401, 404),
+        response: replies({ 201: recipeReply }, 401, 404, 429),
       },
     },
     async (request, reply) => {
