@@ -109,6 +109,15 @@ const CASES: [string, string, string, string[], string[]][] = [
     ['2 salmon fillets', '1 lemon'],
     ['Bake.', 'Serve.'],
   ],
+  [
+    'an ingredient set in a tick box\'s label is read; the box and its screen-reader mark are not',
+    `<ul class="ingredients"><li><div class="checkbox"><input type="checkbox"><label>1 Oignon jaune</label></div></li>
+     <li><div class="checkbox"><input type="checkbox"><label class="checkbox-label"><span class="sr-only">▢</span><span class="ing-amount">2</span> <span class="ing-name">Tomates</span></label></div></li></ul>
+     <h2>Préparation</h2><ol><li>Couper.</li><li>Cuire.</li></ol>`,
+    'Page title',
+    ['1 Oignon jaune', '2 Tomates'],
+    ['Couper.', 'Cuire.'],
+  ],
 ];
 
 test('page rules that hold across sites', () => {
