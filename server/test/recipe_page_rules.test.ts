@@ -118,6 +118,15 @@ const CASES: [string, string, string, string[], string[]][] = [
     ['1 Oignon jaune', '2 Tomates'],
     ['Couper.', 'Cuire.'],
   ],
+  [
+    'structured steps written as JSON inside a microdata attribute are read as the JSON they are',
+    `<div itemscope itemtype="https://schema.org/Recipe"><h1 itemprop="name">Cupcakes</h1>
+     <span itemprop="recipeIngredient">200 g flour</span><span itemprop="recipeIngredient">2 eggs</span>
+     <meta itemprop="recipeInstructions" content='[{"@type":"HowToStep","text":"Heat the oven."},{"@type":"HowToStep","text":"Bake for 20 minutes."}]'></div>`,
+    'Cupcakes',
+    ['200 g flour', '2 eggs'],
+    ['Heat the oven.', 'Bake for 20 minutes.'],
+  ],
 ];
 
 test('page rules that hold across sites', () => {
