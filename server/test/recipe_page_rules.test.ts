@@ -127,6 +127,14 @@ const CASES: [string, string, string, string[], string[]][] = [
     ['200 g flour', '2 eggs'],
     ['Heat the oven.', 'Bake for 20 minutes.'],
   ],
+  [
+    'amounts and names set on lines of their own, one under the other, are one line each',
+    `<h2>Ingrédients</h2><ul><li>350 g</li><li>d'aubergine</li><li>6 c.à.s</li><li>d'huile d'olive</li><li>1</li><li>feuille de laurier</li><li>sel</li></ul>
+     <h2>Préparation</h2><ol><li>Couper.</li><li>Cuire.</li></ol>`,
+    'Page title',
+    ["350 g d'aubergine", "6 c.à.s d'huile d'olive", '1 feuille de laurier', 'sel'],
+    ['Couper.', 'Cuire.'],
+  ],
 ];
 
 test('page rules that hold across sites', () => {
