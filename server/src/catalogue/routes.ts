@@ -30,7 +30,7 @@ export default async function catalogueRoutes(app: App): Promise<void> {
       const me = currentUser(request);
       // The catalogue's lists are the same for every viewer: only the flags serialized below are theirs.
       const memo = (key: string, load: () => Promise<RecipeRow[]>) => cachedCatalogueSearch(app.db, key, load);
-      const list = () => listRecipes(app.readDb, request.query, { scope: catalogueScope, order: 'title', limit: CATALOGUE_LIST_LIMIT, memo });
+      const list = () => listRecipes(app.readDb, request.query, { scope: catalogueScope, order: 'title', limit: CATALOGUE_LIST_LIMIT, memo, viewerId: me.id });
       const filtered = cleanTerm(request.query.search) !== undefined || cleanTerm(request.query.diet) !== undefined;
       const rows = filtered ? await list() : await cachedCatalogueList(app.db, list);
       return recipeReplies(app.db, me, rows);
