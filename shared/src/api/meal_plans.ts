@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { idParams, uuidParam } from '@savorix/shared/api/common';
+import { idParams, uuidParam, pageQuery } from '@savorix/shared/api/common';
 
 export const mealPlanEntryReply = z.object({
   id: z.string(),
@@ -49,6 +49,11 @@ export const ITEM_NOT_FOUND = 'Shopping list item not found';
 export const planParams = idParams(PLAN_NOT_FOUND);
 export const toggleParams = z.object({ planId: uuidParam(PLAN_NOT_FOUND), itemId: uuidParam(ITEM_NOT_FOUND) });
 
+/** The checked state a line should have: sent again, it changes nothing (offline ticks are replayed). */
+export const setCheckedBody = z.object({
+  is_checked: z.boolean({ error: 'The field "is_checked" must be true or false.' }),
+});
+
 export type MealPlanReply = z.infer<typeof mealPlanReply>;
 export type MealPlanEntryReply = z.infer<typeof mealPlanEntryReply>;
 export type ShoppingListReply = z.infer<typeof shoppingListReply>;
@@ -70,3 +75,8 @@ export const saveFromChatBody = z.object({
   plan_name: z.string().max(200).nullish(),
   week_start_date: isoDate,
 });
+
+// The newest plans a page at a time: a reply carries every entry of each plan.
+export const MEAL_PLAN_LIST_LIMIT = 100;
+export const MEAL_PLAN_MAX_LIMIT = 200;
+export const mealPlanListQuery = pageQuery(MEAL_PLAN_LIST_LIMIT, MEAL_PLAN_MAX_LIMIT);
