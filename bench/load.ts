@@ -158,6 +158,9 @@ interface Started {
 
 async function startServer(): Promise<Started> {
   const dataDir = await fsp.mkdtemp(path.join(os.tmpdir(), 'savorix-load-'));
+  // Reachable by the database's own user when run as root, so the cluster stays inside it
+  // (and goes with it) instead of being kept in the stage directory.
+  await fsp.chmod(dataDir, 0o755);
   const port = await freePort();
   const pgPort = await freePort();
   const env: NodeJS.ProcessEnv = {
