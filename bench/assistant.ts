@@ -201,7 +201,7 @@ function planCheck(diet?: string): Check {
     if (!part) return `kind ${a.parts.map((p) => p.kind).join('+')}`;
     const days = [...part.text.matchAll(/^\*\*(\w+day)\*\*$/gm)].map((m) => m[1]);
     if (days.join(',') !== 'Monday,Tuesday,Wednesday,Thursday,Friday,Saturday,Sunday') return `days ${days.join(',')}`;
-    const meals = [...part.text.matchAll(/^- (Breakfast|Lunch|Dinner): (.+)$/gm)];
+    const meals = [...part.text.matchAll(/^- (Breakfast|Lunch|Dinner): (?:\[(.+?)\]\([^)]*\)|(.+))$/gm)].map((m) => [m[0], m[1], m[2] ?? m[3]] as const);
     if (meals.length !== 21) return `${meals.length} meals`;
     for (const m of meals) {
       const r = d.recipes.get(m[2]!);

@@ -17,7 +17,7 @@ import {
   type FollowUp,
 } from './conversation.js';
 import type { Catalogue, KnownRecipe } from './knowledge.js';
-import { planWeek, suggestRecipes, type MealSlot } from './suggest.js';
+import { planWeek, refOf, suggestRecipes, type MealSlot } from './suggest.js';
 import { hasAny } from './text.js';
 import type { Request } from './understand.js';
 
@@ -100,7 +100,7 @@ export class Talk {
   }
 
   private focusOn(r: KnownRecipe): void {
-    this.state.focus = { id: r.id, title: r.title };
+    this.state.focus = refOf(r);
     this.state.last = 'recipe';
   }
 
