@@ -25,6 +25,7 @@ import {
   type CardLayout,
   type CardRecipe,
 } from '../server/test/helpers/recipe_cards.js';
+import { ascending, percentile } from './support.js';
 
 const VERBOSE = process.env.BENCH_VERBOSE === '1';
 const WORKERS = Number(process.env.OCR_WORKERS ?? Math.max(1, Math.min(os.availableParallelism(), 4)));
@@ -70,11 +71,6 @@ function score(recipe: CardRecipe, got: ScannedRecipe, into: Score, name: string
     if (expected === read) into.fieldsRead++;
     else if (VERBOSE) console.log(`  ${name}: ${field} ${JSON.stringify(read)}, expected ${JSON.stringify(expected)}`);
   }
-}
-
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
 async function scanOne(engine: OcrEngine, sample: Sample): Promise<{ recipe: ScannedRecipe; ms: number }> {
@@ -148,7 +144,7 @@ async function main(): Promise<void> {
     console.log('                          lines read    fields read   scan p50   scan p95');
     for (const [name, s] of rows) {
       console.log(
-        `${name.padEnd(24)}  ${pct(s.linesRead, s.lines).padStart(10)}    ${pct(s.fieldsRead, s.fields).padStart(10)}   ${secs(quantile(s.times, 0.5)).padStart(8)}   ${secs(quantile(s.times, 0.95)).padStart(8)}`,
+        `${name.padEnd(24)}  ${pct(s.linesRead, s.lines).padStart(10)}    ${pct(s.fieldsRead, s.fields).padStart(10)}   ${secs(percentile(ascending(s.times), 50)).padStart(8)}   ${secs(percentile(ascending(s.times), 95)).padStart(8)}`,
       );
       console.log(`${''.padEnd(24)}  ${`${s.linesRead}/${s.lines}`.padStart(10)}    ${`${s.fieldsRead}/${s.fields}`.padStart(10)}`);
     }
@@ -161,8 +157,8 @@ async function main(): Promise<void> {
       const batch = await Promise.all(photos.slice(i, i + 4).map((p) => scanOne(engine, p)));
       together.push(...batch.map((b) => b.ms));
     }
-    const one = quantile(single, 0.5);
-    const four = quantile(together, 0.5);
+    const one = percentile(ascending(single), 50);
+    const four = percentile(ascending(together), 50);
     console.log(`\nPhotographed, one scan at a time: p50 ${secs(one)}`);
     console.log(`Photographed, four scans at once: p50 ${secs(four)} per scan (${(four / one).toFixed(2)}× one)`);
     console.log('Targets: lines >= 98 % clean and >= 90 % photographed; p50 <= 1.50 s; four at once <= 2× one.');

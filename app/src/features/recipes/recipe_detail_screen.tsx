@@ -49,7 +49,7 @@ export function RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
   const recipeList = useProvider(recipeListProvider);
   const messenger = useProvider(snackMessengerProvider);
   const user = useNotifier(authProvider).user;
-  // Only the owner sends a recipe; after a restored session there is no user record, so no one.
+  // Only the owner sends a recipe; hidden until the session knows its user.
   const canShare = user != null && user.id === recipe.userId;
   const [sharing, setSharing] = useState(false);
 
