@@ -91,7 +91,7 @@ function ordinal(text: string): number | null {
     const after = lower.slice(m.index + m[0].length);
     if (/\bthe\s*$/.test(before) || /^\s*(one|recipe|option|idea|dish|suggestion)/.test(after) || words <= 3) return i;
   }
-  const n = /\b(?:number|option|no\.?|#)\s*(\d)\b|^\s*(\d)\s*[.!?]*\s*$/.exec(lower);
+  const n = /(?:\b(?:number|option|no\.?)|#)\s*(\d)\b|^\s*(\d)\s*[.!?]*\s*$/.exec(lower);
   if (n) return Number(n[1] ?? n[2]) - 1;
   return null;
 }
@@ -125,7 +125,7 @@ export function followUpOf(req: Request, state: ConversationState, stated: Parti
   if (scaling && target && (aboutIt || state.last === 'recipe' || hasAny(t, ['double', 'triple', 'halve'])) && !req.ingredients.length && req.kind !== 'meal_plan') {
     if (state.last !== 'plan' || aboutIt) return { type: 'scale' };
   }
-  if (req.ingredients.length > 0 && !stated.exclude) return null;
+  if (req.ingredients.length > 0 && !stated.exclude && !stated.diets) return null;
   if (req.kind === 'meal_plan' && !opener) return null;
   if (req.kind === 'tip' && req.tips.length > 0 && !opener) return null;
   const quicker = hasAny(t, QUICKER);
