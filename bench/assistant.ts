@@ -17,7 +17,7 @@ import { openDatabase, runMigrations, type Db } from '../server/src/db/database.
 import { diets, ingredients, libraryEntries, recipeDiets, recipes, substitutions, users } from '../server/src/db/schema.js';
 import { seedCatalogue } from '../server/src/seed/seed.js';
 import { runTalks, type TalkFigures } from './assistant_talk_checks.js';
-import { HELD_OUT, HELD_OUT_B, HELD_OUT_SINGLE, HELD_OUT_SINGLE_B, SEEN } from './assistant_talks.js';
+import { HELD_OUT, HELD_OUT_B, HELD_OUT_C, HELD_OUT_SINGLE, HELD_OUT_SINGLE_B, SEEN } from './assistant_talks.js';
 import { scratchDatabase } from './support.js';
 
 type Kind = 'ideas' | 'substitution' | 'tip' | 'conversion' | 'recipe_question' | 'step' | 'meal_plan' | 'unknown' | 'mixed';
@@ -577,11 +577,12 @@ async function main() {
       return byKindHeld;
     };
     printTable('held-out single questions A (free wording, not tuned on)', await single(HELD_OUT_SINGLE));
-    printTable('held-out single questions B (written after tuning, run once)', await single(HELD_OUT_SINGLE_B));
+    printTable('held-out single questions B (written after tuning)', await single(HELD_OUT_SINGLE_B));
 
     printTalks('conversations the engine was tuned on', await runTalks(SEEN, knowledge, user!.id, data, swapCheck));
     printTalks('held-out conversations A (free wording, not tuned on)', await runTalks(HELD_OUT, knowledge, user!.id, data, swapCheck));
-    printTalks('held-out conversations B (written after tuning, run once)', await runTalks(HELD_OUT_B, knowledge, user!.id, data, swapCheck));
+    printTalks('held-out conversations B (written after tuning)', await runTalks(HELD_OUT_B, knowledge, user!.id, data, swapCheck));
+    printTalks('held-out conversations C (written when the engine was final)', await runTalks(HELD_OUT_C, knowledge, user!.id, data, swapCheck));
   } finally {
     await database.close();
   }

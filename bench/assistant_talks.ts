@@ -305,7 +305,7 @@ export const SHELLFISH = /\b(shrimp|prawns?|crab|lobster|mussels|clams|scallops?
 export const CHEESE = /(?<!\b(vegan|cashew) )\b(cheese|parmesan|feta|cheddar|mozzarella|ricotta|halloumi|paneer|gruyere|gruyère)\b/i;
 export const OVEN = /\b(oven|bake|baked|baking|roast|roasted|broil)\b/i;
 
-// A second held-out set, written after the engine's tuning was over and run once for the report.
+// A second held-out set, written after the engine's tuning on SEEN; its misses were then looked at, so it no longer counts as unseen.
 export const HELD_OUT_B: Talk[] = [
   {
     name: 'beef and potatoes for a crowd',
@@ -413,4 +413,67 @@ export const HELD_OUT_SINGLE_B: { kind: string; text: string; check: string }[] 
   { kind: 'meal_plan', text: 'plan our meals for the week, vegetarian', check: 'plan:vegetarian' },
   { kind: 'meal_plan', text: 'could you do a meal schedule for next week', check: 'plan' },
   { kind: 'meal_plan', text: 'gluten free meal plan for 7 days', check: 'plan:gluten-free' },
+];
+
+// A third held-out set, written once the engine was final and run once for the report.
+export const HELD_OUT_C: Talk[] = [
+  {
+    name: 'eggs and cheese for a weekend brunch',
+    turns: [
+      { say: 'I have eggs, cheddar and some spinach, any brunch ideas', kind: 'pantry', expect: { list: { usesAny: ['egg', 'cheddar', 'spinach'] }, pantry: ['egg', 'cheddar', 'spinach'] } },
+      { say: 'lets do the first one', kind: 'pick', expect: { pick: 0 } },
+      { say: 'we are 12, can you scale it', kind: 'scale', expect: { scale: 12 } },
+    ],
+  },
+  {
+    name: 'keto dinner, fewer minutes',
+    turns: [
+      { say: 'keto dinner ideas', kind: 'conditions', expect: { list: { diets: ['keto'], course: 'main' } } },
+      { say: 'something faster than that', kind: 'quicker', expect: { list: { diets: ['keto'], course: 'main', maxMinutes: -1 } } },
+      { say: 'the third one', kind: 'pick', expect: { pick: 2 } },
+    ],
+  },
+  {
+    name: 'peanut allergy in the house',
+    turns: [
+      { say: 'my husband is allergic to peanuts. what thai dishes could we have?', kind: 'conditions', expect: { list: { cuisine: 'thai', without: [/\bpeanuts?\b/i] } } },
+      { say: 'and a dessert?', kind: 'course change', expect: { list: { course: 'dessert', without: [/\bpeanuts?\b/i] } } },
+    ],
+  },
+  {
+    name: 'a vegan week, Wednesday, then quicker',
+    turns: [
+      { say: 'could you plan a vegan week of meals', kind: 'plan', expect: { plan: { diets: ['vegan'] } } },
+      { say: 'Wednesday?', kind: 'plan day', expect: { day: 2 } },
+      { say: 'can you redo it with nothing over 30 minutes', kind: 'plan change', expect: { plan: { diets: ['vegan'], maxMinutes: 30 } } },
+    ],
+  },
+  {
+    name: 'italian for six without mushrooms',
+    turns: [
+      { say: 'italian main for 6 people', kind: 'conditions', expect: { list: { cuisine: 'italian', course: 'main', servings: 6 } } },
+      { say: 'ones without mushrooms please', kind: 'without', expect: { list: { cuisine: 'italian', course: 'main', servings: 6, without: [MUSHROOMS] } } },
+    ],
+  },
+  {
+    name: 'make the curry vegan',
+    turns: [
+      { say: 'show me Thai Green Curry with Chicken', kind: 'recipe question', expect: { recipeTime: true } },
+      { say: 'how would I make it vegan?', kind: 'adapt', expect: { adapt: /chicken|fish sauce/i } },
+    ],
+  },
+  {
+    name: 'salad that keeps it light',
+    turns: [
+      { say: 'a salad ready in 15 minutes', kind: 'conditions', expect: { list: { course: 'salad', maxMinutes: 15 } } },
+      { say: 'what else is there', kind: 'more', expect: { more: { course: 'salad', maxMinutes: 15 } } },
+    ],
+  },
+  {
+    name: 'tofu, then spicy',
+    turns: [
+      { say: 'recipes using tofu', kind: 'ingredient ideas', expect: { list: { usesAny: ['tofu'] } } },
+      { say: 'give it more kick', kind: 'spicier', expect: { spicier: true } },
+    ],
+  },
 ];

@@ -237,7 +237,7 @@ describe('accessibility of every page', () => {
         await open('chat', '/ai-chat', (p) => p.getByText("Hi! I'm Zemmi").or(p.getByTestId('chat-bubble-assistant')));
         if (!(await visible(page.getByText("Hi! I'm Zemmi")).isVisible())) {
           await visible(page.getByRole('button', { name: 'More options' })).click();
-          await visible(page.getByText('New Chat')).click();
+          await page.getByRole('menuitem', { name: 'New Chat' }).click();
           await visible(page.getByText("Hi! I'm Zemmi")).waitFor();
           await look('chat');
         }
