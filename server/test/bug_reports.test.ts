@@ -16,7 +16,7 @@ import { startTestServer, type SignedUp, type TestServer } from './helpers/serve
 
 // What the app will read from these replies; it has no reader of its own for them yet.
 
-/** What the app's coming `BugReportResponse` reader needs. */
+/** What the app's `BugReportResponse` reader needs. */
 const bugReportResponseShape = z.object({
   issue_number: z.number(),
   issue_url: z.string(),
