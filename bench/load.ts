@@ -161,6 +161,9 @@ interface Started {
 
 async function startServer(): Promise<Started> {
   const dataDir = await fsp.mkdtemp(path.join(os.tmpdir(), 'savorix-load-'));
+  // Reachable by the database's own user when run as root, so the cluster stays inside it
+  // (and goes with it) instead of being kept in the stage directory.
+  await fsp.chmod(dataDir, 0o755);
   // A web folder of the bench's own, where the static copy of the list is put.
   await fsp.mkdir(path.join(dataDir, 'web'));
   await fsp.writeFile(path.join(dataDir, 'web', 'index.html'), '<!doctype html><title>bench</title>');
