@@ -162,6 +162,7 @@ describe('conversions', () => {
     ['how many grams is 1 cup of rolled oats', '1 cup of rolled oats weighs about 90 g (90 g per cup).'],
     ['100 g of parmesan cheese in cups', '100 g of parmesan cheese is about 1 cup (100 g per cup).'],
     ['half a cup in ml', '½ cup is 118 ml.'],
+    ['three quarters of a cup in ml', '¾ cup is 177 ml.'],
     ['how much is a tablespoon', '1 tablespoon is 15 ml, or 3 teaspoons.'],
   ];
   for (const [question, expected] of cases) {
