@@ -90,6 +90,12 @@ export function failureMessage(e: unknown, logLine: string): string {
   return somethingWentWrong;
 }
 
+/** The sentence a screen shows for a failed load (the query cache has logged anything unexpected). */
+export function shownError(e: unknown): string | null {
+  if (e == null) return null;
+  return e instanceof ApiException ? e.message : somethingWentWrong;
+}
+
 const connectionErrorCodes = new Set([
   'ECONNREFUSED',
   'ECONNRESET',
