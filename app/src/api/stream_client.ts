@@ -1,4 +1,4 @@
-import { ApiException, type ApiService } from './api_service';
+import { ApiException, connectionFailureMessage, type ApiService } from './api_service';
 import { streamFetch } from './stream_fetch';
 
 /** The part of a fetch response body the reader needs: chunks of bytes, and a way to stop. */
@@ -138,5 +138,5 @@ export class StreamClient {
 
 function connectionFailure(e: unknown): ApiException {
   if (e instanceof Error && e.name === 'AbortError') return new ApiException('Request was cancelled.');
-  return new ApiException('No internet connection.');
+  return new ApiException(connectionFailureMessage());
 }

@@ -1,3 +1,4 @@
+import { useRouter } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
@@ -14,8 +15,20 @@ export function LoadingIndicator({ message }: { message?: string }) {
   );
 }
 
+/** Whether there is a page to go back to (none on a home tab, or outside the router in tests). */
+function useCanGoBack(): boolean {
+  const router = useRouter();
+  try {
+    return router.canGoBack();
+  } catch {
+    return false;
+  }
+}
+
 export function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
   const theme = useTheme();
+  const router = useRouter();
+  const canGoBack = useCanGoBack();
   return (
     <View style={[styles.centre, styles.padded]}>
       <Icon source="alert-circle-outline" size={64} color={theme.colors.error} />
@@ -23,9 +36,16 @@ export function ErrorState({ message, onRetry }: { message: string; onRetry: () 
         Oops!
       </Text>
       <Text style={[styles.message, { color: theme.colors.onSurfaceVariant }]}>{message}</Text>
-      <Button mode="contained" icon="refresh" onPress={onRetry} style={styles.button}>
-        Try Again
-      </Button>
+      <View style={styles.actions}>
+        {canGoBack ? (
+          <Button mode="outlined" icon="arrow-left" onPress={() => router.back()} style={styles.button}>
+            Back
+          </Button>
+        ) : null}
+        <Button mode="contained" icon="refresh" onPress={onRetry} style={styles.button}>
+          Try Again
+        </Button>
+      </View>
     </View>
   );
 }
@@ -63,6 +83,7 @@ export function EmptyState({
 }
 
 const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   padded: { padding: 32 },
   loadingMessage: { marginTop: 16, textAlign: 'center' },
