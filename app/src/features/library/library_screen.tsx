@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
@@ -63,17 +64,20 @@ export function LibraryScreen() {
 
 type RowProps = { recipe: Recipe; onTap: () => void; onCooked: () => void; onRemove: () => void };
 
-// Swiped from end to start, the row uncovers the red delete panel and is removed.
+// Swiped from end to start, the row uncovers the red delete panel and is removed. The
+// pointer let go at the end of a swipe is not a tap on the card.
 function _LibraryRow({ recipe, onTap, onCooked, onRemove }: RowProps) {
+  const draggedAt = useRef(0);
   return (
     <ReanimatedSwipeable
       renderRightActions={() => <_DeleteBackground />}
       overshootRight={false}
       friction={1}
+      onSwipeableOpenStartDrag={() => (draggedAt.current = Date.now())}
       onSwipeableOpen={onRemove}
       testID={`library-row-${recipe.id}`}
     >
-      <RecipeCard recipe={recipe} onTap={onTap} onFavorite={onCooked} favoriteLabel="Mark as cooked" />
+      <RecipeCard recipe={recipe} onTap={() => (Date.now() - draggedAt.current < 1000 ? undefined : onTap())} onFavorite={onCooked} favoriteLabel="Mark as cooked" />
     </ReanimatedSwipeable>
   );
 }
