@@ -1,6 +1,7 @@
 import { renderRouter } from 'expo-router/testing-library';
 import { RootApp } from '#/root_app';
-import { apiServiceProvider } from '#/api/api_provider';
+import { apiServiceProvider, streamClientProvider } from '#/api/api_provider';
+import { StreamClient } from '#/api/stream_client';
 import { createContainer, type Container, type Override } from '#/state/container';
 import { startupOverrides } from '#/startup_overrides';
 import { CookTimersNotifier, cookTimersProvider, timerAlarmProvider } from '#/features/cook_mode/cook_timers_provider';
@@ -50,7 +51,13 @@ export function renderApp({ initialUrl = '/', token, user = testUserJson, answer
     user: token === undefined ? null : user,
   });
   const container = createContainer({
-    overrides: [apiServiceProvider.overrideWith(() => backend.api), freshTimers(), ...startupOverrides(), ...overrides],
+    overrides: [
+      apiServiceProvider.overrideWith(() => backend.api),
+      streamClientProvider.overrideWith(() => new StreamClient(backend.api, backend.streamFetch)),
+      freshTimers(),
+      ...startupOverrides(),
+      ...overrides,
+    ],
   });
   prime?.(container);
   const view = renderRouter(

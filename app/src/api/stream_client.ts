@@ -108,14 +108,15 @@ export class StreamClient {
     } catch (e) {
       throw connectionFailure(e);
     }
-    // The body of a refused stream is not read: the status is all the user is told.
     if (!response.ok || response.body == null) {
+      // A refusal is a short JSON body: its sentence is what the user is told.
+      const message = response.body == null ? null : await refusalMessage(response.body.getReader());
       abort.abort();
       if (response.status === 401 && token != null) {
-        await this.api.refuseToken(null);
-        throw new ApiException(sessionExpired);
+        await this.api.refuseToken(message);
+        throw new ApiException(message ?? sessionExpired);
       }
-      throw new ApiException(`Server error: ${response.status}`);
+      throw new ApiException(message ?? `Server error: ${response.status}`);
     }
     const reader = response.body.getReader();
     try {
@@ -133,6 +134,32 @@ export class StreamClient {
   /** The text pieces of a streamed assistant reply (see `replyPieces`). */
   postForPieces(path: string, body: unknown): AsyncGenerator<string> {
     return replyPieces(this.postEvents(path, body));
+  }
+}
+
+const refusalLimit = 16_384;
+
+async function refusalMessage(reader: ByteReader): Promise<string | null> {
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  try {
+    while (size < refusalLimit) {
+      const { done, value } = await reader.read();
+      if (done || !value) break;
+      chunks.push(value);
+      size += value.length;
+    }
+    const bytes = new Uint8Array(size);
+    let at = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, at);
+      at += chunk.length;
+    }
+    return ApiException.parseErrorMessage(JSON.parse(new TextDecoder().decode(bytes)));
+  } catch {
+    return null;
+  } finally {
+    reader.cancel().catch(() => {});
   }
 }
 

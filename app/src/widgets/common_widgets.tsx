@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { usePathname, useRouter } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
@@ -15,20 +15,27 @@ export function LoadingIndicator({ message }: { message?: string }) {
   );
 }
 
-/** Whether there is a page to go back to (none on a home tab, or outside the router in tests). */
-function useCanGoBack(): boolean {
+/**
+ * The way out of a failed page: back where the user came from, or home for a page opened
+ * by its address; none on the home tabs themselves (or outside the router, in tests).
+ */
+function useWayOut(): { label: string; icon: IconName; go: () => void } | null {
   const router = useRouter();
+  const pathname = usePathname();
+  let canGoBack = false;
   try {
-    return router.canGoBack();
+    canGoBack = router.canGoBack();
   } catch {
-    return false;
+    return null;
   }
+  if (canGoBack) return { label: 'Back', icon: 'arrow-left', go: () => router.back() };
+  if (pathname == null || pathname === '/') return null;
+  return { label: 'Go Home', icon: 'home', go: () => router.replace('/') };
 }
 
 export function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
   const theme = useTheme();
-  const router = useRouter();
-  const canGoBack = useCanGoBack();
+  const wayOut = useWayOut();
   return (
     <View style={[styles.centre, styles.padded]}>
       <Icon source="alert-circle-outline" size={64} color={theme.colors.error} />
@@ -37,9 +44,9 @@ export function ErrorState({ message, onRetry }: { message: string; onRetry: () 
       </Text>
       <Text style={[styles.message, { color: theme.colors.onSurfaceVariant }]}>{message}</Text>
       <View style={styles.actions}>
-        {canGoBack ? (
-          <Button mode="outlined" icon="arrow-left" onPress={() => router.back()} style={styles.button}>
-            Back
+        {wayOut ? (
+          <Button mode="outlined" icon={wayOut.icon} onPress={wayOut.go} style={styles.button}>
+            {wayOut.label}
           </Button>
         ) : null}
         <Button mode="contained" icon="refresh" onPress={onRetry} style={styles.button}>
