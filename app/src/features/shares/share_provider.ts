@@ -22,6 +22,22 @@ export function useShareInbox(): UseQueryResult<ShareInboxItem[], Error> {
   });
 }
 
+/** The user search of the send sheet: each text is asked once and kept while the sheet is used. */
+export function useUserSearch(): Pick<ShareService, 'searchUsers'> {
+  const client = useQueryClient();
+  const service = useProvider(shareServiceProvider);
+  return {
+    searchUsers: (query: string) =>
+      client.fetchQuery({ queryKey: ['shares', 'users', query], queryFn: () => service.searchUsers(query), staleTime: 30_000, gcTime: 60_000 }),
+  };
+}
+
+/** Sends a recipe to another user. */
+export function useSendShareMutation() {
+  const service = useProvider(shareServiceProvider);
+  return useMutation({ mutationFn: (share: Parameters<ShareService['shareRecipe']>[0]) => service.shareRecipe(share) });
+}
+
 /** Answers a share: accepted, the recipe joins the user's recipes and library, which load again. */
 export function useAnswerShareMutation() {
   const client = useQueryClient();
