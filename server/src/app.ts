@@ -34,6 +34,7 @@ import { registerSecurityHeaders, securityHeadersWriter } from './plugins/securi
 import { replySerializerCompiler } from './plugins/serializer.js';
 import { registerStatic } from './plugins/static.js';
 import exportRoutes from './recipes/export_routes.js';
+import accountExportRoutes from './accounts/export_routes.js';
 import ownRecipeRoutes, { photoRoutes } from './recipes/own_routes.js';
 import recipesRoutes from './recipes/routes.js';
 import sharesRoutes from './shares/routes.js';
@@ -68,6 +69,7 @@ const features: Feature[] = [
   recipesRoutes,
   ownRecipeRoutes,
   exportRoutes,
+  accountExportRoutes,
   catalogueRoutes,
   communityRoutes,
   libraryRoutes,
@@ -182,12 +184,10 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   });
   instrumentApp(app, {
     engines,
-    pool: (db as { $client?: Parameters<typeof instrumentApp>[1]['pool'] }).$client,
+    pools: { main: db.$client, ...(deps.readDb && deps.readDb !== db ? { read: deps.readDb.$client } : {}) },
     workers: { scanning: config.ocr.workers, speech: config.speech.workers },
   });
   app.decorate('covers', deps.covers ?? createCoverStore(() => catalogueCoverSubjects(db), engines.files, (fn) => exclusively(db, 'covers', fn)));
-
-
   await registerSecurityHeaders(app, config);
   // After the security headers' hook, so a refusal while stopping carries them too.
   installLifecycle(app, config.shutdownGraceSeconds);

@@ -94,11 +94,55 @@ const CASES: [string, string, string, string[], string[]][] = [
     ["300 g d'emmental", '2 poireaux', '1 oignon'],
     ['Émincez les poireaux.', 'Gratinez.'],
   ],
+  [
+    'the main heading is the name when the shared title only dresses it up, before or after',
+    `<h1>Filet de saumon au four</h1><h2>Ingredients</h2><ul><li>600 g saumon</li><li>1 citron</li></ul><h2>Préparation</h2><ol><li>Cuire.</li><li>Servir.</li></ol>`,
+    'Filet de saumon au four',
+    ['600 g saumon', '1 citron'],
+    ['Cuire.', 'Servir.'],
+  ],
+  [
+    'a heading next to the card that shares no word with the page\'s title names something else',
+    `<h1>Salmon Bake</h1><div class="card"><h2>Free from</h2><p>Gluten, nuts</p><h3>Ingredients</h3><ul class="recipe-ingredients"><li>2 salmon fillets</li><li>1 lemon</li></ul>
+     <h3>Instructions</h3><ul class="recipe-instructions"><li>Bake.</li><li>Serve.</li></ul></div>`,
+    'Salmon Bake',
+    ['2 salmon fillets', '1 lemon'],
+    ['Bake.', 'Serve.'],
+  ],
+  [
+    'an ingredient set in a tick box\'s label is read; the box and its screen-reader mark are not',
+    `<ul class="ingredients"><li><div class="checkbox"><input type="checkbox"><label>1 Oignon jaune</label></div></li>
+     <li><div class="checkbox"><input type="checkbox"><label class="checkbox-label"><span class="sr-only">▢</span><span class="ing-amount">2</span> <span class="ing-name">Tomates</span></label></div></li></ul>
+     <h2>Préparation</h2><ol><li>Couper.</li><li>Cuire.</li></ol>`,
+    'Page title',
+    ['1 Oignon jaune', '2 Tomates'],
+    ['Couper.', 'Cuire.'],
+  ],
+  [
+    'structured steps written as JSON inside a microdata attribute are read as the JSON they are',
+    `<div itemscope itemtype="https://schema.org/Recipe"><h1 itemprop="name">Cupcakes</h1>
+     <span itemprop="recipeIngredient">200 g flour</span><span itemprop="recipeIngredient">2 eggs</span>
+     <meta itemprop="recipeInstructions" content='[{"@type":"HowToStep","text":"Heat the oven."},{"@type":"HowToStep","text":"Bake for 20 minutes."}]'></div>`,
+    'Cupcakes',
+    ['200 g flour', '2 eggs'],
+    ['Heat the oven.', 'Bake for 20 minutes.'],
+  ],
+  [
+    'amounts and names set on lines of their own, one under the other, are one line each',
+    `<h2>Ingrédients</h2><ul><li>350 g</li><li>d'aubergine</li><li>6 c.à.s</li><li>d'huile d'olive</li><li>1</li><li>feuille de laurier</li><li>sel</li></ul>
+     <h2>Préparation</h2><ol><li>Couper.</li><li>Cuire.</li></ol>`,
+    'Page title',
+    ["350 g d'aubergine", "6 c.à.s d'huile d'olive", '1 feuille de laurier', 'sel'],
+    ['Couper.', 'Cuire.'],
+  ],
 ];
 
 test('page rules that hold across sites', () => {
   for (const [rule, body, title, ingredients, instructions] of CASES) {
-    const r = extractRecipe(`<html><head><title>Page title</title></head><body class="hide-album-share-link">${body}</body></html>`);
+    // A page whose main heading is a plain <h1> shares a title that dresses it up.
+    const shared = /<h1>([^<]+)<\/h1>/.exec(body)?.[1];
+    const head = shared ? `<title>Page title</title><meta property="og:title" content="Recette ${shared} | Site">` : '<title>Page title</title>';
+    const r = extractRecipe(`<html><head>${head}</head><body class="hide-album-share-link">${body}</body></html>`);
     assert.ok(r, rule);
     assert.deepEqual({ title: r.title, ingredients: r.ingredients, instructions: r.instructions }, { title, ingredients, instructions }, rule);
   }

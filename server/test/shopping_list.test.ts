@@ -149,13 +149,14 @@ describe('shopping list aggregation', () => {
     const seeded = seedIngredients.map((i, n) => ({ id: String(n), name: i.name, namePlural: i.namePlural, aliases: i.aliases, category: i.category }));
     const week: PlannedRecipe[] = [
       { recipeId: 'pesto', scale: 2, lines: ['2 cups fresh basil', '1/3 cup olive oil', '2 cloves garlic', '1/4 cup pine nuts', 'Salt and pepper to taste', '1 tbsp lemon juice'] },
-      { recipeId: 'caprese', scale: 1, lines: ['8 basil leaves', '2 tomatoes', '8 oz mozzarella', '2 tbsp olive oil', 'salt to taste', '1 lemon'] },
+      { recipeId: 'caprese', scale: 1, lines: ['8 basil leaves', '2 tomatoes', '8 oz mozzarella', '2 tbsp olive oil', 'salt to taste', '1 tsp lemon zest', '4 kaffir lime leaves'] },
       { recipeId: 'soup', scale: 1.5, lines: ['4 cups water', '1 onion, diced', '3 garlic cloves, minced', '1 tsp salt', '1 cup milk', '250 ml milk', '2 cups all-purpose flour', '100 g flour', '½ lemon, juiced', '2 tablespoons lemon juice'] },
     ];
     const shown = buildShoppingLines(week, seeded).map((l) => `${l.category}: ${l.name}${l.quantity ? ` ${l.quantity}` : ''}${l.unit ? ` ${l.unit}` : ''}`);
     assert.deepEqual(shown, [
       'Dairy: milk 730 ml',
       'Dairy: mozzarella cheese 8 oz',
+      'Fruit: kaffir lime leaves 4',
       'Fruit: lemon juice 5 tbsp',
       'Fruit: lemons 2',
       'Grains: all-purpose flour 525 g',

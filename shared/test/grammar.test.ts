@@ -141,6 +141,13 @@ const CASES: Case[] = [
   { times: 'Stir for 30 seconds', is: [[30, '30 seconds', true]] },
   { times: 'Whisk a minute or two', is: [[120, 'a minute or two', true]] },
   { times: 'Cook 5 more minutes', is: [[300, '5 more minutes', true]] },
+  { times: 'Braise 1½ hrs', is: [[5400, '1½ hrs', true]] },
+  { times: 'Chill 1 1/2 hours', is: [[5400, '1 1/2 hours', true]] },
+  { times: 'Bake 2 hours and 15 minutes', is: [[8100, '2 hours and 15 minutes', true]] },
+  { times: 'Cook for a minute, stirring', is: [[60, 'a minute', true]], spoken: ['a minute'] },
+  { times: 'Boil ten minutes', is: [[600, 'ten minutes', true]] },
+  { times: 'Give it a 10-minute rest', is: [[600, '10-minute', true]] },
+  { times: 'Cut into 2-3 inch pieces and add 4 to 6 potatoes.', is: [] },
   { times: 'Use a second bowl for the eggs', is: [] },
   { times: 'Heat the oven to 350°F and beat 2 eggs', is: [] },
 

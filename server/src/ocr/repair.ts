@@ -9,6 +9,7 @@ const LOOK_ALIKES: [RegExp, string][] = [
   [/[1I|!]/g, 'l'],
   [/0/g, 'o'],
   [/h/g, 'b'],
+  [/i/g, 'l'],
 ];
 
 /** The unit word a misread word stands for ("1b" → "lb", "0z" → "oz"), or null. */
@@ -17,13 +18,17 @@ export function misreadUnit(word: string): string | null {
   const core = bare[1]!;
   // a real unit, a number, or a lone character (an "I" may be a word) is left as it is
   if (core.length < 2 || findUnit(core) || readNumber(core) !== null || !/[a-z]/i.test(core)) return null;
+  // a word of the line ("milk", "lime") is no unit misread
+  if (core.length > 4) return null;
   // each look-alike alone, then all of them: "thsp" is "tbsp", "1bs" is "lbs"
   let all = core;
   const tries = LOOK_ALIKES.map(([from, to]) => {
     all = all.replace(from, to);
     return core.replace(from, to);
   });
-  const fixed = [...tries, all].find((t) => t !== core && findUnit(t));
+  // a speck stuck to the word ("¢g"), or a stroke read as an extra letter ("mil" for "ml")
+  const specks = [core.replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}.]+$/gu, ''), ...[...core].map((_, i) => (/[il1|]/.test(core[i]!) ? core.slice(0, i) + core.slice(i + 1) : core))];
+  const fixed = [...tries, all, ...specks].find((t) => t !== core && t.length > 0 && findUnit(t));
   return fixed ? fixed + bare[2] : null;
 }
 
@@ -31,8 +36,25 @@ export function misreadUnit(word: string): string | null {
 // fraction with a two-digit top before a unit, so the last digit is the fraction's own.
 const RUN_TOGETHER = /^(\d{1,2})(\d)\/(\d{1,2})$/;
 
+// "2eggs": the blank after a number lost; "200g" is a number with its unit and stays.
+const GLUED = /^(\d{1,3})(\p{Ll}{3,})(.*)$/u;
+
+// "3 handful of basil": an "a" read as a digit, before a unit of one ("handful",
+// "pinch", "bunch") that the line would put in the plural after a number.
+const A_AS_DIGIT = /^[389]\s+(?=\S+\s+of\b)/;
+
+function aForDigit(line: string): string {
+  if (!A_AS_DIGIT.test(line)) return line;
+  const unit = readUnitAt(line, 1);
+  const singular = unit && (unit.unit.kind === 'taste' || unit.unit.kind === 'count') && unit.written.toLowerCase() === unit.unit.singular && unit.unit.plural !== unit.unit.singular;
+  return singular ? `a${line.slice(1)}` : line;
+}
+
 /** One ingredient line with its misread amounts put right. */
 export function repairAmounts(line: string): string {
+  line = aForDigit(line);
+  const glued = GLUED.exec(line);
+  if (glued && !findUnit(glued[2]!) && !readUnitAt(glued[2]! + glued[3]!)) line = `${glued[1]} ${glued[2]}${glued[3]}`;
   const words = line.split(' ');
   for (let i = 0; i < words.length; i++) {
     const word = words[i]!;

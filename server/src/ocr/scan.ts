@@ -2,7 +2,8 @@ import { structureRecipeText } from '../importer/text_structurer.js';
 import { HttpError, unprocessable } from '../plugins/errors.js';
 import { OcrUnavailableError, type OcrEngine } from './engine.js';
 import { pageText } from './layout.js';
-import { preparePhoto, type PhotoLimits } from './prepare.js';
+import type { PhotoLimits } from '../photos/check.js';
+import { preparePhoto } from './prepare.js';
 import { repairAmounts } from './repair.js';
 
 /** The recipe found in a photo, keyed as the client reads it. */
