@@ -42,7 +42,7 @@ const CASES: Case[] = [
   { number: '1 1/2', is: '3/2' }, { number: '1-1/2', is: '3/2' }, { number: '1½', is: '3/2' }, { number: '1 ½', is: '3/2' },
   { number: '⅔', is: '2/3' }, { number: '0.25', is: '1/4' }, { number: '1,5', is: '3/2' }, { number: '1,500', is: '1500/1' },
   { number: 'three', is: '3/1' }, { number: 'half', is: '1/2' }, { number: 'a couple', is: '2/1' }, { number: 'one and a half', is: '3/2' },
-  { number: '2 and 1/2', is: '5/2' }, { number: '1⁄3', is: '1/3' }, { number: '1/0', is: null }, { number: 'some', is: null },
+  { number: '2 and 1/2', is: '5/2' }, { number: 'a quarter', is: '1/4' }, { number: 'two thirds', is: '2/3' }, { number: '1⁄3', is: '1/3' }, { number: '1/0', is: null }, { number: 'some', is: null },
   { number: 'a few', is: null }, { number: '99999999999999999999', is: null }, { number: '0.3333333333', is: '333333/1000000' },
 
   // ingredient lines
@@ -56,6 +56,7 @@ const CASES: Case[] = [
   { line: '2 – 3 tbsp lemon juice', is: { q: 2, max: 3, unit: 'tbsp', name: 'lemon juice' } },
   { line: '2 to 3 tablespoons water', is: { q: 2, max: 3, unit: 'tbsp', name: 'water' } },
   { line: '3-2 eggs', is: { q: null, unit: null, name: '3-2 eggs' } },
+  { line: '2-2 eggs', is: { q: null, unit: null, name: '2-2 eggs' } },
   { line: '2 (14 oz) cans diced tomatoes', is: { q: 2, unit: 'can', name: 'diced tomatoes', note: '14 oz' } },
   { line: '4 oz. cream cheese, softened', is: { q: 4, unit: 'oz', name: 'cream cheese', note: 'softened' } },
   { line: '2 lbs chicken thighs', is: { q: 2, unit: 'lb', name: 'chicken thighs' } },
@@ -65,6 +66,7 @@ const CASES: Case[] = [
   { line: '3 large eggs', is: { q: 3, unit: null, name: 'large eggs' } },
   { line: 'a pinch of nutmeg', is: { q: 1, unit: 'pinch', name: 'nutmeg' } },
   { line: 'half an onion', is: { q: 0.5, unit: null, name: 'onion' } },
+  { line: 'a quarter cup of cream', is: { q: 0.25, unit: 'cup', name: 'cream' } },
   { line: 'two eggs', is: { q: 2, unit: null, name: 'eggs' } },
   { line: '2 cloves', is: { q: 2, unit: null, name: 'cloves' } },
   { line: '3 cups', is: { q: 3, unit: null, name: 'cups' } },
@@ -93,6 +95,7 @@ const CASES: Case[] = [
   { scale: 'half an onion', by: '1>2', is: '1 onion' },
   { scale: '2 (14 oz) cans diced tomatoes', by: '4>6', is: '3 (14 oz) cans diced tomatoes' },
   { scale: 'a cup of milk', by: '2>4', is: '2 cups of milk' },
+  { scale: 'a clove of garlic', by: '2>4', is: '2 cloves of garlic' },
   { scale: '12 cups stock', by: '8>9', is: '13 ½ cups stock' },
   { scale: '2 cloves', by: '2>4', is: '4 cloves' },
   { scale: '3-2 eggs', by: '2>4', is: '3-2 eggs' },
@@ -109,6 +112,7 @@ const CASES: Case[] = [
   { scale: '½ cup butter, melted', by: '1>1', metric: true, is: '110 g butter, melted' },
   { scale: '3 tbsp chia seeds', by: '1>1', metric: true, is: '30 g chia seeds' },
   { scale: '½ cup berries', by: '1>1', metric: true, is: '75 g berries' },
+  { scale: '1 cup fresh blueberries', by: '1>1', metric: true, is: '150 g fresh blueberries' },
   { scale: '⅛ tsp salt', by: '4>1', metric: true, is: 'a pinch of salt' },
   { scale: '¼ tsp cayenne', by: '2>1', metric: true, is: '⅛ tsp cayenne' },
   { scale: '1 tsp salt', by: '1>1', metric: true, is: '1 tsp salt' },
@@ -149,6 +153,7 @@ const CASES: Case[] = [
   { times: 'Give it a 10-minute rest', is: [[600, '10-minute', true]] },
   { times: 'Cut into 2-3 inch pieces and add 4 to 6 potatoes.', is: [] },
   { times: 'Use a second bowl for the eggs', is: [] },
+  { times: 'Bake 30-25 minutes', is: [[1500, '25 minutes', true]] },
   { times: 'Heat the oven to 350°F and beat 2 eggs', is: [] },
 
   // a whole text that is one time
@@ -161,7 +166,7 @@ const CASES: Case[] = [
   // temperatures
   { temperatures: 'Heat the oven to 350°F (175 °C), then 200 degrees celsius', is: ['350 F', '175 C', '200 C'] },
   { temperatures: 'Bake at 425 F on gas mark 7', is: ['425 F', '425 gas'] },
-  { temperatures: 'Add 2 c flour', is: [] },
+  { temperatures: 'Add 2 c flour', is: [] }, { temperatures: 'Whisk 250 c of stock', is: [] },
   { convert: '200 degrees celsius in fahrenheit', is: '392 °F' },
   { convert: 'what is 350F in celsius', is: '177 °C' },
   { convert: 'gas mark 4', is: '177 °C' },
@@ -177,7 +182,7 @@ const CASES: Case[] = [
   { density: 'fresh blueberries', is: 'blueberry' }, { density: 'unsalted butter', is: 'butter' },
   { density: 'peanut butter', is: 'peanut butter' }, { density: 'buttermilk', is: 'buttermilk' },
   { density: 'coconut milk', is: 'coconut milk' }, { density: 'lemon juice', is: 'juice' }, { density: 'cream cheese', is: 'cream cheese' },
-  { density: 'eggs', is: null },
+  { density: 'chocolate milk', is: 'milk' }, { density: 'chopped walnuts', is: 'walnut' }, { density: 'eggs', is: null },
 
   // units
   { amount: [3, 'tsp', 'tbsp'], is: 1 }, { amount: [16, 'tbsp', 'cup'], is: 1 }, { amount: [1, 'lb', 'oz'], is: 16 },

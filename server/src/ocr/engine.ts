@@ -4,6 +4,7 @@ import path from 'node:path';
 import Tesseract from 'tesseract.js';
 import type { Config } from '../config.js';
 import type { OcrLine, OcrPage } from './layout.js';
+import { remoteOcrEngine, scanningIsRemote } from './machine_pool.js';
 
 /** Reads the text of an image already prepared for reading. */
 export interface OcrEngine {
@@ -26,7 +27,8 @@ export function englishModelDir(): string {
 }
 
 export function createOcrEngine(config: Config): OcrEngine {
-  return createTesseractEngine({ workers: config.ocr.workers });
+  // Under a first process, the machine's one pool of readers is there (machine_pool.ts).
+  return scanningIsRemote() ? remoteOcrEngine() : createTesseractEngine({ workers: config.ocr.workers });
 }
 
 /**
