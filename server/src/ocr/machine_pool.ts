@@ -5,7 +5,7 @@ import cluster, { type Worker } from 'node:cluster';
 import os from 'node:os';
 import type { Config } from '../config.js';
 import { HttpError, tooManyRequests } from '../plugins/errors.js';
-import { createTesseractEngine, OcrUnavailableError, type OcrEngine } from './engine.js';
+import { createTesseractEngine, OcrUnavailableError, READERS_IDLE_MS, type OcrEngine } from './engine.js';
 import type { OcrPage } from './layout.js';
 
 /** Turns for scans: how many at once, how many pixels in flight, how many each user may have going. */
@@ -119,7 +119,7 @@ type Answer = Reply & { tag: typeof TAG; id: number };
 export function hostScanning(config: Config, log: (line: string) => void): { close(): Promise<void> } {
   const limits = scanLimitsFor(config);
   const turns = localScanTurns(limits);
-  const engine = createTesseractEngine({ workers: config.ocr.workers });
+  const engine = createTesseractEngine({ workers: config.ocr.workers, idleMs: READERS_IDLE_MS });
   const held = new Map<Worker, Map<number, () => void>>();
   let nextTurn = 1;
   log(

@@ -1,19 +1,16 @@
 import { ApiException } from '#/api/api_service';
 import type { Recipe } from './recipe';
-import type { RecipeChanges } from './recipe_service';
 import { authProvider } from '#/features/accounts/auth_provider';
-import { communityRecipesProvider } from '#/features/community/community_provider';
-import { defineProvider, invalidateKeyed, type Container } from '#/state/container';
-import { libraryProvider, libraryServiceProvider } from '#/features/library/library_provider';
-import { recipeDetailProvider, recipeListProvider, recipeServiceProvider } from './recipe_provider';
-import { shareServiceProvider } from '#/features/shares/share_provider';
+import { defineProvider, queryClientProvider, type Container } from '#/state/container';
+import { recipeServiceProvider } from './recipe_provider';
+import { ownRecipesChanged, recipeKeys } from './recipe_queries';
 
 /** Edit cannot tell one's own recipe from another's without the account. */
 export const accountUnknownMessage = 'Your account could not be read. Please try again.';
 
-// The writes whose results other screens show. Each one does the refreshes it implies, so a
-// screen calls one of these and never reloads another feature's list itself. Failures are
-// raised unchanged for the screen to report (an ApiException carries the sentence to show).
+// The recipe writes that start outside a screen's hooks (the pencil of every recipe page,
+// and the saves of an import, a scan or a reply from the chat). Failures are raised
+// unchanged for the screen to report.
 export class RecipeActions {
   // Recipes whose copy for editing is being made: a second tap before the first answer
   // must not make a second copy.
@@ -35,6 +32,8 @@ export class RecipeActions {
     this.forking.add(recipe.id);
     try {
       const copy = await this.container.read(recipeServiceProvider).forkRecipe(recipe.id);
+      // The editor opens on the copy the backend answered with, asking for nothing more.
+      this.container.read(queryClientProvider).setQueryData(recipeKeys.detail(copy.id), copy);
       this.recipeCreated();
       return copy;
     } finally {
@@ -42,57 +41,9 @@ export class RecipeActions {
     }
   }
 
-  /**
-   * Saves the editor's changes and, when it differs, the visibility. Once the update is
-   * saved the cached page and the list show it, even when the visibility change then fails.
-   */
-  async saveEdits(recipe: Recipe, changes: RecipeChanges, isPublic: boolean): Promise<void> {
-    const recipeService = this.container.read(recipeServiceProvider);
-    await recipeService.updateRecipe(recipe.id, changes);
-    if (isPublic === recipe.isPublic) {
-      this.recipeChanged(recipe.id);
-      return;
-    }
-    try {
-      await recipeService.setVisibility(recipe.id, isPublic);
-      // The feed, once opened, shows the recipe arrive or leave.
-      void this.container.peek(communityRecipesProvider)?.load();
-    } finally {
-      this.recipeChanged(recipe.id);
-    }
-  }
-
-  /** A catalogue recipe copied among the user's own recipes. */
-  async clone(recipeId: string): Promise<Recipe> {
-    const copy = await this.container.read(libraryServiceProvider).cloneRecipe(recipeId);
-    this.recipeCreated();
-    return copy;
-  }
-
-  async addToLibrary(recipeId: string): Promise<void> {
-    await this.container.read(libraryServiceProvider).addToLibrary(recipeId);
-    void this.container.read(libraryProvider).loadLibrary();
-  }
-
-  /** A recipe sent by another user, taken into the user's library. */
-  async acceptShare(shareId: string): Promise<void> {
-    await this.container.read(shareServiceProvider).acceptShare(shareId);
-    this.recipeCreated();
-    void this.container.read(libraryProvider).loadLibrary();
-  }
-
-  /**
-   * A new recipe of the user's own: a fork, a clone, and the saves of an import, a scan, an
-   * accepted share or a reply from the chat. The user's list loads again.
-   */
+  /** A new recipe of the user's own (a copy, an import, a scan, an accepted share): the lists load again. */
   recipeCreated(): void {
-    void this.container.read(recipeListProvider).loadRecipes();
-  }
-
-  /** One of the user's recipes changed: its cached page is dropped and the list loads again. */
-  recipeChanged(recipeId: string): void {
-    void invalidateKeyed(this.container, recipeDetailProvider, recipeId);
-    void this.container.read(recipeListProvider).loadRecipes();
+    void ownRecipesChanged(this.container.read(queryClientProvider));
   }
 }
 

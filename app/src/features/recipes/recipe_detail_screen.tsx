@@ -1,11 +1,11 @@
+import { shownError } from '#/api/api_service';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Recipe } from './recipe';
-import { invalidateKeyed } from '#/state/container';
 import { authProvider } from '#/features/accounts/auth_provider';
-import { useContainer, useKeyedValue, useNotifier, useProvider } from '#/state/container_scope';
-import { recipeDetailProvider, recipeListProvider } from './recipe_provider';
+import { useNotifier, useProvider } from '#/state/container_scope';
+import { useFavoriteMutation, useRecipeQuery } from './recipe_queries';
 import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
 import { CollapsingRecipePage, RecipeSections, type HeaderAction } from '#/widgets/recipe_page_parts';
 import { CookWithZemmiButton } from '#/features/cook_mode/cook_with_zemmi_button';
@@ -21,8 +21,7 @@ export function RecipeDetailRoute() {
 }
 
 export function RecipeDetailScreen({ id }: { id: string }) {
-  const container = useContainer();
-  const detail = useKeyedValue(recipeDetailProvider, id);
+  const detail = useRecipeQuery(id);
   const { busy, edit } = useEditRecipe();
 
   let body;
@@ -32,7 +31,7 @@ export function RecipeDetailScreen({ id }: { id: string }) {
     body = <LoadingIndicator />;
   } else {
     body = (
-      <ErrorState message={String(detail.error)} onRetry={() => void invalidateKeyed(container, recipeDetailProvider, id)} />
+      <ErrorState message={shownError(detail.error) ?? ''} onRetry={() => void detail.refetch()} />
     );
   }
   return (
@@ -46,17 +45,15 @@ export function RecipeDetailScreen({ id }: { id: string }) {
 type ContentProps = { recipe: Recipe; busy: boolean; onEdit: () => void };
 
 export function RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
-  const recipeList = useProvider(recipeListProvider);
+  const favorite = useFavoriteMutation();
   const messenger = useProvider(snackMessengerProvider);
   const user = useNotifier(authProvider).user;
   // Only the owner sends a recipe; hidden until the session knows its user.
   const canShare = user != null && user.id === recipe.userId;
   const [sharing, setSharing] = useState(false);
 
-  // The list owns the favourite: this heart shows the loaded recipe until it is loaded again.
-  const _toggleFavorite = () => {
-    recipeList.toggleFavorite(recipe.id).catch((e: unknown) => messenger.show(e instanceof Error ? e.message : String(e)));
-  };
+  // Every copy (this page, the lists) shows the new heart at once; a refusal puts it back.
+  const _toggleFavorite = () => favorite.mutate({ id: recipe.id, favorite: !recipe.isFavorite });
 
   const actions: HeaderAction[] = [
     ...(canShare ? [{ icon: 'share-variant', label: 'Share recipe', onPress: () => setSharing(true) }] : []),

@@ -19,7 +19,7 @@ import { useGrowingHeight } from '#/hooks/use_growing_height';
 import { useIsMounted } from '#/hooks/use_is_mounted';
 import type { Recipe } from './recipe';
 import { useProvider } from '#/state/container_scope';
-import { recipeActionsProvider } from './recipe_actions';
+import { useSaveRecipeMutation } from './recipe_queries';
 import { AppRoutes } from '#/router/app_router';
 import { ApiException } from '#/api/api_service';
 import { useFieldStyle } from '#/widgets/form_text_field';
@@ -57,7 +57,7 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
   const largeText = useLargeText();
   const router = useRouter();
   const isMounted = useIsMounted();
-  const actions = useProvider(recipeActionsProvider);
+  const saveRecipe = useSaveRecipeMutation();
   const messenger = useProvider(snackMessengerProvider);
 
   const [title, setTitle] = useState(recipe.title);
@@ -120,7 +120,7 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
       instructions: instructionRows.map((r) => r.text),
     });
     try {
-      await actions.saveEdits(recipe, body, isPublic);
+      await saveRecipe.mutateAsync({ recipe, changes: body, isPublic });
       if (isMounted()) {
         // This screen closes now: the screen below shows the message.
         messenger.show('Recipe saved');
