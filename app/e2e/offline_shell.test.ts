@@ -4,6 +4,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, newPage } from './browser';
+import { api, openSignedIn, registerThroughApi, visible } from './session';
 
 const distDir = path.resolve(process.cwd(), 'dist');
 
@@ -35,6 +36,21 @@ describe('the web app as an installed app', () => {
     for (const icon of manifest.icons) assert.equal((await fetch(`${baseUrl}${icon.src}`)).headers.get('content-type'), 'image/png');
     const worker = await fetch(`${baseUrl}/sw.js`);
     assert.equal(worker.headers.get('cache-control'), 'no-cache', 'a new worker is seen at once');
+    await page.close();
+  });
+
+  test('a recipe opened before is readable after a reload with no connection', async () => {
+    const { token } = await registerThroughApi('offline');
+    const [soup] = await api<{ id: string; title: string; instructions: string[] }[]>('/api/recipes/system?search=egg%20drop', { token });
+    const page = await newPage(browser);
+    await openSignedIn(page, token, `/discover/${soup!.id}`);
+    await visible(page.getByText(soup!.instructions[0]!)).waitFor();
+    await controlled(page);
+    await page.context().setOffline(true);
+    await page.reload();
+    await visible(page.getByTestId('offline-banner')).waitFor();
+    await visible(page.getByText(soup!.instructions[0]!)).waitFor();
+    await page.context().setOffline(false);
     await page.close();
   });
 

@@ -1,7 +1,8 @@
+import { loadOrKept, useKeptRecipe, useSignedInUserId } from '#/features/recipes/kept_recipes';
+import { useProvider } from '#/state/container_scope';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { RecipeFilter } from '#/features/recipes/recipe';
 import { cachedRecipe } from '#/features/recipes/recipe_copies';
-import { useProvider } from '#/state/container_scope';
 import { catalogueServiceProvider } from './catalogue_provider';
 
 // The catalogue, owned by the query cache: the Discover list under a search text and a
@@ -23,11 +24,14 @@ export function useCatalogueListQuery(search: string, diet: string | null) {
 /** One catalogue recipe; opened from the Discover list it shows at once, with no request. */
 export function useCatalogueRecipeQuery(id: string) {
   const client = useQueryClient();
+  const userId = useSignedInUserId();
   const service = useProvider(catalogueServiceProvider);
-  return useQuery({
+  const query = useQuery({
     queryKey: catalogueKeys.detail(id),
-    queryFn: () => service.getSystemRecipe(id),
+    queryFn: () => loadOrKept(userId, id, () => service.getSystemRecipe(id)),
     initialData: () => cachedRecipe(client, id)?.recipe,
     initialDataUpdatedAt: () => cachedRecipe(client, id)?.updatedAt,
   });
+  useKeptRecipe(userId, query.data);
+  return query;
 }

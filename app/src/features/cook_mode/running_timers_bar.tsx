@@ -1,9 +1,10 @@
 import { usePathname, useRouter } from 'expo-router';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Icon, Text, useTheme } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthStatus, authProvider } from '#/features/accounts/auth_provider';
+import { keptRecipes } from '#/features/recipes/kept_recipes';
 import { forgetServingChoices } from '#/features/recipes/serving_choice';
 import { AppRoutes } from '#/router/app_router';
 import { useNotifier, useProvider } from '#/state/container_scope';
@@ -13,19 +14,29 @@ import { cookTimersProvider, type CookTimer } from './cook_timers_provider';
 import { formatCountdown } from './step_durations';
 import { useCookTimers } from './step_timers';
 
-/** Reads the kept timers back at start; forgets them and the chosen servings when the session ends. */
+/**
+ * Reads the kept timers back at start; when the session ends, forgets them, the chosen
+ * servings and the recipes kept for offline reading.
+ */
 export function CookTimersHost() {
   const timers = useProvider(cookTimersProvider);
-  const status = useNotifier(authProvider).status;
+  const auth = useNotifier(authProvider);
+  const lastUser = useRef<string | null>(null);
+  const userId = auth.user?.id ?? null;
+  useEffect(() => {
+    if (userId) lastUser.current = userId;
+  }, [userId]);
   useEffect(() => {
     void timers.restore();
   }, [timers]);
   useEffect(() => {
-    if (status !== AuthStatus.unauthenticated) return;
+    if (auth.status !== AuthStatus.unauthenticated) return;
     // After the kept ones are back, so a signed-out start leaves none of them behind.
     void timers.restore().then(() => timers.clear());
     forgetServingChoices();
-  }, [status, timers]);
+    void keptRecipes.forget(lastUser.current);
+    lastUser.current = null;
+  }, [auth.status, timers]);
   return null;
 }
 

@@ -1,7 +1,8 @@
+import { loadOrKept, useKeptRecipe, useSignedInUserId } from '#/features/recipes/kept_recipes';
+import { useContainer, useProvider } from '#/state/container_scope';
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { failureMessage } from '#/api/api_service';
 import { communityRecipesProvider } from '#/features/community/community_provider';
-import { useContainer, useProvider } from '#/state/container_scope';
 import { snackMessengerProvider } from '#/widgets/snack_messenger';
 import { RecipeFilter, type Recipe } from './recipe';
 import { cachedRecipe, changeRecipeCopies, restoreCopies } from './recipe_copies';
@@ -28,13 +29,16 @@ export function useRecipeListQuery(search: string) {
 /** One recipe by id. A copy already held (the list it was opened from) shows at once, with no request. */
 export function useRecipeQuery(id: string) {
   const client = useQueryClient();
+  const userId = useSignedInUserId();
   const service = useProvider(recipeServiceProvider);
-  return useQuery({
+  const query = useQuery({
     queryKey: recipeKeys.detail(id),
-    queryFn: () => service.getRecipe(id),
+    queryFn: () => loadOrKept(userId, id, () => service.getRecipe(id)),
     initialData: () => cachedRecipe(client, id)?.recipe,
     initialDataUpdatedAt: () => cachedRecipe(client, id)?.updatedAt,
   });
+  useKeptRecipe(userId, query.data);
+  return query;
 }
 
 /** A recipe the backend answered with: its page and every list that holds it show it. */
