@@ -1,5 +1,6 @@
 import type { Recipe } from './recipe';
 import type { RecipeChanges } from './recipe_service';
+import type { PickedPhoto } from '#/features/ocr/photo_picker';
 import { authProvider } from '#/features/accounts/auth_provider';
 import { communityRecipesProvider } from '#/features/community/community_provider';
 import { defineProvider, invalidateKeyed, type Container } from '#/state/container';
@@ -55,6 +56,67 @@ export class RecipeActions {
     } finally {
       this.recipeChanged(recipe.id);
     }
+  }
+
+  /** A recipe written from scratch: created, then made public and given its photo when asked. */
+  async createRecipe(changes: RecipeChanges, isPublic: boolean, photo: PickedPhoto | null): Promise<Recipe> {
+    const recipeService = this.container.read(recipeServiceProvider);
+    let recipe = await recipeService.createRecipe(changes);
+    try {
+      if (isPublic) recipe = await recipeService.setVisibility(recipe.id, true);
+      if (photo) recipe = await recipeService.setPhoto(recipe.id, photo);
+    } finally {
+      this.recipeCreated();
+    }
+    return recipe;
+  }
+
+  /** The editor's photo: a new one replaces the old, `remove` takes it off. */
+  async savePhoto(recipeId: string, change: { photo: PickedPhoto } | 'remove'): Promise<void> {
+    const recipeService = this.container.read(recipeServiceProvider);
+    try {
+      if (change === 'remove') await recipeService.removePhoto(recipeId);
+      else await recipeService.setPhoto(recipeId, change.photo);
+    } finally {
+      this.recipeChanged(recipeId);
+    }
+  }
+
+  /**
+   * Deletes one of the user's recipes after `delayMs`, unless `undo` is called first: the
+   * recipe leaves the list at once and the backend is asked only once the undo has passed.
+   */
+  deleteLater(recipe: Recipe, delayMs: number, onFailed: (e: unknown) => void): { undo: () => void } {
+    const list = this.container.read(recipeListProvider);
+    list.hide(recipe.id);
+    let undone = false;
+    const timer = setTimeout(() => {
+      if (undone) return;
+      this.container
+        .read(recipeServiceProvider)
+        .deleteRecipe(recipe.id)
+        .then(() => {
+          void invalidateKeyed(this.container, recipeDetailProvider, recipe.id);
+          void this.container.read(libraryProvider).loadLibrary();
+        })
+        .catch((e: unknown) => {
+          void list.loadRecipes();
+          onFailed(e);
+        });
+    }, delayMs);
+    return {
+      undo: () => {
+        undone = true;
+        clearTimeout(timer);
+        void list.loadRecipes();
+      },
+    };
+  }
+
+  /** Deletes at once: a copy the editor just made and the cook did not keep. */
+  async discardCopy(recipeId: string): Promise<void> {
+    await this.container.read(recipeServiceProvider).deleteRecipe(recipeId);
+    this.recipeCreated();
   }
 
   /** A catalogue recipe copied among the user's own recipes. */

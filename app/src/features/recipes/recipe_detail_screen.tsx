@@ -1,4 +1,13 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { Dialog, Text } from 'react-native-paper';
+import { apiUrl } from '@savorix/shared/api/paths';
+import { apiServiceProvider } from '#/api/api_provider';
+import { failureMessage } from '#/api/api_service';
+import { AppRoutes } from '#/router/app_router';
+import { AppDialog } from '#/widgets/app_dialog';
+import { Button } from '#/widgets/app_button';
+import { recipeActionsProvider } from './recipe_actions';
+import { downloadFile, filesOffered, openPrintable } from './recipe_files';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Recipe } from './recipe';
@@ -45,9 +54,16 @@ export function RecipeDetailScreen({ id }: { id: string }) {
 
 type ContentProps = { recipe: Recipe; busy: boolean; onEdit: () => void };
 
+// Long enough to read the snack bar and reach its button.
+export const UNDO_DELETE_MS = 6000;
+
 export function RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
   const recipeList = useProvider(recipeListProvider);
   const messenger = useProvider(snackMessengerProvider);
+  const recipeActions = useProvider(recipeActionsProvider);
+  const api = useProvider(apiServiceProvider);
+  const router = useRouter();
+  const [confirmingDelete, setConfirmingDelete] = useState(false);
   const user = useNotifier(authProvider).user;
   // Only the owner sends a recipe; after a restored session there is no user record, so no one.
   const canShare = user != null && user.id === recipe.userId;
@@ -58,8 +74,38 @@ export function RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
     recipeList.toggleFavorite(recipe.id).catch((e: unknown) => messenger.show(e instanceof Error ? e.message : String(e)));
   };
 
+  // The recipe leaves at once; the backend deletes it once the undo has passed.
+  const _delete = () => {
+    setConfirmingDelete(false);
+    const pending = recipeActions.deleteLater(recipe, UNDO_DELETE_MS, (e) =>
+      messenger.show(`Could not delete recipe: ${failureMessage(e, '[Recipes] Delete failed')}`),
+    );
+    messenger.show('Recipe deleted', { label: 'Undo', onPress: pending.undo }, UNDO_DELETE_MS);
+    if (router.canGoBack()) router.back();
+    else router.replace(AppRoutes.home);
+  };
+
+  const _download = () => {
+    downloadFile(api, apiUrl('recipeExport', { id: recipe.id }), 'recipe.jsonld').catch((e: unknown) =>
+      messenger.show(`Could not download recipe: ${failureMessage(e, '[Recipes] Download failed')}`),
+    );
+  };
+
+  const _print = () => {
+    openPrintable(api, apiUrl('recipePrint', { id: recipe.id })).catch((e: unknown) =>
+      messenger.show(`Could not open the printable page: ${failureMessage(e, '[Recipes] Print failed')}`),
+    );
+  };
+
   const actions: HeaderAction[] = [
     ...(canShare ? [{ icon: 'share-variant', label: 'Share recipe', onPress: () => setSharing(true) }] : []),
+    ...(filesOffered
+      ? [
+          { icon: 'printer', label: 'Print recipe', onPress: _print },
+          { icon: 'download', label: 'Download recipe', onPress: _download },
+        ]
+      : []),
+    ...(canShare ? [{ icon: 'delete-outline', label: 'Delete recipe', onPress: () => setConfirmingDelete(true) }] : []),
     { icon: 'pencil', label: 'Edit recipe', onPress: onEdit, busy, busyTestID: 'edit-busy' },
     {
       icon: recipe.isFavorite ? 'heart' : 'heart-outline',
@@ -86,6 +132,22 @@ export function RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
           onShared={(message) => messenger.show(message)}
         />
       ) : null}
+      <AppDialog visible={confirmingDelete} onDismiss={() => setConfirmingDelete(false)} label="Delete this recipe?">
+        <Dialog.Title>Delete this recipe?</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">
+            {`"${recipe.title}" leaves your recipes, and the library entries, likes and shares others have of it go too.`}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="text" onPress={() => setConfirmingDelete(false)}>
+            Cancel
+          </Button>
+          <Button mode="text" onPress={_delete}>
+            Delete
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </CollapsingRecipePage>
   );
 }

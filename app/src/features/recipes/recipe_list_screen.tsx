@@ -1,5 +1,7 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+import { useCrowdedWindow } from '#/hooks/use_large_text';
 import { useTabFirstLoad } from '#/shell/use_tab_first_load';
 import { useNotifier, useProvider } from '#/state/container_scope';
 import { recipeListProvider } from './recipe_provider';
@@ -14,6 +16,8 @@ export function RecipeListScreen() {
   const messenger = useProvider(snackMessengerProvider);
   const state = useNotifier(recipeListProvider);
   const router = useRouter();
+  const crowded = useCrowdedWindow();
+  const _newRecipe = () => router.push(AppRoutes.newRecipe);
 
   useTabFirstLoad('recipes', () => void notifier.loadRecipes());
 
@@ -34,7 +38,13 @@ export function RecipeListScreen() {
           onAction={() => void notifier.clearFilter()}
         />
       ) : (
-        <EmptyState icon="silverware-fork-knife" title="No Recipes Found" message="Start by adding some recipes!" />
+        <EmptyState
+          icon="silverware-fork-knife"
+          title="No Recipes Found"
+          message="Start by adding some recipes!"
+          actionLabel="New recipe"
+          onAction={_newRecipe}
+        />
       );
   };
 
@@ -65,6 +75,8 @@ export function RecipeListScreen() {
     <View style={styles.page}>
       <RecipeSearchBar initialText={state.filter.query} onSearch={(text) => void notifier.search(text)} hintText="Search recipes..." />
       <View style={styles.content}>{_buildContent()}</View>
+      {/* With large text or a short window the label would cover the list: the icon stands alone. */}
+      <FAB icon="plus" label={crowded ? undefined : 'New recipe'} accessibilityLabel="New recipe" style={styles.fab} onPress={_newRecipe} />
       <SnackMessengerHost />
     </View>
   );
@@ -73,5 +85,6 @@ export function RecipeListScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flex: 1 },
-  listEnd: { paddingBottom: 16 },
+  listEnd: { paddingBottom: 160 },
+  fab: { position: 'absolute', right: 16, bottom: 88 },
 });

@@ -22,6 +22,11 @@ export class RecipeListNotifier extends FilteredRecipeListNotifier {
     await this.loadWith(new RecipeFilter({ query: text === '' ? null : text }));
   }
 
+  /** Takes a recipe off the list at once (a delete that can still be undone). */
+  hide(id: string): void {
+    this.state = this.state.copyWith({ recipes: this.state.recipes.filter((r) => r.id !== id) });
+  }
+
   /** Not optimistic: the heart changes once the backend has answered. Failures are raised. */
   async toggleFavorite(id: string): Promise<void> {
     const recipe = this.state.recipes.find((r) => r.id === id);

@@ -37,7 +37,8 @@ export function useEditRecipe(): { busy: boolean; edit: (recipe: Recipe) => Prom
     if (editable == null || !isMounted()) return;
     setBusy(false);
     handOff.put(editable);
-    router.push(AppRoutes.recipeEditPath(editable.id));
+    // A copy made just now: the editor may offer to throw it away again.
+    router.push(editable.id === recipe.id ? AppRoutes.recipeEditPath(editable.id) : `${AppRoutes.recipeEditPath(editable.id)}?copy=new`);
   };
   return { busy, edit };
 }
