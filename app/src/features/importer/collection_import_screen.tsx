@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, Checkbox, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { toggleState } from '#/widgets/toggle_state';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { failureMessage } from '#/api/api_service';
 import { useIsMounted } from '#/hooks/use_is_mounted';
@@ -125,14 +126,25 @@ export function CollectionImportScreen() {
           ) : null}
           {preview.recipes.map((r) => (
             <Card key={r.key} mode="outlined" style={styles.card}>
-              <Checkbox.Item
-                label={r.title}
-                status={leftOut.has(r.key) ? 'unchecked' : 'checked'}
+              <Pressable
                 onPress={() => _toggle(r.key)}
+                accessibilityRole="checkbox"
+                {...toggleState('checked', !leftOut.has(r.key))}
                 accessibilityLabel={`Import ${r.title}`}
-                position="leading"
-                labelStyle={styles.checkLabel}
-              />
+                style={styles.checkRow}
+              >
+                {/* The row is the check box for touch, keyboard and screen readers; this only draws it. */}
+                <View pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+                  <Icon
+                    source={leftOut.has(r.key) ? 'checkbox-blank-outline' : 'checkbox-marked'}
+                    size={24}
+                    color={leftOut.has(r.key) ? theme.colors.onSurfaceVariant : theme.colors.primary}
+                  />
+                </View>
+                <Text variant="titleSmall" style={styles.checkLabel}>
+                  {r.title}
+                </Text>
+              </Pressable>
               <Card.Content>
                 <Text variant="bodySmall" style={muted}>
                   {[plural(r.ingredients.length, 'ingredient'), plural(r.instructions.length, 'step'), r.servings ? `Serves ${r.servings}` : null, r.has_photo ? 'with photo' : null]
@@ -230,7 +242,8 @@ const styles = StyleSheet.create({
   paragraph: { marginBottom: 12 },
   centre: { alignItems: 'center', paddingTop: 32 },
   card: { marginBottom: 8 },
-  checkLabel: { textAlign: 'left' },
+  checkRow: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  checkLabel: { flex: 1, marginLeft: 12 },
   skipped: { marginVertical: 12 },
   skippedLine: { marginTop: 4 },
   secondary: { marginTop: 8 },

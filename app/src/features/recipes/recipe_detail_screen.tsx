@@ -68,6 +68,9 @@ export function RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
   // Only the owner sends a recipe; after a restored session there is no user record, so no one.
   const canShare = user != null && user.id === recipe.userId;
   const [sharing, setSharing] = useState(false);
+  // After a restored session the user is not known yet: Delete is offered on users' recipes,
+  // and the backend refuses it for anyone but the owner.
+  const mayDelete = !recipe.isSystem && recipe.userId != null && (user == null || user.id === recipe.userId);
 
   // The list owns the favourite: this heart shows the loaded recipe until it is loaded again.
   const _toggleFavorite = () => {
@@ -105,7 +108,7 @@ export function RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
           { icon: 'download', label: 'Download recipe', onPress: _download },
         ]
       : []),
-    ...(canShare ? [{ icon: 'delete-outline', label: 'Delete recipe', onPress: () => setConfirmingDelete(true) }] : []),
+    ...(mayDelete ? [{ icon: 'delete-outline', label: 'Delete recipe', onPress: () => setConfirmingDelete(true) }] : []),
     { icon: 'pencil', label: 'Edit recipe', onPress: onEdit, busy, busyTestID: 'edit-busy' },
     {
       icon: recipe.isFavorite ? 'heart' : 'heart-outline',
