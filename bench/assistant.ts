@@ -6,24 +6,19 @@
 //
 //   npm run bench:assistant            (embedded PostgreSQL in a temp dir)
 //   DATABASE_URL=postgres://... npm run bench:assistant
-import { randomBytes } from 'node:crypto';
-import fsp from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { eq } from 'drizzle-orm';
-import pg from 'pg';
 import { parseAmount } from '@savorix/shared/scale';
 import { HELP_TEXT, minutes } from '../server/src/assistant/answers.js';
 import { answer, type Answer } from '../server/src/assistant/builtin.js';
 import { knowledgeOf, type SessionRecipe } from '../server/src/assistant/engine.js';
-import { loadConfig } from '../server/src/config.js';
 import { openDatabase, runMigrations, type Db } from '../server/src/db/database.js';
-import { startEmbeddedPostgres } from '../server/src/db/embedded.js';
 import { diets, ingredients, libraryEntries, recipeDiets, recipes, substitutions, users } from '../server/src/db/schema.js';
 import { seedCatalogue } from '../server/src/seed/seed.js';
 import { runTalks, type TalkFigures } from './assistant_talk_checks.js';
 import { HELD_OUT, HELD_OUT_SINGLE, SEEN } from './assistant_talks.js';
+import { scratchDatabase } from './support.js';
 
 type Kind = 'ideas' | 'substitution' | 'tip' | 'conversion' | 'recipe_question' | 'step' | 'meal_plan' | 'unknown' | 'mixed';
 
@@ -467,47 +462,6 @@ const QUESTIONS: Question[] = [
 ];
 
 // ---------------------------------------------------------- database
-
-async function scratchDatabase(): Promise<{ url: string; cleanup(): Promise<void> }> {
-  const name = `savorix_bench_${randomBytes(4).toString('hex')}`;
-  const external = process.env.DATABASE_URL;
-  if (external) {
-    const admin = new pg.Client({ connectionString: external });
-    await admin.connect();
-    await admin.query(`CREATE DATABASE ${admin.escapeIdentifier(name)}`);
-    await admin.end();
-    const u = new URL(external);
-    u.pathname = `/${name}`;
-    return {
-      url: u.toString(),
-      async cleanup() {
-        const c = new pg.Client({ connectionString: external });
-        await c.connect();
-        await c.query(`DROP DATABASE IF EXISTS ${c.escapeIdentifier(name)} WITH (FORCE)`);
-        await c.end();
-      },
-    };
-  }
-  const defaults = loadConfig({});
-  const root = await fsp.mkdtemp(path.join(os.tmpdir(), 'savorix-bench-'));
-  await fsp.chmod(root, 0o755);
-  const server = await startEmbeddedPostgres({
-    clusterDir: path.join(root, 'postgres'),
-    passwordFile: path.join(root, 'password'),
-    port: 0,
-    systemUser: defaults.embeddedPg.user,
-    stageDir: defaults.embeddedPg.stageDir,
-    log: () => {},
-  });
-  await server.createDatabase(name);
-  return {
-    url: server.url(name),
-    async cleanup() {
-      await server.stop();
-      await fsp.rm(root, { recursive: true, force: true });
-    },
-  };
-}
 
 export async function seededDatabase() {
   const target = await scratchDatabase();

@@ -9,27 +9,16 @@
 // FIRST_LOAD_ROUNDS (default 5) loads of each kind; medians are printed.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { freePort } from './support.js';
 
 const root = path.resolve(import.meta.dirname, '..');
 const webDir = path.join(root, 'app', 'dist');
 const ROUNDS = Math.max(1, Math.min(20, Number(process.env.FIRST_LOAD_ROUNDS ?? 5)));
 const CARD = '[data-testid^="recipe-card-"]';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number };
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 async function waitFor(url: string, child: ChildProcess, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;

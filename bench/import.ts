@@ -8,7 +8,7 @@
 import { performance } from 'node:perf_hooks';
 import { loadConfig } from '../server/src/config.js';
 import { extractRecipe } from '../server/src/importer/extract.js';
-import { FIELDS, loadCorpus, scoreCorpus, withoutStructuredData, type Field } from '../server/test/helpers/recipe_corpus.js';
+import { FIELDS, loadCorpus, scoreCorpus, splitByHost, withoutStructuredData, type CorpusPage, type CorpusScore, type Field } from '../server/test/helpers/recipe_corpus.js';
 
 const dir = loadConfig().recipeCorpusDir;
 const pages = loadCorpus(dir);
@@ -18,15 +18,29 @@ if (!pages) {
 }
 
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
-const score = scoreCorpus(pages, rounds);
-const pct = (v: number) => `${(v * 100).toFixed(1)} %`.padStart(8);
+const pct = (v: number) => `${(v * 100).toFixed(1)} %`;
+// Sites held out of rule making: read here only to see that the rules hold on sites they were not made on.
+const { tuning, heldOut } = splitByHost(pages);
+const parts: [string, CorpusPage[]][] = [
+  ['all pages', pages],
+  ['tuning sites', tuning],
+  ['held-out sites', heldOut],
+];
 
-console.log(`Recipe import over ${pages.length} pages (${dir})`);
-console.log('');
-for (const field of FIELDS) {
-  const right = score.pages.filter((p) => p.ok[field]).length;
-  console.log(`  ${field.padEnd(13)} ${pct(score.accuracy[field])}  (${right}/${pages.length})`);
+function table(title: string, fields: readonly Field[], scores: CorpusScore[]): void {
+  console.log(title);
+  console.log(`  ${''.padEnd(13)}${parts.map(([name, part]) => `${name} (${part.length})`.padStart(24)).join('')}`);
+  for (const field of fields) {
+    const cells = scores.map((s) => `${pct(s.accuracy[field])} (${s.pages.filter((p) => p.ok[field]).length})`.padStart(24));
+    console.log(`  ${field.padEnd(13)}${cells.join('')}`);
+  }
 }
+
+const scores = parts.map(([, part]) => scoreCorpus(part, rounds));
+const score = scores[0]!;
+console.log(`Recipe import over ${pages.length} pages of ${new Set(pages.map((p) => p.name.split('__')[0])).size} sites (${dir})`);
+console.log('');
+table('Structured data and markup:', FIELDS, scores);
 console.log('');
 console.log(`  extraction time per page: p50 ${score.p50Ms.toFixed(1)} ms, p95 ${score.p95Ms.toFixed(1)} ms`);
 
@@ -39,14 +53,10 @@ if (show) {
 
 // The same pages with their structured data taken out: how well the page's own markup is read,
 // as on the many sites that give none.
-const bare = withoutStructuredData(pages);
-const bareScore = scoreCorpus(bare, 1);
 console.log('');
-console.log('Markup alone (structured data taken out):');
-for (const field of ['title', 'ingredients', 'instructions', 'all three'] as const) {
-  const right = bareScore.pages.filter((p) => p.ok[field]).length;
-  console.log(`  ${field.padEnd(13)} ${pct(bareScore.accuracy[field])}  (${right}/${pages.length})`);
-}
+const bare = parts.map(([, part]) => scoreCorpus(withoutStructuredData(part), 1));
+table('Markup alone (structured data taken out):', ['title', 'ingredients', 'instructions', 'all three'], bare);
+console.log(`  extraction time per page: p50 ${bare[0]!.p50Ms.toFixed(1)} ms, p95 ${bare[0]!.p95Ms.toFixed(1)} ms`);
 
 // Pages built to make a reader slow: each must stay in the tens of milliseconds.
 const hostile: [string, string][] = [

@@ -2,12 +2,16 @@
 // where the two lists first part.
 //
 //   node --import tsx bench/import_misses.ts [ingredients|instructions|title] [page-name-part]
+//   BENCH_BARE=1 ...       (the pages with their structured data taken out)
+//
+// Only the tuning sites are listed: the held-out ones stay unseen while rules are made.
 import { loadConfig } from '../server/src/config.js';
 import { extractRecipe } from '../server/src/importer/extract.js';
 import { cleanText } from '../server/src/importer/text.js';
-import { loadCorpus } from '../server/test/helpers/recipe_corpus.js';
+import { loadCorpus, splitByHost, withoutStructuredData } from '../server/test/helpers/recipe_corpus.js';
 
-const pages = loadCorpus(loadConfig().recipeCorpusDir) ?? [];
+const tuning = splitByHost(loadCorpus(loadConfig().recipeCorpusDir) ?? []).tuning;
+const pages = process.env.BENCH_BARE === '1' ? withoutStructuredData(tuning) : tuning;
 const only = process.argv[2];
 const filter = process.argv[3];
 const norm = (t: string) => cleanText(t);

@@ -14,7 +14,6 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -36,6 +35,7 @@ import { OWN_LIST_LIMIT } from '../server/src/recipes/routes.js';
 import { correctionOf, correctionQuery, recipeListQuery, searchTierQueries, type TypedWord } from '../server/src/recipes/search.js';
 import { recipeColumns } from '../server/src/recipe_records/columns.js';
 import { recipeRowsByIdQuery, VIEWER_FACTS } from '../server/src/recipe_records/queries.js';
+import { freePort, percentile } from './support.js';
 
 const env = (name: string) => process.env[`LOAD_${name}`] ?? process.env[`BENCH_LOAD_${name}`];
 const SECONDS = Number(env('SECONDS') ?? 60);
@@ -49,17 +49,6 @@ const WINDOW_SECONDS = Number(env('WINDOW_SECONDS') ?? 10);
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 // ------------------------------------------------------------ processes
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** Every process below `root`, itself included (server workers and PostgreSQL's backends). */
 function processTree(root: number): number[] {
@@ -234,9 +223,7 @@ class Figures {
     this.unexpected.set(what, (this.unexpected.get(what) ?? 0) + 1);
   }
   percentile(p: number): number {
-    if (this.latencies.length === 0) return NaN;
-    const sorted = Float64Array.from(this.latencies).sort();
-    return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+    return percentile(Float64Array.from(this.latencies).sort(), p);
   }
 }
 

@@ -7,7 +7,6 @@
 //
 // With DATABASE_URL a scratch database is created next to the given one and
 // dropped at the end; nothing is written into the given database.
-import { randomBytes } from 'node:crypto';
 import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,30 +17,18 @@ import { buildApp } from '../server/src/app.js';
 import { forgetCatalogueSearches } from '../server/src/recipe_records/catalogue_cache.js';
 import { loadConfig } from '../server/src/config.js';
 import { openDatabase, runMigrations } from '../server/src/db/database.js';
-import { startEmbeddedPostgres, type EmbeddedPostgres } from '../server/src/db/embedded.js';
 import { diets, recipes } from '../server/src/db/schema.js';
 import { cleanTerm, recipeListQuery, searchRecipes } from '../server/src/recipes/search.js';
 import { seedDiets } from '../server/src/seed/data/diets.js';
 import { seedRecipes } from '../server/src/seed/data/recipes.js';
 import { CATALOGUE_LIST_LIMIT } from '../server/src/catalogue/routes.js';
+import { percentile, scratchDatabase, seededRandom } from './support.js';
 
 const SIZES = (process.env.BENCH_SIZES ?? '10000,100000').split(',').map(Number);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 const BATCH = 2_000;
 
 // ------------------------------------------------------------ data
-
-/** Small deterministic generator, so every run searches the same rows. */
-function prng(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const words = (text: string) => text.split(/\s+/).filter((w) => /^[A-Za-z\u00C0-\u024F'-]{3,}$/.test(w));
 const unique = <T>(xs: T[]) => [...new Set(xs)];
@@ -71,7 +58,7 @@ interface SyntheticRecipe {
 }
 
 function synthetic(index: number): SyntheticRecipe {
-  const rnd = prng(index + 1);
+  const rnd = seededRandom(index + 1);
   const pick = <T>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)]!;
   const some = <T>(xs: readonly T[], min: number, max: number) =>
     unique(Array.from({ length: min + Math.floor(rnd() * (max - min + 1)) }, () => pick(xs)));
@@ -116,12 +103,6 @@ async function insertRecipes(client: pg.PoolClient, from: number, to: number): P
 }
 
 // ----------------------------------------------------------- timing
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
-  return sorted[rank]!;
-}
 
 function summary(samples: number[]) {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -203,7 +184,7 @@ function typoOf(word: string, kind: TypoKind, rnd: () => number): string {
 /** Share of title words (five letters or more) still found with one typo of each kind. */
 async function typoRecall(size: number, search: (typed: string) => Promise<string[]>): Promise<void> {
   const targets = unique(titleWords.map(fold)).filter((w) => /^[a-z]{5,}$/.test(w));
-  const rnd = prng(7);
+  const rnd = seededRandom(7);
   console.log(`\ntypo recall over ${targets.length} title words of 5+ letters (${size.toLocaleString('en-US')} recipes)`);
   for (const kind of ['transposed', 'dropped', 'wrong'] as const) {
     let found = 0;
@@ -223,54 +204,6 @@ async function typoRecall(size: number, search: (typed: string) => Promise<strin
 }
 
 // -------------------------------------------------------------- main
-
-interface Target {
-  url: string;
-  cleanup(): Promise<void>;
-}
-
-async function scratchDatabase(): Promise<Target> {
-  const name = `savorix_bench_${randomBytes(4).toString('hex')}`;
-  const external = process.env.DATABASE_URL;
-  if (external) {
-    const admin = new pg.Client({ connectionString: external });
-    await admin.connect();
-    await admin.query(`CREATE DATABASE ${admin.escapeIdentifier(name)}`);
-    await admin.end();
-    const u = new URL(external);
-    u.pathname = `/${name}`;
-    return {
-      url: u.toString(),
-      async cleanup() {
-        const c = new pg.Client({ connectionString: external });
-        await c.connect();
-        await c.query(`DROP DATABASE IF EXISTS ${c.escapeIdentifier(name)} WITH (FORCE)`);
-        await c.end();
-      },
-    };
-  }
-  const defaults = loadConfig({});
-  const root = await fsp.mkdtemp(path.join(os.tmpdir(), 'savorix-bench-'));
-  await fsp.chmod(root, 0o755);
-  const server: EmbeddedPostgres = await startEmbeddedPostgres({
-    clusterDir: path.join(root, 'postgres'),
-    passwordFile: path.join(root, 'password'),
-    port: 0,
-    systemUser: defaults.embeddedPg.user,
-    stageDir: defaults.embeddedPg.stageDir,
-    // Sized as the server sizes it, so the catalogue is cached as it would be.
-    sharedBuffersMb: defaults.embeddedPg.sharedBuffersMb,
-    log: () => {},
-  });
-  await server.createDatabase(name);
-  return {
-    url: server.url(name),
-    async cleanup() {
-      await server.stop();
-      await fsp.rm(root, { recursive: true, force: true });
-    },
-  };
-}
 
 async function main() {
   console.log('[bench] starting the database');
@@ -302,7 +235,7 @@ async function main() {
     const headers = { authorization: `Bearer ${token}` };
 
     const typo = (w: string) => (w.length > 4 ? w.slice(0, -2) + w.at(-1) + w.at(-2) : w);
-    const rnd = prng(42);
+    const rnd = seededRandom(42);
     const pickWord = () => titleWords[Math.floor(rnd() * titleWords.length)]!.toLowerCase();
     const queries: BenchQuery[] = [
       { label: 'one word', search: pickWord() },

@@ -9,27 +9,12 @@ import { performance } from 'node:perf_hooks';
 import { loadConfig } from '../server/src/config.js';
 import { seedRecipes } from '../server/src/seed/data/recipes.js';
 import { createSpeechEngine } from '../server/src/speech/speech.js';
+import { percentile, seededRandom } from './support.js';
 
 const TEXTS = Number(process.env.BENCH_TEXTS ?? 40);
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 300);
 const config = loadConfig({ ...process.env, SPEECH_BASE_URL: '' });
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? config.speech.workers * 2);
-
-function prng(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-}
 
 function summary(label: string, ms: number[]): void {
   const s = [...ms].sort((a, b) => a - b);
@@ -84,7 +69,7 @@ summary('cached (same text again)', cachedRun.map((r) => r.ms));
 
 // A mix: most requests repeat guidance already made (skewed towards the first
 // steps, which every cook hears), some are new texts.
-const rand = prng(7);
+const rand = seededRandom(7);
 const extra = steps.slice(TEXTS);
 const before = engine.stats();
 const mix = Array.from({ length: REQUESTS }, () => {

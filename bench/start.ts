@@ -6,26 +6,15 @@
 //   WEB_CONCURRENCY=4 START_IDLE_SECONDS=60 npm run bench:start
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fsp from 'node:fs/promises';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { freePort } from './support.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const serverDir = path.join(repoRoot, 'server');
 const processes = process.env.WEB_CONCURRENCY ?? '2';
 const idleSeconds = Number(process.env.START_IDLE_SECONDS ?? 30);
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-    srv.on('error', reject);
-  });
-}
 
 /** Resident MB of the server's node processes: the first one and the forked ones (not the database). */
 function serverMemory(pid: number): { first: number; others: number[] } {

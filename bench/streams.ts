@@ -18,12 +18,12 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { seededDatabase } from './assistant.js';
+import { freePort, percentile } from './support.js';
 
 const STREAMS = Number(process.env.BENCH_STREAMS ?? 1000);
 const USERS = Number(process.env.BENCH_USERS ?? 50);
@@ -36,17 +36,6 @@ const QUESTIONS = [
   'Help me plan meals for the week',
 ];
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 function memoryOf(pid: number): { rssMb: number; peakMb: number } {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -139,10 +128,6 @@ function stream(base: string, token: string, sessionId: string, content: string)
     req.on('error', () => resolve({ ok: false, firstPieceMs: -1, pieces, endMs: performance.now() - started }));
     req.end(payload);
   });
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN;
 }
 
 async function startServer(databaseUrl: string, port: number, dataDir: string, pieceDelayMs: number): Promise<ChildProcess> {
@@ -238,14 +223,14 @@ async function run(label: string, databaseUrl: string, pieceDelayMs: number, spr
     const firsts = results.filter((r) => r.firstPieceMs >= 0).map((r) => r.firstPieceMs).sort((a, b) => a - b);
     const ends = results.map((r) => r.endMs).sort((a, b) => a - b);
     const pieces = results.reduce((n, r) => n + r.pieces, 0);
-    const p95 = percentile(firsts, 0.95);
+    const p95 = percentile(firsts, 95);
     const peak = Math.max(peakRss, memoryOf(server.pid!).peakMb);
     console.log(`
 ${label}
   streams served          ${served} / ${STREAMS}${served === STREAMS ? '' : '  (target: all)'}
   most open at once       ${mostOpen}
-  time to first piece     p50 ${percentile(firsts, 0.5).toFixed(0)} ms, p95 ${p95.toFixed(0)} ms${p95 < 300 ? '' : '  (target: p95 < 300 ms)'}
-  time to whole reply     p50 ${percentile(ends, 0.5).toFixed(0)} ms, p95 ${percentile(ends, 0.95).toFixed(0)} ms
+  time to first piece     p50 ${percentile(firsts, 50).toFixed(0)} ms, p95 ${p95.toFixed(0)} ms${p95 < 300 ? '' : '  (target: p95 < 300 ms)'}
+  time to whole reply     p50 ${percentile(ends, 50).toFixed(0)} ms, p95 ${percentile(ends, 95).toFixed(0)} ms
   pieces                  ${pieces} in ${(wallMs / 1000).toFixed(2)} s = ${Math.round(pieces / (wallMs / 1000))} pieces/s
   server RSS              ${before.rssMb.toFixed(0)} MB before, peak ${peak.toFixed(0)} MB${peak < 400 ? '' : '  (target: < 400 MB)'}
   client event-loop delay p99 ${(lag.percentile(99) / 1e6).toFixed(0)} ms (the clients' own lag is part of the times above)

@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { readFile, stat } from 'node:fs/promises';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launchBrowser, newPage } from './browser';
@@ -46,21 +44,13 @@ async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what:
   }
 }
 
-// The app as installed on a phone: its own files are on the device, only the backend is out of reach.
-const distDir = path.resolve(process.cwd(), 'dist');
-const types: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.ttf': 'font/ttf', '.png': 'image/png', '.ico': 'image/x-icon', '.json': 'application/json' };
-
-async function serveAppFromDevice(page: Page): Promise<void> {
-  await page.route(
-    (url) => !url.pathname.startsWith('/api/'),
-    async (route) => {
-      const { pathname } = new URL(route.request().url());
-      let file = path.join(distDir, decodeURIComponent(pathname));
-      const found = await stat(file).then((s) => s.isFile(), () => false);
-      if (!found || !file.startsWith(distDir)) file = path.join(distDir, 'index.html');
-      await route.fulfill({ status: 200, body: await readFile(file), contentType: types[path.extname(file)] ?? 'application/octet-stream' });
-    },
-  );
+// The web app keeps its own files through its service worker once that controls the page.
+async function keptForOffline(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+  });
 }
 
 async function openShoppingTab(page: Page): Promise<void> {
@@ -169,6 +159,7 @@ describe('Zemmi and meal plans in the browser', () => {
 
     const page = await newPage(browser);
     await openSignedIn(page, token);
+    await keptForOffline(page);
     await openShoppingTab(page);
     const shop = page.getByTestId('tab-meal_plans');
     await shop.getByRole('checkbox', { name: a!.name }).first().click();
@@ -179,9 +170,10 @@ describe('Zemmi and meal plans in the browser', () => {
     await shop.getByRole('checkbox', { name: b!.name }).first().click();
     await shop.getByText(/1 tick waiting to be sent/).waitFor();
 
-    // The app is opened again with no signal: the list kept on the device is shown, with both ticks.
-    await serveAppFromDevice(page);
+    // The app is opened again with no signal: the service worker starts it, the list kept on
+    // the device is shown, with both ticks, and a banner says what works offline.
     await page.reload();
+    await visible(page.getByTestId('offline-banner')).waitFor();
     await openShoppingTab(page);
     await shop.getByText(/Offline: showing the copy saved on this device/).waitFor();
     for (const line of [a!, b!]) assert.equal(await shop.getByRole('checkbox', { name: line.name }).first().isChecked(), true);
@@ -204,6 +196,7 @@ describe('Zemmi and meal plans in the browser', () => {
       [a!.id, b!.id, c!.id].sort(),
     );
     await shop.getByText(/waiting to be sent/).waitFor({ state: 'detached' });
+    await page.getByTestId('offline-banner').waitFor({ state: 'detached' });
     await page.close();
   });
 });

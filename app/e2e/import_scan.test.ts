@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { LAYOUTS, renderCard, type CardRecipe } from '../../server/test/helpers/recipe_cards';
+import { MARKED_LAYOUTS, renderCard, type CardRecipe } from '../../server/test/helpers/recipe_cards';
 import { launchBrowser, newPage } from './browser';
 import { api, openSignedIn, registerThroughApi, visible } from './session';
 import { expectAccessible } from './a11y';
@@ -47,7 +47,7 @@ const card: CardRecipe = {
   prep: 15,
   cook: 12,
   servings: 8,
-  ingredients: ['350 g self-raising flour', '1 tsp baking powder', '85 g cold butter', '100 g grated cheddar', '175 ml milk'],
+  ingredients: ['350 g self-raising flour', '1 1/2 tsp baking powder', '85 g cold butter', '1 lb grated cheddar', '175 ml milk'],
   steps: [
     'Heat the oven to 220C and flour a baking tray.',
     'Rub the butter into the flour and baking powder.',
@@ -134,9 +134,10 @@ describe('import and scan in the browser', () => {
     await page.close();
   });
 
-  test('scan a card chosen through the gallery picker, correct a step, save and land on the recipe', async () => {
+  test('scan a bulleted card chosen through the gallery picker, correct a step, save and land on the recipe', async () => {
     const { token } = await registerThroughApi('scanner');
-    const photo = await renderCard(card, LAYOUTS[0]!);
+    // Bullets before the ingredients and steps numbered "1)": the marks are no part of the lines.
+    const photo = await renderCard(card, MARKED_LAYOUTS.find((l) => l.mark === 'bullet')!);
     const page = await newPage(browser);
     await openSignedIn(page, token);
     await visible(page.getByLabel('Scan Recipe', { exact: true })).click();
@@ -169,6 +170,8 @@ describe('import and scan in the browser', () => {
     const id = new URL(page.url()).pathname.split('/').pop()!;
     const saved = await api<RecipeReply>(`/api/recipes/${id}`, { token });
     assert.equal(saved.title, card.title);
+    assert.deepEqual(saved.ingredients, card.ingredients);
+    assert.equal(saved.instructions[0], card.steps[0]);
     assert.equal(saved.instructions[1], 'Rub the butter into the flour until it looks like crumbs.');
     assert.deepEqual(saved.instructions.slice(2), card.steps.slice(2));
     // Going back does not return to the scan.

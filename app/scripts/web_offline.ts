@@ -53,10 +53,9 @@ const COVERS_CACHE = 'savorix-covers';
 const COVERS_KEPT = 200;
 
 self.addEventListener('install', (event) => {
-  // The whole shell or nothing: a half-cached version never takes over.
-  event.waitUntil(
-    caches.open(SHELL_CACHE).then((cache) => cache.addAll(SHELL.map((url) => new Request(url, { cache: 'reload' })))),
-  );
+  // The whole shell or nothing: a half-cached version never takes over. Hashed files come
+  // from the browser's cache when the page has just loaded them; the rest are revalidated.
+  event.waitUntil(caches.open(SHELL_CACHE).then((cache) => cache.addAll(SHELL)));
   // The first version has no page to disturb; later ones wait for the page to ask.
   if (!self.registration.active) self.skipWaiting();
 });

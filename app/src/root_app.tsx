@@ -18,6 +18,7 @@ import { homeTabTitle } from '#/shell/home_screen';
 import { homeTabProvider } from '#/shell/home_tab_provider';
 import { iconSettings } from '#/widgets/app_icon';
 import { CookTimersHost, RunningTimersFrame } from '#/features/cook_mode/running_timers_bar';
+import { OfflineBanner, UpdateNotice } from '#/shell/offline_notices';
 
 /** The root of the app: the fatal-error guard around the container, theme and routes. */
 export function RootApp({ container: given }: { container?: Container }) {
@@ -76,10 +77,12 @@ function _Themed() {
             {/* One main landmark around every page; dialogs and menus open outside it in the portal. */}
             <CookTimersHost />
             <View style={styles.main} role="main">
+              <OfflineBanner />
               <RunningTimersFrame>
                 <Stack screenOptions={{ headerShown: false, title: 'Savorix' }} />
               </RunningTimersFrame>
             </View>
+            <UpdateNotice />
           </ThemeProvider>
         </PaperThemeProvider>
       </PaperProvider>

@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { ApiService } from '#/api/api_service';
-import { MemoryKeyValueStore, tokenKey, type KeyValueStore } from '#/features/accounts/token_store';
+import { MemoryKeyValueStore, tokenKey, userKey, type KeyValueStore } from '#/features/accounts/token_store';
 
 export type FakeReply =
   | { status: number; json?: unknown; text?: string; contentType?: string }
@@ -65,13 +65,21 @@ function transportFailure(kind: string, config: InternalAxiosRequestConfig): Err
   return new AxiosError(`fake ${kind}`, codes[kind], config, {});
 }
 
-/** An ApiService on a fake backend with an in-memory token store. */
+/** The account of the tests' signed-in user, who owns `recipeJson()` (user "u1"). */
+export const testUserJson = { id: 'u1', username: 'ann', email: 'ann@example.com', display_name: null, is_admin: false, created_at: null };
+
+/**
+ * An ApiService on a fake backend with an in-memory token store. `user` is the account kept
+ * with the token (as after a sign-in in an earlier run); without it a restored session
+ * reads "/api/users/me".
+ */
 export function fakeApi(
   answer: (request: SeenRequest) => FakeReply | Promise<FakeReply>,
-  { token, store }: { token?: string; store?: KeyValueStore } = {},
+  { token, store, user }: { token?: string; store?: KeyValueStore; user?: Record<string, unknown> | null } = {},
 ) {
   const memory = new MemoryKeyValueStore();
   if (token !== undefined) memory.entries.set(tokenKey, token);
+  if (user) memory.entries.set(userKey, JSON.stringify(user));
   const backend = fakeBackend(answer);
   const api = new ApiService({ baseUrl: 'https://api.test', store: store ?? memory, adapter: backend.adapter });
   return { api, store: memory, requests: backend.requests };

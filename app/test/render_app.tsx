@@ -4,7 +4,7 @@ import { apiServiceProvider } from '#/api/api_provider';
 import { createContainer, type Override } from '#/state/container';
 import { startupOverrides } from '#/startup_overrides';
 import { CookTimersNotifier, cookTimersProvider, timerAlarmProvider } from '#/features/cook_mode/cook_timers_provider';
-import { fakeApi, type FakeReply, type SeenRequest } from './fake_backend';
+import { fakeApi, testUserJson, type FakeReply, type SeenRequest } from './fake_backend';
 
 // The real route files, so the tests walk the same route table as the app.
 const routes = {
@@ -17,6 +17,8 @@ const routes = {
 export type RenderAppOptions = {
   initialUrl?: string;
   token?: string;
+  /** The account kept with `token`; the test user by default, null for a token kept without one. */
+  user?: Record<string, unknown> | null;
   answer?: (request: SeenRequest) => FakeReply | Promise<FakeReply>;
   overrides?: Override[];
   extraRoutes?: Record<string, () => React.ReactElement | null>;
@@ -40,8 +42,11 @@ function freshTimers() {
 }
 
 /** The whole app on a fake backend, started at `initialUrl`. */
-export function renderApp({ initialUrl = '/', token, answer, overrides = [], extraRoutes = {} }: RenderAppOptions = {}) {
-  const backend = fakeApi(answer ?? (() => ({ status: 500, json: { detail: 'No backend in this test' } })), { token });
+export function renderApp({ initialUrl = '/', token, user = testUserJson, answer, overrides = [], extraRoutes = {} }: RenderAppOptions = {}) {
+  const backend = fakeApi(answer ?? (() => ({ status: 500, json: { detail: 'No backend in this test' } })), {
+    token,
+    user: token === undefined ? null : user,
+  });
   const container = createContainer({
     overrides: [apiServiceProvider.overrideWith(() => backend.api), freshTimers(), ...startupOverrides(), ...overrides],
   });

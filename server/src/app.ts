@@ -34,6 +34,7 @@ import { registerSecurityHeaders, securityHeadersWriter } from './plugins/securi
 import { replySerializerCompiler } from './plugins/serializer.js';
 import { registerStatic } from './plugins/static.js';
 import exportRoutes from './recipes/export_routes.js';
+import accountExportRoutes from './accounts/export_routes.js';
 import ownRecipeRoutes, { photoRoutes } from './recipes/own_routes.js';
 import recipesRoutes from './recipes/routes.js';
 import sharesRoutes from './shares/routes.js';
@@ -68,6 +69,7 @@ const features: Feature[] = [
   recipesRoutes,
   ownRecipeRoutes,
   exportRoutes,
+  accountExportRoutes,
   catalogueRoutes,
   communityRoutes,
   libraryRoutes,

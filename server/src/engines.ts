@@ -8,8 +8,9 @@ import { createSpeechEngine, type SpeechEngine } from './speech/speech.js';
 import { createFileStore, type FileStore } from './storage/storage.js';
 
 /**
- * Engines are the parts that reach outside the server (mail now; the assistant,
- * speech, the import fetcher and OCR next). Each one has the mailer's shape:
+ * Engines are the parts that reach outside the server or hold heavy workers:
+ * mail, the page fetcher, the recipe reader, the assistant, speech, OCR and
+ * the file store. Each one has the mailer's shape:
  *
  * 1. an interface in its feature folder (`mail/mailer.ts`: `Mailer`);
  * 2. `createX(config, log)` choosing the implementation from settings, cheap to

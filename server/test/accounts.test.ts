@@ -194,6 +194,14 @@ describe('login and tokens', () => {
     assert.deepEqual(await none.json(), { detail: 'Not authenticated' });
   });
 
+  test('a kept token reads its own account at /api/users/me', async () => {
+    const { token, user } = await s.signUp('Mira');
+    const res = await fetch(`${s.url}/api/users/me`, { headers: { Authorization: `Bearer ${token}` } });
+    assert.equal(res.status, 200);
+    assert.deepEqual(await res.json(), user);
+    assert.equal((await fetch(`${s.url}/api/users/me`)).status, 401);
+  });
+
   test('the account calls work while a stale token is still sent', async () => {
     const res = await post(s, '/api/auth/login', { username: 'carla', password: TEST_PASSWORD }, { Authorization: 'Bearer stale' });
     assert.equal(res.status, 200);

@@ -7,16 +7,16 @@ import { eq } from 'drizzle-orm';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { BUILTIN_MODEL, createBuiltinEngine } from '../src/assistant/builtin.js';
 import { createProviderEngine } from '../src/assistant/provider.js';
-import { chatMessages, chatSessions } from '../src/db/schema.js';
+import { chatMessages, chatSessions, recipes } from '../src/db/schema.js';
 import { postStream, readEvents } from './helpers/event_stream.js';
 import { insertRecipe } from './helpers/recipe_fixtures.js';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';
 
-type Mode = 'stream' | 'slow' | 'fail' | 'silent';
+type Mode = 'stream' | 'slow' | 'fail' | 'silent' | 'tool' | 'invent' | 'tool-then-stall';
 
 interface Received {
   authorization: string | undefined;
-  body: { model: string; stream: boolean; messages: { role: string; content: string }[] };
+  body: { model: string; stream: boolean; tools?: { function: { name: string } }[]; messages: { role: string; content: string; tool_call_id?: string }[] };
 }
 
 const API_KEY = 'sk-test-secret-0123456789';
@@ -41,6 +41,42 @@ function chunk(content: string | null, usage?: object): string {
   return `data: ${JSON.stringify(payload)}\n\n`;
 }
 
+function toolCall(name: string, args: object): string {
+  const payload = {
+    id: 'chatcmpl-2',
+    object: 'chat.completion.chunk',
+    created: 0,
+    model: 'fake-model',
+    choices: [{ index: 0, delta: { role: 'assistant', tool_calls: [{ index: 0, id: 'call_1', type: 'function', function: { name, arguments: JSON.stringify(args) } }] }, finish_reason: 'tool_calls' }],
+  };
+  return `data: ${JSON.stringify(payload)}\n\n`;
+}
+
+// The scripted model's answers: a tool call, a reply from the tool's result, an invented recipe.
+function scripted(res: http.ServerResponse, body: Received['body']): boolean {
+  const toolResult = body.messages.find((m) => m.role === 'tool');
+  if (mode === 'tool' || mode === 'tool-then-stall') {
+    if (!toolResult) {
+      res.writeHead(200, { 'content-type': 'text/event-stream' });
+      res.end(`${toolCall('search_recipes', { ingredients: ['chickpeas'], diet: 'vegan' })}data: [DONE]\n\n`);
+      return true;
+    }
+    if (mode === 'tool-then-stall') return true;
+    const first = /\*\*(.+?)\*\*/.exec((JSON.parse(toolResult.content) as { result: string }).result)![1]!;
+    res.writeHead(200, { 'content-type': 'text/event-stream' });
+    for (const piece of ['From your ', 'pantry: try ', `**${first}**`, '.\n']) res.write(chunk(piece));
+    res.end('data: [DONE]\n\n');
+    return true;
+  }
+  if (mode === 'invent') {
+    res.writeHead(200, { 'content-type': 'text/event-stream' });
+    for (const piece of ['Two ideas:\n', '- **Unicorn ', 'Stew**: slow and rich.\n', '- **Chana Masala**: quick.\n', '\n**Monday**\n- Dinner: Dragon Pie\n', '- Lunch: Chana Masala\n']) res.write(chunk(piece));
+    res.end('data: [DONE]\n\n');
+    return true;
+  }
+  return false;
+}
+
 function startFake(): Promise<void> {
   fake = http.createServer((req, res) => {
     let raw = '';
@@ -53,6 +89,7 @@ function startFake(): Promise<void> {
         return;
       }
       if (mode === 'silent') return;
+      if (scripted(res, received.at(-1)!.body)) return;
       res.writeHead(200, { 'content-type': 'text/event-stream' });
       if (mode === 'stream') {
         for (const piece of ['Hello ', 'from ', 'the model.']) res.write(chunk(piece));
@@ -196,6 +233,53 @@ describe('provider engine', () => {
       assert.equal((await storedSession(id)).modelUsed, BUILTIN_MODEL);
     });
   }
+
+  test('a model that calls a tool gets our recipes back and names one of them', async () => {
+    mode = 'tool';
+    const { id } = await session();
+    const res = await postStream(`${s.url}/api/ai/chat/stream`, alice.token, { session_id: id, content: 'I have chickpeas, anything vegan?' });
+    const text = readEvents(res.body).map((e) => (typeof e.chunk === 'string' ? e.chunk : '')).join('');
+    assert.equal(received.length, 2);
+    assert.deepEqual(received[0]!.body.tools!.map((t) => t.function.name).sort(), ['convert', 'get_recipe', 'make_meal_plan', 'scale_recipe', 'search_recipes', 'substitutions']);
+    const tool = received[1]!.body.messages.find((m) => m.role === 'tool')!;
+    assert.equal(tool.tool_call_id, 'call_1');
+    const title = /\*\*(.+?)\*\*/.exec(text)![1]!;
+    const [row] = await s.db.select().from(recipes).where(eq(recipes.title, title));
+    assert.ok(row, `${title} is a recipe`);
+    assert.ok(row.ingredients.join(' ').includes('chickpeas'));
+    // The tool's search is the chat's last list: "the first one" opens it.
+    const next = await fetch(`${s.url}/api/ai/chat`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...alice.auth },
+      body: JSON.stringify({ session_id: id, content: 'the first one' }),
+    });
+    assert.equal(next.status, 200);
+    const state = (await storedSession(id)).assistantState as { shown: { title: string }[] };
+    assert.ok(state.shown.some((r) => r.title === title));
+  });
+
+  test('a recipe the model makes up is left out, and the reply says so', async () => {
+    mode = 'invent';
+    const { id } = await session();
+    const res = await postStream(`${s.url}/api/ai/chat/stream`, alice.token, { session_id: id, content: 'dinner ideas?' });
+    const text = readEvents(res.body).map((e) => (typeof e.chunk === 'string' ? e.chunk : '')).join('');
+    assert.ok(!text.includes('Unicorn') && !text.includes('Dragon Pie'), text);
+    assert.match(text, /- \*\*Chana Masala\*\*: quick\./);
+    assert.match(text, /- Lunch: Chana Masala/);
+    assert.match(text, /left out 2 suggestions that are not a recipe in Savorix/);
+  });
+
+  test('a model that stalls after a tool call is replaced by the built-in engine', async () => {
+    mode = 'tool-then-stall';
+    const { id } = await session();
+    const started = Date.now();
+    const res = await postStream(`${s.url}/api/ai/chat/stream`, alice.token, { session_id: id, content: 'what can I make with chickpeas?' });
+    const events = readEvents(res.body);
+    assert.deepEqual(events.at(-1), { done: true });
+    assert.match(events.map((e) => (typeof e.chunk === 'string' ? e.chunk : '')).join(''), /Chana Masala/);
+    assert.ok(Date.now() - started < 5000);
+    assert.equal((await storedSession(id)).modelUsed, BUILTIN_MODEL);
+  });
 
   test('failures are logged without the key', async () => {
     mode = 'fail';

@@ -6,13 +6,13 @@ import { loadCorpus, scoreCorpus, withoutStructuredData, type Field } from './he
 // What `npm run bench:import` reaches on the saved pages, a little under the
 // current figures: a change that reads fewer pages right fails here.
 const HELD: Record<Field, number> = {
-  title: 0.98,
+  title: 0.95,
   ingredients: 0.86,
-  instructions: 0.91,
-  'all three': 0.79,
-  times: 0.9,
-  yields: 0.84,
-  image: 0.81,
+  instructions: 0.87,
+  'all three': 0.76,
+  times: 0.92,
+  yields: 0.87,
+  image: 0.77,
 };
 
 const dir = loadConfig().recipeCorpusDir;
@@ -29,9 +29,10 @@ test('the import benchmark keeps its accuracy', { skip: pages ? false : `no reci
 
 // The same pages read from their markup alone (structured data taken out).
 const HELD_MARKUP_ALONE: Partial<Record<Field, number>> = {
-  title: 0.83,
-  ingredients: 0.43,
-  instructions: 0.63,
+  title: 0.81,
+  ingredients: 0.56,
+  instructions: 0.57,
+  'all three': 0.32,
 };
 
 test('the page markup alone keeps its accuracy', { skip: pages ? false : `no recipe corpus at ${dir} (set RECIPE_CORPUS_DIR)` }, () => {

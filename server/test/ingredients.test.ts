@@ -5,7 +5,8 @@ import { ingredients, substitutions } from '../src/db/schema.js';
 import { expectDetail } from './helpers/recipe_fixtures.js';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';
 
-// What the app will read from these replies; it has no reader of its own for them yet.
+// The fields the app's ingredient and substitution records (app/src/features/ingredients/)
+// read from these replies.
 const optionalText = z.string().nullish();
 const optionalNumber = z.number().nullish();
 const optionalTexts = z.array(z.string()).nullish();
@@ -14,7 +15,7 @@ const optionalFlag = z.boolean().nullish();
 /** `ingredientNameFromJson`: a name, an object with a name, or nothing. */
 const ingredientNameShape = z.union([z.string(), z.object({ name: z.string().nullable() }).passthrough()]).nullish();
 
-/** What the app's coming `Ingredient` reader needs. */
+/** What the app's `Ingredient` reader needs. */
 const ingredientShape = z.object({
   id: z.string(),
   name: z.string(),
@@ -23,7 +24,7 @@ const ingredientShape = z.object({
   default_unit: optionalText,
 });
 
-/** What the app's coming `Substitution` reader needs. */
+/** What the app's `Substitution` reader needs. */
 const substitutionShape = z.object({
   id: z.string(),
   ingredient_id: z.string(),

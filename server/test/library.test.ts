@@ -129,6 +129,18 @@ describe('library', () => {
     assert.ok(Date.parse(second.last_cooked!) >= Date.parse(first.last_cooked));
   });
 
+  test('reading one entry gives back its notes, rating and cook count; an unsaved or foreign one is a 404', async () => {
+    const carol = await s.signUp();
+    await entry(await call(carol, 'POST', `/api/library/${r.salad}`), 201);
+    await entry(await call(carol, 'PATCH', `/api/library/${r.salad}`, { notes: 'More lemon', personal_rating: 4 }));
+    await entry(await call(carol, 'POST', `/api/library/${r.salad}/cook`));
+    const read = await entry(await call(carol, 'GET', `/api/library/${r.salad}`));
+    assert.deepEqual([read.notes, read.personal_rating, read.times_cooked], ['More lemon', 4, 1]);
+    for (const [who, id] of [[carol, r.soup], [bob, r.salad]] as const) {
+      assert.equal((await call(who, 'GET', `/api/library/${id}`)).status, 404);
+    }
+  });
+
   test("cloning copies the saved recipe into the user's own recipes", async () => {
     const alice = await s.signUp();
     await entry(await call(alice, 'POST', `/api/library/${r.soup}`), 201);

@@ -20,9 +20,13 @@ let emptyPlanId: string;
 
 const MISSING = '00000000-0000-4000-8000-000000000000';
 
-function call(who: SignedUp | null, method: string, path: string) {
+function call(who: SignedUp | null, method: string, path: string, body?: unknown) {
   // The app sends the JSON content type also on calls without a body.
-  return fetch(`${s.url}${path}`, { method, headers: { 'Content-Type': 'application/json', ...(who?.auth ?? {}) } });
+  return fetch(`${s.url}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(who?.auth ?? {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
 }
 
 async function shopping(who: SignedUp, id: string) {
@@ -165,6 +169,30 @@ describe('meal plans', () => {
     const off = toggleReplyShape.parse(await (await call(alice, 'PATCH', path)).json());
     assert.equal(off.is_checked, false);
     assert.equal((await shopping(alice, planId)).items!.find((i) => i.id === item.id)!.is_checked, false);
+  });
+
+  test('setting a line checked is a wish: sent twice it stays as asked, and it persists', async () => {
+    const list = await shopping(alice, planId);
+    const item = list.items![2];
+    const path = `/api/meal-plans/${planId}/shopping/${item.id}`;
+    for (const wish of [true, true, false, false, true]) {
+      const res = await call(alice, 'PUT', path, { is_checked: wish });
+      assert.equal(res.status, 200);
+      const body = shoppingItemShape.parse(await res.json());
+      assert.deepEqual([body.id, toggleReplyShape.parse(body).is_checked], [item.id, wish]);
+    }
+    assert.equal((await shopping(alice, planId)).items!.find((i) => i.id === item.id)!.is_checked, true);
+    await call(alice, 'PUT', path, { is_checked: false });
+  });
+
+  test('setting checked refuses a body without a boolean, another user and an unknown line', async () => {
+    const item = (await shopping(alice, planId)).items![0];
+    const path = `/api/meal-plans/${planId}/shopping/${item.id}`;
+    await expectDetail(await call(alice, 'PUT', path, { is_checked: 'yes' }), 400, /is_checked/);
+    await expectDetail(await call(bob, 'PUT', path, { is_checked: true }), 404, 'Meal plan not found');
+    await expectDetail(await call(alice, 'PUT', `/api/meal-plans/${planId}/shopping/${MISSING}`, { is_checked: true }), 404, 'Shopping list item not found');
+    await expectDetail(await call(null, 'PUT', path, { is_checked: true }), 401);
+    assert.equal((await shopping(alice, planId)).items![0].is_checked, false);
   });
 
   test("another user's plan is a 404 everywhere, and nothing changes", async () => {

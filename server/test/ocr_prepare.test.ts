@@ -8,7 +8,7 @@ import { OcrUnavailableError, createTesseractEngine } from '../src/ocr/engine.js
 import { pageText, type OcrLine } from '../src/ocr/layout.js';
 import { preparePhoto } from '../src/ocr/prepare.js';
 import { scanRecipePhoto } from '../src/ocr/scan.js';
-import { LAYOUTS, SAMPLE_RECIPES, photographCard, renderCard, type CardRecipe, type PhotoEffects } from './helpers/recipe_cards.js';
+import { LAYOUTS, MARKED_LAYOUTS, SAMPLE_RECIPES, photographCard, renderCard, type CardRecipe, type PhotoEffects } from './helpers/recipe_cards.js';
 
 const LIMITS = { maxPixels: 40_000_000 };
 const steady: PhotoEffects = { rotate: 0, perspective: 0, blur: 0.6, noise: 4, shade: 0.3, jpegQuality: 80 };
@@ -74,6 +74,17 @@ describe('reading prepared photos', () => {
     assert.ok(linesRead(recipe, straight) >= all - 1, JSON.stringify(straight));
     assert.ok(linesRead(recipe, turned) >= linesRead(recipe, straight), JSON.stringify(turned));
     assert.equal(turned.title, recipe.title);
+  });
+
+  test('cards with bullets, boxes and dashes, steps numbered "1)" and "Step 1": the marks are no part of the lines', async () => {
+    // the ragu: "1 lb" and "1 1/2 cups" that the reader tends to see as "1 1b" and "11/2"
+    const recipe = SAMPLE_RECIPES.find((r) => r.title === 'Slow Pork Ragu')!;
+    const layouts = MARKED_LAYOUTS.filter((l) => ['bullet', 'checkbox', 'dash'].includes(l.mark ?? ''));
+    const read = await Promise.all(layouts.map(async (layout) => (await scanRecipePhoto(engine, await renderCard(recipe, layout), LIMITS)).recipe));
+    read.forEach((got, i) => {
+      assert.deepEqual(got.ingredients, recipe.ingredients, layouts[i]!.name);
+      assert.deepEqual(got.instructions, recipe.steps, layouts[i]!.name);
+    });
   });
 
   test('a photo stored sideways with an EXIF orientation is read upright', async () => {
@@ -148,6 +159,40 @@ describe('reading order', () => {
         { words: [{ text: '~~', confidence: 12, bbox: { x0: 40, y0: 130, x1: 80, y1: 160 } }] },
       ],
       'Mix well.\n\nBake.',
+    ],
+    [
+      'bullets and boxes the reader spelled as letters, one over the other before aligned text, are list marks, written as one bullet',
+      [
+        line(['Ingredients', 40, 0]),
+        line(['e', 40, 40], ['1', 90, 40], ['onion,', 130, 40], ['diced', 260, 40]),
+        line(['e', 40, 80], ['3/4', 90, 80], ['cup', 160, 80], ['milk', 240, 80]),
+        line(['eo', 40, 120], ['3', 90, 120], ['tbsp', 130, 120], ['butter', 220, 120]),
+      ],
+      'Ingredients\n• 1 onion, diced\n• 3/4 cup milk\n• 3 tbsp butter',
+    ],
+    [
+      'a mark with no letter in it is a mark on any line; a word of one letter is no mark, nor a lone "e" with none like it',
+      [
+        line(['«', 40, 0], ['2', 90, 0], ['tbsp', 130, 0], ['butter', 220, 0]),
+        line(['a', 40, 40], ['pinch', 80, 40], ['of', 190, 40], ['salt', 240, 40]),
+        line(['a', 40, 80], ['handful', 80, 80], ['of', 220, 80], ['basil', 270, 80]),
+        line(['e', 40, 160], ['Serve', 90, 160], ['warm.', 200, 160]),
+      ],
+      '• 2 tbsp butter\na pinch of salt\na handful of basil\n\ne Serve warm.',
+    ],
+    [
+      'a letter drawn at half the height of the words after it is a bullet on a line of its own too, and the reader\'s doubt about it does not drop the line',
+      [
+        line(['Salad', 40, 0]),
+        {
+          words: [
+            { text: 'o', confidence: 5, bbox: { x0: 40, y0: 48, x1: 52, y1: 60 } },
+            { text: '1', confidence: 70, bbox: { x0: 80, y0: 40, x1: 98, y1: 70 } },
+            { text: 'lime', confidence: 60, bbox: { x0: 110, y0: 40, x1: 182, y1: 70 } },
+          ],
+        },
+      ],
+      'Salad\n• 1 lime',
     ],
   ];
   for (const [name, lines, expected] of cases) {

@@ -6,7 +6,7 @@ import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { OcrUnavailableError, type OcrEngine } from '../src/ocr/engine.js';
 import type { OcrPage } from '../src/ocr/layout.js';
-import { HEIC_UNREADABLE, NOT_A_PHOTO } from '../src/ocr/prepare.js';
+import { HEIC_UNREADABLE, NOT_A_PHOTO } from '../src/photos/check.js';
 import { NO_TEXT_FOUND, OCR_UNAVAILABLE } from '../src/ocr/scan.js';
 import { LAYOUTS, SAMPLE_RECIPES, TYPICAL_PHOTO, photographCard, renderCard } from './helpers/recipe_cards.js';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';

@@ -161,6 +161,21 @@ loaf tin.
     `  Bread  \n.\n~\nIngredients\n  500 g    flour \n\n 1 tsp  salt\nMethod\n  Knead   well.  `,
     { title: 'Bread', ingredients: ['500 g flour', '1 tsp salt'], instructions: ['Knead well.'] },
   ],
+  [
+    'bullets and boxes a text reader spelled before an amount are list marks; an "a" before one is a word',
+    `Ragu\nIngredients\ne 1 onion, diced\no 3/4 cup milk\neo 3 tbsp butter\n« 2 tbsp butter\n☐ 1 carrot\na 400 g can of tomatoes\nMethod\n1) Fry.\n2) Simmer.`,
+    { ingredients: ['1 onion, diced', '3/4 cup milk', '3 tbsp butter', '2 tbsp butter', '1 carrot', 'a 400 g can of tomatoes'], instructions: ['Fry.', 'Simmer.'] },
+  ],
+  [
+    'a step number read with a comma is the next step\'s; a speck after the last full stop and a comma ending a step are misreads',
+    `Cake\nIngredients\n2 eggs\nSteps\n1. Heat the oven. j\n2. Beat the eggs until fluffy,\n3. Add the flour, 2, 3 or 4 spoons.\n4, Stir in the milk.\n5S. Bake.`,
+    { instructions: ['Heat the oven.', 'Beat the eggs until fluffy.', 'Add the flour, 2, 3 or 4 spoons.', 'Stir in the milk.', 'Bake.'] },
+  ],
+  [
+    'a bracket read into an amount and a digit read twice before a time are misreads',
+    `Pancakes\nPrep: 5S min | Cook: 15 min\nIngredients\n1] tsp cinnamon\nMethod\n1. Rest for 5S minutes.`,
+    { ingredients: ['1 tsp cinnamon'], instructions: ['Rest for 5 minutes.'], prep_time_minutes: 5, cook_time_minutes: 15 },
+  ],
   ['marks around the title are dropped', `"~ Tomato Soup: |\nIngredients\n1 tin tomatoes`, { title: 'Tomato Soup' }],
   ['a title may end in an exclamation mark', `Best Ever Brownies!\nIngredients\n200 g chocolate`, { title: 'Best Ever Brownies!' }],
   [

@@ -130,6 +130,7 @@ export class ApiService {
   /** The backend address every path is relative to (the stream client uses it too). */
   readonly baseUrl: string;
   private readonly tokens: TokenStore;
+  private readonly refusedListeners = new Set<(message: string | null) => void>();
 
   constructor({ baseUrl, store, adapter }: ApiServiceOptions) {
     this.baseUrl = baseUrl;
@@ -156,7 +157,7 @@ export class ApiService {
     this.client.interceptors.response.use(undefined, async (error: unknown) => {
       if (isAxiosError(error)) {
         if (error.response?.status === 401 && error.config?.headers?.has('Authorization')) {
-          await this.clearToken();
+          await this.refuseToken(ApiException.parseErrorMessage(error.response.data));
         }
         if (isRefusedCertificate(error.code)) {
           logRefusedCertificate(hostOf(error.config, baseUrl));
@@ -202,6 +203,27 @@ export class ApiService {
 
   hasToken(): Promise<boolean> {
     return this.tokens.hasToken();
+  }
+
+  /** The signed-in user's account as kept beside the token (JSON), or null. */
+  getUserJson(): Promise<string | null> {
+    return this.tokens.getUser();
+  }
+
+  setUserJson(json: string): Promise<void> {
+    return this.tokens.setUser(json);
+  }
+
+  /** Called with the backend's sentence whenever a request made with the token is refused (401). */
+  onTokenRefused(listener: (message: string | null) => void): () => void {
+    this.refusedListeners.add(listener);
+    return () => this.refusedListeners.delete(listener);
+  }
+
+  /** The token was refused: it is forgotten, with its user, and the session ends. */
+  async refuseToken(message: string | null): Promise<void> {
+    await this.clearToken();
+    for (const listener of [...this.refusedListeners]) listener(message);
   }
 }
 

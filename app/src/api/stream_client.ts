@@ -78,6 +78,9 @@ export async function* replyPieces(events: AsyncIterable<StreamEvent>): AsyncGen
 
 // Streamed replies leave the shared axios client, which cannot stream on React Native: one
 // request of its own each, with the stored token, no time limit and none of the shared hooks.
+/** The sentence of a refused token when the reply's own is not read. */
+export const sessionExpired = 'Your session has expired. Please sign in again.';
+
 export class StreamClient {
   constructor(
     private readonly api: ApiService,
@@ -108,6 +111,10 @@ export class StreamClient {
     // The body of a refused stream is not read: the status is all the user is told.
     if (!response.ok || response.body == null) {
       abort.abort();
+      if (response.status === 401 && token != null) {
+        await this.api.refuseToken(null);
+        throw new ApiException(sessionExpired);
+      }
       throw new ApiException(`Server error: ${response.status}`);
     }
     const reader = response.body.getReader();

@@ -24,6 +24,7 @@ export const ApiConfig = {
   login: '/api/auth/login',
   register: '/api/auth/register',
   forgotPassword: '/api/auth/forgot-password',
+  userMe: '/api/users/me',
 
   // Recipes
   recipes: '/api/recipes',
@@ -74,8 +75,7 @@ export const ApiConfig = {
   aiCookModeStep: (sessionId: string, stepNumber: number) =>
     `/api/ai/cook-mode/${sessionId}/step?step_number=${Math.trunc(stepNumber)}`,
   mealPlanShopping: (planId: string) => `/api/meal-plans/${planId}/shopping`,
-  mealPlanToggleItem: (planId: string, itemId: string) =>
-    `/api/meal-plans/${planId}/shopping/${itemId}/toggle`,
+  mealPlanShoppingItem: (planId: string, itemId: string) => `/api/meal-plans/${planId}/shopping/${itemId}`,
   ingredientDetail: (id: string) => `/api/ingredients/${id}`,
   substitutionsFor: (ingredientId: string) => `/api/substitutions/for/${ingredientId}`,
   dietRecipes: (slug: string) => `/api/diets/${slug}/recipes`,

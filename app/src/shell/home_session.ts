@@ -1,4 +1,3 @@
-import { AuthStatus, authProvider } from '#/features/accounts/auth_provider';
 import { defineProvider } from '#/state/container';
 
 // What the home screen's tabs hold for the whole signed-in session. On the web the
@@ -30,10 +29,4 @@ export class HomeSession {
   }
 }
 
-export const homeSessionProvider = defineProvider('homeSession', (c) => {
-  const session = new HomeSession();
-  c.read(authProvider).subscribe((auth) => {
-    if (auth.status === AuthStatus.unauthenticated) session.forget();
-  });
-  return session;
-});
+export const homeSessionProvider = defineProvider('homeSession', () => new HomeSession());

@@ -1,4 +1,3 @@
-import { AuthStatus, authProvider } from '#/features/accounts/auth_provider';
 import { defineProvider } from '#/state/container';
 import { Notifier } from '#/state/notifier';
 
@@ -15,10 +14,4 @@ export class HomeTabNotifier extends Notifier<number> {
   }
 }
 
-export const homeTabProvider = defineProvider('homeTab', (c) => {
-  const notifier = new HomeTabNotifier();
-  c.read(authProvider).subscribe((auth) => {
-    if (auth.status === AuthStatus.unauthenticated) notifier.select(0);
-  });
-  return notifier;
-});
+export const homeTabProvider = defineProvider('homeTab', () => new HomeTabNotifier());

@@ -1,11 +1,17 @@
 import { QueryClient } from '@tanstack/react-query';
 
 // The dependency container: every service and notifier of the app is an entry created on
-// its first read and kept for the life of the container (the process, in the app).
+// its first read. Entries of the device (the HTTP client, the session itself, running
+// timers) live as long as the container; every other entry belongs to one signed-in
+// session and is dropped when it ends, so nothing of one user is reachable by the next.
 // Tests create their own container and replace entries with overrides.
+
+/** `device`: kept for the life of the container; `session` (the default): dropped at `endSession`. */
+export type Lifetime = 'device' | 'session';
 
 export type Provider<T> = {
   readonly name: string;
+  readonly lifetime: Lifetime;
   readonly create: (container: Container) => T;
   /** An override for `createContainer`: the entry is built by `create` instead. */
   overrideWith(create: (container: Container) => T): Override;
@@ -13,9 +19,14 @@ export type Provider<T> = {
 
 export type Override = { readonly provider: Provider<unknown>; readonly create: (container: Container) => unknown };
 
-export function defineProvider<T>(name: string, create: (container: Container) => T): Provider<T> {
+export function defineProvider<T>(
+  name: string,
+  create: (container: Container) => T,
+  lifetime: Lifetime = 'session',
+): Provider<T> {
   const provider: Provider<T> = {
     name,
+    lifetime,
     create,
     overrideWith: (replacement) => ({ provider: provider as Provider<unknown>, create: replacement }),
   };
@@ -26,6 +37,8 @@ export class Container {
   private readonly values = new Map<Provider<unknown>, unknown>();
   private readonly overrides = new Map<Provider<unknown>, (container: Container) => unknown>();
   private readonly creating = new Set<Provider<unknown>>();
+  private readonly sessionListeners = new Set<() => void>();
+  private sessionNumber = 0;
 
   constructor(overrides: readonly Override[] = []) {
     for (const o of overrides) this.overrides.set(o.provider, o.create);
@@ -34,6 +47,31 @@ export class Container {
   /** The entry if it has been created, without creating it (for refreshes of lists nobody opened). */
   peek<T>(provider: Provider<T>): T | undefined {
     return this.values.get(provider as Provider<unknown>) as T | undefined;
+  }
+
+  /** Counts the sessions ended so far; screens re-render with the new entries when it moves. */
+  get session(): number {
+    return this.sessionNumber;
+  }
+
+  readonly subscribeSession = (listener: () => void): (() => void) => {
+    this.sessionListeners.add(listener);
+    return () => this.sessionListeners.delete(listener);
+  };
+
+  /**
+   * Drops every session entry (lists, cached replies, the query cache) so the next reads
+   * build them anew for whoever signs in next. Device entries stay.
+   */
+  endSession(): void {
+    const queries = this.values.get(queryClientProvider as Provider<unknown>) as QueryClient | undefined;
+    for (const provider of [...this.values.keys()]) {
+      if (provider.lifetime === 'session') this.values.delete(provider);
+    }
+    queries?.cancelQueries().catch(() => undefined);
+    queries?.clear();
+    this.sessionNumber += 1;
+    for (const listener of [...this.sessionListeners]) listener();
   }
 
   read<T>(provider: Provider<T>): T {

@@ -1,24 +1,29 @@
 import { QueryClientProvider, useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { queryClientProvider, type Container, type KeyedValue, type Provider } from './container';
 import type { Notifier } from './notifier';
 
 type StateOf<N> = N extends Notifier<infer S> ? S : never;
 
-const ContainerContext = createContext<Container | null>(null);
+type Scope = { readonly container: Container; readonly session: number };
+
+const ContainerContext = createContext<Scope | null>(null);
 
 export function ContainerScope({ container, children }: { container: Container; children: ReactNode }) {
+  // A new session gives a new context value, so every reader re-renders with the new entries.
+  const session = useSyncExternalStore(container.subscribeSession, () => container.session, () => container.session);
+  const scope = useMemo(() => ({ container, session }), [container, session]);
   return (
-    <ContainerContext.Provider value={container}>
+    <ContainerContext.Provider value={scope}>
       <QueryClientProvider client={container.read(queryClientProvider)}>{children}</QueryClientProvider>
     </ContainerContext.Provider>
   );
 }
 
 export function useContainer(): Container {
-  const container = useContext(ContainerContext);
-  if (!container) throw new Error('useContainer needs a ContainerScope above it.');
-  return container;
+  const scope = useContext(ContainerContext);
+  if (!scope) throw new Error('useContainer needs a ContainerScope above it.');
+  return scope.container;
 }
 
 /** The entry itself (a service, or a notifier to call its operations). Does not re-render. */

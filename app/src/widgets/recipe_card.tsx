@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, TextInput, useTheme, type MD3Theme } from 'react-native-paper';
 import type { AppThemeData } from '#/config/app_theme';
@@ -41,6 +41,11 @@ function withOpacity(color: string, opacity: number): string {
   return rgb + Math.round(opacity * 255).toString(16).padStart(2, '0');
 }
 
+/** A diet as the catalogue writes its name, whether it came as a tag ("gluten-free") or a name ("Gluten-Free"). */
+export function dietDisplayName(label: string): string {
+  return label.replace(/(^|[\s-])(\p{Ll})/gu, (_, before: string, first: string) => before + first.toUpperCase());
+}
+
 export function DietaryBadge({ label }: { label: string }) {
   const theme = useTheme();
   const color = dietColor(label, theme);
@@ -50,7 +55,7 @@ export function DietaryBadge({ label }: { label: string }) {
       testID={`diet-badge-${label}`}
     >
       <Text variant="labelSmall" style={[styles.badgeText, { color }]}>
-        {label}
+        {dietDisplayName(label)}
       </Text>
     </View>
   );
@@ -62,17 +67,41 @@ type SearchBarProps = {
   hintText: string;
 };
 
-// Searches on submit only: typing just shows or hides the clear button.
+// Searches as the user types, once they pause, and at once on Enter. A pause on the text
+// already searched asks for nothing; Enter always asks again (a retry after a failure).
+export const SEARCH_PAUSE_MS = 300;
+
 export function RecipeSearchBar({ initialText, onSearch, hintText }: SearchBarProps) {
   const theme = useTheme<AppThemeData>();
   const [text, setText] = useState(() => initialText ?? '');
+  const searched = useRef(initialText ?? '');
+  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef(onSearch);
+  useEffect(() => {
+    latest.current = onSearch;
+  });
+  useEffect(() => () => {
+    if (pending.current != null) clearTimeout(pending.current);
+  }, []);
+  const search = (value: string, again = false) => {
+    if (pending.current != null) clearTimeout(pending.current);
+    pending.current = null;
+    if (!again && value.trim() === searched.current.trim()) return;
+    searched.current = value;
+    latest.current(value);
+  };
+  const type = (value: string) => {
+    setText(value);
+    if (pending.current != null) clearTimeout(pending.current);
+    pending.current = setTimeout(() => search(value), SEARCH_PAUSE_MS);
+  };
   return (
     <View style={styles.searchBar}>
       <TextInput
         mode="outlined"
         value={text}
-        onChangeText={setText}
-        onSubmitEditing={() => onSearch(text)}
+        onChangeText={type}
+        onSubmitEditing={() => search(text, true)}
         placeholder={hintText}
         accessibilityLabel={hintText}
         returnKeyType="search"
@@ -85,7 +114,7 @@ export function RecipeSearchBar({ initialText, onSearch, hintText }: SearchBarPr
               accessibilityLabel="Clear search"
               onPress={() => {
                 setText('');
-                onSearch('');
+                search('');
               }}
             />
           ) : undefined

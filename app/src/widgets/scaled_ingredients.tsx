@@ -1,8 +1,9 @@
 import { scaleLines, servingsFactor } from '@savorix/shared/scale';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import type { Recipe } from '#/features/recipes/recipe';
+import { useServingChoice } from '#/features/recipes/serving_choice';
 import { M3Switch } from './m3_switch';
 
 const maxServings = 99;
@@ -18,8 +19,8 @@ export function scaledIngredientLines(recipe: Recipe, servings: number | null, m
 export function ScaledIngredients({ recipe, title }: { recipe: Recipe; title: React.ReactNode }) {
   const theme = useTheme();
   const base = recipe.servings != null && recipe.servings > 0 ? recipe.servings : null;
-  const [servings, setServings] = useState(base);
-  const [metric, setMetric] = useState(false);
+  // Kept for the recipe, so cook mode shows the same amounts.
+  const { servings, setServings, metric, setMetric } = useServingChoice(recipe.id, base);
   const lines = useMemo(() => scaledIngredientLines(recipe, servings, metric), [recipe, servings, metric]);
   // The switch is offered only when it would change something.
   const canConvert = useMemo(

@@ -26,7 +26,7 @@ export class SnackMessenger extends Notifier<SnackMessage | null> {
   }
 }
 
-export const snackMessengerProvider = defineProvider('snackMessenger', () => new SnackMessenger());
+export const snackMessengerProvider = defineProvider('snackMessenger', () => new SnackMessenger(), 'device');
 
 const SnackLiftContext = createContext(0);
 

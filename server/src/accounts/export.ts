@@ -9,6 +9,7 @@ import { recipeColumns, type RecipeRow } from '../recipe_records/columns.js';
 import type { Viewer } from '../recipe_records/queries.js';
 import { recipeReplies } from '../recipe_records/replies.js';
 import type { RecipeReply } from '@savorix/shared/api/recipes';
+import { slugOf } from '../text/slug.js';
 import { EXPORT_FORMAT, EXPORT_VERSION, MANIFEST_NAME, type ExportManifest, type RecipeRef } from './export_format.js';
 
 export interface AccountExport {
@@ -16,19 +17,6 @@ export interface AccountExport {
   size: number;
   stream: Readable;
   recipeCount: number;
-}
-
-/** "Grandma's Soup!" → "grandma-s-soup"; folder names stay plain on every system. */
-export function slugOf(title: string): string {
-  const slug = title
-    .normalize('NFKD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-+|-+$/g, '')
-    .slice(0, 60)
-    .replace(/-+$/, '');
-  return slug || 'recipe';
 }
 
 const iso = (d: Date | null) => (d ? d.toISOString() : null);

@@ -1,6 +1,6 @@
 import { load, type CheerioAPI } from 'cheerio';
 import { MAX_DEPTH, readableText, readPageMarkup } from './page_markup.js';
-import { oneCopy, preferVisibleParting, preferVisibleSteps, withoutEquipment } from './reconcile.js';
+import { oneCopy, preferVisibleParting, preferVisibleSteps, withoutEquipment, withoutListMarks } from './reconcile.js';
 import { isType, jsonLdRecipes, markupRecipes, readRecipe, richness, type RecipeFields, type Thing } from './schema_org.js';
 import { cleanText, FAST_HTML, squash } from './text.js';
 
@@ -85,7 +85,7 @@ function readPage($: CheerioAPI, pageUrl: string | undefined, keepEmpty: boolean
     if (!fields && (page.ingredients.length > 0 || page.instructions.length > 0)) via = 'markup';
     fields = found;
   }
-  fields.ingredients = preferVisibleParting(oneCopy(withoutEquipment(fields.ingredients, page.equipment ?? []), page.ingredients), page.ingredients);
+  fields.ingredients = withoutListMarks(preferVisibleParting(oneCopy(withoutEquipment(fields.ingredients, page.equipment ?? []), page.ingredients), page.ingredients));
   fields.instructions = preferVisibleSteps(oneCopy(fields.instructions, page.instructions), page.instructions);
   if (fields.ingredients.length === 0 && fields.instructions.length === 0 && !keepEmpty) return null;
 
@@ -94,7 +94,7 @@ function readPage($: CheerioAPI, pageUrl: string | undefined, keepEmpty: boolean
   const image = [...meta.images, ...fields.images].map((src) => absolute(src, base)).find((u) => u !== null) ?? null;
   return {
     // A recipe card names the dish; the page's title often dresses it up for search.
-    title: unshouted(fields.title ?? page.name ?? meta.title),
+    title: unshouted(fields.title ?? nameOnCard(page.name, [meta.title, meta.heading]) ?? meta.title),
     description: fields.description ?? meta.description,
     ingredients: fields.ingredients,
     instructions: fields.instructions,
@@ -110,6 +110,18 @@ function readPage($: CheerioAPI, pageUrl: string | undefined, keepEmpty: boolean
     canonicalUrl: [meta.canonical].map((u) => (u ? absolute(u, base) : null))[0] ?? null,
     via,
   };
+}
+
+/**
+ * The name a recipe card gives the dish, unless it shares no word with the
+ * page's own title: then it heads something else near the card (comments, a
+ * newsletter box, "Free from").
+ */
+function nameOnCard(name: string | null | undefined, pageTitles: (string | null)[]): string | null {
+  if (!name) return null;
+  const words = (t: string) => t.normalize('NFKC').toLowerCase().match(/\p{L}{3,}/gu) ?? [];
+  const own = new Set(pageTitles.flatMap((t) => (t ? words(t) : [])));
+  return own.size === 0 || words(name).some((w) => own.has(w)) ? name : null;
 }
 
 /**
@@ -178,6 +190,8 @@ function merge(primary: RecipeFields, secondary: RecipeFields): RecipeFields {
 
 interface PageMeta {
   title: string | null;
+  /** the page's main heading */
+  heading: string | null;
   description: string | null;
   images: string[];
   author: string | null;
@@ -196,6 +210,7 @@ function pageMeta($: CheerioAPI, things: Thing[]): PageMeta {
   const website = things.find((t) => isType(t, 'WebSite') && typeof t.name === 'string');
   return {
     title: pageTitle($, meta('og:title', 'twitter:title')),
+    heading: mainHeading($),
     description: meta('og:description', 'description', 'twitter:description'),
     images: [meta('og:image:secure_url', 'og:image', 'og:image:url', 'twitter:image')].filter((v): v is string => v !== null),
     author: meta('author', 'article:author'),
@@ -209,14 +224,21 @@ function pageMeta($: CheerioAPI, things: Thing[]): PageMeta {
  * heading when the shared title only adds the site's name to it, else the
  * shared title without a trailing " | Site" or " - Site".
  */
+function mainHeading($: CheerioAPI): string | null {
+  return (
+    $('h1')
+      .map((_, el) => squash($(el).text()))
+      .get()
+      .find((t) => t.length > 0 && t.length <= 200) ?? null
+  );
+}
+
 function pageTitle($: CheerioAPI, shared: string | null): string | null {
-  const heading = $('h1')
-    .map((_, el) => squash($(el).text()))
-    .get()
-    .find((t) => t.length > 0 && t.length <= 200);
+  const heading = mainHeading($);
   const docTitle = squash($('title').first().text()) || null;
   const candidates = [shared, docTitle].filter((t): t is string => t !== null);
-  if (heading && candidates.some((t) => t.toLowerCase().startsWith(heading.toLowerCase()))) return heading;
+  // The shared title dresses the heading up: "Recipe: Apple Pie", "Apple Pie | Site".
+  if (heading && candidates.some((t) => t.toLowerCase().includes(heading.toLowerCase()))) return heading;
   const named = candidates[0];
   if (named) {
     const parts = named.split(/\s+[|–—-]\s+/);

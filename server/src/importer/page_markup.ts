@@ -20,7 +20,8 @@ const STEP_WORDS =
 // Parts of a card that are not its text: controls, icons and texts for screen readers only.
 // Judged per class token: "overflow-hidden" hides nothing.
 // Headings of the parts that follow a list of ingredients without being one.
-const OTHER_PART_WORDS = /^(equipment|tools|utensils|you('ll| will)? (also )?need|notes?|tips?|nutrition|serving suggestions?)\b/iu;
+const OTHER_PART_WORDS =
+  /^(equipment|tools|utensils|you('ll| will)? (also )?need|notes?|tips?|nutrition|serving suggestions?|storage|storing|to store|how to store|make ahead|freezing|leftovers|faqs?|uwagi?|hinweise?|tipps?|astuces?|conseils?|opmerkingen)\b/iu;
 
 // Groups of a card's ingredient list that hold no ingredients.
 const EQUIPMENT_WORDS = /^(equipment|tools|utensils|kitchen tools|utensilien|matériel|utensilios|attrezzatura)\b/iu;
@@ -31,9 +32,31 @@ export const isPartName = (text: string) => {
   return words.split(/\s+/).length <= 3 && [INGREDIENT_WORDS, STEP_WORDS].some((w) => w.exec(words)?.[0].length === words.length);
 };
 
+/** A line that only names another part of the page ("Notes", "Storage:"), not a step. */
+export const isOtherPartName = (text: string) => {
+  const words = text.replace(/[:\s]+$/, '');
+  return words.split(/\s+/).length <= 3 && OTHER_PART_WORDS.exec(words)?.[0].length === words.length;
+};
+
+/**
+ * The steps without the labels a page sets among them: a lone "Notes" or
+ * "Storage" opens another part, which ends them; a "Done" is a control.
+ */
+export function withoutPartLabels(steps: string[]): string[] {
+  const end = steps.findIndex((line, i) => i > 0 && isOtherPartName(line));
+  return (end < 0 ? steps : steps.slice(0, end)).filter((line) => !/^(done|mark as (done|complete))$/i.test(line));
+}
+
 const HIDDEN_TOKEN = /^(hidden|hide|is-hidden|d-none|print-only|visually-?hidden|[\w-]*sr-only|[\w-]*screen-reader-text|[\w-]*checkbox(-container)?)$/i;
+// Page clutter set among the recipe's lines: share bars, ads, photo captions and credits,
+// newsletter boxes, related links. Judged per class token, as the hidden ones are.
+const CLUTTER_TOKEN =
+  /^([\w-]*[-_])?(share|sharer|sharing|social|ad|ads|advert|advertisement|adsbygoogle|caption|figcap|credits?|newsletter|subscribe|related)([-_](buttons?|links?|bar|box|container|wrap(per)?|icons?|list|posts|recipes|title|label|text))?$/i;
 const isHiddenClass = (cls: string) => cls.split(/\s+/).some((t) => HIDDEN_TOKEN.test(t));
-const SKIPPED_TAGS = new Set(['script', 'style', 'noscript', 'svg', 'button', 'input', 'select', 'textarea', 'template', 'iframe', 'img', 'picture']);
+// The page's frame is never clutter, whatever its classes say of the theme ("hide-share-link").
+const FRAME = new Set(['html', 'body', 'main', 'article']);
+const isClutter = (e: Element) => !FRAME.has(e.name) && !!e.attribs.class && e.attribs.class.split(/\s+/).some((t) => CLUTTER_TOKEN.test(t));
+const SKIPPED_TAGS = new Set(['script', 'style', 'noscript', 'svg', 'button', 'input', 'select', 'textarea', 'template', 'iframe', 'img', 'picture', 'figcaption']);
 
 // Elements a browser draws apart: their texts never run together.
 const BLOCK_TEXT = new Set(['br', 'p', 'div', 'li', 'td', 'th', 'tr', 'dt', 'dd', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'section', 'article', 'table']);
@@ -46,7 +69,7 @@ function hiddenWithin(e: Element, block: Element): boolean {
 
 function hiddenElement(e: Element): boolean {
   const a = e.attribs;
-  return a.hidden !== undefined || a['aria-hidden'] === 'true' || (!!a.class && isHiddenClass(a.class)) || (!!a.style && /display\s*:\s*none/i.test(a.style));
+  return a.hidden !== undefined || a['aria-hidden'] === 'true' || (!!a.class && isHiddenClass(a.class)) || isClutter(e) || (!!a.style && /display\s*:\s*none/i.test(a.style));
 }
 
 /** The text a reader sees in an element: no controls, icons or screen-reader-only texts. */
@@ -66,6 +89,7 @@ export function visibleText(el: AnyNode): string {
     if (node !== el) {
       if (a.hidden !== undefined || a['aria-hidden'] === 'true') return;
       if (a.class && isHiddenClass(a.class)) return;
+      if (isClutter(e)) return;
       if (a.style && /display\s*:\s*none/i.test(a.style)) return;
     }
     const block = BLOCK_TEXT.has(e.name);
@@ -215,9 +239,54 @@ function itemsOf($: CheerioAPI, block: Element, mark: RegExp): string[] {
   return chosen
     .filter((e) => !hiddenWithin(e, block) && !otherPart.has(e))
     .filter((e) => !(e.name === 'tr' && !e.children.some((c) => isTag(c) && c.name === 'td')))
-    .map((e) => ({ e, text: visibleText(e) }))
+    .map((e) => ({ e, text: ingredientsList ? ingredientLine(e) : visibleText(e) }))
     .filter(({ e, text }) => text.length > 0 && !(ingredientsList && onlyStrong(e) && !/\d/.test(text)))
     .map(({ text }) => text);
+}
+
+// The parts a card marks inside one ingredient line: "…-amount" ("…Quantity", "…_qte"),
+// "…-unit", "…-name" ("…_label"), "…-notes".
+const AMOUNT_TOKEN = /(amount|quantity|qty|qte)$/;
+const NAME_TOKEN = /(^|[-_])(name|label)$/;
+const partOf = (e: Element) => {
+  for (const t of (e.attribs.class ?? '').toLowerCase().split(/\s+/)) {
+    if (AMOUNT_TOKEN.test(t)) return 'amount';
+    if (/(^|[-_])units?$/.test(t)) return 'unit';
+    if (NAME_TOKEN.test(t)) return 'name';
+    if (/(^|[-_])notes?$/.test(t)) return 'note';
+  }
+  return null;
+};
+
+/**
+ * One ingredient line as its card writes it. A line built of marked parts is read
+ * amount first, as recipes write it, also from a grid of tiles that prints the
+ * amount under the name; a note among the parts goes in brackets, the commas a
+ * theme prints between them left out: the form the same cards give in their
+ * structured data and in print ("1 onion (chopped)").
+ */
+function ingredientLine(li: Element): string {
+  const parts: { kind: string; text: string }[] = [];
+  const walk = (node: Element, depth: number) => {
+    if (depth > 12) return;
+    for (const child of node.children) {
+      if (!isTag(child) || hiddenElement(child) || SKIPPED_TAGS.has(child.name)) continue;
+      const kind = partOf(child);
+      if (kind) parts.push({ kind, text: visibleText(child) });
+      else walk(child, depth + 1);
+    }
+  };
+  walk(li, 0);
+  const names = parts.filter((p) => p.kind === 'name');
+  const note = parts.findIndex((p) => p.kind === 'note');
+  const amountAfterName = parts.findIndex((p) => p.kind === 'amount') > parts.findIndex((p) => p.kind === 'name');
+  const noted = note >= 1 && note === parts.length - 1 && parts[note]!.text !== '';
+  if (names.length !== 1 || !(noted || (amountAfterName && note < 0))) return visibleText(li);
+  const text = (kinds: string[]) => parts.filter((p) => kinds.includes(p.kind)).map((p) => p.text).filter(Boolean).join(' ');
+  const line = `${text(['amount', 'unit'])} ${text(['name'])}`.trim();
+  if (!noted) return line;
+  const said = parts[note]!.text;
+  return /^\(.*\)$/.test(said) && !/\).*\(/.test(said) ? `${line} ${said}` : `${line} (${said})`;
 }
 
 type Token =
@@ -225,7 +294,7 @@ type Token =
   | { kind: 'item'; text: string; list: Element | null; el: Element }
   | { kind: 'para'; text: string; el: Element };
 
-const SKIP_REGIONS = new Set(['nav', 'header', 'footer', 'aside', 'form', 'script', 'style', 'noscript', 'svg', 'template', 'iframe', 'button', 'select']);
+const SKIP_REGIONS = new Set(['nav', 'header', 'footer', 'aside', 'form', 'script', 'style', 'noscript', 'svg', 'template', 'iframe', 'button', 'select', 'figcaption']);
 const BLOCKS = new Set(['div', 'section', 'article', 'main', 'ul', 'ol', 'table', 'tbody', 'tr', 'td', 'dl', 'dd', 'figure', 'blockquote', 'center', 'span', 'font']);
 const INLINE = new Set(['a', 'span', 'strong', 'b', 'em', 'i', 'u', 'small', 'sup', 'sub', 'br', 'abbr', 'mark', 'font', 'time', 'img', 'wbr']);
 
@@ -237,6 +306,21 @@ export function onlyStrong(el: Element): boolean {
 
 function isInlineOnly(el: Element): boolean {
   return el.children.every((c) => isText(c) || (c.type as string) === 'comment' || (isTag(c) && INLINE.has(c.name) && isInlineOnly(c)));
+}
+
+/** The lines of an element that breaks part ("500 g flour<br>1 egg"), or none when it has fewer than two breaks. */
+function brokenLines(el: Element): string[] {
+  if (el.children.filter((c) => isTag(c) && c.name === 'br').length < 2) return [];
+  const lines: string[] = [];
+  let current = '';
+  for (const child of el.children) {
+    if (isTag(child) && child.name === 'br') {
+      lines.push(current);
+      current = '';
+    } else current += ` ${isText(child) ? child.data : visibleText(child)}`;
+  }
+  lines.push(current);
+  return lines.map(squash).filter(Boolean);
 }
 
 /** The page's content as a run of headings, list items and paragraphs, in reading order. */
@@ -251,7 +335,7 @@ function tokens($: CheerioAPI, root?: Element): Token[] {
     // Of tabbed panes (two unit systems, say) the one shown is read.
     if (/(^|\s)tab-pane(\s|$)/.test(el.attribs.class ?? '') && !/(^|\s)active(\s|$)/.test(el.attribs.class ?? '')) return;
     const a = el.attribs;
-    if (a.hidden !== undefined || (a.class && isHiddenClass(a.class)) || (a.style && /display\s*:\s*none/i.test(a.style))) return;
+    if (a.hidden !== undefined || (a.class && isHiddenClass(a.class)) || isClutter(el) || (a.style && /display\s*:\s*none/i.test(a.style))) return;
     if (/^h[1-6]$/.test(el.name)) {
       const text = visibleText(el);
       if (text) out.push({ kind: 'heading', text, level: Number(el.name[1]), el });
@@ -274,6 +358,12 @@ function tokens($: CheerioAPI, root?: Element): Token[] {
     if (el.name === 'p' || (BLOCKS.has(el.name) && el.children.length > 0 && isInlineOnly(el))) {
       const text = visibleText(el);
       if (!text) return;
+      // Lines parted by breaks are a list typed into one paragraph, a line each.
+      const lines = brokenLines(el);
+      if (lines.length >= 2) {
+        for (const line of lines) out.push({ kind: 'item', text: line, list: el, el });
+        return;
+      }
       if (text.length <= 60 && (onlyStrong(el) || /:$/.test(text) || isPartName(text))) out.push({ kind: 'heading', text, level: 7, el });
       else out.push({ kind: 'para', text, el });
       return;
@@ -365,9 +455,17 @@ function readByHeadings(run: Token[], inCard = false): MarkupRecipe {
   }
 
   // The steps' heading after the ingredients, else anywhere (some pages put the steps first).
-  let from = run.findIndex((t, i) => i > start && headingMatches(t, STEP_WORDS));
-  if (from < 0) from = run.findIndex((t) => headingMatches(t, STEP_WORDS));
-  let instructions = from >= 0 ? stepsAt(run, from, inCard, newListWithoutHeading) : [];
+  // A heading whose lines are only facts ("Preparation" over "20 min") labels a time.
+  let instructions: string[] = [];
+  let from = -1;
+  for (const after of [start, -1]) {
+    for (let i = after + 1; i < run.length && instructions.length === 0; i++) {
+      if (!headingMatches(run[i]!, STEP_WORDS)) continue;
+      from = i;
+      instructions = withoutFacts(stepsAt(run, i, inCard, newListWithoutHeading));
+    }
+    if (instructions.length > 0) break;
+  }
   if (from < 0 && afterIngredients >= 0) {
     // No heading names the steps: they follow the ingredients, or a later heading when the
     // text right after the list is a story. Steps name what they use, a story less so.
@@ -381,6 +479,20 @@ function readByHeadings(run: Token[], inCard = false): MarkupRecipe {
     }
   }
   return { ingredients, instructions };
+}
+
+// Facts and controls set where a list begins or ends: "20 min", "Total time: 1 h 20 min",
+// "6 personnes", "Serves 4", "Print", "Scale to:".
+const FACT_LINE =
+  /^(?:[\p{L}]+(?:\s[\p{L}]+){0,2}:\s*|(?:(?:total|time|temps|prep|préparation|preparation|cook|cooking|cuisson|tiempo|zeit|tijd|tempo|ready in)\s*){1,3})?\d+(?:[.,]\d+)?\s*(?:min(?:ute)?s?|mn|h|hrs?|hours?|stunden?|heures?|minuten?|minutos?|persons?|personnes?|personen|people|servings?|portions?|porzioni|raciones|votes?|ratings?|reviews?)\.?(?:\s+\d+\s*(?:min(?:ute)?s?|mn)\.?)?$|^(?:print|share|save|pin|video|pdf|e-?mail|jump to recipe|scale to:?|rate this recipe)$/iu;
+
+/** The lines without the facts and controls at their start and end. */
+function withoutFacts(lines: string[]): string[] {
+  let a = 0;
+  let b = lines.length;
+  while (a < b && FACT_LINE.test(lines[a]!)) a++;
+  while (b > a && FACT_LINE.test(lines[b - 1]!)) b--;
+  return lines.slice(a, b);
 }
 
 /** The steps that follow a heading (or the end of the ingredients) at `from`. */
@@ -460,13 +572,35 @@ const INGREDIENT_MARK = /ingredient|zutat|ingredi[eë]nt/;
 const STEP_MARK = /instruction|direction|preparation|method|steps?([\s_-]|$)|zubereitung|bereiding/;
 
 // "Step 2" printed before a step's text numbers it; the list already does.
-const STEP_LABEL = /^(step|schritt|stap|paso|étape|passo|krok|lépés)\s*\d+\s*[:.)]?\s+(?=\S)/iu;
+// Glued to the text when the number sat in an element of its own ("Step 1Preheat").
+const STEP_LABEL = /^(step|schritt|stap|paso|étape|etape|passo|krok|lépés)\s*\d+\s*(?:[:.)]\s*|\s+|(?=\p{Lu}))(?=\S)/iu;
+
+// "1 Heat the oven", "2Peel the apples": a number before each step's text, counting up.
+const LEADING_NUMBER = /^(\d{1,2})(?:\s*[.:)]\s*|\s+|(?=\p{Lu}))(?=\S)/u;
 
 // "Step 3" or "3." on a line of its own numbers the step that follows; it is no step.
-export const STEP_NUMBER = /^(step|schritt|stap|paso|étape|passo|krok|lépés)?\s*\d+\s*[:.)]?$/i;
+export const STEP_NUMBER = /^(step|schritt|stap|paso|étape|etape|passo|krok|lépés)?\s*\d+\s*[:.)]?$/iu;
+
+// A mark printed before each step ("– Chop the onion").
+const STEP_MARK_START = /^[-–—•·*▪]\s+(?=\S)/u;
+function withoutLeadingMarks(lines: string[]): string[] {
+  const marked = lines.filter((line) => STEP_MARK_START.test(line)).length;
+  return lines.length >= 2 && marked * 5 >= lines.length * 4 ? lines.map((line) => line.replace(STEP_MARK_START, '')) : lines;
+}
 
 function withoutStepLabels(lines: string[]): string[] {
-  return lines.map((line) => line.replace(STEP_LABEL, '')).filter((line) => line.length > 0 && !STEP_NUMBER.test(line));
+  const steps = lines.map((line) => line.replace(STEP_LABEL, '')).filter((line) => line.length > 0 && !STEP_NUMBER.test(line));
+  return countedUp(steps) ? steps.map((line) => line.replace(LEADING_NUMBER, '')) : steps;
+}
+
+/**
+ * True when most steps start with a number and those numbers count 1, 2, 3 (again
+ * from 1 in each group): the page printed the list's numbering into its text.
+ */
+function countedUp(steps: string[]): boolean {
+  const numbers = steps.map((line) => LEADING_NUMBER.exec(line)?.[1]).filter((n): n is string => n !== undefined).map(Number);
+  if (numbers.length < 2 || numbers.length * 2 < steps.length) return false;
+  return numbers[0] === 1 && numbers.every((n, i) => i === 0 || n === numbers[i - 1]! + 1 || n === 1);
 }
 
 const INGREDIENT_EXCLUDE = /instruction|direction|method|step|nutrition|equipment|video|ad[\s_-]/;
@@ -497,6 +631,54 @@ function cardName(page: Token[], card: Element): string | null {
       const named = [INGREDIENT_WORDS, STEP_WORDS, OTHER_PART_WORDS].some((w) => headingMatches(t, w));
       return named || t.text.length > 200 ? null : t.text;
     }
+  }
+  return null;
+}
+
+// A class that names an element the recipe's title or name ("recipe-title", "recipe_name"),
+// or a heading the title of what it heads.
+const RECIPE_TITLE_TOKEN = /recipes?[-_]?(title|name)(-primary)?$/;
+const TITLE_TOKEN = /(^|[-_])title(-primary)?$/;
+const NOT_TITLE_TOKEN = /ingredient|instruction|direction|step|note|nutrition|equipment|video|group|section|author|site|list|sub|widget|comment|meta|label|print|related|more|save|share/;
+const titleMarked = (e: Element) =>
+  (e.attribs.class ?? '')
+    .toLowerCase()
+    .split(/\s+/)
+    .some((t) => !NOT_TITLE_TOKEN.test(t) && (RECIPE_TITLE_TOKEN.test(t) || (/^h[1-6]$/.test(e.name) && TITLE_TOKEN.test(t))));
+
+/**
+ * The name a recipe card marks as its own title: the first element near the card,
+ * outside its two lists, whose class names it a title or name. Page headings
+ * outside the card (the post's dressed-up title) are no part of it.
+ */
+function markedTitle(card: Element, lists: Element[]): string | null {
+  const skip = new Set(lists);
+  let box: Element | null = card;
+  for (let i = 0; i < 4 && isTag(box) && box.name !== 'body' && box.name !== 'main'; i++, box = box.parent as Element | null) {
+    let found: string | null = null;
+    const walk = (node: Element, depth: number) => {
+      if (depth > 40 || found !== null) return;
+      for (const child of node.children) {
+        if (found !== null) return;
+        if (!isTag(child) || skip.has(child) || SKIPPED_TAGS.has(child.name) || hiddenElement(child)) continue;
+        // The card's title comes before its lists.
+        if (child === lists[0]) {
+          found = '';
+          return;
+        }
+        if (titleMarked(child)) {
+          const text = visibleText(child);
+          const partHeading = isPartName(text) || (OTHER_PART_WORDS.test(text) && text.split(/\s+/).length <= 3);
+          if (text.length >= 3 && text.length <= 200 && !partHeading) {
+            found = text;
+            return;
+          }
+        }
+        walk(child, depth + 1);
+      }
+    };
+    walk(box, 0);
+    if (found) return found;
   }
   return null;
 }
@@ -549,8 +731,8 @@ export function readPageMarkup($: CheerioAPI): MarkupRecipe {
   const card = ingredientBlock && stepBlock ? commonAncestor(ingredientBlock, stepBlock) : null;
   const inCard = card ? readByHeadings(within(run, card), true).instructions : [];
   let instructions = inCard.length > 0 ? inCard : walked.instructions;
-  const name = card ? cardName(run, card) : null;
+  const name = card ? (markedTitle(card, [ingredientBlock!, stepBlock!]) ?? cardName(run, card)) : null;
   if (instructions.length === 0 && stepBlock) instructions = itemsOf($, stepBlock, STEP_MARK);
   const equipment = ingredientBlock ? otherPartItems(ingredientBlock).map((e) => visibleText(e)) : [];
-  return { ingredients, instructions: withoutStepLabels(instructions), name, equipment };
+  return { ingredients, instructions: withoutPartLabels(withoutStepLabels(withoutLeadingMarks(instructions))), name, equipment };
 }

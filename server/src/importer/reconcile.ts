@@ -73,3 +73,21 @@ export function withoutEquipment(structured: string[], equipment: string[]): str
   const tools = new Set(equipment.map((line) => letters([line])));
   return structured.filter((line) => !tools.has(letters([line])));
 }
+
+// Marks a list prints before its lines, kept in the text by some templates: "- 300 g cheese".
+const LEADING_MARK = /^([-–—•·*▪◦▢□☐])\s+(?=\S)/u;
+
+/**
+ * The lines without the list mark that nearly all of them start with, and
+ * without the names of groups ("For the sauce:"): a line ending in a colon with
+ * no amount heads the lines after it and is no ingredient.
+ */
+export function withoutListMarks(all: string[]): string[] {
+  const lines = all.filter((line) => !(/:$/.test(line) && !/\d/.test(line) && line.length <= 60));
+  const marks = lines.map((line) => LEADING_MARK.exec(line)?.[1] ?? null);
+  const counts = new Map<string, number>();
+  for (const m of marks) if (m) counts.set(m, (counts.get(m) ?? 0) + 1);
+  const [mark, count] = [...counts.entries()].sort((a, b) => b[1] - a[1])[0] ?? [null, 0];
+  const marked = lines.length >= 2 && count * 5 >= lines.length * 4;
+  return lines.map((line, i) => (marked && marks[i] === mark ? line.replace(LEADING_MARK, '') : line));
+}

@@ -161,6 +161,11 @@ export function instructionLines(v: unknown, byId: Map<string, Thing>, depth = 0
       out.push(...stepTexts(raw));
       continue;
     }
+    // A list of steps inside the list: a template that wrapped the array once more.
+    if (Array.isArray(raw)) {
+      out.push(...instructionLines(raw, byId, depth + 1, labels));
+      continue;
+    }
     if (!isThing(raw)) continue;
     const item = resolve(raw, byId);
     const children = item.itemListElement ?? item.steps ?? item.step;

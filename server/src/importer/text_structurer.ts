@@ -104,7 +104,8 @@ const DIFFICULTY_SYNONYMS: Record<string, string> = {
 const QUANTITY_START = new RegExp(`^(?:\\d|[${FRACTIONS}])`);
 const WORD_QUANTITY_START =
   /^(?:(?:a|an)\s+(?:pinch|handful|dash|few|little|knob|splash|sprig|bunch|clove|cup|tablespoon|teaspoon|tbsp|tsp|can|tin|jar|large|small|medium|bay|squeeze|drizzle)|(?:one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|half)(?!\s+of\b)|pinch|handful|dash)\b/i;
-const BULLET = /^(?:[•·*▪▫◦○●□■▢✓✔➤►>»\-–—]|\d{1,2}\s*[.)](?=\s*(?:\d|[½⅓⅔¼¾⅛])))\s*/;
+// A list mark, also as a text reader spells a bullet or box before an amount ("e 1 onion", "« 2 tbsp").
+const BULLET = /^(?:[•·*▪▫◦○●□■▢☐☑✓✔➤►>»\-–—]|\d{1,2}\s*[.)](?=\s*(?:\d|[½⅓⅔¼¾⅛]))|(?:[eoOcC]{1,2}|[«©®°=¢])\s+(?=\d|[½⅓⅔¼¾⅛]))\s*/;
 const STEP_MARKER = /^(?:step\s*)?(\d{1,2})\s*(?:[.):](?=\s|$)|\s[-–]\s)\s*|^step\s*(\d{1,2})\b\s*[.:\-–]?\s*/i;
 const STEP_BULLET = /^[•·*▪◦○●■➤►>»\-–—]\s+/;
 
@@ -124,6 +125,10 @@ export function fixMisreadDigits(text: string): string {
       .replace(/(?<![A-Za-z\d])O(?=[.,]\d)/g, '0')
       // "l", "I" or "|" before a fraction: "l/2", "I½"
       .replace(new RegExp(`(?<![A-Za-z])[lI|](?=[.,/]\\d|[${FRACTIONS}])`, 'g'), '1')
+      // a bracket read into a number's edge: "1] tsp"
+      .replace(/(?<=(?:^|\s)\d{1,3})[\][](?=\s)/g, '')
+      // "5S minutes": the digit read twice, once as a letter
+      .replace(/(?<=(?:^|\s)\d{1,3})[Ss](?=\s+(?:min|mins|minutes?|hours?|hrs?)\b)/g, '')
   );
 }
 
@@ -338,6 +343,14 @@ function joinWrapped(prev: string, next: string): string {
   return `${prev} ${next}`;
 }
 
+/**
+ * The end of a step as printed: a speck read as a letter after its last full
+ * stop is no word, and a step never ends in a comma (a misread full stop).
+ */
+function tidyStepEnd(step: string): string {
+  return step.replace(/(?<=[.!?)])\s+[^\s\d]$/u, '').replace(/(?<=\p{L}),$/u, '.');
+}
+
 /** Steps from a block of lines: numbered, bulleted, paragraphs, or one sentence-ended line after another. */
 function readSteps(lines: (string | null)[]): string[] {
   const marked = lines.some((l) => l !== null && (STEP_MARKER.test(normaliseStepLine(l)) || STEP_BULLET.test(l)));
@@ -347,7 +360,10 @@ function readSteps(lines: (string | null)[]): string[] {
     for (const raw of lines) {
       if (raw === null) continue;
       const line = normaliseStepLine(raw);
-      const marker = STEP_MARKER.exec(line) ?? STEP_BULLET.exec(line);
+      // "4," or "5S." for "4." and "5.": a misread mark after the number, when it is the next one
+      const comma = /^(\d{1,2})\s*(?:,|[Ss][.,]?|;)\s+(?=\p{Lu})/u.exec(line);
+      const next = steps.length + (current !== null ? 1 : 0) + 1;
+      const marker = STEP_MARKER.exec(line) ?? STEP_BULLET.exec(line) ?? (comma && Number(comma[1]) === next ? comma : null);
       if (marker) {
         if (current) steps.push(current);
         current = squash(line.slice(marker[0].length));
@@ -359,7 +375,7 @@ function readSteps(lines: (string | null)[]): string[] {
       }
     }
     if (current) steps.push(current);
-    return steps.filter((s) => s.length > 0);
+    return steps.filter((s) => s.length > 0).map(tidyStepEnd);
   }
   const paragraphs: string[][] = [[]];
   for (const line of lines) {

@@ -4,7 +4,7 @@ import { conflict, notFound } from '../plugins/errors.js';
 import { forkRecipe, loadVisibleRecipe } from '../recipes/access.js';
 import { recipeListReply, recipeParams, recipeReply } from '@savorix/shared/api/recipes';
 import { recipeReplyFor, recipeReplies } from '../recipe_records/replies.js';
-import { deleteEntry, insertEntry, LIBRARY_LIST_LIMIT, LIBRARY_MAX_LIMIT, libraryRecipeRows, recordCooked, updateEntry } from './queries.js';
+import { deleteEntry, findEntry, insertEntry, LIBRARY_LIST_LIMIT, LIBRARY_MAX_LIMIT, libraryRecipeRows, recordCooked, updateEntry } from './queries.js';
 import { libraryEntryReply, libraryParams, NOT_IN_LIBRARY, updateEntryBody } from '@savorix/shared/api/library';
 import { messageReply, pageQuery } from '@savorix/shared/api/common';
 import { replies } from '../http/replies.js';
@@ -48,6 +48,23 @@ export default async function libraryRoutes(app: App): Promise<void> {
       const entry = await insertEntry(app.db, me.id, recipe.id);
       if (!entry) throw conflict('Recipe is already in your library');
       return reply.status(201).send(toEntryReply(entry));
+    },
+  );
+
+  app.get(
+    apiPaths.libraryEntry,
+    {
+      schema: {
+        tags: ['library'],
+        summary: 'The notes, rating and cooking history of a saved recipe',
+        params: libraryParams,
+        response: replies({ 200: libraryEntryReply }, 401, 404),
+      },
+    },
+    async (request) => {
+      const entry = await findEntry(app.db, currentUser(request).id, request.params.id);
+      if (!entry) throw notFound(NOT_IN_LIBRARY);
+      return toEntryReply(entry);
     },
   );
 

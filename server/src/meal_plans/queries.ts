@@ -211,10 +211,24 @@ export async function shoppingListFor(db: Db, plan: MealPlanRow): Promise<Shoppi
 }
 
 /** Flips one line of the plan's list; undefined when the line is not on it. */
-export async function toggleShoppingItem(db: Db, planId: string, itemId: string): Promise<ShoppingItemRow | undefined> {
+export function toggleShoppingItem(db: Db, planId: string, itemId: string): Promise<ShoppingItemRow | undefined> {
+  return setShoppingItem(db, planId, itemId, sql`NOT ${shoppingListItems.isChecked}`);
+}
+
+/** Ticks one line off or back on, whatever it was (a repeat changes nothing). */
+export function setShoppingItemChecked(db: Db, planId: string, itemId: string, checked: boolean): Promise<ShoppingItemRow | undefined> {
+  return setShoppingItem(db, planId, itemId, checked);
+}
+
+async function setShoppingItem(
+  db: Db,
+  planId: string,
+  itemId: string,
+  isChecked: boolean | ReturnType<typeof sql>,
+): Promise<ShoppingItemRow | undefined> {
   const [row] = await db
     .update(shoppingListItems)
-    .set({ isChecked: sql`NOT ${shoppingListItems.isChecked}` })
+    .set({ isChecked })
     .where(
       and(
         eq(shoppingListItems.id, itemId),

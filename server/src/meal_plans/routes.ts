@@ -1,7 +1,7 @@
 import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
 import { notFound } from '../plugins/errors.js';
-import { findOwnPlan, listMealPlans, MEAL_PLAN_LIST_LIMIT, MEAL_PLAN_MAX_LIMIT, shoppingListFor, toggleShoppingItem } from './queries.js';
+import { findOwnPlan, listMealPlans, MEAL_PLAN_LIST_LIMIT, MEAL_PLAN_MAX_LIMIT, shoppingListFor, setShoppingItemChecked, toggleShoppingItem } from './queries.js';
 import { saveFromChat } from './save_from_chat.js';
 import { toItemReply, toPlanReply, toShoppingListReply } from './serialize.js';
 import {
@@ -12,6 +12,7 @@ import {
   saveFromChatBody,
   shoppingItemReply,
   shoppingListReply,
+  setCheckedBody,
   toggleParams,
 } from '@savorix/shared/api/meal_plans';
 import { errorReply, pageQuery } from '@savorix/shared/api/common';
@@ -88,6 +89,26 @@ export default async function mealPlansRoutes(app: App): Promise<void> {
       const plan = await findOwnPlan(app.db, currentUser(request).id, request.params.planId);
       if (!plan) throw notFound(PLAN_NOT_FOUND);
       const item = await toggleShoppingItem(app.db, plan.id, request.params.itemId);
+      if (!item) throw notFound(ITEM_NOT_FOUND);
+      return toItemReply(item);
+    },
+  );
+
+  app.put(
+    apiPaths.mealPlanShoppingItem,
+    {
+      schema: {
+        tags: ['meal plans'],
+        summary: 'Set a shopping-list line ticked off or not (the same request twice gives the same line)',
+        params: toggleParams,
+        body: setCheckedBody,
+        response: replies({ 200: shoppingItemReply }, 400, 401, 404),
+      },
+    },
+    async (request) => {
+      const plan = await findOwnPlan(app.db, currentUser(request).id, request.params.planId);
+      if (!plan) throw notFound(PLAN_NOT_FOUND);
+      const item = await setShoppingItemChecked(app.db, plan.id, request.params.itemId, request.body.is_checked);
       if (!item) throw notFound(ITEM_NOT_FOUND);
       return toItemReply(item);
     },

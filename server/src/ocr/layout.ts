@@ -28,7 +28,7 @@ export interface OcrPage {
   confidence: number;
 }
 
-interface Placed {
+export interface Placed {
   words: OcrWord[];
   x0: number;
   x1: number;
@@ -141,13 +141,83 @@ function joinRows(lines: Placed[], any: boolean): Placed[] {
   return rows;
 }
 
+// Words of one or two letters that are words, never a list mark the reader spelled.
+const SHORT_WORDS = new Set('a an i of to in or on at as be by do go if is it me my no so up us we'.split(' '));
+
+/**
+ * True for what the reader makes of a bullet, box or dash drawn before a line:
+ * a glyph with no letter or digit, or one or two letters that spell no word
+ * ("e", "o", "eo", "O" for a box).
+ */
+export function looksLikeMark(text: string): boolean {
+  // a box is often read as a zero
+  if (/^[^\p{L}\p{N}]{1,3}$/u.test(text) || text === '0') return true;
+  return /^\p{L}{1,2}$/u.test(text) && !SHORT_WORDS.has(text.toLowerCase());
+}
+
+/**
+ * Writes the list marks that start lines as one bullet, "•". A mark is judged by its shape
+ * and place, not only its text: the first word of a line, read as a mark, with
+ * more words after it, and either a glyph with no letter in it or one of a
+ * column of such words, one over the other on neighbouring lines, each with its
+ * text starting at the same place.
+ */
+export function markListItems(lines: Placed[]): Placed[] {
+  const first = lines.map((l) => {
+    const words = [...l.words].sort((a, b) => a.bbox.x0 - b.bbox.x0);
+    return words.length >= 2 && looksLikeMark(words[0]!.text) ? words : null;
+  });
+  // A bullet is drawn smaller than the letters after it: half their height or less.
+  const small = (words: OcrWord[]) => {
+    const heights = words.slice(1).map((w) => w.bbox.y1 - w.bbox.y0).sort((a, b) => a - b);
+    const mark = words[0]!.bbox;
+    const side = Math.max(mark.x1 - mark.x0, mark.y1 - mark.y0);
+    return side <= 0.5 * heights[Math.floor(heights.length / 2)]!;
+  };
+  const keep = lines.map(() => true);
+  const order = lines.map((_, i) => i).sort((a, b) => lines[a]!.y0 - lines[b]!.y0);
+  for (let k = 0; k < order.length; k++) {
+    const i = order[k]!;
+    const words = first[i];
+    if (!words) continue;
+    const h = lines[i]!.height;
+    const sameColumn = (j: number | undefined) => {
+      const other = j === undefined ? null : first[j];
+      return (
+        !!other &&
+        Math.abs(other[0]!.bbox.x0 - words[0]!.bbox.x0) < 0.6 * h &&
+        Math.abs(other[1]!.bbox.x0 - words[1]!.bbox.x0) < 0.6 * h
+      );
+    };
+    // the neighbours above and below in the same column, skipping wrapped lines of an item
+    const near = (step: number) => {
+      for (let m = k + step, n = 0; m >= 0 && m < order.length && n < 3; m += step, n++) {
+        const j = order[m]!;
+        if (first[j]) return j;
+        // a line without a mark where the marks stand ends the column; wrapped and other columns' lines are passed over
+        if (Math.abs(lines[j]!.x0 - words[0]!.bbox.x0) < 0.6 * h) return undefined;
+      }
+      return undefined;
+    };
+    const glyph = !/[\p{L}\p{N}]/u.test(words[0]!.text);
+    if (glyph || small(words) || sameColumn(near(-1)) || sameColumn(near(1))) keep[i] = false;
+  }
+  // Written as one bullet, the mark still parts the list into its items for whoever reads the text;
+  // the reader's doubt about what the mark was is no doubt about the line.
+  return lines.map((l, i) => {
+    if (keep[i]) return l;
+    const rest = first[i]!.slice(1);
+    const confidence = rest.reduce((sum, w) => sum + w.confidence, 0) / rest.length;
+    return place([{ ...first[i]![0]!, text: '•', confidence }, ...rest])!;
+  });
+}
+
 /** The page's text in reading order, one line per line, blank lines between paragraphs. */
 export function pageText(page: OcrPage): string {
-  const found = page.lines
-    .filter((l) => l.words.length > 0)
-    .filter((l) => l.words.reduce((sum, w) => sum + w.confidence, 0) / l.words.length >= MIN_LINE_CONFIDENCE)
+  const placed = page.lines
     .map((l) => place(dropStrayMarks(l.words.filter((w) => w.text.trim() !== ''))))
     .filter((l): l is Placed => l !== null);
+  const found = markListItems(placed).filter((l) => l.words.reduce((sum, w) => sum + w.confidence, 0) / l.words.length >= MIN_LINE_CONFIDENCE);
   const near = joinRows(found, false);
   const rows = joinRows(near, true).sort((a, b) => a.y0 + a.y1 - (b.y0 + b.y1));
   const gutter = findGutter(rows);

@@ -3,14 +3,9 @@
 // turned level, scaled so that text has the height the reader does best with,
 // denoised, stretched in contrast and thresholded against its own
 // neighbourhood so shadows and uneven light drop out.
-import sharp, { type Metadata, type Sharp } from 'sharp';
-import { HttpError, badRequest, payloadTooLarge, unsupportedMediaType } from '../plugins/errors.js';
-
-export type PhotoKind = 'jpeg' | 'png' | 'webp' | 'heif';
-
-export interface PhotoLimits {
-  maxPixels: number;
-}
+import sharp, { type Sharp } from 'sharp';
+import { HttpError, badRequest, unsupportedMediaType } from '../plugins/errors.js';
+import { checkPhoto, HEIC_UNREADABLE, type PhotoLimits } from '../photos/check.js';
 
 export interface PreparedPhoto {
   /** PNG, one grey channel */
@@ -23,9 +18,6 @@ export interface PreparedPhoto {
   scale: number;
 }
 
-export const NOT_A_PHOTO = 'The file is not a photo that can be read. Please send a JPEG, PNG, WebP or HEIC image.';
-export const HEIC_UNREADABLE = 'This HEIC photo cannot be read here. Please send it as a JPEG (most phones can save photos as "Most Compatible").';
-
 // Height, in the image the reader gets, of the dense band of a line of text
 // (about its x-height); found best on the benchmark's cards.
 const TARGET_LINE_HEIGHT = 38;
@@ -35,52 +27,6 @@ const MAX_SKEW = 12;
 const MAX_WORK_PIXELS = 12_000_000;
 // Analysis (skew, line height) runs on a copy this wide at most.
 const ANALYSIS_SIDE = 1000;
-
-const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
-const has = (buf: Buffer, bytes: readonly number[], offset = 0) =>
-  buf.length >= offset + bytes.length && bytes.every((b, i) => buf[offset + i] === b);
-
-const HEIF_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'mif1', 'msf1', 'avif', 'avis']);
-
-/** The kind of photo the bytes hold, by their signature; the client's name and type are not trusted. */
-export function sniffPhoto(buf: Buffer): PhotoKind | null {
-  if (has(buf, [0xff, 0xd8, 0xff])) return 'jpeg';
-  if (has(buf, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
-  if (has(buf, ascii('RIFF')) && has(buf, ascii('WEBP'), 8)) return 'webp';
-  if (has(buf, ascii('ftyp'), 4) && HEIF_BRANDS.has(buf.subarray(8, 12).toString('latin1'))) return 'heif';
-  return null;
-}
-
-function megapixels(pixels: number): string {
-  const mp = pixels / 1_000_000;
-  return Number.isInteger(mp) ? String(mp) : mp.toFixed(1);
-}
-
-/**
- * Checks the photo before any pixel is decoded: its kind by content and its
- * size in pixels from the header, so a small file that would unpack into a
- * huge image is refused without unpacking it.
- */
-export async function checkPhoto(bytes: Buffer, limits: PhotoLimits): Promise<{ kind: PhotoKind; width: number; height: number }> {
-  const kind = sniffPhoto(bytes);
-  if (!kind) throw unsupportedMediaType(NOT_A_PHOTO);
-  let meta: Metadata;
-  try {
-    meta = await sharp(bytes, { limitInputPixels: false }).metadata();
-  } catch {
-    if (kind === 'heif') throw unsupportedMediaType(HEIC_UNREADABLE);
-    throw badRequest('The photo could not be read: the file is damaged or incomplete.');
-  }
-  const width = meta.autoOrient?.width ?? meta.width ?? 0;
-  const height = meta.autoOrient?.height ?? meta.height ?? 0;
-  if (!width || !height) throw badRequest('The photo could not be read: the file is damaged or incomplete.');
-  if (width * height > limits.maxPixels) {
-    throw payloadTooLarge(
-      `The photo is too large to read (${width} × ${height} pixels). Please send one of at most ${megapixels(limits.maxPixels)} megapixels.`,
-    );
-  }
-  return { kind, width, height };
-}
 
 interface Grey {
   data: Uint8Array;

@@ -2,7 +2,9 @@ import { structureRecipeText } from '../importer/text_structurer.js';
 import { HttpError, unprocessable } from '../plugins/errors.js';
 import { OcrUnavailableError, type OcrEngine } from './engine.js';
 import { pageText } from './layout.js';
-import { preparePhoto, type PhotoLimits } from './prepare.js';
+import type { PhotoLimits } from '../photos/check.js';
+import { preparePhoto } from './prepare.js';
+import { repairAmounts } from './repair.js';
 
 /** The recipe found in a photo, keyed as the client reads it. */
 export interface ScannedRecipe {
@@ -46,7 +48,7 @@ export async function scanRecipePhoto(engine: OcrEngine, bytes: Buffer, limits: 
     recipe: {
       title: s.title,
       description: s.description,
-      ingredients: s.ingredients,
+      ingredients: s.ingredients.map(repairAmounts),
       instructions: s.instructions,
       prep_time_minutes: s.prep_time_minutes,
       cook_time_minutes: s.cook_time_minutes,

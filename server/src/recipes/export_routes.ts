@@ -1,5 +1,5 @@
 import type { App } from '../app_type.js';
-import { exportAccount, slugOf } from '../accounts/export.js';
+import { slugOf } from '../text/slug.js';
 import { currentUser } from '../plugins/auth.js';
 import { loadVisibleRecipe } from './access.js';
 import { recipeJsonLd, printablePage } from './json_ld.js';
@@ -45,28 +45,6 @@ export default async function exportRoutes(app: App): Promise<void> {
       const recipe = await recipeReplyFor(app.db, me, await loadVisibleRecipe(app.db, me, request.params.id));
       const image = recipe.image_url && photoIdOf(recipe.image_url) ? `${recipe.image_url}?w=640` : recipe.image_url;
       return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(printablePage(recipe, image));
-    },
-  );
-
-  app.get(
-    apiPaths.accountExport,
-    {
-      schema: {
-        tags: ['recipes'],
-        summary: 'The whole account as one zip: own recipes (JSON-LD with their photos), library notes, ratings and cook counts, meal plans and shopping lists',
-      },
-    },
-    async (request, reply) => {
-      const me = currentUser(request);
-      const out = await exportAccount(app.db, app.files, { id: me.id, username: me.username, displayName: me.displayName });
-      const day = new Date().toISOString().slice(0, 10);
-      return reply
-        .type('application/zip')
-        .header('Content-Length', String(out.size))
-        .header('Content-Disposition', attachment(`savorix-${slugOf(me.username)}-${day}.zip`))
-        .header('Cache-Control', 'no-store')
-        .header('X-Recipe-Count', String(out.recipeCount))
-        .send(out.stream);
     },
   );
 }

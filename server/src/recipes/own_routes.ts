@@ -2,7 +2,7 @@ import type { App } from '../app_type.js';
 import { replies } from '../http/replies.js';
 import { messageReply } from '@savorix/shared/api/common';
 import { apiPaths } from '@savorix/shared/api/paths';
-import { readPhoto } from '../ocr/routes.js';
+import { readPhoto } from '../photos/upload.js';
 import { sendStoredFile } from '../storage/storage.js';
 import { currentUser } from '../plugins/auth.js';
 import { forbidden, notFound } from '../plugins/errors.js';

@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { sql } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
 import { recipes } from '../db/schema.js';
-import { checkPhoto } from '../ocr/prepare.js';
+import { checkPhoto } from '../photos/check.js';
 import type { FileStore } from '../storage/storage.js';
 
 export type PhotoFiles = Pick<FileStore, 'put' | 'read' | 'head' | 'delete'>;

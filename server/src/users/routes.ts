@@ -6,9 +6,24 @@ import { toUserResultReply } from './serialize.js';
 import { MAX_RESULTS, MIN_QUERY_LENGTH, userResultListReply, userSearchQuery } from '@savorix/shared/api/users';
 import { replies } from '../http/replies.js';
 import { apiPaths } from '@savorix/shared/api/paths';
+import { userReply } from '@savorix/shared/api/accounts';
+import { toUserReply } from '../accounts/serialize.js';
 
 // Mounted under "/api" by buildApp.
 export default async function usersRoutes(app: App): Promise<void> {
+  // A session restored from a kept token reads its account once here.
+  app.get(
+    apiPaths.userMe,
+    {
+      schema: {
+        tags: ['users'],
+        summary: 'The signed-in account',
+        response: replies({ 200: userReply }, 401),
+      },
+    },
+    async (request) => toUserReply(currentUser(request)),
+  );
+
   app.get(
     apiPaths.usersSearch,
     {

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
-// What the app will read from these replies; it has no reader of its own for them yet.
+// The fields the app's meal-plan records (app/src/features/meal_plans/) read from these
+// replies, with their dates checked as ISO dates or date-times.
 const optionalText = z.string().nullish();
 const optionalFlag = z.boolean().nullish();
 const isoDateTime = z.iso.datetime({ offset: true });
@@ -8,7 +9,7 @@ const isoDateTime = z.iso.datetime({ offset: true });
 const isoDateOrDateTime = z.union([z.iso.date(), isoDateTime]);
 const optionalInt = z.number().int().nullish();
 
-/** What the app's coming `MealPlanEntry` reader needs. */
+/** What the app's `MealPlanEntry` reader needs. */
 const mealPlanEntryShape = z.object({
   id: z.string(),
   recipe_id: optionalText,
@@ -21,7 +22,7 @@ const mealPlanEntryShape = z.object({
   notes: optionalText,
 });
 
-/** What the app's coming `MealPlan` reader needs. */
+/** What the app's `MealPlan` reader needs. */
 export const mealPlanShape = z.object({
   id: z.string(),
   name: optionalText,
@@ -33,7 +34,7 @@ export const mealPlanShape = z.object({
   created_at: isoDateOrDateTime,
 });
 
-/** What the app's coming `ShoppingItem` reader needs. */
+/** What the app's `ShoppingItem` reader needs. */
 export const shoppingItemShape = z.object({
   id: z.string(),
   name: z.string(),
@@ -45,7 +46,7 @@ export const shoppingItemShape = z.object({
   sort_order: optionalInt,
 });
 
-/** What the app's coming `ShoppingList` reader needs. */
+/** What the app's `ShoppingList` reader needs. */
 export const shoppingListShape = z.object({
   id: z.string(),
   name: optionalText,

@@ -26,10 +26,19 @@ export interface CardLayout {
   stepsHeading: string;
   /** "1." before each step, or paragraphs separated by space */
   numbered: boolean;
+  /** how steps are numbered when they are: "1.", "1)" or "Step 1" */
+  stepNumber?: 'dot' | 'paren' | 'word';
+  /** the mark drawn before each ingredient, if any */
+  mark?: ListMark;
+  /** the title's own family, when it differs from the body's */
+  titleFont?: string;
   /** paper and ink colours */
   paper: string;
   ink: string;
 }
+
+/** Marks a printed list puts before its lines: drawn shapes, or glyphs of the font. */
+export type ListMark = 'bullet' | 'hollow' | 'square' | 'checkbox' | 'dash' | 'star';
 
 export interface PhotoEffects {
   /** degrees, clockwise */
@@ -94,6 +103,88 @@ export const LAYOUTS: CardLayout[] = [
   },
 ];
 
+/** Cards as printed by blogs and recipe apps: list marks, numbered steps in several forms, mixed fonts. */
+export const MARKED_LAYOUTS: CardLayout[] = [
+  {
+    name: 'sans, bullets, steps "1)"',
+    font: 'DejaVu Sans',
+    columns: 1,
+    fontSize: 30,
+    ingredientsHeading: 'Ingredients',
+    stepsHeading: 'Directions',
+    numbered: true,
+    stepNumber: 'paren',
+    mark: 'bullet',
+    paper: '#fdfbf5',
+    ink: '#1a1a1a',
+  },
+  {
+    name: 'serif, checkboxes, two columns, "Step 1"',
+    font: 'DejaVu Serif',
+    columns: 2,
+    fontSize: 27,
+    ingredientsHeading: 'Ingredients',
+    stepsHeading: 'Instructions',
+    numbered: true,
+    stepNumber: 'word',
+    mark: 'checkbox',
+    paper: '#ffffff',
+    ink: '#202020',
+  },
+  {
+    name: 'serif title over sans, hollow bullets',
+    font: 'DejaVu Sans',
+    titleFont: 'DejaVu Serif',
+    columns: 1,
+    fontSize: 29,
+    ingredientsHeading: 'INGREDIENTS',
+    stepsHeading: 'METHOD',
+    numbered: true,
+    mark: 'hollow',
+    paper: '#f7f3ea',
+    ink: '#2a2520',
+  },
+  {
+    name: 'condensed sans, square marks, two columns',
+    font: 'DejaVu Sans',
+    stretch: 'condensed',
+    columns: 2,
+    fontSize: 30,
+    ingredientsHeading: 'You will need',
+    stepsHeading: 'Method',
+    numbered: true,
+    stepNumber: 'paren',
+    mark: 'square',
+    paper: '#fbf8f0',
+    ink: '#1d1d1d',
+  },
+  {
+    name: 'mono, dashes',
+    font: 'DejaVu Sans Mono',
+    columns: 1,
+    fontSize: 26,
+    ingredientsHeading: 'Ingredients:',
+    stepsHeading: 'Steps:',
+    numbered: true,
+    mark: 'dash',
+    paper: '#ffffff',
+    ink: '#111111',
+  },
+  {
+    name: 'serif, stars, "Step 1"',
+    font: 'DejaVu Serif',
+    columns: 1,
+    fontSize: 28,
+    ingredientsHeading: 'Ingredients',
+    stepsHeading: 'Preparation',
+    numbered: true,
+    stepNumber: 'word',
+    mark: 'star',
+    paper: '#fffdf6',
+    ink: '#222a33',
+  },
+];
+
 export const SAMPLE_RECIPES: CardRecipe[] = [
   {
     title: 'Lemon Drizzle Cake',
@@ -151,6 +242,64 @@ export const SAMPLE_RECIPES: CardRecipe[] = [
       'Wilt in the spinach, then finish with the lime juice.',
     ],
   },
+  {
+    title: 'Buttermilk Biscuits',
+    prep: 15,
+    cook: 14,
+    servings: 8,
+    ingredients: ['2 1/2 cups plain flour', '1 tbsp baking powder', '3/4 tsp fine salt', '1/2 cup cold butter, cubed', '1 1/4 cups buttermilk', '1 egg, beaten'],
+    steps: [
+      'Heat the oven to 220C and line a tray with baking paper.',
+      'Rub the butter into the flour, baking powder and salt until sandy.',
+      'Stir in the buttermilk, pat the dough flat and cut out 8 rounds.',
+      'Brush with the egg and bake for 14 minutes until risen.',
+    ],
+  },
+  {
+    title: 'Slow Pork Ragu',
+    description: 'A Sunday sauce for pasta or polenta.',
+    prep: 20,
+    cook: 180,
+    servings: 6,
+    ingredients: ['1 lb pork shoulder, diced', '1 onion, diced', '2 carrots, diced', '3 tbsp butter', '1 1/2 cups red wine', '3/4 cup milk', '2 lb canned tomatoes'],
+    steps: [
+      'Brown the pork in the butter in batches and set it aside.',
+      'Soften the onion and carrots in the same pan for 10 minutes.',
+      'Pour in the wine and milk and let them bubble for 5 minutes.',
+      'Add the tomatoes and pork, cover and simmer for 3 hours.',
+    ],
+  },
+];
+
+/** Recipes the benchmark reads only to check its rules: none of them was looked at while the rules were made. */
+export const UNSEEN_RECIPES: CardRecipe[] = [
+  {
+    title: 'Spiced Carrot Muffins',
+    prep: 15,
+    cook: 22,
+    servings: 12,
+    ingredients: ['1 3/4 cups wholemeal flour', '2 tsp mixed spice', '1/2 tsp bicarbonate of soda', '3 medium carrots, grated', '2/3 cup light brown sugar', '1/2 cup sunflower oil', '2 eggs'],
+    steps: [
+      'Heat the oven to 190C and line a muffin tin with 12 cases.',
+      'Mix the flour, spice and soda in a large bowl.',
+      'Whisk the sugar, oil and eggs, then stir in the carrots.',
+      'Fold the wet mix into the dry, fill the cases and bake for 22 minutes.',
+    ],
+  },
+  {
+    title: 'Garlic Butter Prawns',
+    description: 'Ready in the time it takes to cook the rice.',
+    prep: 10,
+    cook: 8,
+    servings: 2,
+    ingredients: ['1 lb raw king prawns, peeled', '4 tbsp salted butter', '4 garlic cloves, sliced', '1/4 tsp chilli flakes', '1 1/2 tbsp lemon juice', 'a small bunch of parsley, chopped'],
+    steps: [
+      'Melt the butter in a wide pan over a medium heat.',
+      'Fry the garlic and chilli for 1 minute without letting them brown.',
+      'Add the prawns and cook for 3 minutes a side until pink.',
+      'Stir in the lemon juice and parsley and serve at once.',
+    ],
+  },
 ];
 
 function escapeXml(text: string): string {
@@ -186,14 +335,29 @@ export function renderCardSvg(recipe: CardRecipe, layout: CardLayout): { svg: st
   const width = CARD_WIDTH;
   const texts: string[] = [];
   const font = `font-family="${layout.font}" font-stretch="${layout.stretch ?? 'normal'}"`;
-  const put = (x: number, y: number, text: string, opts: { size?: number; bold?: boolean } = {}) => {
+  const put = (x: number, y: number, text: string, opts: { size?: number; bold?: boolean; font?: string } = {}) => {
+    const family = opts.font ? `font-family="${opts.font}"` : font;
     texts.push(
-      `<text x="${x}" y="${y}" ${font} font-size="${opts.size ?? size}" font-weight="${opts.bold ? 700 : (layout.weight ?? 400)}" fill="${layout.ink}">${escapeXml(text)}</text>`,
+      `<text x="${x}" y="${y}" ${family} font-size="${opts.size ?? size}" font-weight="${opts.bold ? 700 : (layout.weight ?? 400)}" fill="${layout.ink}">${escapeXml(text)}</text>`,
     );
   };
+  // A list mark centred on the x-height of the line whose baseline is y.
+  const drawMark = (x: number, y: number, mark: ListMark) => {
+    const cy = y - size * 0.33;
+    const r = size * 0.16;
+    const ink = layout.ink;
+    if (mark === 'bullet') texts.push(`<circle cx="${x + r}" cy="${cy}" r="${r}" fill="${ink}"/>`);
+    else if (mark === 'hollow') texts.push(`<circle cx="${x + r}" cy="${cy}" r="${r}" fill="none" stroke="${ink}" stroke-width="${size * 0.06}"/>`);
+    else if (mark === 'square') texts.push(`<rect x="${x}" y="${cy - r}" width="${2 * r}" height="${2 * r}" fill="${ink}"/>`);
+    else if (mark === 'checkbox') {
+      const b = size * 0.62;
+      texts.push(`<rect x="${x}" y="${y - b * 0.95}" width="${b}" height="${b}" fill="none" stroke="${ink}" stroke-width="${size * 0.06}"/>`);
+    } else put(x, y, mark === 'dash' ? '-' : '*');
+  };
+  const markWidth = layout.mark ? Math.round(size * 1.1) : 0;
 
   let y = margin + size * 1.6;
-  put(margin, y, recipe.title, { size: Math.round(size * 1.6), bold: true });
+  put(margin, y, recipe.title, { size: Math.round(size * 1.6), bold: true, font: layout.titleFont });
   y += lineGap * 1.4;
   const chars = (w: number, s = size) => Math.floor(w / (s * charWidth(layout)));
   if (recipe.description) {
@@ -223,9 +387,10 @@ export function renderCardSvg(recipe: CardRecipe, layout: CardLayout): { svg: st
   put(margin, yi, layout.ingredientsHeading, { size: Math.round(size * 1.2), bold: true });
   yi += lineGap * 1.3;
   for (const item of recipe.ingredients) {
-    const lines = wrap(item, chars(leftWidth));
+    const lines = wrap(item, chars(leftWidth - markWidth));
     lines.forEach((line, i) => {
-      put(margin + (i ? size : 0), yi, line);
+      if (i === 0 && layout.mark) drawMark(margin, yi, layout.mark);
+      put(margin + markWidth + (i ? size : 0), yi, line);
       yi += lineGap;
     });
   }
@@ -235,8 +400,9 @@ export function renderCardSvg(recipe: CardRecipe, layout: CardLayout): { svg: st
   put(rightX, ys, layout.stepsHeading, { size: Math.round(size * 1.2), bold: true });
   ys += lineGap * 1.3;
   recipe.steps.forEach((step, n) => {
-    const prefix = layout.numbered ? `${n + 1}. ` : '';
-    const indent = layout.numbered ? Math.round(size * 1.5) : 0;
+    const style = layout.stepNumber ?? 'dot';
+    const prefix = !layout.numbered ? '' : style === 'paren' ? `${n + 1})` : style === 'word' ? `Step ${n + 1}` : `${n + 1}.`;
+    const indent = !layout.numbered ? 0 : style === 'word' ? Math.round(size * 4.2) : Math.round(size * 1.5);
     const lines = wrap(step, chars(rightWidth - indent));
     lines.forEach((line, i) => {
       if (i === 0 && prefix) put(rightX, ys, prefix.trim());

@@ -42,6 +42,29 @@ export interface CorpusScore {
   p95Ms: number;
 }
 
+/** The site a saved page came from: its file name starts with the host. */
+export function hostOf(page: CorpusPage): string {
+  return page.expected.host ?? page.name.split('__')[0]!;
+}
+
+// FNV-1a: a stable hash, so a host stays on the same side from run to run and machine to machine.
+function hostHash(host: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < host.length; i++) h = Math.imul(h ^ host.charCodeAt(i), 0x01000193) >>> 0;
+  return h;
+}
+
+/**
+ * The pages parted by site: about a quarter of the hosts are held out, never
+ * looked at while rules are made, and read only to check that a rule made on
+ * the other sites holds on sites it was not made on.
+ */
+export function splitByHost(pages: CorpusPage[]): { tuning: CorpusPage[]; heldOut: CorpusPage[] } {
+  const heldOut = pages.filter((p) => hostHash(hostOf(p).replace(/^www\./, '')) % 4 === 0);
+  const held = new Set(heldOut);
+  return { tuning: pages.filter((p) => !held.has(p)), heldOut };
+}
+
 /** The saved pages of a corpus folder, or null when the folder is not there. */
 export function loadCorpus(dir: string): CorpusPage[] | null {
   if (!fs.existsSync(dir)) return null;

@@ -1,5 +1,5 @@
-// Recipes, diets and verdicts written straight into a test database: there is
-// no endpoint that creates a recipe from scratch.
+// Recipes, diets and verdicts written straight into a test database: catalogue
+// rows and chosen verdicts are things no endpoint writes.
 import assert from 'node:assert/strict';
 import { eq } from 'drizzle-orm';
 import type { Db } from '../../src/db/database.js';

@@ -49,6 +49,11 @@ export const ITEM_NOT_FOUND = 'Shopping list item not found';
 export const planParams = idParams(PLAN_NOT_FOUND);
 export const toggleParams = z.object({ planId: uuidParam(PLAN_NOT_FOUND), itemId: uuidParam(ITEM_NOT_FOUND) });
 
+/** The checked state a line should have: sent again, it changes nothing (offline ticks are replayed). */
+export const setCheckedBody = z.object({
+  is_checked: z.boolean({ error: 'The field "is_checked" must be true or false.' }),
+});
+
 export type MealPlanReply = z.infer<typeof mealPlanReply>;
 export type MealPlanEntryReply = z.infer<typeof mealPlanEntryReply>;
 export type ShoppingListReply = z.infer<typeof shoppingListReply>;

@@ -45,6 +45,7 @@ export const apiPaths = {
   mealPlanSaveFromChat: '/meal-plans/save-from-chat',
   mealPlanShopping: '/meal-plans/:id/shopping',
   mealPlanToggleItem: '/meal-plans/:planId/shopping/:itemId/toggle',
+  mealPlanShoppingItem: '/meal-plans/:planId/shopping/:itemId',
 
   // Assistant
   aiSessions: '/ai/sessions',
@@ -77,6 +78,7 @@ export const apiPaths = {
 
   // Sharing
   usersSearch: '/users/search',
+  userMe: '/users/me',
   shares: '/shares',
   sharesInbox: '/shares/inbox',
   shareAccept: '/shares/:id/accept',

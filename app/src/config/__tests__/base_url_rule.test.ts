@@ -48,7 +48,7 @@ describe('ApiConfig builders', () => {
     [ApiConfig.libraryClone('l1'), '/api/library/l1/clone'],
     [ApiConfig.aiCookModeStep('k1', 3), '/api/ai/cook-mode/k1/step?step_number=3'],
     [ApiConfig.mealPlanShopping('p1'), '/api/meal-plans/p1/shopping'],
-    [ApiConfig.mealPlanToggleItem('p1', 'i1'), '/api/meal-plans/p1/shopping/i1/toggle'],
+    [ApiConfig.mealPlanShoppingItem('p1', 'i1'), '/api/meal-plans/p1/shopping/i1'],
     [ApiConfig.ingredientDetail('g1'), '/api/ingredients/g1'],
     [ApiConfig.substitutionsFor('g1'), '/api/substitutions/for/g1'],
     [ApiConfig.dietRecipes('vegan'), '/api/diets/vegan/recipes'],

@@ -15,7 +15,27 @@ export class AuthService {
       throw new ApiException(e instanceof Error ? e.message : String(e));
     }
     await this.api.setToken(auth.accessToken);
+    if (auth.user) await this.api.setUserJson(JSON.stringify(auth.user.toJson()));
     return auth;
+  }
+
+  /** The account kept with the token, or null when none is kept or it cannot be read. */
+  async keptUser(): Promise<User | null> {
+    const text = await this.api.getUserJson();
+    if (text == null) return null;
+    try {
+      return User.fromJson(JSON.parse(text));
+    } catch {
+      return null;
+    }
+  }
+
+  /** Asks the backend whose token this is, and keeps the answer with it. */
+  async currentUser(): Promise<User> {
+    const response = await ApiException.guard(() => this.api.get(ApiConfig.userMe));
+    const user = User.fromJson(response.data);
+    await this.api.setUserJson(JSON.stringify(user.toJson()));
+    return user;
   }
 
   async register(username: string, email: string, password: string): Promise<User> {

@@ -7,6 +7,8 @@ export interface KeyValueStore {
 }
 
 export const tokenKey = 'auth_token';
+/** The account the token belongs to, kept with it so a restored session knows its user. */
+export const userKey = 'auth_user';
 
 /** In-memory store for tests and for running the services outside the app. */
 export class MemoryKeyValueStore implements KeyValueStore {
@@ -49,6 +51,28 @@ export class TokenStore {
       await this.store.delete(tokenKey);
     } catch (e) {
       debugLog(`[SecureStorage] clearToken failed: ${describe(e)}`);
+    }
+    try {
+      await this.store.delete(userKey);
+    } catch (e) {
+      debugLog(`[SecureStorage] clearing the user failed: ${describe(e)}`);
+    }
+  }
+
+  async getUser(): Promise<string | null> {
+    try {
+      return await this.store.read(userKey);
+    } catch (e) {
+      debugLog(`[SecureStorage] reading the user failed: ${describe(e)}`);
+      return null;
+    }
+  }
+
+  async setUser(json: string): Promise<void> {
+    try {
+      await this.store.write(userKey, json);
+    } catch (e) {
+      debugLog(`[SecureStorage] keeping the user failed: ${describe(e)}`);
     }
   }
 

@@ -2,7 +2,6 @@ import { ChatMessage, type ChatSession } from './assistant_chat';
 import { AssistantService } from './assistant_service';
 import { failureMessage } from '#/api/api_service';
 import { apiServiceProvider, streamClientProvider } from '#/api/api_provider';
-import { AuthStatus, authProvider } from '#/features/accounts/auth_provider';
 import { defineProvider } from '#/state/container';
 import { Notifier } from '#/state/notifier';
 
@@ -121,10 +120,4 @@ export class ChatNotifier extends Notifier<ChatState> {
   }
 }
 
-export const chatProvider = defineProvider('chat', (c) => {
-  const notifier = new ChatNotifier(c.read(assistantServiceProvider));
-  c.read(authProvider).subscribe((auth, previous) => {
-    if (auth.status === AuthStatus.unauthenticated && previous.status === AuthStatus.authenticated) notifier.reset();
-  });
-  return notifier;
-});
+export const chatProvider = defineProvider('chat', (c) => new ChatNotifier(c.read(assistantServiceProvider)));

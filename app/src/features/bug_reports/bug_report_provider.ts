@@ -6,7 +6,7 @@ import type { BugReportApi } from './bug_report_api';
 /** The sender. The module has none of its own: the app's container must override this entry. */
 export const bugReportApiProvider = defineProvider<BugReportApi>('bugReportApi', () => {
   throw new Error('bugReportApiProvider must be overridden in the application\'s dependency container.');
-});
+}, 'device');
 
 function failureText(e: unknown): string {
   // ApiException and the other errors of the app carry their sentence as their text form.

@@ -17,6 +17,7 @@ import { useLargeText } from '#/hooks/use_large_text';
 import { readableColumn } from '#/widgets/responsive_layout';
 import { ChatBottomSheet } from './chat_bottom_sheet';
 import { RunningTimers, StepTimerChips } from './step_timers';
+import { StepIngredients } from './step_ingredient_list';
 import { RecipeByIdRoute } from '#/features/recipes/recipe_by_id_route';
 
 /** The route "/recipe/[id]/cook": the recipe handed over by the push, or loaded by id after a reload. */
@@ -115,6 +116,7 @@ export function CookModeScreen({ recipe }: { recipe: Recipe }) {
       <ScrollView contentContainerStyle={[styles.scroll, readableColumn]} testID="cook-scroll">
         <View style={styles.column}>
           <StepCard number={state.currentIndex + 1} text={state.currentStepText} />
+          <StepIngredients recipe={recipe} stepText={state.currentStepText} />
           <StepTimerChips recipe={recipe} stepIndex={state.currentIndex} stepText={state.currentStepText} />
           <GuidanceSection
             guidance={state.guidance}

@@ -3,7 +3,6 @@ import type { Recipe } from '#/features/recipes/recipe';
 import type { AssistantService } from '#/features/assistant/assistant_service';
 import { failureMessage } from '#/api/api_service';
 import { assistantServiceProvider } from '#/features/assistant/assistant_provider';
-import { AuthStatus, authProvider } from '#/features/accounts/auth_provider';
 import { defineProvider } from '#/state/container';
 import { Notifier } from '#/state/notifier';
 
@@ -292,10 +291,7 @@ export class CookSessionFamily {
   }
 }
 
-export const cookSessionProvider = defineProvider('guidedCook', (c) => {
-  const family = new CookSessionFamily(() => new CookSessionNotifier(c.read(assistantServiceProvider)));
-  c.read(authProvider).subscribe((auth, previous) => {
-    if (auth.status === AuthStatus.unauthenticated && previous.status === AuthStatus.authenticated) family.clear();
-  });
-  return family;
-});
+export const cookSessionProvider = defineProvider(
+  'cookSession',
+  (c) => new CookSessionFamily(() => new CookSessionNotifier(c.read(assistantServiceProvider))),
+);

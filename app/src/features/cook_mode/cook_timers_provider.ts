@@ -234,8 +234,8 @@ export class CookTimersNotifier extends Notifier<CookTimersState> {
   }
 }
 
-export const timerAlarmProvider = defineProvider<TimerAlarm>('timerAlarm', () => createTimerAlarm());
-export const timerNotificationsProvider = defineProvider<TimerNotifications>('timerNotifications', () => createTimerNotifications());
+export const timerAlarmProvider = defineProvider<TimerAlarm>('timerAlarm', () => createTimerAlarm(), 'device');
+export const timerNotificationsProvider = defineProvider<TimerNotifications>('timerNotifications', () => createTimerNotifications(), 'device');
 
 export const cookTimersProvider = defineProvider(
   'cookTimers',
@@ -245,4 +245,5 @@ export const cookTimersProvider = defineProvider(
       notifications: c.read(timerNotificationsProvider),
       onRefused: (text) => c.read(snackMessengerProvider).show(text),
     }),
+  'device',
 );

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Icon, Text, useTheme } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthStatus, authProvider } from '#/features/accounts/auth_provider';
+import { forgetServingChoices } from '#/features/recipes/serving_choice';
 import { AppRoutes } from '#/router/app_router';
 import { useNotifier, useProvider } from '#/state/container_scope';
 import { AppDialog } from '#/widgets/app_dialog';
@@ -12,7 +13,7 @@ import { cookTimersProvider, type CookTimer } from './cook_timers_provider';
 import { formatCountdown } from './step_durations';
 import { useCookTimers } from './step_timers';
 
-/** Reads the kept timers back at start and forgets them when the session ends. */
+/** Reads the kept timers back at start; forgets them and the chosen servings when the session ends. */
 export function CookTimersHost() {
   const timers = useProvider(cookTimersProvider);
   const status = useNotifier(authProvider).status;
@@ -23,6 +24,7 @@ export function CookTimersHost() {
     if (status !== AuthStatus.unauthenticated) return;
     // After the kept ones are back, so a signed-out start leaves none of them behind.
     void timers.restore().then(() => timers.clear());
+    forgetServingChoices();
   }, [status, timers]);
   return null;
 }

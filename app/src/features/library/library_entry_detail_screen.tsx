@@ -1,11 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, TextInput } from 'react-native-paper';
+import { IconButton, Text, TextInput } from 'react-native-paper';
 import type { Recipe } from '#/features/recipes/recipe';
 import { invalidateKeyed } from '#/state/container';
 import { useContainer, useKeyedValue, useProvider } from '#/state/container_scope';
-import { libraryProvider } from './library_provider';
+import { useLibraryEntryMutation, useLibraryEntryQuery } from './library_entry_queries';
 import { recipeDetailProvider } from '#/features/recipes/recipe_provider';
 import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
 import { useFieldStyle } from '#/widgets/form_text_field';
@@ -24,26 +24,23 @@ export function LibraryEntryDetailRoute() {
 
 export function LibraryEntryDetailScreen({ id }: { id: string }) {
   const container = useContainer();
-  const library = useProvider(libraryProvider);
   const messenger = useProvider(snackMessengerProvider);
   const detail = useKeyedValue(recipeDetailProvider, id);
+  const entry = useLibraryEntryQuery(id);
+  const write = useLibraryEntryMutation(id);
   const fieldStyle = useFieldStyle();
-  // Neither is read from the backend: every opening starts with no stars and no notes.
-  const [rating, setRating] = useState(0);
-  const [notes, setNotes] = useState('');
+  const rating = entry.data?.personalRating ?? 0;
+  const timesCooked = entry.data?.timesCooked ?? 0;
+  // The field starts from the saved notes once they arrive; after that it is the user's.
+  const [notes, setNotes] = useState<string | null>(null);
+  const savedNotes = entry.data?.notes ?? '';
+  const shownNotes = notes ?? savedNotes;
 
   // Only the values given are sent, so an empty field never clears the saved notes.
-  const _updateEntry = (recipeId: string, chosenRating = rating) => {
-    void library.updateEntry(recipeId, notes === '' ? null : notes, chosenRating >= 1 ? chosenRating : null);
-  };
-
-  const _rate = (recipeId: string, stars: number) => {
-    setRating(stars);
-    _updateEntry(recipeId, stars);
-  };
+  const _save = (stars: number) => write.mutate({ notes: shownNotes === '' ? null : shownNotes, rating: stars >= 1 ? stars : null });
 
   const _markCooked = (recipe: Recipe) => {
-    void library.markCooked(recipe.id);
+    write.mutate('cooked');
     messenger.show(`Marked ${recipe.title} as cooked!`);
   };
 
@@ -62,25 +59,28 @@ export function LibraryEntryDetailScreen({ id }: { id: string }) {
             iconColor={amber}
             size={32}
             style={styles.star}
-            onPress={() => _rate(recipe.id, n)}
+            onPress={() => _save(n)}
             accessibilityLabel={`${n} star${n === 1 ? '' : 's'}`}
             {...toggleState('pressed', n <= rating)}
             testID={`star-${n}`}
           />
         ))}
       </View>
+      <Text variant="bodyMedium" style={styles.cooked} testID="times-cooked">
+        {cookedText(timesCooked)}
+      </Text>
       <SectionTitle text="My Notes" />
       <TextInput
         mode="outlined"
         multiline
         numberOfLines={3}
-        value={notes}
+        value={shownNotes}
         onChangeText={setNotes}
         placeholder="Add personal notes..."
         accessibilityLabel="Add personal notes..."
         {...fieldStyle}
         style={[fieldStyle.style, styles.notes]}
-        right={<TextInput.Icon icon="content-save" accessibilityLabel="Save notes" onPress={() => _updateEntry(recipe.id)} />}
+        right={<TextInput.Icon icon="content-save" accessibilityLabel="Save notes" onPress={() => _save(rating)} />}
         testID="library-notes"
       />
       {/* This page shows no difficulty. */}
@@ -103,8 +103,15 @@ export function LibraryEntryDetailScreen({ id }: { id: string }) {
   );
 }
 
+/** How often the user has cooked the recipe, from the entry's count. */
+export function cookedText(times: number): string {
+  if (times <= 0) return 'Not cooked yet';
+  return times === 1 ? 'Cooked once' : `Cooked ${times} times`;
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  cooked: { marginBottom: 16 },
   // Large stars that no longer fit in one row wrap onto the next.
   stars: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 4, marginBottom: 16 },
   star: { margin: 0 },

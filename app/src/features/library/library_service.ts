@@ -14,6 +14,11 @@ export class LibraryService {
     return readList(response.data, 'Recipe', (item) => Recipe.fromJson(item));
   }
 
+  async getEntry(recipeId: string): Promise<LibraryEntry> {
+    const response = await ApiException.guard(() => this.api.get(ApiConfig.libraryEntry(recipeId)));
+    return LibraryEntry.fromJson(response.data);
+  }
+
   async addToLibrary(recipeId: string): Promise<void> {
     await ApiException.guard(() => this.api.post(ApiConfig.libraryEntry(recipeId)));
   }

@@ -11,14 +11,29 @@ const ticksName = 'shopping_ticks';
 
 // A shop often has no signal: the last list opened and the ticks not yet sent stay on the
 // device. Writes go one after another so an older one never lands after a newer one.
+// Each user's copy has names of its own, so the next user on the device never reads it.
 export class KeptShopping {
   private writes: Promise<void> = Promise.resolve();
+  private owner: string | null = null;
 
-  constructor(private readonly store: DeviceStore) {}
+  /** `userId` names the signed-in user; the first id it gives is kept for this copy's life. */
+  constructor(
+    private readonly store: DeviceStore,
+    private readonly userId: () => string | null = () => '',
+  ) {}
+
+  private names(): { list: string; ticks: string } | null {
+    this.owner ??= this.userId();
+    if (this.owner == null) return null;
+    const suffix = this.owner === '' ? '' : `.${this.owner}`;
+    return { list: listName + suffix, ticks: ticksName + suffix };
+  }
 
   async readList(): Promise<KeptList | null> {
+    const names = this.names();
+    if (names == null) return null;
     try {
-      const text = await this.store.read(listName);
+      const text = await this.store.read(names.list);
       if (text == null) return null;
       const json = JSON.parse(text) as { saved_at?: unknown; plan?: unknown; list?: unknown };
       const savedAt = new Date(String(json.saved_at));
@@ -32,12 +47,16 @@ export class KeptShopping {
 
   keepList(kept: KeptList): Promise<void> {
     const text = JSON.stringify({ saved_at: kept.savedAt.toISOString(), plan: kept.plan.toJson(), list: kept.list.toJson() });
-    return this._write(() => this.store.write(listName, text));
+    const names = this.names();
+    if (names == null) return Promise.resolve();
+    return this._write(() => this.store.write(names.list, text));
   }
 
   async readTicks(): Promise<Tick[]> {
+    const names = this.names();
+    if (names == null) return [];
     try {
-      return readTicks(await this.store.read(ticksName));
+      return readTicks(await this.store.read(names.ticks));
     } catch (e) {
       debugLog(`[MealPlans] Kept ticks unreadable: ${String(e)}`);
       return [];
@@ -46,14 +65,18 @@ export class KeptShopping {
 
   keepTicks(ticks: readonly Tick[]): Promise<void> {
     const text = JSON.stringify(ticks);
-    return this._write(() => (ticks.length === 0 ? this.store.remove(ticksName) : this.store.write(ticksName, text)));
+    const names = this.names();
+    if (names == null) return Promise.resolve();
+    return this._write(() => (ticks.length === 0 ? this.store.remove(names.ticks) : this.store.write(names.ticks, text)));
   }
 
-  /** Forgets both, when the user signs out. */
+  /** Forgets both. */
   clear(): Promise<void> {
+    const names = this.names();
+    if (names == null) return Promise.resolve();
     return this._write(async () => {
-      await this.store.remove(listName);
-      await this.store.remove(ticksName);
+      await this.store.remove(names.list);
+      await this.store.remove(names.ticks);
     });
   }
 

@@ -1,11 +1,11 @@
 import type { MealPlan, ShoppingList } from './meal_plan';
-import { addTick, nextToSend, removeTick, settle, viewOf, withTicks, type Tick } from './shopping_ticks';
+import { addTick, removeTick, withTicks, type Tick } from './shopping_ticks';
 import { retryLater, type RetryLater } from '#/api/connectivity';
 import { deviceStore } from '#/platform/device_store';
 import { KeptShopping, type KeptList } from './kept_shopping';
 import { MealPlanService, TemporaryFailure } from './meal_plan_service';
 import { apiServiceProvider } from '#/api/api_provider';
-import { AuthStatus, authProvider } from '#/features/accounts/auth_provider';
+import { authProvider } from '#/features/accounts/auth_provider';
 import { defineProvider } from '#/state/container';
 import { LoadingListNotifier } from '#/state/loading_list';
 
@@ -54,9 +54,6 @@ export class MealPlanState {
   }
 }
 
-// A tick whose replies keep disagreeing with it is given up after this many sends.
-const maxSendsPerTick = 2;
-
 // The meal plans and the selected plan's shopping list. No operation raises: a failed load
 // or save leaves its message in `error`, and a failed shopping-list load is ignored.
 //
@@ -67,8 +64,6 @@ export class MealPlanNotifier extends LoadingListNotifier<MealPlanState> {
   plansLoaded = false;
   private ticks: Tick[] = [];
   private kept: KeptList | null = null;
-  // What the backend holds, per plan, as far as its last answers tell; none once unsure.
-  private readonly views = new Map<string, Map<string, boolean>>();
   private readonly restored: Promise<void>;
   private sending: Promise<void> = Promise.resolve();
   private cancelRetry: (() => void) | null = null;
@@ -172,7 +167,6 @@ export class MealPlanNotifier extends LoadingListNotifier<MealPlanState> {
     this.ticks = [];
     this.kept = null;
     this.plansLoaded = false;
-    this.views.clear();
     this.state = new MealPlanState();
     await this.keptShopping.clear();
   }
@@ -184,49 +178,23 @@ export class MealPlanNotifier extends LoadingListNotifier<MealPlanState> {
     if (this.ticks.length > 0) this.state = this.state.copyWith({ pendingTicks: this.ticks.length });
   }
 
+  // Each tick is the state wanted for its line, sent as such: a send whose reply was lost
+  // is sent again and changes nothing twice.
   private async _sendAll(): Promise<void> {
     await this.restored;
-    const sends = new Map<Tick, number>();
     for (;;) {
-      const first = this.ticks[0];
-      if (first == null) return;
-      const { planId } = first;
-      let view = this.views.get(planId);
-      if (view == null) {
-        // Unsure what the backend holds (a send may have landed without its reply): ask first.
-        try {
-          const list = await this.service.getShoppingList(planId);
-          this._backendList(planId, list);
-          view = this.views.get(planId)!;
-        } catch (e) {
-          if (e instanceof TemporaryFailure) return this._retryLater();
-          // The plan is gone or not the user's: its ticks cannot be sent.
-          this.failureText(e, 'Shopping list');
-          this._setTicks(this.ticks.filter((t) => t.planId !== planId));
-          continue;
-        }
-      }
-      this._setTicks(settle(this.ticks, planId, view));
-      const tick = nextToSend(this.ticks, planId, view);
-      if (tick == null) continue;
-      const count = (sends.get(tick) ?? 0) + 1;
-      sends.set(tick, count);
-      if (count > maxSendsPerTick) {
-        this._setTicks(removeTick(this.ticks, tick));
-        this.views.delete(planId);
-        continue;
-      }
+      const tick = this.ticks[0];
+      if (tick == null) return;
       try {
-        const checked = await this.service.toggleShoppingItem(planId, tick.itemId);
-        view.set(tick.itemId, checked);
-        this._keepLine(planId, tick.itemId, checked);
-      } catch (e) {
-        this.views.delete(planId);
-        if (e instanceof TemporaryFailure) return this._retryLater();
-        // Refused: the backend's list is put back in place of the optimistic one.
-        this.failureText(e, 'Toggle');
+        const checked = await this.service.setShoppingItemChecked(tick.planId, tick.itemId, tick.checked);
         this._setTicks(removeTick(this.ticks, tick));
-        await this.loadShoppingList(planId);
+        this._keepLine(tick.planId, tick.itemId, checked);
+      } catch (e) {
+        if (e instanceof TemporaryFailure) return this._retryLater();
+        // Refused (the plan or the line is gone): the backend's list is put back in place of the optimistic one.
+        this.failureText(e, 'Tick');
+        this._setTicks(removeTick(this.ticks, tick));
+        if (this.state.selectedPlan?.id === tick.planId) await this.loadShoppingList(tick.planId);
       }
     }
   }
@@ -252,7 +220,6 @@ export class MealPlanNotifier extends LoadingListNotifier<MealPlanState> {
    * longer selected is not shown.
    */
   private _backendList(planId: string, list: ShoppingList): void {
-    this.views.set(planId, viewOf(list));
     const plan = this.state.selectedPlan;
     if (plan?.id !== planId) return;
     this.kept = { savedAt: new Date(), plan, list };
@@ -290,16 +257,15 @@ export class MealPlanNotifier extends LoadingListNotifier<MealPlanState> {
 
 export const mealPlanServiceProvider = defineProvider('mealPlanService', (c) => new MealPlanService(c.read(apiServiceProvider)));
 
-export const keptShoppingProvider = defineProvider('keptShopping', () => new KeptShopping(deviceStore));
+export const keptShoppingProvider = defineProvider(
+  'keptShopping',
+  (c) => new KeptShopping(deviceStore, () => c.read(authProvider).state.user?.id ?? null),
+);
 
-export const mealPlanProvider = defineProvider('mealPlan', (c) => {
-  const notifier = new MealPlanNotifier(c.read(mealPlanServiceProvider), c.read(keptShoppingProvider));
-  // Plans and kept lists belong to the user who signed out.
-  c.read(authProvider).subscribe((auth, previous) => {
-    if (auth.status === AuthStatus.unauthenticated && previous.status === AuthStatus.authenticated) void notifier.reset();
-  });
-  return notifier;
-});
+export const mealPlanProvider = defineProvider(
+  'mealPlan',
+  (c) => new MealPlanNotifier(c.read(mealPlanServiceProvider), c.read(keptShoppingProvider)),
+);
 
 // The writes of meal planning that other screens start.
 export class MealPlanActions {

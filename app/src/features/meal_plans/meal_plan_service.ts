@@ -56,9 +56,9 @@ export class MealPlanService {
     return MealPlan.fromJson(response.data);
   }
 
-  /** Flips the line on the backend (not idempotent); the answer is its new state. */
-  async toggleShoppingItem(planId: string, itemId: string): Promise<boolean> {
-    const response = await guard(() => this.api.patch(ApiConfig.mealPlanToggleItem(planId, itemId)));
+  /** Sets the line ticked off or not; sent twice it changes nothing. The answer is its state. */
+  async setShoppingItemChecked(planId: string, itemId: string, checked: boolean): Promise<boolean> {
+    const response = await guard(() => this.api.put(ApiConfig.mealPlanShoppingItem(planId, itemId), { is_checked: checked }));
     return readJson(toggleReply, response.data, 'shopping item').is_checked;
   }
 }

@@ -1,14 +1,10 @@
 import type { ShoppingList } from './meal_plan';
 
 // Ticks on a shopping list are kept as the state the user wants for each line, not as
-// flips: the backend's toggle is not idempotent, so a tick is sent only while the
-// backend's line differs from it, and a reply that was lost can never flip it twice.
+// flips, and sent as such: a tick sent twice (its reply lost) changes nothing twice.
 
 /** The state the user last chose for one line. */
 export type Tick = { readonly planId: string; readonly itemId: string; readonly checked: boolean };
-
-/** What the backend holds for the lines of one plan's list: item id → checked. */
-export type ServerView = ReadonlyMap<string, boolean>;
 
 /** The queue with `tick` as the newest wish for its line; an earlier one for that line goes. */
 export function addTick(queue: readonly Tick[], tick: Tick): Tick[] {
@@ -18,20 +14,6 @@ export function addTick(queue: readonly Tick[], tick: Tick): Tick[] {
 /** Drops this very wish (not a newer one made for the same line meanwhile). */
 export function removeTick(queue: readonly Tick[], tick: Tick): Tick[] {
   return queue.filter((t) => !(sameLine(t, tick) && t.checked === tick.checked));
-}
-
-/** Drops the plan's ticks that the backend already satisfies, and those of lines it no longer has. */
-export function settle(queue: readonly Tick[], planId: string, view: ServerView): Tick[] {
-  return queue.filter((t) => t.planId !== planId || (view.has(t.itemId) && view.get(t.itemId) !== t.checked));
-}
-
-/** The first tick that must still be sent for the plan, given what the backend holds. */
-export function nextToSend(queue: readonly Tick[], planId: string, view: ServerView): Tick | null {
-  return settle(queue, planId, view).find((t) => t.planId === planId) ?? null;
-}
-
-export function viewOf(list: ShoppingList): Map<string, boolean> {
-  return new Map(list.items.map((item) => [item.id, item.isChecked]));
 }
 
 /** The list as the user sees it: the backend's lines with the wishes not yet sent applied. */

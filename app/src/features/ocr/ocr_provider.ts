@@ -8,7 +8,7 @@ import { recipeActionsProvider } from '#/features/recipes/recipe_actions';
 export const ocrServiceProvider = defineProvider('ocrService', (c) => new OcrService(c.read(apiServiceProvider)));
 
 /** The camera and the gallery; tests replace it with a picker that hands over a file. */
-export const photoPickerProvider = defineProvider<PhotoPicker>('photoPicker', () => new DevicePhotoPicker());
+export const photoPickerProvider = defineProvider<PhotoPicker>('photoPicker', () => new DevicePhotoPicker(), 'device');
 
 // The scan screen keeps its own state; its one write that other screens see is the save.
 export class ScanActions {

@@ -1,3 +1,4 @@
+import { ApiException } from '#/api/api_service';
 import type { Recipe } from './recipe';
 import type { RecipeChanges } from './recipe_service';
 import type { PickedPhoto } from '#/features/ocr/photo_picker';
@@ -7,6 +8,9 @@ import { defineProvider, invalidateKeyed, type Container } from '#/state/contain
 import { libraryProvider, libraryServiceProvider } from '#/features/library/library_provider';
 import { recipeDetailProvider, recipeListProvider, recipeServiceProvider } from './recipe_provider';
 import { shareServiceProvider } from '#/features/shares/share_provider';
+
+/** Edit cannot tell one's own recipe from another's without the account. */
+export const accountUnknownMessage = 'Your account could not be read. Please try again.';
 
 // The writes whose results other screens show. Each one does the refreshes it implies, so a
 // screen calls one of these and never reloads another feature's list itself. Failures are
@@ -24,9 +28,10 @@ export class RecipeActions {
    * being made: the call that started it opens the editor.
    */
   async editableCopy(recipe: Recipe): Promise<Recipe | null> {
-    // After a restored session there is no user record: even one's own recipe is copied first.
-    const user = this.container.read(authProvider).state.user;
-    if (user != null && user.id === recipe.userId) return recipe;
+    // A restored session may still be reading its account: wait for it rather than copying.
+    const user = await this.container.read(authProvider).knownUser();
+    if (user == null) throw new ApiException(accountUnknownMessage);
+    if (user.id === recipe.userId) return recipe;
     if (this.forking.has(recipe.id)) return null;
     this.forking.add(recipe.id);
     try {

@@ -65,7 +65,7 @@ export function RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
   const router = useRouter();
   const [confirmingDelete, setConfirmingDelete] = useState(false);
   const user = useNotifier(authProvider).user;
-  // Only the owner sends a recipe; after a restored session there is no user record, so no one.
+  // Only the owner sends a recipe; hidden until the session knows its user.
   const canShare = user != null && user.id === recipe.userId;
   const [sharing, setSharing] = useState(false);
   // After a restored session the user is not known yet: Delete is offered on users' recipes,

@@ -7,4 +7,4 @@ import { defineProvider } from '#/state/container';
 export const speechServiceProvider = defineProvider('ttsService', (c) => new SpeechService(c.read(apiServiceProvider)));
 
 /** The device's speech recogniser, shared by every step chat. */
-export const speechInputProvider = defineProvider<SpeechInput>('speechInput', () => new DeviceSpeechInput());
+export const speechInputProvider = defineProvider<SpeechInput>('speechInput', () => new DeviceSpeechInput(), 'device');

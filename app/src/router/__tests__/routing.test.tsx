@@ -117,6 +117,49 @@ describe('home screen built again', () => {
   });
 });
 
+describe('one user after another on the same device', () => {
+  const annsRecipe = recipeJson({ id: 'a1', title: "Ann's Secret Stew", user_id: 'u1' });
+  const ben = { id: 'u2', username: 'ben', email: 'b@example.com', display_name: null, is_admin: false, created_at: null };
+
+  it("B never sees A's recipes, also when B's loads fail", async () => {
+    let signedInAs = 'ann';
+    const app = renderApp({
+      token: 'tok',
+      answer: (r) => {
+        if (r.url === '/api/auth/login') {
+          signedInAs = 'ben';
+          return { status: 200, json: { access_token: 'ben-token', user: ben } };
+        }
+        if (signedInAs === 'ben') return { fail: 'network' };
+        return { status: 200, json: r.url === '/api/recipes' ? [annsRecipe] : [] };
+      },
+    });
+    await screen.findByLabelText('Account');
+    fireEvent.press(homeTab('Recipes'));
+    expect(await screen.findByText("Ann's Secret Stew", hidden)).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Account'));
+    fireEvent.press(await screen.findByText('Logout'));
+    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    await act(() => app.container.read(authProvider).login('ben', 'secret12'));
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
+    fireEvent.press(homeTab('Recipes'));
+    expect((await screen.findAllByText('No internet connection.', hidden)).length).toBeGreaterThan(0);
+    expect(screen.queryByText("Ann's Secret Stew", hidden)).toBeNull();
+  });
+
+  it('a refused token ends the session on the sign-in page with "Your session has expired"', async () => {
+    const app = renderApp({
+      token: 'reset-elsewhere',
+      answer: (r) =>
+        r.headers.Authorization ? { status: 401, json: { detail: 'Your session has expired. Please sign in again.' } } : { status: 200, json: [] },
+    });
+    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    expect(await screen.findByText('Your session has expired. Please sign in again.')).toBeTruthy();
+    expect(app.store.entries.has('auth_token')).toBe(false);
+  });
+});
+
 describe('fatal errors', () => {
   it('replaces the interface by "Startup Error" when a screen fails to render', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});

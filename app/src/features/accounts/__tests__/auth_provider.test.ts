@@ -2,15 +2,16 @@ import { fakeApi, type FakeReply, type SeenRequest } from '#test/fake_backend';
 import { recordStates, stateWhere } from '#test/notifier_helpers';
 import { User } from '#/features/accounts/user';
 import { AuthService } from '#/features/accounts/auth_service';
-import { tokenKey } from '#/features/accounts/token_store';
-import { AuthNotifier, AuthState, AuthStatus, authStatusText } from '#/features/accounts/auth_provider';
+import { tokenKey, userKey } from '#/features/accounts/token_store';
+import { AuthNotifier, AuthState, AuthStatus, authStatusText, sessionExpiredMessage } from '#/features/accounts/auth_provider';
 
 const alice = { id: 'u1', username: 'alice', email: 'alice@example.com', display_name: 'Alice', is_admin: false, created_at: '2024-05-01T10:00:00Z' };
 
-function setUp(answer: (r: SeenRequest) => FakeReply, token?: string) {
-  const backend = fakeApi(answer, { token });
-  const notifier = new AuthNotifier(new AuthService(backend.api));
-  return { ...backend, notifier, restored: stateWhere(notifier, (s) => s.status !== AuthStatus.loading) };
+function setUp(answer: (r: SeenRequest) => FakeReply, token?: string, user?: Record<string, unknown>) {
+  const backend = fakeApi(answer, { token, user });
+  const endSession = jest.fn();
+  const notifier = new AuthNotifier(new AuthService(backend.api), endSession, (l) => backend.api.onTokenRefused(l));
+  return { ...backend, notifier, endSession, restored: stateWhere(notifier, (s) => s.status !== AuthStatus.loading) };
 }
 
 const signedIn = (s: AuthState) => s.status !== AuthStatus.loading;
@@ -20,16 +21,54 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('session restore', () => {
   it.each([
-    ['a stored token', 'tok', AuthStatus.authenticated],
-    ['an empty stored token', '', AuthStatus.unauthenticated],
-    ['no stored token', undefined, AuthStatus.unauthenticated],
-  ])('with %s starts loading and ends %s', async (_case, token, status) => {
+    ['an empty stored token', ''],
+    ['no stored token', undefined],
+  ])('with %s ends unauthenticated and asks nothing', async (_case, token) => {
     const { notifier, restored, requests } = setUp(() => ({ status: 500 }), token);
     expect(notifier.state.status).toBe(AuthStatus.loading);
     const state = await restored;
-    expect(state.status).toBe(status);
-    expect(state.user).toBeNull();
+    expect(state).toMatchObject({ status: AuthStatus.unauthenticated, user: null });
     expect(requests).toHaveLength(0);
+  });
+
+  it('knows its user from the account kept with the token, with no request', async () => {
+    const { restored, requests } = setUp(() => ({ status: 500 }), 'tok', alice);
+    const state = await restored;
+    expect(state.status).toBe(AuthStatus.authenticated);
+    expect(state.user?.equals(User.fromJson(alice))).toBe(true);
+    expect(requests).toHaveLength(0);
+  });
+
+  it('reads the account once when the token was kept without one, and keeps it', async () => {
+    const { notifier, requests, store } = setUp((r) => (r.url === '/api/users/me' ? { status: 200, json: alice } : { status: 500 }), 'tok');
+    await expect(notifier.knownUser()).resolves.toMatchObject({ username: 'alice' });
+    expect(notifier.state.user?.username).toBe('alice');
+    expect(requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /api/users/me']);
+    expect(JSON.parse(store.entries.get(userKey)!)).toMatchObject({ id: 'u1' });
+  });
+});
+
+describe('a refused token', () => {
+  it('ends the session with the backend sentence, drops the session data and forgets the token and account', async () => {
+    const { notifier, restored, store, endSession, api } = setUp(
+      () => ({ status: 401, json: { detail: sessionExpiredMessage } }),
+      'tok',
+      alice,
+    );
+    await restored;
+    await expect(api.get('/api/recipes')).rejects.toBeTruthy();
+    expect(notifier.state).toMatchObject({ status: AuthStatus.unauthenticated, user: null, error: sessionExpiredMessage });
+    expect(endSession).toHaveBeenCalledTimes(1);
+    expect(store.entries.has(tokenKey)).toBe(false);
+    expect(store.entries.has(userKey)).toBe(false);
+  });
+
+  it('a 401 to a request sent without a token (a wrong password) leaves the state alone', async () => {
+    const { notifier, restored, endSession } = setUp(() => ({ status: 401, json: { detail: 'Incorrect username or password' } }));
+    await restored;
+    await notifier.login('alice', 'nope');
+    expect(notifier.state.error).toBe('Incorrect username or password');
+    expect(endSession).not.toHaveBeenCalled();
   });
 });
 
@@ -48,25 +87,14 @@ describe('login', () => {
     expect(requests[0]).toMatchObject({ method: 'POST', url: '/api/auth/login', body: { username: 'alice', password: 'pw pw ' } });
   });
 
-  it('keeps the previous user when the reply has none', async () => {
-    let withUser = true;
-    const { notifier, restored } = setUp(() => ({
-      status: 200,
-      json: withUser ? { access_token: 't', user: alice } : { access_token: 't' },
-    }));
-    await restored;
-    await notifier.login('alice', 'pw');
-    withUser = false;
-    await notifier.login('alice', 'pw');
-    expect(notifier.state.status).toBe(AuthStatus.authenticated);
-    expect(notifier.state.user?.username).toBe('alice');
-  });
-
-  it('after a restore a reply without user leaves the user none', async () => {
-    const { notifier, restored } = setUp(() => ({ status: 200, json: { access_token: 't' } }), 'old');
+  it('a reply without user reads the account once, and every sign-in starts a new session', async () => {
+    const { notifier, restored, endSession } = setUp((r) =>
+      r.url === '/api/users/me' ? { status: 200, json: alice } : { status: 200, json: { access_token: 't' } },
+    );
     await restored;
     await expect(notifier.login('alice', 'pw')).resolves.toBe(true);
-    expect(notifier.state).toMatchObject({ status: AuthStatus.authenticated, user: null, error: null });
+    await expect(notifier.knownUser()).resolves.toMatchObject({ username: 'alice' });
+    expect(endSession).toHaveBeenCalledTimes(1);
   });
 
   it('accepts a reply without token_type as "bearer"', async () => {

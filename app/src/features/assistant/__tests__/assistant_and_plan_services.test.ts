@@ -61,15 +61,15 @@ describe('MealPlanService', () => {
     ['no connection', { fail: 'network' } as FakeReply, true, 'No internet connection.'],
     ['a server fault', { status: 503, json: { detail: 'Busy' } } as FakeReply, true, 'Busy'],
     ['a refusal', { status: 404, json: { detail: 'Shopping list item not found' } } as FakeReply, false, 'Shopping list item not found'],
-  ])('a toggle failing with %s is worth retrying: %s', async (_case, reply, temporary, message) => {
-    const failure = await serviceWith(reply).toggleShoppingItem('p1', 'i1').catch((e: unknown) => e);
+  ])('a tick failing with %s is worth retrying: %s', async (_case, reply, temporary, message) => {
+    const failure = await serviceWith(reply).setShoppingItemChecked('p1', 'i1', true).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
     expect(failure instanceof TemporaryFailure).toBe(temporary);
     expect((failure as Error).message).toBe(message);
   });
 
-  it('a toggle answer without a boolean tick is a failure', async () => {
-    await expect(serviceWith({ status: 200, json: { is_checked: 'yes' } }).toggleShoppingItem('p1', 'i1')).rejects.toThrow(JsonFormatError);
-    await expect(serviceWith({ status: 200, json: { id: 'i1', is_checked: true } }).toggleShoppingItem('p1', 'i1')).resolves.toBe(true);
+  it('a tick answer without a boolean tick is a failure', async () => {
+    await expect(serviceWith({ status: 200, json: { is_checked: 'yes' } }).setShoppingItemChecked('p1', 'i1', true)).rejects.toThrow(JsonFormatError);
+    await expect(serviceWith({ status: 200, json: { id: 'i1', is_checked: true } }).setShoppingItemChecked('p1', 'i1', true)).resolves.toBe(true);
   });
 });

@@ -305,7 +305,8 @@ describe('cookSessionProvider', () => {
     expect(family.of('r5')).toBe(stew);
     expect(family.of('r6')).not.toBe(stew);
     await auth.logout();
-    expect(family.of('r5')).not.toBe(stew);
-    expect(family.of('r5').state.sessionId).toBeNull();
+    const next = container.read(cookSessionProvider);
+    expect(next.of('r5')).not.toBe(stew);
+    expect(next.of('r5').state.sessionId).toBeNull();
   });
 });

@@ -19,7 +19,9 @@ function openEntry(recipe = recipeJson(), answer: (r: SeenRequest) => FakeReply 
       const given = answer(r);
       if (given) return given;
       if (r.url === '/api/recipes/r1') return { status: 200, json: recipe };
-      if (r.method === 'PATCH' || r.url.endsWith('/cook')) return { status: 200, json: entry };
+      if (r.method === 'GET' && r.url === '/api/library/r1') return { status: 200, json: entry };
+      if (r.method === 'PATCH') return { status: 200, json: { ...entry, ...(r.body as object) } };
+      if (r.url.endsWith('/cook')) return { status: 200, json: entry };
       return { status: 200, json: [] };
     },
   });
@@ -39,7 +41,7 @@ describe('LibraryEntryDetailScreen saving', () => {
     ['an emptied field with a star', [{ notes: 'x' }, { notes: '' }, { star: 5 }], { personal_rating: 5 }],
   ] as [string, Step[], object][])('%s (steps %j) sends only the values given', async (_case, steps, body) => {
     const app = openEntry();
-    await screen.findByText('My Rating');
+    await screen.findByText('Not cooked yet');
     expectPressablesNamed();
     for (const step of steps) {
       if (step === 'save') fireEvent.press(screen.getByLabelText('Save notes'));
@@ -48,17 +50,42 @@ describe('LibraryEntryDetailScreen saving', () => {
     }
     await waitFor(() => expect(patches(app.requests)).toHaveLength(1));
     expect(patches(app.requests)[0]).toMatchObject({ url: '/api/library/r1', body });
-    // The library list is loaded after the update (the page was opened by its address).
-    await waitFor(() => expect(app.requests.filter((r) => r.url === '/api/library')).toHaveLength(1));
+  });
+
+  it('reopened, it shows the saved stars, notes and cook count', async () => {
+    openEntry(recipeJson(), (r) =>
+      r.method === 'GET' && r.url === '/api/library/r1'
+        ? { status: 200, json: { ...entry, notes: 'Less salt', personal_rating: 4, times_cooked: 3 } }
+        : undefined,
+    );
+    expect(await screen.findByDisplayValue('Less salt')).toBeTruthy();
+    for (const n of [1, 2, 3, 4]) expect(screen.getByTestId(`star-${n}`)).toBeSelected();
+    expect(screen.getByTestId('star-5')).not.toBeSelected();
+    expect(screen.getByText('Cooked 3 times')).toBeTruthy();
+  });
+
+  it('a rating shows at once, and a refused one is taken back with the reason', async () => {
+    openEntry(recipeJson(), (r) => (r.method === 'PATCH' ? { status: 500, json: { detail: 'Could not save' } } : undefined));
+    await screen.findByText('Not cooked yet');
+    fireEvent.press(screen.getByTestId('star-4'));
+    expect(await screen.findByText('Could not save')).toBeTruthy();
+    expect(screen.getByTestId('star-1')).not.toBeSelected();
+  });
+
+  it('mark as cooked counts at once and keeps the count the backend answers', async () => {
+    openEntry(recipeJson(), (r) => (r.url.endsWith('/cook') ? { status: 200, json: { ...entry, times_cooked: 1 } } : undefined));
+    fireEvent.press(await screen.findByLabelText('Mark as cooked'));
+    expect(await screen.findByText('Cooked once')).toBeTruthy();
   });
 
   it('typing alone sends nothing and the stars light up to the one tapped', async () => {
     const app = openEntry();
-    await screen.findByText('My Rating');
+    await screen.findByText('Not cooked yet');
     fireEvent.changeText(screen.getByTestId('library-notes'), 'abc');
     expect(patches(app.requests)).toHaveLength(0);
     fireEvent.press(screen.getByTestId('star-4'));
-    for (const n of [1, 2, 3, 4]) expect(screen.getByTestId(`star-${n}`)).toBeSelected();
+    await waitFor(() => expect(screen.getByTestId('star-4')).toBeSelected());
+    for (const n of [1, 2, 3]) expect(screen.getByTestId(`star-${n}`)).toBeSelected();
     expect(screen.getByTestId('star-5')).not.toBeSelected();
   });
 

@@ -1,4 +1,4 @@
-import { fakeApi, type FakeReply, type SeenRequest } from '#test/fake_backend';
+import { fakeApi, testUserJson, type FakeReply, type SeenRequest } from '#test/fake_backend';
 import { recordStates, stateWhere } from '#test/notifier_helpers';
 import { chatProvider } from '#/features/assistant/assistant_provider';
 import { apiServiceProvider } from '#/api/api_provider';
@@ -55,10 +55,10 @@ function fakeShop(lines = [line('a'), line('b'), line('c')]) {
     if (offline) return { fail: 'network' };
     if (r.method === 'GET' && r.url === '/api/meal-plans') return { status: 200, json: [plan('p1'), plan('p2')] };
     if (r.method === 'GET' && r.url.endsWith('/shopping')) return { status: 200, json: { id: 'l1', name: null, items: [...server.values()] } };
-    if (r.method === 'PATCH') {
+    if (r.method === 'PUT') {
       if (refuseToggles) return { status: 404, json: { detail: 'Shopping list item not found' } };
       const item = server.get(r.url.split('/')[5]!)!;
-      item.is_checked = !item.is_checked;
+      item.is_checked = (r.body as { is_checked: boolean }).is_checked;
       applied.push(item.id);
       return { status: 200, json: item };
     }
@@ -211,14 +211,14 @@ describe('MealPlanNotifier.toggleItem', () => {
     expect(notifier.state.pendingTicks).toBe(0);
   });
 
-  it('two quick taps show each flip and leave the backend as it was, without a toggle sent', async () => {
+  it('two quick taps show each flip and leave the backend as it was', async () => {
     const shop = fakeShop();
     const { notifier } = setUp(shop.answer);
     await notifier.loadPlans();
     const states = recordStates(notifier);
     await Promise.all([notifier.toggleItem('a'), notifier.toggleItem('a')]);
     expect(states.slice(0, 2).map((s) => s.shoppingList!.items[0]!.isChecked)).toEqual([true, false]);
-    expect(shop.applied).toEqual([]);
+    expect(shop.server.get('a')!.is_checked).toBe(false);
     expect(checkedIds(notifier)).toEqual([]);
   });
 
@@ -271,12 +271,12 @@ describe('shopping with no connection', () => {
     expect(store.files.has('shopping_ticks')).toBe(false);
   });
 
-  it('a toggle that reached the backend but lost its reply is not applied again', async () => {
+  it('a tick that reached the backend but lost its reply is sent again as the same wish, which changes nothing', async () => {
     const shop = fakeShop();
     let loseReply = true;
     const { notifier } = setUp((r) => {
       const reply = shop.answer(r);
-      if (r.method === 'PATCH' && loseReply) {
+      if (r.method === 'PUT' && loseReply) {
         loseReply = false;
         return { fail: 'network' };
       }
@@ -288,14 +288,13 @@ describe('shopping with no connection', () => {
     expect(notifier.state.pendingTicks).toBe(1);
 
     await notifier.sendTicks();
-    // The backend's list is read first; it already holds the tick, so nothing is sent.
-    expect(shop.applied).toEqual(['b']);
+    expect(shop.applied).toEqual(['b', 'b']);
     expect(shop.server.get('b')!.is_checked).toBe(true);
     expect(notifier.state.pendingTicks).toBe(0);
     expect(checkedIds(notifier)).toEqual(['b']);
   });
 
-  it('a tick undone while offline sends nothing at all', async () => {
+  it('a tick undone while offline leaves the backend as it was', async () => {
     const shop = fakeShop();
     const { notifier } = setUp(shop.answer);
     await notifier.loadPlans();
@@ -304,7 +303,8 @@ describe('shopping with no connection', () => {
     await notifier.toggleItem('a');
     shop.goOffline(false);
     await notifier.sendTicks();
-    expect(shop.applied).toEqual([]);
+    expect(shop.applied.length).toBeLessThanOrEqual(1);
+    expect(shop.server.get('a')!.is_checked).toBe(false);
     expect(notifier.state.pendingTicks).toBe(0);
   });
 
@@ -332,27 +332,41 @@ describe('MealPlanActions.saveFromChat', () => {
 });
 
 describe('signing out', () => {
-  it("forgets the plans, the chat and the list kept on the device, so the next user sees none of them", async () => {
+  it('the next user sees none of the plans, the chat or the kept list; each keeps their own on the device', async () => {
     const shop = fakeShop();
-    const backend = fakeApi((r) => (r.url.startsWith('/api/ai/') ? { status: 201, json: chatSession } : shop.answer(r)), { token: 't' });
+    const ben = { id: 'u2', username: 'ben', email: 'ben@example.com' };
+    const backend = fakeApi(
+      (r) =>
+        r.url.startsWith('/api/ai/')
+          ? { status: 201, json: chatSession }
+          : r.url === '/api/auth/login'
+            ? { status: 200, json: { access_token: 't2', user: ben } }
+            : shop.answer(r),
+      { token: 't', user: testUserJson },
+    );
     const store = new MemoryDeviceStore();
     const container = createContainer({
-      overrides: [apiServiceProvider.overrideWith(() => backend.api), keptShoppingProvider.overrideWith(() => new KeptShopping(store))],
+      overrides: [
+        apiServiceProvider.overrideWith(() => backend.api),
+        keptShoppingProvider.overrideWith((c) => new KeptShopping(store, () => c.read(authProvider).state.user?.id ?? null)),
+      ],
     });
     const auth = container.read(authProvider);
     await stateWhere(auth, (s) => s.status === AuthStatus.authenticated);
     const plans = container.read(mealPlanProvider);
-    const chat = container.read(chatProvider);
     await plans.loadPlans();
-    await chat.createSession(null, 'general', null);
-    expect(store.files.has('kept_shopping_list')).toBe(true);
+    await container.read(chatProvider).createSession(null, 'general', null);
+    await plans.sendTicks();
+    expect(store.files.has('kept_shopping_list.u1')).toBe(true);
 
     await auth.logout();
-    await stateWhere(plans, (s) => s.plans.length === 0);
-    expect(chat.state.currentSession).toBeNull();
-    // Sending waits for the device writes asked for before it.
-    await plans.sendTicks();
-    expect(store.files.size).toBe(0);
+    await auth.login('ben', 'pw');
+    expect(container.read(mealPlanProvider)).not.toBe(plans);
+    expect(container.read(mealPlanProvider).state.plans).toHaveLength(0);
+    expect(container.read(chatProvider).state.currentSession).toBeNull();
+    await expect(container.read(keptShoppingProvider).readList()).resolves.toBeNull();
+    // Ann's copy stays on the device for her next sign-in.
+    expect(store.files.has('kept_shopping_list.u1')).toBe(true);
   });
 });
 

@@ -67,7 +67,7 @@ describe('MealPlansScreen', () => {
     const { tab, requests } = await openMealPlans((r) => {
       if (r.url === '/api/meal-plans') return { status: 200, json: [plan('p1', 'First week'), plan('p2', 'Second week')] };
       if (r.url.endsWith('/shopping')) return { status: 200, json: { id: 'l1', items: lines } };
-      if (r.method === 'PATCH') return { status: 200, json: { ...lines[1], is_checked: true } };
+      if (r.method === 'PUT') return { status: 200, json: { ...lines[1], is_checked: true } };
       return undefined;
     });
     expect(await tab().findByText('First week')).toBeTruthy();
@@ -89,6 +89,6 @@ describe('MealPlansScreen', () => {
 
     fireEvent.press(tab().getByRole('checkbox', { name: 'Salt' }));
     expect(await tab().findByText('2/4')).toBeTruthy();
-    await waitFor(() => expect(requests.filter((r) => r.method === 'PATCH').map((r) => r.url)).toEqual(['/api/meal-plans/p1/shopping/i2/toggle']));
+    await waitFor(() => expect(requests.filter((r) => r.method === 'PUT').map((r) => [r.url, r.body])).toEqual([['/api/meal-plans/p1/shopping/i2', { is_checked: true }]]));
   });
 });

@@ -1,8 +1,7 @@
 import { ShoppingList } from '#/features/meal_plans/meal_plan';
-import { addTick, nextToSend, readTicks, removeTick, settle, withTicks, type Tick } from '#/features/meal_plans/shopping_ticks';
+import { addTick, readTicks, removeTick, withTicks, type Tick } from '#/features/meal_plans/shopping_ticks';
 
 const tick = (itemId: string, checked: boolean, planId = 'p1'): Tick => ({ planId, itemId, checked });
-const view = (entries: [string, boolean][]) => new Map(entries);
 
 describe('addTick', () => {
   it('keeps one wish per line, the newest, moved to the end; other plans keep theirs', () => {
@@ -18,37 +17,6 @@ describe('removeTick', () => {
   it('drops the wish that was sent, not a newer one made for the line meanwhile', () => {
     expect(removeTick([tick('a', true), tick('b', true)], tick('a', true))).toEqual([tick('b', true)]);
     expect(removeTick([tick('a', false)], tick('a', true))).toEqual([tick('a', false)]);
-  });
-});
-
-describe('settle and nextToSend', () => {
-  const queue = [tick('a', true), tick('b', false), tick('gone', true), tick('c', true), tick('x', true, 'p2')];
-  const backend = view([
-    ['a', true],
-    ['b', true],
-    ['c', false],
-  ]);
-
-  it.each([
-    ['a wish the backend already holds', 'a', false],
-    ['a wish the backend does not hold yet', 'b', true],
-    ['a wish for a line the backend no longer has', 'gone', false],
-  ])('%s: kept %s', (_case, itemId, kept) => {
-    expect(settle(queue, 'p1', backend).some((t) => t.itemId === itemId)).toBe(kept);
-  });
-
-  it("leaves other plans' wishes alone", () => {
-    expect(settle(queue, 'p1', backend)).toContainEqual(tick('x', true, 'p2'));
-  });
-
-  it('sends in queue order, skipping what is settled; none once all is', () => {
-    expect(nextToSend(queue, 'p1', backend)).toEqual(tick('b', false));
-    const sent = view([
-      ['a', true],
-      ['b', false],
-      ['c', true],
-    ]);
-    expect(nextToSend(queue, 'p1', sent)).toBeNull();
   });
 });
 

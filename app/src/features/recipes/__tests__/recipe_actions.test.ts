@@ -1,4 +1,4 @@
-import { fakeApi, type FakeReply, type SeenRequest } from '#test/fake_backend';
+import { fakeApi, testUserJson, type FakeReply, type SeenRequest } from '#test/fake_backend';
 import { recipe, recipeJson } from '#test/recipe_fixtures';
 import { apiServiceProvider } from '#/api/api_provider';
 import { authProvider } from '#/features/accounts/auth_provider';
@@ -15,8 +15,10 @@ function setUp(answer: Answer = () => undefined) {
     (r) =>
       answer(r) ??
       (r.url === '/api/auth/login'
-        ? { status: 200, json: { access_token: 'tok', user: { id: 'u1', username: 'ann', email: 'a@x.io' } } }
-        : { status: 200, json: r.method === 'GET' && !r.url.startsWith('/api/recipes/') ? [] : recipeJson() }),
+        ? { status: 200, json: { access_token: 'tok', user: testUserJson } }
+        : r.url === '/api/users/me'
+          ? { status: 200, json: testUserJson }
+          : { status: 200, json: r.method === 'GET' && !r.url.startsWith('/api/recipes/') ? [] : recipeJson() }),
     { token: 'tok' },
   );
   const container = createContainer({ overrides: [apiServiceProvider.overrideWith(() => backend.api)] });
@@ -33,26 +35,31 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('RecipeActions.editableCopy', () => {
   it("opens the signed-in owner's recipe as it is, with no copy", async () => {
-    const { container, actions, calls } = setUp();
+    const { container, calls } = setUp();
     await container.read(authProvider).login('ann', 'pw');
+    const own = recipe({ id: 'r1', user_id: 'u1' });
+    await expect(container.read(recipeActionsProvider).editableCopy(own)).resolves.toBe(own);
+    await settle();
+    expect(calls().filter((c) => !c.includes('/users/me'))).toEqual(['POST /api/auth/login']);
+  });
+
+  it("after a restore, one's own recipe opens as it is once the account is read, with no copy", async () => {
+    const { actions, calls } = setUp();
     const own = recipe({ id: 'r1', user_id: 'u1' });
     await expect(actions.editableCopy(own)).resolves.toBe(own);
     await settle();
-    expect(calls()).toEqual(['POST /api/auth/login']);
+    expect(calls()).toEqual(['GET /api/users/me']);
   });
 
-  it.each([
-    ['signed in as someone else', true, 'u2'],
-    ['the session was restored, even for one’s own recipe', false, 'u1'],
-  ])('copies first when %s, and lists the copy', async (_case, signIn, owner) => {
-    const { container, actions, calls } = setUp((r) =>
+  it('copies first when signed in as someone else, and lists the copy', async () => {
+    const { container, calls } = setUp((r) =>
       r.url === '/api/recipes/r1/fork' ? { status: 201, json: recipeJson({ id: 'f1', user_id: 'u1' }) } : undefined,
     );
-    if (signIn) await container.read(authProvider).login('ann', 'pw');
-    const copy = await actions.editableCopy(recipe({ id: 'r1', user_id: owner }));
+    await container.read(authProvider).login('ann', 'pw');
+    const copy = await container.read(recipeActionsProvider).editableCopy(recipe({ id: 'r1', user_id: 'u2' }));
     expect(copy?.id).toBe('f1');
     await settle();
-    expect(calls().filter((c) => !c.includes('/auth/'))).toEqual(['POST /api/recipes/r1/fork', 'GET /api/recipes']);
+    expect(calls().filter((c) => !c.includes('/auth/') && !c.includes('/users/me'))).toEqual(['POST /api/recipes/r1/fork', 'GET /api/recipes']);
   });
 
   it('makes one copy for two calls in flight; the second gives null, and a later call copies again', async () => {

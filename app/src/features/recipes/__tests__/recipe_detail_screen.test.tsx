@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import type { FakeReply, SeenRequest } from '#test/fake_backend';
+import { testUserJson, type FakeReply, type SeenRequest } from '#test/fake_backend';
 import { renderApp } from '#test/render_app';
 import { recipeJson } from '#test/recipe_fixtures';
 import { recipeListProvider } from '#/features/recipes/recipe_provider';
@@ -22,7 +22,7 @@ describe('RecipeDetailScreen', () => {
   it('shows the sections, the facts and numbered steps', async () => {
     openRecipe(recipeJson({ source_attribution: 'Forked from "Soup" by Savorix Kitchen' }));
     expect(await screen.findByText('Tomato Soup')).toBeTruthy();
-    for (const text of ['Forked from "Soup" by Savorix Kitchen', 'A warm soup', 'Prep', '10 min', 'Cook', '20 min', 'Servings', 'Difficulty', 'Dietary Info', 'vegan', 'Ingredients', '4 tomatoes', 'Instructions']) {
+    for (const text of ['Forked from "Soup" by Savorix Kitchen', 'A warm soup', 'Prep', '10 min', 'Cook', '20 min', 'Servings', 'Difficulty', 'Dietary Info', 'Vegan', 'Ingredients', '4 tomatoes', 'Instructions']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     for (const [n, step] of [['1', 'Chop'], ['2', 'Simmer'], ['3', 'Blend']]) {
@@ -51,11 +51,32 @@ describe('RecipeDetailScreen', () => {
     expect(await screen.findByText('Ingredients')).toBeTruthy();
   });
 
-  it('after a restored session editing one\'s own recipe copies it first and opens the copy', async () => {
-    const app = openRecipe(recipeJson(), (r) =>
+  it.each([
+    ['the account kept with the token', testUserJson],
+    ['the account read once from the backend', null],
+  ])("after a restore Edit opens one's own recipe in place, knowing the user from %s", async (_case, user) => {
+    const app = renderApp({
+      initialUrl: '/recipe/r1',
+      token: 'tok',
+      user,
+      extraRoutes: recipeRoutes,
+      answer: (r) =>
+        r.url === '/api/users/me' ? { status: 200, json: testUserJson } : r.url === '/api/recipes' ? { status: 200, json: [] } : { status: 200, json: recipeJson() },
+    });
+    await screen.findByText('Ingredients');
+    expect(await screen.findByLabelText('Share recipe')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Edit recipe'));
+    await waitFor(() => expect(app.getPathname()).toBe('/recipe/r1/edit'));
+    expect(await screen.findByDisplayValue('Tomato Soup')).toBeTruthy();
+    expect(app.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+  });
+
+  it("copies another user's recipe first and opens the copy", async () => {
+    const app = openRecipe(recipeJson({ user_id: 'u2' }), (r) =>
       r.method === 'POST' && r.url === '/api/recipes/r1/fork' ? { status: 201, json: recipeJson({ id: 'copy1', title: 'Soup copy' }) } : undefined,
     );
     await screen.findByText('Ingredients');
+    expect(screen.queryByLabelText('Share recipe')).toBeNull();
     fireEvent.press(screen.getByLabelText('Edit recipe'));
     await waitFor(() => expect(app.getPathname()).toBe('/recipe/copy1/edit'));
     expect(await screen.findByDisplayValue('Soup copy')).toBeTruthy();
@@ -64,7 +85,7 @@ describe('RecipeDetailScreen', () => {
   });
 
   it('says why a copy failed and stays', async () => {
-    const app = openRecipe(recipeJson(), (r) =>
+    const app = openRecipe(recipeJson({ user_id: 'u2' }), (r) =>
       r.url.endsWith('/fork') ? { status: 404, json: { detail: 'Recipe not found' } } : undefined,
     );
     await screen.findByText('Ingredients');

@@ -9,7 +9,7 @@ import { shareCardLines } from '#/features/shares/share_inbox_screen';
 import { searchUsersFor, shareMessage, userSearchQuery } from '#/features/shares/share_recipe_sheet';
 import { featureRoutes } from '#test/feature_routes';
 import { recipeRoutes } from '#test/recipe_routes';
-import { fakeApi, type FakeReply, type SeenRequest } from '#test/fake_backend';
+import { fakeApi, testUserJson, type FakeReply, type SeenRequest } from '#test/fake_backend';
 import { recipeJson } from '#test/recipe_fixtures';
 import { renderApp } from '#test/render_app';
 
@@ -165,10 +165,11 @@ describe('ShareService failures', () => {
 });
 
 describe('sending from the recipe page', () => {
-  function openRecipe(answer: (r: SeenRequest) => FakeReply | undefined = () => undefined) {
+  function openRecipe(answer: (r: SeenRequest) => FakeReply | Promise<FakeReply> | undefined = () => undefined, user?: null) {
     return renderApp({
       initialUrl: '/recipe/r1',
       token: 'tok',
+      ...(user === null ? { user } : {}),
       extraRoutes: recipeRoutes,
       answer: (r) => {
         const a = answer(r);
@@ -183,10 +184,14 @@ describe('sending from the recipe page', () => {
     });
   }
 
-  it('hides the share action after a restored session, which holds no user record', async () => {
-    openRecipe();
+  it('hides the share action until a restored session knows its user, then shows it to the owner', async () => {
+    let answerMe!: () => void;
+    const me = new Promise<FakeReply>((resolve) => (answerMe = () => resolve({ status: 200, json: testUserJson })));
+    openRecipe((r) => (r.url === '/api/users/me' ? me : undefined), null);
     await screen.findByText('Ingredients');
     expect(screen.queryByLabelText('Share recipe')).toBeNull();
+    await act(async () => answerMe());
+    expect(await screen.findByLabelText('Share recipe')).toBeTruthy();
   });
 
   it('lets the owner pick a user and send, then names them', async () => {
