@@ -2,6 +2,7 @@ import { ApiException } from '#/api/api_service';
 import type { Recipe } from './recipe';
 import type { RecipeChanges } from './recipe_service';
 import type { PickedPhoto } from '#/features/ocr/photo_picker';
+import { appendPhoto } from '#/features/ocr/photo_platform';
 import { authProvider } from '#/features/accounts/auth_provider';
 import { communityRecipesProvider } from '#/features/community/community_provider';
 import { defineProvider, invalidateKeyed, type Container } from '#/state/container';
@@ -69,7 +70,7 @@ export class RecipeActions {
     let recipe = await recipeService.createRecipe(changes);
     try {
       if (isPublic) recipe = await recipeService.setVisibility(recipe.id, true);
-      if (photo) recipe = await recipeService.setPhoto(recipe.id, photo);
+      if (photo) recipe = await recipeService.setPhoto(recipe.id, await photoForm(photo));
     } finally {
       this.recipeCreated();
     }
@@ -81,7 +82,7 @@ export class RecipeActions {
     const recipeService = this.container.read(recipeServiceProvider);
     try {
       if (change === 'remove') await recipeService.removePhoto(recipeId);
-      else await recipeService.setPhoto(recipeId, change.photo);
+      else await recipeService.setPhoto(recipeId, await photoForm(change.photo));
     } finally {
       this.recipeChanged(recipeId);
     }
@@ -156,6 +157,12 @@ export class RecipeActions {
     void invalidateKeyed(this.container, recipeDetailProvider, recipeId);
     void this.container.read(recipeListProvider).loadRecipes();
   }
+}
+
+async function photoForm(photo: PickedPhoto): Promise<FormData> {
+  const form = new FormData();
+  await appendPhoto(form, 'file', photo);
+  return form;
 }
 
 export const recipeActionsProvider = defineProvider('recipeActions', (c) => new RecipeActions(c));

@@ -3,8 +3,6 @@ import { readList } from '#/api/json_reader';
 import { Recipe, RecipeFilter } from './recipe';
 import { ApiException, type ApiService } from '#/api/api_service';
 import { apiUrl } from '@savorix/shared/api/paths';
-import type { PickedPhoto } from '#/features/ocr/photo_picker';
-import { appendPhoto } from '#/features/ocr/photo_platform';
 
 // A photo goes up whole and is re-encoded on the server: give a slow link time.
 const photoReceiveTimeoutMs = 120_000;
@@ -43,9 +41,8 @@ export class RecipeService {
     await ApiException.guard(() => this.api.delete(recipePath(id)));
   }
 
-  async setPhoto(id: string, photo: PickedPhoto): Promise<Recipe> {
-    const form = new FormData();
-    await appendPhoto(form, 'file', photo);
+  /** `form` holds the photo in its part "file" (the picker's platform file builds it). */
+  async setPhoto(id: string, form: FormData): Promise<Recipe> {
     const response = await ApiException.guard(() =>
       this.api.put(apiUrl('recipePhoto', { id }), form, undefined, { contentType: 'multipart/form-data', receiveTimeoutMs: photoReceiveTimeoutMs }),
     );
