@@ -66,7 +66,7 @@ describe('writing, deleting, exporting and importing recipes in the browser', ()
     const catalogue = await api<RecipeReply[]>('/api/recipes/system', { token: first.token });
     const stray = await api<RecipeReply>(`/api/recipes/${catalogue[0]!.id}/fork`, { method: 'POST', token: first.token });
     await page.goto(page.url().replace(id, stray.id));
-    await visible(page.getByLabel('Delete recipe')).click();
+    await visible(page.getByRole('button', { name: 'Delete Recipe' })).click();
     await visible(page.getByText('Delete this recipe?')).waitFor();
     await expectAccessible(page, 'delete confirmation');
     await visible(page.getByRole('button', { name: 'Delete', exact: true })).click();
@@ -111,5 +111,23 @@ describe('writing, deleting, exporting and importing recipes in the browser', ()
     assert.match(String(theirs[0]!.image_url), /\/api\/photos\/[a-f0-9]{32}\.webp$/);
     assert.notEqual(theirs[0]!.image_url, saved.image_url);
     await other.close();
+  });
+
+  test('a copy made by Make my version and left unsaved can be discarded, or kept', async () => {
+    const { token } = await registerThroughApi('copier');
+    const catalogue = await api<RecipeReply[]>('/api/recipes/system', { token });
+    const page = await newPage(browser);
+    for (const [choice, kept] of [['Discard Copy', 0], ['Keep Copy', 1]] as const) {
+      await openSignedIn(page, token, `/discover/${catalogue[1]!.id}`);
+      await visible(page.getByLabel('Make my version')).click();
+      await page.waitForURL(/\/recipe\/[^/]+\/edit$/);
+      await visible(page.getByLabel('Back')).click();
+      await visible(page.getByText('Discard this copy?')).waitFor();
+      await visible(page.getByRole('button', { name: choice })).click();
+      await visible(page.getByText('Discard this copy?')).waitFor({ state: 'hidden' });
+      const own = await api<RecipeReply[]>('/api/recipes', { token });
+      assert.equal(own.length, kept, choice);
+    }
+    await page.close();
   });
 });

@@ -102,13 +102,6 @@ export function RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
 
   const actions: HeaderAction[] = [
     ...(canShare ? [{ icon: 'share-variant', label: 'Share recipe', onPress: () => setSharing(true) }] : []),
-    ...(filesOffered
-      ? [
-          { icon: 'printer', label: 'Print recipe', onPress: _print },
-          { icon: 'download', label: 'Download recipe', onPress: _download },
-        ]
-      : []),
-    ...(mayDelete ? [{ icon: 'delete-outline', label: 'Delete recipe', onPress: () => setConfirmingDelete(true) }] : []),
     { icon: 'pencil', label: 'Edit recipe', onPress: onEdit, busy, busyTestID: 'edit-busy' },
     {
       icon: recipe.isFavorite ? 'heart' : 'heart-outline',
@@ -127,6 +120,26 @@ export function RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
       ) : null}
       <RecipeSections recipe={recipe} withDifficulty metaTestID="recipe-facts" />
       <CookWithZemmiButton recipe={recipe} />
+      {/* Below the recipe, not in the bar: the bar keeps room for its title at any text size. */}
+      {filesOffered || mayDelete ? (
+        <View style={styles.fileActions}>
+          {filesOffered ? (
+            <>
+              <Button mode="outlined" icon="printer" onPress={_print} style={styles.fileAction}>
+                Print
+              </Button>
+              <Button mode="outlined" icon="download" onPress={_download} style={styles.fileAction}>
+                Download
+              </Button>
+            </>
+          ) : null}
+          {mayDelete ? (
+            <Button mode="outlined" icon="delete-outline" onPress={() => setConfirmingDelete(true)} style={styles.fileAction}>
+              Delete Recipe
+            </Button>
+          ) : null}
+        </View>
+      ) : null}
       {canShare ? (
         <ShareRecipeSheet
           recipe={recipe}
@@ -158,4 +171,6 @@ export function RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   attribution: { marginBottom: 12 },
+  fileActions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 16 },
+  fileAction: { marginRight: 8, marginBottom: 8 },
 });

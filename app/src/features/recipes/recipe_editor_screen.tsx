@@ -27,6 +27,7 @@ import { AppDialog } from '#/widgets/app_dialog';
 import { Image } from 'expo-image';
 import { useProvider } from '#/state/container_scope';
 import { recipeActionsProvider } from './recipe_actions';
+import { recipeHandOffProvider } from './recipe_provider';
 import { AppRoutes } from '#/router/app_router';
 import { ApiException } from '#/api/api_service';
 import { useFieldStyle } from '#/widgets/form_text_field';
@@ -52,9 +53,11 @@ export const difficultyChoices: readonly { label: string; value: string | null }
 
 /** The route "/recipe/[id]/edit": the recipe handed over by the push, or loaded by id after a reload. */
 export function RecipeEditorRoute() {
-  // "?copy=new": the copy was made by opening the editor, and may be thrown away again.
-  const { copy } = useLocalSearchParams<{ copy?: string }>();
-  return <RecipeEditorScreen.ById freshCopy={copy === 'new'} />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const handOff = useProvider(recipeHandOffProvider);
+  // Known only in this run: after a reload the copy is simply one of the cook's recipes.
+  const [freshCopy] = useState(() => handOff.isFreshCopy(String(id)));
+  return <RecipeEditorScreen.ById freshCopy={freshCopy} />;
 }
 
 /** The route "/recipe/new": the same editor on a recipe that exists only once it is saved. */
@@ -94,6 +97,7 @@ export function RecipeEditorScreen({ recipe, draft = false, freshCopy = false }:
   const [photoChange, setPhotoChange] = useState<PhotoChange>(null);
   const [discardOffered, setDiscardOffered] = useState(false);
   const picker = useProvider(photoPickerProvider);
+  const handOff = useProvider(recipeHandOffProvider);
   const [prepTime, setPrepTime] = useState(recipe.prepTime != null ? String(recipe.prepTime) : '');
   const [cookTime, setCookTime] = useState(recipe.cookTime != null ? String(recipe.cookTime) : '');
   const [servings, setServings] = useState(recipe.servings != null ? String(recipe.servings) : '');
@@ -135,6 +139,7 @@ export function RecipeEditorScreen({ recipe, draft = false, freshCopy = false }:
     setDiscardOffered(false);
     try {
       await actions.discardCopy(recipe.id);
+      handOff.settled(recipe.id);
       if (isMounted()) {
         messenger.show('Copy discarded');
         if (router.canGoBack()) router.back();
@@ -196,6 +201,7 @@ export function RecipeEditorScreen({ recipe, draft = false, freshCopy = false }:
         return;
       }
       await actions.saveEdits(recipe, body, isPublic);
+      handOff.settled(recipe.id);
       if (photoChange != null) await actions.savePhoto(recipe.id, photoChange);
       if (isMounted()) {
         // This screen closes now: the screen below shows the message.

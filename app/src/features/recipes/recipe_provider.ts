@@ -58,6 +58,23 @@ export class RecipeHandOff {
   get(id: string): Recipe | null {
     return this.recipes.get(id) ?? null;
   }
+
+  private readonly freshCopies = new Set<string>();
+
+  /** A copy made by opening the editor: until it is saved, leaving may discard it. */
+  putFreshCopy(recipe: Recipe): void {
+    this.put(recipe);
+    this.freshCopies.add(recipe.id);
+  }
+
+  isFreshCopy(id: string): boolean {
+    return this.freshCopies.has(id);
+  }
+
+  /** Saved or discarded: no longer a copy to offer to throw away. */
+  settled(id: string): void {
+    this.freshCopies.delete(id);
+  }
 }
 
 export const recipeHandOffProvider = defineProvider('recipeHandOff', () => new RecipeHandOff());

@@ -36,9 +36,10 @@ export function useEditRecipe(): { busy: boolean; edit: (recipe: Recipe) => Prom
     // A second tap while the copy is being made: the first one opens the editor.
     if (editable == null || !isMounted()) return;
     setBusy(false);
-    handOff.put(editable);
     // A copy made just now: the editor may offer to throw it away again.
-    router.push(editable.id === recipe.id ? AppRoutes.recipeEditPath(editable.id) : `${AppRoutes.recipeEditPath(editable.id)}?copy=new`);
+    if (editable.id === recipe.id) handOff.put(editable);
+    else handOff.putFreshCopy(editable);
+    router.push(AppRoutes.recipeEditPath(editable.id));
   };
   return { busy, edit };
 }
