@@ -16,6 +16,7 @@ module.exports = {
     '^@gorhom/bottom-sheet$': '<rootDir>/../node_modules/@gorhom/bottom-sheet/mock',
     '^expo-audio$': '<rootDir>/test/mocks/expo_audio.ts',
     '^expo-speech-recognition$': '<rootDir>/test/mocks/expo_speech_recognition.ts',
+    '^expo-notifications$': '<rootDir>/test/mocks/expo_notifications.ts',
   },
   // A cold first render of the router takes several seconds.
   testTimeout: 30000,

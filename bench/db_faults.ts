@@ -18,7 +18,7 @@ const PROCESSES = process.env.WEB_CONCURRENCY ?? '8';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-const server = await startServerProcess({ WEB_CONCURRENCY: PROCESSES, RECIPE_RATE_MAX_PER_USER: '1000000' });
+const server = await startServerProcess({ WEB_CONCURRENCY: PROCESSES, RECIPE_CREATE_RATE_MAX_PER_USER: '100000' });
 try {
   const base = server.base;
   const call = (method: string, url: string, token?: string, body?: unknown) =>

@@ -17,6 +17,7 @@ import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 import { performance } from 'node:perf_hooks';
 import { fillPlaceholders, sql } from 'drizzle-orm';
 import { PgDialect } from 'drizzle-orm/pg-core';
@@ -27,7 +28,8 @@ import { catalogueScope } from '../server/src/catalogue/queries.js';
 import { CATALOGUE_LIST_LIMIT } from '../server/src/catalogue/routes.js';
 import { addLikeQuery, communityFeedQuery, publicRecipeQuery, removeLikeQuery } from '../server/src/community/queries.js';
 import { openDatabase, type Db } from '../server/src/db/database.js';
-import { deleteEntryQuery, insertEntryQuery, LIBRARY_LIST_LIMIT, libraryPageQuery } from '../server/src/library/queries.js';
+import { LIBRARY_LIST_LIMIT } from '@savorix/shared/api/library';
+import { deleteEntryQuery, insertEntryQuery, libraryPageQuery } from '../server/src/library/queries.js';
 import { hashToken, TOKEN_USER } from '../server/src/plugins/auth.js';
 import { visibleRecipeQuery } from '../server/src/recipes/access.js';
 import { ownRecipesQuery } from '../server/src/recipes/queries.js';
@@ -45,6 +47,8 @@ const SQL_SECONDS = Number(env('SQL_SECONDS') ?? Math.min(SECONDS, 15));
 const SQL_POOL = Number(env('SQL_POOL') ?? 40);
 // Figures per stretch of the run show whether requests get dearer as libraries and likes pile up.
 const WINDOW_SECONDS = Number(env('WINDOW_SECONDS') ?? 10);
+// The catalogue list beside a static file of its size, each on its own for this long.
+const BESIDE_SECONDS = Number(env('BESIDE_SECONDS') ?? 10);
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -157,6 +161,12 @@ interface Started {
 
 async function startServer(): Promise<Started> {
   const dataDir = await fsp.mkdtemp(path.join(os.tmpdir(), 'savorix-load-'));
+  // Reachable by the database's own user when run as root, so the cluster stays inside it
+  // (and goes with it) instead of being kept in the stage directory.
+  await fsp.chmod(dataDir, 0o755);
+  // A web folder of the bench's own, where the static copy of the list is put.
+  await fsp.mkdir(path.join(dataDir, 'web'));
+  await fsp.writeFile(path.join(dataDir, 'web', 'index.html'), '<!doctype html><title>bench</title>');
   const port = await freePort();
   const pgPort = await freePort();
   const env: NodeJS.ProcessEnv = {
@@ -165,6 +175,7 @@ async function startServer(): Promise<Started> {
     PORT: String(port),
     EMBEDDED_PG_PORT: String(pgPort),
     DATA_DIR: dataDir,
+    WEB_DIR: path.join(dataDir, 'web'),
     LOG_LEVEL: 'warn',
     // 200 sign-ups and sign-ins come from one address.
     AUTH_RATE_MAX_PER_ADDRESS: '100000',
@@ -469,6 +480,57 @@ async function runHttpLoad(
     }),
   );
   return { total, byOp, windows, received, seconds: (performance.now() - began) / 1000 };
+}
+
+// ------------------------------------------------------------ the list beside a static file
+
+/**
+ * The catalogue list as the load's users get it (brotli, each with their own library
+ * marks) beside a static JSON file of the same bytes and the same brotli, served by the
+ * same server from its web folder; then repeats of the list with the ETag held (304).
+ */
+async function runListBesideStatic(pool: Pool, clients: Client[], webDir: string) {
+  const brHeaders = (c: Client, extra: Record<string, string> = {}) => ({ authorization: c.auth, 'accept-encoding': 'br', ...extra });
+  const sample = await pool.request({ method: 'GET', path: '/api/recipes/system', headers: brHeaders(clients[0]!) });
+  const brBytes = Buffer.from(await sample.body.arrayBuffer());
+  if (sample.statusCode !== 200 || sample.headers['content-encoding'] !== 'br') throw new Error(`the list did not come as brotli (${sample.statusCode})`);
+  const plain = zlib.brotliDecompressSync(brBytes);
+  await fsp.writeFile(path.join(webDir, 'catalogue.json'), plain);
+  await fsp.writeFile(path.join(webDir, 'catalogue.json.br'), brBytes);
+  await fsp.writeFile(path.join(webDir, 'catalogue.json.gz'), zlib.gzipSync(plain, { level: 9 }));
+  const etags = new Map<Client, string>();
+
+  const phase = async (label: string, request: (c: Client) => { path: string; headers: Record<string, string> }, want: number, keepTags = false) => {
+    const figures = new Figures();
+    let bytes = 0;
+    const stopAt = performance.now() + BESIDE_SECONDS * 1000;
+    const began = performance.now();
+    await Promise.all(
+      clients.map(async (c) => {
+        while (performance.now() < stopAt) {
+          const started = performance.now();
+          try {
+            const res = await pool.request({ method: 'GET', ...request(c) });
+            const body = await res.body.arrayBuffer();
+            bytes += body.byteLength;
+            if (res.statusCode === want) {
+              figures.record(performance.now() - started);
+              if (keepTags && typeof res.headers.etag === 'string') etags.set(c, res.headers.etag);
+            } else figures.fail(String(res.statusCode), res.statusCode >= 500);
+          } catch (err) {
+            figures.fail((err as Error).message, false);
+          }
+        }
+      }),
+    );
+    const seconds = (performance.now() - began) / 1000;
+    return { label, figures, seconds, bytesPerReply: figures.latencies.length ? bytes / figures.latencies.length : 0 };
+  };
+
+  const list = await phase('catalogue list (br, own marks)', (c) => ({ path: '/api/recipes/system', headers: brHeaders(c) }), 200, true);
+  const file = await phase('static file, same bytes (br)', () => ({ path: '/catalogue.json', headers: { 'accept-encoding': 'br' } }), 200);
+  const repeat = await phase('catalogue list, ETag held (304)', (c) => ({ path: '/api/recipes/system', headers: brHeaders(c, { 'if-none-match': etags.get(c) ?? '' }) }), 304);
+  return { plainBytes: plain.length, brBytes: brBytes.length, phases: [list, file, repeat] };
 }
 
 // ------------------------------------------------------------ raw SQL of the same work
@@ -835,6 +897,18 @@ async function main(): Promise<void> {
       `CPU during the load: server processes ${fmt(cpu.server / result.seconds)} cores, database ${fmt(cpu.database / result.seconds)} cores, ` +
         `this load client ${fmt((clientUsed.user + clientUsed.system) / 1e6 / result.seconds)} cores; load average ${os.loadavg().map((n) => n.toFixed(1)).join(' ')}`,
     );
+
+    const beside = await runListBesideStatic(pool, clients, path.join(server.dataDir, 'web'));
+    console.log('');
+    console.log(
+      `catalogue list beside a static file of the same size (${fmt(beside.plainBytes / 1024, 0)} KB of JSON, ${fmt(beside.brBytes / 1024, 1)} KB as brotli), ${BESIDE_SECONDS} s each, ${clients.length} connections:`,
+    );
+    for (const p of beside.phases) {
+      printRow(`  ${p.label}`.padEnd(36), p.figures, p.seconds);
+      for (const [what, n] of p.figures.unexpected) console.log(`    unexpected ${what}: ${n}`);
+    }
+    const [listPass, filePass] = beside.phases;
+    console.log(`  list ÷ static file: ${fmt(listPass!.figures.latencies.length / listPass!.seconds / (filePass!.figures.latencies.length / filePass!.seconds))}× the requests per second`);
 
     if (env('DIAGNOSE')) await diagnose(server.databaseUrl, clients);
     const raw = await runSqlLoad(server.databaseUrl, clients, catalogue, community);

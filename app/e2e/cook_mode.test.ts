@@ -207,6 +207,29 @@ describe('guided cooking in the browser', () => {
     await page.close();
   });
 
+  test('the step chat keeps the newest reply in view, above the question field', async () => {
+    const { token } = await registerThroughApi('asker');
+    const [soup] = await api<RecipeReply[]>('/api/recipes/system?search=egg%20drop', { token });
+    const page = await newPage(browser);
+    await openSignedIn(page, token, `/recipe/${soup!.id}/cook`);
+    await visible(page.getByRole('button', { name: /Ask Zemmi/ })).click();
+    await settled(page, 'Question about this step');
+    const sheet = visible(page.getByTestId('step-chat'));
+    const questions = ['How long should it simmer?', 'Can I use vegetable stock instead?', 'How do I know it is done?'];
+    for (const [i, question] of questions.entries()) {
+      await visible(page.getByLabel('Question about this step')).fill(question);
+      await page.keyboard.press('Enter');
+      await sheet.getByTestId('chat-bubble-assistant').nth(i).waitFor();
+      await page.waitForFunction((n) => document.querySelectorAll('[data-testid="chat-bubble-assistant"]').length > n, i);
+    }
+    await page.waitForTimeout(500);
+    const last = await sheet.getByTestId('chat-bubble-assistant').last().boundingBox();
+    const field = await visible(page.getByLabel('Question about this step')).boundingBox();
+    assert.ok(last && field && last.y + last.height <= field.y, 'the newest reply ends above the question field');
+    assert.ok(last!.y >= 0, 'and is on screen');
+    await page.close();
+  });
+
   test('a reload of cook mode loads the recipe by its id', async () => {
     const { token } = await registerThroughApi('chef');
     const [soup] = await api<RecipeReply[]>('/api/recipes/system?search=egg%20drop', { token });

@@ -49,11 +49,16 @@ describe('ingredients, sharing, bug reports and scaling in the browser', () => {
     await page.waitForURL(/\/ingredients\/[^/]+$/);
     await visible(page.getByText('Substitutions', { exact: true })).waitFor();
     const card = visible(page.getByTestId(/^substitution-/).filter({ hasText: /olive oil/i }));
-    await card.getByText('1 cup → 0.75 cup').waitFor();
+    await card.getByText('1 cup → ¾ cup').waitFor();
     await expectAccessible(page, 'ingredient with substitutions');
     await card.getByRole('button', { name: 'Conversion Calculator' }).click();
-    await card.getByLabel('Amount of butter').fill('2');
-    await card.getByText(/^1\.5 cup of olive oil$/i).waitFor();
+    // Butter is measured in tablespoons: typed and answered in them, with fractions.
+    await card.getByLabel('Amount of butter').fill('2 1/2');
+    await card.getByText(/^1 ⅞ tbsp of olive oil$/i).waitFor();
+    await card.getByLabel('Amount of butter').fill('8');
+    await card.getByRole('radio', { name: 'cup' }).click();
+    await card.getByText(/^⅜ cup of olive oil$/i).waitFor();
+    await expectAccessible(page, 'calculator with its answer units');
     await card.getByLabel('Amount of butter').fill('abc');
     await card.getByTestId('calculator-result').waitFor({ state: 'detached' });
   });

@@ -184,12 +184,10 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   });
   instrumentApp(app, {
     engines,
-    pool: (db as { $client?: Parameters<typeof instrumentApp>[1]['pool'] }).$client,
+    pools: { main: db.$client, ...(deps.readDb && deps.readDb !== db ? { read: deps.readDb.$client } : {}) },
     workers: { scanning: config.ocr.workers, speech: config.speech.workers },
   });
   app.decorate('covers', deps.covers ?? createCoverStore(() => catalogueCoverSubjects(db), engines.files, (fn) => exclusively(db, 'covers', fn)));
-
-
   await registerSecurityHeaders(app, config);
   // After the security headers' hook, so a refusal while stopping carries them too.
   installLifecycle(app, config.shutdownGraceSeconds);

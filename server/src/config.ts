@@ -99,6 +99,7 @@ const envSchema = z.object({
   BODY_LIMIT_BYTES: opt(intText(1024, 100 * 1024 * 1024)).default(1024 * 1024),
   UPLOAD_MAX_FILE_BYTES: opt(intText(1024, 100 * 1024 * 1024)).default(10 * 1024 * 1024),
   UPLOAD_MAX_FILES: opt(intText(1, 50)).default(5),
+  UPLOAD_MAX_PIXELS: opt(intText(10_000, 200_000_000)).default(25_000_000),
 
   AUTH_RATE_WINDOW_SECONDS: opt(intText(1, 24 * 3600)).default(15 * 60),
   AUTH_RATE_MAX_PER_ADDRESS: opt(intText(1, 100000)).default(30),
@@ -196,7 +197,7 @@ export interface Config {
   tokenTtlDays: number;
   resetTokenTtlMinutes: number;
   bodyLimitBytes: number;
-  uploads: { maxFileBytes: number; maxFiles: number };
+  uploads: { maxFileBytes: number; maxFiles: number; maxPixels: number };
   authRateLimit: {
     windowSeconds: number;
     maxPerAddress: number;
@@ -325,7 +326,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tokenTtlDays: e.TOKEN_TTL_DAYS,
     resetTokenTtlMinutes: e.RESET_TOKEN_TTL_MINUTES,
     bodyLimitBytes: e.BODY_LIMIT_BYTES,
-    uploads: { maxFileBytes: e.UPLOAD_MAX_FILE_BYTES, maxFiles: e.UPLOAD_MAX_FILES },
+    uploads: { maxFileBytes: e.UPLOAD_MAX_FILE_BYTES, maxFiles: e.UPLOAD_MAX_FILES, maxPixels: e.UPLOAD_MAX_PIXELS },
     authRateLimit: {
       windowSeconds: e.AUTH_RATE_WINDOW_SECONDS,
       maxPerAddress: e.AUTH_RATE_MAX_PER_ADDRESS,

@@ -147,6 +147,7 @@ describe('conversions', () => {
   const cases: [string, string][] = [
     ['how many grams in 2 cups of flour', '2 cups of all-purpose flour weighs about 250 g (125 g per cup).'],
     ['how many tablespoons in a cup', '1 cup is 16 tablespoons.'],
+    ['how many teaspoons are in tablespoons', '1 tablespoon is 3 teaspoons.'],
     ['convert 350F to celsius', '350 °F is 177 °C.'],
     ['convert 350f to c', '350 °F is 177 °C.'],
     ['200 degrees celsius in fahrenheit', '200 °C is 392 °F.'],

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sql } from 'drizzle-orm';
-import { DIET_RECIPES_LIMIT, DIET_RECIPES_MAX_LIMIT } from '../src/diets/queries.js';
-import { LIBRARY_LIST_LIMIT, LIBRARY_MAX_LIMIT } from '../src/library/queries.js';
-import { MEAL_PLAN_LIST_LIMIT, MEAL_PLAN_MAX_LIMIT } from '../src/meal_plans/queries.js';
+import { DIET_RECIPES_LIMIT, DIET_RECIPES_MAX_LIMIT } from '@savorix/shared/api/diets';
+import { LIBRARY_LIST_LIMIT, LIBRARY_MAX_LIMIT } from '@savorix/shared/api/library';
+import { MEAL_PLAN_LIST_LIMIT, MEAL_PLAN_MAX_LIMIT } from '@savorix/shared/api/meal_plans';
 import { expectDetail, insertDiet } from './helpers/recipe_fixtures.js';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';
 

@@ -4,7 +4,10 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { z } from 'zod';
 import { count, eq } from 'drizzle-orm';
-import { sanitiseFileName, sniffImage } from '../src/bug_reports/images.js';
+import sharp from 'sharp';
+import zlib from 'node:zlib';
+import { reencodeScreenshot, sanitiseFileName, sniffImage } from '../src/bug_reports/images.js';
+import os from 'node:os';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from '../src/app.js';
 import { bugReports, rateLimitHits, users } from '../src/db/schema.js';
@@ -13,7 +16,7 @@ import { startTestServer, type SignedUp, type TestServer } from './helpers/serve
 
 // What the app will read from these replies; it has no reader of its own for them yet.
 
-/** What the app's coming `BugReportResponse` reader needs. */
+/** What the app's `BugReportResponse` reader needs. */
 const bugReportResponseShape = z.object({
   issue_number: z.number(),
   issue_url: z.string(),
@@ -41,9 +44,41 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
-const GIF = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1');
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x1a, 0, 0, 0]), Buffer.from('WEBPVP8 ')]);
+const small = () => sharp({ create: { width: 12, height: 8, channels: 3, background: '#3366cc' } });
+const JPEG = await small().jpeg().toBuffer();
+const GIF = await small().gif().toBuffer();
+const WEBP = await small().webp().toBuffer();
+
+/** A PNG of its chunks, each with its CRC: for files that claim what they are not. */
+function pngOf(...chunks: Array<[string, Buffer]>): Buffer {
+  const table = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of buf) c = table[(c ^ b) & 0xff]! ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const parts = chunks.map(([type, data]) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(8 + data.length + 4);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), 8 + data.length);
+    return out;
+  });
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ...parts]);
+}
+const ihdr = (width: number, height: number) => {
+  const b = Buffer.alloc(13);
+  b.writeUInt32BE(width, 0);
+  b.writeUInt32BE(height, 4);
+  b[8] = 8; // bit depth
+  b[9] = 2; // truecolour
+  return b;
+};
 
 interface Shot {
   bytes: Buffer;
@@ -115,7 +150,10 @@ describe('filing a report', () => {
     for (const name of stored) {
       assert.match(name, /^[0-9a-f-]{36}\.png$/);
       assert.equal(fs.statSync(path.join(dir, name)).mode & 0o777, 0o600);
-      assert.deepEqual(fs.readFileSync(path.join(dir, name)), PNG);
+      // Stored freshly encoded: the same pixels.
+      const kept = await sharp(fs.readFileSync(path.join(dir, name))).raw().toBuffer({ resolveWithObject: true });
+      const sent = await sharp(PNG).raw().toBuffer({ resolveWithObject: true });
+      assert.deepEqual([kept.info.width, kept.info.height, kept.data], [sent.info.width, sent.info.height, sent.data]);
     }
     assert.equal(fs.statSync(dir).mode & 0o777, 0o700);
     assert.equal(fs.statSync(root).mode & 0o777, 0o700);
@@ -137,18 +175,19 @@ describe('filing a report', () => {
     assert.equal(report.severity, 'high');
     assert.equal(report.device_info.device_model, 'Pixel 8');
     assert.equal(report.reporter?.username, 'reporter_one');
+    const storedSize = fs.statSync(path.join(dir, stored[0]!)).size;
     assert.deepEqual(
       report.screenshots.map((x) => [x.original_name, x.content_type, x.size_bytes]),
       [
-        ['Screenshot 1.png', 'image/png', PNG.length],
-        ['passwd.png', 'image/png', PNG.length],
+        ['Screenshot 1.png', 'image/png', storedSize],
+        ['passwd.png', 'image/png', storedSize],
       ],
     );
     const image = await get(report.screenshots[0].url, admin);
     assert.equal(image.status, 200);
     assert.equal(image.headers.get('content-type'), 'image/png');
     assert.equal(image.headers.get('x-content-type-options'), 'nosniff');
-    assert.deepEqual(Buffer.from(await image.arrayBuffer()), PNG);
+    assert.deepEqual(Buffer.from(await image.arrayBuffer()), fs.readFileSync(path.join(dir, stored[0]!)));
 
     // A report sent without a session is welcome; it names no reporter and defaults to medium.
     const anonymous = (await (await get(second.issue_url, admin)).json()) as { reporter: unknown; severity: string; device_info: unknown; screenshots: unknown[] };
@@ -167,15 +206,56 @@ describe('filing a report', () => {
     const report = (await (await get(answer.issue_url, admin)).json()) as { screenshots: Array<{ content_type: string }> };
     assert.deepEqual(
       report.screenshots.map((x) => x.content_type),
-      ['image/jpeg', 'image/gif', 'image/webp'],
+      ['image/jpeg', 'image/png', 'image/webp'],
     );
   });
+
+  test('a screenshot keeps its pixels only: text chunks and trailing bytes are gone', async () => {
+    const withText = await sharp(PNG).png().withMetadata({ exif: { IFD0: { ImageDescription: 'secret note' } } }).toBuffer();
+    const answer = await file(form(goodFields, [{ bytes: Buffer.concat([withText, Buffer.from('<script>alert(1)</script>')]), name: 'a.png' }]), reporter);
+    const dir = path.join(s.dataDir, 'bug_reports', String(answer.issue_number));
+    const [name] = fs.readdirSync(dir);
+    const kept = fs.readFileSync(path.join(dir, name!));
+    assert.doesNotMatch(kept.toString('latin1'), /secret note|script/);
+    assert.equal((await sharp(kept).metadata()).width, 1);
+  });
+});
+
+const TRUNCATED = await (async () => {
+  const whole = await sharp({ create: { width: 24, height: 24, channels: 3, background: '#808080' } }).png({ compressionLevel: 0 }).toBuffer();
+  return whole.subarray(0, Math.floor(whole.length / 2));
+})();
+
+test('a PNG whose text chunk inflates to 500 MB is stored as its pixels alone, without unpacking the text', async () => {
+  const pixels = zlib.deflateSync(Buffer.alloc(4 * (1 + 4 * 3)));
+  const text = Buffer.concat([Buffer.from('Comment\0\0', 'latin1'), zlib.deflateSync(Buffer.alloc(500 * 1024 * 1024, 0x41), { level: 9 })]);
+  const bomb = pngOf(['IHDR', ihdr(4, 4)], ['zTXt', text], ['IDAT', pixels], ['IEND', Buffer.alloc(0)]);
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'savorix-shot-')), 'bomb.png');
+  fs.writeFileSync(file, bomb);
+  const before = process.memoryUsage().rss;
+  let outcome: string;
+  try {
+    const fresh = await reencodeScreenshot(file, { contentType: 'image/png', extension: 'png' }, 25_000_000);
+    outcome = `stored ${fresh.sizeBytes} bytes`;
+    assert.ok(fresh.sizeBytes < 1000);
+    assert.doesNotMatch(fs.readFileSync(file).toString('latin1'), /zTXt|Comment/);
+  } catch (err) {
+    outcome = `refused ${(err as { statusCode?: number }).statusCode}`;
+    assert.equal((err as { statusCode?: number }).statusCode, 422);
+  } finally {
+    fs.rmSync(path.dirname(file), { recursive: true, force: true });
+  }
+  assert.ok(process.memoryUsage().rss - before < 200 * 1024 * 1024, `the text was not unpacked (${outcome})`);
 });
 
 describe('refused reports store nothing', () => {
   const cases: Array<[string, () => FormData | string, number, RegExp, Record<string, string>?]> = [
     ['a text file disguised as a PNG', () => form(goodFields, [{ bytes: PNG, name: 'ok.png' }, { bytes: Buffer.from('just text, honest'), name: 'evil.png' }]), 415, /PNG, JPEG, WebP or GIF/],
     ['an empty file', () => form(goodFields, [{ bytes: Buffer.alloc(0), name: 'empty.png' }]), 415, /PNG, JPEG, WebP or GIF/],
+    ['a PNG claiming 50000 × 50000 pixels', () => form(goodFields, [{ bytes: pngOf(['IHDR', ihdr(50_000, 50_000)], ['IDAT', zlib.deflateSync(Buffer.alloc(64))], ['IEND', Buffer.alloc(0)]), name: 'huge.png' }]), 413, /at most 25 megapixels/],
+    ['a truncated PNG', () => form(goodFields, [{ bytes: TRUNCATED, name: 'cut.png' }]), 422, /damaged or incomplete/],
+    ['a PNG of its header alone', () => form(goodFields, [{ bytes: pngOf(['IHDR', ihdr(16, 16)]), name: 'head.png' }]), 422, /damaged or incomplete/],
+    ['GIF89a followed by HTML', () => form(goodFields, [{ bytes: Buffer.from('GIF89a<html><script>alert(1)</script></html>', 'latin1'), name: 'x.gif' }]), 422, /damaged or incomplete/],
     ['six screenshots', () => form(goodFields, Array.from({ length: 6 }, (_, i) => ({ bytes: PNG, name: `${i}.png` }))), 413, /at most 5 screenshots/],
     ['an oversize screenshot', () => form(goodFields, [{ bytes: Buffer.concat([PNG, Buffer.alloc(MAX_FILE_BYTES)]), name: 'big.png' }]), 413, /at most 4 KB/],
     ['a file under another part name', () => form(goodFields, [{ bytes: PNG, name: 'x.png', part: 'image' }]), 400, /"screenshots"/],

@@ -53,7 +53,7 @@ describe('the filtered catalogue lists', () => {
   const direct = async (search: string) =>
     (await listRecipes(s.db, { search }, { scope: catalogueScope, order: 'title', limit: CATALOGUE_LIST_LIMIT })).map((r) => r.id);
 
-  test("a typo is corrected against the lexicon as users' titles grow it, not as it stood when first searched", async () => {
+  test("a typo is corrected against the lexicon as public titles grow it, not as it stood when first searched", async () => {
     const [{ word }] = (
       await s.db.$client.query<{ word: string }>(
         `select w as word from recipes, savorix_words(title) as w where is_system and length(w) >= 6 order by w limit 1`,
@@ -64,8 +64,8 @@ describe('the filtered catalogue lists', () => {
     assert.ok(corrected.length > 0, `"${typo}" finds "${word}" recipes`);
     assert.deepEqual(corrected, await direct(typo));
 
-    // Now a word of a title: searched as typed, by everyone, at once.
-    await insertRecipe(s.db, { title: `${typo} surprise`, ownerId: bob.user.id });
+    // Now a word of a public title: searched as typed, by everyone, at once.
+    await insertRecipe(s.db, { title: `${typo} surprise`, ownerId: bob.user.id, isPublic: true });
     const asTyped = await direct(typo);
     assert.notDeepEqual(asTyped, corrected);
     assert.deepEqual(await ids(ann, `search=${typo}`), asTyped);

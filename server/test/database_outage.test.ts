@@ -35,7 +35,7 @@ describe('a server whose database blinks', { timeout: 240_000 }, () => {
       SHUTDOWN_GRACE_SECONDS: '6',
       // Replies slow enough that one is still streaming when the server is told to stop.
       ASSISTANT_PIECE_DELAY_MS: '100',
-      RECIPE_RATE_MAX_PER_USER: '100000',
+      RECIPE_CREATE_RATE_MAX_PER_USER: '100000',
     });
     base = server.base;
   });

@@ -46,3 +46,11 @@ test('serializers map rows: no serializer imports the database or runs a stateme
     .map((file) => relative(SRC, file));
   assert.deepEqual(found, []);
 });
+
+test('routes hold no SQL: the statements are in queries', () => {
+  const found = sources(SRC)
+    .filter((file) => /\/(\w+_)?routes\.ts$/.test(file))
+    .filter((file) => /from 'drizzle-orm'|\.\$client|\bsql`/.test(readFileSync(file, 'utf8')))
+    .map((file) => relative(SRC, file));
+  assert.deepEqual(found, []);
+});

@@ -61,8 +61,8 @@ test('requests are counted by route pattern and status, refusals by the rate lim
 
 test('pool use, engine jobs and the process itself are reported', async () => {
   const text = await scrape();
-  assert.ok(value(text, 'savorix_db_pool_connections{state="max"}') >= 5);
-  assert.ok(value(text, 'savorix_db_pool_connections{state="open"}') >= 1);
+  assert.ok(value(text, 'savorix_db_pool_connections{pool="main",state="max"}') >= 5);
+  assert.ok(value(text, 'savorix_db_pool_connections{pool="main",state="open"}') >= 1);
   for (const engine of ['scanning', 'speech', 'import']) {
     assert.match(text, new RegExp(`^savorix_engine_jobs\\{engine="${engine}"\\} 0$|^# HELP savorix_engine_jobs`, 'm'));
   }

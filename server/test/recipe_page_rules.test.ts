@@ -109,6 +109,32 @@ const CASES: [string, string, string, string[], string[]][] = [
     ['2 salmon fillets', '1 lemon'],
     ['Bake.', 'Serve.'],
   ],
+  [
+    'an ingredient set in a tick box\'s label is read; the box and its screen-reader mark are not',
+    `<ul class="ingredients"><li><div class="checkbox"><input type="checkbox"><label>1 Oignon jaune</label></div></li>
+     <li><div class="checkbox"><input type="checkbox"><label class="checkbox-label"><span class="sr-only">▢</span><span class="ing-amount">2</span> <span class="ing-name">Tomates</span></label></div></li></ul>
+     <h2>Préparation</h2><ol><li>Couper.</li><li>Cuire.</li></ol>`,
+    'Page title',
+    ['1 Oignon jaune', '2 Tomates'],
+    ['Couper.', 'Cuire.'],
+  ],
+  [
+    'structured steps written as JSON inside a microdata attribute are read as the JSON they are',
+    `<div itemscope itemtype="https://schema.org/Recipe"><h1 itemprop="name">Cupcakes</h1>
+     <span itemprop="recipeIngredient">200 g flour</span><span itemprop="recipeIngredient">2 eggs</span>
+     <meta itemprop="recipeInstructions" content='[{"@type":"HowToStep","text":"Heat the oven."},{"@type":"HowToStep","text":"Bake for 20 minutes."}]'></div>`,
+    'Cupcakes',
+    ['200 g flour', '2 eggs'],
+    ['Heat the oven.', 'Bake for 20 minutes.'],
+  ],
+  [
+    'amounts and names set on lines of their own, one under the other, are one line each',
+    `<h2>Ingrédients</h2><ul><li>350 g</li><li>d'aubergine</li><li>6 c.à.s</li><li>d'huile d'olive</li><li>1</li><li>feuille de laurier</li><li>sel</li></ul>
+     <h2>Préparation</h2><ol><li>Couper.</li><li>Cuire.</li></ol>`,
+    'Page title',
+    ["350 g d'aubergine", "6 c.à.s d'huile d'olive", '1 feuille de laurier', 'sel'],
+    ['Couper.', 'Cuire.'],
+  ],
 ];
 
 test('page rules that hold across sites', () => {

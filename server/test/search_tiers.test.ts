@@ -78,6 +78,15 @@ describe('typos in title words', () => {
     ['teriyaky', 'Teriyaki Salmon'],
     ['mushroom risoto', 'Mushroom Risotto'],
     ['chikcen tikka', 'Chicken Tikka Masala'],
+    // The edit at either end of the word: the other half of it finds the candidates.
+    ['lmond', 'Almond Cake'],
+    ['lamond', 'Almond Cake'],
+    ['xlmond', 'Almond Cake'],
+    ['aalmond', 'Almond Cake'],
+    ['almon', 'Almond Cake'],
+    ['almodn', 'Almond Cake'],
+    ['almonx', 'Almond Cake'],
+    ['almondx', 'Almond Cake'],
   ];
   for (const [typed, expected] of cases) {
     test(`"${typed}" finds ${expected}`, async () => {

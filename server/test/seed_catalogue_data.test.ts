@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { seedDiets } from '../src/seed/data/diets.js';
 import { seedIngredients } from '../src/seed/data/ingredients.js';
 import { seedSubstitutions } from '../src/seed/data/substitutions.js';
+import { DENSITY_NAMES, densityOf } from '@savorix/shared/grammar';
 
 const LEVELS = new Set(['minimal', 'moderate', 'significant']);
 
@@ -46,6 +47,12 @@ test('ingredient catalogue is complete and unambiguous', () => {
       assert.ok(i.flags.includes('animal'), `${i.name} should be marked animal`);
     }
   }
+});
+
+test('the weights per cup are of catalogue ingredients, found by their own names', () => {
+  const names = new Map(seedIngredients.flatMap((i) => [i.name, ...i.aliases].map((n) => [n, i.name] as const)));
+  assert.deepEqual(DENSITY_NAMES.filter((n) => !names.has(n)), []);
+  for (const n of DENSITY_NAMES) assert.equal(densityOf(n)?.name, n);
 });
 
 test('substitutions reference the catalogue and are fully described', () => {

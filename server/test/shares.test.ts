@@ -11,7 +11,7 @@ const optionalText = z.string().nullish();
 const optionalFlag = z.boolean().nullish();
 const isoDateTime = z.iso.datetime({ offset: true });
 
-/** What the app's coming `UserResult` reader needs (user search). */
+/** What the app's `UserResult` reader needs (user search). */
 const userResultShape = z.object({
   id: z.string(),
   username: z.string(),
@@ -19,7 +19,7 @@ const userResultShape = z.object({
   avatar_url: optionalText,
 });
 
-/** What the app's coming `ShareInboxItem` reader needs. */
+/** What the app's `ShareInboxItem` reader needs. */
 const shareInboxItemShape = z.object({
   id: z.string(),
   sender: z.object({ username: z.string(), display_name: optionalText }),

@@ -23,6 +23,7 @@ const catalogue: ShoppingCatalogueEntry[] = [
   { id: 'olive', name: 'olive', namePlural: 'olives', aliases: ['kalamata olive', 'black olive'], category: 'Pantry' },
   { id: 'olive-oil', name: 'olive oil', namePlural: 'olive oil', aliases: ['extra-virgin olive oil'], category: 'Pantry' },
   { id: 'saffron', name: 'saffron', namePlural: null, aliases: [], category: null },
+  { id: 'bay', name: 'bay leaf', namePlural: 'bay leaves', aliases: [], category: 'Herbs' },
 ];
 
 type Expected = Partial<ShoppingLine>;
@@ -62,6 +63,7 @@ describe('shopping list aggregation', () => {
     ['thirds and halves add up exactly', [['1/3 cup rice', '1/2 cup rice'], ['1 1/6 cups rice']], [{ name: 'rice', quantity: '2', unit: 'cups' }]],
     ['counted units add up and read plural', [['2 cloves garlic'], ['1 clove garlic, minced']], [{ name: 'garlic', quantity: '3', unit: 'cloves' }]],
     ['a unit word after the food counts as its unit', [['2 cloves garlic'], ['3 garlic cloves']], [{ name: 'garlic', quantity: '5', unit: 'cloves' }]],
+    ['a food named for its leaves is counted, not measured in leaves', [['2 bay leaves'], ['1 bay leaf']], [{ name: 'bay leaves', quantity: '3', unit: null }]],
     ['nobody buys half an egg', [{ recipeId: 'r1', lines: ['3 eggs'], scale: 1.5 }], [{ name: 'eggs', quantity: '5', unit: null }]],
     ['measured countable foods read plural', [['1 cup kalamata olives', '2 tbsp olive oil'], ['1/4 cup black olives']], [{ name: 'olives', quantity: '1 ¼', unit: 'cups' }, { name: 'olive oil', quantity: '2', unit: 'tbsp' }]],
     ['a range counts its upper end', [['2-3 cloves garlic']], [{ name: 'garlic', quantity: '3', unit: 'cloves' }]],
@@ -149,13 +151,14 @@ describe('shopping list aggregation', () => {
     const seeded = seedIngredients.map((i, n) => ({ id: String(n), name: i.name, namePlural: i.namePlural, aliases: i.aliases, category: i.category }));
     const week: PlannedRecipe[] = [
       { recipeId: 'pesto', scale: 2, lines: ['2 cups fresh basil', '1/3 cup olive oil', '2 cloves garlic', '1/4 cup pine nuts', 'Salt and pepper to taste', '1 tbsp lemon juice'] },
-      { recipeId: 'caprese', scale: 1, lines: ['8 basil leaves', '2 tomatoes', '8 oz mozzarella', '2 tbsp olive oil', 'salt to taste', '1 lemon'] },
+      { recipeId: 'caprese', scale: 1, lines: ['8 basil leaves', '2 tomatoes', '8 oz mozzarella', '2 tbsp olive oil', 'salt to taste', '1 tsp lemon zest', '4 kaffir lime leaves'] },
       { recipeId: 'soup', scale: 1.5, lines: ['4 cups water', '1 onion, diced', '3 garlic cloves, minced', '1 tsp salt', '1 cup milk', '250 ml milk', '2 cups all-purpose flour', '100 g flour', '½ lemon, juiced', '2 tablespoons lemon juice'] },
     ];
     const shown = buildShoppingLines(week, seeded).map((l) => `${l.category}: ${l.name}${l.quantity ? ` ${l.quantity}` : ''}${l.unit ? ` ${l.unit}` : ''}`);
     assert.deepEqual(shown, [
       'Dairy: milk 730 ml',
       'Dairy: mozzarella cheese 8 oz',
+      'Fruit: kaffir lime leaves 4',
       'Fruit: lemon juice 5 tbsp',
       'Fruit: lemons 2',
       'Grains: all-purpose flour 525 g',

@@ -302,6 +302,9 @@ describe('text made ready to be spoken', () => {
     ['- Stir', 'Stir'],
     ['Add 2 tbsp oil and 1 1/2 tsp salt to 500g flour.', 'Add 2 tablespoons oil and 1 and a half teaspoons salt to 500 grams flour.'],
     ['Rest for 1/2 hour.', 'Rest for a half hour.'],
+    ['Add ⅓ cup sugar, 1 tbsp butter and 2-3 oz cheese.', 'Add a third cup sugar, 1 tablespoon butter and 2 to 3 ounces cheese.'],
+    ['Stir in 1-1/2 cups stock; bake at gas mark 4 for 1 hr.', 'Stir in 1 and a half cups stock; bake at gas mark 4 for 1 hour.'],
+    ['Step 2: add 200 ml water, then 0.5 kg rice.', 'Step 2: add 200 millilitres water, then 0.5 kilograms rice.'],
   ];
   for (const [raw, spoken] of cases) {
     test(`"${raw}"`, () => assert.equal(speakableText(raw), spoken));

@@ -10,7 +10,8 @@ import { createFileStore } from '../src/storage/storage.js';
 import { startS3Server, type TestS3 } from './helpers/s3_server.js';
 import { startTestServer, type TestServer } from './helpers/server.js';
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201ffa2b1e2f60000000049454e44ae426082', 'hex');
+// A 1×1 PNG as the server stores it (screenshots are decoded and encoded again).
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000970485973000003e8000003e801b57b526b0000000d49444154089963f8cfc0f01f00050001ffabce36890000000049454e44ae426082', 'hex');
 
 let s3: TestS3;
 let root: string;

@@ -114,6 +114,11 @@ loaf tin.
     { prep_time_minutes: 90, cook_time_minutes: 90, total_time_minutes: 45 },
   ],
   [
+    'a range of time counts by its lower end',
+    `Prep: 10-15 min | Cook: 1 to 1 ½ hours\nIngredients\n1 egg`,
+    { prep_time_minutes: 10, cook_time_minutes: 60 },
+  ],
+  [
     'misread digits in details',
     `Prep time: l5 min\nServes: 6\nCook time: 1 hour 2O minutes\nIngredients\n1 egg`,
     { prep_time_minutes: 15, cook_time_minutes: 80, servings: 6 },

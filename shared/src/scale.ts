@@ -88,8 +88,8 @@ export function scaleLine(line: string, factor: Fraction, options: ScaleOptions 
   const unitMatch = readUnitAt(line, range.end) ?? (bracket ? countAfter(line, range.end + bracket[0].length) : null);
   // A lone unit word with nothing after it is the ingredient ("2 cloves").
   const unit = unitMatch && line.slice(unitMatch.end).replace(/^[.,;:]/, '').trim() !== '' ? unitMatch : null;
-  // "a cup of milk" counts as one cup; "a little oil" and "a clove" are left alone.
-  if (range.low.article && (!unit || unit.unit.kind === 'count')) return line;
+  // "a cup of milk" and "a clove of garlic" count as one; "a little oil" has no amount.
+  if (range.low.article && !unit) return line;
   if (unit?.unit.kind === 'taste') return line;
 
   const low = range.low.value.times(factor);

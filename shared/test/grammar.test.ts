@@ -56,6 +56,7 @@ const CASES: Case[] = [
   { line: '2 – 3 tbsp lemon juice', is: { q: 2, max: 3, unit: 'tbsp', name: 'lemon juice' } },
   { line: '2 to 3 tablespoons water', is: { q: 2, max: 3, unit: 'tbsp', name: 'water' } },
   { line: '3-2 eggs', is: { q: null, unit: null, name: '3-2 eggs' } },
+  { line: '2-2 eggs', is: { q: null, unit: null, name: '2-2 eggs' } },
   { line: '2 (14 oz) cans diced tomatoes', is: { q: 2, unit: 'can', name: 'diced tomatoes', note: '14 oz' } },
   { line: '4 oz. cream cheese, softened', is: { q: 4, unit: 'oz', name: 'cream cheese', note: 'softened' } },
   { line: '2 lbs chicken thighs', is: { q: 2, unit: 'lb', name: 'chicken thighs' } },
@@ -93,6 +94,7 @@ const CASES: Case[] = [
   { scale: 'half an onion', by: '1>2', is: '1 onion' },
   { scale: '2 (14 oz) cans diced tomatoes', by: '4>6', is: '3 (14 oz) cans diced tomatoes' },
   { scale: 'a cup of milk', by: '2>4', is: '2 cups of milk' },
+  { scale: 'a clove of garlic', by: '2>4', is: '2 cloves of garlic' },
   { scale: '12 cups stock', by: '8>9', is: '13 ½ cups stock' },
   { scale: '2 cloves', by: '2>4', is: '4 cloves' },
   { scale: '3-2 eggs', by: '2>4', is: '3-2 eggs' },
@@ -109,6 +111,7 @@ const CASES: Case[] = [
   { scale: '½ cup butter, melted', by: '1>1', metric: true, is: '110 g butter, melted' },
   { scale: '3 tbsp chia seeds', by: '1>1', metric: true, is: '30 g chia seeds' },
   { scale: '½ cup berries', by: '1>1', metric: true, is: '75 g berries' },
+  { scale: '1 cup fresh blueberries', by: '1>1', metric: true, is: '150 g fresh blueberries' },
   { scale: '⅛ tsp salt', by: '4>1', metric: true, is: 'a pinch of salt' },
   { scale: '¼ tsp cayenne', by: '2>1', metric: true, is: '⅛ tsp cayenne' },
   { scale: '1 tsp salt', by: '1>1', metric: true, is: '1 tsp salt' },
@@ -141,7 +144,15 @@ const CASES: Case[] = [
   { times: 'Stir for 30 seconds', is: [[30, '30 seconds', true]] },
   { times: 'Whisk a minute or two', is: [[120, 'a minute or two', true]] },
   { times: 'Cook 5 more minutes', is: [[300, '5 more minutes', true]] },
+  { times: 'Braise 1½ hrs', is: [[5400, '1½ hrs', true]] },
+  { times: 'Chill 1 1/2 hours', is: [[5400, '1 1/2 hours', true]] },
+  { times: 'Bake 2 hours and 15 minutes', is: [[8100, '2 hours and 15 minutes', true]] },
+  { times: 'Cook for a minute, stirring', is: [[60, 'a minute', true]], spoken: ['a minute'] },
+  { times: 'Boil ten minutes', is: [[600, 'ten minutes', true]] },
+  { times: 'Give it a 10-minute rest', is: [[600, '10-minute', true]] },
+  { times: 'Cut into 2-3 inch pieces and add 4 to 6 potatoes.', is: [] },
   { times: 'Use a second bowl for the eggs', is: [] },
+  { times: 'Bake 30-25 minutes', is: [[1500, '25 minutes', true]] },
   { times: 'Heat the oven to 350°F and beat 2 eggs', is: [] },
 
   // a whole text that is one time
@@ -154,7 +165,7 @@ const CASES: Case[] = [
   // temperatures
   { temperatures: 'Heat the oven to 350°F (175 °C), then 200 degrees celsius', is: ['350 F', '175 C', '200 C'] },
   { temperatures: 'Bake at 425 F on gas mark 7', is: ['425 F', '425 gas'] },
-  { temperatures: 'Add 2 c flour', is: [] },
+  { temperatures: 'Add 2 c flour', is: [] }, { temperatures: 'Whisk 250 c of stock', is: [] },
   { convert: '200 degrees celsius in fahrenheit', is: '392 °F' },
   { convert: 'what is 350F in celsius', is: '177 °C' },
   { convert: 'gas mark 4', is: '177 °C' },
@@ -170,7 +181,7 @@ const CASES: Case[] = [
   { density: 'fresh blueberries', is: 'blueberry' }, { density: 'unsalted butter', is: 'butter' },
   { density: 'peanut butter', is: 'peanut butter' }, { density: 'buttermilk', is: 'buttermilk' },
   { density: 'coconut milk', is: 'coconut milk' }, { density: 'lemon juice', is: 'juice' }, { density: 'cream cheese', is: 'cream cheese' },
-  { density: 'eggs', is: null },
+  { density: 'chocolate milk', is: 'milk' }, { density: 'chopped walnuts', is: 'walnut' }, { density: 'eggs', is: null },
 
   // units
   { amount: [3, 'tsp', 'tbsp'], is: 1 }, { amount: [16, 'tbsp', 'cup'], is: 1 }, { amount: [1, 'lb', 'oz'], is: 16 },

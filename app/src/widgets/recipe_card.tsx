@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text, TextInput, useTheme, type MD3Theme } from 'react-native-paper';
 import type { AppThemeData } from '#/config/app_theme';
@@ -42,11 +42,6 @@ function withOpacity(color: string, opacity: number): string {
   return rgb + Math.round(opacity * 255).toString(16).padStart(2, '0');
 }
 
-/** A diet as the catalogue writes its name, whether it came as a tag ("gluten-free") or a name ("Gluten-Free"). */
-export function dietDisplayName(label: string): string {
-  return label.replace(/(^|[\s-])(\p{Ll})/gu, (_, before: string, first: string) => before + first.toUpperCase());
-}
-
 export function DietaryBadge({ label }: { label: string }) {
   const theme = useTheme();
   const color = dietColor(label, theme);
@@ -56,7 +51,7 @@ export function DietaryBadge({ label }: { label: string }) {
       testID={`diet-badge-${label}`}
     >
       <Text variant="labelSmall" style={[styles.badgeText, { color }]}>
-        {dietDisplayName(label)}
+        {label}
       </Text>
     </View>
   );
@@ -68,41 +63,17 @@ type SearchBarProps = {
   hintText: string;
 };
 
-// Searches as the user types, once they pause, and at once on Enter. A pause on the text
-// already searched asks for nothing; Enter always asks again (a retry after a failure).
-export const SEARCH_PAUSE_MS = 300;
-
+// Searches on submit only: typing just shows or hides the clear button.
 export function RecipeSearchBar({ initialText, onSearch, hintText }: SearchBarProps) {
   const theme = useTheme<AppThemeData>();
   const [text, setText] = useState(() => initialText ?? '');
-  const searched = useRef(initialText ?? '');
-  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latest = useRef(onSearch);
-  useEffect(() => {
-    latest.current = onSearch;
-  });
-  useEffect(() => () => {
-    if (pending.current != null) clearTimeout(pending.current);
-  }, []);
-  const search = (value: string, again = false) => {
-    if (pending.current != null) clearTimeout(pending.current);
-    pending.current = null;
-    if (!again && value.trim() === searched.current.trim()) return;
-    searched.current = value;
-    latest.current(value);
-  };
-  const type = (value: string) => {
-    setText(value);
-    if (pending.current != null) clearTimeout(pending.current);
-    pending.current = setTimeout(() => search(value), SEARCH_PAUSE_MS);
-  };
   return (
     <View style={styles.searchBar}>
       <TextInput
         mode="outlined"
         value={text}
-        onChangeText={type}
-        onSubmitEditing={() => search(text, true)}
+        onChangeText={setText}
+        onSubmitEditing={() => onSearch(text)}
         placeholder={hintText}
         accessibilityLabel={hintText}
         returnKeyType="search"
@@ -115,7 +86,7 @@ export function RecipeSearchBar({ initialText, onSearch, hintText }: SearchBarPr
               accessibilityLabel="Clear search"
               onPress={() => {
                 setText('');
-                search('');
+                onSearch('');
               }}
             />
           ) : undefined

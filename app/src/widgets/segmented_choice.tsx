@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { tabStop, useTabListKeys } from '#/hooks/use_tab_list_keys';
@@ -38,11 +38,20 @@ export function SegmentedChoice<T extends string>({
   const { colors } = useTheme();
   const group = useRef<View>(null);
   useTabListKeys(group, (i) => !disabled && onChange(options[i]!.value), 'radio');
+  // On a narrow screen the tick would leave the label no room ("Me…"): the fill alone marks the choice.
+  const [width, setWidth] = useState(0);
+  const tick = showCheck && (width === 0 || width / perRow >= MIN_WIDTH_FOR_TICK);
   const rows: ChoiceOption<T>[][] = [];
   for (let i = 0; i < options.length; i += perRow) rows.push(options.slice(i, i + perRow));
 
   return (
-    <View ref={group} accessibilityRole="radiogroup" accessibilityLabel={label} style={style}>
+    <View
+      ref={group}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={label}
+      style={style}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+    >
       {rows.map((row, r) => (
         <View key={row.map((o) => o.value).join()} style={[styles.row, r > 0 && styles.nextRow]}>
           {row.map((option, i) => {
@@ -71,12 +80,12 @@ export function SegmentedChoice<T extends string>({
                   style={[styles.touchable, shape]}
                 >
                   <View style={styles.content}>
-                    {checked && showCheck ? <Icon source="check" size={18} color={text} /> : null}
+                    {checked && tick ? <Icon source="check" size={18} color={text} /> : null}
                     <Text
                       variant="labelLarge"
                       selectable={false}
                       numberOfLines={wrapLabels ? undefined : 1}
-                      style={[styles.label, checked && showCheck && styles.afterCheck, { color: text }]}
+                      style={[styles.label, checked && tick && styles.afterCheck, { color: text }]}
                     >
                       {option.label}
                     </Text>
@@ -92,6 +101,8 @@ export function SegmentedChoice<T extends string>({
 }
 
 const RADIUS = 20;
+// The tick, its gap, the padding and a label such as "Critical" at the label size.
+const MIN_WIDTH_FOR_TICK = 112;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },

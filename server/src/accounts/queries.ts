@@ -109,3 +109,18 @@ export async function resetPassword(db: Db, token: string, passwordHash: string)
     return true;
   });
 }
+
+/**
+ * Counts a sign-up with an e-mail that already has an account, in hourly
+ * windows; the count so far in this window.
+ */
+export async function countTakenSignUp(db: Db, email: string): Promise<number> {
+  const { rows } = await db.execute<{ count: number }>(sql`
+    insert into rate_limit_hits (key, count, window_ends_at)
+    values (${`signup-taken:${hashToken(email.toLowerCase())}`}, 1, now() + interval '1 hour')
+    on conflict (key) do update set
+      count = case when rate_limit_hits.window_ends_at <= now() then 1 else rate_limit_hits.count + 1 end,
+      window_ends_at = case when rate_limit_hits.window_ends_at <= now() then excluded.window_ends_at else rate_limit_hits.window_ends_at end
+    returning count`);
+  return Number(rows[0]?.count ?? 0);
+}

@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import { sql } from 'drizzle-orm';
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { App } from '../app_type.js';
@@ -7,6 +6,7 @@ import { badRequest, conflict, pgErrorOf, unauthorized } from '../plugins/errors
 import { limitRequests, waitSecondsOrMinutes, type LimitCheck } from '../plugins/rate_limit.js';
 import { burnPasswordCheck, hashPassword, primeDummyHash, verifyPassword } from './passwords.js';
 import {
+  countTakenSignUp,
   findUserByEmail,
   findUserByLogin,
   findUsableResetToken,
@@ -29,7 +29,6 @@ import {
   userReply,
 } from '@savorix/shared/api/accounts';
 import { newToken } from './tokens.js';
-import { hashToken } from '../plugins/auth.js';
 import { messageReply } from '@savorix/shared/api/common';
 import { replies } from '../http/replies.js';
 import { apiPaths } from '@savorix/shared/api/paths';
@@ -210,14 +209,8 @@ export default async function accountsRoutes(app: App): Promise<void> {
 async function signUpTaken(app: App, username: string, email: string) {
   const owner = await findUserByEmail(app.db, email);
   // A committed write, as creating the account would have made.
-  const { rows } = await app.db.execute<{ count: number }>(sql`
-    insert into rate_limit_hits (key, count, window_ends_at)
-    values (${`signup-taken:${hashToken(email.toLowerCase())}`}, 1, now() + interval '1 hour')
-    on conflict (key) do update set
-      count = case when rate_limit_hits.window_ends_at <= now() then 1 else rate_limit_hits.count + 1 end,
-      window_ends_at = case when rate_limit_hits.window_ends_at <= now() then excluded.window_ends_at else rate_limit_hits.window_ends_at end
-    returning count`);
-  if (owner && rows[0]?.count === 1) {
+  const count = await countTakenSignUp(app.db, email);
+  if (owner && count === 1) {
     void app.mailer
       .send({
         to: owner.email,

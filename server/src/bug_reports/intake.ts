@@ -5,7 +5,7 @@ import type { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
 import { HttpError, badRequest, payloadTooLarge, unsupportedMediaType } from '../plugins/errors.js';
-import { sanitiseFileName, sniffImage, type ImageKind } from './images.js';
+import { NOT_AN_IMAGE, reencodeScreenshot, sanitiseFileName, sniffImage, type ImageKind } from './images.js';
 import { malformedFormError, requireBoundary } from '../plugins/multipart.js';
 
 export const SCREENSHOT_PART = 'screenshots';
@@ -104,17 +104,23 @@ export async function readReportForm(
       await fsp.mkdir(dir, { recursive: true, mode: 0o700 });
       const tempPath = path.join(dir, randomUUID());
       written.push(tempPath);
-      const { size, head } = await saveUpload(part.file, tempPath);
+      const { head } = await saveUpload(part.file, tempPath);
       if (part.file.truncated) {
         problem ??= tooBig();
         continue;
       }
       const kind = sniffImage(head);
       if (!kind) {
-        problem ??= unsupportedMediaType('Screenshots must be PNG, JPEG, WebP or GIF images.');
+        problem ??= unsupportedMediaType(NOT_AN_IMAGE);
         continue;
       }
-      screenshots.push({ ...kind, tempPath, sizeBytes: size, originalName: sanitiseFileName(part.filename) });
+      try {
+        const fresh = await reencodeScreenshot(tempPath, kind, uploads.maxPixels);
+        screenshots.push({ ...fresh.kind, tempPath, sizeBytes: fresh.sizeBytes, originalName: sanitiseFileName(part.filename) });
+      } catch (err) {
+        if (!(err instanceof HttpError)) throw err;
+        problem ??= err;
+      }
     }
   } catch (err) {
     await discard();

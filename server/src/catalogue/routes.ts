@@ -4,9 +4,10 @@ import { notFound } from '../plugins/errors.js';
 import { replies } from '../http/replies.js';
 import { RECIPE_NOT_FOUND, recipeListQuery, recipeListReply, recipeParams, recipeReply } from '@savorix/shared/api/recipes';
 import { cleanTerm, listRecipes } from '../recipes/search.js';
-import { recipeReplyFor, recipeReplies } from '../recipe_records/replies.js';
+import { recipeReplyFor } from '../recipe_records/replies.js';
 import type { RecipeRow } from '../recipe_records/columns.js';
 import { cachedCatalogueList, cachedCatalogueSearch } from '../recipe_records/catalogue_cache.js';
+import { sendCatalogueList } from './list_body.js';
 import { catalogueScope, findCatalogueRecipe } from './queries.js';
 import { apiPaths } from '@savorix/shared/api/paths';
 
@@ -26,14 +27,14 @@ export default async function catalogueRoutes(app: App): Promise<void> {
         response: replies({ 200: recipeListReply }, 400, 401),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const me = currentUser(request);
-      // The catalogue's lists are the same for every viewer: only the flags serialized below are theirs.
+      // The catalogue's lists are the same for every viewer: only the marks added when sending are theirs.
       const memo = (key: string, load: () => Promise<RecipeRow[]>) => cachedCatalogueSearch(app.db, key, load);
-      const list = () => listRecipes(app.readDb, request.query, { scope: catalogueScope, order: 'title', limit: CATALOGUE_LIST_LIMIT, memo });
+      const list = () => listRecipes(app.readDb, request.query, { scope: catalogueScope, order: 'title', limit: CATALOGUE_LIST_LIMIT, memo, viewerId: me.id });
       const filtered = cleanTerm(request.query.search) !== undefined || cleanTerm(request.query.diet) !== undefined;
       const rows = filtered ? await list() : await cachedCatalogueList(app.db, list);
-      return recipeReplies(app.db, me, rows);
+      return sendCatalogueList(app.db, me.id, rows, request, reply);
     },
   );
 

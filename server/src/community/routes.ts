@@ -35,7 +35,7 @@ export default async function communityRoutes(app: App): Promise<void> {
       const rows =
         cleanTerm(search) === undefined
           ? await communityFeedRows(app.readDb, limit, skip)
-          : await listRecipes(app.readDb, { search }, { scope: communityScope, order: 'newest', limit, offset: skip });
+          : await listRecipes(app.readDb, { search }, { scope: communityScope, order: 'newest', limit, offset: skip, viewerId: me.id });
       return recipeReplies(app.db, me, rows);
     },
   );

@@ -4,6 +4,7 @@ import type { Db } from '../db/database.js';
 import type { FileStore } from '../storage/storage.js';
 import { coverSvg, renderCover, type CoverSubject } from './art.js';
 import { coverableRecipes, setRecipeImage } from './queries.js';
+import { apiUrl } from '@savorix/shared/api/paths';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -11,7 +12,8 @@ declare module 'fastify' {
   }
 }
 
-export const COVERS_PATH = '/api/covers/';
+/** Where the covers are served; every cover address starts with it. */
+export const COVERS_PATH = apiUrl('cover', { file: '' });
 
 /**
  * The covers of the catalogue recipes, drawn from the stored catalogue and kept
@@ -126,7 +128,7 @@ async function dropOtherDrawings(files: FileStore, current: ReadonlySet<string>)
 }
 
 export function coverUrl(publicUrl: string, slug: string, version: string): string {
-  return `${publicUrl}${COVERS_PATH}${encodeURIComponent(slug)}.webp?v=${version}`;
+  return `${publicUrl}${apiUrl('cover', { file: `${slug}.webp` })}?v=${version}`;
 }
 
 /**

@@ -249,7 +249,13 @@ async function reachableBinDir(runAs: RunAs | undefined, stageDir: string, log: 
     const tmp = `${target}.tmp-${process.pid}`;
     await fsp.rm(tmp, { recursive: true, force: true });
     await fsp.cp(path.dirname(shipped), tmp, { recursive: true, verbatimSymlinks: true });
-    await fsp.rename(tmp, target);
+    try {
+      await fsp.rename(tmp, target);
+    } catch (err) {
+      // Another start (a second test run, say) staged the same version first: use its copy.
+      await fsp.rm(tmp, { recursive: true, force: true });
+      if (!fs.existsSync(targetBin)) throw err;
+    }
   }
   const check = spawnSync(targetBin, ['--version'], { uid: runAs.uid, gid: runAs.gid });
   if (check.status !== 0) {

@@ -141,11 +141,17 @@ export const recipes = pgTable(
   ],
 );
 
-// Every word of every recipe title, kept by a trigger on recipes: a search
-// word not found here is corrected to its nearest entry (typos).
-export const searchWords = pgTable('search_words', {
-  word: text('word').primaryKey(),
-});
+// Every word of every recipe title, kept by a trigger on recipes, under the scope
+// that may see it ('public', or the owner's id for a private recipe): a search word
+// found in none of the viewer's scopes is corrected to its nearest entry (typos).
+export const searchTitleWords = pgTable(
+  'search_title_words',
+  {
+    scope: text('scope').notNull(),
+    word: text('word').notNull(),
+  },
+  (t) => [primaryKey({ columns: [t.scope, t.word], name: 'search_title_words_pkey' })],
+);
 
 // Rate-limit counters, shared by every server process on the database.
 export const rateLimitHits = pgTable('rate_limit_hits', {

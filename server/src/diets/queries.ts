@@ -48,10 +48,6 @@ export async function findDiet(db: Db, slug: string): Promise<DietRow | undefine
   return rows[0];
 }
 
-// A diet fits a third of a large catalogue: one reply holds a page, as the catalogue list does.
-export const DIET_RECIPES_LIMIT = 200;
-export const DIET_RECIPES_MAX_LIMIT = 500;
-
 /** The recipes that fit a diet, best fits first. */
 export async function dietRecipeRows(db: Db, dietId: string, page: Page): Promise<RecipeRow[]> {
   return db

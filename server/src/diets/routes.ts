@@ -5,13 +5,11 @@ import { notFound } from '../plugins/errors.js';
 import { recipeListReply } from '@savorix/shared/api/recipes';
 import { recipeReplies } from '../recipe_records/replies.js';
 import { toDietReply } from './serialize.js';
-import { DIET_RECIPES_LIMIT, DIET_RECIPES_MAX_LIMIT, dietRecipeRows, findDiet, listDiets } from './queries.js';
-import { dietListReply, dietSlugParams } from '@savorix/shared/api/diets';
-import { pageQuery } from '@savorix/shared/api/common';
+import { dietRecipeRows, findDiet, listDiets } from './queries.js';
+import { dietListReply, dietRecipesQuery, dietSlugParams } from '@savorix/shared/api/diets';
 import { replies } from '../http/replies.js';
 import { apiPaths } from '@savorix/shared/api/paths';
 
-const dietRecipesQuery = pageQuery(DIET_RECIPES_LIMIT, DIET_RECIPES_MAX_LIMIT);
 
 // Mounted under "/api" by buildApp.
 export default async function dietsRoutes(app: App): Promise<void> {

@@ -1,21 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { sql } from 'drizzle-orm';
+import { healthReply, readyReply } from '@savorix/shared/api/health';
 import { apiPaths } from '@savorix/shared/api/paths';
-import { z } from 'zod';
 import type { App } from '../app_type.js';
-import { migrationsFolder, type Db } from '../db/database.js';
+import { migrationsFolder } from '../db/database.js';
 import { isDatabaseUnavailable } from '../plugins/errors.js';
-
-const healthReply = z.object({ status: z.literal('ok') });
-const readyReply = z.object({
-  status: z.enum(['ready', 'not_ready']),
-  checks: z.object({
-    database: z.enum(['ok', 'unreachable']),
-    migrations: z.enum(['ok', 'pending', 'unknown']),
-    engines: z.enum(['ok', 'starting', 'stopping']),
-  }),
-});
+import { migrationsApplied, pingDatabase } from './queries.js';
 
 /** The newest migration this build ships, by its journal's timestamp. */
 function newestMigration(): number {
@@ -26,11 +16,6 @@ function newestMigration(): number {
 }
 
 const READY_QUERY_TIMEOUT_MS = 2000;
-
-async function migrationsApplied(db: Db, newest: number): Promise<boolean> {
-  const result = await db.execute<{ newest: string | null }>(sql`select max(created_at)::text as newest from drizzle.__drizzle_migrations`);
-  return Number(result.rows[0]?.newest ?? 0) >= newest;
-}
 
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
@@ -73,7 +58,7 @@ export default async function healthRoutes(app: App): Promise<void> {
       let database: 'ok' | 'unreachable' = 'ok';
       let migrations: 'ok' | 'pending' | 'unknown' = migrated ? 'ok' : 'unknown';
       try {
-        if (migrated) await withTimeout(app.db.execute(sql`select 1`), READY_QUERY_TIMEOUT_MS);
+        if (migrated) await withTimeout(pingDatabase(app.db), READY_QUERY_TIMEOUT_MS);
         else {
           migrated = await withTimeout(migrationsApplied(app.db, newest), READY_QUERY_TIMEOUT_MS);
           migrations = migrated ? 'ok' : 'pending';

@@ -47,7 +47,7 @@ export function withoutPartLabels(steps: string[]): string[] {
   return (end < 0 ? steps : steps.slice(0, end)).filter((line) => !/^(done|mark as (done|complete))$/i.test(line));
 }
 
-const HIDDEN_TOKEN = /^(hidden|hide|is-hidden|d-none|print-only|visually-?hidden|[\w-]*sr-only|[\w-]*screen-reader-text|[\w-]*checkbox(-container)?)$/i;
+const HIDDEN_TOKEN = /^(hidden|hide|is-hidden|d-none|print-only|visually-?hidden|[\w-]*sr-only|[\w-]*screen-reader-text)$/i;
 // Page clutter set among the recipe's lines: share bars, ads, photo captions and credits,
 // newsletter boxes, related links. Judged per class token, as the hidden ones are.
 const CLUTTER_TOKEN =
@@ -250,6 +250,8 @@ const AMOUNT_TOKEN = /(amount|quantity|qty|qte)$/;
 const NAME_TOKEN = /(^|[-_])(name|label)$/;
 const partOf = (e: Element) => {
   for (const t of (e.attribs.class ?? '').toLowerCase().split(/\s+/)) {
+    // the label of a tick box beside the line is no part of it
+    if (t.includes('checkbox')) return null;
     if (AMOUNT_TOKEN.test(t)) return 'amount';
     if (/(^|[-_])units?$/.test(t)) return 'unit';
     if (NAME_TOKEN.test(t)) return 'name';

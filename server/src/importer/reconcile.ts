@@ -1,3 +1,4 @@
+import { readRangeAt, readUnitAt } from '@savorix/shared/grammar';
 import { isPartName } from './page_markup.js';
 
 // Structured data sometimes holds the card's list cut in other places: one
@@ -90,4 +91,35 @@ export function withoutListMarks(all: string[]): string[] {
   const [mark, count] = [...counts.entries()].sort((a, b) => b[1] - a[1])[0] ?? [null, 0];
   const marked = lines.length >= 2 && count * 5 >= lines.length * 4;
   return lines.map((line, i) => (marked && marks[i] === mark ? line.replace(LEADING_MARK, '') : line));
+}
+
+/** True for a line that is an amount and nothing else: "350 g", "2", "6 c.à.s", "1 1/2 cups". */
+function onlyAmount(line: string): boolean {
+  const amount = readRangeAt(line, 0);
+  if (!amount) return false;
+  const rest = line.slice(amount.end).trim();
+  if (rest === '') return true;
+  const unit = readUnitAt(rest, 0);
+  // a unit the grammar knows, or one written as units are: abbreviated ("c.à.s") or in capitals ("EL")
+  return (unit !== null && unit.end === rest.length) || /^(?=.*\.)[\p{L}.]{1,8}$|^\p{Lu}{1,3}$/u.test(rest);
+}
+
+/**
+ * Amount and name set on lines of their own, one under the other, are one line:
+ * "350 g" over "d'aubergine" is "350 g d'aubergine". Taken only when the list
+ * does it at least twice, so a lone count in a list is not glued to the next line.
+ */
+export function joinedAmounts(lines: string[]): string[] {
+  const pairs = lines.filter((line, i) => onlyAmount(line) && i + 1 < lines.length && readRangeAt(lines[i + 1]!, 0) === null).length;
+  if (pairs < 2) return lines;
+  const out: string[] = [];
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i]!;
+    const next = lines[i + 1];
+    if (next !== undefined && onlyAmount(line) && readRangeAt(next, 0) === null) {
+      out.push(`${line} ${next}`);
+      i++;
+    } else out.push(line);
+  }
+  return out;
 }

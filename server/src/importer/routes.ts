@@ -1,4 +1,5 @@
 import type { App } from '../app_type.js';
+import { recipeCreationLimit } from '../recipes/creation_limit.js';
 import { replies } from '../http/replies.js';
 import { FetchError, parseWebAddress } from '../net/safe_fetch.js';
 import { currentUser } from '../plugins/auth.js';
@@ -53,6 +54,8 @@ function looksLikeHtml(text: string): boolean {
 
 // Mounted under "/api" by buildApp, inside the signed-in scope.
 export default async function importerRoutes(app: App): Promise<void> {
+  // Every new recipe counts against one per-user limit, whichever way it is made.
+  const limitCreation = recipeCreationLimit(app);
   const { rateWindowSeconds, rateMaxPerUser } = app.config.importFetch;
   const checkLimit = limitRequests(app, {
     key: (req) => `import:user:${req.user?.id ?? req.ip}`,
@@ -119,11 +122,12 @@ export default async function importerRoutes(app: App): Promise<void> {
   app.post(
     apiPaths.importSave,
     {
+      preHandler: limitCreation,
       schema: {
         tags: ['import'],
         summary: "Keep a reviewed import as one of the user's own recipes",
         body: saveBody,
-        response: replies({ 201: recipeReply }, 400, 401, 422),
+        response: replies({ 201: recipeReply }, 400, 401, 422, 429),
       },
     },
     async (request, reply) => {

@@ -366,7 +366,7 @@ function readItem($: CheerioAPI, root: Element, vocab: Vocabulary, start = 0): T
       const props = (el.attribs[vocab.prop] ?? '').split(/\s+/).filter(Boolean).map((p) => p.split(/[/:#]/).pop()!);
       const isScope = vocab === MICRODATA ? el.attribs.itemscope !== undefined : el.attribs.typeof !== undefined;
       if (props.length > 0) {
-        const value = isScope ? readItem($, el, vocab, depth + 1) : propertyValue($, el);
+        const value = isScope ? readItem($, el, vocab, depth + 1) : jsonOrText(propertyValue($, el));
         // An ingredient line all in bold with no amount names the group that follows.
         const groupName = typeof value === 'string' && onlyStrong(el) && !/\d/.test(value);
         for (const p of props) if (!(groupName && INGREDIENT_PROPS.has(p))) add(p, value);
@@ -377,6 +377,13 @@ function readItem($: CheerioAPI, root: Element, vocab: Vocabulary, start = 0): T
   };
   visit(root, start);
   return thing;
+}
+
+/** A property's value, read as the JSON it holds when a template put JSON-LD into an attribute. */
+function jsonOrText(value: string): unknown {
+  if (!/^\s*[[{]/.test(value)) return value;
+  const parsed = parseLenientJson(value);
+  return typeof parsed === 'object' && parsed !== null ? parsed : value;
 }
 
 function propertyValue($: CheerioAPI, el: Element): string {

@@ -9,10 +9,6 @@ import type { RecipeRow } from '../recipe_records/columns.js';
 
 export type LibraryEntryRow = typeof libraryEntries.$inferSelect;
 
-// The app reads the first page only; a longer library is read with ?skip=.
-export const LIBRARY_LIST_LIMIT = 500;
-export const LIBRARY_MAX_LIMIT = 500;
-
 /** A page of the library (placeholders `userId`, `limit`, `skip`), before it is prepared. */
 export function libraryPageQuery(db: Db) {
   const userId = sql.placeholder('userId');

@@ -1,21 +1,23 @@
 import type { App } from '../app_type.js';
+import { recipeCreationLimit } from '../recipes/creation_limit.js';
 import { currentUser } from '../plugins/auth.js';
 import { conflict, notFound } from '../plugins/errors.js';
 import { forkRecipe, loadVisibleRecipe } from '../recipes/access.js';
 import { recipeListReply, recipeParams, recipeReply } from '@savorix/shared/api/recipes';
 import { recipeReplyFor, recipeReplies } from '../recipe_records/replies.js';
-import { deleteEntry, findEntry, insertEntry, LIBRARY_LIST_LIMIT, LIBRARY_MAX_LIMIT, libraryRecipeRows, recordCooked, updateEntry } from './queries.js';
-import { libraryEntryReply, libraryParams, NOT_IN_LIBRARY, updateEntryBody } from '@savorix/shared/api/library';
-import { messageReply, pageQuery } from '@savorix/shared/api/common';
+import { deleteEntry, findEntry, insertEntry, libraryRecipeRows, recordCooked, updateEntry } from './queries.js';
+import { libraryEntryReply, libraryParams, NOT_IN_LIBRARY, libraryListQuery, updateEntryBody } from '@savorix/shared/api/library';
+import { messageReply } from '@savorix/shared/api/common';
 import { replies } from '../http/replies.js';
 import { toEntryReply } from './serialize.js';
 import { apiPaths } from '@savorix/shared/api/paths';
 
 
-const libraryListQuery = pageQuery(LIBRARY_LIST_LIMIT, LIBRARY_MAX_LIMIT);
 
 // Mounted under "/api" by buildApp. Entries are addressed by the id of their recipe.
 export default async function libraryRoutes(app: App): Promise<void> {
+  // Every new recipe counts against one per-user limit, whichever way it is made.
+  const limitCreation = recipeCreationLimit(app);
   app.get(
     apiPaths.library,
     {
@@ -125,11 +127,12 @@ export default async function libraryRoutes(app: App): Promise<void> {
   app.post(
     apiPaths.libraryClone,
     {
+      preHandler: limitCreation,
       schema: {
         tags: ['library'],
         summary: "Copy a recipe the user may see into the user's own recipes",
         params: recipeParams,
-        response: replies({ 201: recipeReply }, 401, 404),
+        response: replies({ 201: recipeReply }, 401, 404, 429),
       },
     },
     async (request, reply) => {

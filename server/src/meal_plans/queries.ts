@@ -118,10 +118,6 @@ async function mealsOf(db: Db, userId: string, planIds: string[]): Promise<Map<s
   return out;
 }
 
-// The newest plans a page at a time: a reply carries every entry of each plan.
-export const MEAL_PLAN_LIST_LIMIT = 100;
-export const MEAL_PLAN_MAX_LIMIT = 200;
-
 /** The user's plans, newest first: the app shows the first one. */
 export async function listMealPlans(db: Db, userId: string, page: Page): Promise<PlanWithMeals[]> {
   const plans = await db

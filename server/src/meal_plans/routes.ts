@@ -1,12 +1,14 @@
 import type { App } from '../app_type.js';
 import { currentUser } from '../plugins/auth.js';
 import { notFound } from '../plugins/errors.js';
-import { findOwnPlan, listMealPlans, MEAL_PLAN_LIST_LIMIT, MEAL_PLAN_MAX_LIMIT, shoppingListFor, setShoppingItemChecked, toggleShoppingItem } from './queries.js';
+import { findOwnPlan, listMealPlans, shoppingListFor, setShoppingItemChecked, toggleShoppingItem } from './queries.js';
 import { saveFromChat } from './save_from_chat.js';
 import { toItemReply, toPlanReply, toShoppingListReply } from './serialize.js';
 import {
   ITEM_NOT_FOUND,
-  mealPlanReply, mealPlanListReply,
+  mealPlanListQuery,
+  mealPlanListReply,
+  mealPlanReply,
   PLAN_NOT_FOUND,
   planParams,
   saveFromChatBody,
@@ -15,12 +17,11 @@ import {
   setCheckedBody,
   toggleParams,
 } from '@savorix/shared/api/meal_plans';
-import { errorReply, pageQuery } from '@savorix/shared/api/common';
+import { errorReply } from '@savorix/shared/api/common';
 import { replies } from '../http/replies.js';
 import { apiPaths } from '@savorix/shared/api/paths';
 
 
-const mealPlanListQuery = pageQuery(MEAL_PLAN_LIST_LIMIT, MEAL_PLAN_MAX_LIMIT);
 
 // Mounted under "/api" by buildApp.
 export default async function mealPlansRoutes(app: App): Promise<void> {

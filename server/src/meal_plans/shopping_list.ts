@@ -10,6 +10,7 @@ import { IngredientMatcher, tokenize, type CatalogueIngredient } from '../ingred
 export const OTHER_CATEGORY = 'Other';
 /** The group of staples a cook probably has at home. */
 export const AT_HOME_CATEGORY = 'Probably at home';
+const HERBS = 'Herbs';
 
 // Catalogue names of staples: listed, but set apart from what to buy.
 const STAPLES = new Set(['salt', 'black pepper', 'water', 'olive oil', 'vegetable oil', 'canola oil', 'sunflower oil', 'cooking spray']);
@@ -143,13 +144,16 @@ export function buildShoppingLines(planned: readonly PlannedRecipe[], catalogue:
       const measured = amount !== null && amount.n > 0 && parsed.unitKind !== 'taste';
 
       // "Salt and pepper to taste": every named ingredient is something to have at home.
-      const targets: Keyed[] =
+      let targets: Keyed[] =
         !measured && matches.length > 1
           ? matches
           : matches.length > 0
             ? [matches.reduce((best, m) => (tokenize(m.name).length > tokenize(best.name).length ? m : best))]
             : [];
       const own = (parsed.name || line).trim();
+      // "4 kaffir lime leaves" are bought as leaves, not limes; herbs are bought by their leaves.
+      const leavesOf = targets.length === 1 && /\bleaf|\bleaves$/i.test(own) && !/leaf|leaves/i.test(targets[0]!.entry.name) ? targets[0]!.entry : null;
+      if (leavesOf && leavesOf.category !== HERBS) targets = [];
       const entries =
         targets.length > 0
           ? targets.map((k) => ({
@@ -161,7 +165,7 @@ export function buildShoppingLines(planned: readonly PlannedRecipe[], catalogue:
                 category: STAPLES.has(k.entry.name) ? AT_HOME_CATEGORY : k.entry.category || OTHER_CATEGORY,
               },
             }))
-          : [{ key: `text:${tokenize(own).join(' ') || own.toLowerCase()}`, entry: null, names: { singular: own, plural: own, category: OTHER_CATEGORY } }];
+          : [{ key: `text:${tokenize(own).join(' ') || own.toLowerCase()}`, entry: null, names: { singular: own, plural: own, category: leavesOf?.category || OTHER_CATEGORY } }];
 
       for (const { key, entry, names } of entries) {
         const bucket = bucketFor(key, names, entry?.name ?? own);
@@ -169,8 +173,13 @@ export function buildShoppingLines(planned: readonly PlannedRecipe[], catalogue:
         if (!measured || NEVER_MEASURED.has(entry?.name ?? '')) continue;
         const scaled = amount.times(factor);
         const unit = parsed.unit ? unitById(parsed.unit) : null;
+        // Zest is bought as the fruit: about a tablespoon of it from each.
+        if (unit?.kind === 'volume' && unit.us && /\bzest\b/i.test(own)) {
+          bucket.counts.set('', (bucket.counts.get('') ?? new Fraction(0)).plus(scaled.times(unit.us).div(new Fraction(3))));
+          continue;
+        }
         if (!unit || unit.kind === 'count') {
-          const counted = unit ?? trailingCountUnit(own, entry)?.unit ?? null;
+          const counted = unit ?? (entry ? trailingCountUnit(own, entry)?.unit : null) ?? null;
           const id = counted?.id ?? '';
           bucket.counts.set(id, (bucket.counts.get(id) ?? new Fraction(0)).plus(scaled));
         } else if (unit.kind === 'volume') {

@@ -56,18 +56,18 @@ new client.Gauge({
 });
 
 type PoolLike = { totalCount: number; idleCount: number; waitingCount: number; options?: { max?: number } };
-const pools = new Set<PoolLike>();
+const pools = new Map<PoolLike, string>();
 new client.Gauge({
   name: 'savorix_db_pool_connections',
-  help: 'Database connections of the pool: open, idle, the most it may open, and queries waiting for one',
-  labelNames: ['state'] as const,
+  help: 'Database connections of a pool (main; read, with DATABASE_READ_URL): open, idle, the most it may open, and queries waiting for one',
+  labelNames: ['pool', 'state'] as const,
   collect() {
     this.reset();
-    for (const pool of pools) {
-      this.inc({ state: 'open' }, pool.totalCount);
-      this.inc({ state: 'idle' }, pool.idleCount);
-      this.inc({ state: 'waiting' }, pool.waitingCount);
-      this.inc({ state: 'max' }, pool.options?.max ?? 0);
+    for (const [pool, name] of pools) {
+      this.inc({ pool: name, state: 'open' }, pool.totalCount);
+      this.inc({ pool: name, state: 'idle' }, pool.idleCount);
+      this.inc({ pool: name, state: 'waiting' }, pool.waitingCount);
+      this.inc({ pool: name, state: 'max' }, pool.options?.max ?? 0);
     }
   },
 });
@@ -99,16 +99,16 @@ function countJobs<T extends object, K extends keyof T>(target: T, method: K, en
 
 export interface MetricsOptions {
   engines: Engines;
-  pool: PoolLike | undefined;
+  pools: Record<string, PoolLike | undefined>;
   workers: { scanning: number; speech: number };
 }
 
 /** Records this app's requests, pool and engines into the process's metrics. */
 export function instrumentApp(app: FastifyInstance, opts: MetricsOptions): void {
   installDefaults();
-  if (opts.pool) {
-    const pool = opts.pool;
-    pools.add(pool);
+  for (const [name, pool] of Object.entries(opts.pools)) {
+    if (!pool) continue;
+    pools.set(pool, name);
     app.addHook('onClose', async () => {
       pools.delete(pool);
     });

@@ -18,13 +18,17 @@ export function misreadUnit(word: string): string | null {
   const core = bare[1]!;
   // a real unit, a number, or a lone character (an "I" may be a word) is left as it is
   if (core.length < 2 || findUnit(core) || readNumber(core) !== null || !/[a-z]/i.test(core)) return null;
+  // a word of the line ("milk", "lime") is no unit misread
+  if (core.length > 4) return null;
   // each look-alike alone, then all of them: "thsp" is "tbsp", "1bs" is "lbs"
   let all = core;
   const tries = LOOK_ALIKES.map(([from, to]) => {
     all = all.replace(from, to);
     return core.replace(from, to);
   });
-  const fixed = [...tries, all].find((t) => t !== core && findUnit(t));
+  // a speck stuck to the word ("¢g"), or a stroke read as an extra letter ("mil" for "ml")
+  const specks = [core.replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}.]+$/gu, ''), ...[...core].map((_, i) => (/[il1|]/.test(core[i]!) ? core.slice(0, i) + core.slice(i + 1) : core))];
+  const fixed = [...tries, all, ...specks].find((t) => t !== core && t.length > 0 && findUnit(t));
   return fixed ? fixed + bare[2] : null;
 }
 

@@ -1,3 +1,4 @@
+import { recipeCreationLimit } from '../recipes/creation_limit.js';
 import type { App } from '../app_type.js';
 import { replies } from '../http/replies.js';
 import { currentUser } from '../plugins/auth.js';
@@ -12,6 +13,8 @@ import { apiPaths } from '@savorix/shared/api/paths';
 
 // Mounted under "/api" by buildApp, inside the signed-in scope.
 export default async function ocrRoutes(app: App): Promise<void> {
+  // Every new recipe counts against one per-user limit, whichever way it is made.
+  const limitCreation = recipeCreationLimit(app);
   const { rateWindowSeconds, rateMaxPerUser, maxFileBytes, maxPixels } = app.config.ocr;
   // Reading a photo keeps a core busy for a second or two: each user gets a fair share.
   const limitScans = limitRequests(app, {
@@ -43,11 +46,12 @@ export default async function ocrRoutes(app: App): Promise<void> {
   app.post(
     apiPaths.ocrSave,
     {
+      preHandler: limitCreation,
       schema: {
         tags: ['scan'],
         summary: "Keep a reviewed scan as one of the user's own recipes",
         body: scanSaveBody,
-        response: replies({ 201: recipeReply }, 400, 401),
+        response: replies({ 201: recipeReply }, 400, 401, 429),
       },
     },
     async (request, reply) => {

@@ -6,11 +6,11 @@ import { readPhoto } from '../photos/upload.js';
 import { sendStoredFile } from '../storage/storage.js';
 import { currentUser } from '../plugins/auth.js';
 import { forbidden, notFound } from '../plugins/errors.js';
-import { limitRequests, waitMinutes, type LimitCheck } from '../plugins/rate_limit.js';
 import { loadVisibleRecipe } from './access.js';
 import { deleteOwnRecipe } from './delete.js';
 import { dropPhotoIfUnused, encodePhoto, isPhotoId, photoIdOf, photoKey, photoUrl, storePhoto, widthFor } from './photos.js';
 import { insertOwnRecipe, updateRecipe } from './queries.js';
+import { recipeCreationLimit } from './creation_limit.js';
 import { photoParams, photoQuery, recipeCreateBody, recipeParams, recipeReply } from '@savorix/shared/api/recipes';
 import type { RecipeRow } from '../recipe_records/columns.js';
 import { recipeReplyFor } from '../recipe_records/replies.js';
@@ -20,17 +20,6 @@ export const PHOTO_PART = 'file';
 function assertOwnRecipe(row: RecipeRow, userId: string): void {
   if (row.isSystem) throw forbidden('Catalogue recipes cannot be changed. Make your own version instead.');
   if (row.ownerId !== userId) throw forbidden('You can only change your own recipes');
-}
-
-/** A limit on new recipes per user, shared by every way of making one. */
-export function recipeCreationLimit(app: App): LimitCheck {
-  const { createRateWindowSeconds, createRateMaxPerUser } = app.config.recipes;
-  return limitRequests(app, {
-    key: (req) => `recipes:create:user:${req.user?.id ?? req.ip}`,
-    max: createRateMaxPerUser,
-    windowSeconds: createRateWindowSeconds,
-    refusal: (wait) => `You have added a lot of recipes in a short time. Please wait ${waitMinutes(wait)} and try again.`,
-  });
 }
 
 // Mounted under "/api" by buildApp, inside the signed-in scope.

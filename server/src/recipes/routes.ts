@@ -1,4 +1,5 @@
 import type { App } from '../app_type.js';
+import { recipeCreationLimit } from './creation_limit.js';
 import { currentUser } from '../plugins/auth.js';
 import { forbidden } from '../plugins/errors.js';
 import { forkRecipe, loadVisibleRecipe } from './access.js';
@@ -29,6 +30,8 @@ function assertOwner(row: RecipeRow, userId: string): void {
 
 // Mounted under "/api" by buildApp.
 export default async function recipesRoutes(app: App): Promise<void> {
+  // Every new recipe counts against one per-user limit, whichever way it is made.
+  const limitCreation = recipeCreationLimit(app);
   app.get(
     apiPaths.recipes,
     {
@@ -43,7 +46,7 @@ export default async function recipesRoutes(app: App): Promise<void> {
       const me = currentUser(request);
       const filtered = cleanTerm(request.query.search) !== undefined || cleanTerm(request.query.diet) !== undefined;
       const rows = filtered
-        ? await listRecipes(app.db, request.query, { scope: ownedBy(me.id), order: 'newest', limit: OWN_LIST_LIMIT })
+        ? await listRecipes(app.db, request.query, { scope: ownedBy(me.id), order: 'newest', limit: OWN_LIST_LIMIT, viewerId: me.id })
         : await ownRecipeRows(app.db, me.id, OWN_LIST_LIMIT);
       return recipeReplies(app.db, me, rows);
     },
@@ -109,11 +112,12 @@ export default async function recipesRoutes(app: App): Promise<void> {
   app.post(
     apiPaths.recipeFork,
     {
+      preHandler: limitCreation,
       schema: {
         tags: ['recipes'],
         summary: "Copy a recipe the user may see into the user's own recipes",
         params: recipeParams,
-        response: replies({ 201: recipeReply }, 401, 404),
+        response: replies({ 201: recipeReply }, 401, 404, 429),
       },
     },
     async (request, reply) => {

@@ -1,6 +1,6 @@
 import { and, asc, desc, eq, sql, type Placeholder, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/database.js';
-import { diets, recipeDiets, recipes, searchWords } from '../db/schema.js';
+import { diets, recipeDiets, recipes, searchTitleWords } from '../db/schema.js';
 import { recipeColumns, type RecipeRow } from '../recipe_records/columns.js';
 import { editDistance } from '../text/edit_distance.js';
 
@@ -18,6 +18,8 @@ export interface ListOptions {
   order: ListOrder;
   limit: number;
   offset?: number;
+  /** Who searches: typo correction reads the title words they may see (public ones and their own). */
+  viewerId?: string;
   /**
    * Keeps rows that depend on nothing but the key (the catalogue's, the same
    * for everyone); the key holds the resolved filter, the typo correction included.
@@ -175,30 +177,53 @@ export function bestCorrection(word: string, candidates: readonly string[]): str
   return best?.word ?? null;
 }
 
-/** Each typed word, whether a title has it, and the title words one or two edits from it. */
-export const correctionQuery = (term: string | Placeholder) => sql`
+// Words of a search beyond this many are taken as typed: the correction stays bounded.
+const MAX_CORRECTED_WORDS = 8;
+// Title words read per half of a typed word, at most (two index range scans).
+const MAX_CANDIDATES_PER_HALF = 2000;
+
+/**
+ * Each typed word, whether a title the viewer may see has it, and those title
+ * words one or two edits from it. A word one edit away keeps the typed word's
+ * first half (the edit is in its second half) or its last half less one letter
+ * (the edit is in the first half), so each is found by an index range scan.
+ * The viewer sees the public scope (the catalogue and public recipes) and their own.
+ */
+export const correctionQuery = (term: string | Placeholder, viewerId?: string | Placeholder | null) => sql`
     with typed as (
       select w as word, min(n) as pos
       from savorix_words(${term}) with ordinality as x(w, n)
       group by w
-    )
+    ),
+    ranked as (select word, pos, row_number() over (order by pos) as rank from typed)
     select t.word,
-           exists (select 1 from ${searchWords} k where k.word = t.word) as known,
-           (select json_agg(c.word) from ${searchWords} c
-             where length(t.word) >= ${MIN_CORRECTED_LENGTH}
-               and length(c.word) between length(t.word) - 1 and length(t.word) + 1
-               and levenshtein_less_equal(c.word, t.word, 2) <= 2) as candidates
-    from typed t
+           exists (select 1 from ${searchTitleWords} k where k.scope in ('public', ${viewerId ?? null}::text) and k.word = t.word) as known,
+           case when t.rank <= ${MAX_CORRECTED_WORDS} and length(t.word) >= ${MIN_CORRECTED_LENGTH} then
+             (select json_agg(distinct c.word) from (
+                (select h.word from ${searchTitleWords} h
+                  where h.scope in ('public', ${viewerId ?? null}::text)
+                    and h.word like left(t.word, length(t.word) / 2) || '%'
+                    and length(h.word) between length(t.word) - 1 and length(t.word) + 1
+                  limit ${MAX_CANDIDATES_PER_HALF})
+                union all
+                (select h.word from ${searchTitleWords} h
+                  where h.scope in ('public', ${viewerId ?? null}::text)
+                    and reverse(h.word) like left(reverse(t.word), length(t.word) - 1 - length(t.word) / 2) || '%'
+                    and length(h.word) between length(t.word) - 1 and length(t.word) + 1
+                  limit ${MAX_CANDIDATES_PER_HALF})
+              ) c
+              where levenshtein_less_equal(c.word, t.word, 2) <= 2)
+           end as candidates
+    from ranked t
     order by t.pos`;
 
 /**
- * The search words with each unknown one (not a word of any title) replaced
- * by its nearest title word, or undefined when nothing was corrected. The
- * lexicon is short (distinct title words), so measuring all of it is cheap;
- * levenshtein_less_equal stops early on words that are far off.
+ * The search words with each unknown one (not a word of any title the viewer
+ * may see) replaced by its nearest such title word, or undefined when nothing
+ * was corrected.
  */
-export async function correctedTerm(db: Db, term: string): Promise<string | undefined> {
-  const result = await db.execute<{ word: string; known: boolean; candidates: string[] | null }>(correctionQuery(term));
+export async function correctedTerm(db: Db, term: string, viewerId?: string): Promise<string | undefined> {
+  const result = await db.execute<{ word: string; known: boolean; candidates: string[] | null }>(correctionQuery(term, viewerId));
   return correctionOf(result.rows as TypedWord[]);
 }
 
@@ -220,7 +245,7 @@ export async function searchRecipes(db: Db, filter: ResolvedSearch, options: Lis
   const offset = options.offset ?? 0;
   const wanted = offset + options.limit;
   // The lexicon grows with every user's titles, so the correction is worked out each time.
-  const corrected = await correctedTerm(db, options.term);
+  const corrected = await correctedTerm(db, options.term, options.viewerId);
   const load = async () => {
     const rows: RecipeRow[] = [];
     for (const tier of searchTierQueries(db, { ...filter, corrected }, options)) {

@@ -87,6 +87,16 @@ async function externalCluster(baseUrl: string): Promise<Cluster> {
   };
 }
 
+/**
+ * Where staged binaries go when the tests run as root from a private checkout: the
+ * suite's own place (not the server's default), shared by runs of one user, each
+ * copy made under its own name and renamed into place.
+ */
+function testStageDir(): string {
+  const uid = typeof process.getuid === 'function' ? process.getuid() : 0;
+  return process.env.EMBEDDED_PG_STAGE_DIR || path.join(os.tmpdir(), `savorix-test-stage-${uid}`);
+}
+
 // initdb takes seconds; it runs once per machine into a template that every
 // test process copies (cp -a keeps the owner the cluster needs when root).
 async function clusterTemplate(): Promise<string> {
@@ -97,15 +107,21 @@ async function clusterTemplate(): Promise<string> {
   const building = `${dir}.build-${process.pid}`;
   await fsp.rm(building, { recursive: true, force: true });
   await fsp.mkdir(building, { mode: 0o755 });
-  const server = await startEmbeddedPostgres({
-    clusterDir: path.join(building, 'postgres'),
-    passwordFile: path.join(building, 'password'),
-    port: 0,
-    systemUser: 'savorix-db',
-    stageDir: '/var/lib/savorix',
-    log: () => {},
-  });
-  await server.stop();
+  try {
+    const server = await startEmbeddedPostgres({
+      clusterDir: path.join(building, 'postgres'),
+      passwordFile: path.join(building, 'password'),
+      port: 0,
+      systemUser: 'savorix-db',
+      stageDir: testStageDir(),
+      log: () => {},
+    });
+    await server.stop();
+  } catch (err) {
+    // A half-built template helps no later run.
+    await fsp.rm(building, { recursive: true, force: true });
+    throw err;
+  }
   try {
     await fsp.rename(building, dir);
   } catch {
@@ -125,7 +141,7 @@ async function embeddedCluster(): Promise<Cluster> {
     passwordFile: path.join(root, 'password'),
     port: 0,
     systemUser: 'savorix-db',
-    stageDir: '/var/lib/savorix',
+    stageDir: testStageDir(),
     log: () => {},
   });
   server.unref();

@@ -75,3 +75,13 @@ export const linesField = (field: string, maxItems: number, maxLength: number) =
 
 /** A recipe's line lists hold at most this many lines, whichever route writes them. */
 export const MAX_RECIPE_LINES = 300;
+
+/** An absolute http:// or https:// address. */
+export function isWebAddress(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' || url.protocol === 'http:';
+  } catch {
+    return false;
+  }
+}

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { pageQuery } from '@savorix/shared/api/common';
 
 export const dietReply = z.object({
   id: z.string(),
@@ -18,3 +19,8 @@ export const dietListReply = z.array(dietReply);
 export const dietSlugParams = z.object({ slug: z.string() });
 
 export type DietReply = z.infer<typeof dietReply>;
+
+// A diet fits a third of a large catalogue: one reply holds a page, as the catalogue list does.
+export const DIET_RECIPES_LIMIT = 200;
+export const DIET_RECIPES_MAX_LIMIT = 500;
+export const dietRecipesQuery = pageQuery(DIET_RECIPES_LIMIT, DIET_RECIPES_MAX_LIMIT);

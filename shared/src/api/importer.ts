@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { MAX_RECIPE_LINES, linesField, minutesField, servingsField } from '@savorix/shared/api/common';
+import { isWebAddress, MAX_RECIPE_LINES, linesField, minutesField, servingsField } from '@savorix/shared/api/common';
 
 /** A recipe found on a page, shown for review before it is saved. */
 export const importPreview = z.object({
@@ -45,15 +45,6 @@ const lines = (field: string, maxLength: number) => linesField(field, MAX_RECIPE
 
 const text = (field: string, max: number) =>
   z.string(`The field "${field}" must be a text.`).trim().max(max, `The field "${field}" must be at most ${max} characters long.`).nullable().optional();
-
-function isWebAddress(value: string): boolean {
-  try {
-    const url = new URL(value);
-    return url.protocol === 'https:' || url.protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
 
 const webAddress = (field: string, what: string) =>
   z

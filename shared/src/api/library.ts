@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { idParams } from '@savorix/shared/api/common';
+import { idParams, pageQuery } from '@savorix/shared/api/common';
 
 export const libraryEntryReply = z.object({
   id: z.string(),
@@ -28,3 +28,8 @@ export const updateEntryBody = z.object({
 });
 
 export type LibraryEntryReply = z.infer<typeof libraryEntryReply>;
+
+// The app reads the first page only; a longer library is read with ?skip=.
+export const LIBRARY_LIST_LIMIT = 500;
+export const LIBRARY_MAX_LIMIT = 500;
+export const libraryListQuery = pageQuery(LIBRARY_LIST_LIMIT, LIBRARY_MAX_LIMIT);

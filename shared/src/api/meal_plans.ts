@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { idParams, uuidParam } from '@savorix/shared/api/common';
+import { idParams, uuidParam, pageQuery } from '@savorix/shared/api/common';
 
 export const mealPlanEntryReply = z.object({
   id: z.string(),
@@ -75,3 +75,8 @@ export const saveFromChatBody = z.object({
   plan_name: z.string().max(200).nullish(),
   week_start_date: isoDate,
 });
+
+// The newest plans a page at a time: a reply carries every entry of each plan.
+export const MEAL_PLAN_LIST_LIMIT = 100;
+export const MEAL_PLAN_MAX_LIMIT = 200;
+export const mealPlanListQuery = pageQuery(MEAL_PLAN_LIST_LIMIT, MEAL_PLAN_MAX_LIMIT);

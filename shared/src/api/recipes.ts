@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { MAX_RECIPE_LINES, idParams, linesField, minutesField, servingsField } from '@savorix/shared/api/common';
+import { isWebAddress, MAX_RECIPE_LINES, idParams, linesField, minutesField, servingsField } from '@savorix/shared/api/common';
 
 export const compatibleDietReply = z.object({
   slug: z.string(),
@@ -64,15 +64,6 @@ const optionalText = (field: string, max: number) =>
 const minutes = minutesField;
 
 const lines = linesField;
-
-function isWebAddress(value: string): boolean {
-  try {
-    const url = new URL(value);
-    return url.protocol === 'https:' || url.protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
 
 /** The editor's changes: every key optional, unknown keys refused. Null clears an optional value. */
 export const recipeUpdateBody = z.strictObject(

@@ -176,5 +176,5 @@ export function densityOf(name: string): Density | null {
   return best?.density ?? null;
 }
 
-/** The names of the table, for checking them against the catalogue. */
-export const DENSITY_NAMES: readonly string[] = ROWS.map(([name]) => name);
+/** The catalogue names the table gives a weight for, for checking them against the catalogue. */
+export const DENSITY_NAMES: readonly string[] = ROWS.filter(([, grams]) => grams !== null).map(([name]) => name);

@@ -26,6 +26,10 @@ import { ReplyAnnouncer } from '#/widgets/reply_announcer';
 import { sheetInputRender, sheetKeyboardProps, sheetSubmitProps } from './sheet_input';
 
 const snapPoints = ['35%', '60%', '92%'];
+const snapShares = [0.35, 0.6, 0.92];
+// Room under the last message for the input row (taller with large text).
+const LIST_END = 96;
+const LIST_END_TALL = 220;
 const widestSheet = 760;
 const openAt = 1;
 const listenOptions = { pauseForMs: 3000, listenForMs: 30_000 };
@@ -36,8 +40,12 @@ type SheetProps = { recipeId: string; onClose: () => void };
 export function ChatBottomSheet({ recipeId, onClose }: SheetProps) {
   const theme = useTheme();
   // On a wide window the chat keeps the width of the cook view instead of the window's.
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const side = Math.max(0, (width - widestSheet) / 2);
+  // The sheet lays its list out at its tallest; below a lower stop that much of it is off
+  // screen, so the list ends that much higher for its newest reply to show.
+  const [index, setIndex] = useState(openAt);
+  const offScreen = index >= 0 ? Math.round((snapShares[snapShares.length - 1]! - snapShares[index]!) * height) : 0;
   const chat = useStepChat(recipeId);
   // Followed as it changes: the library reads the setting once, at start, which stands until
   // the platform has answered.
@@ -64,9 +72,10 @@ export function ChatBottomSheet({ recipeId, onClose }: SheetProps) {
           animateOnMount={!reduceMotion}
           overrideReduceMotion={reduceMotion ? ReduceMotion.Always : ReduceMotion.System}
           onClose={onClose}
-          onChange={(index) => {
+          onChange={(next) => {
+            setIndex(next);
             // A browser does not always report the close itself: closed is index -1.
-            if (index === -1) onClose();
+            if (next === -1) onClose();
           }}
           backdropComponent={renderBackdrop}
           footerComponent={_ChatFooter}
@@ -75,7 +84,7 @@ export function ChatBottomSheet({ recipeId, onClose }: SheetProps) {
           backgroundStyle={{ backgroundColor: theme.colors.surface }}
           handleIndicatorStyle={{ backgroundColor: theme.colors.onSurfaceVariant }}
         >
-          <_ChatMessages chat={chat} />
+          <_ChatMessages chat={chat} offScreen={offScreen} />
         </BottomSheet>
       </View>
     </StepChatContext.Provider>
@@ -189,9 +198,17 @@ export function useStepChat(recipeId: string) {
   const [text, setText] = useState('');
   const list = useRef<BottomSheetFlatListMethods>(null);
 
+  // To the end of what the list holds: the list's own idea of its end is measured before its
+  // last rows are laid out, so a far offset is asked for, which the scroll view stops at its end.
+  const _toEnd = useCallback((animated: boolean) => list.current?.scrollToOffset({ offset: 1e7, animated }), []);
   const _scrollToBottom = useCallback(() => {
-    requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
-  }, []);
+    requestAnimationFrame(() => _toEnd(true));
+  }, [_toEnd]);
+  // The list follows the newest reply while it grows, piece by piece, not only when it ends.
+  const onContentSizeChange = useCallback(() => {
+    _toEnd(false);
+    requestAnimationFrame(() => _toEnd(false));
+  }, [_toEnd]);
 
   useEffect(
     () =>
@@ -214,13 +231,13 @@ export function useStepChat(recipeId: string) {
     ask(question);
   };
 
-  return { state, text, setText, list, voice, _send };
+  return { state, text, setText, list, voice, _send, onContentSizeChange };
 }
 
-function _ChatMessages({ chat }: { chat: StepChat }) {
+function _ChatMessages({ chat, offScreen }: { chat: StepChat; offScreen: number }) {
   const theme = useTheme();
   const largeText = useLargeText();
-  const { state, list } = chat;
+  const { state, list, onContentSizeChange } = chat;
   const hint = (
     <View style={styles.hintBox}>
       <Text style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>
@@ -243,10 +260,17 @@ function _ChatMessages({ chat }: { chat: StepChat }) {
       <Divider />
       <BottomSheetFlatList<ChatMessage>
         ref={list}
+        onContentSizeChange={onContentSizeChange}
         data={[...state.chatMessages]}
         keyExtractor={(m: ChatMessage, i: number) => `${m.id}-${i}`}
         renderItem={({ item }: { item: ChatMessage }) => <ChatBubble message={item} showTimestamp={false} />}
-        contentContainerStyle={[styles.list, largeText && styles.listTall, state.chatMessages.length === 0 ? styles.listEmpty : null]}
+        // One style, not a list: the sheet reads only the first two entries of a list.
+        contentContainerStyle={StyleSheet.flatten([
+          styles.list,
+          largeText && styles.listTall,
+          state.chatMessages.length === 0 ? styles.listEmpty : null,
+          { paddingBottom: (largeText ? LIST_END_TALL : LIST_END) + offScreen },
+        ])}
         ListEmptyComponent={state.isChatLoading ? null : hint}
         ListFooterComponent={
           state.isStreaming ? (
@@ -399,9 +423,9 @@ const styles = StyleSheet.create({
   hintBox: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   hint: { textAlign: 'center', lineHeight: 22 },
   // Room under the last message for the input row laid over it.
-  list: { paddingTop: 8, paddingBottom: 96 },
+  list: { paddingTop: 8, paddingBottom: LIST_END },
   // With large text the input row stands on two lines.
-  listTall: { paddingBottom: 220 },
+  listTall: { paddingBottom: LIST_END_TALL },
   listEmpty: { flexGrow: 1 },
   footer: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 12, paddingVertical: 8 },
   error: { paddingHorizontal: 4, paddingBottom: 6 },

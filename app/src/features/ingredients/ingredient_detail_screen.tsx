@@ -35,7 +35,7 @@ export function IngredientDetailScreen({ id }: { id: string }) {
         <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
           Substitutions
         </Text>
-        <_Substitutions ingredientName={ingredient.data.name} state={substitutions} />
+        <_Substitutions ingredientName={ingredient.data.name} ingredientUnit={ingredient.data.defaultUnit} state={substitutions} />
       </ScrollView>
     );
   } else if (ingredient.isFetching || ingredient.isPending) {
@@ -59,9 +59,11 @@ export function IngredientDetailScreen({ id }: { id: string }) {
 
 function _Substitutions({
   ingredientName,
+  ingredientUnit,
   state,
 }: {
   ingredientName: string;
+  ingredientUnit: string | null;
   state: UseQueryResult<Substitution[], Error>;
 }) {
   const theme = useTheme();
@@ -78,7 +80,7 @@ function _Substitutions({
     return (
       <>
         {state.data.map((s) => (
-          <SubstitutionCard key={s.id} substitution={s} ingredientName={ingredientName} />
+          <SubstitutionCard key={s.id} substitution={s} ingredientName={ingredientName} ingredientUnit={ingredientUnit} />
         ))}
       </>
     );

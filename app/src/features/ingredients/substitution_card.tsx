@@ -1,52 +1,38 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Card, Divider, Icon, Text, TextInput, useTheme, type MD3Theme } from 'react-native-paper';
+import { formatFraction } from '@savorix/shared/grammar';
 import type { Substitution } from './substitution';
+import { amountText, calculateSubstitute, calculatorUnits, type Answer } from './substitution_amounts';
 import { legibleOnTint } from '#/widgets/legible_color';
+import { toggleState } from '#/widgets/toggle_state';
 
-/** Amounts and ratios: whole numbers as they are, others with at most two decimals. */
+/** Ratios: whole numbers as they are, others with at most two decimals. */
 export function formatAmount(value: number): string {
   if (Number.isInteger(value)) return String(value);
   return value.toFixed(2).replace(/\.?0+$/, '');
 }
 
-const decimalNumber = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/**
- * How much of the substitute a typed amount of the original needs, or null: for a text
- * that is not a positive number, for a card with nothing to compute from, and for a
- * result too large to be a number at all.
- */
-export function calculateAmount(substitution: Substitution, text: string): number | null {
-  const trimmed = text.trim();
-  const typed = decimalNumber.test(trimmed) ? Number(trimmed) : NaN;
-  if (!(typed > 0)) return null;
-  const { originalAmount, substituteAmount, ratio } = substitution;
-  let result: number | null = null;
-  if (originalAmount != null && substituteAmount != null && originalAmount > 0) {
-    result = substituteAmount * (typed / originalAmount);
-  } else if (ratio != null) {
-    result = typed * ratio;
-  }
-  return result != null && Number.isFinite(result) ? result : null;
+/** An amount of the card as recipe pages write it ("¾"); one no fraction fits keeps its decimals. */
+function cardAmount(value: number): string {
+  return Number.isFinite(value) && value >= 0 && value < 1_000_000 ? formatFraction(value) : formatAmount(value);
 }
 
-/** The proportion line: "1 cup → 0.75 cup", else "Ratio: 0.75x", else nothing. */
+/** The proportion line: "1 cup → ¾ cup", else "Ratio: 0.75x", else nothing. */
 export function proportionText(s: Substitution): { kind: 'amounts' | 'ratio'; text: string } | null {
   if (s.originalAmount != null && s.substituteAmount != null) {
     return {
       kind: 'amounts',
-      text: `${formatAmount(s.originalAmount)} ${s.originalUnit ?? ''} → ${formatAmount(s.substituteAmount)} ${s.substituteUnit ?? ''}`,
+      text: `${cardAmount(s.originalAmount)} ${s.originalUnit ?? ''} → ${cardAmount(s.substituteAmount)} ${s.substituteUnit ?? ''}`,
     };
   }
   if (s.ratio != null) return { kind: 'ratio', text: `Ratio: ${formatAmount(s.ratio)}x` };
   return null;
 }
 
-/** "1.5 cup of Butter": the result, its unit when there is one, and what to use. */
-export function resultText(s: Substitution, result: number): string {
-  const unit = s.substituteUnit || s.originalUnit || '';
-  return `${formatAmount(result)}${unit ? ` ${unit}` : ''} of ${s.substituteIngredient ?? 'substitute'}`;
+/** "1 ½ cups of Olive oil": the answer, its unit when there is one, and what to use. */
+export function resultText(s: Substitution, answer: Answer): string {
+  return `${amountText(answer.amount, answer.unit)} of ${s.substituteIngredient ?? 'substitute'}`;
 }
 
 const impactColours: Readonly<Record<string, string>> = {
@@ -69,19 +55,24 @@ export function impactColor(level: string): string | null {
   return impactColours[level.toLowerCase()] ?? null;
 }
 
-export function SubstitutionCard({ substitution, ingredientName }: { substitution: Substitution; ingredientName: string }) {
+type CardProps = {
+  substitution: Substitution;
+  ingredientName: string;
+  /** the viewed ingredient's own unit ("tbsp" for butter), the calculator's default */
+  ingredientUnit?: string | null;
+};
+
+export function SubstitutionCard({ substitution, ingredientName, ingredientUnit = null }: CardProps) {
   const theme = useTheme();
   const [expanded, setExpanded] = useState(false);
   const [amount, setAmount] = useState('');
-  const [result, setResult] = useState<number | null>(null);
+  const [picked, setPicked] = useState<string | null>(null);
   const s = substitution;
   const proportion = proportionText(s);
   const canCalculate = s.ratio != null || (s.originalAmount != null && s.substituteAmount != null);
-
-  const _onAmount = (text: string) => {
-    setAmount(text);
-    setResult(calculateAmount(s, text));
-  };
+  const units = calculatorUnits(s, ingredientUnit);
+  const answerUnit = picked ?? units.answer;
+  const result = calculateSubstitute(s, amount, units.typed, answerUnit);
 
   return (
     <Card mode="elevated" elevation={2} style={styles.card} testID={`substitution-${s.id}`}>
@@ -150,8 +141,12 @@ export function SubstitutionCard({ substitution, ingredientName }: { substitutio
               substitution={s}
               ingredientName={ingredientName}
               amount={amount}
+              typedUnit={units.typed}
+              answerUnit={answerUnit}
+              unitChoices={units.choices}
               result={result}
-              onChange={_onAmount}
+              onChange={setAmount}
+              onPickUnit={setPicked}
             />
           ) : null}
         </>
@@ -164,13 +159,18 @@ type CalculatorProps = {
   substitution: Substitution;
   ingredientName: string;
   amount: string;
-  result: number | null;
+  typedUnit: string | null;
+  answerUnit: string | null;
+  unitChoices: readonly string[];
+  result: Answer | null;
   onChange: (text: string) => void;
+  onPickUnit: (unit: string) => void;
 };
 
-export function ConversionCalculator({ substitution: s, ingredientName, amount, result, onChange }: CalculatorProps) {
+export function ConversionCalculator(props: CalculatorProps) {
+  const { substitution: s, ingredientName, amount, typedUnit, answerUnit, unitChoices, result, onChange, onPickUnit } = props;
   const theme = useTheme();
-  const unit = s.originalUnit || s.substituteUnit || '';
+  const unit = typedUnit ?? '';
   return (
     <View style={styles.calculator}>
       <TextInput
@@ -180,9 +180,40 @@ export function ConversionCalculator({ substitution: s, ingredientName, amount, 
         accessibilityLabel={`Amount of ${ingredientName}`}
         value={amount}
         onChangeText={onChange}
-        keyboardType="decimal-pad"
+        // "1/3" and "2 1/2" need a slash and a blank, which number pads lack.
+        keyboardType={Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'default'}
+        placeholder="1/3, 2 1/2, 1,5"
         right={unit ? <TextInput.Affix text={unit} /> : undefined}
       />
+      {unitChoices.length > 1 ? (
+        <View style={styles.units} accessibilityRole="radiogroup" accessibilityLabel="Answer in">
+          <Text variant="labelMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            Answer in
+          </Text>
+          {unitChoices.map((u) => {
+            const on = u === answerUnit;
+            return (
+              <Pressable
+                key={u}
+                onPress={() => onPickUnit(u)}
+                accessibilityRole="radio"
+                {...toggleState('checked', on)}
+                accessibilityLabel={u}
+                style={[
+                  styles.unit,
+                  on
+                    ? { backgroundColor: theme.colors.secondaryContainer, borderColor: theme.colors.secondaryContainer }
+                    : { borderColor: theme.colors.outline },
+                ]}
+              >
+                <Text variant="labelLarge" style={{ color: on ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant }}>
+                  {u}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
       {result != null ? (
         <View style={[styles.result, { backgroundColor: `${theme.colors.primaryContainer.slice(0, 7)}66` }]} testID="calculator-result">
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
@@ -298,4 +329,6 @@ const styles = StyleSheet.create({
   toggleText: { flex: 1, fontWeight: '600' },
   calculator: { paddingHorizontal: 16, paddingBottom: 16 },
   result: { borderRadius: 12, padding: 12, marginTop: 12 },
+  units: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 10 },
+  unit: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, minHeight: 32, justifyContent: 'center' },
 });

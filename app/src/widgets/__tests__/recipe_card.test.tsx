@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { recipe } from '#test/recipe_fixtures';
 import { AppTheme } from '#/config/app_theme';
-import { badgeFillOpacity, DietaryBadge, RecipeCard, RecipeSearchBar, SEARCH_PAUSE_MS, dietColor, dietDisplayName } from '#/widgets/recipe_card';
+import { badgeFillOpacity, DietaryBadge, RecipeCard, RecipeSearchBar, dietColor } from '#/widgets/recipe_card';
 
 const theme = AppTheme.lightTheme;
 // The icon font loads just after the first render: let it settle before looking.
@@ -137,43 +137,5 @@ describe('RecipeSearchBar', () => {
     expect(onSearch).toHaveBeenLastCalledWith('');
     expect(screen.queryByLabelText('Clear search')).toBeNull();
   });
-
-  it('searches once the typing pauses, at once on Enter, and not again for the same text', async () => {
-    jest.useFakeTimers();
-    try {
-      const onSearch = jest.fn();
-      await wrap(<RecipeSearchBar onSearch={onSearch} hintText="Search recipes..." />);
-      const field = screen.getByLabelText('Search recipes...');
-      fireEvent.changeText(field, 'so');
-      act(() => jest.advanceTimersByTime(SEARCH_PAUSE_MS - 50));
-      fireEvent.changeText(field, 'soup');
-      act(() => jest.advanceTimersByTime(SEARCH_PAUSE_MS - 50));
-      expect(onSearch).not.toHaveBeenCalled();
-      act(() => jest.advanceTimersByTime(60));
-      expect(onSearch.mock.calls).toEqual([['soup']]);
-      // The same text after a pause asks for nothing; Enter asks again.
-      fireEvent.changeText(field, 'soup ');
-      act(() => jest.advanceTimersByTime(SEARCH_PAUSE_MS));
-      expect(onSearch).toHaveBeenCalledTimes(1);
-      fireEvent.changeText(field, 'stew');
-      fireEvent(field, 'submitEditing');
-      expect(onSearch).toHaveBeenLastCalledWith('stew');
-      act(() => jest.advanceTimersByTime(SEARCH_PAUSE_MS));
-      expect(onSearch).toHaveBeenCalledTimes(2);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
 });
 
-describe('diet names on badges', () => {
-  it.each([
-    ['gluten-free', 'Gluten-Free'],
-    ['Gluten-Free', 'Gluten-Free'],
-    ['vegan', 'Vegan'],
-    ['low carb', 'Low Carb'],
-    ['high-protein', 'High-Protein'],
-  ])('%s is written %s, as on the cards', (tag, shown) => {
-    expect(dietDisplayName(tag)).toBe(shown);
-  });
-});

@@ -23,7 +23,7 @@ describe('CatalogueRecipeScreen', () => {
   it('shows the buttons, the meta panel, the diet tags and numbered steps', async () => {
     openPage();
     expect(await screen.findByText('Catalogue Soup')).toBeTruthy();
-    for (const text of ['Save to Library', 'Clone', 'A warm soup', 'Prep', '10 min', 'Cook', '20 min', 'Servings', '4', 'Difficulty', 'easy', 'Dietary Info', 'Vegan', 'Ingredients', '4 tomatoes', 'Instructions', '1', 'Chop', '3', 'Blend']) {
+    for (const text of ['Save to Library', 'Clone', 'A warm soup', 'Prep', '10 min', 'Cook', '20 min', 'Servings', '4', 'Difficulty', 'easy', 'Dietary Info', 'vegan', 'Ingredients', '4 tomatoes', 'Instructions', '1', 'Chop', '3', 'Blend']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByText('Cook with Zemmi')).toBeTruthy();

@@ -1,8 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+import { Fraction } from '@savorix/shared/grammar';
 import { Substitution, type SubstitutionJson } from '#/features/ingredients/substitution';
 import { AppTheme } from '#/config/app_theme';
-import { calculateAmount, impactColor, formatAmount, legibleImpact, SubstitutionCard, proportionText, resultText } from '#/features/ingredients/substitution_card';
+import { impactColor, formatAmount, legibleImpact, SubstitutionCard, proportionText, resultText } from '#/features/ingredients/substitution_card';
+import { amountText, calculateSubstitute, calculatorUnits } from '#/features/ingredients/substitution_amounts';
 
 function substitution(changes: Partial<Record<keyof SubstitutionJson, unknown>> = {}): Substitution {
   return Substitution.fromJson({ id: 's1', ingredient_id: 'i1', substitute_id: 'i2', ...changes });
@@ -37,36 +39,64 @@ describe('formatAmount', () => {
   });
 });
 
-describe('calculateAmount', () => {
-  it.each([
-    ['amounts, typed 2', cups, '2', 1.5],
-    ['ratio only, typed 3', halfRatio, '3', 1.5],
-    ['original amount 0 falls back to the ratio', zeroOriginalWithRatio, '3', 6],
-    ['original amount 0 and no ratio', zeroOriginalNoRatio, '3', null],
-    ['zero', cups, '0', null],
-    ['a negative number', cups, '-2', null],
-    ['letters', cups, 'abc', null],
-    ['an empty field', cups, '', null],
-    ['a number with blanks around it', cups, ' 4 ', 3],
-    ['a result too large to be finite', halfRatio, '1e309', null],
-    ['a typed amount that overflows once multiplied', substitution({ ratio: 10 }), '1e308', null],
-    ['hexadecimal is not a number here', halfRatio, '0x10', null],
-  ])('%s', (_, s, text, expected) => {
-    expect(calculateAmount(s, text)).toBe(expected);
+const butterToOil = substitution({
+  original_amount: 1,
+  original_unit: 'cup',
+  substitute_amount: 0.75,
+  substitute_unit: 'cup',
+  substitute_ingredient: 'Olive oil',
+});
+const eggToAquafaba = substitution({ original_amount: 1, original_unit: 'large', substitute_amount: 3, substitute_unit: 'tbsp' });
+
+describe('the calculator', () => {
+  // [what, card, ingredient's own unit, typed, picked answer unit or null, answer]
+  it.each<[string, Substitution, string | null, string, string | null, string | null]>([
+    ['amounts, typed 2 cups', cups, 'cup', '2', null, '1 ½ cups'],
+    ['a typed fraction', cups, 'cup', '1/3', null, '¼ cup'],
+    ['a typed mixed number', cups, 'cup', '2 1/2', null, '1 ⅞ cups'],
+    ['a decimal comma', cups, 'cup', '1,5', null, '1 ⅛ cups'],
+    ['a fraction glyph', cups, 'cup', '½', null, '⅜ cup'],
+    ["butter typed in its own tablespoons, answered in them", butterToOil, 'tbsp', '4', null, '3 tbsp'],
+    ['the answer in a unit the cook picks', butterToOil, 'tbsp', '8', 'cup', '⅜ cup'],
+    ['the answer in millilitres', cups, 'cup', '1', 'ml', '177 ml'],
+    ['an own unit of another kind is left aside', butterToOil, 'g', '2', null, '1 ½ cups'],
+    ['a card unit the grammar does not know', eggToAquafaba, 'piece', '2', null, '6 tbsp'],
+    ['ratio only, typed 3', halfRatio, null, '3', null, '1 ½'],
+    ['a ratio keeps the typed unit', substitution({ ratio: 0.5 }), 'tbsp', '3', null, '1 ½ tbsp'],
+    ['original amount 0 falls back to the ratio', zeroOriginalWithRatio, null, '3', null, '6'],
+    ['original amount 0 and no ratio', zeroOriginalNoRatio, null, '3', null, null],
+    ['zero', cups, 'cup', '0', null, null],
+    ['a negative number', cups, 'cup', '-2', null, null],
+    ['letters', cups, 'cup', 'abc', null, null],
+    ['an empty field', cups, 'cup', '', null, null],
+    ['blanks around it', cups, 'cup', ' 4 ', null, '3 cups'],
+    ['a number too large to be an amount', halfRatio, null, '1e309', null, null],
+    ['hexadecimal is not a number here', halfRatio, null, '0x10', null, null],
+  ])('%s', (_, s, own, typed, picked, expected) => {
+    const units = calculatorUnits(s, own);
+    const answer = calculateSubstitute(s, typed, units.typed, picked ?? units.answer);
+    expect(answer && amountText(answer.amount, answer.unit)).toBe(expected);
+  });
+
+  it("types in the ingredient's own unit and offers the units of the answer's kind", () => {
+    expect(calculatorUnits(butterToOil, 'tbsp')).toEqual({ typed: 'tbsp', answer: 'tbsp', choices: ['tsp', 'tbsp', 'cup', 'ml'] });
+    expect(calculatorUnits(eggToAquafaba, 'piece')).toEqual({ typed: 'large', answer: 'tbsp', choices: ['tsp', 'tbsp', 'cup', 'ml'] });
+    expect(calculatorUnits(halfRatio, null)).toEqual({ typed: null, answer: null, choices: [] });
   });
 });
 
 describe('card texts', () => {
   it('shows amounts as a proportion, else the ratio', () => {
-    expect(proportionText(cups)).toEqual({ kind: 'amounts', text: '1 cup → 0.75 cup' });
+    expect(proportionText(cups)).toEqual({ kind: 'amounts', text: '1 cup → ¾ cup' });
     expect(proportionText(halfRatio)).toEqual({ kind: 'ratio', text: 'Ratio: 0.5x' });
     expect(proportionText(substitution())).toBeNull();
   });
 
   it('names the result unit and the substitute, with fallbacks', () => {
-    expect(resultText(cups, 1.5)).toBe('1.5 cup of Olive oil');
-    expect(resultText(substitution({ ratio: 0.5 }), 1.5)).toBe('1.5 of substitute');
-    expect(resultText(substitution({ ratio: 1, original_unit: 'tbsp' }), 2)).toBe('2 tbsp of substitute');
+    const answer = (n: number, d: number, unit: string | null) => ({ amount: new Fraction(n, d), unit });
+    expect(resultText(cups, answer(3, 2, 'cup'))).toBe('1 ½ cups of Olive oil');
+    expect(resultText(substitution({ ratio: 0.5 }), answer(3, 2, null))).toBe('1 ½ of substitute');
+    expect(resultText(substitution({ ratio: 1, original_unit: 'tbsp' }), answer(2, 1, 'tbsp'))).toBe('2 tbsp of substitute');
   });
 
   it.each([
@@ -110,26 +140,35 @@ describe('card texts', () => {
 });
 
 describe('SubstitutionCard', () => {
-  const show = (s: Substitution) =>
+  const show = (s: Substitution, unit: string | null = null) =>
     render(
       <PaperProvider>
-        <SubstitutionCard substitution={s} ingredientName="Butter" />
+        <SubstitutionCard substitution={s} ingredientName="Butter" ingredientUnit={unit} />
       </PaperProvider>,
     );
 
   it('computes as the user types and keeps the amount when collapsed and reopened', () => {
     show(cups);
-    expect(screen.getByText('1 cup → 0.75 cup')).toBeTruthy();
+    expect(screen.getByText('1 cup → ¾ cup')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Conversion Calculator'));
     fireEvent.changeText(screen.getByLabelText('Amount of Butter'), '2');
-    expect(screen.getByText('1.5 cup of Olive oil')).toBeTruthy();
+    expect(screen.getByText('1 ½ cups of Olive oil')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Amount of Butter'), '-1');
     expect(screen.queryByTestId('calculator-result')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Amount of Butter'), '4');
     fireEvent.press(screen.getByLabelText('Conversion Calculator'));
     expect(screen.queryByLabelText('Amount of Butter')).toBeNull();
     fireEvent.press(screen.getByLabelText('Conversion Calculator'));
-    expect(screen.getByText('3 cup of Olive oil')).toBeTruthy();
+    expect(screen.getByText('3 cups of Olive oil')).toBeTruthy();
+  });
+
+  it("answers butter in its own tablespoons, and in the unit the cook picks", () => {
+    show(butterToOil, 'tbsp');
+    fireEvent.press(screen.getByLabelText('Conversion Calculator'));
+    fireEvent.changeText(screen.getByLabelText('Amount of Butter'), '2 1/2');
+    expect(screen.getByText('1 ⅞ tbsp of Olive oil')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('tsp'));
+    expect(screen.getByText('5 ⅝ tsp of Olive oil')).toBeTruthy();
   });
 
   it('shows stars and badges, and no calculator without a ratio or amounts', () => {

@@ -22,7 +22,7 @@ describe('RecipeDetailScreen', () => {
   it('shows the sections, the facts and numbered steps', async () => {
     openRecipe(recipeJson({ source_attribution: 'Forked from "Soup" by Savorix Kitchen' }));
     expect(await screen.findByText('Tomato Soup')).toBeTruthy();
-    for (const text of ['Forked from "Soup" by Savorix Kitchen', 'A warm soup', 'Prep', '10 min', 'Cook', '20 min', 'Servings', 'Difficulty', 'Dietary Info', 'Vegan', 'Ingredients', '4 tomatoes', 'Instructions']) {
+    for (const text of ['Forked from "Soup" by Savorix Kitchen', 'A warm soup', 'Prep', '10 min', 'Cook', '20 min', 'Servings', 'Difficulty', 'Dietary Info', 'vegan', 'Ingredients', '4 tomatoes', 'Instructions']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     for (const [n, step] of [['1', 'Chop'], ['2', 'Simmer'], ['3', 'Blend']]) {
