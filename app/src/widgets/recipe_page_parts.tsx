@@ -10,9 +10,8 @@ import { AppRoutes } from '#/router/app_router';
 import { Tooltip } from './tooltip';
 import { NetworkImage } from './network_image';
 import { sizedPicture } from '#/features/recipes/recipe_photo';
-import { readingWidth } from './responsive_layout';
 import { DietaryBadge } from './recipe_card';
-import { ReadableWidth } from './responsive_layout';
+import { ReadableWidth, readingWidth } from './responsive_layout';
 import { ScaledIngredients } from './scaled_ingredients';
 import { scrollClearance } from './scroll_clearance';
 
