@@ -17,7 +17,7 @@ import { openDatabase, runMigrations, type Db } from '../server/src/db/database.
 import { diets, ingredients, libraryEntries, recipeDiets, recipes, substitutions, users } from '../server/src/db/schema.js';
 import { seedCatalogue } from '../server/src/seed/seed.js';
 import { runTalks, type TalkFigures } from './assistant_talk_checks.js';
-import { HELD_OUT, HELD_OUT_SINGLE, SEEN } from './assistant_talks.js';
+import { HELD_OUT, HELD_OUT_B, HELD_OUT_C, HELD_OUT_SINGLE, HELD_OUT_SINGLE_B, SEEN } from './assistant_talks.js';
 import { scratchDatabase } from './support.js';
 
 type Kind = 'ideas' | 'substitution' | 'tip' | 'conversion' | 'recipe_question' | 'step' | 'meal_plan' | 'unknown' | 'mixed';
@@ -196,7 +196,7 @@ function planCheck(diet?: string): Check {
     if (!part) return `kind ${a.parts.map((p) => p.kind).join('+')}`;
     const days = [...part.text.matchAll(/^\*\*(\w+day)\*\*$/gm)].map((m) => m[1]);
     if (days.join(',') !== 'Monday,Tuesday,Wednesday,Thursday,Friday,Saturday,Sunday') return `days ${days.join(',')}`;
-    const meals = [...part.text.matchAll(/^- (Breakfast|Lunch|Dinner): (.+)$/gm)];
+    const meals = [...part.text.matchAll(/^- (Breakfast|Lunch|Dinner): (?:\[(.+?)\]\([^)]*\)|(.+))$/gm)].map((m) => [m[0], m[1], m[2] ?? m[3]] as const);
     if (meals.length !== 21) return `${meals.length} meals`;
     for (const m of meals) {
       const r = d.recipes.get(m[2]!);
@@ -359,7 +359,7 @@ const QUESTIONS: Question[] = [
   conv('convert 350F to celsius', '177 °C'),
   conv('what is 180c in fahrenheit', '356 °F'),
   conv('200 degrees celsius in fahrenheit', '392 °F'),
-  conv('500g of sugar in cups', '2 1/2 cups'),
+  conv('500g of sugar in cups', '2 ½ cups'),
   conv('how many cups is 250 grams of flour', '2 cups'),
   conv('1 stick of butter in grams', '113 g'),
   conv('how many ml is 3 tbsp', '44 ml'),
@@ -367,7 +367,7 @@ const QUESTIONS: Question[] = [
   conv('convert 2 pounds to kg', '0.9 kg'),
   conv('how many grams in half a cup of rice', '93 g'),
   conv('1/2 cup milk in ml', '118 ml'),
-  conv('how many cups in a liter', '4.2 cups'),
+  conv('how many cups in a liter', '4 ¼ cups'),
   conv('how much does a cup of honey weigh in grams', '340 g'),
   conv('100 g butter in tablespoons', '7 tablespoons'),
   conv('gas mark 4 in celsius', '350 °F'),
@@ -554,29 +554,35 @@ async function main() {
     if (failures.length > 0) console.log(`\nmissed:\n${failures.join('\n')}`);
 
     // Single questions in free wording that the engine was not tuned on.
-    const heldOut = new Map<string, { asked: number; right: number; failures: string[] }>();
-    for (const q of HELD_OUT_SINGLE) {
-      const reply = await answer(knowledge, { userId: user!.id, text: q.text, recipe: null, currentStep: null, history: [] });
-      const words = q.check.split('|');
-      const diet = q.check.startsWith('plan:') ? q.check.slice(5) : undefined;
-      const checkOf: Record<string, Check> = {
-        ideas: ideasCheck(words),
-        substitution: swapCheck(q.check),
-        tip: includes('tip', q.check),
-        conversion: includes('conversion', q.check),
-        meal_plan: planCheck(diet),
-      };
-      const why = checkOf[q.kind]!(reply, data);
-      const e = heldOut.get(q.kind) ?? { asked: 0, right: 0, failures: [] };
-      e.asked++;
-      if (why === null) e.right++;
-      else e.failures.push(`${JSON.stringify(q.text)}: ${why}`);
-      heldOut.set(q.kind, e);
-    }
-    printTable('held-out single questions (free wording, not tuned on)', heldOut);
+    const single = async (questions: typeof HELD_OUT_SINGLE) => {
+      const byKindHeld = new Map<string, { asked: number; right: number; failures: string[] }>();
+      for (const q of questions) {
+        const reply = await answer(knowledge, { userId: user!.id, text: q.text, recipe: null, currentStep: null, history: [] });
+        const words = q.check.split('|');
+        const diet = q.check.startsWith('plan:') ? q.check.slice(5) : undefined;
+        const checkOf: Record<string, Check> = {
+          ideas: ideasCheck(words),
+          substitution: swapCheck(q.check),
+          tip: includes('tip', q.check),
+          conversion: includes('conversion', q.check),
+          meal_plan: planCheck(diet),
+        };
+        const why = checkOf[q.kind]!(reply, data);
+        const e = byKindHeld.get(q.kind) ?? { asked: 0, right: 0, failures: [] };
+        e.asked++;
+        if (why === null) e.right++;
+        else e.failures.push(`${JSON.stringify(q.text)}: ${why}`);
+        byKindHeld.set(q.kind, e);
+      }
+      return byKindHeld;
+    };
+    printTable('held-out single questions A (free wording, not tuned on)', await single(HELD_OUT_SINGLE));
+    printTable('held-out single questions B (written after tuning)', await single(HELD_OUT_SINGLE_B));
 
     printTalks('conversations the engine was tuned on', await runTalks(SEEN, knowledge, user!.id, data, swapCheck));
-    printTalks('held-out conversations (free wording, not tuned on)', await runTalks(HELD_OUT, knowledge, user!.id, data, swapCheck));
+    printTalks('held-out conversations A (free wording, not tuned on)', await runTalks(HELD_OUT, knowledge, user!.id, data, swapCheck));
+    printTalks('held-out conversations B (written after tuning)', await runTalks(HELD_OUT_B, knowledge, user!.id, data, swapCheck));
+    printTalks('held-out conversations C (written when the engine was final)', await runTalks(HELD_OUT_C, knowledge, user!.id, data, swapCheck));
   } finally {
     await database.close();
   }

@@ -53,6 +53,7 @@ function fits(title: string, r: DataRecipe, w: Want, quickerThan: number | null,
   if (course && w.course && (r.category ?? '').toLowerCase() !== w.course) return `${title} is a ${r.category}, not ${w.course}`;
   if (w.cuisine && !(r.cuisine ?? '').toLowerCase().includes(w.cuisine)) return `${title} is ${r.cuisine}, not ${w.cuisine}`;
   if (w.steps && !w.steps.test(r.instructions.join(' '))) return `${title} is not made ${w.steps.source}`;
+  if (w.notSteps && w.notSteps.test(r.instructions.join(' '))) return `${title} is made with ${w.notSteps.exec(r.instructions.join(' '))![0]}`;
   if (w.usesAny && !w.usesAny.some((u) => lines.toLowerCase().includes(u))) return `${title} uses none of ${w.usesAny.join(', ')}`;
   return null;
 }

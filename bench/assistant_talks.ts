@@ -20,6 +20,8 @@ export interface Want {
   usesAny?: string[];
   /** the recipe's steps must match (equipment: "in a slow cooker") */
   steps?: RegExp;
+  /** the recipe's steps must not match ("without an oven") */
+  notSteps?: RegExp;
 }
 
 export type Expect =
@@ -296,4 +298,182 @@ export const HELD_OUT_SINGLE: { kind: string; text: string; check: string }[] = 
   { kind: 'meal_plan', text: 'make me a 7-day vegan plan', check: 'plan:vegan' },
   { kind: 'meal_plan', text: 'plan next week for me, breakfast lunch and dinner', check: 'plan' },
   { kind: 'meal_plan', text: 'help me organise a keto week of meals', check: 'plan:keto' },
+];
+
+export const PORK = /\b(pork|bacon|ham|prosciutto|pancetta|chorizo|sausages?)\b/i;
+export const SHELLFISH = /\b(shrimp|prawns?|crab|lobster|mussels|clams|scallops?|oysters?)\b/i;
+export const CHEESE = /(?<!\b(vegan|cashew) )\b(cheese|parmesan|feta|cheddar|mozzarella|ricotta|halloumi|paneer|gruyere|gruyère)\b/i;
+export const OVEN = /\b(oven|bake|baked|baking|roast|roasted|broil)\b/i;
+
+// A second held-out set, written after the engine's tuning on SEEN; its misses were then looked at, so it no longer counts as unseen.
+export const HELD_OUT_B: Talk[] = [
+  {
+    name: 'beef and potatoes for a crowd',
+    turns: [
+      { say: 'what could I cook with some ground beef and a few potatoes', kind: 'pantry', expect: { list: { usesAny: ['beef', 'potato'] }, pantry: ['beef', 'potato'] } },
+      { say: 'go with the top one', kind: 'pick', expect: { pick: 0 } },
+      { say: 'enough for 10 please', kind: 'scale', expect: { scale: 10 } },
+    ],
+  },
+  {
+    name: 'vegetarian lunch, no cheese',
+    turns: [
+      { say: "we're vegetarian — quick lunch ideas?", kind: 'conditions', expect: { list: { diets: ['vegetarian'], maxMinutes: 30, course: 'main' } } },
+      { say: 'any of those without cheese?', kind: 'without', expect: { list: { diets: ['vegetarian'], maxMinutes: 30, course: 'main', without: [CHEESE] } } },
+    ],
+  },
+  {
+    name: 'a French dish, first pick',
+    turns: [
+      { say: "I'd love a french dish", kind: 'conditions', expect: { list: { cuisine: 'french' } } },
+      { say: '#1', kind: 'pick', expect: { pick: 0 } },
+    ],
+  },
+  {
+    name: 'fast breakfast, more of them',
+    turns: [
+      { say: 'looking for a breakfast that takes at most 15 minutes', kind: 'conditions', expect: { list: { course: 'breakfast', maxMinutes: 15 } } },
+      { say: 'more options?', kind: 'more', expect: { more: { course: 'breakfast', maxMinutes: 15 } } },
+    ],
+  },
+  {
+    name: 'gluten-free week, Saturday',
+    turns: [
+      { say: 'put together a gluten-free week for me', kind: 'plan', expect: { plan: { diets: ['gluten-free'] } } },
+      { say: "what's planned for Saturday?", kind: 'plan day', expect: { day: 5 } },
+    ],
+  },
+  {
+    name: 'lentils, hotter, for two',
+    turns: [
+      { say: 'Suggest something with lentils.', kind: 'ingredient ideas', expect: { list: { usesAny: ['lentil'] } } },
+      { say: 'can it be spicier?', kind: 'spicier', expect: { spicier: true } },
+      { say: 'for 2 people', kind: 'scale', expect: { scale: 2 } },
+    ],
+  },
+  {
+    name: 'dairy-free sweets, then drinks',
+    turns: [
+      { say: 'dairy-free desserts please', kind: 'conditions', expect: { list: { diets: ['dairy-free'], course: 'dessert' } } },
+      { say: 'what about drinks', kind: 'course change', expect: { list: { diets: ['dairy-free'], course: 'drink' } } },
+    ],
+  },
+  {
+    name: 'a week without pork or shellfish, then vegan',
+    turns: [
+      { say: 'Weekly plan, but no pork or shellfish', kind: 'plan', expect: { plan: { without: [PORK, SHELLFISH] } } },
+      { say: 'switch it to vegan', kind: 'plan change', expect: { plan: { diets: ['vegan'], without: [PORK, SHELLFISH] } } },
+    ],
+  },
+  {
+    name: 'Mexican without an oven',
+    turns: [{ say: "mexican food that doesn't need an oven", kind: 'conditions', expect: { list: { cuisine: 'mexican', notSteps: OVEN } } }],
+  },
+  {
+    name: 'shrimp, garlic and lemon',
+    turns: [
+      { say: "I've got shrimp, garlic and lemon", kind: 'pantry', expect: { list: { usesAny: ['shrimp', 'garlic', 'lemon'] }, pantry: ['shrimp', 'garlic', 'lemon'] } },
+      { say: 'the second', kind: 'pick', expect: { pick: 1 } },
+    ],
+  },
+  {
+    name: 'shakshuka without eggs',
+    turns: [
+      { say: 'tell me about Shakshuka', kind: 'recipe question', expect: { recipeTime: true } },
+      { say: 'could you make it without eggs?', kind: 'adapt', expect: { adapt: /\beggs?\b/i } },
+    ],
+  },
+  {
+    name: 'soup for eight',
+    turns: [
+      { say: 'need a soup for 8 in under 45 min', kind: 'conditions', expect: { list: { course: 'soup', servings: 8, maxMinutes: 45 } } },
+      { say: 'quicker?', kind: 'quicker', expect: { list: { course: 'soup', servings: 8, maxMinutes: -1 } } },
+    ],
+  },
+];
+
+export const HELD_OUT_SINGLE_B: { kind: string; text: string; check: string }[] = [
+  { kind: 'ideas', text: 'what goes well with a bunch of asparagus', check: 'asparagus' },
+  { kind: 'ideas', text: 'I have mushrooms and rice, dinner?', check: 'mushroom|rice' },
+  { kind: 'ideas', text: 'any good ideas for using up bananas', check: 'banana' },
+  { kind: 'ideas', text: 'cooking for friends, we have lots of tomatoes', check: 'tomato' },
+  { kind: 'substitution', text: 'what could stand in for shallots', check: 'shallot' },
+  { kind: 'substitution', text: 'out of honey — what else works?', check: 'honey' },
+  { kind: 'substitution', text: 'can I replace butter with something vegan', check: 'butter' },
+  { kind: 'substitution', text: 'swap for soy sauce please', check: 'soy sauce' },
+  { kind: 'tip', text: 'when is salmon cooked through?', check: '145 °F' },
+  { kind: 'tip', text: 'how long can cooked rice stay in the fridge', check: 'days' },
+  { kind: 'tip', text: 'my gravy is lumpy and thin, help', check: 'cornstarch' },
+  { kind: 'tip', text: 'what internal temp for turkey', check: '165 °F' },
+  { kind: 'conversion', text: 'convert 180 C to fahrenheit', check: '356 °F' },
+  { kind: 'conversion', text: 'how many grams is one cup of flour', check: '125 g' },
+  { kind: 'conversion', text: 'how many teaspoons in a tablespoon', check: '3 tsp' },
+  { kind: 'conversion', text: '8 ounces in grams', check: '227 g' },
+  { kind: 'meal_plan', text: 'a weekly meal plan for my family please', check: 'plan' },
+  { kind: 'meal_plan', text: 'plan our meals for the week, vegetarian', check: 'plan:vegetarian' },
+  { kind: 'meal_plan', text: 'could you do a meal schedule for next week', check: 'plan' },
+  { kind: 'meal_plan', text: 'gluten free meal plan for 7 days', check: 'plan:gluten-free' },
+];
+
+// A third held-out set, written once the engine was final and run once for the report.
+export const HELD_OUT_C: Talk[] = [
+  {
+    name: 'eggs and cheese for a weekend brunch',
+    turns: [
+      { say: 'I have eggs, cheddar and some spinach, any brunch ideas', kind: 'pantry', expect: { list: { usesAny: ['egg', 'cheddar', 'spinach'] }, pantry: ['egg', 'cheddar', 'spinach'] } },
+      { say: 'lets do the first one', kind: 'pick', expect: { pick: 0 } },
+      { say: 'we are 12, can you scale it', kind: 'scale', expect: { scale: 12 } },
+    ],
+  },
+  {
+    name: 'keto dinner, fewer minutes',
+    turns: [
+      { say: 'keto dinner ideas', kind: 'conditions', expect: { list: { diets: ['keto'], course: 'main' } } },
+      { say: 'something faster than that', kind: 'quicker', expect: { list: { diets: ['keto'], course: 'main', maxMinutes: -1 } } },
+      { say: 'the third one', kind: 'pick', expect: { pick: 2 } },
+    ],
+  },
+  {
+    name: 'peanut allergy in the house',
+    turns: [
+      { say: 'my husband is allergic to peanuts. what thai dishes could we have?', kind: 'conditions', expect: { list: { cuisine: 'thai', without: [/\bpeanuts?\b/i] } } },
+      { say: 'and a dessert?', kind: 'course change', expect: { list: { course: 'dessert', without: [/\bpeanuts?\b/i] } } },
+    ],
+  },
+  {
+    name: 'a vegan week, Wednesday, then quicker',
+    turns: [
+      { say: 'could you plan a vegan week of meals', kind: 'plan', expect: { plan: { diets: ['vegan'] } } },
+      { say: 'Wednesday?', kind: 'plan day', expect: { day: 2 } },
+      { say: 'can you redo it with nothing over 30 minutes', kind: 'plan change', expect: { plan: { diets: ['vegan'], maxMinutes: 30 } } },
+    ],
+  },
+  {
+    name: 'italian for six without mushrooms',
+    turns: [
+      { say: 'italian main for 6 people', kind: 'conditions', expect: { list: { cuisine: 'italian', course: 'main', servings: 6 } } },
+      { say: 'ones without mushrooms please', kind: 'without', expect: { list: { cuisine: 'italian', course: 'main', servings: 6, without: [MUSHROOMS] } } },
+    ],
+  },
+  {
+    name: 'make the curry vegan',
+    turns: [
+      { say: 'show me Thai Green Curry with Chicken', kind: 'recipe question', expect: { recipeTime: true } },
+      { say: 'how would I make it vegan?', kind: 'adapt', expect: { adapt: /chicken|fish sauce/i } },
+    ],
+  },
+  {
+    name: 'salad that keeps it light',
+    turns: [
+      { say: 'a salad ready in 15 minutes', kind: 'conditions', expect: { list: { course: 'salad', maxMinutes: 15 } } },
+      { say: 'what else is there', kind: 'more', expect: { more: { course: 'salad', maxMinutes: 15 } } },
+    ],
+  },
+  {
+    name: 'tofu, then spicy',
+    turns: [
+      { say: 'recipes using tofu', kind: 'ingredient ideas', expect: { list: { usesAny: ['tofu'] } } },
+      { say: 'give it more kick', kind: 'spicier', expect: { spicier: true } },
+    ],
+  },
 ];

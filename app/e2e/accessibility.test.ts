@@ -233,7 +233,14 @@ describe('accessibility of every page', () => {
         await open('scan', '/scan-recipe', (p) => p.getByRole('button', { name: /Gallery/ }));
         await open('shares', '/shares/inbox', (p) => p.getByText(friend.username, { exact: true }));
 
-        await open('chat', '/ai-chat', (p) => p.getByText("Hi! I'm Zemmi"));
+        // The chat comes back to the conversation of an earlier round; "New Chat" leads to the welcome page.
+        await open('chat', '/ai-chat', (p) => p.getByText("Hi! I'm Zemmi").or(p.getByTestId('chat-bubble-assistant')));
+        if (!(await visible(page.getByText("Hi! I'm Zemmi")).isVisible())) {
+          await visible(page.getByRole('button', { name: 'More options' })).click();
+          await page.getByRole('menuitem', { name: 'New Chat' }).click();
+          await visible(page.getByText("Hi! I'm Zemmi")).waitFor();
+          await look('chat');
+        }
         await visible(page.getByRole('button', { name: 'Recipe suggestions' })).click();
         await visible(page.getByTestId('chat-bubble-assistant')).waitFor();
         await look('chat-conversation');

@@ -4,6 +4,7 @@ import { createMailer, type Mailer } from './mail/mailer.js';
 import { createPageFetcher, type PageFetcher } from './net/safe_fetch.js';
 import { createRecipeReader, type RecipeReader } from './importer/model_reader.js';
 import { createOcrEngine, type OcrEngine } from './ocr/engine.js';
+import { localScanTurns, remoteScanTurns, scanLimitsFor, scanningIsRemote, type ScanTurns } from './ocr/machine_pool.js';
 import { createSpeechEngine, type SpeechEngine } from './speech/speech.js';
 import { createFileStore, type FileStore } from './storage/storage.js';
 
@@ -29,6 +30,8 @@ export interface Engines {
   speech: SpeechEngine;
   /** Reads the text of recipe photos, offline. */
   ocr: OcrEngine;
+  /** Turns for scans, shared by every process of the machine. */
+  scanTurns: ScanTurns;
   /** Stored files: the local folder or an S3-compatible bucket. */
   files: FileStore;
 }
@@ -42,6 +45,7 @@ export function createEngines(config: Config, log: (line: string) => void, overr
     assistant: overrides.assistant ?? createReplyEngine(config, log),
     speech: overrides.speech ?? createSpeechEngine(config, log),
     ocr: overrides.ocr ?? createOcrEngine(config),
+    scanTurns: overrides.scanTurns ?? (scanningIsRemote() ? remoteScanTurns() : localScanTurns(scanLimitsFor(config))),
     files: overrides.files ?? createFileStore(config),
   };
 }

@@ -12,6 +12,7 @@ import { diets, ingredients, recipes } from './db/schema.js';
 import { startMetricsServer } from './metrics/metrics.js';
 import { startedLine } from './metrics/process_memory.js';
 import { seedCatalogue } from './seed/seed.js';
+import { hostScanning } from './ocr/machine_pool.js';
 import { exclusively } from './hosts/exclusive.js';
 
 const log = (line: string) => console.log(line);
@@ -86,6 +87,8 @@ async function primary() {
   let closing = false;
   let restartTimer: NodeJS.Timeout | undefined;
   const graceMs = config.shutdownGraceSeconds * 1000;
+  // One pool of readers and one count of scans for the whole machine, lent to every process.
+  const scanning = processes > 1 ? hostScanning(config, log) : undefined;
 
   const shutdown = async (signal: string, exitCode = 0) => {
     if (closing) return;
@@ -108,6 +111,7 @@ async function primary() {
         ),
       );
     } finally {
+      await scanning?.close().catch(() => {});
       await readDatabase?.close().catch(() => {});
       await connection.close();
       log('[server] stopped');

@@ -28,8 +28,8 @@ async function chat(...texts: string[]): Promise<Answer[]> {
   return replies;
 }
 
-const listed = (text: string) => [...text.matchAll(/^- \*\*(.+?)\*\*/gm)].map((m) => m[1]!);
-const planned = (text: string) => [...text.matchAll(/^- (Breakfast|Lunch|Dinner): (.+)$/gm)].map((m) => ({ meal: m[1]!, title: m[2]! }));
+const listed = (text: string) => [...text.matchAll(/^- \[(.+?)\]\(\/(?:discover|recipe)\/[\w-]+\)/gm)].map((m) => m[1]!);
+const planned = (text: string) => [...text.matchAll(/^- (Breakfast|Lunch|Dinner): \[(.+?)\]\(\/(?:discover|recipe)\/[\w-]+\)$/gm)].map((m) => ({ meal: m[1]!, title: m[2]! }));
 const total = (r: Row) => (r.prepTime ?? 0) + (r.cookTime ?? 0);
 const row = (title: string) => {
   const r = catalogue.get(title);
@@ -69,9 +69,9 @@ describe('follow-ups', () => {
     for (const t of titles) {
       const r = row(t);
       assert.ok(r.diets.has('vegetarian') && total(r) <= 30 && r.category === 'main', t);
-      assert.match(list!.text, new RegExp(`\\*\\*${t}\\*\\*.*(serves 4|for 4)`));
+      assert.match(list!.text, new RegExp(`\\[${t}\\]\\([^)]+\\).*(serves 4|for 4)`));
     }
-    assert.ok(second!.text.startsWith(`**${titles[1]}**`), second!.text);
+    assert.ok(second!.text.startsWith(`[${titles[1]}](/discover/`), second!.text);
     const limit = total(row(titles[1]!));
     for (const t of listed(quicker!.text)) assert.ok(total(row(t)) < limit && row(t).diets.has('vegetarian'), t);
     for (const t of listed(dessert!.text)) assert.ok(row(t).category === 'dessert' && row(t).diets.has('vegetarian'), t);
@@ -147,7 +147,7 @@ describe('meal plans', () => {
     await s.db.insert(libraryEntries).values({ userId: alice.user.id, recipeId: masala!.id });
     const [ideas, plan] = await chat('what can I make with chickpeas?', 'a vegan meal plan for the week');
     assert.equal(listed(ideas!.text).filter((t) => t === 'Chana Masala').length, 1);
-    assert.match(ideas!.text, /\*\*Chana Masala\*\* \(from your recipes\)/);
+    assert.match(ideas!.text, /\[Chana Masala\]\(\/recipe\/[\w-]+\) \(from your recipes\)/);
     const titles = planned(plan!.text).map((m) => m.title);
     assert.ok(titles.filter((t) => t === 'Chana Masala').length <= 1 || /more than once/.test(plan!.text));
   });

@@ -17,9 +17,9 @@ async function ask(text: string, recipe: SessionRecipe | null = null, who: Signe
   return answer(knowledgeOf(s.db), { userId: who.user.id, text, recipe, history: [] });
 }
 
-/** Titles written as "**Title**" at the start of a list line. */
+/** Recipe titles written as links ("[Title](/discover/…)"), or swaps in bold, at the start of a list line. */
 function listedTitles(text: string): string[] {
-  return [...text.matchAll(/^- \*\*(.+?)\*\*/gm)].map((m) => m[1]!);
+  return [...text.matchAll(/^- (?:\[(.+?)\]\(\/(?:discover|recipe)\/[\w-]+\)|\*\*(.+?)\*\*)/gm)].map((m) => (m[1] ?? m[2])!);
 }
 
 before(async () => {
@@ -48,10 +48,10 @@ describe('recipe ideas', () => {
     assert.deepEqual(reply.parts.map((p) => p.kind), ['ideas']);
     const titles = listedTitles(reply.text);
     assert.equal(titles[0], 'Alice Buttermilk Waffles');
-    assert.match(reply.text, /\*\*Alice Buttermilk Waffles\*\* \(from your recipes\): uses eggs and spinach; 10 min prep, 20 min cook, 30 min in all; serves 4/);
+    assert.match(reply.text, /\[Alice Buttermilk Waffles\]\(\/recipe\/[\w-]+\) \(from your recipes\): uses eggs and spinach; 10 min prep, 20 min cook, 30 min in all; serves 4/);
     assert.ok(titles.includes('Spinach and Cheddar Egg Muffins'));
     // Every recipe said to use both really lists both.
-    for (const m of reply.text.matchAll(/^- \*\*(.+?)\*\*.*: uses eggs and spinach;/gm)) {
+    for (const m of reply.text.matchAll(/^- \[(.+?)\]\([^)]*\).*: uses eggs and spinach;/gm)) {
       const lines = catalogueTitles.get(m[1]!)!.join(' ').toLowerCase();
       assert.match(lines, /egg/, m[1]);
       assert.match(lines, /spinach/, m[1]);
@@ -162,6 +162,7 @@ describe('conversions', () => {
     ['how many grams is 1 cup of rolled oats', '1 cup of rolled oats weighs about 90 g (90 g per cup).'],
     ['100 g of parmesan cheese in cups', '100 g of parmesan cheese is about 1 cup (100 g per cup).'],
     ['half a cup in ml', '½ cup is 118 ml.'],
+    ['three quarters of a cup in ml', '¾ cup is 177 ml.'],
     ['how much is a tablespoon', '1 tablespoon is 15 ml, or 3 teaspoons.'],
   ];
   for (const [question, expected] of cases) {
@@ -198,7 +199,7 @@ describe("the session's recipe", () => {
 describe('meal plans', () => {
   function planned(text: string) {
     const days = [...text.matchAll(/^\*\*(\w+day)\*\*$/gm)].map((m) => m[1]);
-    const meals = [...text.matchAll(/^- (Breakfast|Lunch|Dinner): (.+)$/gm)].map((m) => ({ meal: m[1]!, title: m[2]! }));
+    const meals = [...text.matchAll(/^- (Breakfast|Lunch|Dinner): \[(.+?)\]\(\/(?:discover|recipe)\/[\w-]+\)$/gm)].map((m) => ({ meal: m[1]!, title: m[2]! }));
     return { days, meals };
   }
 

@@ -55,7 +55,7 @@ test("the chat's weekly plan is saved as 21 meals on their dates, with a shoppin
   const linked = plan.items.filter((i) => i.recipe_id !== null);
   assert.ok(linked.length > 0);
   for (const item of plan.items) assert.ok(item.recipe_title ?? item.custom_meal_name);
-  const mondayBreakfast = /\*\*Monday\*\*\n- Breakfast: (.+)/.exec(reply)![1]!;
+  const mondayBreakfast = /\*\*Monday\*\*\n- Breakfast: \[(.+?)\]\(\/discover\//.exec(reply)![1]!;
   const first = plan.items.find((i) => i.planned_date === '2025-03-10' && i.meal_type.toLowerCase() === 'breakfast')!;
   assert.equal(first.recipe_title ?? first.custom_meal_name, mondayBreakfast);
 

@@ -62,7 +62,7 @@ function scripted(res: http.ServerResponse, body: Received['body']): boolean {
       return true;
     }
     if (mode === 'tool-then-stall') return true;
-    const first = /\*\*(.+?)\*\*/.exec((JSON.parse(toolResult.content) as { result: string }).result)![1]!;
+    const first = /^- \[(.+?)\]/m.exec((JSON.parse(toolResult.content) as { result: string }).result)![1]!;
     res.writeHead(200, { 'content-type': 'text/event-stream' });
     for (const piece of ['From your ', 'pantry: try ', `**${first}**`, '.\n']) res.write(chunk(piece));
     res.end('data: [DONE]\n\n');

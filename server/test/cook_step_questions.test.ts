@@ -86,7 +86,7 @@ describe('step chat in guided cooking', () => {
       ['what can I use instead of tamari?', 'substitution', /Instead of tamari/],
       ['how long does the whole recipe take?', 'recipe_question', /5 min to prepare and 10 min to cook/],
       ['how many grams in a cup of flour', 'conversion', /125 g/],
-      ['what can I make with chicken and rice?', 'ideas', /\*\*/],
+      ['what can I make with chicken and rice?', 'ideas', /\]\(\/discover\//],
     ];
     for (const [question, kind, text] of general) {
       const reply = await ask('Egg Drop Soup', 4, question);

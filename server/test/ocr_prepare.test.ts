@@ -161,14 +161,15 @@ describe('reading order', () => {
       'Mix well.\n\nBake.',
     ],
     [
-      'bullets and boxes the reader spelled as letters, one over the other before aligned text, are list marks, written as one bullet',
+      'bullets and boxes the reader spelled as letters or zeros, one over the other before aligned text, are list marks, written as one bullet',
       [
         line(['Ingredients', 40, 0]),
         line(['e', 40, 40], ['1', 90, 40], ['onion,', 130, 40], ['diced', 260, 40]),
         line(['e', 40, 80], ['3/4', 90, 80], ['cup', 160, 80], ['milk', 240, 80]),
         line(['eo', 40, 120], ['3', 90, 120], ['tbsp', 130, 120], ['butter', 220, 120]),
+        line(['0O', 40, 160], ['2', 90, 160], ['eggs', 130, 160]),
       ],
-      'Ingredients\n• 1 onion, diced\n• 3/4 cup milk\n• 3 tbsp butter',
+      'Ingredients\n• 1 onion, diced\n• 3/4 cup milk\n• 3 tbsp butter\n• 2 eggs',
     ],
     [
       'a mark with no letter in it is a mark on any line; a word of one letter is no mark, nor a lone "e" with none like it',

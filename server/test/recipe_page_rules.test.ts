@@ -135,6 +135,14 @@ const CASES: [string, string, string, string[], string[]][] = [
     ["350 g d'aubergine", "6 c.à.s d'huile d'olive", '1 feuille de laurier', 'sel'],
     ['Couper.', 'Cuire.'],
   ],
+  [
+    'the dish\'s name over the steps heads them and is no step',
+    `<h1>Strogonoff</h1><h2>Ingredientes</h2><ul><li>1 kg frango</li><li>200 g creme</li></ul>
+     <h2>Modo de preparo</h2><p>Strogonoff</p><p>Doure o frango em cubos.</p><p>Junte o creme.</p>`,
+    'Strogonoff',
+    ['1 kg frango', '200 g creme'],
+    ['Doure o frango em cubos.', 'Junte o creme.'],
+  ],
 ];
 
 test('page rules that hold across sites', () => {

@@ -42,7 +42,7 @@ const CASES: Case[] = [
   { number: '1 1/2', is: '3/2' }, { number: '1-1/2', is: '3/2' }, { number: '1½', is: '3/2' }, { number: '1 ½', is: '3/2' },
   { number: '⅔', is: '2/3' }, { number: '0.25', is: '1/4' }, { number: '1,5', is: '3/2' }, { number: '1,500', is: '1500/1' },
   { number: 'three', is: '3/1' }, { number: 'half', is: '1/2' }, { number: 'a couple', is: '2/1' }, { number: 'one and a half', is: '3/2' },
-  { number: '2 and 1/2', is: '5/2' }, { number: '1⁄3', is: '1/3' }, { number: '1/0', is: null }, { number: 'some', is: null },
+  { number: '2 and 1/2', is: '5/2' }, { number: 'a quarter', is: '1/4' }, { number: 'two thirds', is: '2/3' }, { number: '1⁄3', is: '1/3' }, { number: '1/0', is: null }, { number: 'some', is: null },
   { number: 'a few', is: null }, { number: '99999999999999999999', is: null }, { number: '0.3333333333', is: '333333/1000000' },
 
   // ingredient lines
@@ -66,6 +66,7 @@ const CASES: Case[] = [
   { line: '3 large eggs', is: { q: 3, unit: null, name: 'large eggs' } },
   { line: 'a pinch of nutmeg', is: { q: 1, unit: 'pinch', name: 'nutmeg' } },
   { line: 'half an onion', is: { q: 0.5, unit: null, name: 'onion' } },
+  { line: 'a quarter cup of cream', is: { q: 0.25, unit: 'cup', name: 'cream' } },
   { line: 'two eggs', is: { q: 2, unit: null, name: 'eggs' } },
   { line: '2 cloves', is: { q: 2, unit: null, name: 'cloves' } },
   { line: '3 cups', is: { q: 3, unit: null, name: 'cups' } },

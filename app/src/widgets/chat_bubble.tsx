@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { router, type Href } from 'expo-router';
 import { ActivityIndicator, Avatar, Text, useTheme } from 'react-native-paper';
 import { useReduceMotion } from '#/hooks/use_reduce_motion';
 import type { ChatMessage } from '#/features/assistant/assistant_chat';
@@ -22,18 +23,41 @@ function _Avatar({ isUser }: { isUser: boolean }) {
   );
 }
 
-/** Zemmi's replies mark titles as **bold**: shown bold, without the asterisks. */
-export function emphasis(text: string): React.ReactNode {
-  const parts = text.split(/\*\*(?=\S)(.+?)(?<=\S)\*\*/g);
-  if (parts.length === 1) return text;
-  return parts.map((part, i) =>
-    i % 2 === 1 ? (
-      <Text key={i} style={styles.strong}>
-        {part}
-      </Text>
-    ) : (
-      part
-    ),
+// A recipe named in a reply: "[Chana Masala](/discover/…)". Only the app's own recipe pages open.
+const RECIPE_LINK = /^\/(?:discover|recipe)\/[\w-]+$/;
+const MARKS = /\*\*(?=\S)(.+?)(?<=\S)\*\*|\[([^\]\n]+)\]\(([^)\s]+)\)/g;
+
+/** Zemmi's replies mark titles as **bold** and recipes as links: shown bold, without the marks; a recipe opens on a tap. */
+export function emphasis(text: string, open: (path: string) => void = (path) => router.push(path as Href)): React.ReactNode {
+  const parts: React.ReactNode[] = [];
+  let at = 0;
+  for (const m of text.matchAll(MARKS)) {
+    const [whole, bold, label, target] = m;
+    const index = m.index;
+    if (label !== undefined && !RECIPE_LINK.test(target!)) continue;
+    if (index > at) parts.push(text.slice(at, index));
+    if (bold !== undefined) {
+      parts.push(
+        <Text key={index} style={styles.strong}>
+          {bold}
+        </Text>,
+      );
+    } else {
+      parts.push(<_RecipeLink key={index} label={label!} onPress={() => open(target!)} />);
+    }
+    at = index + whole.length;
+  }
+  if (parts.length === 0) return text;
+  if (at < text.length) parts.push(text.slice(at));
+  return parts;
+}
+
+function _RecipeLink({ label, onPress }: { label: string; onPress: () => void }) {
+  const theme = useTheme();
+  return (
+    <Text accessibilityRole="link" accessibilityHint="Opens the recipe" onPress={onPress} style={[styles.strong, styles.link, { color: theme.colors.primary }]}>
+      {label}
+    </Text>
   );
 }
 
@@ -150,6 +174,7 @@ const styles = StyleSheet.create({
   start: { justifyContent: 'flex-start' },
   end: { justifyContent: 'flex-end' },
   strong: { fontWeight: '700' },
+  link: { textDecorationLine: 'underline' },
   bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 18 },
   userBubble: { borderBottomRightRadius: 4 },
   assistantBubble: { borderBottomLeftRadius: 4 },

@@ -34,6 +34,7 @@ function asKnown(recipe: SessionRecipe, catalogue: Catalogue, known: readonly Kn
     ...recipe,
     diets: [],
     mine: true,
+    isSystem: false,
     uses: new Set(recipe.ingredients.flatMap((l) => catalogue.matcher.match(l).map((i) => i.name))),
     titleTokens: tokenize(recipe.title),
   };

@@ -121,7 +121,12 @@ function foodsAfter(tokens: readonly string[], at: number, catalogue: Catalogue)
     if (chunk.length === 0) continue;
     const text = chunk.join(' ');
     const flag = flagRule(chunk);
-    const matched = catalogue.matcher.match(text).map((m) => m.name);
+    let matched = catalogue.matcher.match(text).map((m) => m.name);
+    // A kind of food rather than one ("cheese"): every catalogue food whose name ends in the word.
+    if (matched.length === 0 && chunk.length === 1 && chunk[0]!.length >= 4) {
+      const word = chunk[0]!.replace(/(es|s)$/, '');
+      matched = catalogue.ingredients.filter((i) => new RegExp(String.raw`\b${word}s?$`).test(i.name.toLowerCase())).map((i) => i.name);
+    }
     if (flag && (matched.length === 0 || chunk.length === 1)) rules.push(flag);
     else if (matched.length > 0) rules.push({ label: text.replace(/^(any|the|a|an)\s+/, ''), names: [...new Set(matched)] });
   }
@@ -207,7 +212,7 @@ function cuisinesOf(catalogue: Catalogue): string[] {
 
 function equipmentNamed(tokens: readonly string[]): Equipment[] {
   const found: Equipment[] = [];
-  if (hasAny(tokens, ['no oven', 'without an oven', 'without the oven', 'without oven', 'dont have an oven', 'don t have an oven', 'oven is broken', 'no baking', 'stovetop only', 'stove top only', 'on the stove', 'on the hob', 'stovetop'])) found.push('no-oven');
+  if (hasAny(tokens, ['no oven', 'without an oven', 'without the oven', 'without oven', 'dont have an oven', 'don t have an oven', 'oven is broken', 'no baking', 'stovetop only', 'stove top only', 'on the stove', 'on the hob', 'stovetop', 'dont need an oven', 'doesnt need an oven', 'don t need an oven', 'doesn t need an oven', 'not in the oven', 'no need for an oven', 'without baking'])) found.push('no-oven');
   else if (hasAny(tokens, ['in the oven', 'oven baked', 'baked in the oven', 'use the oven', 'sheet pan', 'traybake', 'tray bake'])) found.push('oven');
   if (hasAny(tokens, ['no cook', 'no cooking', 'without cooking', 'no stove', 'no heat', 'raw'])) found.push('no-cook');
   if (hasAny(tokens, ['slow cooker', 'crockpot', 'crock pot', 'instant pot', 'pressure cooker'])) found.push('slow cooker');

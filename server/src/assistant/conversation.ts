@@ -6,7 +6,7 @@
 import { Fraction, scaleLines } from '@savorix/shared/scale';
 import { mergeConditions, noConditions, readConditions, totalMinutes, unmet, usesFood, type Conditions, type FoodRule } from './conditions.js';
 import type { Catalogue, KnownRecipe, KnownSubstitution } from './knowledge.js';
-import { DAYS, dayOfPlan, minutes, timeLine, type PlannedMeal, type RecipeRef } from './suggest.js';
+import { DAYS, dayOfPlan, minutes, recipeLink, timeLine, type PlannedMeal, type RecipeRef } from './suggest.js';
 import { hasAny, joinWords } from './text.js';
 import type { Request } from './understand.js';
 import { parseIngredientLine, convertAmount } from '@savorix/shared/parse_line';
@@ -91,7 +91,7 @@ function ordinal(text: string): number | null {
     const after = lower.slice(m.index + m[0].length);
     if (/\bthe\s*$/.test(before) || /^\s*(one|recipe|option|idea|dish|suggestion)/.test(after) || words <= 3) return i;
   }
-  const n = /\b(?:number|option|no\.?|#)\s*(\d)\b|^\s*(\d)\s*[.!?]*\s*$/.exec(lower);
+  const n = /(?:\b(?:number|option|no\.?)|#)\s*(\d)\b|^\s*(\d)\s*[.!?]*\s*$/.exec(lower);
   if (n) return Number(n[1] ?? n[2]) - 1;
   return null;
 }
@@ -125,7 +125,7 @@ export function followUpOf(req: Request, state: ConversationState, stated: Parti
   if (scaling && target && (aboutIt || state.last === 'recipe' || hasAny(t, ['double', 'triple', 'halve'])) && !req.ingredients.length && req.kind !== 'meal_plan') {
     if (state.last !== 'plan' || aboutIt) return { type: 'scale' };
   }
-  if (req.ingredients.length > 0 && !stated.exclude) return null;
+  if (req.ingredients.length > 0 && !stated.exclude && !stated.diets) return null;
   if (req.kind === 'meal_plan' && !opener) return null;
   if (req.kind === 'tip' && req.tips.length > 0 && !opener) return null;
   const quicker = hasAny(t, QUICKER);
@@ -152,7 +152,7 @@ export function recipeCard(r: KnownRecipe, c: Conditions, catalogue: Catalogue):
   const scaled = want !== null && r.servings && want !== r.servings;
   const lines = scaled ? scaleLines(r.ingredients, new Fraction(want * 2, r.servings! * 2)) : r.ingredients;
   const misses = unmet(r, c, catalogue, { course: false });
-  const head = `**${r.title}** (${[timeLine(r), r.servings ? `serves ${r.servings}` : ''].filter(Boolean).join('; ')})${scaled ? `, scaled for ${want}` : ''} needs:`;
+  const head = `${recipeLink(r)} (${[timeLine(r), r.servings ? `serves ${r.servings}` : ''].filter(Boolean).join('; ')})${scaled ? `, scaled for ${want}` : ''} needs:`;
   return [
     head,
     ...lines.map((l) => `- ${l}`),
@@ -171,7 +171,7 @@ export function spicier(r: KnownRecipe): string {
   if (hot.length > 0) {
     const more = scaleLines(hot, new Fraction(3, 2));
     return [
-      `**${r.title}** already has heat from ${joinWords(hot.map((l) => `"${l}"`))}. For more, use half as much again:`,
+      `${recipeLink(r)} already has heat from ${joinWords(hot.map((l) => `"${l}"`))}. For more, use half as much again:`,
       ...more.map((l) => `- ${l}`),
       '',
       'Add it a little at a time and taste as you go; heat builds as the dish sits.',
@@ -180,9 +180,9 @@ export function spicier(r: KnownRecipe): string {
   const at = r.instructions.findIndex((s) => AROMATICS.test(s));
   const where = at >= 0 ? `with the ${AROMATICS.exec(r.instructions[at]!)![1]!.toLowerCase()} in step ${at + 1}` : 'at the end, tasting as you go';
   const dry = /\b(bake|cake|cookie|pudding|dessert|smoothie|lassi)\b/i.test(`${r.title} ${r.category ?? ''}`);
-  if (dry) return `**${r.title}** is not a dish that takes heat well. A pinch of cinnamon or ground ginger gives warmth without chili.`;
+  if (dry) return `${recipeLink(r)} is not a dish that takes heat well. A pinch of cinnamon or ground ginger gives warmth without chili.`;
   return [
-    `To make **${r.title}** spicier:`,
+    `To make ${recipeLink(r)} spicier:`,
     `- add 1/2 tsp red pepper flakes or 1 chopped fresh chili ${where};`,
     '- or finish each plate with a little hot sauce or chili oil, so everyone can choose.',
     '',
@@ -210,8 +210,8 @@ export function adaptRecipe(r: KnownRecipe, change: Partial<Conditions>, catalog
     const swap = fitting[0];
     lines.push(swap ? `- "${line}": use ${swapFor(line, swap)}` : `- "${line}": leave it out${/broth|stock/i.test(line) ? ' and use vegetable stock' : ''}`);
   }
-  if (lines.length === 0) return `**${r.title}** is already ${want}: nothing to change.`;
-  return [`To make **${r.title}** ${want}:`, ...lines, '', 'Everything else stays as written.'].join('\n');
+  if (lines.length === 0) return `${recipeLink(r)} is already ${want}: nothing to change.`;
+  return [`To make ${recipeLink(r)} ${want}:`, ...lines, '', 'Everything else stays as written.'].join('\n');
 }
 
 /** The substitute's amount for one recipe line: "1 cup buttermilk" gives "1 cup milk plus 1 tbsp lemon juice" by the table's ratio. */

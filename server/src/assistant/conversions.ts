@@ -42,8 +42,12 @@ function mentions(text: string): Mention[] {
     const at = word.index;
     if (out.length > 0 && at < out[out.length - 1]!.end) continue;
     const n = readNumberAt(text, at);
-    const unit = readUnitAt(text, n ? n.end : at);
-    if (!unit || !CONVERTIBLE(unit.unit) || (n && unit.start > n.end + 2)) continue;
+    // "three quarters of a cup": the unit after "of a"
+    const of = n ? /\s+of\s+(?:an?\s+)?/y : null;
+    if (of) of.lastIndex = n!.end;
+    const skip = of?.exec(text)?.[0].length ?? 0;
+    const unit = readUnitAt(text, n ? n.end + skip : at);
+    if (!unit || !CONVERTIBLE(unit.unit) || (n && unit.start > n.end + skip + 2)) continue;
     // The unit must end a word ("grams", not "gr" of "great"); a single letter only after a number ("250 g", "2 l").
     if (/[\p{L}\p{N}]/u.test(text[unit.end] ?? '') || (unit.written.replace(/\.$/, '').length === 1 && !n)) continue;
     out.push({ amount: n && !n.vague ? n.value.toNumber() : null, unit: unit.unit.id, at, end: unit.end });

@@ -44,6 +44,8 @@ export interface KnownRecipe {
   prepTime: number | null;
   cookTime: number | null;
   servings: number | null;
+  /** a catalogue recipe (opened under /discover), not a user's */
+  isSystem: boolean;
   /** slugs of the diets it fits */
   diets: string[];
   /** the user's own recipe or one saved in their library */
@@ -80,6 +82,7 @@ type RecipeRowLite = {
   prepTime: number | null;
   cookTime: number | null;
   servings: number | null;
+  isSystem: boolean;
 };
 
 const recipeFields = {
@@ -92,6 +95,7 @@ const recipeFields = {
   prepTime: recipes.prepTime,
   cookTime: recipes.cookTime,
   servings: recipes.servings,
+  isSystem: recipes.isSystem,
 };
 
 /** Extra words the corrector may map typos onto, beyond ingredient and recipe names. */

@@ -19,7 +19,7 @@ import {
   type ChatSessionRow,
 } from '../chat_sessions/queries.js';
 import { toMessageReply, toSessionReply } from '../chat_sessions/serialize.js';
-import { chatBody, chatResponseReply, chatSessionReply, chatSessionListReply, createSessionBody, sessionWithMessagesReply } from '@savorix/shared/api/assistant';
+import { chatBody, chatResponseReply, chatSessionReply, chatSessionListReply, createSessionBody, sessionWithMessagesReply, type ChatStreamEvent } from '@savorix/shared/api/assistant';
 import { openEventStream } from './stream.js';
 import { apiPaths } from '@savorix/shared/api/paths';
 
@@ -208,7 +208,7 @@ export default async function assistantRoutes(app: App): Promise<void> {
         throw err;
       }
 
-      const stream = openEventStream(reply);
+      const stream = openEventStream<ChatStreamEvent>(reply);
       stream.signal.addEventListener('abort', () => stop.abort(), { once: true });
       // A stopping server ends the reply where it is, keeps what was said and says why.
       let interrupted = false;

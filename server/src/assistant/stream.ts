@@ -4,14 +4,15 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyReply } from 'fastify';
 
-export interface EventStream {
+/** A stream of events of one shape (`E`), each sent as one `data:` line. */
+export interface EventStream<E extends object = Record<string, unknown>> {
   /** Aborts when the client goes away before the stream was ended. */
   readonly signal: AbortSignal;
-  send(event: Record<string, unknown>): Promise<void>;
+  send(event: E): Promise<void>;
   end(): void;
 }
 
-export function openEventStream(reply: FastifyReply): EventStream {
+export function openEventStream<E extends object = Record<string, unknown>>(reply: FastifyReply): EventStream<E> {
   const pending = reply.getHeaders();
   reply.hijack();
   const raw: ServerResponse = reply.raw;

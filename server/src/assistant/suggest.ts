@@ -18,6 +18,18 @@ import { formatAmount, joinWords } from './text.js';
 export interface RecipeRef {
   id: string;
   title: string;
+  /** a catalogue recipe, opened under /discover */
+  system?: boolean;
+}
+
+/** A recipe's title as a link the app opens: "[Chana Masala](/discover/…)". */
+export function recipeLink(r: { id: string; title: string; isSystem?: boolean; system?: boolean }): string {
+  const system = r.isSystem ?? r.system ?? false;
+  return `[${r.title.replace(/[[\]]/g, '')}](${system ? '/discover/' : '/recipe/'}${r.id})`;
+}
+
+export function refOf(r: KnownRecipe): RecipeRef {
+  return { id: r.id, title: r.title, system: r.isSystem };
 }
 
 export interface PlannedMeal {
@@ -25,6 +37,7 @@ export interface PlannedMeal {
   meal: 'breakfast' | 'lunch' | 'dinner';
   id: string;
   title: string;
+  system?: boolean;
 }
 
 export const DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
@@ -58,7 +71,8 @@ export function distinctRecipes(recipes: readonly KnownRecipe[]): KnownRecipe[] 
   for (const r of recipes) {
     const key = normalTitle(r.title);
     const had = byTitle.get(key);
-    if (!had || (r.mine && !had.mine)) byTitle.set(key, r);
+    // The user's own copy wins over a saved catalogue recipe of the same title.
+    if (!had || (r.mine && !had.mine) || (r.mine && had.mine && !r.isSystem && had.isSystem)) byTitle.set(key, r);
   }
   return [...byTitle.values()];
 }
@@ -73,7 +87,7 @@ function servingsNote(r: KnownRecipe, wanted: number | null): string | undefined
 
 export function recipeLine(r: KnownRecipe, c: Conditions | null, extra?: string, after?: string): string {
   const bits = [extra, timeLine(r), servingsNote(r, c?.servings ?? null), after].filter(Boolean);
-  return `- **${r.title}**${r.mine ? ' (from your recipes)' : ''}: ${bits.join('; ')}`;
+  return `- ${recipeLink(r)}${r.mine ? ' (from your recipes)' : ''}: ${bits.join('; ')}`;
 }
 
 export interface Suggestion {
@@ -109,9 +123,9 @@ export function suggestRecipes(input: SuggestInput): Suggestion {
     .filter((s) => wanted.length === 0 || s.used.length > 0);
   const rank = (a: (typeof scored)[number], b: (typeof scored)[number]) =>
     b.used.length - a.used.length ||
-    (input.pantry ? a.missing.length - b.missing.length : 0) ||
     Number(b.r.mine) - Number(a.r.mine) ||
     (c.course ? 0 : (COURSE_RANK[(a.r.category ?? '').toLowerCase()] ?? 3) - (COURSE_RANK[(b.r.category ?? '').toLowerCase()] ?? 3)) ||
+    (input.pantry ? a.missing.length - b.missing.length : 0) ||
     (c.maxMinutes !== null || wanted.length === 0 ? totalMinutes(a.r) - totalMinutes(b.r) : 0) ||
     a.r.ingredients.length - b.r.ingredients.length ||
     a.r.title.localeCompare(b.r.title);
@@ -142,7 +156,7 @@ export function suggestRecipes(input: SuggestInput): Suggestion {
       }
       top = mixed;
       const firsts = [...new Set(queues.map((q) => q[0]).filter((x): x is (typeof fit)[number] => Boolean(x)))];
-      if (firsts.length >= 2) pairing = `Together, ${joinWords(firsts.map((d) => `**${d.r.title}**`))} make a meal that uses ${joinWords(wantedWords)}.`;
+      if (firsts.length >= 2) pairing = `Together, ${joinWords(firsts.map((d) => recipeLink(d.r)))} make a meal that uses ${joinWords(wantedWords)}.`;
     }
     const conditionText = asked.length > 0 ? ` (${joinWords(asked)})` : '';
     let intro: string;
@@ -151,7 +165,7 @@ export function suggestRecipes(input: SuggestInput): Suggestion {
     else intro = `Nothing I know uses all of ${joinWords(wantedWords)}${conditionText}, but these come closest:`;
     const lines = top.map((s) => lineOf(s));
     const closing = 'Ask me about any of them ("the second one") for the ingredients, the timing or another number of servings.';
-    return { text: [intro, ...lines, ...(pairing ? ['', pairing] : []), '', closing].join('\n'), shown: top.map((s) => ({ id: s.r.id, title: s.r.title })) };
+    return { text: [intro, ...lines, ...(pairing ? ['', pairing] : []), '', closing].join('\n'), shown: top.map((s) => refOf(s.r)) };
   }
 
   // Nothing meets everything: name what could not be met and offer the nearest, never breaking a diet or a food left out.
@@ -175,7 +189,7 @@ export function suggestRecipes(input: SuggestInput): Suggestion {
       '',
       'Tell me which of them to open, or drop a condition and I will look again.',
     ].join('\n'),
-    shown: near.map((s) => ({ id: s.r.id, title: s.r.title })),
+    shown: near.map((s) => refOf(s.r)),
   };
 }
 
@@ -281,7 +295,7 @@ export function planWeek(input: PlanInput): Plan {
   for (const day of days) {
     for (const slot of slots) {
       const r = chosen.get(`${day}:${slot}`);
-      if (r) meals.push({ day, meal: slot, id: r.id, title: r.title });
+      if (r) meals.push({ day, meal: slot, id: r.id, title: r.title, system: r.isSystem });
     }
   }
 
@@ -289,7 +303,7 @@ export function planWeek(input: PlanInput): Plan {
   const lines: string[] = [whole ? `Here is a meal plan for the week${conditionText}, Monday to Sunday:` : `Here is a plan for ${joinWords(days.map((d) => DAYS[d]!))}${conditionText}:`, ''];
   for (const day of days) {
     lines.push(`**${DAYS[day]}**`);
-    for (const m of meals.filter((x) => x.day === day)) lines.push(`- ${m.meal[0]!.toUpperCase()}${m.meal.slice(1)}: ${m.title}`);
+    for (const m of meals.filter((x) => x.day === day)) lines.push(`- ${m.meal[0]!.toUpperCase()}${m.meal.slice(1)}: ${recipeLink(m)}`);
     lines.push('');
   }
   const notes: string[] = [];
@@ -314,5 +328,5 @@ export function planWeek(input: PlanInput): Plan {
 export function dayOfPlan(plan: readonly PlannedMeal[], day: number): string | null {
   const meals = plan.filter((m) => m.day === day);
   if (meals.length === 0) return null;
-  return [`On ${DAYS[day]} the plan has:`, ...meals.map((m) => `- ${m.meal[0]!.toUpperCase()}${m.meal.slice(1)}: **${m.title}**`)].join('\n');
+  return [`On ${DAYS[day]} the plan has:`, ...meals.map((m) => `- ${m.meal[0]!.toUpperCase()}${m.meal.slice(1)}: ${recipeLink(m)}`)].join('\n');
 }

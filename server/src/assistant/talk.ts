@@ -17,7 +17,7 @@ import {
   type FollowUp,
 } from './conversation.js';
 import type { Catalogue, KnownRecipe } from './knowledge.js';
-import { planWeek, suggestRecipes, type MealSlot } from './suggest.js';
+import { planWeek, refOf, suggestRecipes, type MealSlot } from './suggest.js';
 import { hasAny } from './text.js';
 import type { Request } from './understand.js';
 
@@ -71,7 +71,9 @@ export class Talk {
       }
       case 'substitution': {
         const text = substitutions(req, this.catalogue);
-        return text ? { kind: 'substitution', text } : null;
+        if (text) return { kind: 'substitution', text };
+        // "no more than an hour" names nothing to replace: the conditions may still be the request.
+        return this.conditionsAsRequest(req, stated.conditions);
       }
       case 'conversion': {
         const text = conversion(req);
@@ -82,10 +84,8 @@ export class Talk {
         return text ? { kind: 'tip', text } : null;
       }
       default: {
-        // "show me something Thai", "a good soup under 40 minutes": the conditions are the request.
-        const c = stated.conditions;
-        const asks = c.course || hasAny(req.tokens, ASKING_FOR_FOOD);
-        if (asks && ['diets', 'course', 'cuisine', 'maxMinutes', 'equipment', 'mine'].some((k) => k in c) && this.wanted(req).length === 0) return this.ideas(req, c);
+        const asked = this.conditionsAsRequest(req, stated.conditions);
+        if (asked) return asked;
         // A recipe named on its own ("tell me about the tikka masala") opens it.
         const r = req.recipe;
         const words = r ? r.titleTokens.map((w) => w.replace(/'/g, '')).filter((w) => !['with', 'and', 'the', 'of', 'a', 'in'].includes(w)) : [];
@@ -99,8 +99,15 @@ export class Talk {
     }
   }
 
+  /** "show me something Thai", "a good soup under 40 minutes": the conditions are the request. */
+  private conditionsAsRequest(req: Request, c: Partial<Conditions>): AnswerPart | null {
+    const asks = c.course || hasAny(req.tokens, ASKING_FOR_FOOD);
+    if (asks && ['diets', 'course', 'cuisine', 'maxMinutes', 'equipment', 'mine'].some((k) => k in c) && this.wanted(req).length === 0) return this.ideas(req, c);
+    return null;
+  }
+
   private focusOn(r: KnownRecipe): void {
-    this.state.focus = { id: r.id, title: r.title };
+    this.state.focus = refOf(r);
     this.state.last = 'recipe';
   }
 
@@ -186,7 +193,8 @@ export class Talk {
       case 'scale': {
         const r = findRecipe(state.focus ?? state.shown[0], this.recipes);
         if (!r) return null;
-        const text = recipeAnswer({ ...req, recipe: r, kind: 'recipe_question' });
+        // "enough for 10" says no "servings": the follow-up is a scaling all the same.
+        const text = recipeAnswer({ ...req, recipe: r, kind: 'recipe_question', tokens: [...req.tokens, 'servings'] });
         if (!text) return null;
         this.focusOn(r);
         return { kind: 'recipe_question', text };

@@ -243,7 +243,7 @@ function kindOf(r: Request, recipeNamedInText: boolean, ctx: ReadContext): Answe
   const { tokens } = r;
   const planWord = hasAny(tokens, ['plan', 'planning', 'planner', 'menu', 'schedule']);
   const weekWord = hasAny(tokens, ['week', 'weekly', 'weeks', 'seven days', '7 days', 'monday to sunday', 'whole week']);
-  if (hasAny(tokens, MEAL_PLAN_CUES) || (planWord && weekWord) || (weekWord && hasAny(tokens, ['meals', 'breakfast lunch and dinner', 'dinners', 'lunches', 'breakfasts', 'suppers', 'menu', 'dinner', 'lunch', 'supper']))) {
+  if (hasAny(tokens, MEAL_PLAN_CUES) || (planWord && weekWord) || (weekWord && hasAny(tokens, ['put together', 'organise', 'organize', 'sort out', 'make me', 'give me', 'create', 'build', 'set up', 'draw up'])) || (weekWord && hasAny(tokens, ['meals', 'breakfast lunch and dinner', 'dinners', 'lunches', 'breakfasts', 'suppers', 'menu', 'dinner', 'lunch', 'supper']))) {
     return 'meal_plan';
   }
   if (hasAny(tokens, SUBSTITUTION_CUES) && (r.ingredients.length > 0 || !r.recipe)) return 'substitution';

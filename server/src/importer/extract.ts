@@ -92,12 +92,16 @@ function readPage($: CheerioAPI, pageUrl: string | undefined, keepEmpty: boolean
   const meta = pageMeta($, ld.things);
   // The picture the site chose to show for the page when shared is its best one; structured data comes next.
   const image = [...meta.images, ...fields.images].map((src) => absolute(src, base)).find((u) => u !== null) ?? null;
+  // A recipe card names the dish; the page's title often dresses it up for search.
+  const title = unshouted(fields.title ?? nameOnCard(page.name, [meta.title, meta.heading]) ?? meta.title);
+  // The dish's name over the steps heads them; it is no step.
+  const named = (line: string | undefined) => !!line && !!title && line.toLowerCase() === title.toLowerCase();
+  const instructions = fields.instructions.length > 1 && named(fields.instructions[0]) ? fields.instructions.slice(1) : fields.instructions;
   return {
-    // A recipe card names the dish; the page's title often dresses it up for search.
-    title: unshouted(fields.title ?? nameOnCard(page.name, [meta.title, meta.heading]) ?? meta.title),
+    title,
     description: fields.description ?? meta.description,
     ingredients: fields.ingredients,
-    instructions: fields.instructions,
+    instructions,
     prepTime: fields.prepTime,
     cookTime: fields.cookTime,
     // A page that gives only the parts means their sum.

@@ -4,6 +4,7 @@ import path from 'node:path';
 import Tesseract from 'tesseract.js';
 import type { Config } from '../config.js';
 import type { OcrLine, OcrPage } from './layout.js';
+import { remoteOcrEngine, scanningIsRemote } from './machine_pool.js';
 
 /** Reads the text of an image already prepared for reading. */
 export interface OcrEngine {
@@ -25,8 +26,12 @@ export function englishModelDir(): string {
   return path.join(path.dirname(require.resolve('@tesseract.js-data/eng/package.json')), '4.0.0_best_int');
 }
 
+/** Readers left without work this long are stopped, giving their memory back. */
+export const READERS_IDLE_MS = 60_000;
+
 export function createOcrEngine(config: Config): OcrEngine {
-  return createTesseractEngine({ workers: config.ocr.workers });
+  // Under a first process, the machine's one pool of readers is there (machine_pool.ts).
+  return scanningIsRemote() ? remoteOcrEngine() : createTesseractEngine({ workers: config.ocr.workers, idleMs: READERS_IDLE_MS });
 }
 
 /**
@@ -34,7 +39,7 @@ export function createOcrEngine(config: Config): OcrEngine {
  * request after it. Each worker holds its own copy of the model: four
  * reading at once took about 600 MB.
  */
-export function createTesseractEngine(options: { workers: number; langPath?: string }): OcrEngine {
+export function createTesseractEngine(options: { workers: number; langPath?: string; idleMs?: number }): OcrEngine {
   let starting: Promise<Tesseract.Scheduler> | null = null;
   let closed = false;
 
@@ -100,14 +105,38 @@ export function createTesseractEngine(options: { workers: number; langPath?: str
     return starting;
   };
 
+  // The readers' memory only grows while they work (a large photo leaves it large):
+  // after a quiet spell they are stopped, and the next scan starts them again.
+  let busy = 0;
+  let idleTimer: NodeJS.Timeout | undefined;
+  const stopWhenIdle = () => {
+    clearTimeout(idleTimer);
+    if (busy > 0 || !options.idleMs) return;
+    idleTimer = setTimeout(() => {
+      if (busy > 0 || !starting) return;
+      const running = starting;
+      starting = null;
+      void running.then((scheduler) => scheduler.terminate()).catch(() => {});
+    }, options.idleMs);
+    idleTimer.unref();
+  };
+
   return {
     async read(image) {
-      const scheduler = await pool();
-      const result = await scheduler.addJob('recognize', image, {}, { text: false, blocks: true });
-      return toPage(result.data);
+      busy += 1;
+      clearTimeout(idleTimer);
+      try {
+        const scheduler = await pool();
+        const result = await scheduler.addJob('recognize', image, {}, { text: false, blocks: true });
+        return toPage(result.data);
+      } finally {
+        busy -= 1;
+        stopWhenIdle();
+      }
     },
     async close() {
       closed = true;
+      clearTimeout(idleTimer);
       const running = starting;
       starting = null;
       if (running) await (await running.catch(() => null))?.terminate();

@@ -151,7 +151,7 @@ const SHORT_WORDS = new Set('a an i of to in or on at as be by do go if is it me
  */
 export function looksLikeMark(text: string): boolean {
   // a box is often read as a zero
-  if (/^[^\p{L}\p{N}]{1,3}$/u.test(text) || text === '0') return true;
+  if (/^[^\p{L}\p{N}]{1,3}$/u.test(text) || /^[0Oo]{1,2}$/.test(text)) return true;
   return /^\p{L}{1,2}$/u.test(text) && !SHORT_WORDS.has(text.toLowerCase());
 }
 

@@ -19,8 +19,9 @@ export interface PreparedPhoto {
 }
 
 // Height, in the image the reader gets, of the dense band of a line of text
-// (about its x-height); found best on the benchmark's cards.
-const TARGET_LINE_HEIGHT = 38;
+// (about its x-height). On the benchmark's cards 30 reads within half a point of
+// 38 with a third fewer pixels to prepare and read.
+const TARGET_LINE_HEIGHT = 30;
 // Skew angles searched, in degrees either way.
 const MAX_SKEW = 12;
 // The reader's time grows with the area: never hand it more than this.

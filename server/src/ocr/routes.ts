@@ -8,6 +8,7 @@ import { insertOwnRecipe } from '../recipes/queries.js';
 import { recipeReply } from '@savorix/shared/api/recipes';
 import { recipeReplyFor } from '../recipe_records/replies.js';
 import { scanRecipePhoto } from './scan.js';
+import { checkPhoto } from '../photos/check.js';
 import { scanReply, scanSaveBody } from '@savorix/shared/api/ocr';
 import { apiPaths } from '@savorix/shared/api/paths';
 
@@ -35,11 +36,18 @@ export default async function ocrRoutes(app: App): Promise<void> {
       },
     },
     async (request) => {
-      currentUser(request);
+      const me = currentUser(request);
       await limitScans(request);
       const photo = await readPhoto(request, maxFileBytes);
-      const { recipe } = await scanRecipePhoto(app.ocr, photo, { maxPixels });
-      return { recipe };
+      // Refused before any pixel is decoded; then a turn of the machine's scanning, for this many pixels.
+      const { width, height } = await checkPhoto(photo, { maxPixels });
+      const done = await app.scanTurns.take(me.id, width * height);
+      try {
+        const { recipe } = await scanRecipePhoto(app.ocr, photo, { maxPixels });
+        return { recipe };
+      } finally {
+        done();
+      }
     },
   );
 

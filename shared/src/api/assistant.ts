@@ -58,3 +58,15 @@ export const chatBody = z.object({
 
 export type ChatSessionReply = z.infer<typeof chatSessionReply>;
 export type ChatMessageReply = z.infer<typeof chatMessageReply>;
+
+/**
+ * One event of a streamed chat reply (`text/event-stream`, one `data: {json}`
+ * line each): a piece of the reply, the end of it, or why it stopped.
+ */
+export const chatStreamEvent = z.union([
+  z.object({ chunk: z.string() }),
+  z.object({ done: z.literal(true) }),
+  z.object({ error: z.string() }),
+]);
+
+export type ChatStreamEvent = z.infer<typeof chatStreamEvent>;

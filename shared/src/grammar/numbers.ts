@@ -33,6 +33,8 @@ export const NUMBER_SOURCE = [
   `[${G}]`,
   String.raw`\b(?:${WORDS}|an?)\s+and\s+a\s+half\b`,
   String.raw`\ba\s+half\b`,
+  String.raw`\b(?:a|one)\s+(?:quarter|third)\b`,
+  String.raw`\b(?:three\s+quarters|two\s+thirds)\b`,
   String.raw`\bhalf\b(?!\s*(?:-|and)\s*half)(?:\s+an?\b)?`,
   String.raw`\ba\s+couple(?:\s+of)?\b`,
   String.raw`\ba\s+dozen\b`,
@@ -86,6 +88,10 @@ function exactValueOf(raw: string): { value: Fraction; article: boolean; vague: 
   if (/^\d{1,3}(?:,\d{3})+$/.test(t)) return ok(new Fraction(Number(t.replace(/,/g, ''))));
   if (/^\d*[.,]?\d+$/.test(t)) return ok(decimal(t));
   if (t === 'a half' || t === 'half' || t === 'half a' || t === 'half an') return ok(new Fraction(1, 2));
+  if (t === 'a quarter' || t === 'one quarter') return ok(new Fraction(1, 4));
+  if (t === 'a third' || t === 'one third') return ok(new Fraction(1, 3));
+  if (t === 'three quarters') return ok(new Fraction(3, 4));
+  if (t === 'two thirds') return ok(new Fraction(2, 3));
   if (t === 'a couple' || t === 'a couple of') return ok(new Fraction(2));
   if (t === 'a dozen') return ok(new Fraction(12));
   if (t === 'a few' || t === 'several') return ok(new Fraction(3), false, true);

@@ -87,12 +87,15 @@ export function AssistantChatScreen({ recipeId, recipeTitle }: { recipeId: strin
   // The snack bar sits above the strips and the input bar, never over what the user types.
   const [inputBarHeight, setInputBarHeight] = useState(0);
 
-  // Every opening starts a new session: the notifier outlives the screen.
-  const _initializeChat = useCallback(() => {
-    const sessionType = recipeId == null ? 'general' : 'recipe_help';
-    const title = recipeTitle != null ? `Help with ${recipeTitle}` : null;
-    return notifier.createSession(recipeId, sessionType, title);
-  }, [notifier, recipeId, recipeTitle]);
+  // Opening comes back to the conversation of this kind; "New Chat" starts a new one.
+  const _initializeChat = useCallback(
+    (fresh = false) => {
+      const sessionType = recipeId == null ? 'general' : 'recipe_help';
+      const title = recipeTitle != null ? `Help with ${recipeTitle}` : null;
+      return fresh ? notifier.createSession(recipeId, sessionType, title) : notifier.openSession(recipeId, sessionType, title);
+    },
+    [notifier, recipeId, recipeTitle],
+  );
 
   useEffect(() => {
     void _initializeChat().then(() => {
@@ -143,7 +146,7 @@ export function AssistantChatScreen({ recipeId, recipeTitle }: { recipeId: strin
   const _newChat = () => {
     setMenuOpen(false);
     notifier.clearSession();
-    void _initializeChat();
+    void _initializeChat(true);
   };
 
   const _showSaveMealPlanDialog = (current: ChatState) => {

@@ -48,8 +48,8 @@ function withoutPending(messages: readonly ChatMessage[]): ChatMessage[] {
   return messages.filter((m) => !m.id.startsWith(tempPrefix));
 }
 
-// The one conversation of the chat screen. It outlives the screen; every opening of the
-// screen starts a new session. The user's message shows at once and is replaced by the
+// The one conversation of the chat screen. It outlives the screen; opening the screen
+// again comes back to it (or to the latest one the backend keeps), "New Chat" starts another. The user's message shows at once and is replaced by the
 // confirmed exchange when the reply arrives. No operation raises.
 export class ChatNotifier extends Notifier<ChatState> {
   constructor(private readonly aiService: AssistantService) {
@@ -64,6 +64,31 @@ export class ChatNotifier extends Notifier<ChatState> {
     } catch (e) {
       this.state = this.state.copyWith({ status: ChatStatus.error, error: failureMessage(e, '[Chat] Session failed') });
     }
+  }
+
+  /**
+   * The conversation the user comes back to: the one on screen before when it is of this
+   * kind and has messages, else the latest such one kept by the backend, else a new one.
+   */
+  async openSession(recipeId: string | null, sessionType: string, title: string | null): Promise<void> {
+    const current = this.state.currentSession;
+    if (current != null && current.sessionType === sessionType && (current.recipeId ?? null) === recipeId && this.state.messages.length > 0) {
+      if (this.state.status !== ChatStatus.loading) this.state = this.state.copyWith({ status: ChatStatus.ready, error: this.state.error });
+      return;
+    }
+    if (current == null) {
+      this.state = this.state.copyWith({ status: ChatStatus.loading });
+      try {
+        const found = await this.aiService.latestSession(recipeId, sessionType);
+        if (found != null && this.state.currentSession == null) {
+          this.state = this.state.copyWith({ status: ChatStatus.ready, currentSession: found.session, messages: found.messages });
+          return;
+        }
+      } catch {
+        // Without the old conversation the user still gets a new one.
+      }
+    }
+    await this.createSession(recipeId, sessionType, title);
   }
 
   /** `text` comes trimmed and not empty. Nothing happens before a session exists. */

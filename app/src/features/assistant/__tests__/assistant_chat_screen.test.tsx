@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { FakeReply, SeenRequest } from '#test/fake_backend';
 import { renderApp } from '#test/render_app';
@@ -46,7 +47,26 @@ describe('AssistantChatScreen', () => {
   ])('opening %s starts the right session', async (url, body) => {
     const app = open(url);
     await screen.findByText("Hi! I'm Zemmi");
-    expect(app.requests.find((r) => r.url === '/api/ai/sessions')!.body).toEqual(body);
+    expect(app.requests.find((r) => r.url === '/api/ai/sessions' && r.method.toUpperCase() === 'POST')!.body).toEqual(body);
+  });
+
+  it('comes back to the latest conversation with its messages, and a recipe named in a reply opens it', async () => {
+    const push = jest.spyOn(router, 'push').mockImplementation(() => {});
+    const kept = { ...session, message_count: 2 };
+    const messages = [
+      { id: 'u1', session_id: 's1', role: 'user', content: 'what can I make with chickpeas?', created_at: '2025-03-10T10:00:00Z' },
+      { id: 'm1', session_id: 's1', role: 'assistant', content: 'Try:\n- [Chana Masala](/discover/c7): uses chickpeas', created_at: '2025-03-10T10:00:01Z' },
+    ];
+    const app = open('/ai-chat', (r) => {
+      if (r.url === '/api/ai/sessions' && r.method.toUpperCase() === 'GET') return { status: 200, json: [kept] };
+      if (r.url === '/api/ai/sessions/s1') return { status: 200, json: { ...kept, messages } };
+      return undefined;
+    });
+    expect(await screen.findByText('what can I make with chickpeas?')).toBeTruthy();
+    expect(app.requests.some((r) => r.url === '/api/ai/sessions' && r.method.toUpperCase() === 'POST')).toBe(false);
+    fireEvent.press(screen.getByRole('link', { name: 'Chana Masala' }));
+    await waitFor(() => expect(push).toHaveBeenCalledWith('/discover/c7'));
+    push.mockRestore();
   });
 
   it('shows a progress circle, not the welcome page, while the session is being created', async () => {
