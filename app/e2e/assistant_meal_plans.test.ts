@@ -15,13 +15,14 @@ async function openChat(page: Page): Promise<void> {
   await visible(page.getByText('Hi! I\'m Zemmi')).waitFor();
 }
 
-/** Taps a suggestion card and waits for Zemmi's reply; returns the reply's text. */
+/** Taps a suggestion card and waits for Zemmi's streamed reply to be written out; returns its text. */
 async function askSuggestion(page: Page, title: string): Promise<string> {
-  const replied = page.waitForResponse((r) => r.url().endsWith('/api/ai/chat') && r.request().method() === 'POST');
+  const replied = page.waitForResponse((r) => r.url().endsWith('/api/ai/chat/stream') && r.request().method() === 'POST');
   await visible(page.getByRole('button', { name: title })).click();
-  const reply = (await (await replied).json()) as { message: { content: string } };
-  await visible(page.getByTestId('chat-bubble-assistant')).waitFor();
-  return reply.message.content;
+  assert.match((await replied).headers()['content-type'] ?? '', /text\/event-stream/);
+  const bubble = visible(page.getByTestId('chat-bubble-assistant'));
+  await bubble.waitFor();
+  return bubble.innerText();
 }
 
 async function newChat(page: Page): Promise<void> {

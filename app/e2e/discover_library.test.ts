@@ -99,7 +99,7 @@ describe('discover, library, diets and community in the browser', () => {
     await visible(page.getByText('Vegan Harira removed from library')).waitFor();
     await library.getByText('Library is Empty').waitFor();
     assert.deepEqual(await api<RecipeReply[]>('/api/library', { token }), []);
-    assert.match(page.url(), /\/$/);
+    assert.match(page.url(), /\/(\?tab=library)?$/);
     await page.close();
   });
 

@@ -1,4 +1,4 @@
-import { DarkTheme, DefaultTheme, Stack, ThemeProvider, usePathname, useRouter } from 'expo-router';
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider, useGlobalSearchParams, usePathname, useRouter } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider, ThemeProvider as PaperThemeProvider } from 'react-native-paper';
@@ -105,8 +105,11 @@ function _DocumentTitle() {
 function _SessionGuard() {
   const auth = useNotifier(authProvider);
   const pathname = usePathname();
+  const { next } = useGlobalSearchParams<{ next?: string }>();
   const router = useRouter();
-  const target = redirectFor(auth, pathname);
+  // On the web the query is part of the place (a tab, a plan) and returns after signing in too.
+  const location = Platform.OS === 'web' && typeof window !== 'undefined' ? pathname + window.location.search : pathname;
+  const target = redirectFor(auth, location, typeof next === 'string' ? next : null);
   useEffect(() => {
     if (target != null && target !== pathname) router.replace(target);
   }, [target, pathname, router]);

@@ -1,9 +1,10 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { ApiService } from '#/api/api_service';
+import type { StreamFetch } from '#/api/stream_client';
 import { MemoryKeyValueStore, tokenKey, userKey, type KeyValueStore } from '#/features/accounts/token_store';
 
 export type FakeReply =
-  | { status: number; json?: unknown; text?: string; contentType?: string }
+  | { status: number; json?: unknown; text?: string; contentType?: string; stream?: readonly string[] }
   | { fail: 'timeout' | 'network' | 'cancel' | 'refused' | 'badCert' | 'other' };
 
 export type SeenRequest = {
@@ -65,6 +66,35 @@ function transportFailure(kind: string, config: InternalAxiosRequestConfig): Err
   return new AxiosError(`fake ${kind}`, codes[kind], config, {});
 }
 
+/**
+ * The streamed requests of the same fake backend (they leave axios): a reply with `stream`
+ * is sent as "text/event-stream" events, one "chunk" per piece and then "done".
+ */
+export function fakeStreamFetch(answer: (request: SeenRequest) => FakeReply | Promise<FakeReply>, requests: SeenRequest[]): StreamFetch {
+  return async (url, init) => {
+    const request: SeenRequest = { method: init.method, url: new URL(url).pathname, headers: init.headers, body: JSON.parse(init.body), params: undefined };
+    requests.push(request);
+    const reply = await answer(request);
+    if ('fail' in reply) throw new TypeError('Network request failed');
+    const text =
+      reply.stream !== undefined
+        ? [...reply.stream.map((chunk) => `data: ${JSON.stringify({ chunk })}\n\n`), `data: ${JSON.stringify({ done: true })}\n\n`].join('')
+        : (reply.text ?? JSON.stringify(reply.json ?? null));
+    const bytes = new TextEncoder().encode(text);
+    let sent = false;
+    return {
+      ok: reply.status >= 200 && reply.status < 300,
+      status: reply.status,
+      body: {
+        getReader: () => ({
+          read: async () => (sent ? { done: true } : ((sent = true), { done: false, value: bytes })),
+          cancel: async () => {},
+        }),
+      },
+    };
+  };
+}
+
 /** The account of the tests' signed-in user, who owns `recipeJson()` (user "u1"). */
 export const testUserJson = { id: 'u1', username: 'ann', email: 'ann@example.com', display_name: null, is_admin: false, created_at: null };
 
@@ -82,5 +112,5 @@ export function fakeApi(
   if (user) memory.entries.set(userKey, JSON.stringify(user));
   const backend = fakeBackend(answer);
   const api = new ApiService({ baseUrl: 'https://api.test', store: store ?? memory, adapter: backend.adapter });
-  return { api, store: memory, requests: backend.requests };
+  return { api, store: memory, requests: backend.requests, streamFetch: fakeStreamFetch(answer, backend.requests) };
 }

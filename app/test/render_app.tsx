@@ -1,7 +1,8 @@
 import { renderRouter } from 'expo-router/testing-library';
 import { RootApp } from '#/root_app';
-import { apiServiceProvider } from '#/api/api_provider';
-import { createContainer, type Override } from '#/state/container';
+import { apiServiceProvider, streamClientProvider } from '#/api/api_provider';
+import { StreamClient } from '#/api/stream_client';
+import { createContainer, type Container, type Override } from '#/state/container';
 import { startupOverrides } from '#/startup_overrides';
 import { CookTimersNotifier, cookTimersProvider, timerAlarmProvider } from '#/features/cook_mode/cook_timers_provider';
 import { fakeApi, testUserJson, type FakeReply, type SeenRequest } from './fake_backend';
@@ -22,6 +23,8 @@ export type RenderAppOptions = {
   answer?: (request: SeenRequest) => FakeReply | Promise<FakeReply>;
   overrides?: Override[];
   extraRoutes?: Record<string, () => React.ReactElement | null>;
+  /** Fills the container before the first render (a cached reply, as a page opened before left it). */
+  prime?: (container: Container) => void;
 };
 
 // Timers are kept on the device; each test starts with a device of its own.
@@ -42,14 +45,21 @@ function freshTimers() {
 }
 
 /** The whole app on a fake backend, started at `initialUrl`. */
-export function renderApp({ initialUrl = '/', token, user = testUserJson, answer, overrides = [], extraRoutes = {} }: RenderAppOptions = {}) {
+export function renderApp({ initialUrl = '/', token, user = testUserJson, answer, overrides = [], extraRoutes = {}, prime }: RenderAppOptions = {}) {
   const backend = fakeApi(answer ?? (() => ({ status: 500, json: { detail: 'No backend in this test' } })), {
     token,
     user: token === undefined ? null : user,
   });
   const container = createContainer({
-    overrides: [apiServiceProvider.overrideWith(() => backend.api), freshTimers(), ...startupOverrides(), ...overrides],
+    overrides: [
+      apiServiceProvider.overrideWith(() => backend.api),
+      streamClientProvider.overrideWith(() => new StreamClient(backend.api, backend.streamFetch)),
+      freshTimers(),
+      ...startupOverrides(),
+      ...overrides,
+    ],
   });
+  prime?.(container);
   const view = renderRouter(
     { _layout: () => <RootApp container={container} />, ...routes, ...extraRoutes },
     { initialUrl },

@@ -12,6 +12,7 @@ import axios, {
 import { debugLog } from '#/log';
 import { isRefusedCertificate, logRefusedCertificate } from './tls_refusal';
 import { TokenStore, type KeyValueStore } from '#/features/accounts/token_store';
+import { deviceOffline } from './connectivity';
 
 const connectTimeoutMs = 45_000;
 const receiveTimeoutMs = 30_000;
@@ -51,7 +52,7 @@ export class ApiException extends Error {
     }
     if (isRefusedCertificate(code)) return new ApiException(somethingWentWrong);
     if (code === AxiosError.ERR_NETWORK || (code != null && connectionErrorCodes.has(code))) {
-      return new ApiException('No internet connection.');
+      return new ApiException(connectionFailureMessage());
     }
     return new ApiException(somethingWentWrong);
   }
@@ -88,6 +89,20 @@ export function failureMessage(e: unknown, logLine: string): string {
   if (e instanceof ApiException) return e.message;
   debugLog(`${logLine}: ${String(e)}`);
   return somethingWentWrong;
+}
+
+/** What a request that never reached the backend says: no network, or the server out of reach. */
+export const noConnectionMessage = 'No internet connection.';
+export const serverUnreachableMessage = 'The Savorix server cannot be reached. Please try again in a moment.';
+
+export function connectionFailureMessage(): string {
+  return deviceOffline() === false ? serverUnreachableMessage : noConnectionMessage;
+}
+
+/** The sentence a screen shows for a failed load (the query cache has logged anything unexpected). */
+export function shownError(e: unknown): string | null {
+  if (e == null) return null;
+  return e instanceof ApiException ? e.message : somethingWentWrong;
 }
 
 const connectionErrorCodes = new Set([

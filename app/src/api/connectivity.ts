@@ -1,3 +1,8 @@
+/** Whether the device says it has no network at all; null where it cannot tell. */
+export function deviceOffline(): boolean | null {
+  return null;
+}
+
 /** Calls `retry` once, when a request that failed for want of a connection is worth trying again. */
 export type RetryLater = (retry: () => void) => () => void;
 

@@ -1,4 +1,4 @@
-import { ApiException, type ApiService } from './api_service';
+import { ApiException, connectionFailureMessage, type ApiService } from './api_service';
 import { streamFetch } from './stream_fetch';
 
 /** The part of a fetch response body the reader needs: chunks of bytes, and a way to stop. */
@@ -108,14 +108,15 @@ export class StreamClient {
     } catch (e) {
       throw connectionFailure(e);
     }
-    // The body of a refused stream is not read: the status is all the user is told.
     if (!response.ok || response.body == null) {
+      // A refusal is a short JSON body: its sentence is what the user is told.
+      const message = response.body == null ? null : await refusalMessage(response.body.getReader());
       abort.abort();
       if (response.status === 401 && token != null) {
-        await this.api.refuseToken(null);
-        throw new ApiException(sessionExpired);
+        await this.api.refuseToken(message);
+        throw new ApiException(message ?? sessionExpired);
       }
-      throw new ApiException(`Server error: ${response.status}`);
+      throw new ApiException(message ?? `Server error: ${response.status}`);
     }
     const reader = response.body.getReader();
     try {
@@ -136,7 +137,33 @@ export class StreamClient {
   }
 }
 
+const refusalLimit = 16_384;
+
+async function refusalMessage(reader: ByteReader): Promise<string | null> {
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  try {
+    while (size < refusalLimit) {
+      const { done, value } = await reader.read();
+      if (done || !value) break;
+      chunks.push(value);
+      size += value.length;
+    }
+    const bytes = new Uint8Array(size);
+    let at = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, at);
+      at += chunk.length;
+    }
+    return ApiException.parseErrorMessage(JSON.parse(new TextDecoder().decode(bytes)));
+  } catch {
+    return null;
+  } finally {
+    reader.cancel().catch(() => {});
+  }
+}
+
 function connectionFailure(e: unknown): ApiException {
   if (e instanceof Error && e.name === 'AbortError') return new ApiException('Request was cancelled.');
-  return new ApiException('No internet connection.');
+  return new ApiException(connectionFailureMessage());
 }

@@ -38,17 +38,28 @@ export function pathOf(location: string): string {
   return cut === -1 ? location : location.slice(0, cut);
 }
 
+/** A place to return to after signing in: a path of this app, never another site. */
+export function safeNext(next: string | null | undefined): string | null {
+  if (next == null || !next.startsWith('/') || next.startsWith('//') || next.includes('\\')) return null;
+  const path = pathOf(next);
+  return path === AppRoutes.login || path === AppRoutes.register ? null : next;
+}
+
 /**
  * The session guard: where a navigation to `location` must go instead, or null to show it.
- * Signed-out users stay on the login and registration pages, signed-in users leave them.
- * While the session is still being restored nothing is redirected.
+ * Signed-out users stay on the login and registration pages, and the page they asked for
+ * goes along as "next"; signed-in users leave them, for that page or home. While the
+ * session is still being restored nothing is redirected.
  */
-export function redirectFor(auth: Pick<AuthState, 'status'>, location: string): string | null {
+export function redirectFor(auth: Pick<AuthState, 'status'>, location: string, next?: string | null): string | null {
   if (auth.status === AuthStatus.loading || auth.status === AuthStatus.initial) return null;
   const signedIn = auth.status === AuthStatus.authenticated;
   const path = pathOf(location);
   const onAuthPage = path === AppRoutes.login || path === AppRoutes.register;
-  if (!signedIn && !onAuthPage) return AppRoutes.login;
-  if (signedIn && onAuthPage) return AppRoutes.home;
+  if (!signedIn && !onAuthPage) {
+    // Home (any tab) is where signing in lands anyway; a sign-out there carries nothing along.
+    return path === AppRoutes.home ? AppRoutes.login : `${AppRoutes.login}?next=${encodeURIComponent(location)}`;
+  }
+  if (signedIn && onAuthPage) return safeNext(next) ?? AppRoutes.home;
   return null;
 }

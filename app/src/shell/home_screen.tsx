@@ -1,5 +1,5 @@
-import { useRouter } from 'expo-router';
-import { useCallback, useRef, useState, type ComponentProps, type ReactElement } from 'react';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, BottomNavigation, FAB, Menu, TouchableRipple, useTheme } from 'react-native-paper';
 import { useCrowdedWindow, useLargeText } from '#/hooks/use_large_text';
@@ -60,6 +60,10 @@ export function HomeScreen() {
   // first load without a token while the guard is still on its way to the login page.
   const signedIn = useNotifier(authProvider).status === AuthStatus.authenticated;
   const homeTab = useProvider(homeTabProvider);
+  // The tab is part of the address ("/?tab=library"), so a reload, the back button and a
+  // shared link land on it; without one the tab chosen last in this session shows.
+  const { tab: tabParam } = useLocalSearchParams<{ tab?: string }>();
+  const fromAddress = tabs.findIndex((t) => t.key === tabParam);
   const index = useNotifier(homeTabProvider);
   const [menuOpen, setMenuOpen] = useState(false);
   // Five labels need about 64 points each; with large text or a zoomed page the icons stay
@@ -72,10 +76,21 @@ export function HomeScreen() {
 
   const mealPlans = useProvider(mealPlanProvider);
 
+  // The Meal Plans tab loads nothing itself; a user without plans asks again on every visit.
+  // An address applies when it changes (a reload, a link, the back button), not on every build.
+  const appliedAddress = useRef<number | null>(null);
+  useEffect(() => {
+    if (signedIn && fromAddress >= 0 && appliedAddress.current !== fromAddress) {
+      appliedAddress.current = fromAddress;
+      homeTab.select(fromAddress);
+    }
+    if (signedIn && index === mealPlansTab && mealPlans.state.plans.length === 0 && !mealPlans.state.isLoading) void mealPlans.loadPlans();
+  }, [fromAddress, homeTab, index, mealPlans, signedIn]);
+
   const _selectTab = (next: number) => {
-    // The Meal Plans tab loads nothing itself; a user without plans asks again on every visit.
-    if (next === mealPlansTab && mealPlans.state.plans.length === 0 && !mealPlans.state.isLoading) void mealPlans.loadPlans();
+    appliedAddress.current = next;
     homeTab.select(next);
+    router.setParams({ tab: tabs[next]!.key });
   };
 
   const tabBar = useRef<View>(null);

@@ -1,19 +1,14 @@
+import { useState } from 'react';
+import { useProvider } from '#/state/container_scope';
 import { defineProvider } from '#/state/container';
 
-// What the home screen's tabs hold for the whole signed-in session. On the web the
-// browser's back button builds the home screen anew; the tabs then show their lists where
-// the user left them instead of loading again from the top. Signing out forgets it all, so
-// the next session's home screen loads every tab afresh.
+// What the home screen's tabs show for the whole signed-in session, beside the data the
+// query cache keeps: scroll positions and search texts. On the web the browser's back
+// button builds the home screen anew; the tabs then show their lists where the user left
+// them. The next session starts without any of it.
 export class HomeSession {
-  private readonly loaded = new Set<string>();
   private readonly offsets = new Map<string, number>();
-
-  /** True once per session for each tab: whether it should start its first load now. */
-  claimFirstLoad(tab: string): boolean {
-    if (this.loaded.has(tab)) return false;
-    this.loaded.add(tab);
-    return true;
-  }
+  private readonly values = new Map<string, unknown>();
 
   scrollOffset(list: string): number {
     return this.offsets.get(list) ?? 0;
@@ -23,10 +18,26 @@ export class HomeSession {
     this.offsets.set(list, offset);
   }
 
-  forget(): void {
-    this.loaded.clear();
-    this.offsets.clear();
+  value<T>(name: string, initial: T): T {
+    return this.values.has(name) ? (this.values.get(name) as T) : initial;
+  }
+
+  rememberValue<T>(name: string, value: T): void {
+    this.values.set(name, value);
   }
 }
 
 export const homeSessionProvider = defineProvider('homeSession', () => new HomeSession());
+
+/** A piece of a tab's state (a search text, a chosen diet) that outlives the home screen. */
+export function useSessionState<T>(name: string, initial: T): [T, (value: T) => void] {
+  const session = useProvider(homeSessionProvider);
+  const [value, setValue] = useState<T>(() => session.value(name, initial));
+  return [
+    value,
+    (next: T) => {
+      session.rememberValue(name, next);
+      setValue(next);
+    },
+  ];
+}

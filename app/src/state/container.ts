@@ -1,4 +1,6 @@
-import { QueryClient } from '@tanstack/react-query';
+import { QueryCache, QueryClient } from '@tanstack/react-query';
+import { ApiException } from '#/api/api_service';
+import { debugLog } from '#/log';
 
 // The dependency container: every service and notifier of the app is an entry created on
 // its first read. Entries of the device (the HTTP client, the session itself, running
@@ -102,6 +104,12 @@ export const queryClientProvider = defineProvider(
   'queryClient',
   () =>
     new QueryClient({
+      // A failure that is not the backend's answer is logged once, where it happens.
+      queryCache: new QueryCache({
+        onError: (e, query) => {
+          if (!(e instanceof ApiException)) debugLog(`[Query] ${JSON.stringify(query.queryKey)} failed: ${String(e)}`);
+        },
+      }),
       defaultOptions: {
         queries: {
           retry: false,
@@ -115,6 +123,8 @@ export const queryClientProvider = defineProvider(
           refetchOnReconnect: false,
           refetchOnMount: true,
         },
+        // No timers left behind: finished writes stay until the session's cache is dropped.
+        mutations: { gcTime: Infinity },
       },
     }),
 );

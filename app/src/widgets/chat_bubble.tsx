@@ -122,14 +122,14 @@ export function StreamingBubble({ text }: { text: string }) {
 
 // Dot i pulses a fifth of a turn after dot i - 1, between 0.3 and 1. Every bend of the
 // curve falls on a tenth of the turn, so interpolating between tenths is exact.
-function dotOpacity(v: number, i: number): number {
+export function typingDotOpacity(v: number, i: number): number {
   const m = (v + 0.2 * i) % 1;
   return m < 0.5 ? 0.3 + 1.4 * m : 1 - 1.4 * (m - 0.5);
 }
 
 const tenths = Array.from({ length: 11 }, (_, k) => k / 10);
 
-/** Zemmi is writing: three dots pulsing one after another; still dots when motion is reduced. */
+/** Zemmi is writing (the chat and the step chat): three dots pulsing one after another; still dots when motion is reduced. */
 export function TypingIndicator() {
   const theme = useTheme();
   const [_controller] = useState(() => new Animated.Value(0));
@@ -159,7 +159,7 @@ export function TypingIndicator() {
               styles.dot,
               {
                 backgroundColor: theme.colors.primary,
-                opacity: still ? 1 : _controller.interpolate({ inputRange: tenths, outputRange: tenths.map((v) => dotOpacity(v, i)) }),
+                opacity: still ? 1 : _controller.interpolate({ inputRange: tenths, outputRange: tenths.map((v) => typingDotOpacity(v, i)) }),
               },
             ]}
           />

@@ -1,3 +1,4 @@
+import { usePathname, useRouter } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
@@ -14,8 +15,27 @@ export function LoadingIndicator({ message }: { message?: string }) {
   );
 }
 
+/**
+ * The way out of a failed page: back where the user came from, or home for a page opened
+ * by its address; none on the home tabs themselves (or outside the router, in tests).
+ */
+function useWayOut(): { label: string; icon: IconName; go: () => void } | null {
+  const router = useRouter();
+  const pathname = usePathname();
+  let canGoBack = false;
+  try {
+    canGoBack = router.canGoBack();
+  } catch {
+    return null;
+  }
+  if (canGoBack) return { label: 'Back', icon: 'arrow-left', go: () => router.back() };
+  if (pathname == null || pathname === '/') return null;
+  return { label: 'Go Home', icon: 'home', go: () => router.replace('/') };
+}
+
 export function ErrorState({ message, onRetry }: { message: string; onRetry: () => void }) {
   const theme = useTheme();
+  const wayOut = useWayOut();
   return (
     <View style={[styles.centre, styles.padded]}>
       <Icon source="alert-circle-outline" size={64} color={theme.colors.error} />
@@ -23,9 +43,16 @@ export function ErrorState({ message, onRetry }: { message: string; onRetry: () 
         Oops!
       </Text>
       <Text style={[styles.message, { color: theme.colors.onSurfaceVariant }]}>{message}</Text>
-      <Button mode="contained" icon="refresh" onPress={onRetry} style={styles.button}>
-        Try Again
-      </Button>
+      <View style={styles.actions}>
+        {wayOut ? (
+          <Button mode="outlined" icon={wayOut.icon} onPress={wayOut.go} style={styles.button}>
+            {wayOut.label}
+          </Button>
+        ) : null}
+        <Button mode="contained" icon="refresh" onPress={onRetry} style={styles.button}>
+          Try Again
+        </Button>
+      </View>
     </View>
   );
 }
@@ -63,6 +90,7 @@ export function EmptyState({
 }
 
 const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   padded: { padding: 32 },
   loadingMessage: { marginTop: 16, textAlign: 'center' },

@@ -1,4 +1,6 @@
-import { useEffect, useRef, type ReactElement, type RefObject } from 'react';
+import type { UseQueryResult } from '@tanstack/react-query';
+import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
+import { shownError } from '#/api/api_service';
 import {
   FlatList,
   RefreshControl,
@@ -38,6 +40,24 @@ export type ListBodyProps<T> = {
   rememberScrollAs?: string;
   testID?: string;
 };
+
+type QueryList<T> = Pick<ListBodyProps<T>, 'items' | 'isLoading' | 'error' | 'onRetry' | 'onRefresh'>;
+
+/**
+ * A list query as `ListBody` shows it. While another search or filter loads, or when it
+ * fails, the rows shown before stay in place (a failure then says nothing over them).
+ */
+export function useQueryList<T>(query: UseQueryResult<readonly T[], Error>): QueryList<T> {
+  const [shown, setShown] = useState<readonly T[] | undefined>(query.data);
+  if (query.data !== undefined && query.data !== shown) setShown(query.data);
+  return {
+    items: query.data ?? shown ?? [],
+    isLoading: query.isFetching,
+    error: shownError(query.error),
+    onRetry: () => void query.refetch(),
+    onRefresh: () => query.refetch().then(() => undefined),
+  };
+}
 
 /**
  * The body of every list screen, in this order: the loading view while loading with no

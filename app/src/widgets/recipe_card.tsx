@@ -104,11 +104,13 @@ type CardProps = {
   recipe: Recipe;
   onTap: () => void;
   onFavorite?: () => void;
-  /** What the heart does where it is not the favourite (saving, marking cooked); it keeps the favourite look. */
+  /** What the heart does where it is not the favourite (saving, marking cooked). */
   favoriteLabel?: string;
+  /** Whether the heart is filled where it is not the favourite (saved to the library); the favourite by default. */
+  filled?: boolean;
 };
 
-export function RecipeCard({ recipe, onTap, onFavorite, favoriteLabel }: CardProps) {
+export function RecipeCard({ recipe, onTap, onFavorite, favoriteLabel, filled = recipe.isFavorite }: CardProps) {
   const theme = useTheme<AppThemeData>();
   const muted = theme.colors.onSurfaceVariant;
   const diets = recipe.dietNames.slice(0, 3);
@@ -122,8 +124,8 @@ export function RecipeCard({ recipe, onTap, onFavorite, favoriteLabel }: CardPro
       <View style={styles.imageArea} pointerEvents="none" />
       <View style={styles.heartRow} pointerEvents="box-none">
         <IconButton
-          icon={recipe.isFavorite ? 'heart' : 'heart-outline'}
-          iconColor={recipe.isFavorite ? 'red' : undefined}
+          icon={filled ? 'heart' : 'heart-outline'}
+          iconColor={filled ? 'red' : undefined}
           size={heartIcon}
           style={styles.heart}
           disabled={!onFavorite}

@@ -148,6 +148,11 @@ export class AuthNotifier extends Notifier<AuthState> {
     return this.login(username, password);
   }
 
+  /** Asks for a reset link; failures are raised for the dialog to report. */
+  forgotPassword(email: string): Promise<void> {
+    return this.authService.forgotPassword(email);
+  }
+
   async logout(): Promise<void> {
     await this.authService.logout();
     this.state = new AuthState(AuthStatus.unauthenticated);

@@ -5,7 +5,7 @@ import { Snackbar, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Button } from '#/widgets/app_button';
 import { useIsMounted } from '#/hooks/use_is_mounted';
-import { AuthStatus, authProvider, authServiceProvider } from './auth_provider';
+import { AuthStatus, authProvider } from './auth_provider';
 import { useNotifier, useProvider } from '#/state/container_scope';
 import { AppRoutes } from '#/router/app_router';
 import { somethingWentWrong } from '#/api/api_service';
@@ -23,7 +23,6 @@ type Errors = { username: string | null; password: string | null };
 export function LoginScreen() {
   const auth = useNotifier(authProvider);
   const authNotifier = useProvider(authProvider);
-  const authService = useProvider(authServiceProvider);
   const router = useRouter();
   const isMounted = useIsMounted();
 
@@ -45,7 +44,7 @@ export function LoginScreen() {
 
   const _sendReset = async (email: string) => {
     try {
-      await authService.forgotPassword(email);
+      await authNotifier.forgotPassword(email);
       if (isMounted()) {
         setSnack({ text: 'If an account exists with that email, a reset link has been sent.', duration: 5000 });
       }

@@ -21,7 +21,7 @@ import { useNotifier, useProvider } from '#/state/container_scope';
 import { homeTabProvider } from '#/shell/home_tab_provider';
 import { AppRoutes } from '#/router/app_router';
 import { SaveMealPlanDialog, type SaveOutcome } from '#/features/meal_plans/save_meal_plan_dialog';
-import { ChatBubble, chatColumnWidth, TypingIndicator } from '#/widgets/chat_bubble';
+import { ChatBubble, chatColumnWidth, StreamingBubble, TypingIndicator } from '#/widgets/chat_bubble';
 import { PopupMenu } from '#/widgets/popup_menu';
 import { readableColumn } from '#/widgets/responsive_layout';
 import { BackButton } from '#/widgets/page_app_bar';
@@ -169,7 +169,9 @@ export function AssistantChatScreen({ recipeId, recipeTitle }: { recipeId: strin
       );
     }
     if (count === 0) return <_Welcome onAsk={_ask} />;
+    // While Zemmi writes, the reply so far shows under the question; dots until its first words.
     const rows: (ChatMessage | 'typing')[] = state.status === ChatStatus.loading ? [...state.messages, 'typing'] : [...state.messages];
+    const written = state.streamingText ?? '';
     return (
       <FlatList
         ref={listRef}
@@ -182,7 +184,11 @@ export function AssistantChatScreen({ recipeId, recipeTitle }: { recipeId: strin
           listRef.current?.scrollToEnd({ animated: true });
         }}
         renderItem={({ item, index }) =>
-          item === 'typing' ? <TypingIndicator /> : <ChatBubble message={item} showTimestamp={shouldShowTimestamp(state.messages, index)} />
+          item === 'typing' ? (
+            written === '' ? <TypingIndicator /> : <StreamingBubble text={written} />
+          ) : (
+            <ChatBubble message={item} showTimestamp={shouldShowTimestamp(state.messages, index)} />
+          )
         }
         testID="chat-messages"
         // A log: screen readers announce each message as it lands, and the keyboard can

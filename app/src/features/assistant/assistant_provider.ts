@@ -24,20 +24,28 @@ export class ChatState {
     readonly currentSession: ChatSession | null = null,
     readonly messages: readonly ChatMessage[] = [],
     readonly error: string | null = null,
+    /** The reply arriving so far, while Zemmi is writing it; null otherwise. */
+    readonly streamingText: string | null = null,
   ) {}
 
-  /** `status`, `currentSession` and `messages` are kept when not given; `error` is exactly what is given. */
+  /**
+   * `status`, `currentSession` and `messages` are kept when not given; `error` is exactly
+   * what is given; `streamingText` is kept while the status stays loading.
+   */
   copyWith(changes: {
     status?: ChatStatus;
     currentSession?: ChatSession;
     messages?: readonly ChatMessage[];
     error?: string | null;
+    streamingText?: string | null;
   }): ChatState {
+    const status = changes.status ?? this.status;
     return new ChatState(
-      changes.status ?? this.status,
+      status,
       changes.currentSession ?? this.currentSession,
       changes.messages ?? this.messages,
       changes.error ?? null,
+      changes.streamingText !== undefined ? changes.streamingText : status === ChatStatus.loading ? this.streamingText : null,
     );
   }
 }
@@ -49,8 +57,9 @@ function withoutPending(messages: readonly ChatMessage[]): ChatMessage[] {
 }
 
 // The one conversation of the chat screen. It outlives the screen; opening the screen
-// again comes back to it (or to the latest one the backend keeps), "New Chat" starts another. The user's message shows at once and is replaced by the
-// confirmed exchange when the reply arrives. No operation raises.
+// again comes back to it (or to the latest one the backend keeps), "New Chat" starts
+// another. The user's message shows at once; the reply is streamed and shows as it is
+// written, then joins the conversation. No operation raises.
 export class ChatNotifier extends Notifier<ChatState> {
   constructor(private readonly aiService: AssistantService) {
     super(new ChatState());
@@ -102,23 +111,25 @@ export class ChatNotifier extends Notifier<ChatState> {
       content: text,
       createdAt: new Date(),
     });
-    this.state = this.state.copyWith({ status: ChatStatus.loading, messages: [...this.state.messages, pending] });
+    this.state = this.state.copyWith({ status: ChatStatus.loading, messages: [...this.state.messages, pending], streamingText: '' });
+    const askedAt = pending.createdAt;
+    let written = '';
     try {
-      const response = await this.aiService.sendMessage(text, session.id);
-      // A reply to a conversation the user has since replaced by a new one is not shown.
+      for await (const piece of this.aiService.sendMessageStream(text, session.id)) {
+        // A reply to a conversation the user has since replaced by a new one is not shown;
+        // leaving the loop cancels the request.
+        if (this.state.currentSession?.id !== session.id) return;
+        written += piece;
+        this.state = this.state.copyWith({ streamingText: written });
+      }
       if (this.state.currentSession?.id !== session.id) return;
-      const reply = response.message;
-      const asked = new ChatMessage({
-        id: `user-${reply.id}`,
-        sessionId: this.state.currentSession.id,
-        role: 'user',
-        content: text,
-        createdAt: new Date(reply.createdAt.getTime() - (reply.responseTimeMs ?? 0)),
-      });
+      const stamp = Date.now();
+      const asked = new ChatMessage({ id: `user-${stamp}`, sessionId: session.id, role: 'user', content: text, createdAt: askedAt });
+      const reply = new ChatMessage({ id: `ai-${stamp}`, sessionId: session.id, role: 'assistant', content: written, createdAt: new Date() });
       this.state = this.state.copyWith({
         status: ChatStatus.ready,
         messages: [...withoutPending(this.state.messages), asked, reply],
-        currentSession: response.session,
+        streamingText: null,
       });
     } catch (e) {
       if (this.state.currentSession?.id !== session.id) return;

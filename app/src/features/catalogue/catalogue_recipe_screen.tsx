@@ -4,11 +4,10 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from '#/widgets/app_button';
 import { useIsMounted } from '#/hooks/use_is_mounted';
 import type { Recipe } from '#/features/recipes/recipe';
-import { invalidateKeyed } from '#/state/container';
-import { useContainer, useKeyedValue, useProvider } from '#/state/container_scope';
-import { recipeActionsProvider } from '#/features/recipes/recipe_actions';
-import { catalogueRecipeProvider } from './catalogue_provider';
-import { failureMessage } from '#/api/api_service';
+import { useProvider } from '#/state/container_scope';
+import { useCloneMutation } from '#/features/library/library_queries';
+import { useCatalogueRecipeQuery } from './catalogue_queries';
+import { failureMessage, shownError } from '#/api/api_service';
 import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
 import { CollapsingRecipePage, RecipeSections, type HeaderAction } from '#/widgets/recipe_page_parts';
 import { CookWithZemmiButton } from '#/features/cook_mode/cook_with_zemmi_button';
@@ -23,18 +22,17 @@ export function CatalogueRecipeRoute() {
 }
 
 export function CatalogueRecipeScreen({ id }: { id: string }) {
-  const container = useContainer();
   const isMounted = useIsMounted();
-  const actions = useProvider(recipeActionsProvider);
+  const clone = useCloneMutation();
   const messenger = useProvider(snackMessengerProvider);
   const addToLibrary = useAddToLibrary();
-  const detail = useKeyedValue(catalogueRecipeProvider, id);
+  const detail = useCatalogueRecipeQuery(id);
   // "Make my version": a copy of the user's own, opened in the editor at once.
   const { busy: forking, edit } = useEditRecipe();
 
   const _cloneRecipe = async (recipe: Recipe) => {
     try {
-      await actions.clone(recipe.id);
+      await clone.mutateAsync(recipe.id);
       if (isMounted()) messenger.show('Cloned to My Recipes!');
     } catch (e) {
       if (isMounted()) messenger.show(failureMessage(e, '[Discover] Clone failed'));
@@ -57,10 +55,7 @@ export function CatalogueRecipeScreen({ id }: { id: string }) {
     body = <LoadingIndicator />;
   } else {
     body = (
-      <ErrorState
-        message={String(detail.error)}
-        onRetry={() => void invalidateKeyed(container, catalogueRecipeProvider, id)}
-      />
+      <ErrorState message={shownError(detail.error) ?? ''} onRetry={() => void detail.refetch()} />
     );
   }
   return (
@@ -89,9 +84,15 @@ export function CatalogueRecipeContent({ recipe, forking, onEdit, onSave, onClon
   return (
     <CollapsingRecipePage recipe={recipe} actions={actions} testID="system-recipe-scroll">
       <View style={styles.buttons}>
-        <Button mode="contained" icon="bookmark-plus" onPress={onSave} style={button}>
-          Save to Library
-        </Button>
+        {recipe.inLibrary ? (
+          <Button mode="contained" icon="bookmark-check" disabled style={button}>
+            Saved to Library
+          </Button>
+        ) : (
+          <Button mode="contained" icon="bookmark-plus" onPress={onSave} style={button}>
+            Save to Library
+          </Button>
+        )}
         <Button mode="outlined" icon="content-copy" onPress={onClone} style={button}>
           Clone
         </Button>

@@ -1,15 +1,15 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useTabFirstLoad } from '#/shell/use_tab_first_load';
+import { useSessionState } from '#/shell/home_session';
 import type { Diet } from '#/features/diets/dietary';
-import { RecipeFilter, type Recipe } from '#/features/recipes/recipe';
+import type { Recipe } from '#/features/recipes/recipe';
 import { useNotifier, useProvider } from '#/state/container_scope';
 import { dietsProvider } from '#/features/diets/diet_provider';
-import { catalogueListProvider } from './catalogue_provider';
+import { useCatalogueListQuery } from './catalogue_queries';
 import { AppRoutes } from '#/router/app_router';
 import { EmptyState } from '#/widgets/common_widgets';
-import { ListBody } from '#/widgets/list_body';
+import { ListBody, useQueryList } from '#/widgets/list_body';
 import { RecipeCard, RecipeSearchBar } from '#/widgets/recipe_card';
 import { SnackMessengerHost } from '#/widgets/snack_messenger';
 import { ToggleChip } from '#/widgets/toggle_chip';
@@ -26,25 +26,20 @@ export function dietChips(diets: readonly Diet[]): DietChip[] {
 }
 
 export function CatalogueScreen() {
-  const notifier = useProvider(catalogueListProvider);
-  const state = useNotifier(catalogueListProvider);
   const dietsNotifier = useProvider(dietsProvider);
   const dietsState = useNotifier(dietsProvider);
   const addToLibrary = useAddToLibrary();
   const router = useRouter();
-  // A home screen rebuilt by the browser's back button shows the chip of the list it keeps.
-  const [selectedDiet, setSelectedDiet] = useState<string | null>(() => state.filter.diet);
+  // A home screen rebuilt by the browser's back button shows the search and chip it had.
+  const [search, setSearch] = useSessionState('discover.search', '');
+  const [selectedDiet, setSelectedDiet] = useSessionState<string | null>('discover.diet', null);
+  const shownList = useQueryList(useCatalogueListQuery(search, selectedDiet));
 
-  useTabFirstLoad('discover', () => {
-    void notifier.loadRecipes();
-    void dietsNotifier.loadDiets();
-  });
+  useEffect(() => {
+    if (dietsNotifier.state.diets.length === 0 && !dietsNotifier.state.isLoading) void dietsNotifier.loadDiets();
+  }, [dietsNotifier]);
 
-  const _selectDiet = (slug: string | null, selected: boolean) => {
-    const diet = selected ? slug : null;
-    setSelectedDiet(diet);
-    void notifier.applyFilter(new RecipeFilter({ query: state.filter.query, diet }));
-  };
+  const _selectDiet = (slug: string | null, selected: boolean) => setSelectedDiet(selected ? slug : null);
 
   const _buildDietFilterChips = () => {
     const chips = dietChips(dietsState.diets);
@@ -69,8 +64,7 @@ export function CatalogueScreen() {
   };
 
   const _buildEmpty = () => {
-    const { filter } = state;
-    const filtered = (filter.query != null && filter.query !== '') || filter.diet != null;
+    const filtered = search !== '' || selectedDiet != null;
     return filtered ? (
         <EmptyState
           icon="compass-outline"
@@ -79,7 +73,7 @@ export function CatalogueScreen() {
           actionLabel="Clear Filters"
           onAction={() => {
             setSelectedDiet(null);
-            void notifier.clearFilter();
+            setSearch('');
           }}
         />
       ) : (
@@ -89,11 +83,7 @@ export function CatalogueScreen() {
 
   const _buildContent = () => (
     <ListBody
-      items={state.recipes}
-      isLoading={state.isLoading}
-      error={state.error}
-      onRetry={() => void notifier.loadRecipes()}
-      onRefresh={() => notifier.loadRecipes()}
+      {...shownList}
       loadingMessage="Discovering recipes..."
       empty={_buildEmpty()}
       grid
@@ -113,8 +103,8 @@ export function CatalogueScreen() {
   return (
     <View style={styles.page}>
       <RecipeSearchBar
-        initialText={state.filter.query}
-        onSearch={(text) => void notifier.search(text)}
+        initialText={search}
+        onSearch={setSearch}
         hintText="Search all recipes..."
       />
       {_buildDietFilterChips()}
@@ -124,9 +114,17 @@ export function CatalogueScreen() {
   );
 }
 
-// The shared card; its heart saves the recipe to the library and keeps the favourite look.
+// The shared card; its heart saves the recipe to the library and is filled once it is saved.
 function _SystemRecipeCard({ recipe, onTap, onSave }: { recipe: Recipe; onTap: () => void; onSave: () => void }) {
-  return <RecipeCard recipe={recipe} onTap={onTap} onFavorite={onSave} favoriteLabel="Save to library" />;
+  return (
+    <RecipeCard
+      recipe={recipe}
+      onTap={onTap}
+      onFavorite={onSave}
+      favoriteLabel={recipe.inLibrary ? 'Saved to library' : 'Save to library'}
+      filled={recipe.inLibrary}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

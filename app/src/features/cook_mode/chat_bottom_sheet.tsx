@@ -7,7 +7,7 @@ import BottomSheet, {
   type BottomSheetFooterProps,
 } from '@gorhom/bottom-sheet';
 import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ReduceMotion } from 'react-native-reanimated';
 import { ActivityIndicator, Divider, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { dialogProps, useDialogFocus } from '#/hooks/use_dialog_focus';
@@ -21,7 +21,7 @@ import { cookSessionProvider, type CookSessionState } from './cook_session_provi
 import { speechInputProvider, speechServiceProvider } from '#/features/speech/speech_provider';
 import { debugLog } from '#/log';
 import type { SpeechResult } from '#/features/speech/speech_input';
-import { ChatBubble, StreamingBubble } from '#/widgets/chat_bubble';
+import { ChatBubble, StreamingBubble, TypingIndicator } from '#/widgets/chat_bubble';
 import { ReplyAnnouncer } from '#/widgets/reply_announcer';
 import { sheetInputRender, sheetKeyboardProps, sheetSubmitProps } from './sheet_input';
 
@@ -276,7 +276,7 @@ function _ChatMessages({ chat, offScreen }: { chat: StepChat; offScreen: number 
           state.isStreaming ? (
             <StreamingBubble text={state.streamingText} />
           ) : state.isChatLoading ? (
-            <TypingDots />
+            <TypingIndicator />
           ) : null
         }
       />
@@ -370,52 +370,6 @@ function _ChatInput({ chat }: { chat: StepChat }) {
   );
 }
 
-// For dot i and animation value v: t = 3v − i within 0..1, rising then falling, kept
-// between 0.3 and 1, so the dots light up one after another, a third of the turn each.
-export function typingDotOpacity(v: number, i: number): number {
-  const t = Math.min(1, Math.max(0, 3 * v - i));
-  const o = t < 0.5 ? 2 * t : 2 * (1 - t);
-  return Math.min(1, Math.max(0.3, o));
-}
-
-const steps = Array.from({ length: 31 }, (_, k) => k / 30);
-
-/** Zemmi is writing: three dots lighting up in turn; still dots when motion is reduced. */
-export function TypingDots() {
-  const theme = useTheme();
-  const [_controller] = useState(() => new Animated.Value(0));
-  const still = useReduceMotion();
-  useEffect(() => {
-    if (still) return;
-    const loop = Animated.loop(
-      Animated.timing(_controller, {
-        toValue: 1,
-        duration: 900,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [_controller, still]);
-  return (
-    <View style={styles.dots} accessibilityLabel="Zemmi is typing" testID="typing-dots">
-      {[0, 1, 2].map((i) => (
-        <Animated.View
-          key={i}
-          style={[
-            styles.dot,
-            {
-              backgroundColor: theme.colors.onSurfaceVariant,
-              opacity: still ? 1 : _controller.interpolate({ inputRange: steps, outputRange: steps.map((v) => typingDotOpacity(v, i)) }),
-            },
-          ]}
-        />
-      ))}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   body: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingBottom: 10 },
@@ -437,6 +391,4 @@ const styles = StyleSheet.create({
   noUnderline: { display: 'none' },
   send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginBottom: 2 },
   sendButton: { margin: 0 },
-  dots: { flexDirection: 'row', gap: 6, paddingVertical: 12, paddingHorizontal: 20 },
-  dot: { width: 8, height: 8, borderRadius: 4 },
 });

@@ -3,22 +3,16 @@ import { StyleSheet } from 'react-native';
 
 import { Button } from '#/widgets/app_button';
 import type { Recipe } from '#/features/recipes/recipe';
-import { useProvider } from '#/state/container_scope';
-import { recipeHandOffProvider } from '#/features/recipes/recipe_provider';
 import { AppRoutes } from '#/router/app_router';
 
-/** Opens guided cooking on the recipe, handing the record over so nothing is loaded again. */
+/** Opens guided cooking on the recipe; the page it leaves holds the record, so nothing is loaded again. */
 export function CookWithZemmiButton({ recipe }: { recipe: Recipe }) {
   const router = useRouter();
-  const handOff = useProvider(recipeHandOffProvider);
   return (
     <Button
       mode="contained"
       icon="book-open-variant"
-      onPress={() => {
-        handOff.put(recipe);
-        router.push(AppRoutes.guidedCookPath(recipe.id));
-      }}
+      onPress={() => router.push(AppRoutes.guidedCookPath(recipe.id))}
       style={styles.button}
       contentStyle={styles.content}
       labelStyle={styles.label}

@@ -1,12 +1,12 @@
+import { shownError } from '#/api/api_service';
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, TextInput } from 'react-native-paper';
 import type { Recipe } from '#/features/recipes/recipe';
-import { invalidateKeyed } from '#/state/container';
-import { useContainer, useKeyedValue, useProvider } from '#/state/container_scope';
-import { useLibraryEntryMutation, useLibraryEntryQuery } from './library_entry_queries';
-import { recipeDetailProvider } from '#/features/recipes/recipe_provider';
+import { useProvider } from '#/state/container_scope';
+import { useLibraryEntryMutation, useLibraryEntryQuery } from './library_queries';
+import { useRecipeQuery } from '#/features/recipes/recipe_queries';
 import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
 import { useFieldStyle } from '#/widgets/form_text_field';
 import { CollapsingRecipePage, RecipeSections, SectionTitle } from '#/widgets/recipe_page_parts';
@@ -23,11 +23,10 @@ export function LibraryEntryDetailRoute() {
 }
 
 export function LibraryEntryDetailScreen({ id }: { id: string }) {
-  const container = useContainer();
   const messenger = useProvider(snackMessengerProvider);
-  const detail = useKeyedValue(recipeDetailProvider, id);
+  const detail = useRecipeQuery(id);
   const entry = useLibraryEntryQuery(id);
-  const write = useLibraryEntryMutation(id);
+  const write = useLibraryEntryMutation();
   const fieldStyle = useFieldStyle();
   const rating = entry.data?.personalRating ?? 0;
   const timesCooked = entry.data?.timesCooked ?? 0;
@@ -37,10 +36,10 @@ export function LibraryEntryDetailScreen({ id }: { id: string }) {
   const shownNotes = notes ?? savedNotes;
 
   // Only the values given are sent, so an empty field never clears the saved notes.
-  const _save = (stars: number) => write.mutate({ notes: shownNotes === '' ? null : shownNotes, rating: stars >= 1 ? stars : null });
+  const _save = (stars: number) => write.mutate({ recipeId: id, change: { notes: shownNotes === '' ? null : shownNotes, rating: stars >= 1 ? stars : null } });
 
   const _markCooked = (recipe: Recipe) => {
-    write.mutate('cooked');
+    write.mutate({ recipeId: id, change: 'cooked' });
     messenger.show(`Marked ${recipe.title} as cooked!`);
   };
 
@@ -93,7 +92,7 @@ export function LibraryEntryDetailScreen({ id }: { id: string }) {
   if (detail.data) body = _buildContent(detail.data);
   else if (detail.isFetching || detail.isPending) body = <LoadingIndicator />;
   else {
-    body = <ErrorState message={String(detail.error)} onRetry={() => void invalidateKeyed(container, recipeDetailProvider, id)} />;
+    body = <ErrorState message={shownError(detail.error) ?? ''} onRetry={() => void detail.refetch()} />;
   }
   return (
     <View style={styles.page}>

@@ -1,59 +1,40 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Icon } from 'react-native-paper';
-import { useIsMounted } from '#/hooks/use_is_mounted';
-import { useTabFirstLoad } from '#/shell/use_tab_first_load';
 import type { Recipe } from '#/features/recipes/recipe';
-import { useNotifier, useProvider } from '#/state/container_scope';
-import { libraryProvider } from './library_provider';
+import { useProvider } from '#/state/container_scope';
+import { useLibraryEntryMutation, useLibraryQuery, useRemoveFromLibraryMutation } from './library_queries';
 import { AppRoutes } from '#/router/app_router';
 import { EmptyState } from '#/widgets/common_widgets';
-import { ListBody } from '#/widgets/list_body';
+import { ListBody, useQueryList } from '#/widgets/list_body';
 import { RecipeCard } from '#/widgets/recipe_card';
 import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
 
 export function LibraryScreen() {
-  const notifier = useProvider(libraryProvider);
-  const state = useNotifier(libraryProvider);
+  const library = useLibraryQuery();
+  const entry = useLibraryEntryMutation();
+  const remove = useRemoveFromLibraryMutation();
   const messenger = useProvider(snackMessengerProvider);
   const router = useRouter();
-  const isMounted = useIsMounted();
-  // Rows swiped away whose removal the backend has not confirmed yet. A refused removal
-  // brings its row back, so the list never hides a recipe that is still saved.
-  const [removing, setRemoving] = useState<ReadonlySet<string>>(new Set());
-
-  useTabFirstLoad('library', () => void notifier.loadLibrary());
 
   const _markCooked = (recipe: Recipe) => {
-    void notifier.markCooked(recipe.id);
+    entry.mutate({ recipeId: recipe.id, change: 'cooked' });
     messenger.show(`Marked ${recipe.title} as cooked!`);
   };
 
+  // The row goes at once; a refused removal brings it back and says why.
   const _remove = (recipe: Recipe) => {
-    setRemoving((s) => new Set(s).add(recipe.id));
     messenger.show(`${recipe.title} removed from library`);
-    void notifier.removeEntry(recipe.id).then((removed) => {
-      if (!isMounted()) return;
-      setRemoving((s) => {
-        const next = new Set(s);
-        next.delete(recipe.id);
-        return next;
-      });
-      if (!removed) messenger.show(notifier.state.error ?? `${recipe.title} is still in your library`);
-    });
+    remove.mutate(recipe.id);
   };
 
+  const shownList = useQueryList(library);
   const _buildContent = () => (
     <ListBody
-      items={state.recipes}
-      shown={state.recipes.filter((r) => !removing.has(r.id))}
-      isLoading={state.isLoading}
-      error={state.error}
-      onRetry={() => void notifier.loadLibrary()}
-      onRefresh={() => notifier.loadLibrary()}
+      {...shownList}
       loadingMessage="Loading library..."
       empty={
         <EmptyState icon="bookmark-outline" title="Library is Empty" message="Save recipes from Discover to build your collection" />
@@ -83,17 +64,20 @@ export function LibraryScreen() {
 
 type RowProps = { recipe: Recipe; onTap: () => void; onCooked: () => void; onRemove: () => void };
 
-// Swiped from end to start, the row uncovers the red delete panel and is removed.
+// Swiped from end to start, the row uncovers the red delete panel and is removed. The
+// pointer let go at the end of a swipe is not a tap on the card.
 function _LibraryRow({ recipe, onTap, onCooked, onRemove }: RowProps) {
+  const draggedAt = useRef(0);
   return (
     <ReanimatedSwipeable
       renderRightActions={() => <_DeleteBackground />}
       overshootRight={false}
       friction={1}
+      onSwipeableOpenStartDrag={() => (draggedAt.current = Date.now())}
       onSwipeableOpen={onRemove}
       testID={`library-row-${recipe.id}`}
     >
-      <RecipeCard recipe={recipe} onTap={onTap} onFavorite={onCooked} favoriteLabel="Mark as cooked" />
+      <RecipeCard recipe={recipe} onTap={() => (Date.now() - draggedAt.current < 1000 ? undefined : onTap())} onFavorite={onCooked} favoriteLabel="Mark as cooked" />
     </ReanimatedSwipeable>
   );
 }

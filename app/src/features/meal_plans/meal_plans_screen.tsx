@@ -1,5 +1,5 @@
-import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Chip, FAB, Icon, IconButton, Menu, Surface, Text, useTheme, type MD3Theme } from 'react-native-paper';
 import { Button } from '#/widgets/app_button';
@@ -35,6 +35,16 @@ export function MealPlansScreen() {
   const router = useRouter();
   const notifier = useProvider(mealPlanProvider);
   const state = useNotifier(mealPlanProvider);
+  // The open plan is part of the address ("/?tab=meal_plans&plan=…"): a reload or a link opens it again.
+  const { plan: planParam } = useLocalSearchParams<{ plan?: string }>();
+  const wanted = typeof planParam === 'string' ? state.plans.find((p) => p.id === planParam) : undefined;
+  // Each address is applied once, when its plan is known; a plan chosen later (saved from the chat) stays.
+  const applied = useRef<string | null>(null);
+  useEffect(() => {
+    if (!wanted || applied.current === wanted.id) return;
+    applied.current = wanted.id;
+    if (state.selectedPlan?.id !== wanted.id) void notifier.selectPlan(wanted);
+  }, [wanted, state.selectedPlan, notifier]);
   const [tab, setTab] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
   const openChat = () => router.push(AppRoutes.aiChat);
@@ -97,6 +107,7 @@ export function MealPlansScreen() {
                 title={plan.name}
                 onPress={() => {
                   setMenuOpen(false);
+                  router.setParams({ tab: 'meal_plans', plan: plan.id });
                   void notifier.selectPlan(plan);
                 }}
               />

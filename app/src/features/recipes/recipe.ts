@@ -49,11 +49,12 @@ export type RecipeFields = RecordFields<typeof recipeFields>;
 
 /** The one recipe record: own, catalogue, community, library, imported and scanned recipes. */
 export class Recipe extends defineRecord('Recipe', recipeFields) {
-  /** Only the favourite and like fields change; everything else is copied. */
-  copyWith(changes: { isFavorite?: boolean; isLiked?: boolean; likeCount?: number }): Recipe {
+  /** Only the favourite, library and like fields change; everything else is copied. */
+  copyWith(changes: { isFavorite?: boolean; inLibrary?: boolean; isLiked?: boolean; likeCount?: number }): Recipe {
     return new Recipe({
       ...(this as RecipeFields),
       isFavorite: changes.isFavorite ?? this.isFavorite,
+      inLibrary: changes.inLibrary ?? this.inLibrary,
       isLiked: changes.isLiked ?? this.isLiked,
       likeCount: changes.likeCount ?? this.likeCount,
     });

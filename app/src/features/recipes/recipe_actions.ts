@@ -1,25 +1,26 @@
 import { ApiException } from '#/api/api_service';
 import type { Recipe } from './recipe';
+import { authProvider } from '#/features/accounts/auth_provider';
+import { defineProvider, queryClientProvider, type Container } from '#/state/container';
+import { recipeServiceProvider } from './recipe_provider';
+import { ownRecipesChanged, putRecipe, recipeKeys } from './recipe_queries';
 import type { RecipeChanges } from './recipe_service';
 import type { PickedPhoto } from '#/features/ocr/photo_picker';
 import { appendPhoto } from '#/features/ocr/photo_platform';
-import { authProvider } from '#/features/accounts/auth_provider';
-import { communityRecipesProvider } from '#/features/community/community_provider';
-import { defineProvider, invalidateKeyed, type Container } from '#/state/container';
-import { libraryProvider, libraryServiceProvider } from '#/features/library/library_provider';
-import { recipeDetailProvider, recipeListProvider, recipeServiceProvider } from './recipe_provider';
-import { shareServiceProvider } from '#/features/shares/share_provider';
+import { Recipe as RecipeRecord } from './recipe';
 
 /** Edit cannot tell one's own recipe from another's without the account. */
 export const accountUnknownMessage = 'Your account could not be read. Please try again.';
 
-// The writes whose results other screens show. Each one does the refreshes it implies, so a
-// screen calls one of these and never reloads another feature's list itself. Failures are
-// raised unchanged for the screen to report (an ApiException carries the sentence to show).
+// The recipe writes that start outside a screen's hooks (the pencil of every recipe page,
+// and the saves of an import, a scan or a reply from the chat). Failures are raised
+// unchanged for the screen to report.
 export class RecipeActions {
   // Recipes whose copy for editing is being made: a second tap before the first answer
   // must not make a second copy.
   private readonly forking = new Set<string>();
+  // Copies made by opening the editor and not saved yet: leaving may discard them.
+  private readonly freshCopies = new Set<string>();
 
   constructor(private readonly container: Container) {}
 
@@ -37,6 +38,9 @@ export class RecipeActions {
     this.forking.add(recipe.id);
     try {
       const copy = await this.container.read(recipeServiceProvider).forkRecipe(recipe.id);
+      // The editor opens on the copy the backend answered with, asking for nothing more.
+      this.container.read(queryClientProvider).setQueryData(recipeKeys.detail(copy.id), copy);
+      this.freshCopies.add(copy.id);
       this.recipeCreated();
       return copy;
     } finally {
@@ -44,34 +48,25 @@ export class RecipeActions {
     }
   }
 
-  /**
-   * Saves the editor's changes and, when it differs, the visibility. Once the update is
-   * saved the cached page and the list show it, even when the visibility change then fails.
-   */
-  async saveEdits(recipe: Recipe, changes: RecipeChanges, isPublic: boolean): Promise<void> {
-    const recipeService = this.container.read(recipeServiceProvider);
-    await recipeService.updateRecipe(recipe.id, changes);
-    if (isPublic === recipe.isPublic) {
-      this.recipeChanged(recipe.id);
-      return;
-    }
-    try {
-      await recipeService.setVisibility(recipe.id, isPublic);
-      // The feed, once opened, shows the recipe arrive or leave.
-      void this.container.peek(communityRecipesProvider)?.load();
-    } finally {
-      this.recipeChanged(recipe.id);
-    }
+  /** Known only in this run: after a reload the copy is simply one of the cook's recipes. */
+  isFreshCopy(id: string): boolean {
+    return this.freshCopies.has(id);
+  }
+
+  /** Saved or discarded: no longer a copy to offer to throw away. */
+  settled(id: string): void {
+    this.freshCopies.delete(id);
   }
 
   /** A recipe written from scratch: created, then made public and given its photo when asked. */
-  async createRecipe(changes: RecipeChanges, isPublic: boolean, photo: PickedPhoto | null): Promise<Recipe> {
-    const recipeService = this.container.read(recipeServiceProvider);
-    let recipe = await recipeService.createRecipe(changes);
+  async createRecipe(changes: RecipeChanges, isPublic: boolean, photo: PickedPhoto | null): Promise<RecipeRecord> {
+    const service = this.container.read(recipeServiceProvider);
+    let recipe = await service.createRecipe(changes);
     try {
-      if (isPublic) recipe = await recipeService.setVisibility(recipe.id, true);
-      if (photo) recipe = await recipeService.setPhoto(recipe.id, await photoForm(photo));
+      if (isPublic) recipe = await service.setVisibility(recipe.id, true);
+      if (photo) recipe = await service.setPhoto(recipe.id, await photoForm(photo));
     } finally {
+      this.container.read(queryClientProvider).setQueryData(recipeKeys.detail(recipe.id), recipe);
       this.recipeCreated();
     }
     return recipe;
@@ -79,22 +74,20 @@ export class RecipeActions {
 
   /** The editor's photo: a new one replaces the old, `remove` takes it off. */
   async savePhoto(recipeId: string, change: { photo: PickedPhoto } | 'remove'): Promise<void> {
-    const recipeService = this.container.read(recipeServiceProvider);
-    try {
-      if (change === 'remove') await recipeService.removePhoto(recipeId);
-      else await recipeService.setPhoto(recipeId, await photoForm(change.photo));
-    } finally {
-      this.recipeChanged(recipeId);
-    }
+    const service = this.container.read(recipeServiceProvider);
+    const saved = change === 'remove' ? await service.removePhoto(recipeId) : await service.setPhoto(recipeId, await photoForm(change.photo));
+    putRecipe(this.container.read(queryClientProvider), saved);
   }
 
   /**
    * Deletes one of the user's recipes after `delayMs`, unless `undo` is called first: the
-   * recipe leaves the list at once and the backend is asked only once the undo has passed.
+   * recipe leaves the lists at once and the backend is asked only once the undo has passed.
    */
-  deleteLater(recipe: Recipe, delayMs: number, onFailed: (e: unknown) => void): { undo: () => void } {
-    const list = this.container.read(recipeListProvider);
-    list.hide(recipe.id);
+  deleteLater(recipe: RecipeRecord, delayMs: number, onFailed: (e: unknown) => void): { undo: () => void } {
+    const client = this.container.read(queryClientProvider);
+    client.setQueriesData({ queryKey: recipeKeys.lists }, (data: unknown) =>
+      Array.isArray(data) ? data.filter((r) => !(r instanceof RecipeRecord && r.id === recipe.id)) : data,
+    );
     let undone = false;
     const timer = setTimeout(() => {
       if (undone) return;
@@ -102,11 +95,12 @@ export class RecipeActions {
         .read(recipeServiceProvider)
         .deleteRecipe(recipe.id)
         .then(() => {
-          void invalidateKeyed(this.container, recipeDetailProvider, recipe.id);
-          void this.container.read(libraryProvider).loadLibrary();
+          client.removeQueries({ queryKey: recipeKeys.detail(recipe.id) });
+          // The library and plans may have held it.
+          void client.invalidateQueries();
         })
         .catch((e: unknown) => {
-          void list.loadRecipes();
+          void ownRecipesChanged(client);
           onFailed(e);
         });
     }, delayMs);
@@ -114,7 +108,7 @@ export class RecipeActions {
       undo: () => {
         undone = true;
         clearTimeout(timer);
-        void list.loadRecipes();
+        void ownRecipesChanged(client);
       },
     };
   }
@@ -122,40 +116,14 @@ export class RecipeActions {
   /** Deletes at once: a copy the editor just made and the cook did not keep. */
   async discardCopy(recipeId: string): Promise<void> {
     await this.container.read(recipeServiceProvider).deleteRecipe(recipeId);
+    this.freshCopies.delete(recipeId);
+    this.container.read(queryClientProvider).removeQueries({ queryKey: recipeKeys.detail(recipeId) });
     this.recipeCreated();
   }
 
-  /** A catalogue recipe copied among the user's own recipes. */
-  async clone(recipeId: string): Promise<Recipe> {
-    const copy = await this.container.read(libraryServiceProvider).cloneRecipe(recipeId);
-    this.recipeCreated();
-    return copy;
-  }
-
-  async addToLibrary(recipeId: string): Promise<void> {
-    await this.container.read(libraryServiceProvider).addToLibrary(recipeId);
-    void this.container.read(libraryProvider).loadLibrary();
-  }
-
-  /** A recipe sent by another user, taken into the user's library. */
-  async acceptShare(shareId: string): Promise<void> {
-    await this.container.read(shareServiceProvider).acceptShare(shareId);
-    this.recipeCreated();
-    void this.container.read(libraryProvider).loadLibrary();
-  }
-
-  /**
-   * A new recipe of the user's own: a fork, a clone, and the saves of an import, a scan, an
-   * accepted share or a reply from the chat. The user's list loads again.
-   */
+  /** A new recipe of the user's own (a copy, an import, a scan, an accepted share): the lists load again. */
   recipeCreated(): void {
-    void this.container.read(recipeListProvider).loadRecipes();
-  }
-
-  /** One of the user's recipes changed: its cached page is dropped and the list loads again. */
-  recipeChanged(recipeId: string): void {
-    void invalidateKeyed(this.container, recipeDetailProvider, recipeId);
-    void this.container.read(recipeListProvider).loadRecipes();
+    void ownRecipesChanged(this.container.read(queryClientProvider));
   }
 }
 

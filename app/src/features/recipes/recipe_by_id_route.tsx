@@ -1,33 +1,23 @@
-import { useQuery } from '@tanstack/react-query';
+import { shownError } from '#/api/api_service';
 import { useLocalSearchParams } from 'expo-router';
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Recipe } from './recipe';
-import { invalidateKeyed } from '#/state/container';
-import { useContainer } from '#/state/container_scope';
-import { recipeDetailProvider, recipeHandOffProvider } from './recipe_provider';
+import { useRecipeQuery } from './recipe_queries';
 import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
 
-/** A "/recipe/[id]/…" page: the recipe handed over by the push, or loaded by id after a reload. */
+/** A "/recipe/[id]/…" page: the copy the cache holds (the list it was opened from), or loaded by id. */
 export function RecipeByIdRoute({ render }: { render: (recipe: Recipe) => ReactElement }) {
   const { id } = useLocalSearchParams<{ id: string }>();
-  const recipeId = String(id);
-  const container = useContainer();
-  const [passed] = useState(() => container.read(recipeHandOffProvider).get(recipeId));
-  const loaded = useQuery({
-    queryKey: recipeDetailProvider.queryKey(recipeId),
-    queryFn: () => recipeDetailProvider.fetch(container, recipeId),
-    enabled: passed == null,
-  });
-  const recipe = passed ?? loaded.data;
-  if (recipe) return render(recipe);
+  const loaded = useRecipeQuery(String(id));
+  if (loaded.data) return render(loaded.data);
   return (
     <SafeAreaView style={styles.page}>
       {loaded.isFetching || loaded.isPending ? (
         <LoadingIndicator />
       ) : (
-        <ErrorState message={String(loaded.error)} onRetry={() => void invalidateKeyed(container, recipeDetailProvider, recipeId)} />
+        <ErrorState message={shownError(loaded.error) ?? ''} onRetry={() => void loaded.refetch()} />
       )}
     </SafeAreaView>
   );

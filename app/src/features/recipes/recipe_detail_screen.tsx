@@ -1,3 +1,4 @@
+import { shownError } from '#/api/api_service';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Dialog, Text } from 'react-native-paper';
 import { apiUrl } from '@savorix/shared/api/paths';
@@ -11,10 +12,9 @@ import { downloadFile, filesOffered, openPrintable } from './recipe_files';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Recipe } from './recipe';
-import { invalidateKeyed } from '#/state/container';
 import { authProvider } from '#/features/accounts/auth_provider';
-import { useContainer, useKeyedValue, useNotifier, useProvider } from '#/state/container_scope';
-import { recipeDetailProvider, recipeListProvider } from './recipe_provider';
+import { useNotifier, useProvider } from '#/state/container_scope';
+import { useFavoriteMutation, useRecipeQuery } from './recipe_queries';
 import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
 import { CollapsingRecipePage, RecipeSections, type HeaderAction } from '#/widgets/recipe_page_parts';
 import { CookWithZemmiButton } from '#/features/cook_mode/cook_with_zemmi_button';
@@ -30,8 +30,7 @@ export function RecipeDetailRoute() {
 }
 
 export function RecipeDetailScreen({ id }: { id: string }) {
-  const container = useContainer();
-  const detail = useKeyedValue(recipeDetailProvider, id);
+  const detail = useRecipeQuery(id);
   const { busy, edit } = useEditRecipe();
 
   let body;
@@ -41,7 +40,7 @@ export function RecipeDetailScreen({ id }: { id: string }) {
     body = <LoadingIndicator />;
   } else {
     body = (
-      <ErrorState message={String(detail.error)} onRetry={() => void invalidateKeyed(container, recipeDetailProvider, id)} />
+      <ErrorState message={shownError(detail.error) ?? ''} onRetry={() => void detail.refetch()} />
     );
   }
   return (
@@ -58,7 +57,7 @@ type ContentProps = { recipe: Recipe; busy: boolean; onEdit: () => void };
 export const UNDO_DELETE_MS = 6000;
 
 export function RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
-  const recipeList = useProvider(recipeListProvider);
+  const favorite = useFavoriteMutation();
   const messenger = useProvider(snackMessengerProvider);
   const recipeActions = useProvider(recipeActionsProvider);
   const api = useProvider(apiServiceProvider);
@@ -68,14 +67,9 @@ export function RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
   // Only the owner sends a recipe; hidden until the session knows its user.
   const canShare = user != null && user.id === recipe.userId;
   const [sharing, setSharing] = useState(false);
-  // After a restored session the user is not known yet: Delete is offered on users' recipes,
-  // and the backend refuses it for anyone but the owner.
-  const mayDelete = !recipe.isSystem && recipe.userId != null && (user == null || user.id === recipe.userId);
 
-  // The list owns the favourite: this heart shows the loaded recipe until it is loaded again.
-  const _toggleFavorite = () => {
-    recipeList.toggleFavorite(recipe.id).catch((e: unknown) => messenger.show(e instanceof Error ? e.message : String(e)));
-  };
+  // Every copy (this page, the lists) shows the new heart at once; a refusal puts it back.
+  const _toggleFavorite = () => favorite.mutate({ id: recipe.id, favorite: !recipe.isFavorite });
 
   // The recipe leaves at once; the backend deletes it once the undo has passed.
   const _delete = () => {
@@ -121,7 +115,7 @@ export function RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
       <RecipeSections recipe={recipe} withDifficulty metaTestID="recipe-facts" />
       <CookWithZemmiButton recipe={recipe} />
       {/* Below the recipe, not in the bar: the bar keeps room for its title at any text size. */}
-      {filesOffered || mayDelete ? (
+      {filesOffered || canShare ? (
         <View style={styles.fileActions}>
           {filesOffered ? (
             <>
@@ -133,7 +127,7 @@ export function RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
               </Button>
             </>
           ) : null}
-          {mayDelete ? (
+          {canShare ? (
             <Button mode="outlined" icon="delete-outline" onPress={() => setConfirmingDelete(true)} style={styles.fileAction}>
               Delete Recipe
             </Button>

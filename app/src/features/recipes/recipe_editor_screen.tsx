@@ -27,7 +27,7 @@ import { AppDialog } from '#/widgets/app_dialog';
 import { Image } from 'expo-image';
 import { useProvider } from '#/state/container_scope';
 import { recipeActionsProvider } from './recipe_actions';
-import { recipeHandOffProvider } from './recipe_provider';
+import { useSaveRecipeMutation } from './recipe_queries';
 import { AppRoutes } from '#/router/app_router';
 import { ApiException } from '#/api/api_service';
 import { useFieldStyle } from '#/widgets/form_text_field';
@@ -54,9 +54,9 @@ export const difficultyChoices: readonly { label: string; value: string | null }
 /** The route "/recipe/[id]/edit": the recipe handed over by the push, or loaded by id after a reload. */
 export function RecipeEditorRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  const handOff = useProvider(recipeHandOffProvider);
+  const actions = useProvider(recipeActionsProvider);
   // Known only in this run: after a reload the copy is simply one of the cook's recipes.
-  const [freshCopy] = useState(() => handOff.isFreshCopy(String(id)));
+  const [freshCopy] = useState(() => actions.isFreshCopy(String(id)));
   return <RecipeEditorScreen.ById freshCopy={freshCopy} />;
 }
 
@@ -86,6 +86,7 @@ export function RecipeEditorScreen({ recipe, draft = false, freshCopy = false }:
   const router = useRouter();
   const isMounted = useIsMounted();
   const actions = useProvider(recipeActionsProvider);
+  const saveRecipe = useSaveRecipeMutation();
   const messenger = useProvider(snackMessengerProvider);
 
   const [title, setTitle] = useState(recipe.title);
@@ -97,7 +98,6 @@ export function RecipeEditorScreen({ recipe, draft = false, freshCopy = false }:
   const [photoChange, setPhotoChange] = useState<PhotoChange>(null);
   const [discardOffered, setDiscardOffered] = useState(false);
   const picker = useProvider(photoPickerProvider);
-  const handOff = useProvider(recipeHandOffProvider);
   const [prepTime, setPrepTime] = useState(recipe.prepTime != null ? String(recipe.prepTime) : '');
   const [cookTime, setCookTime] = useState(recipe.cookTime != null ? String(recipe.cookTime) : '');
   const [servings, setServings] = useState(recipe.servings != null ? String(recipe.servings) : '');
@@ -139,7 +139,6 @@ export function RecipeEditorScreen({ recipe, draft = false, freshCopy = false }:
     setDiscardOffered(false);
     try {
       await actions.discardCopy(recipe.id);
-      handOff.settled(recipe.id);
       if (isMounted()) {
         messenger.show('Copy discarded');
         if (router.canGoBack()) router.back();
@@ -200,8 +199,8 @@ export function RecipeEditorScreen({ recipe, draft = false, freshCopy = false }:
         }
         return;
       }
-      await actions.saveEdits(recipe, body, isPublic);
-      handOff.settled(recipe.id);
+      await saveRecipe.mutateAsync({ recipe, changes: body, isPublic });
+      actions.settled(recipe.id);
       if (photoChange != null) await actions.savePhoto(recipe.id, photoChange);
       if (isMounted()) {
         // This screen closes now: the screen below shows the message.

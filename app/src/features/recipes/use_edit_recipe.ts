@@ -4,7 +4,6 @@ import { useIsMounted } from '#/hooks/use_is_mounted';
 import type { Recipe } from './recipe';
 import { useProvider } from '#/state/container_scope';
 import { recipeActionsProvider } from './recipe_actions';
-import { recipeHandOffProvider } from './recipe_provider';
 import { AppRoutes } from '#/router/app_router';
 import { failureMessage } from '#/api/api_service';
 import { snackMessengerProvider } from '#/widgets/snack_messenger';
@@ -17,7 +16,6 @@ export function useEditRecipe(): { busy: boolean; edit: (recipe: Recipe) => Prom
   const router = useRouter();
   const isMounted = useIsMounted();
   const actions = useProvider(recipeActionsProvider);
-  const handOff = useProvider(recipeHandOffProvider);
   const messenger = useProvider(snackMessengerProvider);
   const [busy, setBusy] = useState(false);
 
@@ -36,9 +34,6 @@ export function useEditRecipe(): { busy: boolean; edit: (recipe: Recipe) => Prom
     // A second tap while the copy is being made: the first one opens the editor.
     if (editable == null || !isMounted()) return;
     setBusy(false);
-    // A copy made just now: the editor may offer to throw it away again.
-    if (editable.id === recipe.id) handOff.put(editable);
-    else handOff.putFreshCopy(editable);
     router.push(AppRoutes.recipeEditPath(editable.id));
   };
   return { busy, edit };

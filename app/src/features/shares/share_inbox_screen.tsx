@@ -8,8 +8,7 @@ import { usePullRefresh } from '#/hooks/use_pull_refresh';
 import type { ShareInboxItem } from './share';
 import { invalidateKeyed } from '#/state/container';
 import { useContainer, useProvider } from '#/state/container_scope';
-import { recipeActionsProvider } from '#/features/recipes/recipe_actions';
-import { shareInboxProvider, shareServiceProvider, useShareInbox } from './share_provider';
+import { shareInboxProvider, useAnswerShareMutation, useShareInbox } from './share_provider';
 import { AppRoutes } from '#/router/app_router';
 import { failureMessage } from '#/api/api_service';
 import { initialOf } from '#/widgets/avatar_initial';
@@ -75,8 +74,7 @@ export function ShareCard({ item, onAccepted, onIgnored }: CardProps) {
   const theme = useTheme();
   const router = useRouter();
   const isMounted = useIsMounted();
-  const actions = useProvider(recipeActionsProvider);
-  const shareService = useProvider(shareServiceProvider);
+  const answerShare = useAnswerShareMutation();
   const messenger = useProvider(snackMessengerProvider);
   const [busy, setBusy] = useState(false);
   const { quote, includesNotes } = shareCardLines(item);
@@ -97,8 +95,8 @@ export function ShareCard({ item, onAccepted, onIgnored }: CardProps) {
       }
     }
   };
-  const _accept = () => _answer(() => actions.acceptShare(item.id), onAccepted, `"${item.recipe.title}" added to your library`);
-  const _ignore = () => _answer(() => shareService.ignoreShare(item.id), onIgnored);
+  const _accept = () => _answer(() => answerShare.mutateAsync({ shareId: item.id, accept: true }), onAccepted, `"${item.recipe.title}" added to your library`);
+  const _ignore = () => _answer(() => answerShare.mutateAsync({ shareId: item.id, accept: false }), onIgnored);
 
   return (
     <Card mode="elevated" elevation={2} style={styles.card} testID={`share-card-${item.id}`}>

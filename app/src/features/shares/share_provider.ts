@@ -1,9 +1,11 @@
-import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { libraryKeys } from '#/features/library/library_queries';
+import { ownRecipesChanged } from '#/features/recipes/recipe_queries';
 import type { ShareInboxItem } from './share';
 import { ShareService } from './share_service';
 import { apiServiceProvider } from '#/api/api_provider';
 import { defineKeyedValue, defineProvider } from '#/state/container';
-import { useContainer } from '#/state/container_scope';
+import { useContainer, useProvider } from '#/state/container_scope';
 
 export const shareServiceProvider = defineProvider('shareService', (c) => new ShareService(c.read(apiServiceProvider)));
 
@@ -17,5 +19,36 @@ export function useShareInbox(): UseQueryResult<ShareInboxItem[], Error> {
     queryKey: shareInboxProvider.queryKey('all'),
     queryFn: () => shareInboxProvider.fetch(container, 'all'),
     gcTime: 0,
+  });
+}
+
+/** The user search of the send sheet: each text is asked once and kept while the sheet is used. */
+export function useUserSearch(): Pick<ShareService, 'searchUsers'> {
+  const client = useQueryClient();
+  const service = useProvider(shareServiceProvider);
+  return {
+    searchUsers: (query: string) =>
+      client.fetchQuery({ queryKey: ['shares', 'users', query], queryFn: () => service.searchUsers(query), staleTime: 30_000, gcTime: 60_000 }),
+  };
+}
+
+/** Sends a recipe to another user. */
+export function useSendShareMutation() {
+  const service = useProvider(shareServiceProvider);
+  return useMutation({ mutationFn: (share: Parameters<ShareService['shareRecipe']>[0]) => service.shareRecipe(share) });
+}
+
+/** Answers a share: accepted, the recipe joins the user's recipes and library, which load again. */
+export function useAnswerShareMutation() {
+  const client = useQueryClient();
+  const service = useProvider(shareServiceProvider);
+  return useMutation({
+    mutationFn: ({ shareId, accept }: { shareId: string; accept: boolean }) =>
+      accept ? service.acceptShare(shareId) : service.ignoreShare(shareId),
+    onSuccess: (_reply, { accept }) => {
+      if (!accept) return;
+      void ownRecipesChanged(client);
+      void client.invalidateQueries({ queryKey: libraryKeys.list });
+    },
   });
 }

@@ -6,8 +6,7 @@ import { M3Switch } from '#/widgets/m3_switch';
 import { useIsMounted } from '#/hooks/use_is_mounted';
 import type { Recipe } from '#/features/recipes/recipe';
 import type { UserResult } from './share';
-import { useProvider } from '#/state/container_scope';
-import { shareServiceProvider } from './share_provider';
+import { useSendShareMutation, useUserSearch } from './share_provider';
 import { failureMessage } from '#/api/api_service';
 import type { ShareService } from './share_service';
 import { initialOf } from '#/widgets/avatar_initial';
@@ -63,7 +62,8 @@ function _SheetBody({
 }: Omit<Props, 'visible'> & { onFailed: (message: string) => void }) {
   const theme = useTheme();
   const isMounted = useIsMounted();
-  const shareService = useProvider(shareServiceProvider);
+  const userSearch = useUserSearch();
+  const sendShare = useSendShareMutation();
   const [searchText, setSearchText] = useState('');
   const [message, setMessage] = useState('');
   const [results, setResults] = useState<readonly UserResult[]>([]);
@@ -75,7 +75,7 @@ function _SheetBody({
 
   const _searchUsers = async (text: string) => {
     setSearchText(text);
-    await searchUsersFor(text, shareService, {
+    await searchUsersFor(text, userSearch, {
       setSearching,
       setSearchError,
       setResults,
@@ -93,7 +93,7 @@ function _SheetBody({
     if (!selected) return;
     setSending(true);
     try {
-      await shareService.shareRecipe({
+      await sendShare.mutateAsync({
         includeNotes,
         message: shareMessage(message),
         recipeId: recipe.id,
@@ -206,7 +206,7 @@ type SearchSetters = {
  * and nothing is sent; otherwise each change sends its own request and each answer, as
  * it arrives, replaces the list. A failure keeps the old list and shows its message.
  */
-export async function searchUsersFor(text: string, service: ShareService, set: SearchSetters): Promise<void> {
+export async function searchUsersFor(text: string, service: Pick<ShareService, 'searchUsers'>, set: SearchSetters): Promise<void> {
   const query = userSearchQuery(text);
   if (query == null) {
     set.setResults([]);

@@ -10,12 +10,13 @@ describe('redirectFor', () => {
     [AuthStatus.initial, '/login', null],
     // Signed out: only the two auth pages are reachable.
     [AuthStatus.unauthenticated, '/', '/login'],
-    [AuthStatus.unauthenticated, '/recipe/42', '/login'],
-    [AuthStatus.unauthenticated, '/no/such/page', '/login'],
+    [AuthStatus.unauthenticated, '/recipe/42', '/login?next=%2Frecipe%2F42'],
+    [AuthStatus.unauthenticated, '/?tab=library', '/login'],
+    [AuthStatus.unauthenticated, '/no/such/page', '/login?next=%2Fno%2Fsuch%2Fpage'],
     [AuthStatus.unauthenticated, '/login', null],
     [AuthStatus.unauthenticated, '/register', null],
     [AuthStatus.unauthenticated, '/login?x=1', null],
-    [AuthStatus.unauthenticated, '/login/extra', '/login'],
+    [AuthStatus.unauthenticated, '/login/extra', '/login?next=%2Flogin%2Fextra'],
     // Signed in: the auth pages send home, with or without a query.
     [AuthStatus.authenticated, '/login', '/'],
     [AuthStatus.authenticated, '/login?x=1', '/'],
@@ -25,6 +26,17 @@ describe('redirectFor', () => {
     [AuthStatus.authenticated, '/no/such/page', null],
   ])('%s at %s goes to %s', (status, location, expected) => {
     expect(redirectFor({ status }, location)).toBe(expected);
+  });
+
+  it.each([
+    ['/recipe/42', '/recipe/42'],
+    ['/?tab=library', '/?tab=library'],
+    ['https://elsewhere.test/', '/'],
+    ['//elsewhere.test/', '/'],
+    ['/login', '/'],
+    [null, '/'],
+  ])('signed in on /login with next %s goes to %s', (next, expected) => {
+    expect(redirectFor({ status: AuthStatus.authenticated }, '/login', next)).toBe(expected);
   });
 });
 

@@ -117,6 +117,30 @@ describe('home screen built again', () => {
   });
 });
 
+describe('addresses', () => {
+  const ann = { id: 'u1', username: 'ann', email: 'a@example.com', display_name: null, is_admin: false, created_at: null };
+
+  it('a signed-out link lands on the sign-in page and returns to its page after signing in', async () => {
+    const app = renderApp({
+      initialUrl: '/recipe/r9',
+      extraRoutes: { 'recipe/[id]/index': () => null },
+      answer: (r) => (r.url === '/api/auth/login' ? { status: 200, json: { access_token: 't', user: ann } } : { status: 200, json: [] }),
+    });
+    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    await act(() => app.container.read(authProvider).login('ann', 'secret12'));
+    await waitFor(() => expect(app.getPathname()).toBe('/recipe/r9'));
+  });
+
+  it('the tab in the address is the one shown, and choosing a tab writes it there', async () => {
+    const app = renderApp({ initialUrl: '/?tab=library', token: 'tok', answer: () => ({ status: 200, json: [] }) });
+    expect(await screen.findByRole('header', { name: 'Library' })).toBeTruthy();
+    measureBottomBar();
+    fireEvent.press(homeTab('Recipes'));
+    expect(await screen.findByRole('header', { name: 'Recipes' })).toBeTruthy();
+    await waitFor(() => expect(app.getSearchParams()).toMatchObject({ tab: 'recipes' }));
+  });
+});
+
 describe('one user after another on the same device', () => {
   const annsRecipe = recipeJson({ id: 'a1', title: "Ann's Secret Stew", user_id: 'u1' });
   const ben = { id: 'u2', username: 'ben', email: 'b@example.com', display_name: null, is_admin: false, created_at: null };

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo, Modal, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { TypingDots } from '#/features/cook_mode/chat_bottom_sheet';
 import { TypingIndicator } from '#/widgets/chat_bubble';
 import { CollapsingRecipePage } from '#/widgets/recipe_page_parts';
 import { recipe } from '#test/recipe_fixtures';
@@ -29,7 +28,6 @@ describe('the platform setting for less motion', () => {
 describe('motion that stops with the setting', () => {
   const dots: [string, () => React.ReactElement, string][] = [
     ["the chat's typing indicator", () => <TypingIndicator />, 'Zemmi is typing'],
-    ["the step chat's typing dots", () => <TypingDots />, 'Zemmi is typing'],
   ];
   it.each(dots)('%s pulses only while motion is allowed', async (_name, node, label) => {
     for (const reduce of [false, true]) {

@@ -22,10 +22,6 @@ const session = {
   created_at: '2025-03-10T10:00:00Z',
 };
 
-const reply = (content: string) => ({
-  message: { id: 'm1', session_id: 's1', role: 'assistant', content, response_time_ms: 20, created_at: '2025-03-10T10:01:00Z' },
-  session: { ...session, message_count: 2 },
-});
 
 const planReply = 'Here is your week.\nMonday\n- Breakfast: Shakshuka\n- Dinner: Pho Bo';
 
@@ -38,7 +34,7 @@ function open(initialUrl: string, answer: (r: SeenRequest) => FakeReply | Promis
   });
 }
 
-const sent = (requests: SeenRequest[]) => requests.filter((r) => r.url === '/api/ai/chat').map((r) => (r.body as { content: string }).content);
+const sent = (requests: SeenRequest[]) => requests.filter((r) => r.url === '/api/ai/chat/stream').map((r) => (r.body as { content: string }).content);
 
 describe('AssistantChatScreen', () => {
   it.each([
@@ -81,7 +77,7 @@ describe('AssistantChatScreen', () => {
   });
 
   it('a suggestion card sends its prompt, clears the field and shows the reply', async () => {
-    const app = open('/ai-chat', (r) => (r.url === '/api/ai/chat' ? { status: 200, json: reply('Salmon is done at 145 °F (63 °C).') } : undefined));
+    const app = open('/ai-chat', (r) => (r.url === '/api/ai/chat/stream' ? { status: 200, stream: ['Salmon is done ', 'at 145 °F (63 °C).'] } : undefined));
     fireEvent.press(await screen.findByRole('button', { name: 'Cooking tips' }));
     expect(await screen.findByText('Salmon is done at 145 °F (63 °C).')).toBeTruthy();
     expect(sent(app.requests)).toEqual(['How do I know when salmon is done?']);
@@ -110,7 +106,7 @@ describe('AssistantChatScreen', () => {
   });
 
   it('a failed send shows the error strip, which closes, and gives the text back to the field', async () => {
-    open('/ai-chat', (r) => (r.url === '/api/ai/chat' ? { status: 429, json: { detail: 'You are sending messages too quickly.' } } : undefined));
+    open('/ai-chat', (r) => (r.url === '/api/ai/chat/stream' ? { status: 429, json: { detail: 'You are sending messages too quickly.' } } : undefined));
     await screen.findByText("Hi! I'm Zemmi");
     fireEvent.changeText(screen.getByLabelText('Message'), 'Is the oven hot?');
     fireEvent.press(screen.getByLabelText('Send'));
@@ -124,7 +120,7 @@ describe('AssistantChatScreen', () => {
   it('saves a meal-plan reply from the banner: the reply, "Weekly Plan" for a blank name and the coming Monday', async () => {
     const plan = { id: 'p1', name: 'Weekly Plan', start_date: '2025-03-10', end_date: '2025-03-16', items: [], created_at: '2025-03-10T10:00:00Z' };
     const app = open('/ai-chat', (r) => {
-      if (r.url === '/api/ai/chat') return { status: 200, json: reply(planReply) };
+      if (r.url === '/api/ai/chat/stream') return { status: 200, stream: [planReply] };
       if (r.url === '/api/meal-plans/save-from-chat') return { status: 201, json: plan };
       if (r.url.endsWith('/shopping')) return { status: 200, json: { id: 'l1', items: [] } };
       return undefined;

@@ -18,28 +18,16 @@ const session = (id: string, count = 0) => ({
   created_at: '2025-03-10T10:00:00Z',
 });
 
-const reply = (id: string, sessionId: string, extra: Record<string, unknown> = {}) => ({
-  message: {
-    id,
-    session_id: sessionId,
-    role: 'assistant',
-    content: 'Salmon is done at 125 °F.',
-    audio_url: null,
-    tokens_used: null,
-    response_time_ms: 1500,
-    created_at: '2025-03-10T10:05:00.000Z',
-    ...extra,
-  },
-  session: session(sessionId, 2),
-});
 
 type Answer = (r: SeenRequest) => FakeReply | Promise<FakeReply>;
 
 function setUp(answer: Answer) {
   const backend = fakeApi(answer, { token: 't' });
-  const notifier = new ChatNotifier(new AssistantService(backend.api, new StreamClient(backend.api)));
+  const notifier = new ChatNotifier(new AssistantService(backend.api, new StreamClient(backend.api, backend.streamFetch)));
   return { ...backend, notifier };
 }
+
+const streamed = (...pieces: string[]): FakeReply => ({ status: 200, stream: pieces });
 
 /** A reply held back until the test lets it go. */
 function held(): { answer: Promise<FakeReply>; release: (reply: FakeReply) => void } {
@@ -70,7 +58,7 @@ describe('ChatNotifier.createSession', () => {
     let refuse = false;
     const { notifier } = setUp((r) => {
       if (r.url.endsWith('/sessions')) return refuse ? { status: 503, json: { detail: 'Zemmi is resting' } } : { status: 201, json: session('s1') };
-      return { status: 200, json: reply('m1', 's1') };
+      return streamed('At 125 °F.');
     });
     await notifier.createSession('r9', 'recipe_help', 'Help with Pancakes');
     await notifier.sendMessage('When is salmon done?');
@@ -79,65 +67,52 @@ describe('ChatNotifier.createSession', () => {
     expect(notifier.state.status).toBe(ChatStatus.error);
     expect(notifier.state.error).toBe('Zemmi is resting');
     expect(notifier.state.currentSession?.id).toBe('s1');
-    expect(notifier.state.messages.map((m) => m.id)).toEqual(['user-m1', 'm1']);
+    expect(notifier.state.messages.map((m) => m.content)).toEqual(['When is salmon done?', 'At 125 °F.']);
   });
 });
 
 describe('ChatNotifier.sendMessage', () => {
   it('does nothing before a session exists', async () => {
-    const { notifier, requests } = setUp(() => ({ status: 200, json: reply('m1', 's1') }));
+    const { notifier, requests } = setUp(() => streamed('Hi'));
     const states = recordStates(notifier);
     await notifier.sendMessage('Hello');
     expect(states).toEqual([]);
     expect(requests).toEqual([]);
   });
 
-  it('shows a temporary message at once, then the confirmed pair dated by the reply timing', async () => {
+  it('shows the question at once, the reply as it is written, then both in the conversation', async () => {
     const pending = held();
     const { notifier, requests } = setUp((r) => (r.url.endsWith('/sessions') ? { status: 201, json: session('s1') } : pending.answer));
     await notifier.createSession(null, 'general', null);
+    const states = recordStates(notifier);
     const sending = notifier.sendMessage('When is salmon done?');
-    expect(notifier.state.status).toBe(ChatStatus.loading);
+    expect(notifier.state).toMatchObject({ status: ChatStatus.loading, streamingText: '' });
     const [temp] = notifier.state.messages;
     expect(temp!.id).toMatch(/^temp-\d+$/);
     expect(temp!.isUser).toBe(true);
     await until(() => requests.length === 2);
-    expect(requests[1]!.body).toEqual({ session_id: 's1', content: 'When is salmon done?' });
+    expect(requests[1]).toMatchObject({ url: '/api/ai/chat/stream', body: { session_id: 's1', content: 'When is salmon done?' } });
 
-    pending.release({ status: 200, json: reply('m1', 's1') });
+    pending.release(streamed('Salmon is done ', 'at 125 °F.'));
     await sending;
+    expect(states.map((s) => s.streamingText)).toEqual(expect.arrayContaining(['Salmon is done ', 'Salmon is done at 125 °F.']));
     const [asked, answered] = notifier.state.messages;
     expect(notifier.state.messages).toHaveLength(2);
-    expect(asked!.id).toBe('user-m1');
-    expect(asked!.content).toBe('When is salmon done?');
-    // 1.5 s before the reply's 10:05:00.
-    expect(asked!.createdAt.toISOString()).toBe('2025-03-10T10:04:58.500Z');
-    expect(answered!.id).toBe('m1');
-    expect(notifier.state.status).toBe(ChatStatus.ready);
-    expect(notifier.state.currentSession?.messageCount).toBe(2);
-  });
-
-  it('dates the user message at the reply time when the reply carries no response time', async () => {
-    const { notifier } = setUp((r) =>
-      r.url.endsWith('/sessions') ? { status: 201, json: session('s1') } : { status: 200, json: reply('m1', 's1', { response_time_ms: null }) },
-    );
-    await notifier.createSession(null, 'general', null);
-    await notifier.sendMessage('Hi');
-    expect(notifier.state.messages[0]!.createdAt.getTime()).toBe(notifier.state.messages[1]!.createdAt.getTime());
+    expect([asked!.role, asked!.content]).toEqual(['user', 'When is salmon done?']);
+    expect([answered!.role, answered!.content]).toEqual(['assistant', 'Salmon is done at 125 °F.']);
+    expect(notifier.state).toMatchObject({ status: ChatStatus.ready, streamingText: null });
   });
 
   it.each([
     ['the backend refuses', { status: 429, json: { detail: 'You are sending messages too quickly.' } } as FakeReply, 'You are sending messages too quickly.'],
     ['there is no connection', { fail: 'network' } as FakeReply, 'No internet connection.'],
-    // An unreadable reply must not leave the input disabled.
-    ['the reply is unreadable', { status: 200, json: { message: null } } as FakeReply, 'Something went wrong. Please try again.'],
   ])('when %s, leaves the conversation as before with the error', async (_case, failure, message) => {
     let first = true;
     const { notifier } = setUp((r) => {
       if (r.url.endsWith('/sessions')) return { status: 201, json: session('s1') };
       if (first) {
         first = false;
-        return { status: 200, json: reply('m1', 's1') };
+        return streamed('Fine.');
       }
       return failure;
     });
@@ -145,8 +120,7 @@ describe('ChatNotifier.sendMessage', () => {
     await notifier.sendMessage('First');
     const before = notifier.state.messages;
     await notifier.sendMessage('Second');
-    expect(notifier.state.status).toBe(ChatStatus.error);
-    expect(notifier.state.error).toBe(message);
+    expect(notifier.state).toMatchObject({ status: ChatStatus.error, error: message, streamingText: null });
     expect(notifier.state.messages).toEqual(before);
   });
 
@@ -162,7 +136,7 @@ describe('ChatNotifier.sendMessage', () => {
     await until(() => requests.length === 2);
     notifier.clearSession();
     await notifier.createSession(null, 'general', null);
-    pending.release({ status: 200, json: reply('m1', 's1') });
+    pending.release(streamed('Old answer'));
     await sending;
     expect(notifier.state.currentSession?.id).toBe('s2');
     expect(notifier.state.messages).toEqual([]);
@@ -175,7 +149,7 @@ describe('ChatNotifier.clearError and clearSession', () => {
     let fail = false;
     const { notifier } = setUp((r) => {
       if (r.url.endsWith('/sessions')) return { status: 201, json: session('s1') };
-      return fail ? { status: 500, json: { detail: 'Down' } } : { status: 200, json: reply(`m${Math.random()}`, 's1') };
+      return fail ? { status: 500, json: { detail: 'Down' } } : streamed('An answer.');
     });
     await notifier.createSession(null, 'general', null);
     for (let i = 0; i < 5; i++) await notifier.sendMessage(`Question ${i}`);

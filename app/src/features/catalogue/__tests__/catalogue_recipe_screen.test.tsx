@@ -68,8 +68,8 @@ describe('CatalogueRecipeScreen', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/recipe/f1/edit'));
     expect(await screen.findByDisplayValue('My Soup')).toBeTruthy();
     expect(app.requests.filter((r) => r.url.endsWith('/fork'))).toHaveLength(1);
-    // The copy is listed among the user's own recipes.
-    await waitFor(() => expect(app.requests.filter((r) => r.url === '/api/recipes').length).toBeGreaterThanOrEqual(1));
+    // The editor opened on the copy the fork answered with.
+    expect(app.requests.filter((r) => r.url === '/api/recipes/f1')).toHaveLength(0);
   });
 
   it('a failed fork says so and brings the button back', async () => {

@@ -92,9 +92,10 @@ describe('CatalogueScreen', () => {
     fireEvent.press(await tab().findByTestId('diet-chip-vegan'));
     await waitFor(() => expect(last()).toEqual({ search: 'soup', diet: 'vegan' }));
     expect(tab().getByTestId('diet-chip-vegan')).toBeSelected();
+    // Back to a list already read: it shows again without asking.
     fireEvent.press(tab().getByTestId('diet-chip-vegan'));
-    await waitFor(() => expect(last()).toEqual({ search: 'soup' }));
-    expect(tab().getByTestId('diet-chip-vegan')).not.toBeSelected();
+    await waitFor(() => expect(tab().getByTestId('diet-chip-vegan')).not.toBeSelected());
+    expect(last()).toEqual({ search: 'soup', diet: 'vegan' });
 
     fireEvent.press(tab().getByTestId('diet-chip-keto'));
     await waitFor(() => expect(last()).toEqual({ search: 'soup', diet: 'keto' }));
@@ -104,8 +105,15 @@ describe('CatalogueScreen', () => {
 
     expect(await tab().findByText('Try adjusting your search or filters')).toBeTruthy();
     fireEvent.press(tab().getByText('Clear Filters'));
-    await waitFor(() => expect(last()).toEqual({}));
+    expect(await tab().findByText('Catalogue Soup')).toBeTruthy();
     expect(tab().getByTestId('diet-chip-keto')).not.toBeSelected();
+    expect(catalogueCalls().map((r) => r.params ?? {})).toEqual([
+      {},
+      { search: 'soup' },
+      { search: 'soup', diet: 'vegan' },
+      { search: 'soup', diet: 'keto' },
+      { search: 'pie', diet: 'keto' },
+    ]);
     // The typed text stays in the field.
     expect(tab().getByPlaceholderText('Search all recipes...').props.value).toBe('pie');
   });

@@ -3,7 +3,8 @@ import { AccessibilityInfo, Dimensions } from 'react-native';
 import { ReduceMotion } from 'react-native-reanimated';
 import type { Override } from '#/state/container';
 import { assistantServiceProvider } from '#/features/assistant/assistant_provider';
-import { RecipeHandOff, recipeHandOffProvider } from '#/features/recipes/recipe_provider';
+import { queryClientProvider } from '#/state/container';
+import { recipeKeys } from '#/features/recipes/recipe_queries';
 import { speechInputProvider, speechServiceProvider } from '#/features/speech/speech_provider';
 import type { AssistantService } from '#/features/assistant/assistant_service';
 import type { SpeechInput, SpeechResult } from '#/features/speech/speech_input';
@@ -59,19 +60,18 @@ function setUp({ speechAvailable = true } = {}) {
     }),
     stop: jest.fn(async () => {}),
   };
-  const handOff = new RecipeHandOff();
-  handOff.put(stew);
   const overrides: Override[] = [
     assistantServiceProvider.overrideWith(() => ai as unknown as AssistantService),
     speechServiceProvider.overrideWith(() => tts as unknown as SpeechService),
     speechInputProvider.overrideWith(() => speech),
-    recipeHandOffProvider.overrideWith(() => handOff),
   ];
   const app = renderApp({
     initialUrl: '/recipe/r7/cook',
     token: 'tok',
     overrides,
     extraRoutes: { 'recipe/[id]/cook': require('#/app/recipe/[id]/cook').default },
+    // The page it was opened from holds the recipe.
+    prime: (container) => container.read(queryClientProvider).setQueryData(recipeKeys.detail(stew.id), stew),
   });
   return {
     app,

@@ -4,6 +4,8 @@ import type { FakeReply, SeenRequest } from '#test/fake_backend';
 import { renderApp } from '#test/render_app';
 import { recipeJson } from '#test/recipe_fixtures';
 import { isPinterestLink, pinterestRefusal } from '#/features/importer/import_rules';
+import { queryClientProvider } from '#/state/container';
+import { recipeKeys } from '#/features/recipes/recipe_queries';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
@@ -127,8 +129,8 @@ describe('ImportRecipeScreen', () => {
       title: null, description: null, ingredients: lines(2), instructions: ['Bake'], prep_time: null, cook_time: null, servings: null, image_url: null, source_url: page,
     });
     expect(await screen.findByText('Recipe saved!')).toBeTruthy();
-    // The user's list is asked for again so the new recipe shows there.
-    await waitFor(() => expect(app.requests.some((r) => r.method === 'GET' && r.url === '/api/recipes')).toBe(true));
+    // The user's lists are marked to load again, so the new recipe shows there.
+    expect(app.container.read(queryClientProvider).getQueryCache().findAll({ queryKey: recipeKeys.lists }).every((q) => q.state.isInvalidated)).toBe(true);
   });
 
   it('keeps the preview and shows the message after a failed save', async () => {

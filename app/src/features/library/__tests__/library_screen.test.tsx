@@ -45,13 +45,13 @@ describe('LibraryScreen', () => {
     expect(tab().getByText('Save recipes from Discover to build your collection')).toBeTruthy();
   });
 
-  it('the heart marks the recipe as cooked at once and the list is fetched again', async () => {
+  it('the heart marks the recipe as cooked at once, with no list reload', async () => {
     const app = await openLibrary((r) => (r.url.endsWith('/cook') ? { status: 200, json: { id: 'e1', user_id: 'u', recipe_id: 'r1' } } : undefined));
     await app.tab().findByText('Tomato Soup');
     fireEvent.press(app.tab().getByTestId('favorite-r1'));
     expect(await app.tab().findByText('Marked Tomato Soup as cooked!')).toBeTruthy();
-    await waitFor(() => expect(app.requests.filter((r) => r.url === '/api/library')).toHaveLength(2));
-    expect(app.requests.filter((r) => r.method === 'POST').map((r) => r.url)).toEqual(['/api/library/r1/cook']);
+    await waitFor(() => expect(app.requests.filter((r) => r.method === 'POST').map((r) => r.url)).toEqual(['/api/library/r1/cook']));
+    expect(app.requests.filter((r) => r.url === '/api/library')).toHaveLength(1);
   });
 
   it('a confirmed removal takes the row away without a reload', async () => {
@@ -78,7 +78,7 @@ describe('LibraryScreen', () => {
     await waitFor(() => expect(app.requests.some((r) => r.method === 'DELETE')).toBe(true));
     act(() => refuse());
     expect(await app.tab().findByText('Could not remove')).toBeTruthy();
-    expect(app.tab().getByTestId('recipe-card-r1')).toBeTruthy();
+    expect(await app.tab().findByTestId('recipe-card-r1')).toBeTruthy();
   });
 
   it('a card opens the entry page', async () => {

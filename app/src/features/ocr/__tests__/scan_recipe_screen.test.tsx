@@ -4,6 +4,8 @@ import { renderApp } from '#test/render_app';
 import { recipeJson } from '#test/recipe_fixtures';
 import { photoPickerProvider } from '#/features/ocr/ocr_provider';
 import type { PhotoPicker, PickedPhoto } from '#/features/ocr/photo_picker';
+import { queryClientProvider } from '#/state/container';
+import { recipeKeys } from '#/features/recipes/recipe_queries';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
@@ -218,7 +220,8 @@ describe('ScanRecipeScreen', () => {
       prep_time_minutes: 10, cook_time_minutes: 15, servings: 8, cuisine: 'British', category: 'Dessert', difficulty: 'hard',
     });
     expect(await screen.findByText('Recipe saved successfully!')).toBeTruthy();
-    await waitFor(() => expect(app.requests.some((r) => r.method === 'GET' && r.url === '/api/recipes')).toBe(true));
+    // The user's lists are marked to load again, so the new recipe shows there.
+    expect(app.container.read(queryClientProvider).getQueryCache().findAll({ queryKey: recipeKeys.lists }).every((q) => q.state.isInvalidated)).toBe(true);
   });
 
   it('keeps the form after a failed save, and Retake clears everything', async () => {

@@ -2,11 +2,9 @@ import { fakeApi, testUserJson, type FakeReply, type SeenRequest } from '#test/f
 import { recipe, recipeJson } from '#test/recipe_fixtures';
 import { apiServiceProvider } from '#/api/api_provider';
 import { authProvider } from '#/features/accounts/auth_provider';
-import { communityRecipesProvider } from '#/features/community/community_provider';
 import { createContainer, queryClientProvider } from '#/state/container';
-import { libraryProvider } from '#/features/library/library_provider';
 import { recipeActionsProvider } from '#/features/recipes/recipe_actions';
-import { recipeDetailProvider } from '#/features/recipes/recipe_provider';
+import { recipeKeys } from '#/features/recipes/recipe_queries';
 
 type Answer = (r: SeenRequest) => FakeReply | Promise<FakeReply> | undefined;
 
@@ -51,7 +49,7 @@ describe('RecipeActions.editableCopy', () => {
     expect(calls()).toEqual(['GET /api/users/me']);
   });
 
-  it('copies first when signed in as someone else, and lists the copy', async () => {
+  it('copies first when signed in as someone else, and keeps the copy for the editor', async () => {
     const { container, calls } = setUp((r) =>
       r.url === '/api/recipes/r1/fork' ? { status: 201, json: recipeJson({ id: 'f1', user_id: 'u1' }) } : undefined,
     );
@@ -59,7 +57,9 @@ describe('RecipeActions.editableCopy', () => {
     const copy = await container.read(recipeActionsProvider).editableCopy(recipe({ id: 'r1', user_id: 'u2' }));
     expect(copy?.id).toBe('f1');
     await settle();
-    expect(calls().filter((c) => !c.includes('/auth/') && !c.includes('/users/me'))).toEqual(['POST /api/recipes/r1/fork', 'GET /api/recipes']);
+    expect(calls().filter((c) => !c.includes('/auth/') && !c.includes('/users/me'))).toEqual(['POST /api/recipes/r1/fork']);
+    // The editor finds the copy in the cache; the user's list, once shown, loads again.
+    expect(container.read(queryClientProvider).getQueryData(recipeKeys.detail('f1'))).toBe(copy);
   });
 
   it('makes one copy for two calls in flight; the second gives null, and a later call copies again', async () => {
@@ -81,72 +81,5 @@ describe('RecipeActions.editableCopy', () => {
     release();
     await later;
     expect(calls().filter((c) => c.endsWith('/fork'))).toHaveLength(2);
-  });
-});
-
-describe('RecipeActions.saveEdits', () => {
-  async function withCachedPage(answer: Answer) {
-    const setup = setUp(answer);
-    const queries = setup.container.read(queryClientProvider);
-    await queries.fetchQuery({
-      queryKey: recipeDetailProvider.queryKey('r1'),
-      queryFn: () => recipeDetailProvider.fetch(setup.container, 'r1'),
-    });
-    const pageInvalidated = () => queries.getQueryState(recipeDetailProvider.queryKey('r1'))?.isInvalidated;
-    return { ...setup, pageInvalidated };
-  }
-
-  it('a failed visibility change raises, and the saved update still reaches the page and the list', async () => {
-    const { actions, calls, pageInvalidated } = await withCachedPage((r) =>
-      r.url === '/api/recipes/r1/visibility' ? { status: 500, json: { detail: 'Visibility failed' } } : undefined,
-    );
-    await expect(actions.saveEdits(recipe({ id: 'r1', is_public: false }), { title: 'New' }, true)).rejects.toThrow('Visibility failed');
-    await settle();
-    expect(pageInvalidated()).toBe(true);
-    expect(calls()).toContain('GET /api/recipes');
-  });
-
-  it('a visibility change reloads the community feed once it has been opened, and never opens it', async () => {
-    const opened = await withCachedPage(() => undefined);
-    opened.container.read(communityRecipesProvider);
-    await settle();
-    await opened.actions.saveEdits(recipe({ id: 'r1', is_public: false }), { title: 'New' }, true);
-    await settle();
-    expect(opened.calls().filter((c) => c.startsWith('GET /api/community/'))).toHaveLength(2);
-
-    const never = await withCachedPage(() => undefined);
-    await never.actions.saveEdits(recipe({ id: 'r1', is_public: false }), { title: 'New' }, true);
-    await settle();
-    expect(never.calls().filter((c) => c.startsWith('GET /api/community/'))).toHaveLength(0);
-  });
-
-  it('a refused update refreshes nothing and sends no visibility change', async () => {
-    const { actions, calls, pageInvalidated } = await withCachedPage((r) =>
-      r.method === 'PUT' && r.url === '/api/recipes/r1' ? { status: 422, json: { detail: 'Title is required' } } : undefined,
-    );
-    await expect(actions.saveEdits(recipe({ id: 'r1', is_public: false }), { title: '' }, true)).rejects.toThrow('Title is required');
-    await settle();
-    expect(pageInvalidated()).toBe(false);
-    expect(calls()).toEqual(['GET /api/recipes/r1', 'PUT /api/recipes/r1']);
-  });
-});
-
-describe('RecipeActions writes from the catalogue', () => {
-  it.each([
-    ['clone', 'POST /api/library/s1/clone', 'GET /api/recipes'],
-    ['addToLibrary', 'POST /api/library/s1', 'GET /api/library'],
-  ] as const)('%s refreshes the list that shows its result', async (action, write, refresh) => {
-    const { actions, calls } = setUp();
-    await actions[action]('s1');
-    await settle();
-    expect(calls()).toEqual([write, refresh]);
-  });
-
-  it('a refused save to the library raises and leaves the library list alone', async () => {
-    const { container, actions, calls } = setUp((r) => (r.method === 'POST' ? { status: 409, json: { detail: 'Already saved' } } : undefined));
-    await expect(actions.addToLibrary('s1')).rejects.toThrow('Already saved');
-    await settle();
-    expect(calls()).toEqual(['POST /api/library/s1']);
-    expect(container.read(libraryProvider).state.error).toBeNull();
   });
 });

@@ -2,9 +2,11 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { testUserJson, type FakeReply, type SeenRequest } from '#test/fake_backend';
 import { renderApp } from '#test/render_app';
 import { recipeJson } from '#test/recipe_fixtures';
-import { recipeListProvider } from '#/features/recipes/recipe_provider';
+import { homeTab } from '#test/layout';
 import { recipeRoutes } from '#test/recipe_routes';
 import { expectPressablesNamed } from '#test/accessible_names';
+
+const hidden = { includeHiddenElements: true };
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
@@ -94,22 +96,32 @@ describe('RecipeDetailScreen', () => {
     expect(app.getPathname()).toBe('/recipe/r1');
   });
 
-  it('the heart favourites a listed recipe through the list, once the backend has answered', async () => {
-    const listed = recipeJson({ is_favorite: false });
-    const app = openRecipe(listed, (r) => (r.url === '/api/recipes' ? { status: 200, json: [listed] } : undefined));
-    const list = app.container.read(recipeListProvider);
-    await list.loadRecipes();
+  it('the heart fills at once and stays filled once the backend has it, opened by its address', async () => {
+    const app = openRecipe(recipeJson({ is_favorite: false }), (r) => (r.url.endsWith('/favorite') ? { status: 201, json: {} } : undefined));
     await screen.findByText('Ingredients');
     fireEvent.press(screen.getByLabelText('Add to favorites'));
-    await waitFor(() => expect(list.state.recipes[0]!.isFavorite).toBe(true));
+    expect(await screen.findByLabelText('Remove from favorites')).toBeTruthy();
+    await act(async () => {});
+    expect(screen.getByLabelText('Remove from favorites')).toBeTruthy();
     expect(app.requests.filter((r) => r.url.endsWith('/favorite')).map((r) => `${r.method} ${r.url}`)).toEqual(['POST /api/recipes/r1/favorite']);
   });
 
-  it('the heart asks the list to toggle and does nothing for a recipe not in the list', async () => {
-    const app = openRecipe(recipeJson());
-    await screen.findByText('Ingredients');
-    fireEvent.press(screen.getByLabelText('Add to favorites'));
-    await act(async () => {});
-    expect(app.requests.filter((r) => r.url.endsWith('/favorite'))).toHaveLength(0);
+  it('opened from the Recipes list it shows the listed recipe with no second GET, and the heart changes both', async () => {
+    const listed = recipeJson({ is_favorite: false });
+    const app = renderApp({
+      token: 'tok',
+      extraRoutes: recipeRoutes,
+      answer: (r) =>
+        r.url === '/api/recipes' ? { status: 200, json: [listed] } : r.url.endsWith('/favorite') ? { status: 500, json: { detail: 'Not now' } } : { status: 200, json: [] },
+    });
+    fireEvent.press(homeTab('Recipes'));
+    fireEvent.press(await screen.findByText('Tomato Soup', hidden));
+    await waitFor(() => expect(app.getPathname()).toBe('/recipe/r1'));
+    expect(await screen.findByText('Ingredients')).toBeTruthy();
+    expect(app.requests.filter((r) => r.url === '/api/recipes/r1')).toHaveLength(0);
+    // A refused heart goes back on the page and in the list, with the reason.
+    fireEvent.press(screen.getByTestId('detail-favorite'));
+    expect(await screen.findByText('Not now')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('detail-favorite').props.accessibilityLabel).toBe('Add to favorites'));
   });
 });

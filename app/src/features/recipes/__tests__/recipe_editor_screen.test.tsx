@@ -61,7 +61,12 @@ async function openEditor(recipe: Record<string, unknown>, answer?: (r: SeenRequ
     initialUrl: `/recipe/${String(recipe.id)}/edit`,
     token: 'tok',
     extraRoutes: recipeRoutes,
-    answer: (r) => answer?.(r) ?? (r.url === '/api/recipes' ? { status: 200, json: [] } : { status: 200, json: recipe }),
+    // An update answers with the recipe as saved.
+    answer: (r) =>
+      answer?.(r) ??
+      (r.url === '/api/recipes'
+        ? { status: 200, json: [] }
+        : { status: 200, json: r.method === 'PUT' && r.body ? { ...recipe, ...(r.body as object) } : recipe }),
   });
   await screen.findByText('Edit Recipe');
   expectPressablesNamed();
@@ -71,7 +76,7 @@ async function openEditor(recipe: Record<string, unknown>, answer?: (r: SeenRequ
 const save = () => fireEvent.press(screen.getByText('Save Recipe'));
 
 describe('RecipeEditorScreen', () => {
-  it('saves the edits with the body, refreshes and closes with "Recipe saved"', async () => {
+  it('saves the edits with the body and closes with "Recipe saved" onto the page showing the reply, loading nothing again', async () => {
     const app = await openEditor(recipeJson({ ingredients: ['4 tomatoes', '1 onion'] }));
     fireEvent.changeText(screen.getByLabelText('Title'), '  Better Soup ');
     fireEvent.changeText(screen.getByLabelText('Prep (min)'), '15.5');
@@ -91,8 +96,10 @@ describe('RecipeEditorScreen', () => {
     });
     expect(app.sent('PUT')[0]!.body).not.toHaveProperty('prep_time_minutes');
     expect(app.sent('PUT')[0]!.body).not.toHaveProperty('difficulty');
-    await waitFor(() => expect(app.requests.filter((r) => r.url === '/api/recipes')).toHaveLength(1));
-    expect(app.requests.filter((r) => r.method === 'GET' && r.url === '/api/recipes/r1')).toHaveLength(2);
+    expect(await screen.findByText('Recipe saved')).toBeTruthy();
+    await waitFor(() => expect(app.getPathname()).toBe('/recipe/r1'));
+    expect(await screen.findByText('Better Soup')).toBeTruthy();
+    expect(app.requests.filter((r) => r.method === 'GET').map((r) => r.url)).toEqual(['/api/recipes/r1']);
   });
 
   it.each([
@@ -105,7 +112,7 @@ describe('RecipeEditorScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Title'), 'Changed');
     for (const value of switches) fireEvent(screen.getByLabelText('Share publicly'), 'valueChange', value);
     save();
-    await waitFor(() => expect(app.requests.some((r) => r.url === '/api/recipes')).toBe(true));
+    expect(await screen.findByText('Recipe saved')).toBeTruthy();
     expect(app.sent('PUT').filter((r) => r.url.endsWith('/visibility')).map((r) => r.params)).toEqual(expected);
   });
 

@@ -55,10 +55,11 @@ describe('RecipeListScreen', () => {
     expect(requests.at(-1)!.params).toEqual({ search: 'zzz' });
     fireEvent.press(tab().getByText('Clear Filters'));
     expect(await tab().findByText('Tomato Soup')).toBeTruthy();
-    expect(requests.at(-1)!.params).toEqual({});
+    // The full list is the one already held: nothing is asked again.
+    expect(requests.filter((r) => r.url === '/api/recipes').map((r) => r.params ?? {})).toEqual([{}, { search: 'zzz' }]);
   });
 
-  it('the clear button empties the field and reloads the full list', async () => {
+  it('the clear button empties the field and shows the full list again', async () => {
     const { tab, requests } = await openRecipes(listAnswer((p) => (p.search ? [pie] : [soup, pie])));
     await tab().findByText('Tomato Soup');
     expect(tab().queryByLabelText('Clear search')).toBeNull();
@@ -68,7 +69,7 @@ describe('RecipeListScreen', () => {
     fireEvent.press(tab().getByLabelText('Clear search'));
     expect(await tab().findByText('Tomato Soup')).toBeTruthy();
     expect(tab().getByLabelText('Search recipes...').props.value).toBe('');
-    expect(requests.at(-1)!.params).toEqual({});
+    expect(requests.filter((r) => r.url === '/api/recipes').map((r) => r.params ?? {})).toEqual([{}, { search: 'pie' }]);
   });
 
   it('a card opens the recipe page', async () => {

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { ShareInboxItem, UserResult } from '#/features/shares/share';
 import { authProvider } from '#/features/accounts/auth_provider';
-import { recipeListProvider } from '#/features/recipes/recipe_provider';
-import { libraryProvider } from '#/features/library/library_provider';
+import { recipeKeys } from '#/features/recipes/recipe_queries';
+import { queryClientProvider } from '#/state/container';
+import { libraryKeys } from '#/features/library/library_queries';
 import { ApiException } from '#/api/api_service';
 import { shareBody, ShareService } from '#/features/shares/share_service';
 import { shareCardLines } from '#/features/shares/share_inbox_screen';
@@ -125,16 +126,15 @@ describe('ShareInboxScreen', () => {
     });
     expect(await screen.findByText('Shared Stew')).toBeTruthy();
     expect(screen.getByText('"Try this"')).toBeTruthy();
-    const recipes = jest.spyOn(view.container.read(recipeListProvider), 'loadRecipes');
-    const library = jest.spyOn(view.container.read(libraryProvider), 'loadLibrary');
+    const client = view.container.read(queryClientProvider);
+    const invalidated = jest.spyOn(client, 'invalidateQueries');
     fireEvent.press(screen.getByText('Add to Library'));
     expect(await screen.findByText('"Shared Stew" added to your library')).toBeTruthy();
     expect(await screen.findByText('Nothing here yet')).toBeTruthy();
     const put = view.requests.find((r) => r.method === 'PUT')!;
     expect(put.url).toBe('/api/shares/sh1/accept');
     expect(put.body).toBeUndefined();
-    expect(recipes).toHaveBeenCalled();
-    expect(library).toHaveBeenCalled();
+    expect(invalidated.mock.calls.map(([filters]) => filters?.queryKey)).toEqual(expect.arrayContaining([recipeKeys.lists, libraryKeys.list]));
     expect(view.requests.filter((r) => r.url === '/api/shares/inbox')).toHaveLength(2);
   });
 
