@@ -1,9 +1,8 @@
-import { shownError } from '#/api/api_service';
+import { failureMessage, shownError } from '#/api/api_service';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Dialog, Text } from 'react-native-paper';
 import { apiUrl } from '@savorix/shared/api/paths';
 import { apiServiceProvider } from '#/api/api_provider';
-import { failureMessage } from '#/api/api_service';
 import { AppRoutes } from '#/router/app_router';
 import { AppDialog } from '#/widgets/app_dialog';
 import { Button } from '#/widgets/app_button';
