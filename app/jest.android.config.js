@@ -13,6 +13,7 @@ module.exports = {
       {
         presets: [require.resolve('expo/internal/babel-preset')],
         caller: { name: 'metro', bundler: 'metro', platform: 'android' },
+        plugins: [require.resolve('./test/dynamic_import_plugin')],
       },
     ],
   },

@@ -6,6 +6,7 @@ import { buildApp } from '../src/app.js';
 import { loadConfig, poolSizePerProcess } from '../src/config.js';
 import { openDatabase } from '../src/db/database.js';
 import { isDatabaseUnavailable } from '../src/plugins/errors.js';
+import { insertRecipe } from './helpers/recipe_fixtures.js';
 import { startTestServer, type TestServer } from './helpers/server.js';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -146,4 +147,28 @@ test('the connection budget is shared by the server processes', () => {
     assert.ok(poolSizePerProcess(config) * config.webConcurrency <= config.databasePoolMax);
   }
   assert.throws(() => loadConfig({ DATABASE_POOL_MAX: '4', WEB_CONCURRENCY: '8' }), /DATABASE_POOL_MAX \(4\) must be at least WEB_CONCURRENCY \(8\)/);
+});
+
+test('with a read-only copy, the community list reads it, and the viewer flags and everything else the main database', async () => {
+  const main = await startTestServer();
+  const copy = await startTestServer();
+  const config = main.config;
+  const app = await buildApp({ config, db: main.db, readDb: copy.db, logger: false });
+  try {
+    const viewer = await main.signUp();
+    const author = await copy.signUp();
+    await insertRecipe(copy.db, { title: 'Only on the copy', ownerId: author.user.id, isPublic: true });
+    const list = await app.inject({ url: '/api/community/recipes', headers: viewer.auth });
+    assert.equal(list.statusCode, 200);
+    assert.deepEqual(
+      list.json<Array<{ title: string }>>().map((r) => r.title),
+      ['Only on the copy'],
+    );
+    const own = await app.inject({ url: '/api/recipes', headers: viewer.auth });
+    assert.deepEqual(own.json(), [], 'own recipes come from the main database');
+  } finally {
+    await app.close();
+    await copy.close();
+    await main.close();
+  }
 });

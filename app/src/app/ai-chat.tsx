@@ -1,3 +1,3 @@
-import { AssistantChatRoute } from '#/features/assistant/assistant_chat_screen';
+import { lazyPage } from '#/widgets/lazy_page';
 
-export default AssistantChatRoute;
+export default lazyPage(() => import('#/features/assistant/assistant_chat_screen').then((m) => m.AssistantChatRoute));

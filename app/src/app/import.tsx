@@ -1,3 +1,3 @@
-import { ImportRecipeScreen } from '#/features/importer/import_recipe_screen';
+import { lazyPage } from '#/widgets/lazy_page';
 
-export default ImportRecipeScreen;
+export default lazyPage(() => import('#/features/importer/import_recipe_screen').then((m) => m.ImportRecipeScreen));

@@ -1,3 +1,3 @@
-import { ScanRecipeScreen } from '#/features/ocr/scan_recipe_screen';
+import { lazyPage } from '#/widgets/lazy_page';
 
-export default ScanRecipeScreen;
+export default lazyPage(() => import('#/features/ocr/scan_recipe_screen').then((m) => m.ScanRecipeScreen));

@@ -5,6 +5,7 @@ export type { Connection, OfflineShell } from './offline_shell';
 
 // The worker is written by the web export; a development server has none.
 const WORKER_URL = '/sw.js';
+const REGISTER_AFTER_MS = 4000;
 
 let waiting: ServiceWorker | null = null;
 
@@ -37,8 +38,16 @@ export const offlineShell: OfflineShell = {
         })
         .catch((e: unknown) => debugLog(`[Offline] service worker not registered: ${String(e)}`));
     };
-    if (document.readyState === 'complete') register();
-    else window.addEventListener('load', register, { once: true });
+    // Keeping the app's files downloads them all once more: only after the first view is up
+    // and the page has gone quiet, so it never slows what the user is waiting for.
+    const whenQuiet = () =>
+      setTimeout(() => {
+        const idle = (window as { requestIdleCallback?: (run: () => void, o: { timeout: number }) => void }).requestIdleCallback;
+        if (idle) idle(register, { timeout: 10_000 });
+        else register();
+      }, REGISTER_AFTER_MS);
+    if (document.readyState === 'complete') whenQuiet();
+    else window.addEventListener('load', whenQuiet, { once: true });
   },
 
   applyUpdate() {

@@ -1,1 +1,3 @@
-export { RecipeEditorRoute as default } from '#/features/recipes/recipe_editor_screen';
+import { lazyPage } from '#/widgets/lazy_page';
+
+export default lazyPage(() => import('#/features/recipes/recipe_editor_screen').then((m) => m.RecipeEditorRoute));
