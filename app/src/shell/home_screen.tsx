@@ -13,6 +13,7 @@ import { Tooltip } from '#/widgets/tooltip';
 import { BarTitle, tallBar } from '#/widgets/page_app_bar';
 import { PopupMenu } from '#/widgets/popup_menu';
 import { SnackLift } from '#/widgets/snack_messenger';
+import { useWaitingShareCount } from '#/features/shares/share_provider';
 import { CatalogueScreen } from '#/features/catalogue/catalogue_screen';
 import { LibraryScreen } from '#/features/library/library_screen';
 import { MealPlansScreen } from '#/features/meal_plans/meal_plans_screen';
@@ -59,6 +60,7 @@ export function HomeScreen() {
   // Until the session is known to be signed in the tabs stay empty: each would start its
   // first load without a token while the guard is still on its way to the login page.
   const signedIn = useNotifier(authProvider).status === AuthStatus.authenticated;
+  const waitingShares = useWaitingShareCount(signedIn);
   const homeTab = useProvider(homeTabProvider);
   // The tab is part of the address ("/?tab=library"), so a reload, the back button and a
   // shared link land on it; without one the tab chosen last in this session shows.
@@ -142,12 +144,18 @@ export function HomeScreen() {
       </View>
       <View ref={tabBar} role="navigation" aria-label="Sections">
         <BottomNavigation.Bar
-          navigationState={{ index, routes: tabs.map(({ screen: _s, ...route }) => route) }}
+          navigationState={{
+            index,
+            // Shares waiting for an answer show on the tab that leads to them.
+            routes: tabs.map(({ screen: _s, ...route }) => (route.key === 'more' && waitingShares > 0 ? { ...route, badge: waitingShares } : route)),
+          }}
           onTabPress={({ route }) => _selectTab(tabs.findIndex((t) => t.key === route.key))}
           renderTouchable={_renderTab}
           labeled={labeled}
           // Without labels a tab would have no name; with them paper names it from the label.
-          getAccessibilityLabel={labeled ? undefined : ({ route }) => route.title}
+          getAccessibilityLabel={({ route }) =>
+            route.key === 'more' && waitingShares > 0 ? `${route.title}, ${waitingShares} shared with you waiting` : labeled ? undefined : route.title
+          }
           shifting={false}
           style={{ backgroundColor: theme.colors.surface, elevation: 0 }}
           activeIndicatorStyle={{ backgroundColor: theme.colors.primaryContainer }}

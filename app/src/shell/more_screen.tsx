@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, List, Text, useTheme } from 'react-native-paper';
+import { Badge, Card, List, Text, useTheme } from 'react-native-paper';
+import { useWaitingShareCount } from '#/features/shares/share_provider';
 import { BugReportListTile } from '#/features/bug_reports/bug_report_button';
 import { authProvider } from '#/features/accounts/auth_provider';
 import { useProvider } from '#/state/container_scope';
@@ -8,10 +9,18 @@ import { useLargeText } from '#/hooks/use_large_text';
 import { AppRoutes } from '#/router/app_router';
 import { readableColumn } from '#/widgets/responsive_layout';
 
-type TileProps = { title: string; subtitle: string; icon: string; onPress: () => void };
+type TileProps = {
+  title: string;
+  subtitle: string;
+  icon: string;
+  onPress: () => void;
+  /** A count of things waiting there, shown when above zero. */
+  badge?: number;
+};
 
-export function MoreTile({ title, subtitle, icon, onPress }: TileProps) {
+export function MoreTile({ title, subtitle, icon, onPress, badge = 0 }: TileProps) {
   const largeText = useLargeText();
+  const theme = useTheme();
   return (
     <Card style={styles.card} mode="elevated" elevation={2}>
       <List.Item
@@ -19,11 +28,21 @@ export function MoreTile({ title, subtitle, icon, onPress }: TileProps) {
         description={subtitle}
         onPress={onPress}
         accessibilityRole="button"
+        accessibilityLabel={badge > 0 ? `${title}, ${badge} waiting. ${subtitle}` : undefined}
         // With large text the words need the row: the icon only decorates, and goes.
         titleNumberOfLines={0}
         descriptionNumberOfLines={0}
         left={largeText ? undefined : (props) => <List.Icon {...props} icon={icon} />}
-        right={(props) => <List.Icon {...props} icon="chevron-right" />}
+        right={(props) => (
+          <View style={styles.end}>
+            {badge > 0 ? (
+              <Badge style={{ backgroundColor: theme.colors.primary, color: theme.colors.onPrimary }} testID={`${icon}-badge`}>
+                {badge}
+              </Badge>
+            ) : null}
+            <List.Icon {...props} icon="chevron-right" />
+          </View>
+        )}
       />
     </Card>
   );
@@ -44,6 +63,7 @@ export function MoreSection({ title, children }: { title: string; children: Reac
 export function MoreScreen() {
   const authNotifier = useProvider(authProvider);
   const router = useRouter();
+  const waitingShares = useWaitingShareCount();
   return (
     <ScrollView contentContainerStyle={[styles.list, readableColumn]}>
       <MoreSection title="Browse">
@@ -71,6 +91,7 @@ export function MoreScreen() {
           title="Shared with Me"
           subtitle="Recipes other users have shared with you"
           icon="inbox"
+          badge={waitingShares}
           onPress={() => router.push(AppRoutes.shareInbox)}
         />
       </MoreSection>
@@ -116,6 +137,7 @@ export function MoreScreen() {
 }
 
 const styles = StyleSheet.create({
+  end: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   list: { padding: 16 },
   section: { marginBottom: 24 },
   heading: { fontWeight: 'bold', marginBottom: 8 },

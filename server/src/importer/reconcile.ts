@@ -110,6 +110,8 @@ function onlyAmount(line: string): boolean {
  * does it at least twice, so a lone count in a list is not glued to the next line.
  */
 export function joinedAmounts(lines: string[]): string[] {
+  // A list of hundreds of lines is no card's: it is left as it is, and not read line by line.
+  if (lines.length > 300) return lines;
   const pairs = lines.filter((line, i) => onlyAmount(line) && i + 1 < lines.length && readRangeAt(lines[i + 1]!, 0) === null).length;
   if (pairs < 2) return lines;
   const out: string[] = [];

@@ -15,11 +15,33 @@ export const shareInboxProvider = defineKeyedValue('shareInbox', (c, _all: 'all'
 /** The inbox for the screen that shows it: every opening fetches it again, with nothing old shown meanwhile. */
 export function useShareInbox(): UseQueryResult<ShareInboxItem[], Error> {
   const container = useContainer();
+  const client = useQueryClient();
   return useQuery({
     queryKey: shareInboxProvider.queryKey('all'),
-    queryFn: () => shareInboxProvider.fetch(container, 'all'),
+    queryFn: async () => {
+      const items = await shareInboxProvider.fetch(container, 'all');
+      client.setQueryData(waitingSharesKey, items.length);
+      return items;
+    },
     gcTime: 0,
   });
+}
+
+const waitingSharesKey = ['shares', 'waiting'] as const;
+
+/** How many shares wait for an answer: the badge on the More tab and on "Shared with Me". */
+export function useWaitingShareCount(enabled = true): number {
+  const service = useProvider(shareServiceProvider);
+  const { data } = useQuery({
+    queryKey: waitingSharesKey,
+    enabled,
+    queryFn: async () => (await service.getInbox()).length,
+    staleTime: 60_000,
+    // A share can arrive at any time: asked again now and then, and when the app comes back.
+    refetchInterval: 5 * 60_000,
+    refetchOnWindowFocus: true,
+  });
+  return data ?? 0;
 }
 
 /** The user search of the send sheet: each text is asked once and kept while the sheet is used. */
@@ -46,6 +68,7 @@ export function useAnswerShareMutation() {
     mutationFn: ({ shareId, accept }: { shareId: string; accept: boolean }) =>
       accept ? service.acceptShare(shareId) : service.ignoreShare(shareId),
     onSuccess: (_reply, { accept }) => {
+      void client.invalidateQueries({ queryKey: waitingSharesKey });
       if (!accept) return;
       void ownRecipesChanged(client);
       void client.invalidateQueries({ queryKey: libraryKeys.list });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { ShareInboxItem, UserResult } from '#/features/shares/share';
 import { authProvider } from '#/features/accounts/auth_provider';
 import { recipeKeys } from '#/features/recipes/recipe_queries';
@@ -13,6 +13,7 @@ import { recipeRoutes } from '#test/recipe_routes';
 import { fakeApi, testUserJson, type FakeReply, type SeenRequest } from '#test/fake_backend';
 import { recipeJson } from '#test/recipe_fixtures';
 import { renderApp } from '#test/render_app';
+import { homeTab } from '#test/layout';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
@@ -212,5 +213,35 @@ describe('sending from the recipe page', () => {
       recipe_id: 'r1',
       include_notes: false,
     });
+  });
+});
+
+describe('shares waiting for an answer', () => {
+  const pending = (id: string) => ({
+    id,
+    sender: { username: 'sam' },
+    recipe: recipeJson({ id: `r-${id}`, title: `Stew ${id}` }),
+    status: 'pending',
+    created_at: '2024-05-01T10:00:00Z',
+  });
+
+  it('are counted on the More tab and on "Shared with Me", and opening the inbox brings the count up to date', async () => {
+    let inbox = [pending('a'), pending('b')];
+    const view = renderApp({
+      token: 'tok',
+      extraRoutes: { ...featureRoutes, 'shares/inbox': require('#/app/shares/inbox').default },
+      answer: (r) => {
+        if (r.url === '/api/shares/inbox') return { status: 200, json: inbox };
+        if (r.url === '/api/users/me') return { status: 200, json: testUserJson };
+        return { status: 200, json: [] };
+      },
+    });
+    await waitFor(() => expect(homeTab('More, 2 shared with you waiting')).toBeTruthy());
+    fireEvent.press(homeTab('More, 2 shared with you waiting'));
+    fireEvent.press(await screen.findByLabelText(/^Shared with Me, 2 waiting/, { includeHiddenElements: true }));
+    inbox = [pending('b')];
+    await screen.findByText('Stew b');
+    const client = view.container.read(queryClientProvider);
+    await waitFor(() => expect(client.getQueryData(['shares', 'waiting'])).toBe(1));
   });
 });
