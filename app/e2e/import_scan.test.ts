@@ -109,10 +109,9 @@ describe('import and scan in the browser', () => {
     await address.fill(pageUrl);
     await address.press('Enter');
     const linked = await previewText(page);
-    for (const text of ['Sharp Lemon Tart', 'By Ada Baker', '25 min prep', '40 min cook', '8 servings', 'Ingredients (7)', '...and 2 more']) {
+    for (const text of ['Sharp Lemon Tart', 'By Ada Baker', '25 min prep', '40 min cook', '8 servings', 'Ingredients (7)', ...tartIngredients, 'Instructions (']) {
       assert.ok(linked.includes(text), `the preview shows "${text}":\n${linked}`);
     }
-    assert.ok(!linked.includes('a pinch of salt'), 'only five ingredients are listed');
 
     // The same page pasted, with its link as the source, reads the same.
     await page.reload();

@@ -393,3 +393,19 @@ test('lenient JSON mends what templates break and gives up on the rest', () => {
   ];
   for (const [raw, value] of cases) assert.deepEqual(parseLenientJson(raw), value, raw);
 });
+
+test('a plain page without structured data gives the servings it writes', () => {
+  const page = (line: string) => `<html><head><title>Leek Soup</title></head><body><h1>Leek Soup</h1><p>${line}</p>
+<h2>Ingredients</h2><ul><li>3 leeks</li><li>1 l stock</li><li>2 potatoes</li></ul>
+<h2>Method</h2><ol><li>Soften the leeks.</li><li>Simmer with the stock and potatoes.</li></ol></body></html>`;
+  const cases: Array<[string, number | null, string | null]> = [
+    ['Serves 6', 6, 'Serves 6'],
+    ['Prep 10 min · Servings: 4', 4, 'Servings: 4'],
+    ['Makes 12 cookies', 12, 'Makes 12 cookies'],
+    ['A quick soup for a cold day.', null, null],
+  ];
+  for (const [line, servings, yields] of cases) {
+    const found = extractRecipe(page(line))!;
+    assert.deepEqual([found.servings, found.yields], [servings, yields], line);
+  }
+});

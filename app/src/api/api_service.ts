@@ -190,8 +190,8 @@ export class ApiService {
     return this.client.post<T>(path, data, requestConfig(options));
   }
 
-  put<T = unknown>(path: string, data?: unknown, query?: Record<string, unknown>): Promise<ApiResponse<T>> {
-    return this.client.put<T>(path, data, { params: query });
+  put<T = unknown>(path: string, data?: unknown, query?: Record<string, unknown>, options?: RequestOptions): Promise<ApiResponse<T>> {
+    return this.client.put<T>(path, data, { ...requestConfig(options), params: query });
   }
 
   patch<T = unknown>(path: string, data?: unknown): Promise<ApiResponse<T>> {

@@ -108,6 +108,18 @@ export function MoreScreen() {
           icon="line-scan"
           onPress={() => router.push(AppRoutes.scanRecipe)}
         />
+        <MoreTile
+          title="Import Recipes from a File"
+          subtitle="A Savorix, Paprika, Mealie or Tandoor export, or JSON-LD recipes"
+          icon="file-upload-outline"
+          onPress={() => router.push(AppRoutes.collectionImport)}
+        />
+        <MoreTile
+          title="Export My Recipes"
+          subtitle="Everything you keep here, in one zip file"
+          icon="download"
+          onPress={() => router.push(AppRoutes.accountExport)}
+        />
       </MoreSection>
       <MoreSection title="Settings">
         <Card style={styles.card} mode="elevated" elevation={2}>

@@ -38,17 +38,46 @@ export type LineListEditorProps = {
   error?: { readonly key: number; readonly text: string } | null;
   /** Colours and shape of the text fields, as the screen's other fields have them. */
   fieldProps?: Partial<TextInputProps>;
+  /**
+   * Text with line breaks becomes rows: "every-line" splits at any break (Enter starts the
+   * next row), "pasted-block" only when several characters with a break arrive at once.
+   */
+  splitPasted?: 'every-line' | 'pasted-block';
 };
+
+/** The rows after `key`'s text became `text`: one row per line when the change asks for a split. */
+export function splitRows(rows: readonly LineRow[], key: number, text: string, mode: 'every-line' | 'pasted-block' | undefined): LineRow[] {
+  const before = rows.find((r) => r.key === key)?.text ?? '';
+  const added = text.length - before.length;
+  const split = /\r?\n/.test(text) && (mode === 'every-line' || (mode === 'pasted-block' && added > 1));
+  if (!split) return rows.map((r) => (r.key === key ? { ...r, text } : r));
+  const lines = text.split(/\r?\n/).map((l) => l.trim());
+  const [first, ...rest] = lines;
+  const more = rest.filter((l) => l.length > 0);
+  let next = Math.max(0, ...rows.map((r) => r.key));
+  const out: LineRow[] = [];
+  for (const r of rows) {
+    if (r.key !== key) {
+      out.push(r);
+      continue;
+    }
+    out.push({ ...r, text: first ?? '' });
+    // A break typed at the end of a row opens an empty row to type in.
+    const opened = more.length === 0 && mode === 'every-line' ? [''] : more;
+    for (const line of opened) out.push({ key: ++next, text: line });
+  }
+  return out;
+}
 
 // Rows of text lines with add, remove (never below one row) and optional move up/down.
 // Numbers follow the row order, so they renumber as rows change.
 export function LineListEditor(props: LineListEditorProps) {
-  const { heading, addLabel, rows, onChange, rowLabel, placeholder, numbering, multiline, movable, error, fieldProps } = props;
+  const { heading, addLabel, rows, onChange, rowLabel, placeholder, numbering, multiline, movable, error, fieldProps, splitPasted } = props;
   const theme = useTheme();
   const lower = rowLabel.toLowerCase();
 
   const _add = () => onChange([...rows, { key: Math.max(0, ...rows.map((r) => r.key)) + 1, text: '' }]);
-  const _update = (key: number, text: string) => onChange(rows.map((r) => (r.key === key ? { ...r, text } : r)));
+  const _update = (key: number, text: string) => onChange(splitRows(rows, key, text, splitPasted));
   const _remove = (key: number) => onChange(rows.filter((r) => r.key !== key));
   const _move = (from: number, to: number) => {
     const next = [...rows];
@@ -85,7 +114,7 @@ export function LineListEditor(props: LineListEditorProps) {
                 placeholder={placeholder}
                 label={`${rowLabel} ${n}`}
                 prefix={numbering === 'prefix' ? `${n}.  ` : null}
-                multiline={multiline}
+                multiline={multiline || splitPasted === 'every-line'}
                 error={error?.key === row.key}
                 fieldProps={fieldProps}
               />

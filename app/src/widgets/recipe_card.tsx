@@ -5,6 +5,7 @@ import type { AppThemeData } from '#/config/app_theme';
 import type { Recipe } from '#/features/recipes/recipe';
 import { legibleOnTint } from './legible_color';
 import { ImagePlaceholder, NetworkImage } from './network_image';
+import { sizedPicture } from '#/features/recipes/recipe_photo';
 import { PressableCard } from './pressable_card';
 import { readingWidth } from './responsive_layout';
 import { decorativeFieldIcon } from './app_icon';
@@ -141,7 +142,7 @@ export function RecipeCard({ recipe, onTap, onFavorite, favoriteLabel, filled = 
         <View style={styles.imageArea}>
           {/* The title is read first just below: the picture adds no words. */}
           {recipe.imageUrl ? (
-            <NetworkImage url={recipe.imageUrl} style={styles.fill} fallback={<ImagePlaceholder />} />
+            <NetworkImage url={sizedPicture(recipe.imageUrl, 640)} style={styles.fill} fallback={<ImagePlaceholder />} />
           ) : (
             <ImagePlaceholder />
           )}

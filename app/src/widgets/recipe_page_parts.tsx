@@ -9,8 +9,9 @@ import type { Recipe } from '#/features/recipes/recipe';
 import { AppRoutes } from '#/router/app_router';
 import { Tooltip } from './tooltip';
 import { NetworkImage } from './network_image';
+import { sizedPicture } from '#/features/recipes/recipe_photo';
 import { DietaryBadge } from './recipe_card';
-import { ReadableWidth } from './responsive_layout';
+import { ReadableWidth, readingWidth } from './responsive_layout';
 import { ScaledIngredients } from './scaled_ingredients';
 import { scrollClearance } from './scroll_clearance';
 
@@ -104,7 +105,13 @@ export function CollapsingRecipePage({ recipe, actions, children, testID }: Page
         >
           {recipe.imageUrl ? (
             <>
-              <NetworkImage url={recipe.imageUrl} label={recipe.title} style={StyleSheet.absoluteFill} fallback={<_HeaderPlaceholder />} />
+              {/* On a wide window the picture keeps to the reading column, so it is not cut to a thin strip. */}
+              <NetworkImage
+                url={sizedPicture(recipe.imageUrl, 1280)}
+                label={recipe.title}
+                style={[StyleSheet.absoluteFill, styles.headerPicture]}
+                fallback={<_HeaderPlaceholder />}
+              />
               <View style={[StyleSheet.absoluteFill, styles.darken]} />
             </>
           ) : (
@@ -324,6 +331,7 @@ export function RecipeSections({ recipe, withDifficulty, metaTestID }: SectionsP
 }
 
 const styles = StyleSheet.create({
+  headerPicture: { maxWidth: readingWidth, marginHorizontal: 'auto' },
   page: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   // Drawn over the page that scrolls under it, though it comes first.

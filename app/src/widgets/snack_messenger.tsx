@@ -5,7 +5,8 @@ import { defineProvider } from '#/state/container';
 import { useNotifier, useProvider } from '#/state/container_scope';
 import { Notifier } from '#/state/notifier';
 
-export type SnackMessage = { readonly id: number; readonly text: string };
+export type SnackAction = { readonly label: string; readonly onPress: () => void };
+export type SnackMessage = { readonly id: number; readonly text: string; readonly action?: SnackAction; readonly durationMs?: number };
 
 // A snack bar that outlives the screen that asked for it: a screen that closes right after
 // saving puts its message here, and the screen below shows it.
@@ -16,8 +17,8 @@ export class SnackMessenger extends Notifier<SnackMessage | null> {
     super(null);
   }
 
-  show(text: string): void {
-    this.state = { id: this.next++, text };
+  show(text: string, action?: SnackAction, durationMs?: number): void {
+    this.state = { id: this.next++, text, action, durationMs };
   }
 
   hide(id: number): void {
@@ -48,9 +49,10 @@ export function SnackMessengerHost() {
     <Snackbar
       visible={message != null}
       onDismiss={() => message && messenger.hide(message.id)}
-      duration={4000}
+      duration={message?.durationMs ?? 4000}
       style={styles.snack}
       wrapperStyle={lift > 0 ? { bottom: lift } : undefined}
+      action={message?.action ? { label: message.action.label, onPress: message.action.onPress } : undefined}
     >
       {message?.text ?? ''}
     </Snackbar>

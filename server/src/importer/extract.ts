@@ -106,8 +106,7 @@ function readPage($: CheerioAPI, pageUrl: string | undefined, keepEmpty: boolean
     cookTime: fields.cookTime,
     // A page that gives only the parts means their sum.
     totalTime: fields.totalTime ?? (fields.prepTime !== null || fields.cookTime !== null ? (fields.prepTime ?? 0) + (fields.cookTime ?? 0) : null),
-    servings: fields.servings,
-    yields: fields.yields,
+    ...(fields.servings === null ? servingsInText($) : { servings: fields.servings, yields: fields.yields }),
     imageUrl: image,
     author: fields.author ?? meta.author,
     siteName: meta.siteName ?? fields.publisher ?? (base ? base.hostname.replace(/^www\./, '') : null),
@@ -268,4 +267,15 @@ function absolute(src: string, base: URL | null): string | null {
   } catch {
     return null;
   }
+}
+
+// "Serves 6", "Makes 12 cookies", "Yield: 4 servings" in a page with no structured data.
+const SERVES_IN_TEXT = /\b([Ss]erves|[Ff]eeds|[Mm]akes|[Yy]ields?|[Ss]ervings?|SERVES|SERVINGS)[ \t]*:?[ \t]*(\d{1,3})\b([ \t]*(?:[-–]|to)[ \t]*\d{1,3})?([ \t]+[a-z]+)?/;
+
+/** The servings a plain page writes in its text, with the words as written; none when it writes none. */
+function servingsInText($: CheerioAPI): { servings: number | null; yields: string | null } {
+  const m = SERVES_IN_TEXT.exec(readableText($).slice(0, 50_000));
+  const n = m ? Number(m[2]) : 0;
+  if (!m || n < 1 || n > 1000) return { servings: null, yields: null };
+  return { servings: n, yields: m[0].trim() };
 }

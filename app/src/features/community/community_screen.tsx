@@ -5,29 +5,33 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '#/widgets/app_button';
 import { usePullRefresh } from '#/hooks/use_pull_refresh';
 import type { Recipe } from '#/features/recipes/recipe';
-import { communityRecipesProvider } from './community_provider';
-import { useNotifier, useProvider } from '#/state/container_scope';
+import { useState } from 'react';
+import { shownError } from '#/api/api_service';
+import { useCommunityFeedQuery, useLikeMutation } from './community_queries';
 import { AppRoutes } from '#/router/app_router';
 import { useGridLayout } from '#/widgets/responsive_layout';
 import { NetworkImage } from '#/widgets/network_image';
 import { PressableCard } from '#/widgets/pressable_card';
 import { RecipeSearchBar } from '#/widgets/recipe_card';
 import { toggleState } from '#/widgets/toggle_state';
+import { SnackMessengerHost } from '#/widgets/snack_messenger';
 import { useLargeText } from '#/hooks/use_large_text';
 
 export function CommunityScreen() {
-  // The first read creates the feed and starts its first load; later visits keep it.
-  const notifier = useProvider(communityRecipesProvider);
-  const state = useNotifier(communityRecipesProvider);
+  // Every visit starts on the unsearched feed; the cache keeps what was read before.
+  const [search, setSearch] = useState('');
+  const feed = useCommunityFeedQuery(search);
+  const likeMutation = useLikeMutation();
   const grid = useGridLayout();
   const router = useRouter();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const { refreshing, refresh } = usePullRefresh(() => notifier.load());
+  const { refreshing, refresh } = usePullRefresh(() => feed.refetch().then(() => undefined));
 
   const _buildContent = () => {
-    const { recipes, isLoading, error } = state;
-    if (isLoading) {
+    const recipes = feed.data ?? [];
+    const error = shownError(feed.error);
+    if (feed.isFetching && !refreshing) {
       return (
         <View style={styles.centre}>
           <ActivityIndicator accessibilityLabel="Loading" />
@@ -38,7 +42,7 @@ export function CommunityScreen() {
       return (
         <View style={[styles.centre, styles.padded]}>
           <Text style={styles.centredText}>{`Failed to load: ${error}`}</Text>
-          <Button mode="contained" onPress={() => void notifier.load()} style={styles.retry}>
+          <Button mode="contained" onPress={() => void feed.refetch()} style={styles.retry}>
             Retry
           </Button>
         </View>
@@ -70,8 +74,8 @@ export function CommunityScreen() {
             <CommunityRecipeCard
               recipe={item}
               onTap={() => router.push(AppRoutes.recipeDetailPath(item.id))}
-              // The id of the card at this position in the list being shown.
-              onLike={() => void notifier.toggleLike(recipes[index]!.id)}
+              // Each tap toggles from the card as it then is.
+              onLike={() => likeMutation.mutate({ id: recipes[index]!.id, like: !recipes[index]!.isLiked })}
             />,
           )
         }
@@ -90,10 +94,11 @@ export function CommunityScreen() {
         />
         <View style={styles.search}>
           {/* The field starts empty on every visit, even over a filtered feed. */}
-          <RecipeSearchBar onSearch={(text) => void notifier.search(text)} hintText="Search community recipes..." />
+          <RecipeSearchBar onSearch={setSearch} hintText="Search community recipes..." />
         </View>
       </View>
       <View style={styles.page}>{_buildContent()}</View>
+      <SnackMessengerHost />
     </View>
   );
 }

@@ -14,7 +14,7 @@ import { failureMessage } from '#/api/api_service';
 import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
 import { PageAppBar } from '#/widgets/page_app_bar';
 import { readableColumn } from '#/widgets/responsive_layout';
-import { exampleRecipeUrl, isPinterestLink, pinterestRefusal, previewIngredientLines } from './import_rules';
+import { exampleRecipeUrl, isPinterestLink, pinterestRefusal, previewIngredientLines, previewStepLines } from './import_rules';
 import { decorativeFieldIcon } from '#/widgets/app_icon';
 
 /** The route "/import". */
@@ -152,7 +152,8 @@ export function PreviewCard({ preview, isSaving, onSave }: PreviewProps) {
   const theme = useTheme();
   const muted = { color: theme.colors.onSurfaceVariant };
   const ingredients = preview.ingredients ?? [];
-  const { shown, more } = previewIngredientLines(ingredients);
+  const shown = previewIngredientLines(ingredients);
+  const steps = previewStepLines(preview.instructions ?? []);
   const facts = [
     preview.prepTime != null ? <MetaChip key="prep" icon="timer-outline" text={`${preview.prepTime} min prep`} /> : null,
     preview.cookTime != null ? <MetaChip key="cook" icon="fire" text={`${preview.cookTime} min cook`} /> : null,
@@ -180,7 +181,16 @@ export function PreviewCard({ preview, isSaving, onSave }: PreviewProps) {
                 {line}
               </Text>
             ))}
-            {more != null ? <Text style={[styles.ingredient, muted]}>{more}</Text> : null}
+          </View>
+        ) : null}
+        {steps.length > 0 ? (
+          <View style={styles.ingredients}>
+            <Text variant="titleMedium" style={styles.heading}>{`Instructions (${steps.length})`}</Text>
+            {steps.map((line, i) => (
+              <Text key={i} style={styles.step}>
+                {line}
+              </Text>
+            ))}
           </View>
         ) : null}
         <Button
@@ -228,6 +238,7 @@ const styles = StyleSheet.create({
   previewCard: { marginTop: 16 },
   title: { fontWeight: 'bold' },
   author: { marginTop: 4 },
+  step: { marginTop: 6 },
   description: { marginTop: 8 },
   facts: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, gap: 8 },
   chip: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, paddingHorizontal: 10, paddingVertical: 6 },

@@ -13,13 +13,12 @@ export function isPinterestLink(text: string): boolean {
   return pinterestDomains.some((domain) => text.includes(domain));
 }
 
-export const ingredientsShown = 5;
+/** The ingredient lines of the preview card: every one, so the cook sees what will be saved. */
+export function previewIngredientLines(ingredients: readonly string[]): string[] {
+  return ingredients.map((line) => `  - ${line}`);
+}
 
-/** The ingredient lines of the preview card: the first five, then how many are left out. */
-export function previewIngredientLines(ingredients: readonly string[]): { shown: string[]; more: string | null } {
-  const left = ingredients.length - ingredientsShown;
-  return {
-    shown: ingredients.slice(0, ingredientsShown).map((line) => `  - ${line}`),
-    more: left > 0 ? `  ...and ${left} more` : null,
-  };
+/** The steps of the preview card, numbered from 1. */
+export function previewStepLines(instructions: readonly string[]): string[] {
+  return instructions.map((step, i) => `${i + 1}. ${step}`);
 }

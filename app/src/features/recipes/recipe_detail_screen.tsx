@@ -1,5 +1,13 @@
-import { shownError } from '#/api/api_service';
-import { useLocalSearchParams } from 'expo-router';
+import { failureMessage, shownError } from '#/api/api_service';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { Dialog, Text } from 'react-native-paper';
+import { apiUrl } from '@savorix/shared/api/paths';
+import { apiServiceProvider } from '#/api/api_provider';
+import { AppRoutes } from '#/router/app_router';
+import { AppDialog } from '#/widgets/app_dialog';
+import { Button } from '#/widgets/app_button';
+import { recipeActionsProvider } from './recipe_actions';
+import { downloadFile, filesOffered, openPrintable } from './recipe_files';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Recipe } from './recipe';
@@ -44,9 +52,16 @@ export function RecipeDetailScreen({ id }: { id: string }) {
 
 type ContentProps = { recipe: Recipe; busy: boolean; onEdit: () => void };
 
+// Long enough to read the snack bar and reach its button.
+export const UNDO_DELETE_MS = 6000;
+
 export function RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
   const favorite = useFavoriteMutation();
   const messenger = useProvider(snackMessengerProvider);
+  const recipeActions = useProvider(recipeActionsProvider);
+  const api = useProvider(apiServiceProvider);
+  const router = useRouter();
+  const [confirmingDelete, setConfirmingDelete] = useState(false);
   const user = useNotifier(authProvider).user;
   // Only the owner sends a recipe; hidden until the session knows its user.
   const canShare = user != null && user.id === recipe.userId;
@@ -54,6 +69,29 @@ export function RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
 
   // Every copy (this page, the lists) shows the new heart at once; a refusal puts it back.
   const _toggleFavorite = () => favorite.mutate({ id: recipe.id, favorite: !recipe.isFavorite });
+
+  // The recipe leaves at once; the backend deletes it once the undo has passed.
+  const _delete = () => {
+    setConfirmingDelete(false);
+    const pending = recipeActions.deleteLater(recipe, UNDO_DELETE_MS, (e) =>
+      messenger.show(`Could not delete recipe: ${failureMessage(e, '[Recipes] Delete failed')}`),
+    );
+    messenger.show('Recipe deleted', { label: 'Undo', onPress: pending.undo }, UNDO_DELETE_MS);
+    if (router.canGoBack()) router.back();
+    else router.replace(AppRoutes.home);
+  };
+
+  const _download = () => {
+    downloadFile(api, apiUrl('recipeExport', { id: recipe.id }), 'recipe.jsonld').catch((e: unknown) =>
+      messenger.show(`Could not download recipe: ${failureMessage(e, '[Recipes] Download failed')}`),
+    );
+  };
+
+  const _print = () => {
+    openPrintable(api, apiUrl('recipePrint', { id: recipe.id })).catch((e: unknown) =>
+      messenger.show(`Could not open the printable page: ${failureMessage(e, '[Recipes] Print failed')}`),
+    );
+  };
 
   const actions: HeaderAction[] = [
     ...(canShare ? [{ icon: 'share-variant', label: 'Share recipe', onPress: () => setSharing(true) }] : []),
@@ -75,6 +113,26 @@ export function RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
       ) : null}
       <RecipeSections recipe={recipe} withDifficulty metaTestID="recipe-facts" />
       <CookWithZemmiButton recipe={recipe} />
+      {/* Below the recipe, not in the bar: the bar keeps room for its title at any text size. */}
+      {filesOffered || canShare ? (
+        <View style={styles.fileActions}>
+          {filesOffered ? (
+            <>
+              <Button mode="outlined" icon="printer" onPress={_print} style={styles.fileAction}>
+                Print
+              </Button>
+              <Button mode="outlined" icon="download" onPress={_download} style={styles.fileAction}>
+                Download
+              </Button>
+            </>
+          ) : null}
+          {canShare ? (
+            <Button mode="outlined" icon="delete-outline" onPress={() => setConfirmingDelete(true)} style={styles.fileAction}>
+              Delete Recipe
+            </Button>
+          ) : null}
+        </View>
+      ) : null}
       {canShare ? (
         <ShareRecipeSheet
           recipe={recipe}
@@ -83,6 +141,22 @@ export function RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
           onShared={(message) => messenger.show(message)}
         />
       ) : null}
+      <AppDialog visible={confirmingDelete} onDismiss={() => setConfirmingDelete(false)} label="Delete this recipe?">
+        <Dialog.Title>Delete this recipe?</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">
+            {`"${recipe.title}" leaves your recipes, and the library entries, likes and shares others have of it go too.`}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="text" onPress={() => setConfirmingDelete(false)}>
+            Cancel
+          </Button>
+          <Button mode="text" onPress={_delete}>
+            Delete
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </CollapsingRecipePage>
   );
 }
@@ -90,4 +164,6 @@ export function RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   attribution: { marginBottom: 12 },
+  fileActions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 16 },
+  fileAction: { marginRight: 8, marginBottom: 8 },
 });

@@ -1,8 +1,9 @@
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
+  Dialog,
   Icon,
   List,
   Snackbar,
@@ -17,8 +18,15 @@ import type { AppThemeData } from '#/config/app_theme';
 import { useDismissKey } from '#/hooks/use_dismiss_key';
 import { useGrowingHeight } from '#/hooks/use_growing_height';
 import { useIsMounted } from '#/hooks/use_is_mounted';
-import type { Recipe } from './recipe';
+import { Recipe } from './recipe';
+import { isOwnPicture, sizedPicture } from './recipe_photo';
+import type { PickedPhoto, PhotoSource } from '#/features/ocr/photo_picker';
+import { photoPickerProvider } from '#/features/ocr/ocr_provider';
+import { cameraOffered } from '#/features/ocr/photo_platform';
+import { AppDialog } from '#/widgets/app_dialog';
+import { Image } from 'expo-image';
 import { useProvider } from '#/state/container_scope';
+import { recipeActionsProvider } from './recipe_actions';
 import { useSaveRecipeMutation } from './recipe_queries';
 import { AppRoutes } from '#/router/app_router';
 import { ApiException } from '#/api/api_service';
@@ -45,18 +53,39 @@ export const difficultyChoices: readonly { label: string; value: string | null }
 
 /** The route "/recipe/[id]/edit": the recipe handed over by the push, or loaded by id after a reload. */
 export function RecipeEditorRoute() {
-  return <RecipeByIdRoute render={(recipe) => <RecipeEditorScreen recipe={recipe} />} />;
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const actions = useProvider(recipeActionsProvider);
+  // Known only in this run: after a reload the copy is simply one of the cook's recipes.
+  const [freshCopy] = useState(() => actions.isFreshCopy(String(id)));
+  return <RecipeEditorScreen.ById freshCopy={freshCopy} />;
+}
+
+/** The route "/recipe/new": the same editor on a recipe that exists only once it is saved. */
+export function NewRecipeRoute() {
+  const [draft] = useState(() => Recipe.fromJson({ id: '', title: '', ingredients: [], instructions: [] }));
+  return <RecipeEditorScreen recipe={draft} draft />;
 }
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
+type EditorProps = {
+  recipe: Recipe;
+  /** Not saved yet: saving creates it, leaving keeps nothing. */
+  draft?: boolean;
+  /** A copy made a moment ago by opening the editor: leaving without saving offers to discard it. */
+  freshCopy?: boolean;
+};
+
+type PhotoChange = { photo: PickedPhoto } | 'remove' | null;
+
+export function RecipeEditorScreen({ recipe, draft = false, freshCopy = false }: EditorProps) {
   const theme = useTheme<AppThemeData>();
   const largeText = useLargeText();
   const router = useRouter();
   const isMounted = useIsMounted();
+  const actions = useProvider(recipeActionsProvider);
   const saveRecipe = useSaveRecipeMutation();
   const messenger = useProvider(snackMessengerProvider);
 
@@ -64,7 +93,11 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
   const [description, setDescription] = useState(recipe.description ?? '');
   const [cuisine, setCuisine] = useState(recipe.cuisine ?? '');
   const [category, setCategory] = useState(recipe.category ?? '');
-  const [imageUrl, setImageUrl] = useState(recipe.imageUrl ?? '');
+  // A picture kept by the backend is the photo, shown above; only a link typed by the cook is text.
+  const [imageUrl, setImageUrl] = useState(isOwnPicture(recipe.imageUrl) ? '' : (recipe.imageUrl ?? ''));
+  const [photoChange, setPhotoChange] = useState<PhotoChange>(null);
+  const [discardOffered, setDiscardOffered] = useState(false);
+  const picker = useProvider(photoPickerProvider);
   const [prepTime, setPrepTime] = useState(recipe.prepTime != null ? String(recipe.prepTime) : '');
   const [cookTime, setCookTime] = useState(recipe.cookTime != null ? String(recipe.cookTime) : '');
   const [servings, setServings] = useState(recipe.servings != null ? String(recipe.servings) : '');
@@ -93,8 +126,46 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
 
   const _close = () => {
     if (router.canGoBack()) router.back();
-    else router.replace(AppRoutes.recipeDetailPath(recipe.id));
+    else router.replace(draft ? AppRoutes.home : AppRoutes.recipeDetailPath(recipe.id));
   };
+
+  // The app bar's back: a copy the cook just made and never saved may go again.
+  const _leave = () => {
+    if (freshCopy && !saving) setDiscardOffered(true);
+    else _close();
+  };
+
+  const _discardCopy = async () => {
+    setDiscardOffered(false);
+    try {
+      await actions.discardCopy(recipe.id);
+      if (isMounted()) {
+        messenger.show('Copy discarded');
+        if (router.canGoBack()) router.back();
+        router.replace(AppRoutes.home);
+      }
+    } catch (e) {
+      if (isMounted()) setSnack(`Could not discard the copy: ${errorText(e)}`);
+    }
+  };
+
+  const _pickPhoto = async (source: PhotoSource) => {
+    try {
+      const photo = await picker.pick(source);
+      if (photo && isMounted()) setPhotoChange({ photo });
+    } catch (e) {
+      if (isMounted()) setSnack(`Could not use the photo: ${errorText(e)}`);
+    }
+  };
+
+  const shownPhoto =
+    photoChange === 'remove'
+      ? null
+      : photoChange != null
+        ? photoChange.photo.uri
+        : isOwnPicture(recipe.imageUrl)
+          ? sizedPicture(recipe.imageUrl!, 640)
+          : null;
 
   const _save = async () => {
     if (saving) return;
@@ -120,7 +191,17 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
       instructions: instructionRows.map((r) => r.text),
     });
     try {
+      if (draft) {
+        const made = await actions.createRecipe(body, isPublic, photoChange != null && photoChange !== 'remove' ? photoChange.photo : null);
+        if (isMounted()) {
+          messenger.show('Recipe saved');
+          router.replace(AppRoutes.recipeDetailPath(made.id));
+        }
+        return;
+      }
       await saveRecipe.mutateAsync({ recipe, changes: body, isPublic });
+      actions.settled(recipe.id);
+      if (photoChange != null) await actions.savePhoto(recipe.id, photoChange);
       if (isMounted()) {
         // This screen closes now: the screen below shows the message.
         messenger.show('Recipe saved');
@@ -147,8 +228,8 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} edges={['bottom', 'left', 'right']}>
       <PageAppBar
-        title="Edit Recipe"
-        onBack={_close}
+        title={draft ? 'New Recipe' : 'Edit Recipe'}
+        onBack={_leave}
         actions={
           saving ? (
             <View style={styles.barSpinner}>
@@ -284,6 +365,31 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
           ) : null}
         </View>
 
+        <SectionLabel text="Photo (optional)" />
+        {shownPhoto != null ? (
+          <Image source={{ uri: shownPhoto }} style={styles.photo} contentFit="cover" accessibilityLabel="Recipe photo" testID="editor-photo" />
+        ) : null}
+        <View style={[styles.photoButtons, largeText && styles.stack]}>
+          {cameraOffered() ? (
+            <Button mode="outlined" icon="camera" onPress={() => void _pickPhoto('camera')} style={styles.photoButton}>
+              Take Photo
+            </Button>
+          ) : null}
+          <Button mode="outlined" icon="image" onPress={() => void _pickPhoto('gallery')} style={styles.photoButton}>
+            {shownPhoto != null ? 'Change Photo' : 'Choose Photo'}
+          </Button>
+          {shownPhoto != null ? (
+            <Button
+              mode="text"
+              icon="delete-outline"
+              onPress={() => setPhotoChange(isOwnPicture(recipe.imageUrl) ? 'remove' : null)}
+              style={styles.photoButton}
+            >
+              Remove Photo
+            </Button>
+          ) : null}
+        </View>
+
         <SectionLabel text="Image URL (optional)" />
         <TextInput
           mode="outlined"
@@ -305,6 +411,7 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
           rowLabel="Ingredient"
           placeholder="e.g. 2 cups flour"
           numbering="prefix"
+          splitPasted="every-line"
           fieldProps={fieldColors}
         />
 
@@ -317,6 +424,7 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
           placeholder="Describe this step..."
           numbering="badge"
           multiline
+          splitPasted="pasted-block"
           error={stepError}
           fieldProps={fieldColors}
         />
@@ -346,12 +454,36 @@ export function RecipeEditorScreen({ recipe }: { recipe: Recipe }) {
           {saving ? <ActivityIndicator size={16} color="white" accessibilityLabel="Saving" /> : 'Save Recipe'}
         </Button>
       </ScrollView>
+      <AppDialog visible={discardOffered} onDismiss={() => setDiscardOffered(false)} label="Discard this copy?">
+        <Dialog.Title>Discard this copy?</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">This copy was made when you started editing and has not been saved. Discard it, or keep it in your recipes.</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            mode="text"
+            onPress={() => {
+              setDiscardOffered(false);
+              _close();
+            }}
+          >
+            Keep Copy
+          </Button>
+          <Button mode="text" onPress={() => void _discardCopy()}>
+            Discard Copy
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
       <Snackbar visible={snack != null} onDismiss={() => setSnack(null)} duration={4000} style={styles.snack}>
         {snack ?? ''}
       </Snackbar>
     </SafeAreaView>
   );
 }
+
+RecipeEditorScreen.ById = function RecipeEditorById({ freshCopy }: { freshCopy: boolean }) {
+  return <RecipeByIdRoute render={(recipe) => <RecipeEditorScreen recipe={recipe} freshCopy={freshCopy} />} />;
+};
 
 export function SectionLabel({ text }: { text: string }) {
   return (
@@ -380,4 +512,7 @@ const styles = StyleSheet.create({
   saveButton: { marginTop: 24 },
   saveContent: { paddingVertical: 8 },
   snack: { borderRadius: 8 },
+  photo: { width: '100%', aspectRatio: 4 / 3, maxHeight: 280, borderRadius: 12, marginBottom: 8 },
+  photoButtons: { flexDirection: 'row', flexWrap: 'wrap' },
+  photoButton: { marginRight: 8, marginBottom: 8 },
 });

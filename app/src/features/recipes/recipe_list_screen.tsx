@@ -1,5 +1,7 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+import { useCrowdedWindow } from '#/hooks/use_large_text';
 import { useSessionState } from '#/shell/home_session';
 import { useFavoriteMutation, useRecipeListQuery } from './recipe_queries';
 import { AppRoutes } from '#/router/app_router';
@@ -13,6 +15,8 @@ export function RecipeListScreen() {
   const [search, setSearch] = useSessionState('recipes.search', '');
   const shownList = useQueryList(useRecipeListQuery(search));
   const favorite = useFavoriteMutation();
+  const crowded = useCrowdedWindow();
+  const _newRecipe = () => router.push(AppRoutes.newRecipe);
 
   const _buildEmpty = () =>
     search !== '' ? (
@@ -24,7 +28,13 @@ export function RecipeListScreen() {
         onAction={() => setSearch('')}
       />
     ) : (
-      <EmptyState icon="silverware-fork-knife" title="No Recipes Found" message="Start by adding some recipes!" />
+      <EmptyState
+        icon="silverware-fork-knife"
+        title="No Recipes Found"
+        message="Start by adding some recipes!"
+        actionLabel="New recipe"
+        onAction={_newRecipe}
+      />
     );
 
   const _buildContent = () => (
@@ -50,6 +60,8 @@ export function RecipeListScreen() {
     <View style={styles.page}>
       <RecipeSearchBar initialText={search} onSearch={setSearch} hintText="Search recipes..." />
       <View style={styles.content}>{_buildContent()}</View>
+      {/* With large text or a short window the label would cover the list: the icon stands alone. */}
+      <FAB icon="plus" label={crowded ? undefined : 'New recipe'} accessibilityLabel="New recipe" style={styles.fab} onPress={_newRecipe} />
       <SnackMessengerHost />
     </View>
   );
@@ -58,5 +70,6 @@ export function RecipeListScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flex: 1 },
-  listEnd: { paddingBottom: 16 },
+  listEnd: { paddingBottom: 160 },
+  fab: { position: 'absolute', right: 16, bottom: 88 },
 });

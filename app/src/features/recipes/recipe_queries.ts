@@ -1,8 +1,7 @@
 import { loadOrKept, useKeptRecipe, useSignedInUserId } from '#/features/recipes/kept_recipes';
-import { useContainer, useProvider } from '#/state/container_scope';
+import { useProvider } from '#/state/container_scope';
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { failureMessage } from '#/api/api_service';
-import { communityRecipesProvider } from '#/features/community/community_provider';
 import { snackMessengerProvider } from '#/widgets/snack_messenger';
 import { RecipeFilter, type Recipe } from './recipe';
 import { cachedRecipe, changeRecipeCopies, restoreCopies } from './recipe_copies';
@@ -76,7 +75,6 @@ export type RecipeEdits = { recipe: Recipe; changes: RecipeChanges; isPublic: bo
  */
 export function useSaveRecipeMutation() {
   const client = useQueryClient();
-  const container = useContainer();
   const service = useProvider(recipeServiceProvider);
   return useMutation({
     mutationFn: async ({ recipe, changes, isPublic }: RecipeEdits): Promise<Recipe> => {
@@ -85,8 +83,8 @@ export function useSaveRecipeMutation() {
       if (isPublic !== recipe.isPublic) {
         saved = await service.setVisibility(recipe.id, isPublic);
         putRecipe(client, saved);
-        // The feed, once opened, shows the recipe arrive or leave.
-        void container.peek(communityRecipesProvider)?.load();
+        // The community feed (its keys live with it) shows the recipe arrive or leave.
+        void client.invalidateQueries({ queryKey: ['community'] });
       }
       return saved;
     },

@@ -2,6 +2,10 @@ import { ApiConfig } from '#/config/api_config';
 import { readList } from '#/api/json_reader';
 import { Recipe, RecipeFilter } from './recipe';
 import { ApiException, type ApiService } from '#/api/api_service';
+import { apiUrl } from '@savorix/shared/api/paths';
+
+// A photo goes up whole and is re-encoded on the server: give a slow link time.
+const photoReceiveTimeoutMs = 120_000;
 
 /** The update body of the editor: only the keys it sets, in the backend's names. */
 export type RecipeChanges = Record<string, unknown>;
@@ -24,6 +28,29 @@ export class RecipeService {
 
   async updateRecipe(id: string, changes: RecipeChanges): Promise<Recipe> {
     const response = await ApiException.guard(() => this.api.put(recipePath(id), changes));
+    return Recipe.fromJson(response.data);
+  }
+
+  /** A recipe written from scratch, with the editor's body. */
+  async createRecipe(changes: RecipeChanges): Promise<Recipe> {
+    const response = await ApiException.guard(() => this.api.post(ApiConfig.recipes, changes));
+    return Recipe.fromJson(response.data);
+  }
+
+  async deleteRecipe(id: string): Promise<void> {
+    await ApiException.guard(() => this.api.delete(recipePath(id)));
+  }
+
+  /** `form` holds the photo in its part "file" (the picker's platform file builds it). */
+  async setPhoto(id: string, form: FormData): Promise<Recipe> {
+    const response = await ApiException.guard(() =>
+      this.api.put(apiUrl('recipePhoto', { id }), form, undefined, { contentType: 'multipart/form-data', receiveTimeoutMs: photoReceiveTimeoutMs }),
+    );
+    return Recipe.fromJson(response.data);
+  }
+
+  async removePhoto(id: string): Promise<Recipe> {
+    const response = await ApiException.guard(() => this.api.delete(apiUrl('recipePhoto', { id })));
     return Recipe.fromJson(response.data);
   }
 

@@ -31,22 +31,23 @@ describe('CommunityScreen', () => {
     expect(app.requests[0]).toMatchObject({ url: '/api/community/recipes', params: { skip: 0, limit: 30 } });
   });
 
-  it('a like shows the red heart and the new count before the answer, and a refusal restores them', async () => {
+  it('a like shows the red heart and the new count before the answer, and a refusal restores them with the reason', async () => {
     let refuse!: () => void;
     openFeed((r) =>
       r.method === 'POST' ? new Promise<FakeReply>((resolve) => (refuse = () => resolve({ status: 404, json: { detail: 'no' } }))) : undefined,
     );
     fireEvent.press(await screen.findByTestId('like-c1'));
-    expect(screen.getByTestId('like-count-c1')).toHaveTextContent('3');
+    await waitFor(() => expect(screen.getByTestId('like-count-c1')).toHaveTextContent('3'));
     expect(screen.getByTestId('like-c1')).toHaveAccessibleName('Like, 3 likes');
     expect(screen.getByTestId('like-c1')).toHaveProp('accessibilityState', { selected: true });
     await waitFor(() => expect(refuse).toBeDefined());
     refuse();
     await waitFor(() => expect(screen.getByTestId('like-count-c1')).toHaveTextContent('2'));
+    expect(await screen.findByText('no')).toBeTruthy();
     expect(screen.getByTestId('like-c1')).toHaveProp('accessibilityState', { selected: false });
   });
 
-  it('submitting a search sends it and clearing sends none', async () => {
+  it('submitting a search sends it, and clearing shows the feed already read', async () => {
     const app = openFeed();
     await screen.findByText('Shared Pie');
     const field = screen.getByPlaceholderText('Search community recipes...');
@@ -55,8 +56,11 @@ describe('CommunityScreen', () => {
     await waitFor(() => expect(app.requests[app.requests.length - 1]!.params).toEqual({ skip: 0, limit: 30, search: 'pie' }));
     await screen.findByText('Shared Pie');
     fireEvent.press(screen.getByLabelText('Clear search'));
-    await waitFor(() => expect(app.requests.filter((r) => r.url === '/api/community/recipes')).toHaveLength(3));
-    expect(app.requests[app.requests.length - 1]!.params).toEqual({ skip: 0, limit: 30 });
+    expect(await screen.findByText('Shared Pie')).toBeTruthy();
+    expect(app.requests.filter((r) => r.url === '/api/community/recipes').map((r) => r.params)).toEqual([
+      { skip: 0, limit: 30 },
+      { skip: 0, limit: 30, search: 'pie' },
+    ]);
   });
 
   it('a failed load shows the reason and Retry loads again', async () => {

@@ -92,19 +92,17 @@ describe('ImportRecipeScreen', () => {
   });
 
   it.each([
-    [8, ['  - ingredient 1', '  - ingredient 5'], '  ...and 3 more', 'Ingredients (8)'],
-    [5, ['  - ingredient 5'], null, 'Ingredients (5)'],
-    [0, [], null, null],
-  ])('a preview with %d ingredients', async (count, shown, more, heading) => {
+    [8, ['  - ingredient 1', '  - ingredient 5', '  - ingredient 8'], 'Ingredients (8)'],
+    [5, ['  - ingredient 5'], 'Ingredients (5)'],
+    [0, [], null],
+  ])('a preview with %d ingredients shows every one, and the steps', async (count, shown, heading) => {
     await openImport((r) => (r.url === '/api/import/preview' ? { status: 200, json: found({ ingredients: lines(count) }) } : undefined));
     preview(page);
     await screen.findByText('Lemon Tart');
     for (const line of shown) expect(screen.getByText(line)).toBeTruthy();
-    expect(screen.queryByText('  - ingredient 6')).toBeNull();
-    expect(screen.queryByText(/\.\.\.and/)).toBe(more == null ? null : screen.getByText(more));
+    expect(screen.queryByText(`  - ingredient ${count + 1}`)).toBeNull();
     expect(screen.queryByText(/^Ingredients \(/)).toBe(heading == null ? null : screen.getByText(heading));
-    // Steps are not shown in the preview.
-    expect(screen.queryByText('Bake')).toBeNull();
+    expect(screen.getByText('1. Bake')).toBeTruthy();
   });
 
   it('shows the facts that are there and the author', async () => {

@@ -1,0 +1,3 @@
+import { AccountExportScreen } from '#/features/recipes/account_export_screen';
+
+export default AccountExportScreen;

@@ -1,0 +1,3 @@
+import { CollectionImportScreen } from '#/features/importer/collection_import_screen';
+
+export default CollectionImportScreen;

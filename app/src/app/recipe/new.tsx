@@ -1,0 +1,1 @@
+export { NewRecipeRoute as default } from '#/features/recipes/recipe_editor_screen';

@@ -1,0 +1,76 @@
+import type { CollectionPreviewReply } from '@savorix/shared/api/importer';
+import { apiUrl } from '@savorix/shared/api/paths';
+import { ApiException, type ApiService } from '#/api/api_service';
+import { parseDataEvent, readEventTexts } from '#/api/stream_client';
+import { appendCollectionFile, type CollectionFile } from './collection_file';
+
+export type CollectionPreview = CollectionPreviewReply;
+
+export type CollectionReport = {
+  added: { id: string; title: string }[];
+  skipped: { source: string; reason: string }[];
+  notes: string[];
+  library_entries: number;
+  meal_plans: number;
+};
+
+export type ImportProgress = { done: number; total: number; title: string };
+
+// Reading a large export takes a while on the server: give it time.
+const previewReceiveTimeoutMs = 300_000;
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+// Collections: an export of this app or another, read first for a preview, then imported.
+export class CollectionService {
+  constructor(private readonly api: ApiService) {}
+
+  async preview(file: CollectionFile): Promise<CollectionPreview> {
+    const form = new FormData();
+    appendCollectionFile(form, 'file', file);
+    const response = await ApiException.guard(() =>
+      this.api.post(apiUrl('importCollectionPreview'), form, { contentType: 'multipart/form-data', receiveTimeoutMs: previewReceiveTimeoutMs }),
+    );
+    const body = response.data;
+    if (!isObject(body) || !Array.isArray(body.recipes) || !Array.isArray(body.skipped)) throw new ApiException('The server sent a preview that cannot be read.');
+    return body as unknown as CollectionPreview;
+  }
+
+  /** Imports the file, leaving out the preview's keys given, and tells each recipe as it is saved. */
+  async import(file: CollectionFile, leaveOut: readonly number[], onProgress: (p: ImportProgress) => void): Promise<CollectionReport> {
+    const form = new FormData();
+    form.append('leave_out', JSON.stringify(leaveOut));
+    appendCollectionFile(form, 'file', file);
+    const token = await this.api.getToken();
+    let response: Response;
+    try {
+      response = await fetch(new URL(apiUrl('importCollection'), this.api.baseUrl).toString(), {
+        method: 'POST',
+        headers: { Accept: 'text/event-stream', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+        body: form,
+      });
+    } catch {
+      throw new ApiException('No internet connection.');
+    }
+    if (!response.ok || !response.body) {
+      let detail = `Server error: ${response.status}`;
+      try {
+        const body = (await response.json()) as { detail?: unknown };
+        if (typeof body.detail === 'string') detail = body.detail;
+      } catch {
+        // the status says enough
+      }
+      throw new ApiException(detail);
+    }
+    for await (const text of readEventTexts(response.body.getReader())) {
+      const event = parseDataEvent(text);
+      if (!event) continue;
+      if (isObject(event.progress)) onProgress(event.progress as unknown as ImportProgress);
+      if (isObject(event.report)) return event.report as unknown as CollectionReport;
+      if (typeof event.error === 'string') throw new ApiException(event.error);
+    }
+    throw new ApiException('The import ended before its report arrived. Check your recipes to see what was saved.');
+  }
+}
