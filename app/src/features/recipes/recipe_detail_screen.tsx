@@ -14,6 +14,7 @@ import type { Recipe } from './recipe';
 import { authProvider } from '#/features/accounts/auth_provider';
 import { useNotifier, useProvider } from '#/state/container_scope';
 import { useFavoriteMutation, useRecipeQuery } from './recipe_queries';
+import { useLikeMutation } from '#/features/community/community_queries';
 import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
 import { CollapsingRecipePage, RecipeSections, type HeaderAction } from '#/widgets/recipe_page_parts';
 import { CookWithZemmiButton } from '#/features/cook_mode/cook_with_zemmi_button';
@@ -67,6 +68,11 @@ export function RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
   const canShare = user != null && user.id === recipe.userId;
   const [sharing, setSharing] = useState(false);
 
+  // Someone else's public recipe can be liked from its page as from the feed.
+  const likeable = recipe.isPublic && user != null && recipe.userId != null && user.id !== recipe.userId;
+  const like = useLikeMutation();
+  const likes = `${recipe.likeCount} ${recipe.likeCount === 1 ? 'like' : 'likes'}`;
+
   // Every copy (this page, the lists) shows the new heart at once; a refusal puts it back.
   const _toggleFavorite = () => favorite.mutate({ id: recipe.id, favorite: !recipe.isFavorite });
 
@@ -113,6 +119,19 @@ export function RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
       ) : null}
       <RecipeSections recipe={recipe} withDifficulty metaTestID="recipe-facts" />
       <CookWithZemmiButton recipe={recipe} />
+      {likeable ? (
+        <Button
+          mode={recipe.isLiked ? 'contained-tonal' : 'outlined'}
+          icon={recipe.isLiked ? 'thumb-up' : 'thumb-up-outline'}
+          onPress={() => like.mutate({ id: recipe.id, like: !recipe.isLiked })}
+          accessibilityLabel={`Like, ${likes}`}
+          accessibilityState={{ selected: recipe.isLiked }}
+          style={styles.like}
+          testID="detail-like"
+        >
+          {`Like · ${likes}`}
+        </Button>
+      ) : null}
       {/* Below the recipe, not in the bar: the bar keeps room for its title at any text size. */}
       {filesOffered || canShare ? (
         <View style={styles.fileActions}>
@@ -165,5 +184,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   attribution: { marginBottom: 12 },
   fileActions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 16 },
+  like: { alignSelf: 'flex-start', marginTop: 12 },
   fileAction: { marginRight: 8, marginBottom: 8 },
 });

@@ -96,6 +96,28 @@ describe('RecipeDetailScreen', () => {
     expect(app.getPathname()).toBe('/recipe/r1');
   });
 
+  it("someone else's public recipe is liked from its page", async () => {
+    const theirs = recipeJson({ is_public: true, user_id: 'u2', like_count: 4, is_liked: false });
+    const app = openRecipe(theirs, (r) => {
+      if (r.url === '/api/users/me') return { status: 200, json: testUserJson };
+      if (r.url.endsWith('/like')) return { status: 201, json: { liked: true, like_count: 5 } };
+      return undefined;
+    });
+    fireEvent.press(await screen.findByLabelText('Like, 4 likes'));
+    expect(await screen.findByLabelText('Like, 5 likes')).toBeTruthy();
+    expect(app.requests.filter((r) => r.url.endsWith('/like')).map((r) => `${r.method} ${r.url}`)).toEqual(['POST /api/community/recipes/r1/like']);
+  });
+
+  it.each([
+    ['a private recipe', { is_public: false, user_id: 'u2' }],
+    ['the user’s own recipe', { is_public: true, user_id: testUserJson.id }],
+  ])('%s offers no like', async (_, fields) => {
+    openRecipe(recipeJson(fields), (r) => (r.url === '/api/users/me' ? { status: 200, json: testUserJson } : undefined));
+    await screen.findByText('Ingredients');
+    await act(async () => {});
+    expect(screen.queryByTestId('detail-like')).toBeNull();
+  });
+
   it('the heart fills at once and stays filled once the backend has it, opened by its address', async () => {
     const app = openRecipe(recipeJson({ is_favorite: false }), (r) => (r.url.endsWith('/favorite') ? { status: 201, json: {} } : undefined));
     await screen.findByText('Ingredients');
