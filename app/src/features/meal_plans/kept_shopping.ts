@@ -16,21 +16,25 @@ export class KeptShopping {
   private writes: Promise<void> = Promise.resolve();
   private owner: string | null = null;
 
-  /** `userId` names the signed-in user; the first id it gives is kept for this copy's life. */
+  /**
+   * `userId` names the signed-in user, waiting for a restored session to learn it (an app
+   * opened with no connection reads its kept list at once); the first id is kept for this
+   * copy's life.
+   */
   constructor(
     private readonly store: DeviceStore,
-    private readonly userId: () => string | null = () => '',
+    private readonly userId: () => string | null | Promise<string | null> = () => '',
   ) {}
 
-  private names(): { list: string; ticks: string } | null {
-    this.owner ??= this.userId();
+  private async names(): Promise<{ list: string; ticks: string } | null> {
+    this.owner ??= await this.userId();
     if (this.owner == null) return null;
     const suffix = this.owner === '' ? '' : `.${this.owner}`;
     return { list: listName + suffix, ticks: ticksName + suffix };
   }
 
   async readList(): Promise<KeptList | null> {
-    const names = this.names();
+    const names = await this.names();
     if (names == null) return null;
     try {
       const text = await this.store.read(names.list);
@@ -47,13 +51,14 @@ export class KeptShopping {
 
   keepList(kept: KeptList): Promise<void> {
     const text = JSON.stringify({ saved_at: kept.savedAt.toISOString(), plan: kept.plan.toJson(), list: kept.list.toJson() });
-    const names = this.names();
-    if (names == null) return Promise.resolve();
-    return this._write(() => this.store.write(names.list, text));
+    return this._write(async () => {
+      const names = await this.names();
+      if (names != null) await this.store.write(names.list, text);
+    });
   }
 
   async readTicks(): Promise<Tick[]> {
-    const names = this.names();
+    const names = await this.names();
     if (names == null) return [];
     try {
       return readTicks(await this.store.read(names.ticks));
@@ -65,16 +70,18 @@ export class KeptShopping {
 
   keepTicks(ticks: readonly Tick[]): Promise<void> {
     const text = JSON.stringify(ticks);
-    const names = this.names();
-    if (names == null) return Promise.resolve();
-    return this._write(() => (ticks.length === 0 ? this.store.remove(names.ticks) : this.store.write(names.ticks, text)));
+    return this._write(async () => {
+      const names = await this.names();
+      if (names == null) return;
+      await (ticks.length === 0 ? this.store.remove(names.ticks) : this.store.write(names.ticks, text));
+    });
   }
 
   /** Forgets both. */
   clear(): Promise<void> {
-    const names = this.names();
-    if (names == null) return Promise.resolve();
     return this._write(async () => {
+      const names = await this.names();
+      if (names == null) return;
       await this.store.remove(names.list);
       await this.store.remove(names.ticks);
     });

@@ -259,7 +259,7 @@ export const mealPlanServiceProvider = defineProvider('mealPlanService', (c) => 
 
 export const keptShoppingProvider = defineProvider(
   'keptShopping',
-  (c) => new KeptShopping(deviceStore, () => c.read(authProvider).state.user?.id ?? null),
+  (c) => new KeptShopping(deviceStore, async () => (await c.read(authProvider).knownUser())?.id ?? null),
 );
 
 export const mealPlanProvider = defineProvider(
