@@ -221,6 +221,8 @@ describe('the app with the keyboard alone', () => {
     // The step chat of guided cooking is a sheet of another library, held the same way.
     const [recipe] = await api<{ id: string }[]>('/api/recipes/system', { token: account.token });
     await page.goto(`${baseUrl}/discover/${recipe!.id}`);
+    // Tabbing starts once the page is there, as a person would wait for it.
+    await visible(page.getByRole('button', { name: /Cook with Zemmi$/ })).waitFor();
     await tabTo(page, { name: /Cook with Zemmi$/ });
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/cook$/);
