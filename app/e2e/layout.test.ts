@@ -111,7 +111,11 @@ describe('layout at phone and desktop sizes', () => {
       const header = await boxOf(page.getByTestId('recipe-header'));
       assert.ok(header.height <= 57, `the header collapsed to the bar (${header.height})`);
       assert.ok(title.height < 40, 'the bar title stays on one line');
-      assert.ok(Math.abs(title.x + title.width / 2 - 206) < 4, 'the bar title is centred');
+      // Too long to centre, it takes all the room from the back button to the first action.
+      const back = await boxOf(visible(page.getByRole('button', { name: 'Back' })));
+      const share = await boxOf(visible(page.getByRole('button', { name: 'Share recipe' })));
+      assert.ok(title.x >= back.x + back.width && title.x - (back.x + back.width) < 20, `the long title starts after Back (${title.x})`);
+      assert.ok(title.x + title.width <= share.x && share.x - (title.x + title.width) < 20, 'and ends before the actions');
       const style = await barTitle.evaluate((el) => {
         const s = getComputedStyle(el);
         return { color: s.color, overflow: s.textOverflow };
@@ -161,6 +165,114 @@ describe('layout at phone and desktop sizes', () => {
     const grown = await step.evaluate((el) => ({ height: el.clientHeight, content: el.scrollHeight }));
     assert.ok(grown.height > before + 20, 'the field grew');
     assert.ok(grown.content <= grown.height + 1, 'no line is cut off');
+    await page.close();
+  });
+  test('a short title in the collapsed bar shows whole beside three actions, near the middle', async () => {
+    const [soup] = await api<RecipeReply[]>('/api/recipes/system?search=egg%20drop', { token: account.token });
+    const copy = await api<RecipeReply>(`/api/recipes/${soup!.id}/fork`, { method: 'POST', token: account.token });
+    await api(`/api/recipes/${copy.id}`, { method: 'PUT', token: account.token, body: { title: 'Egg Drop Soup' } });
+    const page = await pageAt(browser, 412, 900);
+    await openSignedIn(page, account.token, `/recipe/${copy.id}`);
+    await visible(page.getByRole('button', { name: 'Share recipe' })).waitFor();
+    await page.mouse.move(206, 600);
+    await page.mouse.wheel(0, 800);
+    await page.waitForTimeout(600);
+    const barTitle = visible(page.getByTestId('recipe-bar-title'));
+    const cut = await barTitle.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+    assert.equal(cut, false, 'the title is not cut short');
+    const title = await boxOf(barTitle);
+    const share = await boxOf(visible(page.getByRole('button', { name: 'Share recipe' })));
+    assert.ok(title.x + title.width <= share.x, 'it keeps clear of the actions');
+    const letters = await barTitle.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const r = range.getBoundingClientRect();
+      return r.x + r.width / 2;
+    });
+    assert.ok(Math.abs(letters - 206) < 40, `it stays near the middle (${letters})`);
+    await page.close();
+  });
+
+  test('a wide window shows a recipe cover whole, and a phone fills its width with it', async () => {
+    const [soup] = await api<RecipeReply[]>('/api/recipes/system?search=soup', { token: account.token });
+    for (const width of [1280, 412]) {
+      const page = await pageAt(browser, width, 800);
+      await openSignedIn(page, account.token, `/discover/${soup!.id}`);
+      const picture = page.getByTestId('recipe-header').getByRole('img', { name: soup!.title });
+      await picture.waitFor();
+      await page.waitForFunction((t) => {
+        const img = document.querySelector(`[data-testid="recipe-header"] img[alt="${t}"]`) as HTMLImageElement | null;
+        return img != null && img.complete && img.naturalWidth > 0;
+      }, soup!.title);
+      const shown = await page.evaluate((t) => {
+        const img = document.querySelector(`[data-testid="recipe-header"] img[alt="${t}"]`) as HTMLImageElement;
+        const r = img.getBoundingClientRect();
+        return { x: r.x, width: r.width, height: r.height, ratio: img.naturalWidth / img.naturalHeight };
+      }, soup!.title);
+      if (width === 1280) {
+        assert.ok(Math.abs(shown.width / shown.height - shown.ratio) < 0.05, `the box keeps the picture's shape (${JSON.stringify(shown)})`);
+        assert.ok(Math.abs(shown.x + shown.width / 2 - 640) < 2, 'in the middle');
+      } else {
+        assert.ok(shown.x <= 0 && shown.x + shown.width >= width, 'from edge to edge');
+      }
+      await page.close();
+    }
+  });
+
+  test('on a wide window chip rows keep to the page margins and scroll with buttons; a phone swipes them', async () => {
+    const page = await pageAt(browser, 1280, 800);
+    await openSignedIn(page, account.token, '/ingredients');
+    // The search field's outline, around the input itself.
+    const field = await visible(page.getByPlaceholder('Search ingredients...')).evaluate((input) => {
+      const inner = input.getBoundingClientRect();
+      let el: HTMLElement | null = input as HTMLElement;
+      while (el && el.getBoundingClientRect().x > inner.x - 30) el = el.parentElement;
+      const r = el!.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    });
+    const strip = visible(page.getByTestId('category-chips'));
+    const all = visible(strip.getByRole('button', { name: 'All' }));
+    await all.waitFor();
+    const first = await boxOf(all);
+    assert.ok(Math.abs(first.x - field.x) < 2, `the first chip lines up with the search field (${first.x} and ${field.x})`);
+    // What shows of the strip ends where the field ends.
+    const shownEnd = await strip.evaluate((el) => {
+      const scroller = Array.from(el.querySelectorAll('div')).find((d) => getComputedStyle(d).overflowX === 'auto' || getComputedStyle(d).overflowX === 'scroll')!;
+      const r = scroller.getBoundingClientRect();
+      return r.x + r.width;
+    });
+    assert.ok(Math.abs(shownEnd - (field.x + field.width)) < 2, `the strip ends with the field (${shownEnd})`);
+
+    // Discover: every diet can be reached with the mouse, and the buttons go once there is no more.
+    await openSignedIn(page, account.token, '/');
+    const diets = page.getByTestId('tab-discover').getByTestId('diet-chips');
+    await diets.getByRole('button').first().waitFor();
+    const last = diets.getByRole('button').last();
+    assert.equal(await page.getByTestId('chip-strip-left').count(), 0, 'nothing to go back to at the start');
+    for (let i = 0; i < 10 && (await page.getByTestId('chip-strip-right').count()) > 0; i += 1) {
+      await page.getByTestId('chip-strip-right').click();
+      await page.waitForTimeout(500);
+    }
+    assert.equal(await page.getByTestId('chip-strip-right').count(), 0, 'the end of the strip was reached');
+    const end = await boxOf(last);
+    assert.ok(end.x + end.width <= 1280 - 16 + 1, `the last chip shows whole (${end.x + end.width})`);
+    await page.getByTestId('chip-strip-left').waitFor();
+    await page.close();
+
+    const phone = await pageAt(browser, 412, 900);
+    await openSignedIn(phone, account.token, '/ingredients');
+    await visible(phone.getByTestId('category-chips').getByRole('button', { name: 'All' })).waitFor();
+    assert.equal(await phone.getByTestId('chip-strip-right').count(), 0, 'no buttons on a phone');
+    await phone.close();
+  });
+
+  test('the community search field sits in the middle of a wide window like the other pages', async () => {
+    const page = await pageAt(browser, 1280, 800);
+    await openSignedIn(page, account.token, '/community');
+    const field = await boxOf(visible(page.getByPlaceholder('Search community recipes...')));
+    await openSignedIn(page, account.token, '/');
+    const discover = await boxOf(visible(page.getByPlaceholder('Search all recipes...')));
+    assert.ok(Math.abs(field.x - discover.x) < 2 && Math.abs(field.width - discover.width) < 2, `${JSON.stringify([field, discover])}`);
     await page.close();
   });
 });

@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Avatar, Icon, List, useTheme } from 'react-native-paper';
 import type { Ingredient } from './ingredient';
 import { ingredientCategoriesProvider, ingredientListProvider } from './ingredient_provider';
 import { useKeyedValue, useNotifier, useProvider } from '#/state/container_scope';
 import { AppRoutes } from '#/router/app_router';
 import { initialOf } from '#/widgets/avatar_initial';
+import { ChipStrip } from '#/widgets/chip_strip';
 import { EmptyState } from '#/widgets/common_widgets';
 import { ListBody } from '#/widgets/list_body';
 import { RecipeSearchBar } from '#/widgets/recipe_card';
@@ -30,8 +31,8 @@ export function IngredientsScreen() {
       <PageAppBar title="Ingredients" />
       <RecipeSearchBar hintText="Search ingredients..." onSearch={(text) => void notifier.search(text)} />
       {categories.data ? (
-        <View>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        // In line with the list below it on wide windows.
+        <ChipStrip style={readableColumn} testID="category-chips">
             <_CategoryChip label="All" selected={state.selectedCategory == null} onPress={() => void notifier.filterByCategory(null)} />
             {categories.data.map((category) => (
               <_CategoryChip
@@ -41,8 +42,7 @@ export function IngredientsScreen() {
                 onPress={() => void notifier.filterByCategory(category)}
               />
             ))}
-          </ScrollView>
-        </View>
+        </ChipStrip>
       ) : null}
       <View style={styles.page}>
         <ListBody
@@ -97,7 +97,6 @@ function _IngredientRow({ ingredient, onTap }: { ingredient: Ingredient; onTap: 
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  chips: { paddingHorizontal: 16, paddingBottom: 8, gap: 8 },
   chip: { borderRadius: 16 },
   list: { paddingBottom: 16 },
   avatar: { marginLeft: 16 },
