@@ -1,6 +1,6 @@
 import { load, type CheerioAPI } from 'cheerio';
 import { MAX_DEPTH, readableText, readPageMarkup } from './page_markup.js';
-import { joinedAmounts, oneCopy, preferVisibleParting, preferVisibleSteps, withoutEquipment, withoutListMarks } from './reconcile.js';
+import { joinedAmounts, oneCopy, preferAmountsFirst, preferVisibleParting, preferVisibleSteps, withoutEquipment, withoutListMarks } from './reconcile.js';
 import { isType, jsonLdRecipes, markupRecipes, readRecipe, richness, type RecipeFields, type Thing } from './schema_org.js';
 import { cleanText, FAST_HTML, squash } from './text.js';
 
@@ -85,7 +85,8 @@ function readPage($: CheerioAPI, pageUrl: string | undefined, keepEmpty: boolean
     if (!fields && (page.ingredients.length > 0 || page.instructions.length > 0)) via = 'markup';
     fields = found;
   }
-  fields.ingredients = joinedAmounts(withoutListMarks(preferVisibleParting(oneCopy(withoutEquipment(fields.ingredients, page.equipment ?? []), page.ingredients), page.ingredients)));
+  const listed = oneCopy(withoutEquipment(fields.ingredients, page.equipment ?? []), page.ingredients);
+  fields.ingredients = joinedAmounts(withoutListMarks(preferAmountsFirst(preferVisibleParting(listed, page.ingredients), page.ingredients)));
   fields.instructions = preferVisibleSteps(oneCopy(fields.instructions, page.instructions), page.instructions);
   if (fields.ingredients.length === 0 && fields.instructions.length === 0 && !keepEmpty) return null;
 
