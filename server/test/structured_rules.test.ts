@@ -82,3 +82,38 @@ test('structured data and the shown lists are weighed line by line', async (t) =
     });
   }
 });
+
+// [what the rule says, page, title read]
+const TITLES: [string, string, string][] = [
+  [
+    'a label the card prints before the dish\'s name is no part of it',
+    `<html><head><title>Baked Halibut - Ann Cooks</title></head><body><h1>Baked Halibut</h1>
+     <div class="card"><h2 class="recipe-title">Get the Recipe: Baked Halibut</h2>${card(['2 fillets halibut', '1 lemon'], ['Bake.', 'Serve.'])}</div></body></html>`,
+    'Baked Halibut',
+  ],
+  [
+    'a byline the card prints after the dish\'s name is no part of it',
+    `<html><head><title>Salsa | Tasty Site: Recipes</title></head><body><h1>More Dips</h1>
+     <div class="card"><h2 class="recipe-title">Salsa by Ann | Ann's Blog on May 2</h2>${card(['4 tomatoes', '1 onion'], ['Chop.', 'Mix.'])}</div></body></html>`,
+    'Salsa',
+  ],
+  [
+    'the main heading names the dish that the document title dresses up in other words',
+    `<html><head><title>Best Pumpkin Roll Recipe</title></head><body><h1>Pumpkin Cheesecake Roll</h1>${card(['1 cup pumpkin', '2 eggs'], ['Mix.', 'Roll.'])}</body></html>`,
+    'Pumpkin Cheesecake Roll',
+  ],
+  [
+    'a heading about something else leaves the document title, without the site\'s name',
+    `<html><head><title>Pumpkin Roll - Ann Cooks</title></head><body><h1>Newsletter</h1>${card(['1 cup pumpkin', '2 eggs'], ['Mix.', 'Roll.'])}</body></html>`,
+    'Pumpkin Roll',
+  ],
+  [
+    'a name set all in capitals is kept as the site writes it',
+    page({ name: 'PAN DE MANZANA', recipeIngredient: ['2 apples', '1 cup flour'], recipeInstructions: ['Mix.', 'Bake.'] }, ''),
+    'PAN DE MANZANA',
+  ],
+];
+
+test('the dish\'s name is read without what the page dresses it in', async (t) => {
+  for (const [rule, html, title] of TITLES) await t.test(rule, () => assert.equal(extractRecipe(html)?.title, title));
+});
