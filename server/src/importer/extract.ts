@@ -251,7 +251,7 @@ function pageTitle($: CheerioAPI, shared: string | null): string | null {
   const heading = mainHeading($);
   const docTitle = squash($('title').first().text()) || null;
   const named = shared ?? docTitle;
-  const words = (t: string) => t.normalize('NFKC').toLowerCase().match(/\p{L}{3,}/gu) ?? [];
+  const words = (t: string): string[] => t.normalize('NFKC').toLowerCase().match(/\p{L}{3,}/gu) ?? [];
   if (heading && (!named || words(heading).some((w) => words(named).includes(w)) || (docTitle ?? '').toLowerCase().includes(heading.toLowerCase()))) return heading;
   if (!named) return null;
   return named.split(/\s+[|–—-]\s+/)[0] || named;
