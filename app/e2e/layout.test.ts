@@ -219,6 +219,52 @@ describe('layout at phone and desktop sizes', () => {
     }
   });
 
+  test("the editor's photo keeps the shape of the cards at both sizes, not the column's width", async () => {
+    for (const width of [1280, 412]) {
+      const page = await pageAt(browser, width, 800);
+      await openSignedIn(page, account.token, `/recipe/${recipe.id}/edit`);
+      const photo = await boxOf(visible(page.getByTestId('editor-photo')));
+      assert.ok(Math.abs(photo.width / photo.height - 16 / 9) < 0.05, `16:9 (${photo.width}x${photo.height})`);
+      assert.ok(photo.width <= 481, 'a picture, not a banner');
+      await page.close();
+    }
+  });
+
+  test('on a phone, a meal plan scrolled to its end shows its last day and last item clear of both floating buttons', async () => {
+    const cook = await registerThroughApi('planend');
+    const session = await api<{ id: string }>('/api/ai/sessions', { method: 'POST', token: cook.token, body: { session_type: 'general' } });
+    const reply = await api<{ message: { content: string } }>('/api/ai/chat', {
+      method: 'POST',
+      token: cook.token,
+      body: { session_id: session.id, content: 'Plan my meals for the week' },
+    });
+    await api('/api/meal-plans/save-from-chat', {
+      method: 'POST',
+      token: cook.token,
+      body: { chat_text: reply.message.content, plan_name: 'Week', week_start_date: '2030-01-07' },
+    });
+    const page = await pageAt(browser, 412, 900);
+    await openSignedIn(page, cook.token, '/?tab=meal_plans');
+    const fabTop = async () => (await boxOf(visible(page.getByRole('button', { name: 'Plan with Zemmi' })))).y;
+    for (const [list, last] of [
+      ['meal-plan-calendar', page.getByTestId('day-card')],
+      ['shopping-list', page.getByTestId(/^shopping-item-/)],
+    ] as const) {
+      if (list === 'shopping-list') await visible(page.getByRole('tab', { name: 'Shopping List' })).click();
+      const scroller = visible(page.getByTestId(list));
+      await scroller.waitFor();
+      await visible(last).waitFor();
+      await page.mouse.move(150, 500);
+      for (let i = 0; i < 4; i += 1) {
+        await page.mouse.wheel(0, 3000);
+        await page.waitForTimeout(300);
+      }
+      const end = await boxOf(last.filter({ visible: true }).last());
+      assert.ok(end.y + end.height <= (await fabTop()), `the last row of ${list} ends (${end.y + end.height}) above the buttons`);
+    }
+    await page.close();
+  });
+
   test('on a wide window chip rows keep to the page margins and scroll with buttons; a phone swipes them', async () => {
     const page = await pageAt(browser, 1280, 800);
     await openSignedIn(page, account.token, '/ingredients');
@@ -249,9 +295,11 @@ describe('layout at phone and desktop sizes', () => {
     await diets.getByRole('button').first().waitFor();
     const last = diets.getByRole('button').last();
     assert.equal(await page.getByTestId('chip-strip-left').count(), 0, 'nothing to go back to at the start');
+    assert.equal(await page.getByTestId('chip-strip-right').getAttribute('tabindex'), '-1', 'the chips are the Tab stops, not the buttons');
     for (let i = 0; i < 10 && (await page.getByTestId('chip-strip-right').count()) > 0; i += 1) {
-      await page.getByTestId('chip-strip-right').click();
-      await page.waitForTimeout(500);
+      // The last press may take the button away while it is being pressed again.
+      await page.getByTestId('chip-strip-right').click({ timeout: 3000 }).catch(() => undefined);
+      await page.waitForTimeout(700);
     }
     assert.equal(await page.getByTestId('chip-strip-right').count(), 0, 'the end of the strip was reached');
     const end = await boxOf(last);

@@ -72,6 +72,7 @@ function _StripButton({ side, onPress }: { side: 'left' | 'right'; onPress: () =
       <Pressable
         onPress={onPress}
         focusable={false}
+        tabIndex={-1}
         aria-hidden
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"

@@ -101,6 +101,9 @@ export function CollapsingRecipePage({ recipe, actions, children, testID }: Page
   const titleRight = 4 + barButtonRoom * actions.length + 4;
   const shiftRight = Math.max(0, titleRight - titleLeft);
   const shiftLeft = Math.max(0, titleLeft - titleRight);
+  // A bar too narrow for a word of the title (a phone zoomed in, with three actions) shows none:
+  // screen readers still find it there.
+  const titleFits = windowWidth - titleLeft - titleRight >= 64;
 
   return (
     <View style={styles.page}>
@@ -162,7 +165,7 @@ export function CollapsingRecipePage({ recipe, actions, children, testID }: Page
             onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))}
           />
           <Animated.View
-            style={[styles.barTitleBox, { left: titleLeft, right: titleRight, opacity: barTitleOpacity }]}
+            style={[styles.barTitleBox, { left: titleLeft, right: titleRight, opacity: titleFits ? barTitleOpacity : 0 }]}
             pointerEvents="none"
           >
             <View style={[styles.barTitleShift, { width: shiftRight }]} />
