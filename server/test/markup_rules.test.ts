@@ -1,0 +1,23 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { extractRecipe } from '../src/importer/extract.js';
+
+// How a page with no structured data is read from its markup, each rule shown on a small page of its own.
+// [what the rule says, page body, ingredients, steps]
+const CASES: [string, string, string[], string[]][] = [
+  [
+    'dashes and ellipses a publishing engine wrote as entities read as the author typed them; a dash typed as the character stays',
+    `<h2>Ingredients</h2><ul><li>1 &#8211; 3 pound chicken</li><li>2&ndash;3 eggs</li><li>1–2 lemons</li></ul>
+     <h2>Instructions</h2><ol><li>Roast the chicken &#8211; about an hour.</li><li>Rest it&#8230; then carve.</li></ol>`,
+    ['1 - 3 pound chicken', '2-3 eggs', '1–2 lemons'],
+    ['Roast the chicken - about an hour.', 'Rest it... then carve.'],
+  ],
+];
+
+test('markup rules that hold across sites', () => {
+  for (const [rule, body, ingredients, instructions] of CASES) {
+    const r = extractRecipe(`<html><head><title>Page title</title></head><body>${body}</body></html>`);
+    assert.ok(r, rule);
+    assert.deepEqual({ ingredients: r.ingredients, instructions: r.instructions }, { ingredients, instructions }, rule);
+  }
+});
