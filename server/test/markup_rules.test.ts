@@ -12,6 +12,19 @@ const CASES: [string, string, string[], string[]][] = [
     ['1 - 3 pound chicken', '2-3 eggs', '1–2 lemons'],
     ['Roast the chicken - about an hour.', 'Rest it... then carve.'],
   ],
+  [
+    'the headings of the two lists are known in the languages recipe pages are written in',
+    `<h2>Ingrediënten</h2><ul><li>1 venkel</li><li>2 el olijfolie</li></ul><h2>Instructies</h2><ul><li>Verwarm de oven.</li><li>Rooster de venkel.</li></ul>
+     <h3>Malzemeler</h3><ul><li>2 yumurta</li></ul>`,
+    ['1 venkel', '2 el olijfolie'],
+    ['Verwarm de oven.', 'Rooster de venkel.'],
+  ],
+  [
+    'steps under a Norwegian or Russian heading',
+    `<h2>Ингредиенты</h2><ul><li>2 яйца</li><li>1 стакан молока</li></ul><h2>Метод</h2><ol><li>Взбейте яйца.</li><li>Добавьте молоко.</li></ol>`,
+    ['2 яйца', '1 стакан молока'],
+    ['Взбейте яйца.', 'Добавьте молоко.'],
+  ],
 ];
 
 test('markup rules that hold across sites', () => {

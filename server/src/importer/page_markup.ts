@@ -21,9 +21,9 @@ export function typedPunctuation(html: string): string {
 
 // Words that head the two lists, in the languages recipe pages are commonly written in.
 const INGREDIENT_WORDS =
-  /^(the\s+)?(ingredients?|ingredient list|you('ll| will)? need|what you('ll| will)? need|ingrediënten|ingredienten|zutaten|składniki|hozzávalók|ingredientes|ingredienti|ingrédients|ингредиенты|состав|材料|用料|suroviny|prísady|ingredienser|zutatenliste)\b/iu;
+  /^(the\s+)?(ingredients?|ingredient list|you('ll| will)? need|what you('ll| will)? need|ingrediënten|ingredienten|zutaten|składniki|hozzávalók|ingredientes|ingredienti|ingrédients|ингредиенты|состав|材料|用料|suroviny|prísady|ingredienser|zutatenliste|malzemeler|υλικά|ainekset|sastojci|sestavine|інгредієнти)(?![\p{L}])/iu;
 const STEP_WORDS =
-  /^(the\s+)?(instructions?|directions?|method|preparation|steps|step[- ]by[- ]step|how to make( it)?|bereiding(swijze)?|werkwijze|zubereitung|anleitung|przygotowanie|sposób przygotowania|elkészítés|preparación|elaboración|modo de preparo|preparo|preparazione|procedimento|préparation|étapes|приготовление|способ приготовления|做法|步骤|postup|příprava|príprava|fremgangsmåde|tillagning)\b/iu;
+  /^(the\s+)?(instructions?|directions?|method|preparation|steps|step[- ]by[- ]step|how to make( it)?|bereiding(swijze)?|werkwijze|zubereitung|anleitung|przygotowanie|sposób przygotowania|elkészítés|preparación|elaboración|modo de preparo|preparo|preparazione|procedimento|préparation|étapes|приготовление|способ приготовления|做法|步骤|postup|příprava|príprava|fremgangsmåde|fremgangsmåte|tillagning|instructies|instrucciones|istruzioni|pasos( a seguir)?|passos|modo de preparação|kroky|slik gjør du|zo maak je (het|dit)|so wird'?s gemacht|метод|приготування|valmistus|hazırlanışı|yapılışı|τρόπος παρασκευής|εκτέλεση)(?![\p{L}])/iu;
 
 
 // Parts of a card that are not its text: controls, icons and texts for screen readers only.
