@@ -20,7 +20,7 @@ const CASES: [string, string, string[], string[]][] = [
     ['Verwarm de oven.', 'Rooster de venkel.'],
   ],
   [
-    'steps under a Norwegian or Russian heading',
+    'steps under a Russian heading',
     `<h2>Ингредиенты</h2><ul><li>2 яйца</li><li>1 стакан молока</li></ul><h2>Метод</h2><ol><li>Взбейте яйца.</li><li>Добавьте молоко.</li></ol>`,
     ['2 яйца', '1 стакан молока'],
     ['Взбейте яйца.', 'Добавьте молоко.'],
