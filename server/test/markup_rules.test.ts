@@ -27,8 +27,8 @@ const CASES: [string, string, string[], string[]][] = [
   ],
   [
     'a notes heading in another language ends the steps',
-    `<h2>Ингредиенты</h2><ul><li>2 яйца</li><li>1 стакан молока</li></ul><p><strong>Метод</strong></p><p>Взбейте яйца.</p><p>Добавьте молоко.</p>
-     <p><strong>Примечания</strong></p><p>Рецепт из книжки.</p>`,
+    `<h2>Ингредиенты</h2><ul><li>2 яйца</li><li>1 стакан молока</li></ul><p class="title">Метод</p><p>Взбейте яйца.</p><p>Добавьте молоко.</p>
+     <p class="title">Примечания</p><p>Рецепт из книжки.</p>`,
     ['2 яйца', '1 стакан молока'],
     ['Взбейте яйца.', 'Добавьте молоко.'],
   ],
