@@ -32,6 +32,14 @@ const CASES: [string, string, string[], string[]][] = [
     ['2 яйца', '1 стакан молока'],
     ['Взбейте яйца.', 'Добавьте молоко.'],
   ],
+  [
+    'a short line over each list of steps names its group; the ingredients a card repeats under a step are no part of it',
+    `<h2>Ingredients</h2><ul><li>1 can chickpeas</li><li>1 tbsp oil</li></ul>
+     <h2>Method</h2><div>Oven Instructions</div><ol><li><div>Heat the oven.</div><div class="card-instruction-ingredients"><span>1 can chickpeas</span></div></li><li>Roast.</li></ol>
+     <div>Air Fryer Instructions</div><ol><li>Heat the fryer.</li><li>Fry.</li></ol>`,
+    ['1 can chickpeas', '1 tbsp oil'],
+    ['Oven Instructions', 'Heat the oven.', 'Roast.', 'Air Fryer Instructions', 'Heat the fryer.', 'Fry.'],
+  ],
 ];
 
 test('markup rules that hold across sites', () => {

@@ -61,7 +61,9 @@ const HIDDEN_TOKEN = /^(hidden|hide|is-hidden|d-none|print-only|visually-?hidden
 // newsletter boxes, related links. Judged per class token, as the hidden ones are.
 const CLUTTER_TOKEN =
   /^([\w-]*[-_])?(share|sharer|sharing|social|ad|ads|advert|advertisement|adsbygoogle|caption|figcap|credits?|newsletter|subscribe|related)([-_](buttons?|links?|bar|box|container|wrap(per)?|icons?|list|posts|recipes|title|label|text))?$/i;
-const isHiddenClass = (cls: string) => cls.split(/\s+/).some((t) => HIDDEN_TOKEN.test(t));
+// The ingredients a card repeats under each step that uses them: no words of the step.
+const STEP_INGREDIENTS_TOKEN = /^([\w-]*[-_])?(instruction|step)s?[-_]ingredients?$/i;
+const isHiddenClass = (cls: string) => cls.split(/\s+/).some((t) => HIDDEN_TOKEN.test(t) || STEP_INGREDIENTS_TOKEN.test(t));
 // The page's frame is never clutter, whatever its classes say of the theme ("hide-share-link").
 const FRAME = new Set(['html', 'body', 'main', 'article']);
 const isClutter = (e: Element) => !FRAME.has(e.name) && !!e.attribs.class && e.attribs.class.split(/\s+/).some((t) => CLUTTER_TOKEN.test(t));
@@ -525,11 +527,17 @@ function stepsAt(run: Token[], from: number, inCard: boolean, newListWithoutHead
       else break;
     }
   } else {
-    const firstContent = run.slice(from + 1).find((t) => t.kind !== 'heading');
+    // A short line over a list names the group of steps that follows, as a lesser heading does.
+    const label = (t: Token, i: number) => t.kind === 'para' && isGroupLabel(t, run[i + 1]);
+    const firstContent = run.slice(from + 1).find((t, k) => t.kind !== 'heading' && !label(t, from + 1 + k));
     const kind = firstContent?.kind;
     for (let i = from + 1; i < run.length; i++) {
       const t = run[i];
-      if (t.kind === 'heading') {
+      if (t.kind === 'heading' || (kind === 'item' && label(t, i))) {
+        if (t.kind !== 'heading') {
+          instructions.push(t.text);
+          continue;
+        }
         // Inside a recipe card a lesser heading followed by more steps names their group.
         const group = inCard && t.level > ownRank && !headingMatches(t, OTHER_PART_WORDS) && run[i + 1]?.kind === kind;
         if (group && instructions.length > 0) instructions.push(t.text);
