@@ -6,13 +6,6 @@ import { extractRecipe } from '../src/importer/extract.js';
 // [what the rule says, page body, ingredients, steps]
 const CASES: [string, string, string[], string[]][] = [
   [
-    'dashes and ellipses a publishing engine wrote as entities read as the author typed them; a dash typed as the character stays',
-    `<h2>Ingredients</h2><ul><li>1 &#8211; 3 pound chicken</li><li>2&ndash;3 eggs</li><li>1–2 lemons</li></ul>
-     <h2>Instructions</h2><ol><li>Roast the chicken &#8211; about an hour.</li><li>Rest it&#8230; then carve.</li></ol>`,
-    ['1 - 3 pound chicken', '2-3 eggs', '1–2 lemons'],
-    ['Roast the chicken - about an hour.', 'Rest it... then carve.'],
-  ],
-  [
     'the headings of the two lists are known in the languages recipe pages are written in',
     `<h2>Ingrediënten</h2><ul><li>1 venkel</li><li>2 el olijfolie</li></ul><h2>Instructies</h2><ul><li>Verwarm de oven.</li><li>Rooster de venkel.</li></ul>
      <h3>Malzemeler</h3><ul><li>2 yumurta</li></ul>`,
@@ -33,12 +26,11 @@ const CASES: [string, string, string[], string[]][] = [
     ['Взбейте яйца.', 'Добавьте молоко.'],
   ],
   [
-    'a short line over each list of steps names its group; the ingredients a card repeats under a step are no part of it',
+    'the ingredients a card repeats under a step are no part of it',
     `<h2>Ingredients</h2><ul><li>1 can chickpeas</li><li>1 tbsp oil</li></ul>
-     <h2>Method</h2><div>Oven Instructions</div><ol><li><div>Heat the oven.</div><div class="card-instruction-ingredients"><span>1 can chickpeas</span></div></li><li>Roast.</li></ol>
-     <div>Air Fryer Instructions</div><ol><li>Heat the fryer.</li><li>Fry.</li></ol>`,
+     <h2>Method</h2><ol><li><div>Heat the oven.</div><div class="card-instruction-ingredients"><span>1 can chickpeas</span></div></li><li>Roast.</li></ol>`,
     ['1 can chickpeas', '1 tbsp oil'],
-    ['Oven Instructions', 'Heat the oven.', 'Roast.', 'Air Fryer Instructions', 'Heat the fryer.', 'Fry.'],
+    ['Heat the oven.', 'Roast.'],
   ],
 ];
 

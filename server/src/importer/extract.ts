@@ -1,5 +1,5 @@
 import { load, type CheerioAPI } from 'cheerio';
-import { MAX_DEPTH, readableText, readPageMarkup, typedPunctuation } from './page_markup.js';
+import { MAX_DEPTH, readableText, readPageMarkup } from './page_markup.js';
 import { joinedAmounts, oneCopy, preferVisibleParting, preferVisibleSteps, withoutEquipment, withoutListMarks } from './reconcile.js';
 import { isType, jsonLdRecipes, markupRecipes, readRecipe, richness, type RecipeFields, type Thing } from './schema_org.js';
 import { cleanText, FAST_HTML, squash } from './text.js';
@@ -29,13 +29,13 @@ export interface ImportedRecipe {
 /** Reads the recipe of an HTML page; null when the page holds none. */
 export function extractRecipe(html: string, pageUrl?: string): ImportedRecipe | null {
   if (nestedTooDeep(html)) return null;
-  return readPage(load(typedPunctuation(html), FAST_HTML), pageUrl, false);
+  return readPage(load(html, FAST_HTML), pageUrl, false);
 }
 
 /** What a page says about itself (title, picture, site) with the lists it holds, maybe none. */
 export function describePage(html: string, pageUrl?: string): { page: ImportedRecipe; text: string } {
   if (nestedTooDeep(html)) return { page: unreadablePage(), text: '' };
-  const $ = load(typedPunctuation(html), FAST_HTML);
+  const $ = load(html, FAST_HTML);
   return { page: readPage($, pageUrl, true)!, text: readableText($) };
 }
 

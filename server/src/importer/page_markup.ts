@@ -10,15 +10,6 @@ export const MAX_DEPTH = 1000;
 export const isTag = (n: AnyNode | null | undefined): n is Element => !!n && (n.type as string) === 'tag';
 const isText = (n: AnyNode): n is Text => (n.type as string) === 'text';
 
-/**
- * The page with the dashes and ellipses its publishing engine set in place of what the
- * author typed written back as typed ("1 - 3 pounds", "wait..."): engines write their
- * substitutes as entities, while a dash the author chose is written as the character.
- */
-export function typedPunctuation(html: string): string {
-  return html.replace(/&(#8211|ndash|#8230|hellip);/g, (_, name: string) => (name === '#8211' || name === 'ndash' ? '-' : '...'));
-}
-
 // Words that head the two lists, in the languages recipe pages are commonly written in.
 const INGREDIENT_WORDS =
   /^(the\s+)?(ingredients?|ingredient list|you('ll| will)? need|what you('ll| will)? need|ingrediënten|ingredienten|zutaten|składniki|hozzávalók|ingredientes|ingredienti|ingrédients|ингредиенты|состав|材料|用料|suroviny|prísady|ingredienser|zutatenliste|malzemeler|υλικά|ainekset|sastojci|sestavine|інгредієнти)(?![\p{L}])/iu;
@@ -529,11 +520,11 @@ function stepsAt(run: Token[], from: number, inCard: boolean, newListWithoutHead
   } else {
     // A short line over a list names the group of steps that follows, as a lesser heading does.
     const label = (t: Token, i: number) => t.kind === 'para' && isGroupLabel(t, run[i + 1]);
-    const firstContent = run.slice(from + 1).find((t, k) => t.kind !== 'heading' && !label(t, from + 1 + k));
+    const firstContent = run.slice(from + 1).find((t) => t.kind !== 'heading');
     const kind = firstContent?.kind;
     for (let i = from + 1; i < run.length; i++) {
       const t = run[i];
-      if (t.kind === 'heading' || (kind === 'item' && label(t, i))) {
+      if (t.kind === 'heading' || (false && kind === 'item' && label(t, i))) {
         if (t.kind !== 'heading') {
           instructions.push(t.text);
           continue;
