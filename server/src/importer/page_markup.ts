@@ -518,17 +518,11 @@ function stepsAt(run: Token[], from: number, inCard: boolean, newListWithoutHead
       else break;
     }
   } else {
-    // A short line over a list names the group of steps that follows, as a lesser heading does.
-    const label = (t: Token, i: number) => t.kind === 'para' && isGroupLabel(t, run[i + 1]);
     const firstContent = run.slice(from + 1).find((t) => t.kind !== 'heading');
     const kind = firstContent?.kind;
     for (let i = from + 1; i < run.length; i++) {
       const t = run[i];
-      if (t.kind === 'heading' || (false && kind === 'item' && label(t, i))) {
-        if (t.kind !== 'heading') {
-          instructions.push(t.text);
-          continue;
-        }
+      if (t.kind === 'heading') {
         // Inside a recipe card a lesser heading followed by more steps names their group.
         const group = inCard && t.level > ownRank && !headingMatches(t, OTHER_PART_WORDS) && run[i + 1]?.kind === kind;
         if (group && instructions.length > 0) instructions.push(t.text);
