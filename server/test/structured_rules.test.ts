@@ -117,3 +117,19 @@ const TITLES: [string, string, string][] = [
 test('the dish\'s name is read without what the page dresses it in', async (t) => {
   for (const [rule, html, title] of TITLES) await t.test(rule, () => assert.equal(extractRecipe(html)?.title, title));
 });
+
+test('text a template stored in the wrong encoding is read as written, and real accents stay', () => {
+  const misread = (t: string) => Buffer.from(t, 'utf8').toString('latin1');
+  const html = page(
+    {
+      name: misread('Crème brûlée'),
+      recipeIngredient: [misread('250 ml crème fraîche'), '4 yolks', 'Ã la minute sugar'],
+      recipeInstructions: ['Don\u00e2\u20ac\u2122t boil the cream.', misread('Bake at 150 °C.'), 'Serve in São Paulo.'],
+    },
+    '',
+  );
+  const found = extractRecipe(html);
+  assert.equal(found?.title, 'Crème brûlée');
+  assert.deepEqual(found?.ingredients, ['250 ml crème fraîche', '4 yolks', 'Ã la minute sugar']);
+  assert.deepEqual(found?.instructions, ['Don’t boil the cream.', 'Bake at 150 °C.', 'Serve in São Paulo.']);
+});
