@@ -26,6 +26,15 @@ const CASES: [string, string[], unknown, string[], string[], string[], string[]]
     ['Whisk.', 'Fry.'],
   ],
   [
+    'names without their amounts are read with the amounts the page shows, whatever groups it heads them with',
+    ['flour', 'sugar', 'eggs'],
+    ['Whisk.', 'Fry.'],
+    ['For the batter:', '2 cups flour', '1 cup sugar', '3 eggs'],
+    ['Whisk.', 'Fry.'],
+    ['2 cups flour', '1 cup sugar', '3 eggs'],
+    ['Whisk.', 'Fry.'],
+  ],
+  [
     'the page writing amounts first but losing words keeps the structured lines',
     ['milk, 500 ml, warm', 'flour, 10 tbsp', 'eggs, 2'],
     ['Whisk.', 'Fry.'],
