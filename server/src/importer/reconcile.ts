@@ -78,6 +78,25 @@ export function preferAmountsFirst(structured: string[], shown: string[]): strin
   return fronted >= Math.max(2, structured.length / 2) ? visible : structured;
 }
 
+/**
+ * The page's ingredient lines when they hold every structured line, in order,
+ * and more lines with amounts (a line or a whole group the structured data
+ * left out), with nothing else added but group names ("For the sauce:"). Extra
+ * lines without an amount may be headings or page clutter: the page's list is
+ * not taken then.
+ */
+export function withMissingLines(structured: string[], visible: string[]): string[] {
+  if (structured.length === 0 || visible.length <= structured.length) return structured;
+  const extra: string[] = [];
+  let at = 0;
+  for (const line of visible) {
+    if (at < structured.length && letters([line]) === letters([structured[at]!])) at++;
+    else extra.push(line);
+  }
+  if (at < structured.length) return structured;
+  return extra.some(amountFirst) && extra.every((line) => amountFirst(line) || isGroupName(line)) ? visible : structured;
+}
+
 function words(text: string): Set<string> {
   return new Set(text.normalize('NFKC').toLowerCase().match(/\p{L}+/gu) ?? []);
 }
