@@ -26,6 +26,33 @@ const CASES: [string, string[], unknown, string[], string[], string[], string[]]
     ['Whisk.', 'Fry.'],
   ],
   [
+    'names without their amounts are read with the amounts the page shows, whatever groups it heads them with',
+    ['flour', 'sugar', 'eggs'],
+    ['Whisk.', 'Fry.'],
+    ['For the batter:', '2 cups flour', '1 cup sugar', '3 eggs'],
+    ['Whisk.', 'Fry.'],
+    ['2 cups flour', '1 cup sugar', '3 eggs'],
+    ['Whisk.', 'Fry.'],
+  ],
+  [
+    'a group the structured data left out is read from the page',
+    ['2 cups flour', '3 eggs'],
+    ['Whisk.', 'Fry.'],
+    ['2 cups flour', '3 eggs', 'For the sauce:', '100 g butter', '2 tbsp honey'],
+    ['Whisk.', 'Fry.'],
+    ['2 cups flour', '3 eggs', '100 g butter', '2 tbsp honey'],
+    ['Whisk.', 'Fry.'],
+  ],
+  [
+    'lines the page adds without amounts (headings, clutter) leave the structured lines',
+    ['2 cups flour', '3 eggs'],
+    ['Whisk.', 'Fry.'],
+    ['Batter', '2 cups flour', '3 eggs', 'Print', '100 g butter'],
+    ['Whisk.', 'Fry.'],
+    ['2 cups flour', '3 eggs'],
+    ['Whisk.', 'Fry.'],
+  ],
+  [
     'the page writing amounts first but losing words keeps the structured lines',
     ['milk, 500 ml, warm', 'flour, 10 tbsp', 'eggs, 2'],
     ['Whisk.', 'Fry.'],
@@ -116,4 +143,20 @@ const TITLES: [string, string, string][] = [
 
 test('the dish\'s name is read without what the page dresses it in', async (t) => {
   for (const [rule, html, title] of TITLES) await t.test(rule, () => assert.equal(extractRecipe(html)?.title, title));
+});
+
+test('text a template stored in the wrong encoding is read as written, and real accents stay', () => {
+  const misread = (t: string) => Buffer.from(t, 'utf8').toString('latin1');
+  const html = page(
+    {
+      name: misread('Crème brûlée'),
+      recipeIngredient: [misread('250 ml crème fraîche'), '4 yolks', 'Ã la minute sugar'],
+      recipeInstructions: ['Don\u00e2\u20ac\u2122t boil the cream.', misread('Bake at 150 °C.'), 'Serve in São Paulo.'],
+    },
+    '',
+  );
+  const found = extractRecipe(html);
+  assert.equal(found?.title, 'Crème brûlée');
+  assert.deepEqual(found?.ingredients, ['250 ml crème fraîche', '4 yolks', 'Ã la minute sugar']);
+  assert.deepEqual(found?.instructions, ['Don’t boil the cream.', 'Bake at 150 °C.', 'Serve in São Paulo.']);
 });
