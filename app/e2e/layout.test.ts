@@ -178,8 +178,13 @@ describe('layout at phone and desktop sizes', () => {
     await page.mouse.wheel(0, 800);
     await page.waitForTimeout(600);
     const barTitle = visible(page.getByTestId('recipe-bar-title'));
-    const cut = await barTitle.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
-    assert.equal(cut, false, 'the title is not cut short');
+    // The letters laid out against the box they are shown in: any shortfall ends in an ellipsis.
+    const widths = await barTitle.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return { text: range.getBoundingClientRect().width, box: el.getBoundingClientRect().width };
+    });
+    assert.ok(widths.text <= widths.box + 0.1, `the title is not cut short (${widths.text} in ${widths.box})`);
     const title = await boxOf(barTitle);
     const share = await boxOf(visible(page.getByRole('button', { name: 'Share recipe' })));
     assert.ok(title.x + title.width <= share.x, 'it keeps clear of the actions');

@@ -92,8 +92,9 @@ const styles = StyleSheet.create({
   chipsInset: { paddingHorizontal: 0 },
   scrollerInset: { marginHorizontal: 16 },
   end: { position: 'absolute', top: 0, bottom: 8, justifyContent: 'center' },
-  left: { left: 0 },
-  right: { right: 0 },
+  // Over the ends of what shows of the strip, inside the page's margins.
+  left: { left: 16 },
+  right: { right: 16 },
   button: {
     width: 32,
     height: 32,

@@ -366,9 +366,9 @@ const styles = StyleSheet.create({
   barButton: { margin: 0, marginHorizontal: 2 },
   barSpacer: { flex: 1 },
   barTitleBox: { position: 'absolute', top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  // Gives way first when the title needs the room.
-  barTitleShift: { flexShrink: 1000 },
-  barTitle: { textAlign: 'center', flexShrink: 1, minWidth: 0 },
+  // Only the spacer gives way, down to nothing; then the title is held to the room and cut short.
+  barTitleShift: { flexShrink: 1 },
+  barTitle: { textAlign: 'center', flexShrink: 0, maxWidth: '100%' },
   largeTitleBox: { position: 'absolute', left: 0, right: 0, bottom: 16 },
   largeTitleColumn: { paddingHorizontal: 16 },
   largeTitle: {
