@@ -443,7 +443,7 @@ function firstWords(nodes: AnyNode[]): string | null {
   const stack = [...nodes].reverse();
   for (let seen = 0; stack.length > 0 && seen < 10_000; seen++) {
     const n = stack.pop()!;
-    if (n.type === 'text') {
+    if ((n.type as string) === 'text') {
       const text = squash((n as Text).data);
       if (text) return text;
     } else if ('children' in n && !['script', 'style'].includes((n as Element).name)) {
