@@ -32,6 +32,14 @@ const CASES: [string, string, string[], string[]][] = [
     ['1 can chickpeas', '1 tbsp oil'],
     ['Heat the oven.', 'Roast.'],
   ],
+  [
+    'a heading of the ingredients\' rank over lines that read as steps heads the steps, and is no step itself',
+    `<h3>Ingredients</h3><ul><li>100 g tofu, sliced</li><li>1 baguette</li><li>1/2 lime, zested</li></ul>
+     <h3>Get started</h3><ul><li>Slice the baguette in half lengthways and toast it lightly.</li><li>Fry the tofu for a few minutes until it turns golden brown.</li></ul>
+     <p>More recipes</p><ul><li>Tofu ramen</li></ul>`,
+    ['100 g tofu, sliced', '1 baguette', '1/2 lime, zested'],
+    ['Slice the baguette in half lengthways and toast it lightly.', 'Fry the tofu for a few minutes until it turns golden brown.'],
+  ],
 ];
 
 test('markup rules that hold across sites', () => {

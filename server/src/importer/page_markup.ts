@@ -14,7 +14,7 @@ const isText = (n: AnyNode): n is Text => (n.type as string) === 'text';
 const INGREDIENT_WORDS =
   /^(the\s+)?(ingredients?|ingredient list|you('ll| will)? need|what you('ll| will)? need|ingrediënten|ingredienten|zutaten|składniki|hozzávalók|ingredientes|ingredienti|ingrédients|ингредиенты|состав|材料|用料|suroviny|prísady|ingredienser|zutatenliste|malzemeler|υλικά|ainekset|sastojci|sestavine|інгредієнти)(?![\p{L}])/iu;
 const STEP_WORDS =
-  /^(the\s+)?(instructions?|directions?|method|preparation|steps|step[- ]by[- ]step|how to make( it)?|bereiding(swijze)?|werkwijze|zubereitung|anleitung|przygotowanie|sposób przygotowania|elkészítés|preparación|elaboración|modo de preparo|preparo|preparazione|procedimento|préparation|étapes|приготовление|способ приготовления|做法|步骤|postup|příprava|príprava|fremgangsmåde|fremgangsmåte|tillagning|instructies|instrucciones|istruzioni|pasos( a seguir)?|passos|modo de preparação|kroky|slik gjør du|zo maak je (het|dit)|so wird'?s gemacht|метод|приготування|valmistus|hazırlanışı|yapılışı|τρόπος παρασκευής|εκτέλεση)(?![\p{L}])/iu;
+  /^(the\s+)?(instructions?|directions?|method|preparation|steps|step[- ]by[- ]step|how to make( it)?|bereiding(swijze)?|werkwijze|zubereitung|anleitung|przygotowanie|sposób przygotowania|elkészítés|preparación|elaboración|modo de preparo|preparo|preparazione|procedimento|préparation|étapes|приготовление|способ приготовления|做法|步骤|postup|příprava|príprava|fremgangsmåde|fremgangsmåte|tillagning|gör så här|instructies|instrucciones|istruzioni|pasos( a seguir)?|passos|modo de preparação|kroky|slik gjør du|zo maak je (het|dit)|so wird'?s gemacht|метод|приготування|valmistus|hazırlanışı|yapılışı|τρόπος παρασκευής|εκτέλεση)(?![\p{L}])/iu;
 
 
 // Parts of a card that are not its text: controls, icons and texts for screen readers only.
@@ -394,6 +394,18 @@ function isGroupLabel(t: Token, next: Token | undefined): boolean {
   return t.kind === 'para' && next?.kind === 'item' && t.text.length <= 60 && !/[.!?]$/.test(t.text);
 }
 
+// A line that reads as a step: a sentence of some length, not an amount and a name.
+const isStepLike = (line: string) => !AMOUNT.test(line) && line.length >= 40 && line.split(/\s+/).length >= 7 && /[.!)]$/.test(line);
+
+/** True when most of the lines right under the heading at `at` read as steps. */
+function readsAsSteps(run: Token[], at: number): boolean {
+  let lines = 0;
+  let steps = 0;
+  const kind = run[at + 1]?.kind;
+  for (let i = at + 1; i < run.length && run[i]!.kind === kind && lines < 30; i++, lines++) if (isStepLike(run[i]!.text)) steps++;
+  return lines >= 2 && steps * 3 >= lines * 2;
+}
+
 /** The two lists read by walking the page: the items under the "Ingredients" heading, the steps under "Instructions". */
 function readByHeadings(run: Token[], inCard = false): MarkupRecipe {
   // A list that starts right after another with no heading between is something else
@@ -416,6 +428,8 @@ function readByHeadings(run: Token[], inCard = false): MarkupRecipe {
       const t = run[i];
       if (t.kind === 'heading') {
         if (headingMatches(t, STEP_WORDS) || headingMatches(t, OTHER_PART_WORDS) || (t.level < level && ingredients.length > 0)) break;
+        // A heading over lines that read as steps heads the steps, whatever it says ("Get started").
+        if (ingredients.length > 0 && t.level <= level && readsAsSteps(run, i)) break;
       } else if (t.kind === lineKind && !(lineKind === 'para' && t.text.length > 150)) {
         // The same list again (another unit system, a printable copy) ends it.
         if (ingredients.length > 0 && (t.text === ingredients[0] || newListWithoutHeading(t, i))) break;
@@ -499,12 +513,25 @@ function withoutFacts(lines: string[]): string[] {
   return lines.slice(a, b);
 }
 
+/** How many headings of the rank of the one at `at` head parts of one run of text, the first among them. */
+function partHeadings(run: Token[], at: number): number {
+  const rank = (run[at] as { level: number }).level;
+  const kind = run[at + 1]?.kind;
+  let n = 0;
+  for (let i = at; i < run.length; i++) {
+    const t = run[i]!;
+    if (t.kind === 'heading' && t.level === rank) n++;
+    else if (t.kind !== kind) break;
+  }
+  return n;
+}
+
 /** The steps that follow a heading (or the end of the ingredients) at `from`. */
 function stepsAt(run: Token[], from: number, inCard: boolean, newListWithoutHeading: (t: Token, i: number) => boolean): string[] {
   const instructions: string[] = [];
   const ownRank = run[from]?.kind === 'heading' && headingMatches(run[from], STEP_WORDS) ? (run[from] as { level: number }).level : 0;
   const first = run[from + 1];
-  if (first?.kind === 'heading' && first.level > ownRank && run[from + 2]?.kind !== 'heading') {
+  if (first?.kind === 'heading' && first.level > ownRank && run[from + 2]?.kind !== 'heading' && partHeadings(run, from + 1) >= 2) {
     // Steps in headed parts ("1. Make the dough"): each part's heading is a line of its own.
     // Text of another kind after them (a list's caption, the card's keywords) ends the steps.
     const rank = first.level;
