@@ -40,6 +40,23 @@ const CASES: [string, string, string[], string[]][] = [
     ['100 g tofu, sliced', '1 baguette', '1/2 lime, zested'],
     ['Slice the baguette in half lengthways and toast it lightly.', 'Fry the tofu for a few minutes until it turns golden brown.'],
   ],
+  [
+    'the steps are those under the steps heading that follows the marked ingredient list, not a story\'s "How to Make" above it',
+    `<div class="post"><h2>Ingredients</h2><ul><li>Garlic: it adds a lot of flavour.</li><li>Vinegar: it tenderises the meat.</li></ul>
+     <h2>How to Make</h2><p>Time needed: 4 hours and 30 minutes.</p><ul><li>Marinate the chicken for hours.</li></ul>
+     <div class="card"><h3>Ingredients</h3><ul class="card-ingredients"><li>5 chicken thighs</li><li>4 cloves garlic</li></ul>
+     <h3>Instructions</h3><ul><li>Mix and marinate 4 hours.</li><li>Bake for 30 minutes.</li></ul></div>
+     <div class="how-to-steps"><p>Marinate</p></div></div>`,
+    ['5 chicken thighs', '4 cloves garlic'],
+    ['Mix and marinate 4 hours.', 'Bake for 30 minutes.'],
+  ],
+  [
+    'a list heading may name the recipe before the list',
+    `<h2>Recipe Ingredients</h2><ul><li>2 eggs</li><li>1 cup milk</li></ul><h2>Recipe Instructions</h2><ol><li>Whisk.</li><li>Fry.</li></ol>
+     <p>You can find the items below at our store!</p><ul><li>Fry Pan</li><li>Chef's Knife</li></ul>`,
+    ['2 eggs', '1 cup milk'],
+    ['Whisk.', 'Fry.'],
+  ],
 ];
 
 test('markup rules that hold across sites', () => {

@@ -12,9 +12,9 @@ const isText = (n: AnyNode): n is Text => (n.type as string) === 'text';
 
 // Words that head the two lists, in the languages recipe pages are commonly written in.
 const INGREDIENT_WORDS =
-  /^(the\s+)?(ingredients?|ingredient list|you('ll| will)? need|what you('ll| will)? need|ingrediënten|ingredienten|zutaten|składniki|hozzávalók|ingredientes|ingredienti|ingrédients|ингредиенты|состав|材料|用料|suroviny|prísady|ingredienser|zutatenliste|malzemeler|υλικά|ainekset|sastojci|sestavine|інгредієнти)(?![\p{L}])/iu;
+  /^(the\s+|recipe\s+)?(ingredients?|ingredient list|you('ll| will)? need|what you('ll| will)? need|ingrediënten|ingredienten|zutaten|składniki|hozzávalók|ingredientes|ingredienti|ingrédients|ингредиенты|состав|材料|用料|suroviny|prísady|ingredienser|zutatenliste|malzemeler|υλικά|ainekset|sastojci|sestavine|інгредієнти)(?![\p{L}])/iu;
 const STEP_WORDS =
-  /^(the\s+)?(instructions?|directions?|method|preparation|steps|step[- ]by[- ]step|how to make( it)?|bereiding(swijze)?|werkwijze|zubereitung|anleitung|przygotowanie|sposób przygotowania|elkészítés|preparación|elaboración|modo de preparo|preparo|preparazione|procedimento|préparation|étapes|приготовление|способ приготовления|做法|步骤|postup|příprava|príprava|fremgangsmåde|fremgangsmåte|tillagning|gör så här|instructies|instrucciones|istruzioni|pasos( a seguir)?|passos|modo de preparação|kroky|slik gjør du|zo maak je (het|dit)|so wird'?s gemacht|метод|приготування|valmistus|hazırlanışı|yapılışı|τρόπος παρασκευής|εκτέλεση)(?![\p{L}])/iu;
+  /^(the\s+|recipe\s+)?(instructions?|directions?|method|preparation|steps|step[- ]by[- ]step|how to make( it)?|bereiding(swijze)?|werkwijze|zubereitung|anleitung|przygotowanie|sposób przygotowania|elkészítés|preparación|elaboración|modo de preparo|preparo|preparazione|procedimento|préparation|étapes|приготовление|способ приготовления|做法|步骤|postup|příprava|príprava|fremgangsmåde|fremgangsmåte|tillagning|gör så här|instructies|instrucciones|istruzioni|pasos( a seguir)?|passos|modo de preparação|kroky|slik gjør du|zo maak je (het|dit)|so wird'?s gemacht|метод|приготування|valmistus|hazırlanışı|yapılışı|τρόπος παρασκευής|εκτέλεση)(?![\p{L}])/iu;
 
 
 // Parts of a card that are not its text: controls, icons and texts for screen readers only.
@@ -748,6 +748,20 @@ function commonAncestor(a: Element, b: Element): Element | null {
   return null;
 }
 
+/**
+ * The steps under the first steps heading that follows a marked ingredient list, before
+ * another list of ingredients begins: the card's own, whatever story comes before it.
+ */
+function stepsAfter(run: Token[], block: Element): string[] {
+  const inside = new Set(within(run, block));
+  let last = -1;
+  for (let i = run.length - 1; i >= 0 && last < 0; i--) if (inside.has(run[i]!)) last = i;
+  if (last < 0) return [];
+  const next = run.slice(last + 1, last + 80);
+  const end = next.findIndex((t) => headingMatches(t, INGREDIENT_WORDS));
+  return readByHeadings(end < 0 ? next : next.slice(0, end), true).instructions;
+}
+
 /** The two lists as the page's own markup shows them. */
 export function readPageMarkup($: CheerioAPI): MarkupRecipe {
   // Ingredient lists are marked reliably; a class naming the steps often wraps the whole
@@ -761,7 +775,8 @@ export function readPageMarkup($: CheerioAPI): MarkupRecipe {
   // A card holding both marked lists is the recipe: its steps beat a heading in the story above it.
   const card = ingredientBlock && stepBlock ? commonAncestor(ingredientBlock, stepBlock) : null;
   const inCard = card ? readByHeadings(within(run, card), true).instructions : [];
-  let instructions = inCard.length > 0 ? inCard : walked.instructions;
+  const after = ingredientBlock ? stepsAfter(run, ingredientBlock) : [];
+  let instructions = after.length > 0 ? after : inCard.length > 0 ? inCard : walked.instructions;
   const name = card ? (markedTitle(card, [ingredientBlock!, stepBlock!]) ?? cardName(run, card)) : null;
   if (instructions.length === 0 && stepBlock) instructions = itemsOf($, stepBlock, STEP_MARK);
   const equipment = ingredientBlock ? otherPartItems(ingredientBlock).map((e) => visibleText(e)) : [];
