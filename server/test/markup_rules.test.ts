@@ -57,6 +57,14 @@ const CASES: [string, string, string[], string[]][] = [
     ['2 eggs', '1 cup milk'],
     ['Whisk.', 'Fry.'],
   ],
+  [
+    'of two marked ingredient lists the one of amounts and names is the recipe\'s, not the story\'s notes on each ingredient',
+    `<div class="ingredients"><h2>Ingredients</h2><ul><li>Ripe bananas – you want the spotty brown, slightly soft ones.</li><li>Sugar – don't substitute brown sugar, it changes the cake.</li></ul></div>
+     <div class="recipe"><ul class="recipe-ingredients"><li>1 cup sugar</li><li>2 large eggs</li><li>3 ripe bananas</li></ul>
+     <h3>Instructions</h3><ol><li>Mash the bananas.</li><li>Bake.</li></ol></div>`,
+    ['1 cup sugar', '2 large eggs', '3 ripe bananas'],
+    ['Mash the bananas.', 'Bake.'],
+  ],
 ];
 
 test('markup rules that hold across sites', () => {

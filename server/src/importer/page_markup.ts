@@ -150,13 +150,20 @@ function markedBlock($: CheerioAPI, mark: RegExp, exclude: RegExp): Element | nu
     return list && lists.get(list)! >= 2 ? list : b;
   }))];
   // A block of one line is a note about the list ("see the card below"), read only when there is no other.
+  // Of several lists of ingredients, the one written as amounts and names is the recipe's:
+  // a story's list of what each ingredient does ("Sugar – don't swap it") is not.
   let single: Element | null = null;
-  for (const block of outer) {
-    const n = itemsOf($, block, mark).length;
-    if (n > 1) return block;
-    if (n === 1) single ??= block;
+  let best: Element | null = null;
+  let bestScore = -1;
+  for (const block of outer.slice(0, 12)) {
+    const lines = itemsOf($, block, mark);
+    if (lines.length === 1) single ??= block;
+    if (lines.length <= 1) continue;
+    if (mark !== INGREDIENT_MARK) return block;
+    const score = lines.filter((l) => AMOUNT.test(l) || l.length <= 40).length / lines.length;
+    if (score > bestScore + 0.25) [best, bestScore] = [block, score];
   }
-  return single;
+  return best ?? single;
 }
 
 /** The list (ul or ol) whose item holds the element a few levels up, or null. */
