@@ -65,6 +65,15 @@ const CASES: [string, string, string[], string[]][] = [
     ['1 cup sugar', '2 large eggs', '3 ripe bananas'],
     ['Mash the bananas.', 'Bake.'],
   ],
+  [
+    'in a card a lesser heading names a group of steps only when steps follow it, not tags',
+    `<div class="card"><ul class="card-ingredients"><li>1 kg chicken wings</li><li>2 tbsp oil</li></ul>
+     <h2>Instructions</h2><ol><li>Toss the wings with the oil and roast them for 30 minutes.</li></ol>
+     <h3>The glaze</h3><ol><li>Brush the wings with the glaze and roast for 10 minutes more.</li></ol>
+     <h3>Tags</h3><ul><li>Chicken</li><li>Dinner</li></ul><ol class="card-instructions"><li>x</li></ol></div>`,
+    ['1 kg chicken wings', '2 tbsp oil'],
+    ['Toss the wings with the oil and roast them for 30 minutes.', 'The glaze', 'Brush the wings with the glaze and roast for 10 minutes more.'],
+  ],
 ];
 
 test('markup rules that hold across sites', () => {

@@ -404,6 +404,16 @@ function isGroupLabel(t: Token, next: Token | undefined): boolean {
 // A line that reads as a step: a sentence of some length, not an amount and a name.
 const isStepLike = (line: string) => !AMOUNT.test(line) && line.length >= 40 && line.split(/\s+/).length >= 7 && /[.!)]$/.test(line);
 
+/** True when one of the first lines under the heading at `at` is a sentence: it heads a group of steps, not of tags. */
+function stepsFollow(run: Token[], at: number): boolean {
+  const kind = run[at + 1]?.kind;
+  for (let i = at + 1; i < run.length && i <= at + 5 && run[i]!.kind === kind; i++) {
+    const line = run[i]!.text;
+    if (/[.!?)]$/.test(line) || line.split(/\s+/).length >= 5) return true;
+  }
+  return false;
+}
+
 /** True when most of the lines right under the heading at `at` read as steps. */
 function readsAsSteps(run: Token[], at: number): boolean {
   let lines = 0;
@@ -558,7 +568,7 @@ function stepsAt(run: Token[], from: number, inCard: boolean, newListWithoutHead
       const t = run[i];
       if (t.kind === 'heading') {
         // Inside a recipe card a lesser heading followed by more steps names their group.
-        const group = inCard && t.level > ownRank && !headingMatches(t, OTHER_PART_WORDS) && run[i + 1]?.kind === kind;
+        const group = inCard && t.level > ownRank && !headingMatches(t, OTHER_PART_WORDS) && run[i + 1]?.kind === kind && stepsFollow(run, i);
         if (group && instructions.length > 0) instructions.push(t.text);
         else if (instructions.length > 0) break;
         continue;
