@@ -1,5 +1,5 @@
 import { ApiConfig } from '#/config/api_config';
-import { ChatMessage, ChatResponse, ChatSession } from './assistant_chat';
+import { ChatResponse, ChatSession, ChatSessionWithMessages, type ChatMessage, type ChatSessionJson } from './assistant_chat';
 import { readJson } from '#/api/json_reader';
 import { z } from 'zod';
 import { ApiException, type ApiService, type RequestOptions } from '#/api/api_service';
@@ -35,14 +35,13 @@ export class AssistantService {
   async latestSession(recipeId: string | null, sessionType: string): Promise<{ session: ChatSession; messages: ChatMessage[] } | null> {
     const listed = await ApiException.guard(() => this.api.get(ApiConfig.aiSessions));
     if (!Array.isArray(listed.data)) return null;
-    const match = (listed.data as Record<string, unknown>[]).find(
+    const match = (listed.data as Partial<ChatSessionJson>[]).find(
       (s) => s.session_type === sessionType && (s.recipe_id ?? null) === recipeId && Number(s.message_count) > 0,
     );
     if (!match) return null;
     const response = await ApiException.guard(() => this.api.get(`${ApiConfig.aiSessions}/${encodeURIComponent(String(match.id))}`));
-    const data = response.data as Record<string, unknown>;
-    const messages = Array.isArray(data.messages) ? data.messages.map((m) => ChatMessage.fromJson(m)) : [];
-    return { session: ChatSession.fromJson(data), messages };
+    const read = ChatSessionWithMessages.fromJson(response.data);
+    return { session: ChatSession.fromJson(response.data), messages: [...read.messages] };
   }
 
   /** The whole reply at once. */
