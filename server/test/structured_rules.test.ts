@@ -135,6 +135,16 @@ const TITLES: [string, string, string][] = [
     'Pumpkin Roll',
   ],
   [
+    'a word a wiki glues before the name with a colon files the page',
+    `<html><head><title>Cookbook:Apple Pie - Wiki</title></head><body><h1>Cookbook:Apple Pie</h1>${card(['3 apples', '1 crust'], ['Fill.', 'Bake.'])}</body></html>`,
+    'Apple Pie',
+  ],
+  [
+    'a label with a space after its colon is part of the name',
+    page({ name: 'Bento Filler: Orange Carrots', recipeIngredient: ['2 carrots', '1 orange'], recipeInstructions: ['Cut.', 'Simmer.'] }, ''),
+    'Bento Filler: Orange Carrots',
+  ],
+  [
     'a name set all in capitals is kept as the site writes it',
     page({ name: 'PAN DE MANZANA', recipeIngredient: ['2 apples', '1 cup flour'], recipeInstructions: ['Mix.', 'Bake.'] }, ''),
     'PAN DE MANZANA',
