@@ -270,6 +270,21 @@ describe('layout at phone and desktop sizes', () => {
     await page.close();
   });
 
+  test('cards in one row of a grid are all as tall as the tallest, a title of two lines or not', async () => {
+    const page = await pageAt(browser, 1280, 800);
+    await openSignedIn(page, account.token, '/diets/vegan');
+    const cards = page.locator('[data-testid^="recipe-card-"][data-testid$="-container"]');
+    await cards.first().waitFor();
+    await page.waitForTimeout(500);
+    const boxes = await cards.evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => ({ y: Math.round(r.y), height: r.height })));
+    const rows = new Map<number, number[]>();
+    for (const b of boxes) rows.set(b.y, [...(rows.get(b.y) ?? []), b.height]);
+    const uneven = [...rows.entries()].filter(([, h]) => Math.max(...h) - Math.min(...h) > 1);
+    assert.ok(rows.size >= 2, 'several rows are laid out');
+    assert.deepEqual(uneven, [], 'rows whose cards differ in height');
+    await page.close();
+  });
+
   test('on a wide window chip rows keep to the page margins and scroll with buttons; a phone swipes them', async () => {
     const page = await pageAt(browser, 1280, 800);
     await openSignedIn(page, account.token, '/ingredients');

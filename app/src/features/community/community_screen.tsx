@@ -200,7 +200,8 @@ const styles = StyleSheet.create({
   emptyTitle: { marginTop: 16, textAlign: 'center' },
   retry: { marginTop: 16 },
   list: { paddingBottom: 16 },
-  card: { marginHorizontal: 16, marginVertical: 8 },
+  // In a grid row every card is as tall as the tallest, so their feet line up.
+  card: { marginHorizontal: 16, marginVertical: 8, flexGrow: 1 },
   clip: { overflow: 'hidden', borderRadius: 12 },
   image: { width: '100%', height: 160 },
   fill: { flex: 1 },
