@@ -74,6 +74,13 @@ const CASES: [string, string, string[], string[]][] = [
     ['1 kg chicken wings', '2 tbsp oil'],
     ['Toss the wings with the oil and roast them for 30 minutes.', 'The glaze', 'Brush the wings with the glaze and roast for 10 minutes more.'],
   ],
+  [
+    'links and controls after the last step are no steps; a step that saves something stays',
+    `<h2>Ingredients</h2><ul><li>1 rack ribs</li><li>2 tbsp rub</li></ul>
+     <h2>Instructions</h2><ol><li>Rub the ribs.</li><li>Smoke them.</li><li>Save the drippings for the sauce.</li><li>Enregistrer la recette pour l'essayer au plus vite.</li><li>Older Post</li><li>Newer Post</li></ol>`,
+    ['1 rack ribs', '2 tbsp rub'],
+    ['Rub the ribs.', 'Smoke them.', 'Save the drippings for the sauce.'],
+  ],
 ];
 
 test('markup rules that hold across sites', () => {

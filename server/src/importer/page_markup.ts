@@ -779,6 +779,16 @@ function stepsAfter(run: Token[], block: Element): string[] {
   return readByHeadings(end < 0 ? next : next.slice(0, end), true).instructions;
 }
 
+// Controls and links a page sets after the last step: "Older Post", "Go to cart", "Save this recipe".
+const TRAILING_CONTROL =
+  /^(?:(?:older|newer|previous|next) (?:post|recipe|article)s?|added to (?:cart|basket)|(?:go to|view) (?:cart|basket).*|checkout|(?:save|print|share|rate|pin|review|enregistre[rz]?|imprime[rz]?|partage[rz]?|speichern|drucken|teilen|guardar|imprimir|compartir|salva|stampa|condividi|bewaar|opslaan|printen|delen)\b.{0,80}\b(?:recipes?|recettes?|rezepte?|recetas?|ricett[ae]|recepten?|receitas?)\b.*)$/iu;
+
+function withoutTrailingControls(lines: string[]): string[] {
+  let end = lines.length;
+  while (end > 1 && TRAILING_CONTROL.test(lines[end - 1]!) && lines[end - 1]!.length <= 120) end--;
+  return lines.slice(0, end);
+}
+
 /** The two lists as the page's own markup shows them. */
 export function readPageMarkup($: CheerioAPI): MarkupRecipe {
   // Ingredient lists are marked reliably; a class naming the steps often wraps the whole
@@ -797,5 +807,5 @@ export function readPageMarkup($: CheerioAPI): MarkupRecipe {
   const name = card ? (markedTitle(card, [ingredientBlock!, stepBlock!]) ?? cardName(run, card)) : null;
   if (instructions.length === 0 && stepBlock) instructions = itemsOf($, stepBlock, STEP_MARK);
   const equipment = ingredientBlock ? otherPartItems(ingredientBlock).map((e) => visibleText(e)) : [];
-  return { ingredients, instructions: withoutPartLabels(withoutStepLabels(withoutLeadingMarks(instructions))), name, equipment };
+  return { ingredients, instructions: withoutTrailingControls(withoutPartLabels(withoutStepLabels(withoutLeadingMarks(instructions)))), name, equipment };
 }
