@@ -81,6 +81,14 @@ const CASES: [string, string, string[], string[]][] = [
     ['1 rack ribs', '2 tbsp rub'],
     ['Rub the ribs.', 'Smoke them.', 'Save the drippings for the sauce.'],
   ],
+  [
+    'an ingredient line set in cells with nothing between them reads a word apart; a fraction slash is written as typed',
+    `<ul class="recipe-ingredients"><li><div class="row"><span>2</span><span>yemek kaşığı</span><span>sıvı yağ</span></div></li>
+     <li><div class="row"><span>5</span><span>adet</span><span>patates</span></div></li><li>2&frasl;3 cup milk</li></ul>
+     <h2>Hazırlanışı</h2><ol><li>Patatesleri haşlayın.</li><li>Kızartın.</li></ol>`,
+    ['2 yemek kaşığı sıvı yağ', '5 adet patates', '2/3 cup milk'],
+    ['Patatesleri haşlayın.', 'Kızartın.'],
+  ],
 ];
 
 test('markup rules that hold across sites', () => {

@@ -292,12 +292,31 @@ function ingredientLine(li: Element): string {
   const note = parts.findIndex((p) => p.kind === 'note');
   const amountAfterName = parts.findIndex((p) => p.kind === 'amount') > parts.findIndex((p) => p.kind === 'name');
   const noted = note >= 1 && note === parts.length - 1 && parts[note]!.text !== '';
-  if (names.length !== 1 || !(noted || (amountAfterName && note < 0))) return visibleText(li);
+  if (names.length !== 1 || !(noted || (amountAfterName && note < 0))) return cellsText(li) ?? visibleText(li);
   const text = (kinds: string[]) => parts.filter((p) => kinds.includes(p.kind)).map((p) => p.text).filter(Boolean).join(' ');
   const line = `${text(['amount', 'unit'])} ${text(['name'])}`.trim();
   if (!noted) return line;
   const said = parts[note]!.text;
   return /^\(.*\)$/.test(said) && !/\).*\(/.test(said) ? `${line} ${said}` : `${line} (${said})`;
+}
+
+const CELLS = new Set(['span', 'strong', 'b', 'em', 'i', 'small']);
+
+/**
+ * A line set in inline cells with nothing between them ("<span>2</span><span>cups</span><span>milk</span>"),
+ * which the page's layout spaces apart: its cells' texts a word apart. Null for any other line.
+ */
+function cellsText(el: Element): string | null {
+  let box = el;
+  for (let i = 0; i < 4; i++) {
+    const kids = box.children.filter((c) => !(isText(c) && !c.data.trim()) && (c.type as string) !== 'comment');
+    if (kids.length === 1 && isTag(kids[0]) && !CELLS.has(kids[0].name)) box = kids[0];
+    else break;
+  }
+  const kids = box.children.filter((c) => (c.type as string) !== 'comment');
+  if (kids.length < 2 || !kids.every((c) => isTag(c) && CELLS.has(c.name))) return null;
+  const texts = kids.map((c) => visibleText(c)).filter(Boolean);
+  return texts.length >= 2 ? texts.join(' ') : null;
 }
 
 type Token =
@@ -807,5 +826,7 @@ export function readPageMarkup($: CheerioAPI): MarkupRecipe {
   const name = card ? (markedTitle(card, [ingredientBlock!, stepBlock!]) ?? cardName(run, card)) : null;
   if (instructions.length === 0 && stepBlock) instructions = itemsOf($, stepBlock, STEP_MARK);
   const equipment = ingredientBlock ? otherPartItems(ingredientBlock).map((e) => visibleText(e)) : [];
-  return { ingredients, instructions: withoutTrailingControls(withoutPartLabels(withoutStepLabels(withoutLeadingMarks(instructions)))), name, equipment };
+  // "2⁄3" set with the fraction slash is written as cooks type it.
+  const lines = ingredients.map((line) => line.replace(/(\d)\u2044(\d)/g, '$1/$2'));
+  return { ingredients: lines, instructions: withoutTrailingControls(withoutPartLabels(withoutStepLabels(withoutLeadingMarks(instructions)))), name, equipment };
 }
