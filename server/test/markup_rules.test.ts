@@ -89,6 +89,12 @@ const CASES: [string, string, string[], string[]][] = [
     ['2 yemek kaşığı sıvı yağ', '5 adet patates', '2/3 cup milk'],
     ['Patatesleri haşlayın.', 'Kızartın.'],
   ],
+  [
+    'soft hyphens, shown only where a word breaks at a line end, are no part of the text',
+    `<h2>Ingredienser</h2><ul><li>1,3 kg hel kyl&shy;ling</li><li>2 ss honning</li></ul><h2>Slik gjør du</h2><ol><li>Marin&shy;er kyllingen.</li><li>Grill.</li></ol>`,
+    ['1,3 kg hel kylling', '2 ss honning'],
+    ['Mariner kyllingen.', 'Grill.'],
+  ],
 ];
 
 test('markup rules that hold across sites', () => {
