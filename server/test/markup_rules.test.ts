@@ -95,6 +95,14 @@ const CASES: [string, string, string[], string[]][] = [
     ['1,3 kg hel kylling', '2 ss honning'],
     ['Mariner kyllingen.', 'Grill.'],
   ],
+  [
+    'with no heading naming the steps, the list after the ingredients is read, not a nutrition box further on',
+    `<div class="card"><ul class="structured-ingredients"><li>8 ounces flour</li><li>1 teaspoon salt</li><li>4 ounces cold water</li></ul>
+     <ol><li>Whisk the flour and salt together in a bowl.</li><li>Add the water and knead the dough.</li></ol>
+     <div class="nutrition-label"><ul><li>120 kcal</li><li>5 g fat</li><li>3 g protein</li></ul><p>Show Full Nutrition Label</p></div></div>`,
+    ['8 ounces flour', '1 teaspoon salt', '4 ounces cold water'],
+    ['Whisk the flour and salt together in a bowl.', 'Add the water and knead the dough.'],
+  ],
 ];
 
 test('markup rules that hold across sites', () => {

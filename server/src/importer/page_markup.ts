@@ -795,7 +795,10 @@ function stepsAfter(run: Token[], block: Element): string[] {
   if (last < 0) return [];
   const next = run.slice(last + 1, last + 80);
   const end = next.findIndex((t) => headingMatches(t, INGREDIENT_WORDS));
-  return readByHeadings(end < 0 ? next : next.slice(0, end), true).instructions;
+  const part = end < 0 ? next : next.slice(0, end);
+  // Only a heading naming the steps says where they are; without one the other readings judge.
+  const at = part.findIndex((t) => headingMatches(t, STEP_WORDS));
+  return at < 0 ? [] : readByHeadings(part.slice(at), true).instructions;
 }
 
 // Controls and links a page sets after the last step: "Older Post", "Go to cart", "Save this recipe".
