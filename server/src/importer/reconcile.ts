@@ -58,6 +58,9 @@ function added(less: string, more: string): number {
   return extra;
 }
 
+// A list of hundreds of lines is no card's: it is left as it is, and not read line by line.
+const MAX_CARD_LINES = 300;
+
 // "For the sauce:": a line ending in a colon with no amount heads the lines after it.
 const isGroupName = (line: string) => /:$/.test(line) && !/\d/.test(line) && line.length <= 60;
 
@@ -71,6 +74,7 @@ const amountFirst = (line: string) => readRangeAt(line, 0) !== null;
  * that says anything less, or in other words, keeps the structured lines.
  */
 export function preferAmountsFirst(structured: string[], shown: string[]): string[] {
+  if (structured.length > MAX_CARD_LINES) return structured;
   const visible = shown.filter((line) => !isGroupName(line));
   if (structured.length < 2 || visible.length !== structured.length) return structured;
   if (structured.some((line, i) => added(line, visible[i]!) < 0)) return structured;
@@ -86,7 +90,7 @@ export function preferAmountsFirst(structured: string[], shown: string[]): strin
  * not taken then.
  */
 export function withMissingLines(structured: string[], visible: string[]): string[] {
-  if (structured.length === 0 || visible.length <= structured.length) return structured;
+  if (structured.length === 0 || visible.length <= structured.length || visible.length > MAX_CARD_LINES) return structured;
   const extra: string[] = [];
   let at = 0;
   for (const line of visible) {
@@ -171,8 +175,7 @@ function onlyAmount(line: string): boolean {
  * does it at least twice, so a lone count in a list is not glued to the next line.
  */
 export function joinedAmounts(lines: string[]): string[] {
-  // A list of hundreds of lines is no card's: it is left as it is, and not read line by line.
-  if (lines.length > 300) return lines;
+  if (lines.length > MAX_CARD_LINES) return lines;
   const pairs = lines.filter((line, i) => onlyAmount(line) && i + 1 < lines.length && readRangeAt(lines[i + 1]!, 0) === null).length;
   if (pairs < 2) return lines;
   const out: string[] = [];
