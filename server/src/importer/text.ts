@@ -31,9 +31,9 @@ export function stripCode(text: string): string {
   return out + text.slice(at);
 }
 
-/** Collapses every run of white space (also non-breaking ones) into one blank. */
+/** Collapses every run of white space (also non-breaking ones) into one blank; soft hyphens, never shown mid-line, go. */
 export function squash(text: string): string {
-  return text.replace(/[\s\u00a0\u200b\u2028\u2029\ufeff]+/g, ' ').trim();
+  return (text.includes('\u00ad') ? text.replace(/\u00ad/g, '') : text).replace(/[\s\u00a0\u200b\u2028\u2029\ufeff]+/g, ' ').trim();
 }
 
 // The bytes 0x80-0x9f as Windows-1252 shows them: UTF-8 text read as that encoding turns them into these.
