@@ -43,7 +43,7 @@ export function SaveMealPlanDialog({ chatText, onClose, onSaved }: Props) {
       const plan = await savePlan.mutateAsync({ chatText, planName, weekStartDate: dayText(weekStart) });
       outcome = { text: `Meal plan "${plan.name}" saved!`, failed: false };
     } catch (e) {
-      outcome = { text: failureMessage(e, '[MealPlans] Save failed') || 'Failed to save meal plan', failed: true };
+      outcome = { text: failureMessage(e, '[MealPlans] Save failed'), failed: true };
     }
     if (!isMounted()) return;
     onClose();

@@ -402,14 +402,17 @@ describe('signing out', () => {
     });
     expect(store.files.has('shopping_ticks.u1')).toBe(true);
 
+    // Every screen of Ann's session goes at sign-out; Ben's open anew.
     await act(() => auth.logout());
+    view.unmount();
     shop.goOffline(false);
     await act(() => auth.login('ben', 'pw').then(() => undefined));
     benOffline = true;
-    act(() => view.result.current.ask());
-    await waitFor(() => expect(view.result.current.plans.isLoading).toBe(false));
+    const bens = render(container);
+    act(() => bens.result.current.ask());
+    await waitFor(() => expect(bens.result.current.plans.isLoading).toBe(false));
     await act(() => container.read(shoppingQueueProvider).ready());
-    expect(view.result.current.plans).toMatchObject({ plans: [], selectedPlan: null, shoppingList: null, pendingTicks: 0 });
+    expect(bens.result.current.plans).toMatchObject({ plans: [], selectedPlan: null, shoppingList: null, pendingTicks: 0 });
     expect(container.read(chatProvider).state.currentSession).toBeNull();
     await expect(container.read(keptShoppingProvider).readList()).resolves.toBeNull();
 
