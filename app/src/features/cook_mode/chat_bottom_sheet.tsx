@@ -6,21 +6,18 @@ import BottomSheet, {
   type BottomSheetFlatListMethods,
   type BottomSheetFooterProps,
 } from '@gorhom/bottom-sheet';
-import { createContext, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ReduceMotion } from 'react-native-reanimated';
 import { ActivityIndicator, Divider, Icon, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { dialogProps, useDialogFocus } from '#/hooks/use_dialog_focus';
 import { useDismissKey } from '#/hooks/use_dismiss_key';
-import { useIsMounted } from '#/hooks/use_is_mounted';
 import { useLargeText } from '#/hooks/use_large_text';
 import { useReduceMotion } from '#/hooks/use_reduce_motion';
 import type { ChatMessage } from '#/features/assistant/assistant_chat';
-import { useProvider } from '#/state/container_scope';
-import { cookSessionProvider, type CookSessionState } from './cook_session_provider';
-import { speechInputProvider, speechServiceProvider } from '#/features/speech/speech_provider';
-import { debugLog } from '#/log';
-import type { SpeechResult } from '#/features/speech/speech_input';
+import type { CookSessionState } from './cook_session_provider';
+import { useCookSession } from './cook_session_hooks';
+import { useVoiceInput, useZemmiVoice } from '#/features/speech/speech_hooks';
 import { ChatBubble, StreamingBubble, TypingIndicator } from '#/widgets/chat_bubble';
 import { ReplyAnnouncer } from '#/widgets/reply_announcer';
 import { sheetInputRender, sheetKeyboardProps, sheetSubmitProps } from './sheet_input';
@@ -106,14 +103,10 @@ function _ChatFooter(props: BottomSheetFooterProps) {
   );
 }
 
-/** Speech the step chat speaks and hears; exported for the tests. */
-export function useStepChatVoice(recipeId: string, onFinal: (words: string) => void, setField: (words: string) => void) {
-  const notifier = useProvider(cookSessionProvider).of(recipeId);
-  const tts = useProvider(speechServiceProvider);
-  const speech = useProvider(speechInputProvider);
-  const isMounted = useIsMounted();
-  const [speechAvailable, setSpeechAvailable] = useState(false);
-  const [listening, setListening] = useState(false);
+/** The step chat's voice: Zemmi speaks each finished reply; the recogniser fills the field and asks. */
+function useStepChatVoice(recipeId: string, onFinal: (words: string) => void, setField: (words: string) => void) {
+  const { notifier } = useCookSession(recipeId);
+  const tts = useZemmiVoice();
   const lastReplySpoken = useRef<string | null>(null);
 
   const _maybeSpeakResponse = useCallback(
@@ -123,7 +116,7 @@ export function useStepChatVoice(recipeId: string, onFinal: (words: string) => v
       if (last == null || last.role !== 'assistant') return;
       if (last.id === lastReplySpoken.current) return;
       lastReplySpoken.current = last.id;
-      void tts.speak(last.content);
+      tts.speak(last.content);
     },
     [tts],
   );
@@ -137,64 +130,20 @@ export function useStepChatVoice(recipeId: string, onFinal: (words: string) => v
   );
 
   // Each opening of the chat asks the recogniser again; closing it stops listening.
-  useEffect(() => {
-    const _initSpeech = async () => {
-      let available = false;
-      try {
-        available = await speech.initialize(
-          () => {
-            if (isMounted()) setListening(false);
-          },
-          (status) => {
-            if ((status === 'done' || status === 'notListening') && isMounted()) setListening(false);
-          },
-        );
-      } catch (e) {
-        debugLog(`[Speech] not available: ${String(e)}`);
-      }
-      if (isMounted()) setSpeechAvailable(available);
-    };
-    void _initSpeech();
-    return () => {
-      void speech.stop().catch(() => {});
-    };
-  }, [speech, isMounted]);
-
-  const onResult = (result: SpeechResult) => {
-    if (!isMounted()) return;
+  return useVoiceInput((result) => {
     setField(result.words);
     if (!result.isFinal) return;
-    setListening(false);
     const words = result.words.trim();
     if (words === '') return;
     onFinal(words);
-  };
-
-  const _toggleListening = async () => {
-    if (listening) {
-      await speech.stop().catch(() => {});
-      if (isMounted()) setListening(false);
-      return;
-    }
-    setListening(true);
-    try {
-      await speech.listen(onResult, listenOptions);
-    } catch (e) {
-      // The recogniser refused to start (busy, or permission taken back): typing still works.
-      debugLog(`[Speech] could not listen: ${String(e)}`);
-      if (isMounted()) setListening(false);
-    }
-  };
-
-  return { speechAvailable, listening, _toggleListening };
+  }, listenOptions);
 }
 
 type StepChat = ReturnType<typeof useStepChat>;
 
 /** What the sheet shows and does: the run's chat, the question being typed, the voice. */
 export function useStepChat(recipeId: string) {
-  const notifier = useProvider(cookSessionProvider).of(recipeId);
-  const state = useSyncExternalStore(notifier.subscribe, notifier.getState, notifier.getState);
+  const { notifier, state } = useCookSession(recipeId);
   const [text, setText] = useState('');
   const list = useRef<BottomSheetFlatListMethods>(null);
 
@@ -293,14 +242,14 @@ function _ChatInput({ chat }: { chat: StepChat }) {
   // The field has no underline: a ring in the primary colour shows where the keyboard is.
   const [focused, setFocused] = useState(false);
   const largeText = useLargeText();
-  const mic = voice.speechAvailable ? (
+  const mic = voice.available ? (
     <IconButton
       icon={voice.listening ? 'microphone' : 'microphone-outline'}
       mode="contained"
       containerColor={voice.listening ? theme.colors.errorContainer : theme.colors.secondaryContainer}
       iconColor={voice.listening ? theme.colors.onErrorContainer : theme.colors.onSecondaryContainer}
       disabled={busy}
-      onPress={() => void voice._toggleListening()}
+      onPress={() => void voice.toggle()}
       accessibilityLabel={voice.listening ? 'Stop listening' : 'Ask by voice'}
       testID="step-chat-mic"
       style={styles.mic}

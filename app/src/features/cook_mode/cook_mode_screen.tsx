@@ -1,14 +1,14 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ActivityIndicator, Appbar, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 import { Button } from '#/widgets/app_button';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Recipe } from '#/features/recipes/recipe';
-import { useProvider } from '#/state/container_scope';
-import { CookSessionStatus, cookSessionProvider } from './cook_session_provider';
-import { speechServiceProvider } from '#/features/speech/speech_provider';
+import { CookSessionStatus } from './cook_session_provider';
+import { useCookSession } from './cook_session_hooks';
+import { useZemmiVoice } from '#/features/speech/speech_hooks';
 import { AppRoutes } from '#/router/app_router';
 import { keepScreenOn } from './keep_awake';
 import { Tooltip } from '#/widgets/tooltip';
@@ -25,18 +25,12 @@ export function CookModeRoute() {
   return <RecipeByIdRoute render={(recipe) => <CookModeScreen recipe={recipe} />} />;
 }
 
-function useGuidedCook(recipeId: string) {
-  const notifier = useProvider(cookSessionProvider).of(recipeId);
-  const state = useSyncExternalStore(notifier.subscribe, notifier.getState, notifier.getState);
-  return { notifier, state };
-}
-
 export function CookModeScreen({ recipe }: { recipe: Recipe }) {
   const theme = useTheme();
   const largeText = useLargeText();
   const router = useRouter();
-  const tts = useProvider(speechServiceProvider);
-  const { notifier, state } = useGuidedCook(recipe.id);
+  const voice = useZemmiVoice();
+  const { notifier, state } = useCookSession(recipe.id);
   const [chatOpen, setChatOpen] = useState(false);
   const started = useRef(false);
   const lastGuidanceSpoken = useRef<string | null>(null);
@@ -46,7 +40,7 @@ export function CookModeScreen({ recipe }: { recipe: Recipe }) {
     const _maybeSpeakGuidance = (guidance: string | null) => {
       if (!started.current || guidance == null || guidance === lastGuidanceSpoken.current) return;
       lastGuidanceSpoken.current = guidance;
-      void tts.speak(guidance);
+      voice.speak(guidance);
     };
     _maybeSpeakGuidance(state.guidance);
   });
@@ -64,7 +58,7 @@ export function CookModeScreen({ recipe }: { recipe: Recipe }) {
     else router.replace(AppRoutes.home);
   };
   const _close = () => {
-    void tts.stop();
+    voice.stop();
     leave();
   };
   const _showChatSheet = () => setChatOpen(true);

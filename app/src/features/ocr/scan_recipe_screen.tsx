@@ -18,7 +18,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppThemeData } from '#/config/app_theme';
 import { useIsMounted } from '#/hooks/use_is_mounted';
 import { useProvider } from '#/state/container_scope';
-import { ocrServiceProvider, photoPickerProvider, scanActionsProvider } from './ocr_provider';
+import { photoPickerProvider } from './ocr_provider';
+import { useSaveScanMutation, useScanMutation } from './ocr_queries';
 import { AppRoutes } from '#/router/app_router';
 import { ApiException } from '#/api/api_service';
 import type { PhotoSource, PickedPhoto } from './photo_picker';
@@ -77,8 +78,8 @@ export function ScanRecipeScreen() {
   const router = useRouter();
   const isMounted = useIsMounted();
   const picker = useProvider(photoPickerProvider);
-  const ocrService = useProvider(ocrServiceProvider);
-  const scanActions = useProvider(scanActionsProvider);
+  const scan = useScanMutation();
+  const saveScan = useSaveScanMutation();
   const messenger = useProvider(snackMessengerProvider);
 
   const [photo, setPhoto] = useState<PickedPhoto | null>(null);
@@ -106,7 +107,7 @@ export function ScanRecipeScreen() {
     setScanning(true);
     setError(null);
     try {
-      const reply = await ocrService.scanRecipe(image);
+      const reply = await scan.mutateAsync(image);
       const { recipe, values } = readScanReply(reply);
       if (!isMounted()) return;
       setScanResult(recipe);
@@ -191,7 +192,7 @@ export function ScanRecipeScreen() {
     setSaving(true);
     const body = scanSaveBody({ ...emptyScan, title, description, ingredients, instructions, category, difficulty, ...details.values });
     try {
-      const recipe = await scanActions.save(body);
+      const recipe = await saveScan.mutateAsync(body);
       if (!isMounted()) return;
       messenger.show('Recipe saved successfully!');
       // The scan is done with: going back from the recipe must not lead here again.
