@@ -26,6 +26,33 @@ const CASES: [string, string[], unknown, string[], string[], string[], string[]]
     ['Whisk.', 'Fry.'],
   ],
   [
+    'names without their amounts are read with the amounts the page shows, whatever groups it heads them with',
+    ['flour', 'sugar', 'eggs'],
+    ['Whisk.', 'Fry.'],
+    ['For the batter:', '2 cups flour', '1 cup sugar', '3 eggs'],
+    ['Whisk.', 'Fry.'],
+    ['2 cups flour', '1 cup sugar', '3 eggs'],
+    ['Whisk.', 'Fry.'],
+  ],
+  [
+    'a group the structured data left out is read from the page',
+    ['2 cups flour', '3 eggs'],
+    ['Whisk.', 'Fry.'],
+    ['2 cups flour', '3 eggs', 'For the sauce:', '100 g butter', '2 tbsp honey'],
+    ['Whisk.', 'Fry.'],
+    ['2 cups flour', '3 eggs', '100 g butter', '2 tbsp honey'],
+    ['Whisk.', 'Fry.'],
+  ],
+  [
+    'lines the page adds without amounts (headings, clutter) leave the structured lines',
+    ['2 cups flour', '3 eggs'],
+    ['Whisk.', 'Fry.'],
+    ['Batter', '2 cups flour', '3 eggs', 'Print', '100 g butter'],
+    ['Whisk.', 'Fry.'],
+    ['2 cups flour', '3 eggs'],
+    ['Whisk.', 'Fry.'],
+  ],
+  [
     'the page writing amounts first but losing words keeps the structured lines',
     ['milk, 500 ml, warm', 'flour, 10 tbsp', 'eggs, 2'],
     ['Whisk.', 'Fry.'],
@@ -108,6 +135,16 @@ const TITLES: [string, string, string][] = [
     'Pumpkin Roll',
   ],
   [
+    'a word a wiki glues before the name with a colon files the page',
+    `<html><head><title>Cookbook:Apple Pie - Wiki</title></head><body><h1>Cookbook:Apple Pie</h1>${card(['3 apples', '1 crust'], ['Fill.', 'Bake.'])}</body></html>`,
+    'Apple Pie',
+  ],
+  [
+    'a label with a space after its colon is part of the name',
+    page({ name: 'Bento Filler: Orange Carrots', recipeIngredient: ['2 carrots', '1 orange'], recipeInstructions: ['Cut.', 'Simmer.'] }, ''),
+    'Bento Filler: Orange Carrots',
+  ],
+  [
     'a name set all in capitals is kept as the site writes it',
     page({ name: 'PAN DE MANZANA', recipeIngredient: ['2 apples', '1 cup flour'], recipeInstructions: ['Mix.', 'Bake.'] }, ''),
     'PAN DE MANZANA',
@@ -116,4 +153,30 @@ const TITLES: [string, string, string][] = [
 
 test('the dish\'s name is read without what the page dresses it in', async (t) => {
   for (const [rule, html, title] of TITLES) await t.test(rule, () => assert.equal(extractRecipe(html)?.title, title));
+});
+
+test('text a template stored in the wrong encoding is read as written, and real accents stay', () => {
+  const misread = (t: string) => Buffer.from(t, 'utf8').toString('latin1');
+  const html = page(
+    {
+      name: misread('Crème brûlée'),
+      recipeIngredient: [misread('250 ml crème fraîche'), '4 yolks', 'Ã la minute sugar'],
+      recipeInstructions: ['Don\u00e2\u20ac\u2122t boil the cream.', misread('Bake at 150 °C.'), 'Serve in São Paulo.'],
+    },
+    '',
+  );
+  const found = extractRecipe(html);
+  assert.equal(found?.title, 'Crème brûlée');
+  assert.deepEqual(found?.ingredients, ['250 ml crème fraîche', '4 yolks', 'Ã la minute sugar']);
+  assert.deepEqual(found?.instructions, ['Don’t boil the cream.', 'Bake at 150 °C.', 'Serve in São Paulo.']);
+});
+
+test('a notes part after the list of steps in a marked-up recipe is not read as steps; headings between lists are', () => {
+  const recipe = (steps: string) => `<html><head><title>Cucumber salad</title></head><body><div itemscope itemtype="https://schema.org/Recipe">
+    <h1 itemprop="name">Cucumber salad</h1><ul><li itemprop="recipeIngredient">2 cucumbers</li><li itemprop="recipeIngredient">1 cup cream</li></ul>
+    <div itemprop="recipeInstructions">${steps}</div></div></body></html>`;
+  const noted = recipe('<ol><li>Slice the cucumbers.</li><li>Stir in the cream.</li></ol><div class="remarks"><p>Note:</p><p>Small cucumbers have fewer seeds.</p></div>');
+  assert.deepEqual(extractRecipe(noted)?.instructions, ['Slice the cucumbers.', 'Stir in the cream.']);
+  const grouped = recipe('<p>The salad:</p><ol><li>Slice the cucumbers.</li></ol><p>The dressing:</p><ol><li>Stir in the cream.</li></ol><p>Serve cold.</p>');
+  assert.deepEqual(extractRecipe(grouped)?.instructions, ['The salad:', 'Slice the cucumbers.', 'The dressing:', 'Stir in the cream.', 'Serve cold.']);
 });
