@@ -1,3 +1,4 @@
+import { apiUrl } from '@savorix/shared/api/paths';
 import { ApiConfig } from '#/config/api_config';
 import { ChatResponse, ChatSession, ChatSessionWithMessages, type ChatMessage, type ChatSessionJson } from './assistant_chat';
 import { readJson } from '#/api/json_reader';
@@ -44,7 +45,7 @@ export class AssistantService {
       (s) => s.session_type === sessionType && (s.recipe_id ?? null) === recipeId && Number(s.message_count) > 0,
     );
     if (!match) return null;
-    const response = await ApiException.guard(() => this.api.get(`${ApiConfig.aiSessions}/${encodeURIComponent(String(match.id))}`));
+    const response = await ApiException.guard(() => this.api.get(apiUrl('aiSession', { id: String(match.id) })));
     const read = ChatSessionWithMessages.fromJson(response.data);
     return { session: ChatSession.fromJson(response.data), messages: [...read.messages] };
   }
