@@ -74,6 +74,35 @@ const CASES: [string, string, string[], string[]][] = [
     ['1 kg chicken wings', '2 tbsp oil'],
     ['Toss the wings with the oil and roast them for 30 minutes.', 'The glaze', 'Brush the wings with the glaze and roast for 10 minutes more.'],
   ],
+  [
+    'links and controls after the last step are no steps; a step that saves something stays',
+    `<h2>Ingredients</h2><ul><li>1 rack ribs</li><li>2 tbsp rub</li></ul>
+     <h2>Instructions</h2><ol><li>Rub the ribs.</li><li>Smoke them.</li><li>Save the drippings for the sauce.</li><li>Enregistrer la recette pour l'essayer au plus vite.</li><li>Older Post</li><li>Newer Post</li></ol>`,
+    ['1 rack ribs', '2 tbsp rub'],
+    ['Rub the ribs.', 'Smoke them.', 'Save the drippings for the sauce.'],
+  ],
+  [
+    'an ingredient line set in cells with nothing between them reads a word apart; a fraction slash is written as typed',
+    `<ul class="recipe-ingredients"><li><div class="row"><span>2</span><span>yemek kaşığı</span><span>sıvı yağ</span></div></li>
+     <li><div class="row"><span>5</span><span>adet</span><span>patates</span></div></li><li>2&frasl;3 cup milk</li></ul>
+     <h2>Hazırlanışı</h2><ol><li>Patatesleri haşlayın.</li><li>Kızartın.</li></ol>`,
+    ['2 yemek kaşığı sıvı yağ', '5 adet patates', '2/3 cup milk'],
+    ['Patatesleri haşlayın.', 'Kızartın.'],
+  ],
+  [
+    'soft hyphens, shown only where a word breaks at a line end, are no part of the text',
+    `<h2>Ingredienser</h2><ul><li>1,3 kg hel kyl&shy;ling</li><li>2 ss honning</li></ul><h2>Slik gjør du</h2><ol><li>Marin&shy;er kyllingen.</li><li>Grill.</li></ol>`,
+    ['1,3 kg hel kylling', '2 ss honning'],
+    ['Mariner kyllingen.', 'Grill.'],
+  ],
+  [
+    'with no heading naming the steps, the list after the ingredients is read, not a nutrition box further on',
+    `<div class="card"><ul class="structured-ingredients"><li>8 ounces flour</li><li>1 teaspoon salt</li><li>4 ounces cold water</li></ul>
+     <ol><li>Whisk the flour and salt together in a bowl.</li><li>Add the water and knead the dough.</li></ol>
+     <div class="nutrition-label"><ul><li>120 kcal</li><li>5 g fat</li><li>3 g protein</li></ul><p>Show Full Nutrition Label</p></div></div>`,
+    ['8 ounces flour', '1 teaspoon salt', '4 ounces cold water'],
+    ['Whisk the flour and salt together in a bowl.', 'Add the water and knead the dough.'],
+  ],
 ];
 
 test('markup rules that hold across sites', () => {

@@ -292,12 +292,31 @@ function ingredientLine(li: Element): string {
   const note = parts.findIndex((p) => p.kind === 'note');
   const amountAfterName = parts.findIndex((p) => p.kind === 'amount') > parts.findIndex((p) => p.kind === 'name');
   const noted = note >= 1 && note === parts.length - 1 && parts[note]!.text !== '';
-  if (names.length !== 1 || !(noted || (amountAfterName && note < 0))) return visibleText(li);
+  if (names.length !== 1 || !(noted || (amountAfterName && note < 0))) return cellsText(li) ?? visibleText(li);
   const text = (kinds: string[]) => parts.filter((p) => kinds.includes(p.kind)).map((p) => p.text).filter(Boolean).join(' ');
   const line = `${text(['amount', 'unit'])} ${text(['name'])}`.trim();
   if (!noted) return line;
   const said = parts[note]!.text;
   return /^\(.*\)$/.test(said) && !/\).*\(/.test(said) ? `${line} ${said}` : `${line} (${said})`;
+}
+
+const CELLS = new Set(['span', 'strong', 'b', 'em', 'i', 'small']);
+
+/**
+ * A line set in inline cells with nothing between them ("<span>2</span><span>cups</span><span>milk</span>"),
+ * which the page's layout spaces apart: its cells' texts a word apart. Null for any other line.
+ */
+function cellsText(el: Element): string | null {
+  let box = el;
+  for (let i = 0; i < 4; i++) {
+    const kids = box.children.filter((c) => !(isText(c) && !c.data.trim()) && (c.type as string) !== 'comment');
+    if (kids.length === 1 && isTag(kids[0]) && !CELLS.has(kids[0].name)) box = kids[0];
+    else break;
+  }
+  const kids = box.children.filter((c) => (c.type as string) !== 'comment');
+  if (kids.length < 2 || !kids.every((c) => isTag(c) && CELLS.has(c.name))) return null;
+  const texts = kids.map((c) => visibleText(c)).filter(Boolean);
+  return texts.length >= 2 ? texts.join(' ') : null;
 }
 
 type Token =
@@ -776,7 +795,20 @@ function stepsAfter(run: Token[], block: Element): string[] {
   if (last < 0) return [];
   const next = run.slice(last + 1, last + 80);
   const end = next.findIndex((t) => headingMatches(t, INGREDIENT_WORDS));
-  return readByHeadings(end < 0 ? next : next.slice(0, end), true).instructions;
+  const part = end < 0 ? next : next.slice(0, end);
+  // Only a heading naming the steps says where they are; without one the other readings judge.
+  const at = part.findIndex((t) => headingMatches(t, STEP_WORDS));
+  return at < 0 ? [] : readByHeadings(part.slice(at), true).instructions;
+}
+
+// Controls and links a page sets after the last step: "Older Post", "Go to cart", "Save this recipe".
+const TRAILING_CONTROL =
+  /^(?:(?:older|newer|previous|next) (?:post|recipe|article)s?|added to (?:cart|basket)|(?:go to|view) (?:cart|basket).*|checkout|(?:save|print|share|rate|pin|review|enregistre[rz]?|imprime[rz]?|partage[rz]?|speichern|drucken|teilen|guardar|imprimir|compartir|salva|stampa|condividi|bewaar|opslaan|printen|delen)\b.{0,80}\b(?:recipes?|recettes?|rezepte?|recetas?|ricett[ae]|recepten?|receitas?)\b.*)$/iu;
+
+function withoutTrailingControls(lines: string[]): string[] {
+  let end = lines.length;
+  while (end > 1 && TRAILING_CONTROL.test(lines[end - 1]!) && lines[end - 1]!.length <= 120) end--;
+  return lines.slice(0, end);
 }
 
 /** The two lists as the page's own markup shows them. */
@@ -797,5 +829,7 @@ export function readPageMarkup($: CheerioAPI): MarkupRecipe {
   const name = card ? (markedTitle(card, [ingredientBlock!, stepBlock!]) ?? cardName(run, card)) : null;
   if (instructions.length === 0 && stepBlock) instructions = itemsOf($, stepBlock, STEP_MARK);
   const equipment = ingredientBlock ? otherPartItems(ingredientBlock).map((e) => visibleText(e)) : [];
-  return { ingredients, instructions: withoutPartLabels(withoutStepLabels(withoutLeadingMarks(instructions))), name, equipment };
+  // "2⁄3" set with the fraction slash is written as cooks type it.
+  const lines = ingredients.map((line) => line.replace(/(\d)\u2044(\d)/g, '$1/$2'));
+  return { ingredients: lines, instructions: withoutTrailingControls(withoutPartLabels(withoutStepLabels(withoutLeadingMarks(instructions)))), name, equipment };
 }
