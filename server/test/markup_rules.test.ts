@@ -103,6 +103,14 @@ const CASES: [string, string, string[], string[]][] = [
     ['8 ounces flour', '1 teaspoon salt', '4 ounces cold water'],
     ['Whisk the flour and salt together in a bowl.', 'Add the water and knead the dough.'],
   ],
+  [
+    'an ingredient laid out as a row of cells, the amount first, is one line; rating and save controls after the steps are none',
+    `<h2>Ingrediencie</h2><div class="item"><div class="wrap"><div class="amount">250 g</div><div class="title">tvaroh</div><div class="clear"></div></div></div>
+     <div class="item"><div class="wrap"><div class="amount">1 ks</div><div class="title">vajce</div><div class="clear"></div></div></div>
+     <h2>Postup</h2><p>Spracujeme tvaroh a vajce.</p><p>Varíme 5 minút.</p><p>Ohodnotiť recept</p><p>Hodnotenie</p>`,
+    ['250 g tvaroh', '1 ks vajce'],
+    ['Spracujeme tvaroh a vajce.', 'Varíme 5 minút.'],
+  ],
 ];
 
 test('markup rules that hold across sites', () => {

@@ -12,7 +12,7 @@ const isText = (n: AnyNode): n is Text => (n.type as string) === 'text';
 
 // Words that head the two lists, in the languages recipe pages are commonly written in.
 const INGREDIENT_WORDS =
-  /^(the\s+|recipe\s+)?(ingredients?|ingredient list|you('ll| will)? need|what you('ll| will)? need|ingrediënten|ingredienten|zutaten|składniki|hozzávalók|ingredientes|ingredienti|ingrédients|ингредиенты|состав|材料|用料|suroviny|prísady|ingredienser|zutatenliste|malzemeler|υλικά|ainekset|sastojci|sestavine|інгредієнти)(?![\p{L}])/iu;
+  /^(the\s+|recipe\s+)?(ingredients?|ingredient list|you('ll| will)? need|what you('ll| will)? need|ingrediënten|ingredienten|zutaten|składniki|hozzávalók|ingredientes|ingredienti|ingrédients|ингредиенты|состав|材料|用料|suroviny|prísady|ingredienser|zutatenliste|malzemeler|υλικά|ainekset|sastojci|sestavine|інгредієнти|ingrediencie|ingredience|ingredijenti|sastojci)(?![\p{L}])/iu;
 const STEP_WORDS =
   /^(the\s+|recipe\s+)?(instructions?|directions?|method|preparation|steps|step[- ]by[- ]step|how to make( it)?|bereiding(swijze)?|werkwijze|zubereitung|anleitung|przygotowanie|sposób przygotowania|elkészítés|preparación|elaboración|modo de preparo|preparo|preparazione|procedimento|préparation|étapes|приготовление|способ приготовления|做法|步骤|postup|příprava|príprava|fremgangsmåde|fremgangsmåte|tillagning|gör så här|instructies|instrucciones|istruzioni|pasos( a seguir)?|passos|modo de preparação|kroky|slik gjør du|zo maak je (het|dit)|so wird'?s gemacht|метод|приготування|valmistus|hazırlanışı|yapılışı|τρόπος παρασκευής|εκτέλεση)(?![\p{L}])/iu;
 
@@ -353,6 +353,26 @@ function brokenLines(el: Element): string[] {
   return lines.map(squash).filter(Boolean);
 }
 
+/**
+ * One ingredient laid out as a row of cells, the amount in the first ("<div><div>250 g</div><div>flour</div></div>"):
+ * the row's text, a line; else null.
+ */
+function amountRow(el: Element): string | null {
+  if (!BLOCKS.has(el.name) || el.name === 'ul' || el.name === 'ol' || el.name === 'table') return null;
+  // Empty cells (clearing floats, icons) lay the row out and hold no text.
+  const cells = el.children.filter((c) => !(isText(c) && !c.data.trim()) && (c.type as string) !== 'comment' && !(isTag(c) && c.children.length === 0));
+  if (cells.length < 2 || cells.length > 3) return null;
+  const texts: string[] = [];
+  for (const c of cells) {
+    if (!isTag(c) || !BLOCKS.has(c.name) || !isInlineOnly(c)) return null;
+    const text = visibleText(c);
+    if (text) texts.push(text);
+  }
+  if (texts.length < 2 || !AMOUNT.test(texts[0]!) || texts[0]!.length > 20 || AMOUNT.test(texts[1]!)) return null;
+  const line = texts.join(' ');
+  return line.length <= 150 ? line : null;
+}
+
 /** The page's content as a run of headings, list items and paragraphs, in reading order. */
 function tokens($: CheerioAPI, root?: Element): Token[] {
   const out: Token[] = [];
@@ -383,6 +403,11 @@ function tokens($: CheerioAPI, root?: Element): Token[] {
       }
       const text = visibleText(el);
       if (text) out.push({ kind: 'item', text, list: el.parent && isTag(el.parent) ? el.parent : null, el });
+      return;
+    }
+    const row = amountRow(el);
+    if (row) {
+      out.push({ kind: 'para', text: row, el });
       return;
     }
     if (el.name === 'p' || (BLOCKS.has(el.name) && el.children.length > 0 && isInlineOnly(el))) {
@@ -803,7 +828,7 @@ function stepsAfter(run: Token[], block: Element): string[] {
 
 // Controls and links a page sets after the last step: "Older Post", "Go to cart", "Save this recipe".
 const TRAILING_CONTROL =
-  /^(?:(?:older|newer|previous|next) (?:post|recipe|article)s?|added to (?:cart|basket)|(?:go to|view) (?:cart|basket).*|checkout|(?:save|print|share|rate|pin|review|enregistre[rz]?|imprime[rz]?|partage[rz]?|speichern|drucken|teilen|guardar|imprimir|compartir|salva|stampa|condividi|bewaar|opslaan|printen|delen)\b.{0,80}\b(?:recipes?|recettes?|rezepte?|recetas?|ricett[ae]|recepten?|receitas?)\b.*)$/iu;
+  /^(?:(?:older|newer|previous|next) (?:post|recipe|article)s?|added to (?:cart|basket)|(?:go to|view) (?:cart|basket).*|checkout|(?:ratings?|reviews?|hodnotenie|hodnocení|bewertung(?:en)?|avis|valoraciones|recensioni|beoordelingen)|(?:save|print|share|rate|pin|review|enregistre[rz]?|imprime[rz]?|partage[rz]?|speichern|drucken|teilen|bewerten|guardar|imprimir|compartir|valorar|salva|stampa|condividi|bewaar|opslaan|printen|delen|beoordeel|ohodnotiť|ohodnotit|uložiť|uložit|vytlačiť|vytisknout|zdieľať|sdílet)(?![\p{L}]).{0,80}(?<![\p{L}])(?:recipes?|recettes?|rezepte?|recetas?|ricett[ae]|recepten?|receitas?|recepty?)(?![\p{L}]).*)$/iu;
 
 function withoutTrailingControls(lines: string[]): string[] {
   let end = lines.length;
