@@ -111,6 +111,15 @@ const CASES: [string, string, string[], string[]][] = [
     ['250 g tvaroh', '1 ks vajce'],
     ['Spracujeme tvaroh a vajce.', 'Varíme 5 minút.'],
   ],
+  [
+    'marked ingredient blocks set side by side, a line each, are one list; a bold group name among them is none',
+    `<h2>Ingredients</h2><div><div class="ingredient"><p><strong>Caramelized Onions:</strong></p></div>
+     <div class="ingredient"><span></span><p>2 large onions, sliced</p></div><div class="ingredient"><p>4 tablespoons butter</p></div>
+     <div class="ingredient"><p>Salt, to taste</p></div></div>
+     <h2>Instructions</h2><ol><li>Melt the butter.</li><li>Cook the onions.</li></ol>`,
+    ['2 large onions, sliced', '4 tablespoons butter', 'Salt, to taste'],
+    ['Melt the butter.', 'Cook the onions.'],
+  ],
 ];
 
 test('markup rules that hold across sites', () => {

@@ -145,9 +145,14 @@ function markedBlock($: CheerioAPI, mark: RegExp, exclude: RegExp): Element | nu
     const list = enclosingList(b);
     if (list) lists.set(list, (lists.get(list) ?? 0) + 1);
   }
+  // So are marked blocks set side by side, a line each: their parent holds the list.
+  const siblings = new Map<Element, number>();
+  for (const b of outermost) if (isTag(b.parent)) siblings.set(b.parent, (siblings.get(b.parent) ?? 0) + 1);
   const outer = [...new Set(outermost.map((b) => {
     const list = enclosingList(b);
-    return list && lists.get(list)! >= 2 ? list : b;
+    if (list && lists.get(list)! >= 2) return list;
+    const parent = b.parent as Element | null;
+    return isTag(parent) && siblings.get(parent)! >= 3 && parent.name !== 'body' ? parent : b;
   }))];
   // A block of one line is a note about the list ("see the card below"), read only when there is no other.
   // Of several lists of ingredients, the one written as amounts and names is the recipe's:
