@@ -120,6 +120,22 @@ const CASES: [string, string, string[], string[]][] = [
     ['2 large onions, sliced', '4 tablespoons butter', 'Salt, to taste'],
     ['Melt the butter.', 'Cook the onions.'],
   ],
+  [
+    'an ingredient list of paragraphs: the servings line over it, a disclaimer and the utensils under it are no ingredients',
+    `<h2>Ingrédients</h2><div>4 personnes</div><div>350 g d'aubergine</div><div>poivre</div>
+     <div>En cliquant sur les liens, vous pouvez être redirigé vers d’autres pages de notre site.</div>
+     <div>Ustensiles</div><div>1 saladier</div>
+     <h2>Préparation</h2><ol><li>Coupez les aubergines.</li><li>Faites cuire.</li></ol>`,
+    ["350 g d'aubergine", 'poivre'],
+    ['Coupez les aubergines.', 'Faites cuire.'],
+  ],
+  [
+    'a list laid out amount over name throughout is read a line per ingredient, also where a name starts with a number',
+    `<h2>Ingredients</h2><div class="list"><p>¼</p><div>cup dried cranberries</div><p>3</p><div>tablespoons rice vinegar</div><p>2</p><div>1½-inch-thick pork chops</div></div>
+     <h2>Preparation</h2><ol><li>Soak the cranberries.</li><li>Sear the chops.</li></ol>`,
+    ['¼ cup dried cranberries', '3 tablespoons rice vinegar', '2 1½-inch-thick pork chops'],
+    ['Soak the cranberries.', 'Sear the chops.'],
+  ],
 ];
 
 test('markup rules that hold across sites', () => {

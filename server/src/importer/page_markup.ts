@@ -1,5 +1,6 @@
 import type { CheerioAPI } from 'cheerio';
 import type { AnyNode, Element, Text } from 'domhandler';
+import { readRangeAt, readUnitAt } from '@savorix/shared/grammar';
 import { squash } from './text.js';
 
 // Real pages nest elements a few dozen levels deep, rarely a few hundred; a page nested
@@ -21,10 +22,10 @@ const STEP_WORDS =
 // Judged per class token: "overflow-hidden" hides nothing.
 // Headings of the parts that follow a list of ingredients without being one.
 const OTHER_PART_WORDS =
-  /^(equipment|tools|utensils|you('ll| will)? (also )?need|notes?|tips?|nutrition|serving suggestions?|storage|storing|to store|how to store|make ahead|freezing|leftovers|faqs?|uwagi?|hinweise?|tipps?|astuces?|conseils?|opmerkingen|примечания|заметки|советы|notas?|consejos|dicas|suggerimenti|consigli|poznámky?|wskazówki|vinkit|notlar|ipuçları|σημειώσεις|voedingswaarde|nährwerte|valeurs nutritionnelles|información nutricional|valori nutrizionali)(?![\p{L}])/iu;
+  /^(equipment|tools|utensils|ustensiles|utensilios|utensili|utensilien|materiaal|you('ll| will)? (also )?need|notes?|tips?|nutrition|serving suggestions?|storage|storing|to store|how to store|make ahead|freezing|leftovers|faqs?|uwagi?|hinweise?|tipps?|astuces?|conseils?|opmerkingen|примечания|заметки|советы|notas?|consejos|dicas|suggerimenti|consigli|poznámky?|wskazówki|vinkit|notlar|ipuçları|σημειώσεις|voedingswaarde|nährwerte|valeurs nutritionnelles|información nutricional|valori nutrizionali)(?![\p{L}])/iu;
 
 // Groups of a card's ingredient list that hold no ingredients.
-const EQUIPMENT_WORDS = /^(equipment|tools|utensils|kitchen tools|utensilien|matériel|utensilios|attrezzatura)\b/iu;
+const EQUIPMENT_WORDS = /^(equipment|tools|utensils|kitchen tools|utensilien|matériel|ustensiles|utensilios|utensili|attrezzatura)\b/iu;
 
 // A label that says nothing but "Method" or "Ingredients" heads its part, whatever element holds it.
 export const isPartName = (text: string) => {
@@ -424,7 +425,7 @@ function tokens($: CheerioAPI, root?: Element): Token[] {
         for (const line of lines) out.push({ kind: 'item', text: line, list: el, el });
         return;
       }
-      if (text.length <= 60 && (onlyStrong(el) || /:$/.test(text) || isPartName(text))) out.push({ kind: 'heading', text, level: 7, el });
+      if (text.length <= 60 && (onlyStrong(el) || /:$/.test(text) || isPartName(text) || isOtherPartName(text))) out.push({ kind: 'heading', text, level: 7, el });
       else out.push({ kind: 'para', text, el });
       return;
     }
@@ -499,6 +500,8 @@ function readByHeadings(run: Token[], inCard = false): MarkupRecipe {
       } else if (t.kind === lineKind && !(lineKind === 'para' && t.text.length > 150)) {
         // The same list again (another unit system, a printable copy) ends it.
         if (ingredients.length > 0 && (t.text === ingredients[0] || newListWithoutHeading(t, i))) break;
+        // Paragraphs after the lines that read as sentences are notes below the list (a disclaimer, say).
+        if (lineKind === 'para' && ingredients.length > 0 && (isStepLike(t.text) || (t.text.length > 80 && !AMOUNT.test(t.text)))) break;
         ingredients.push(t.text);
       } else if (isGroupLabel(t, run[i + 1])) {
         // "For serving" between two lists names the second group.
@@ -841,6 +844,35 @@ function withoutTrailingControls(lines: string[]): string[] {
   return lines.slice(0, end);
 }
 
+/** True for a line that is a number, maybe with a unit, and nothing else: "2", "¼", "3 tablespoons". */
+function bareAmount(line: string): boolean {
+  const amount = readRangeAt(line, 0);
+  if (!amount) return false;
+  const rest = line.slice(amount.end).trim();
+  return rest === '' || readUnitAt(rest, 0)?.end === rest.length;
+}
+
+/**
+ * A list laid out as amount, name, amount, name, each on a line of its own, read a line
+ * per ingredient: "2" over "1½-inch-thick pork chops" is one line, though the name starts
+ * with a number. Only a list that alternates so nearly throughout is read so.
+ */
+function pairedAmounts(lines: string[]): string[] {
+  if (lines.length < 4 || lines.length > 300) return lines;
+  let pairs = 0;
+  for (let i = 0; i + 1 < lines.length; i++) if (bareAmount(lines[i]!) && !bareAmount(lines[i + 1]!)) [pairs, i] = [pairs + 1, i + 1];
+  if (pairs < 2 || pairs * 2 * 5 < lines.length * 4) return lines;
+  const out: string[] = [];
+  for (let i = 0; i < lines.length; i++) {
+    const next = lines[i + 1];
+    if (next !== undefined && bareAmount(lines[i]!) && !bareAmount(next)) {
+      out.push(`${lines[i]} ${next}`);
+      i++;
+    } else out.push(lines[i]!);
+  }
+  return out;
+}
+
 /** The two lists as the page's own markup shows them. */
 export function readPageMarkup($: CheerioAPI): MarkupRecipe {
   // Ingredient lists are marked reliably; a class naming the steps often wraps the whole
@@ -860,6 +892,6 @@ export function readPageMarkup($: CheerioAPI): MarkupRecipe {
   if (instructions.length === 0 && stepBlock) instructions = itemsOf($, stepBlock, STEP_MARK);
   const equipment = ingredientBlock ? otherPartItems(ingredientBlock).map((e) => visibleText(e)) : [];
   // "2⁄3" set with the fraction slash is written as cooks type it.
-  const lines = ingredients.map((line) => line.replace(/(\d)\u2044(\d)/g, '$1/$2'));
+  const lines = pairedAmounts(withoutFacts(ingredients)).map((line) => line.replace(/(\d)\u2044(\d)/g, '$1/$2'));
   return { ingredients: lines, instructions: withoutTrailingControls(withoutPartLabels(withoutStepLabels(withoutLeadingMarks(instructions)))), name, equipment };
 }
