@@ -190,3 +190,10 @@ test('a notes part after the list of steps in a marked-up recipe is not read as 
   const grouped = recipe('<p>The salad:</p><ol><li>Slice the cucumbers.</li></ol><p>The dressing:</p><ol><li>Stir in the cream.</li></ol><p>Serve cold.</p>');
   assert.deepEqual(extractRecipe(grouped)?.instructions, ['The salad:', 'Slice the cucumbers.', 'The dressing:', 'Stir in the cream.', 'Serve cold.']);
 });
+
+test('steps numbered inside one text are parted at numbers that count up from one', () => {
+  const steps = (text: string) => extractRecipe(page({ recipeIngredient: ['2 eggs', '1 cup milk'], recipeInstructions: text }, ''))?.instructions;
+  assert.deepEqual(steps('1) Beat the eggs. 2) Add the milk. 3) Fry.'), ['Beat the eggs.', 'Add the milk.', 'Fry.']);
+  assert.deepEqual(steps('1.Beat the eggs 2.Add the milk 3.Fry'), ['Beat the eggs', 'Add the milk', 'Fry']);
+  assert.deepEqual(steps('Add the milk (about 2) cups in all, 3) times a day, 4) hours.'), ['Add the milk (about 2) cups in all, 3) times a day, 4) hours.']);
+});
