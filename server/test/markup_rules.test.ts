@@ -136,6 +136,14 @@ const CASES: [string, string, string[], string[]][] = [
     ['¼ cup dried cranberries', '3 tablespoons rice vinegar', '2 1½-inch-thick pork chops'],
     ['Soak the cranberries.', 'Sear the chops.'],
   ],
+  [
+    'a marked note that carries on its line after a comma reads on after it, not in brackets',
+    `<ul class="card-ingredients"><li><span class="ing-amount">1</span> <span class="ing-unit">lb</span> <span class="ing-name">bok choy</span> <span class="ing-notes">, chopped</span></li>
+     <li><span class="ing-amount">2</span> <span class="ing-name">green onions</span> <span class="ing-notes">sliced</span></li></ul>
+     <h2>Instructions</h2><ol><li>Chop.</li><li>Fry.</li></ol>`,
+    ['1 lb bok choy , chopped', '2 green onions (sliced)'],
+    ['Chop.', 'Fry.'],
+  ],
 ];
 
 test('markup rules that hold across sites', () => {

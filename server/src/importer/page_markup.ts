@@ -303,6 +303,8 @@ function ingredientLine(li: Element): string {
   const line = `${text(['amount', 'unit'])} ${text(['name'])}`.trim();
   if (!noted) return line;
   const said = parts[note]!.text;
+  // A note that carries on the line ("…, chopped") reads on after it, as the card prints it.
+  if (/^[,;:]/.test(said)) return `${line} ${said}`;
   return /^\(.*\)$/.test(said) && !/\).*\(/.test(said) ? `${line} ${said}` : `${line} (${said})`;
 }
 
