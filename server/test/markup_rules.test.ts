@@ -144,6 +144,13 @@ const CASES: [string, string, string[], string[]][] = [
     ['1 lb bok choy , chopped', '2 green onions (sliced)'],
     ['Chop.', 'Fry.'],
   ],
+  [
+    'the fallback text inside a video is shown only where the video cannot play: no part of a step',
+    `<h2>Ingredients</h2><ul><li>12 dates</li><li>100 g brie</li></ul>
+     <h2>Instructions</h2><ol><li>Stuff the dates with brie. <video controls><source src="a.mp4"><a href="a.mp4">https://example.com/a.mp4</a></video></li><li>Bake.</li></ol>`,
+    ['12 dates', '100 g brie'],
+    ['Stuff the dates with brie.', 'Bake.'],
+  ],
 ];
 
 test('markup rules that hold across sites', () => {

@@ -59,7 +59,8 @@ const isHiddenClass = (cls: string) => cls.split(/\s+/).some((t) => HIDDEN_TOKEN
 // The page's frame is never clutter, whatever its classes say of the theme ("hide-share-link").
 const FRAME = new Set(['html', 'body', 'main', 'article']);
 const isClutter = (e: Element) => !FRAME.has(e.name) && !!e.attribs.class && e.attribs.class.split(/\s+/).some((t) => CLUTTER_TOKEN.test(t));
-const SKIPPED_TAGS = new Set(['script', 'style', 'noscript', 'svg', 'button', 'input', 'select', 'textarea', 'template', 'iframe', 'img', 'picture', 'figcaption']);
+// What a video, audio or canvas element holds is shown only by browsers that cannot play it.
+const SKIPPED_TAGS = new Set(['script', 'style', 'noscript', 'svg', 'button', 'input', 'select', 'textarea', 'template', 'iframe', 'img', 'picture', 'figcaption', 'video', 'audio', 'canvas', 'object']);
 
 // Elements a browser draws apart: their texts never run together.
 const BLOCK_TEXT = new Set(['br', 'p', 'div', 'li', 'td', 'th', 'tr', 'dt', 'dd', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'section', 'article', 'table']);
@@ -332,7 +333,7 @@ type Token =
   | { kind: 'item'; text: string; list: Element | null; el: Element }
   | { kind: 'para'; text: string; el: Element };
 
-const SKIP_REGIONS = new Set(['nav', 'header', 'footer', 'aside', 'form', 'script', 'style', 'noscript', 'svg', 'template', 'iframe', 'button', 'select', 'figcaption']);
+const SKIP_REGIONS = new Set(['nav', 'header', 'footer', 'aside', 'form', 'script', 'style', 'noscript', 'svg', 'template', 'iframe', 'button', 'select', 'figcaption', 'video', 'audio', 'canvas', 'object']);
 const BLOCKS = new Set(['div', 'section', 'article', 'main', 'ul', 'ol', 'table', 'tbody', 'tr', 'td', 'dl', 'dd', 'figure', 'blockquote', 'center', 'span', 'font']);
 const INLINE = new Set(['a', 'span', 'strong', 'b', 'em', 'i', 'u', 'small', 'sup', 'sub', 'br', 'abbr', 'mark', 'font', 'time', 'img', 'wbr']);
 
