@@ -151,6 +151,20 @@ const CASES: [string, string, string[], string[]][] = [
     ['12 dates', '100 g brie'],
     ['Stuff the dates with brie.', 'Bake.'],
   ],
+  [
+    'a block holding both lists is no ingredient list',
+    `<div class="ingredients-and-preparation-tabs"><h2>Ingredients</h2><table><tr><td>22 oz pumpkin</td></tr><tr><td>3 shallots</td></tr></table>
+     <h2>Preparation</h2><ol><li>Cut the pumpkin into wedges.</li><li>Roast the shallots.</li></ol></div>`,
+    ['22 oz pumpkin', '3 shallots'],
+    ['Cut the pumpkin into wedges.', 'Roast the shallots.'],
+  ],
+  [
+    'a "Related recipes" line ends the steps; shopping-list controls after the ingredients are none',
+    `<h2>Ingredients</h2><p>22 oz pumpkin</p><p>3 shallots</p><p>How healthy are the main ingredients?</p><p>print shopping list</p>
+     <h2>Preparation</h2><p>Cut the pumpkin into wedges.</p><p>Roast the shallots.</p><p>Related Recipes</p><p>Black Kale Salad</p>`,
+    ['22 oz pumpkin', '3 shallots'],
+    ['Cut the pumpkin into wedges.', 'Roast the shallots.'],
+  ],
 ];
 
 test('markup rules that hold across sites', () => {

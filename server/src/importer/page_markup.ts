@@ -22,7 +22,7 @@ const STEP_WORDS =
 // Judged per class token: "overflow-hidden" hides nothing.
 // Headings of the parts that follow a list of ingredients without being one.
 const OTHER_PART_WORDS =
-  /^(equipment|tools|utensils|ustensiles|utensilios|utensili|utensilien|materiaal|you('ll| will)? (also )?need|notes?|tips?|nutrition|serving suggestions?|storage|storing|to store|how to store|make ahead|freezing|leftovers|faqs?|uwagi?|hinweise?|tipps?|astuces?|conseils?|opmerkingen|примечания|заметки|советы|notas?|consejos|dicas|suggerimenti|consigli|poznámky?|wskazówki|vinkit|notlar|ipuçları|σημειώσεις|voedingswaarde|nährwerte|valeurs nutritionnelles|información nutricional|valori nutrizionali)(?![\p{L}])/iu;
+  /^(equipment|tools|utensils|ustensiles|utensilios|utensili|utensilien|materiaal|related( recipes| posts)?|more recipes|similar recipes|you (may|might) also like|ähnliche rezepte|recettes similaires|recetas relacionadas|ricette correlate|you('ll| will)? (also )?need|notes?|tips?|nutrition|serving suggestions?|storage|storing|to store|how to store|make ahead|freezing|leftovers|faqs?|uwagi?|hinweise?|tipps?|astuces?|conseils?|opmerkingen|примечания|заметки|советы|notas?|consejos|dicas|suggerimenti|consigli|poznámky?|wskazówki|vinkit|notlar|ipuçları|σημειώσεις|voedingswaarde|nährwerte|valeurs nutritionnelles|información nutricional|valori nutrizionali)(?![\p{L}])/iu;
 
 // Groups of a card's ingredient list that hold no ingredients.
 const EQUIPMENT_WORDS = /^(equipment|tools|utensils|kitchen tools|utensilien|matériel|ustensiles|utensilios|utensili|attrezzatura)\b/iu;
@@ -706,7 +706,7 @@ function countedUp(steps: string[]): boolean {
   return numbers[0] === 1 && numbers.every((n, i) => i === 0 || n === numbers[i - 1]! + 1 || n === 1);
 }
 
-const INGREDIENT_EXCLUDE = /instruction|direction|method|step|nutrition|equipment|video|ad[\s_-]/;
+const INGREDIENT_EXCLUDE = /instruction|direction|method|step|preparation|nutrition|equipment|video|ad[\s_-]/;
 const STEP_EXCLUDE = /ingredient|nutrition|equipment|video|payment|shipping/;
 
 /**
@@ -841,6 +841,15 @@ function stepsAfter(run: Token[], block: Element): string[] {
 const TRAILING_CONTROL =
   /^(?:(?:older|newer|previous|next) (?:post|recipe|article)s?|added to (?:cart|basket)|(?:go to|view) (?:cart|basket).*|checkout|(?:ratings?|reviews?|hodnotenie|hodnocení|bewertung(?:en)?|avis|valoraciones|recensioni|beoordelingen)|(?:save|print|share|rate|pin|review|enregistre[rz]?|imprime[rz]?|partage[rz]?|speichern|drucken|teilen|bewerten|guardar|imprimir|compartir|valorar|salva|stampa|condividi|bewaar|opslaan|printen|delen|beoordeel|ohodnotiť|ohodnotit|uložiť|uložit|vytlačiť|vytisknout|zdieľať|sdílet)(?![\p{L}]).{0,80}(?<![\p{L}])(?:recipes?|recettes?|rezepte?|recetas?|ricett[ae]|recepten?|receitas?|recepty?)(?![\p{L}]).*)$/iu;
 
+// The same after the last ingredient: "Print shopping list", "How healthy are the main ingredients?".
+const TRAILING_LIST_CONTROL = /^(?:(?:print|add (?:all )?(?:ingredients )?to|save to|send to|e-?mail)\b.{0,40}\b(?:shopping|grocery) list|(?:shopping|grocery) list|[^?]{0,100}\?)$/iu;
+
+function withoutTrailingListControls(lines: string[]): string[] {
+  let end = lines.length;
+  while (end > 1 && TRAILING_LIST_CONTROL.test(lines[end - 1]!)) end--;
+  return lines.slice(0, end);
+}
+
 function withoutTrailingControls(lines: string[]): string[] {
   let end = lines.length;
   while (end > 1 && TRAILING_CONTROL.test(lines[end - 1]!) && lines[end - 1]!.length <= 120) end--;
@@ -895,6 +904,6 @@ export function readPageMarkup($: CheerioAPI): MarkupRecipe {
   if (instructions.length === 0 && stepBlock) instructions = itemsOf($, stepBlock, STEP_MARK);
   const equipment = ingredientBlock ? otherPartItems(ingredientBlock).map((e) => visibleText(e)) : [];
   // "2⁄3" set with the fraction slash is written as cooks type it.
-  const lines = pairedAmounts(withoutFacts(ingredients)).map((line) => line.replace(/(\d)\u2044(\d)/g, '$1/$2'));
+  const lines = pairedAmounts(withoutTrailingListControls(withoutFacts(ingredients))).map((line) => line.replace(/(\d)\u2044(\d)/g, '$1/$2'));
   return { ingredients: lines, instructions: withoutTrailingControls(withoutPartLabels(withoutStepLabels(withoutLeadingMarks(instructions)))), name, equipment };
 }
