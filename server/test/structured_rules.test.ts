@@ -135,6 +135,12 @@ const TITLES: [string, string, string][] = [
     'Pumpkin Roll',
   ],
   [
+    'a main heading that is the site\'s own name names no dish',
+    `<html><head><meta property="og:site_name" content="Ann's Kitchen"><meta property="og:title" content="Apple Crumble - Ann's Kitchen"></head>
+     <body><h1>Ann's Kitchen</h1>${card(['3 apples', '1 cup oats'], ['Mix.', 'Bake.'])}</body></html>`,
+    'Apple Crumble',
+  ],
+  [
     'a breadcrumb for a title ends in the dish\'s name; a site set after other marks is left out',
     `<html><head><title>Home » Desserts » Apple Crumble</title></head><body>${card(['3 apples', '1 cup oats'], ['Mix.', 'Bake.'])}</body></html>`,
     'Apple Crumble',
