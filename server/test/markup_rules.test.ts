@@ -136,6 +136,35 @@ const CASES: [string, string, string[], string[]][] = [
     ['¼ cup dried cranberries', '3 tablespoons rice vinegar', '2 1½-inch-thick pork chops'],
     ['Soak the cranberries.', 'Sear the chops.'],
   ],
+  [
+    'a marked note that carries on its line after a comma reads on after it, not in brackets',
+    `<ul class="card-ingredients"><li><span class="ing-amount">1</span> <span class="ing-unit">lb</span> <span class="ing-name">bok choy</span> <span class="ing-notes">, chopped</span></li>
+     <li><span class="ing-amount">2</span> <span class="ing-name">green onions</span> <span class="ing-notes">sliced</span></li></ul>
+     <h2>Instructions</h2><ol><li>Chop.</li><li>Fry.</li></ol>`,
+    ['1 lb bok choy , chopped', '2 green onions (sliced)'],
+    ['Chop.', 'Fry.'],
+  ],
+  [
+    'the fallback text inside a video is shown only where the video cannot play: no part of a step',
+    `<h2>Ingredients</h2><ul><li>12 dates</li><li>100 g brie</li></ul>
+     <h2>Instructions</h2><ol><li>Stuff the dates with brie. <video controls><source src="a.mp4"><a href="a.mp4">https://example.com/a.mp4</a></video></li><li>Bake.</li></ol>`,
+    ['12 dates', '100 g brie'],
+    ['Stuff the dates with brie.', 'Bake.'],
+  ],
+  [
+    'a block holding both lists is no ingredient list',
+    `<div class="ingredients-and-preparation-tabs"><h2>Ingredients</h2><table><tr><td>22 oz pumpkin</td></tr><tr><td>3 shallots</td></tr></table>
+     <h2>Preparation</h2><ol><li>Cut the pumpkin into wedges.</li><li>Roast the shallots.</li></ol></div>`,
+    ['22 oz pumpkin', '3 shallots'],
+    ['Cut the pumpkin into wedges.', 'Roast the shallots.'],
+  ],
+  [
+    'a "Related recipes" line ends the steps; shopping-list controls after the ingredients are none',
+    `<h2>Ingredients</h2><p>22 oz pumpkin</p><p>3 shallots</p><p>How healthy are the main ingredients?</p><p>print shopping list</p>
+     <h2>Preparation</h2><p>Cut the pumpkin into wedges.</p><p>Roast the shallots.</p><p>Related Recipes</p><p>Black Kale Salad</p>`,
+    ['22 oz pumpkin', '3 shallots'],
+    ['Cut the pumpkin into wedges.', 'Roast the shallots.'],
+  ],
 ];
 
 test('markup rules that hold across sites', () => {

@@ -22,7 +22,7 @@ const STEP_WORDS =
 // Judged per class token: "overflow-hidden" hides nothing.
 // Headings of the parts that follow a list of ingredients without being one.
 const OTHER_PART_WORDS =
-  /^(equipment|tools|utensils|ustensiles|utensilios|utensili|utensilien|materiaal|you('ll| will)? (also )?need|notes?|tips?|nutrition|serving suggestions?|storage|storing|to store|how to store|make ahead|freezing|leftovers|faqs?|uwagi?|hinweise?|tipps?|astuces?|conseils?|opmerkingen|примечания|заметки|советы|notas?|consejos|dicas|suggerimenti|consigli|poznámky?|wskazówki|vinkit|notlar|ipuçları|σημειώσεις|voedingswaarde|nährwerte|valeurs nutritionnelles|información nutricional|valori nutrizionali)(?![\p{L}])/iu;
+  /^(equipment|tools|utensils|ustensiles|utensilios|utensili|utensilien|materiaal|related( recipes| posts)?|more recipes|similar recipes|you (may|might) also like|ähnliche rezepte|recettes similaires|recetas relacionadas|ricette correlate|you('ll| will)? (also )?need|notes?|tips?|nutrition|serving suggestions?|storage|storing|to store|how to store|make ahead|freezing|leftovers|faqs?|uwagi?|hinweise?|tipps?|astuces?|conseils?|opmerkingen|примечания|заметки|советы|notas?|consejos|dicas|suggerimenti|consigli|poznámky?|wskazówki|vinkit|notlar|ipuçları|σημειώσεις|voedingswaarde|nährwerte|valeurs nutritionnelles|información nutricional|valori nutrizionali)(?![\p{L}])/iu;
 
 // Groups of a card's ingredient list that hold no ingredients.
 const EQUIPMENT_WORDS = /^(equipment|tools|utensils|kitchen tools|utensilien|matériel|ustensiles|utensilios|utensili|attrezzatura)\b/iu;
@@ -59,7 +59,8 @@ const isHiddenClass = (cls: string) => cls.split(/\s+/).some((t) => HIDDEN_TOKEN
 // The page's frame is never clutter, whatever its classes say of the theme ("hide-share-link").
 const FRAME = new Set(['html', 'body', 'main', 'article']);
 const isClutter = (e: Element) => !FRAME.has(e.name) && !!e.attribs.class && e.attribs.class.split(/\s+/).some((t) => CLUTTER_TOKEN.test(t));
-const SKIPPED_TAGS = new Set(['script', 'style', 'noscript', 'svg', 'button', 'input', 'select', 'textarea', 'template', 'iframe', 'img', 'picture', 'figcaption']);
+// What a video, audio or canvas element holds is shown only by browsers that cannot play it.
+const SKIPPED_TAGS = new Set(['script', 'style', 'noscript', 'svg', 'button', 'input', 'select', 'textarea', 'template', 'iframe', 'img', 'picture', 'figcaption', 'video', 'audio', 'canvas', 'object']);
 
 // Elements a browser draws apart: their texts never run together.
 const BLOCK_TEXT = new Set(['br', 'p', 'div', 'li', 'td', 'th', 'tr', 'dt', 'dd', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'section', 'article', 'table']);
@@ -303,6 +304,8 @@ function ingredientLine(li: Element): string {
   const line = `${text(['amount', 'unit'])} ${text(['name'])}`.trim();
   if (!noted) return line;
   const said = parts[note]!.text;
+  // A note that carries on the line ("…, chopped") reads on after it, as the card prints it.
+  if (/^[,;:]/.test(said)) return `${line} ${said}`;
   return /^\(.*\)$/.test(said) && !/\).*\(/.test(said) ? `${line} ${said}` : `${line} (${said})`;
 }
 
@@ -330,7 +333,7 @@ type Token =
   | { kind: 'item'; text: string; list: Element | null; el: Element }
   | { kind: 'para'; text: string; el: Element };
 
-const SKIP_REGIONS = new Set(['nav', 'header', 'footer', 'aside', 'form', 'script', 'style', 'noscript', 'svg', 'template', 'iframe', 'button', 'select', 'figcaption']);
+const SKIP_REGIONS = new Set(['nav', 'header', 'footer', 'aside', 'form', 'script', 'style', 'noscript', 'svg', 'template', 'iframe', 'button', 'select', 'figcaption', 'video', 'audio', 'canvas', 'object']);
 const BLOCKS = new Set(['div', 'section', 'article', 'main', 'ul', 'ol', 'table', 'tbody', 'tr', 'td', 'dl', 'dd', 'figure', 'blockquote', 'center', 'span', 'font']);
 const INLINE = new Set(['a', 'span', 'strong', 'b', 'em', 'i', 'u', 'small', 'sup', 'sub', 'br', 'abbr', 'mark', 'font', 'time', 'img', 'wbr']);
 
@@ -703,7 +706,7 @@ function countedUp(steps: string[]): boolean {
   return numbers[0] === 1 && numbers.every((n, i) => i === 0 || n === numbers[i - 1]! + 1 || n === 1);
 }
 
-const INGREDIENT_EXCLUDE = /instruction|direction|method|step|nutrition|equipment|video|ad[\s_-]/;
+const INGREDIENT_EXCLUDE = /instruction|direction|method|step|preparation|nutrition|equipment|video|ad[\s_-]/;
 const STEP_EXCLUDE = /ingredient|nutrition|equipment|video|payment|shipping/;
 
 /**
@@ -838,6 +841,15 @@ function stepsAfter(run: Token[], block: Element): string[] {
 const TRAILING_CONTROL =
   /^(?:(?:older|newer|previous|next) (?:post|recipe|article)s?|added to (?:cart|basket)|(?:go to|view) (?:cart|basket).*|checkout|(?:ratings?|reviews?|hodnotenie|hodnocení|bewertung(?:en)?|avis|valoraciones|recensioni|beoordelingen)|(?:save|print|share|rate|pin|review|enregistre[rz]?|imprime[rz]?|partage[rz]?|speichern|drucken|teilen|bewerten|guardar|imprimir|compartir|valorar|salva|stampa|condividi|bewaar|opslaan|printen|delen|beoordeel|ohodnotiť|ohodnotit|uložiť|uložit|vytlačiť|vytisknout|zdieľať|sdílet)(?![\p{L}]).{0,80}(?<![\p{L}])(?:recipes?|recettes?|rezepte?|recetas?|ricett[ae]|recepten?|receitas?|recepty?)(?![\p{L}]).*)$/iu;
 
+// The same after the last ingredient: "Print shopping list", "How healthy are the main ingredients?".
+const TRAILING_LIST_CONTROL = /^(?:(?:print|add (?:all )?(?:ingredients )?to|save to|send to|e-?mail)\b.{0,40}\b(?:shopping|grocery) list|(?:shopping|grocery) list|[^?]{0,100}\?)$/iu;
+
+function withoutTrailingListControls(lines: string[]): string[] {
+  let end = lines.length;
+  while (end > 1 && TRAILING_LIST_CONTROL.test(lines[end - 1]!)) end--;
+  return lines.slice(0, end);
+}
+
 function withoutTrailingControls(lines: string[]): string[] {
   let end = lines.length;
   while (end > 1 && TRAILING_CONTROL.test(lines[end - 1]!) && lines[end - 1]!.length <= 120) end--;
@@ -892,6 +904,6 @@ export function readPageMarkup($: CheerioAPI): MarkupRecipe {
   if (instructions.length === 0 && stepBlock) instructions = itemsOf($, stepBlock, STEP_MARK);
   const equipment = ingredientBlock ? otherPartItems(ingredientBlock).map((e) => visibleText(e)) : [];
   // "2⁄3" set with the fraction slash is written as cooks type it.
-  const lines = pairedAmounts(withoutFacts(ingredients)).map((line) => line.replace(/(\d)\u2044(\d)/g, '$1/$2'));
+  const lines = pairedAmounts(withoutTrailingListControls(withoutFacts(ingredients))).map((line) => line.replace(/(\d)\u2044(\d)/g, '$1/$2'));
   return { ingredients: lines, instructions: withoutTrailingControls(withoutPartLabels(withoutStepLabels(withoutLeadingMarks(instructions)))), name, equipment };
 }
