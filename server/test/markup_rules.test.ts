@@ -165,6 +165,20 @@ const CASES: [string, string, string[], string[]][] = [
     ['22 oz pumpkin', '3 shallots'],
     ['Cut the pumpkin into wedges.', 'Roast the shallots.'],
   ],
+  [
+    'the steps shown twice over (a second layout of the page) are read once',
+    `<h2>Ingredientes</h2><ul><li>1 kg tamboril</li><li>2 cebolas</li></ul>
+     <h2>Modo de preparo</h2><p>Coza o tamboril já cortado em cubos.</p><p>Refogue as cebolas em azeite.</p><p>Coza o tamboril já cortado em cubos.</p><p>Refogue as cebolas em azeite.</p>`,
+    ['1 kg tamboril', '2 cebolas'],
+    ['Coza o tamboril já cortado em cubos.', 'Refogue as cebolas em azeite.'],
+  ],
+  [
+    'a tip heading in Portuguese ends the steps',
+    `<h2>Ingredientes</h2><ul><li>1 kg tamboril</li><li>2 cebolas</li></ul>
+     <h2>Modo de preparo</h2><p>Coza o tamboril já cortado em cubos.</p><p>Junte o arroz.</p><p>Dica</p><p>Sirva quente.</p>`,
+    ['1 kg tamboril', '2 cebolas'],
+    ['Coza o tamboril já cortado em cubos.', 'Junte o arroz.'],
+  ],
 ];
 
 test('markup rules that hold across sites', () => {
