@@ -179,6 +179,13 @@ const CASES: [string, string, string[], string[]][] = [
     ['1 kg tamboril', '2 cebolas'],
     ['Coza o tamboril já cortado em cubos.', 'Junte o arroz.'],
   ],
+  [
+    'times and blanks set under the steps heading come before the steps and are none of them',
+    `<h2>Ingrédients</h2><ul><li>1 oignon jaune</li><li>4 pignons de poulet</li></ul>
+     <h2>Préparation</h2><ul><li>20 min</li><li>-</li><li>75 min</li></ul><p>1</p><p>Faites rôtir les pignons.</p><p>2</p><p>Émincez l'oignon.</p>`,
+    ['1 oignon jaune', '4 pignons de poulet'],
+    ['Faites rôtir les pignons.', "Émincez l'oignon."],
+  ],
 ];
 
 test('markup rules that hold across sites', () => {

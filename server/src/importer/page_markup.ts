@@ -575,7 +575,7 @@ function readByHeadings(run: Token[], inCard = false): MarkupRecipe {
 // Facts and controls set where a list begins or ends: "20 min", "Total time: 1 h 20 min",
 // "6 personnes", "Serves 4", "Print", "Scale to:".
 const FACT_LINE =
-  /^(?:[\p{L}]+(?:\s[\p{L}]+){0,2}:\s*|(?:(?:total|time|temps|prep|préparation|preparation|cook|cooking|cuisson|tiempo|zeit|tijd|tempo|ready in)\s*){1,3})?\d+(?:[.,]\d+)?\s*(?:min(?:ute)?s?|mn|h|hrs?|hours?|stunden?|heures?|minuten?|minutos?|persons?|personnes?|personen|people|servings?|portions?|porzioni|raciones|votes?|ratings?|reviews?)\.?(?:\s+\d+\s*(?:min(?:ute)?s?|mn)\.?)?$|^(?:print|share|save|pin|video|pdf|e-?mail|jump to recipe|scale to:?|rate this recipe)$/iu;
+  /^(?:[\p{L}]+(?:\s[\p{L}]+){0,2}:\s*|(?:(?:total|time|temps|prep|préparation|preparation|cook|cooking|cuisson|tiempo|zeit|tijd|tempo|ready in)\s*){1,3})?\d+(?:[.,]\d+)?\s*(?:min(?:ute)?s?|mn|h|hrs?|hours?|stunden?|heures?|minuten?|minutos?|persons?|personnes?|personen|people|servings?|portions?|porzioni|raciones|votes?|ratings?|reviews?)\.?(?:\s+\d+\s*(?:min(?:ute)?s?|mn)\.?)?$|^(?:print|share|save|pin|video|pdf|e-?mail|jump to recipe|scale to:?|rate this recipe)$|^[-–—]$/iu;
 
 /** The lines without the facts and controls at their start and end. */
 function withoutFacts(lines: string[]): string[] {
@@ -618,10 +618,13 @@ function stepsAt(run: Token[], from: number, inCard: boolean, newListWithoutHead
       else break;
     }
   } else {
-    const firstContent = run.slice(from + 1).find((t) => t.kind !== 'heading');
+    // Facts set under the heading ("20 min", "-") come before the steps and are none of them.
+    const isFact = (t: Token) => t.kind !== 'heading' && FACT_LINE.test(t.text);
+    const firstContent = run.slice(from + 1).find((t) => t.kind !== 'heading' && !isFact(t));
     const kind = firstContent?.kind;
     for (let i = from + 1; i < run.length; i++) {
       const t = run[i];
+      if (instructions.length === 0 && isFact(t)) continue;
       if (t.kind === 'heading') {
         // Inside a recipe card a lesser heading followed by more steps names their group.
         const group = inCard && t.level > ownRank && !headingMatches(t, OTHER_PART_WORDS) && run[i + 1]?.kind === kind && stepsFollow(run, i);
