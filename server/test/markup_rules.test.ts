@@ -186,6 +186,14 @@ const CASES: [string, string, string[], string[]][] = [
     ['1 oignon jaune', '4 pignons de poulet'],
     ['Faites rôtir les pignons.', "Émincez l'oignon."],
   ],
+  [
+    'marked ingredient lines named by an id of their own are lines still',
+    `<h2>Ingrediënten</h2><dl><div class="ingredient" id="spek"><dt>40 gr</dt><dd>ontbijtspek</dd></div>
+     <div class="ingredient" id="ui"><dt>1</dt><dd>ui</dd></div><div class="ingredient" id="bloem"><dt>10 gr</dt><dd>bloem</dd></div></dl>
+     <h2>Bereiding</h2><ol><li>Bak het spek.</li><li>Fruit de ui.</li></ol>`,
+    ['40 gr ontbijtspek', '1 ui', '10 gr bloem'],
+    ['Bak het spek.', 'Fruit de ui.'],
+  ],
 ];
 
 test('markup rules that hold across sites', () => {

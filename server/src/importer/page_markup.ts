@@ -239,7 +239,9 @@ function itemsOf($: CheerioAPI, block: Element, mark: RegExp): string[] {
   if (chosen.length === 0) chosen = descendants(block, (e) => e.name === 'tr');
   if (chosen.length === 0) {
     // No list: the smallest marked elements inside the block are the lines.
-    const marked = descendants(block, (e) => mark.test(classAndId(e)) && /(item|line|step|entry|row)|^\S*ingredient\s*$/.test(classAndId(e)));
+    // Judged on the class when there is one: an id naming each line ("ontbijtspek") says nothing of its kind.
+    const kindOf = (e: Element) => (e.attribs.class || e.attribs.id || '').toLowerCase();
+    const marked = descendants(block, (e) => mark.test(classAndId(e)) && /(item|line|step|entry|row)|^\S*ingredient\s*$/.test(kindOf(e)));
     // Keep the innermost: an element with a marked element inside it is a container.
     const containers = new Set<Element>();
     for (const e of marked) {
