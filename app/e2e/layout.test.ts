@@ -42,6 +42,25 @@ async function ownRecipe(account: Account): Promise<RecipeReply> {
   });
 }
 
+/** A new account with this many week plans written by Zemmi. */
+async function cookWithPlans(count: number): Promise<Account> {
+  const cook = await registerThroughApi('planner');
+  const session = await api<{ id: string }>('/api/ai/sessions', { method: 'POST', token: cook.token, body: { session_type: 'general' } });
+  const reply = await api<{ message: { content: string } }>('/api/ai/chat', {
+    method: 'POST',
+    token: cook.token,
+    body: { session_id: session.id, content: 'Plan my meals for the week' },
+  });
+  for (let i = 0; i < count; i += 1) {
+    await api('/api/meal-plans/save-from-chat', {
+      method: 'POST',
+      token: cook.token,
+      body: { chat_text: reply.message.content, plan_name: `Week ${i + 1}`, week_start_date: `2030-0${i + 1}-07` },
+    });
+  }
+  return cook;
+}
+
 describe('layout at phone and desktop sizes', () => {
   let browser: Browser;
   let account: Account;
@@ -236,18 +255,7 @@ describe('layout at phone and desktop sizes', () => {
   });
 
   test('on a phone, a meal plan scrolled to its end shows its last day and last item clear of both floating buttons', async () => {
-    const cook = await registerThroughApi('planend');
-    const session = await api<{ id: string }>('/api/ai/sessions', { method: 'POST', token: cook.token, body: { session_type: 'general' } });
-    const reply = await api<{ message: { content: string } }>('/api/ai/chat', {
-      method: 'POST',
-      token: cook.token,
-      body: { session_id: session.id, content: 'Plan my meals for the week' },
-    });
-    await api('/api/meal-plans/save-from-chat', {
-      method: 'POST',
-      token: cook.token,
-      body: { chat_text: reply.message.content, plan_name: 'Week', week_start_date: '2030-01-07' },
-    });
+    const cook = await cookWithPlans(1);
     const page = await pageAt(browser, 412, 900);
     await openSignedIn(page, cook.token, '/?tab=meal_plans');
     const fabTop = async () => (await boxOf(visible(page.getByRole('button', { name: 'Plan with Zemmi' })))).y;
@@ -282,6 +290,18 @@ describe('layout at phone and desktop sizes', () => {
     const uneven = [...rows.entries()].filter(([, h]) => Math.max(...h) - Math.min(...h) > 1);
     assert.ok(rows.size >= 2, 'several rows are laid out');
     assert.deepEqual(uneven, [], 'rows whose cards differ in height');
+    await page.close();
+  });
+
+  test("on a wide window the meal plan's tabs and plan switch keep to the column of its days", async () => {
+    const cook = await cookWithPlans(2);
+    const page = await pageAt(browser, 1280, 800);
+    await openSignedIn(page, cook.token, '/?tab=meal_plans');
+    const day = await boxOf(visible(page.getByTestId('day-card')));
+    const calendar = await boxOf(visible(page.getByRole('tab', { name: 'Calendar' })));
+    const change = await boxOf(visible(page.getByRole('button', { name: 'Switch plan' })));
+    assert.ok(Math.abs(calendar.x - day.x) < 2, `the tabs start with the days (${calendar.x} and ${day.x})`);
+    assert.ok(Math.abs(change.x + change.width - (day.x + day.width)) < 8, 'the plan switch ends with them');
     await page.close();
   });
 

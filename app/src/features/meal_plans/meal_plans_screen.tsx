@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Chip, FAB, Icon, IconButton, Menu, Surface, Text, useTheme, type MD3Theme } from 'react-native-paper';
 import { Button } from '#/widgets/app_button';
 import { tabStop, useTabListKeys } from '#/hooks/use_tab_list_keys';
@@ -12,7 +12,7 @@ import { useCrowdedWindow, useLargeText } from '#/hooks/use_large_text';
 import { AppRoutes } from '#/router/app_router';
 import { PopupMenu } from '#/widgets/popup_menu';
 import { Tooltip } from '#/widgets/tooltip';
-import { readableColumn } from '#/widgets/responsive_layout';
+import { readableColumn, windowSizeClass } from '#/widgets/responsive_layout';
 import { SnackMessengerHost } from '#/widgets/snack_messenger';
 import {
   capitalize,
@@ -51,6 +51,7 @@ export function MealPlansScreen() {
   const [menuOpen, setMenuOpen] = useState(false);
   const openChat = () => router.push(AppRoutes.aiChat);
   const crowded = useCrowdedWindow();
+  const wide = windowSizeClass(useWindowDimensions().width) !== 'compact';
   const tabList = useRef<View>(null);
   useTabListKeys(tabList, setTab);
 
@@ -73,49 +74,52 @@ export function MealPlansScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View style={[styles.tabBar, { backgroundColor: theme.colors.surface, borderBottomColor: theme.colors.outlineVariant }]}>
-        <View ref={tabList} style={styles.tabs} accessibilityRole="tablist">
-          {tabs.map((t, i) => {
-            const selected = i === tab;
-            const color = selected ? theme.colors.primary : theme.colors.onSurfaceVariant;
-            return (
-              <Pressable
-                key={t.title}
-                onPress={() => setTab(i)}
-                accessibilityRole="tab"
-                aria-selected={selected}
-                accessibilityLabel={t.title}
-                style={[styles.tab, selected && { borderBottomColor: theme.colors.primary }]}
-                {...tabStop(selected)}
-              >
-                <Icon source={t.icon} size={20} color={color} />
-                <Text style={[styles.tabLabel, { color }]}>{t.title}</Text>
-              </Pressable>
-            );
-          })}
+        {/* Over the plan's column on a wide window, with the plan switch at its end. */}
+        <View style={[styles.tabBarRow, readableColumn, wide && styles.tabBarInset]}>
+          <View ref={tabList} style={styles.tabs} accessibilityRole="tablist">
+            {tabs.map((t, i) => {
+              const selected = i === tab;
+              const color = selected ? theme.colors.primary : theme.colors.onSurfaceVariant;
+              return (
+                <Pressable
+                  key={t.title}
+                  onPress={() => setTab(i)}
+                  accessibilityRole="tab"
+                  aria-selected={selected}
+                  accessibilityLabel={t.title}
+                  style={[styles.tab, selected && { borderBottomColor: theme.colors.primary }]}
+                  {...tabStop(selected)}
+                >
+                  <Icon source={t.icon} size={20} color={color} />
+                  <Text style={[styles.tabLabel, { color }]}>{t.title}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          {state.plans.length > 1 ? (
+            <PopupMenu
+              visible={menuOpen}
+              onDismiss={() => setMenuOpen(false)}
+              anchor={
+                <Tooltip title="Switch plan">
+                  <IconButton icon="swap-horizontal" accessibilityLabel="Switch plan" onPress={() => setMenuOpen(true)} />
+                </Tooltip>
+              }
+            >
+              {state.plans.map((plan) => (
+                <Menu.Item
+                  key={plan.id}
+                  title={plan.name}
+                  onPress={() => {
+                    setMenuOpen(false);
+                    router.setParams({ tab: 'meal_plans', plan: plan.id });
+                    selection.choose(plan.id);
+                  }}
+                />
+              ))}
+            </PopupMenu>
+          ) : null}
         </View>
-        {state.plans.length > 1 ? (
-          <PopupMenu
-            visible={menuOpen}
-            onDismiss={() => setMenuOpen(false)}
-            anchor={
-              <Tooltip title="Switch plan">
-                <IconButton icon="swap-horizontal" accessibilityLabel="Switch plan" onPress={() => setMenuOpen(true)} />
-              </Tooltip>
-            }
-          >
-            {state.plans.map((plan) => (
-              <Menu.Item
-                key={plan.id}
-                title={plan.name}
-                onPress={() => {
-                  setMenuOpen(false);
-                  router.setParams({ tab: 'meal_plans', plan: plan.id });
-                  selection.choose(plan.id);
-                }}
-              />
-            ))}
-          </PopupMenu>
-        ) : null}
       </View>
       <_KeptNotice state={state} />
       <View style={styles.page}>{_buildBody()}</View>
@@ -363,7 +367,10 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   padded: { padding: 32 },
-  tabBar: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth },
+  tabBar: { borderBottomWidth: StyleSheet.hairlineWidth },
+  tabBarRow: { flexDirection: 'row', alignItems: 'center' },
+  // In line with the day cards below, which keep 16 from the column's edges.
+  tabBarInset: { paddingHorizontal: 16 },
   tabs: { flex: 1, flexDirection: 'row' },
   tab: {
     flex: 1,
