@@ -577,7 +577,7 @@ function readByHeadings(run: Token[], inCard = false): MarkupRecipe {
 // Facts and controls set where a list begins or ends: "20 min", "Total time: 1 h 20 min",
 // "6 personnes", "Serves 4", "Print", "Scale to:".
 const FACT_LINE =
-  /^(?:[\p{L}]+(?:\s[\p{L}]+){0,2}:\s*|(?:(?:total|time|temps|prep|préparation|preparation|cook|cooking|cuisson|tiempo|zeit|tijd|tempo|ready in)\s*){1,3})?\d+(?:[.,]\d+)?\s*(?:min(?:ute)?s?|mn|h|hrs?|hours?|stunden?|heures?|minuten?|minutos?|persons?|personnes?|personen|people|servings?|portions?|porzioni|raciones|votes?|ratings?|reviews?)\.?(?:\s+\d+\s*(?:min(?:ute)?s?|mn)\.?)?$|^(?:print|share|save|pin|video|pdf|e-?mail|jump to recipe|scale to:?|rate this recipe)$|^[-–—]$/iu;
+  /^(?:[\p{L}]+(?:\s[\p{L}]+){0,2}:\s*|(?:(?:total|time|temps|prep|préparation|preparation|cook|cooking|cuisson|tiempo|zeit|tijd|tempo|ready in)\s*){1,3})?\d+(?:[.,]\d+)?\s*(?:min(?:ute)?s?|mn|h|hrs?|hours?|stunden?|heures?|minuten?|minutos?|persons?|personnes?|personen|people|personas|pessoas|persone|osoby|osob|servings?|portions?|portionen|porzioni|porciones|porções|porsjoner|porcí|porcie|porcje|raciones|adag|votes?|ratings?|reviews?)\.?(?:\s+\d+\s*(?:min(?:ute)?s?|mn)\.?)?$|^(?:print|share|save|pin|video|pdf|e-?mail|jump to recipe|scale to:?|rate this recipe)$|^[-–—]$/iu;
 
 /** The lines without the facts and controls at their start and end. */
 function withoutFacts(lines: string[]): string[] {
