@@ -194,6 +194,13 @@ const CASES: [string, string, string[], string[]][] = [
     ['40 gr ontbijtspek', '1 ui', '10 gr bloem'],
     ['Bak het spek.', 'Fruit de ui.'],
   ],
+  [
+    'a source credit after the last step is no step; a servings line over the list is no ingredient, in other languages too',
+    `<h2>Ingredienser</h2><ul><li>4 porsjoner</li><li>1,3 kg kylling</li><li>3 ss honning</li></ul>
+     <h2>Slik gjør du</h2><p>Drypp honning over kyllingen.</p><p>Grill kyllingen.</p><p>Kilde: Gino i TV-programmet «Fristelser»</p>`,
+    ['1,3 kg kylling', '3 ss honning'],
+    ['Drypp honning over kyllingen.', 'Grill kyllingen.'],
+  ],
 ];
 
 test('markup rules that hold across sites', () => {

@@ -577,7 +577,7 @@ function readByHeadings(run: Token[], inCard = false): MarkupRecipe {
 // Facts and controls set where a list begins or ends: "20 min", "Total time: 1 h 20 min",
 // "6 personnes", "Serves 4", "Print", "Scale to:".
 const FACT_LINE =
-  /^(?:[\p{L}]+(?:\s[\p{L}]+){0,2}:\s*|(?:(?:total|time|temps|prep|préparation|preparation|cook|cooking|cuisson|tiempo|zeit|tijd|tempo|ready in)\s*){1,3})?\d+(?:[.,]\d+)?\s*(?:min(?:ute)?s?|mn|h|hrs?|hours?|stunden?|heures?|minuten?|minutos?|persons?|personnes?|personen|people|servings?|portions?|porzioni|raciones|votes?|ratings?|reviews?)\.?(?:\s+\d+\s*(?:min(?:ute)?s?|mn)\.?)?$|^(?:print|share|save|pin|video|pdf|e-?mail|jump to recipe|scale to:?|rate this recipe)$|^[-–—]$/iu;
+  /^(?:[\p{L}]+(?:\s[\p{L}]+){0,2}:\s*|(?:(?:total|time|temps|prep|préparation|preparation|cook|cooking|cuisson|tiempo|zeit|tijd|tempo|ready in)\s*){1,3})?\d+(?:[.,]\d+)?\s*(?:min(?:ute)?s?|mn|h|hrs?|hours?|stunden?|heures?|minuten?|minutos?|persons?|personnes?|personen|people|personas|pessoas|persone|osoby|osob|servings?|portions?|portionen|porzioni|porciones|porções|porsjoner|porcí|porcie|porcje|raciones|adag|votes?|ratings?|reviews?)\.?(?:\s+\d+\s*(?:min(?:ute)?s?|mn)\.?)?$|^(?:print|share|save|pin|video|pdf|e-?mail|jump to recipe|scale to:?|rate this recipe)$|^[-–—]$/iu;
 
 /** The lines without the facts and controls at their start and end. */
 function withoutFacts(lines: string[]): string[] {
@@ -845,7 +845,7 @@ function stepsAfter(run: Token[], block: Element): string[] {
 
 // Controls and links a page sets after the last step: "Older Post", "Go to cart", "Save this recipe".
 const TRAILING_CONTROL =
-  /^(?:(?:older|newer|previous|next) (?:post|recipe|article)s?|added to (?:cart|basket)|(?:go to|view) (?:cart|basket).*|checkout|(?:ratings?|reviews?|hodnotenie|hodnocení|bewertung(?:en)?|avis|valoraciones|recensioni|beoordelingen)|(?:save|print|share|rate|pin|review|enregistre[rz]?|imprime[rz]?|partage[rz]?|speichern|drucken|teilen|bewerten|guardar|imprimir|compartir|valorar|salva|stampa|condividi|bewaar|opslaan|printen|delen|beoordeel|ohodnotiť|ohodnotit|uložiť|uložit|vytlačiť|vytisknout|zdieľať|sdílet)(?![\p{L}]).{0,80}(?<![\p{L}])(?:recipes?|recettes?|rezepte?|recetas?|ricett[ae]|recepten?|receitas?|recepty?)(?![\p{L}]).*)$/iu;
+  /^(?:(?:source|sources|kilde|quelle|fuente|fonte|bron|källa|recipe (?:by|from)|(?:recipe )?adapted from)\s*:.*|(?:older|newer|previous|next) (?:post|recipe|article)s?|added to (?:cart|basket)|(?:go to|view) (?:cart|basket).*|checkout|(?:ratings?|reviews?|hodnotenie|hodnocení|bewertung(?:en)?|avis|valoraciones|recensioni|beoordelingen)|(?:save|print|share|rate|pin|review|enregistre[rz]?|imprime[rz]?|partage[rz]?|speichern|drucken|teilen|bewerten|guardar|imprimir|compartir|valorar|salva|stampa|condividi|bewaar|opslaan|printen|delen|beoordeel|ohodnotiť|ohodnotit|uložiť|uložit|vytlačiť|vytisknout|zdieľať|sdílet)(?![\p{L}]).{0,80}(?<![\p{L}])(?:recipes?|recettes?|rezepte?|recetas?|ricett[ae]|recepten?|receitas?|recepty?)(?![\p{L}]).*)$/iu;
 
 // The same after the last ingredient: "Print shopping list", "How healthy are the main ingredients?".
 const TRAILING_LIST_CONTROL = /^(?:(?:print|add (?:all )?(?:ingredients )?to|save to|send to|e-?mail)\b.{0,40}\b(?:shopping|grocery) list|(?:shopping|grocery) list|[^?]{0,100}\?)$/iu;
