@@ -8,6 +8,7 @@ import { useProvider } from '#/state/container_scope';
 import { useLargeText } from '#/hooks/use_large_text';
 import { AppRoutes } from '#/router/app_router';
 import { readableColumn } from '#/widgets/responsive_layout';
+import { SnackMessengerHost } from '#/widgets/snack_messenger';
 
 type TileProps = {
   title: string;
@@ -99,7 +100,8 @@ export function MoreScreen() {
   const router = useRouter();
   const waitingShares = useWaitingShareCount();
   return (
-    <ScrollView contentContainerStyle={[styles.list, readableColumn]}>
+    <>
+      <ScrollView contentContainerStyle={[styles.list, readableColumn]}>
       {sections.map((section) => (
         <MoreSection key={section.title} title={section.title}>
           {section.tiles.map((tile) => (
@@ -120,7 +122,9 @@ export function MoreScreen() {
         </Card>
         <MoreTile title="Logout" subtitle="Sign out of your account" icon="logout" onPress={() => void authNotifier.logout()} />
       </MoreSection>
-    </ScrollView>
+      </ScrollView>
+      <SnackMessengerHost />
+    </>
   );
 }
 

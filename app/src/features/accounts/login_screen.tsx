@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Image, StyleSheet, type TextInput as NativeTextInput } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Button } from '#/widgets/app_button';
 import { useIsMounted } from '#/hooks/use_is_mounted';
@@ -9,6 +8,7 @@ import { authProvider } from './auth_provider';
 import { useProvider } from '#/state/container_scope';
 import { AppRoutes } from '#/router/app_router';
 import { somethingWentWrong } from '#/api/api_service';
+import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
 import { AuthForm, PasswordField, UsernameField, useAuthSubmit } from './auth_form';
 import { LoginValidators } from './auth_validators';
 import { ForgotPasswordDialog } from './forgot_password_dialog';
@@ -26,7 +26,7 @@ export function LoginScreen() {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [resetOpen, setResetOpen] = useState(false);
-  const [snack, setSnack] = useState<{ text: string; duration: number } | null>(null);
+  const messenger = useProvider(snackMessengerProvider);
   const passwordRef = useRef<NativeTextInput>(null);
   const { errors, submit: _submit, busy, authError } = useAuthSubmit(
     noErrors,
@@ -38,11 +38,11 @@ export function LoginScreen() {
     try {
       await authNotifier.forgotPassword(email);
       if (isMounted()) {
-        setSnack({ text: 'If an account exists with that email, a reset link has been sent.', duration: 5000 });
+        messenger.show('If an account exists with that email, a reset link has been sent.', { durationMs: 5000 });
       }
     } catch {
       // One sentence for every failure, whatever the backend said.
-      if (isMounted()) setSnack({ text: somethingWentWrong, duration: 4000 });
+      if (isMounted()) messenger.show(somethingWentWrong);
     }
   };
 
@@ -79,14 +79,7 @@ export function LoginScreen() {
         </Button>
       </AuthForm>
       <ForgotPasswordDialog visible={resetOpen} onDismiss={() => setResetOpen(false)} onSend={_sendReset} />
-      <Snackbar
-        visible={snack != null}
-        onDismiss={() => setSnack(null)}
-        duration={snack?.duration ?? 4000}
-        style={styles.snack}
-      >
-        {snack?.text ?? ''}
-      </Snackbar>
+      <SnackMessengerHost />
     </SafeAreaView>
   );
 }
@@ -95,5 +88,4 @@ const styles = StyleSheet.create({
   safe: { flex: 1 },
   logo: { width: 120, height: 120, alignSelf: 'center', marginBottom: 24 },
   forgot: { marginTop: 8, alignSelf: 'center' },
-  snack: { borderRadius: 8 },
 });

@@ -8,7 +8,6 @@ import {
   Chip,
   Icon,
   IconButton,
-  Snackbar,
   Text,
   TextInput,
   useTheme,
@@ -24,7 +23,7 @@ import { AppRoutes } from '#/router/app_router';
 import { ApiException } from '#/api/api_service';
 import type { PhotoSource, PickedPhoto } from './photo_picker';
 import { cameraOffered } from './photo_platform';
-import { snackMessengerProvider } from '#/widgets/snack_messenger';
+import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
 import { PageAppBar } from '#/widgets/page_app_bar';
 import { readableColumn } from '#/widgets/responsive_layout';
 import { LineEditDialog, type LineEdit } from './line_edit_dialog';
@@ -97,7 +96,6 @@ export function ScanRecipeScreen() {
   const [details] = useState(() => new DetailStore());
   const [saving, setSaving] = useState(false);
   const [edit, setEdit] = useState<LineEdit | null>(null);
-  const [snack, setSnack] = useState<string | null>(null);
   const redraw = details.nextRedraw();
   // On a phone the step's text keeps the card's width and its buttons go under it.
   const narrow = useWindowDimensions().width < 600;
@@ -186,7 +184,7 @@ export function ScanRecipeScreen() {
     if (saving) return;
     const refusal = saveRefusal({ title, ingredients, instructions });
     if (refusal) {
-      setSnack(refusal);
+      messenger.show(refusal);
       return;
     }
     setSaving(true);
@@ -200,7 +198,7 @@ export function ScanRecipeScreen() {
     } catch (e) {
       if (!isMounted()) return;
       setSaving(false);
-      setSnack(`Failed to save: ${describe(e)}`);
+      messenger.show(`Failed to save: ${describe(e)}`);
     }
   };
 
@@ -511,9 +509,7 @@ export function ScanRecipeScreen() {
       <PageAppBar title="Scan a Recipe" />
       {body}
       <LineEditDialog edit={edit} onClose={() => setEdit(null)} />
-      <Snackbar visible={snack != null} onDismiss={() => setSnack(null)} duration={4000} style={styles.snack}>
-        {snack ?? ''}
-      </Snackbar>
+      <SnackMessengerHost />
     </SafeAreaView>
   );
 }
@@ -590,5 +586,4 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', marginTop: 24 },
   retake: { flex: 1, marginRight: 12 },
   save: { flex: 2 },
-  snack: { borderRadius: 8 },
 });

@@ -6,7 +6,6 @@ import {
   Dialog,
   Icon,
   List,
-  Snackbar,
   Surface,
   Text,
   TextInput,
@@ -34,7 +33,7 @@ import { useFieldStyle } from '#/widgets/form_text_field';
 import { M3Switch } from '#/widgets/m3_switch';
 import { PageAppBar } from '#/widgets/page_app_bar';
 import { readableColumn } from '#/widgets/responsive_layout';
-import { snackMessengerProvider } from '#/widgets/snack_messenger';
+import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
 import { collectLines, LineListEditor, lineRows, type LineRow } from '#/widgets/line_list_editor';
 import { buildUpdateBody } from './recipe_update_body';
 import { SourceAttribution } from '#/widgets/source_attribution';
@@ -112,7 +111,6 @@ export function RecipeEditorScreen({ recipe, draft = false, freshCopy = false }:
   // Messages of the last validation; they stay until the next save, as typing never validates.
   const [titleError, setTitleError] = useState<string | null>(null);
   const [stepError, setStepError] = useState<{ key: number; text: string } | null>(null);
-  const [snack, setSnack] = useState<string | null>(null);
 
   const _validate = (): boolean => {
     const nextTitleError = title.trim() === '' ? 'Title is required' : null;
@@ -145,7 +143,7 @@ export function RecipeEditorScreen({ recipe, draft = false, freshCopy = false }:
         router.replace(AppRoutes.home);
       }
     } catch (e) {
-      if (isMounted()) setSnack(`Could not discard the copy: ${errorText(e)}`);
+      if (isMounted()) messenger.show(`Could not discard the copy: ${errorText(e)}`);
     }
   };
 
@@ -154,7 +152,7 @@ export function RecipeEditorScreen({ recipe, draft = false, freshCopy = false }:
       const photo = await picker.pick(source);
       if (photo && isMounted()) setPhotoChange({ photo });
     } catch (e) {
-      if (isMounted()) setSnack(`Could not use the photo: ${errorText(e)}`);
+      if (isMounted()) messenger.show(`Could not use the photo: ${errorText(e)}`);
     }
   };
 
@@ -174,7 +172,7 @@ export function RecipeEditorScreen({ recipe, draft = false, freshCopy = false }:
     const instructions = collectLines(instructionRows);
     if (instructions.length === 0) {
       setSaving(false);
-      setSnack('At least one instruction is required');
+      messenger.show('At least one instruction is required');
       return;
     }
     const body = buildUpdateBody({
@@ -208,7 +206,7 @@ export function RecipeEditorScreen({ recipe, draft = false, freshCopy = false }:
         _close();
       }
     } catch (e) {
-      if (isMounted()) setSnack(`Save failed: ${e instanceof ApiException ? e.message : errorText(e)}`);
+      if (isMounted()) messenger.show(`Save failed: ${e instanceof ApiException ? e.message : errorText(e)}`);
     } finally {
       if (isMounted()) setSaving(false);
     }
@@ -474,9 +472,7 @@ export function RecipeEditorScreen({ recipe, draft = false, freshCopy = false }:
           </Button>
         </Dialog.Actions>
       </AppDialog>
-      <Snackbar visible={snack != null} onDismiss={() => setSnack(null)} duration={4000} style={styles.snack}>
-        {snack ?? ''}
-      </Snackbar>
+      <SnackMessengerHost />
     </SafeAreaView>
   );
 }
@@ -511,7 +507,6 @@ const styles = StyleSheet.create({
   switchText: { flex: 1, minWidth: 0, marginHorizontal: 16 },
   saveButton: { marginTop: 24 },
   saveContent: { paddingVertical: 8 },
-  snack: { borderRadius: 8 },
   photo: { width: '100%', aspectRatio: 4 / 3, maxHeight: 280, borderRadius: 12, marginBottom: 8 },
   photoButtons: { flexDirection: 'row', flexWrap: 'wrap' },
   photoButton: { marginRight: 8, marginBottom: 8 },
