@@ -17,7 +17,8 @@ import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_mess
 import { PageAppBar } from '#/widgets/page_app_bar';
 import { readableColumn } from '#/widgets/responsive_layout';
 import { useFieldStyle } from '#/widgets/form_text_field';
-import { collectLines, LineListEditor, lineRows, type LineRow } from '#/widgets/line_list_editor';
+import { collectLines, lineRows, type LineRow } from '#/widgets/line_list_editor';
+import { RecipeLineLists } from '#/widgets/recipe_line_lists';
 import { ScanDropDown } from './scan_drop_down';
 import {
   capitalized,
@@ -273,28 +274,12 @@ export function ScanRecipeScreen() {
             style={[fieldColors.style, styles.field, styles.description]}
           />
 
-          <LineListEditor
-            heading="Ingredients"
-            addLabel="Add"
-            rows={ingredientRows}
-            onChange={setIngredientRows}
-            rowLabel="Ingredient"
-            placeholder="e.g. 2 cups flour"
-            numbering="prefix"
-            splitPasted="every-line"
-            fieldProps={fieldColors}
-          />
-          <LineListEditor
-            heading="Instructions"
-            addLabel="Add Step"
-            rows={instructionRows}
-            onChange={setInstructionRows}
-            rowLabel="Step"
-            placeholder="Describe this step..."
-            numbering="badge"
-            multiline
-            movable
-            splitPasted="pasted-block"
+          <RecipeLineLists
+            ingredients={ingredientRows}
+            onIngredients={setIngredientRows}
+            instructions={instructionRows}
+            onInstructions={setInstructionRows}
+            movableSteps
             fieldProps={fieldColors}
           />
 

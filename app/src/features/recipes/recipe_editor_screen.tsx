@@ -34,7 +34,8 @@ import { M3Switch } from '#/widgets/m3_switch';
 import { PageAppBar } from '#/widgets/page_app_bar';
 import { readableColumn } from '#/widgets/responsive_layout';
 import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
-import { collectLines, LineListEditor, lineRows, type LineRow } from '#/widgets/line_list_editor';
+import { collectLines, lineRows, type LineRow } from '#/widgets/line_list_editor';
+import { RecipeLineLists } from '#/widgets/recipe_line_lists';
 import { buildUpdateBody } from './recipe_update_body';
 import { SourceAttribution } from '#/widgets/source_attribution';
 import { toggleState } from '#/widgets/toggle_state';
@@ -401,29 +402,12 @@ export function RecipeEditorScreen({ recipe, draft = false, freshCopy = false }:
           {...fieldColors}
         />
 
-        <LineListEditor
-          heading="Ingredients"
-          addLabel="Add"
-          rows={ingredientRows}
-          onChange={setIngredientRows}
-          rowLabel="Ingredient"
-          placeholder="e.g. 2 cups flour"
-          numbering="prefix"
-          splitPasted="every-line"
-          fieldProps={fieldColors}
-        />
-
-        <LineListEditor
-          heading="Instructions"
-          addLabel="Add Step"
-          rows={instructionRows}
-          onChange={setInstructionRows}
-          rowLabel="Step"
-          placeholder="Describe this step..."
-          numbering="badge"
-          multiline
-          splitPasted="pasted-block"
-          error={stepError}
+        <RecipeLineLists
+          ingredients={ingredientRows}
+          onIngredients={setIngredientRows}
+          instructions={instructionRows}
+          onInstructions={setInstructionRows}
+          stepError={stepError}
           fieldProps={fieldColors}
         />
 
