@@ -318,10 +318,10 @@ describe('reading a recipe page', () => {
     }
   });
 
-  test('a name set all in capitals is written as a sentence; capitals inside a written name stay', () => {
+  test('a name is kept as the site writes it, also set all in capitals', () => {
     const cases: [string, string][] = [
-      ['PURÊ DE BATATA COM FRANGO', 'Purê de batata com frango'],
-      ['"ÉCLAIRS" AU CHOCOLAT', '"Éclairs" au chocolat'],
+      ['PURÊ DE BATATA COM FRANGO', 'PURÊ DE BATATA COM FRANGO'],
+      ['"ÉCLAIRS" AU CHOCOLAT', '"ÉCLAIRS" AU CHOCOLAT'],
       ['BLT Sandwich with Aioli', 'BLT Sandwich with Aioli'],
       ['BBQ', 'BBQ'],
     ];

@@ -1,6 +1,6 @@
 import { load, type CheerioAPI } from 'cheerio';
 import { MAX_DEPTH, readableText, readPageMarkup } from './page_markup.js';
-import { joinedAmounts, oneCopy, preferVisibleParting, preferVisibleSteps, withoutEquipment, withoutListMarks } from './reconcile.js';
+import { joinedAmounts, oneCopy, preferAmountsFirst, preferVisibleParting, preferVisibleSteps, withMissingLines, withoutEquipment, withoutListMarks } from './reconcile.js';
 import { isType, jsonLdRecipes, markupRecipes, readRecipe, richness, type RecipeFields, type Thing } from './schema_org.js';
 import { cleanText, FAST_HTML, squash } from './text.js';
 
@@ -85,7 +85,8 @@ function readPage($: CheerioAPI, pageUrl: string | undefined, keepEmpty: boolean
     if (!fields && (page.ingredients.length > 0 || page.instructions.length > 0)) via = 'markup';
     fields = found;
   }
-  fields.ingredients = joinedAmounts(withoutListMarks(preferVisibleParting(oneCopy(withoutEquipment(fields.ingredients, page.equipment ?? []), page.ingredients), page.ingredients)));
+  const listed = oneCopy(withoutEquipment(fields.ingredients, page.equipment ?? []), page.ingredients);
+  fields.ingredients = joinedAmounts(withoutListMarks(withMissingLines(preferAmountsFirst(preferVisibleParting(listed, page.ingredients), page.ingredients), page.ingredients)));
   fields.instructions = preferVisibleSteps(oneCopy(fields.instructions, page.instructions), page.instructions);
   if (fields.ingredients.length === 0 && fields.instructions.length === 0 && !keepEmpty) return null;
 
@@ -93,7 +94,7 @@ function readPage($: CheerioAPI, pageUrl: string | undefined, keepEmpty: boolean
   // The picture the site chose to show for the page when shared is its best one; structured data comes next.
   const image = [...meta.images, ...fields.images].map((src) => absolute(src, base)).find((u) => u !== null) ?? null;
   // A recipe card names the dish; the page's title often dresses it up for search.
-  const title = unshouted(fields.title ?? nameOnCard(page.name, [meta.title, meta.heading]) ?? meta.title);
+  const title = fields.title ?? nameOnCard(page.name, [meta.title, meta.heading]) ?? meta.title;
   // The dish's name over the steps heads them; it is no step.
   const named = (line: string | undefined) => !!line && !!title && line.toLowerCase() === title.toLowerCase();
   const instructions = fields.instructions.length > 1 && named(fields.instructions[0]) ? fields.instructions.slice(1) : fields.instructions;
@@ -124,18 +125,26 @@ function nameOnCard(name: string | null | undefined, pageTitles: (string | null)
   if (!name) return null;
   const words = (t: string) => t.normalize('NFKC').toLowerCase().match(/\p{L}{3,}/gu) ?? [];
   const own = new Set(pageTitles.flatMap((t) => (t ? words(t) : [])));
-  return own.size === 0 || words(name).some((w) => own.has(w)) ? name : null;
+  if (own.size > 0 && !words(name).some((w) => own.has(w))) return null;
+  return pageTitles.find((t): t is string => !!t && dresses(name, t)) ?? name;
 }
 
+// What a card prints around the dish's name: a label before it, a byline or the site after it.
+const LABEL_BEFORE = /:$/;
+const BYLINE_AFTER = /^((by|von|par|door)\s|[|–—•·]\s|-\s)/iu;
+
 /**
- * A name written all in capitals is styled text (a heading set in capitals),
- * not how the dish is named: it is written as a sentence instead.
+ * True when a card's name is the page's title with a label before it ("Get the
+ * Recipe: Apple Pie") or a byline after it ("Apple Pie by Ann | Site"): the
+ * title alone names the dish.
  */
-function unshouted(title: string | null): string | null {
-  if (!title || /\p{Ll}/u.test(title) || (title.match(/\p{Lu}{2,}/gu) ?? []).length < 2) return title;
-  const lower = title.toLocaleLowerCase();
-  const first = lower.search(/\p{L}/u);
-  return lower.slice(0, first) + lower.charAt(first).toLocaleUpperCase() + lower.slice(first + 1);
+function dresses(name: string, title: string): boolean {
+  if (title.length < 3 || name.length <= title.length) return false;
+  const at = name.toLowerCase().indexOf(title.toLowerCase());
+  if (at < 0) return false;
+  const before = name.slice(0, at).trim();
+  const after = name.slice(at + title.length).trim();
+  return (before === '' || LABEL_BEFORE.test(before)) && (after === '' || BYLINE_AFTER.test(after)) && (before !== '' || after !== '');
 }
 
 function unreadablePage(): ImportedRecipe {
@@ -222,11 +231,7 @@ function pageMeta($: CheerioAPI, things: Thing[]): PageMeta {
   };
 }
 
-/**
- * The page's own title when no structured data names the recipe: its main
- * heading when the shared title only adds the site's name to it, else the
- * shared title without a trailing " | Site" or " - Site".
- */
+/** The page's first main heading of a sensible length. */
 function mainHeading($: CheerioAPI): string | null {
   return (
     $('h1')
@@ -236,18 +241,20 @@ function mainHeading($: CheerioAPI): string | null {
   );
 }
 
+/**
+ * The page's own title when no structured data names the recipe: its main
+ * heading when it names the same dish as the shared title (which dresses it up:
+ * "Recipe: Apple Pie", "Best Apple Pie Ever | Site"), else the shared title
+ * without a trailing " | Site" or " - Site".
+ */
 function pageTitle($: CheerioAPI, shared: string | null): string | null {
   const heading = mainHeading($);
   const docTitle = squash($('title').first().text()) || null;
-  const candidates = [shared, docTitle].filter((t): t is string => t !== null);
-  // The shared title dresses the heading up: "Recipe: Apple Pie", "Apple Pie | Site".
-  if (heading && candidates.some((t) => t.toLowerCase().includes(heading.toLowerCase()))) return heading;
-  const named = candidates[0];
-  if (named) {
-    const parts = named.split(/\s+[|–—-]\s+/);
-    return parts[0] || named;
-  }
-  return heading ?? null;
+  const named = shared ?? docTitle;
+  const words = (t: string): string[] => t.normalize('NFKC').toLowerCase().match(/\p{L}{3,}/gu) ?? [];
+  if (heading && (!named || words(heading).some((w) => words(named).includes(w)) || (docTitle ?? '').toLowerCase().includes(heading.toLowerCase()))) return heading;
+  if (!named) return null;
+  return named.split(/\s+[|–—-]\s+/)[0] || named;
 }
 
 function safeUrl(text: string | undefined): URL | null {

@@ -23,17 +23,78 @@ export function preferVisibleParting(structured: string[], visible: string[]): s
   return text.length > 0 && text === letters(visible) ? visible : structured;
 }
 
+const SENTENCE_END = /[.!?…。！？]["'”’)\]]*$/u;
+
 /**
- * The page's steps when they hold the structured ones' text cut into more steps
- * (one structured step holding several paragraphs). A structured group named
- * only "Preparation" heads the whole list, as the page's own heading does, so
- * it is no text the page must repeat.
+ * The page's steps when they hold the structured ones' text parted otherwise:
+ * cut into more steps (one structured step holding several paragraphs), or
+ * whole sentences the structured data set apart joined as the page shows them.
+ * A structured group named only "Preparation" heads the whole list, as the
+ * page's own heading does, so it is no text the page must repeat.
  */
 export function preferVisibleSteps(structured: string[], visible: string[]): string[] {
   const steps = structured.filter((line) => !isPartName(line));
-  if (visible.length <= steps.length) return structured;
+  if (visible.length === 0 || visible.length === steps.length) return structured;
+  // Fewer steps on the page join whole sentences, never a heading to the step under it.
+  if (visible.length < steps.length && !steps.every((line) => SENTENCE_END.test(line))) return structured;
   const text = letters(steps);
   return text.length > 0 && text === letters(visible) ? visible : structured;
+}
+
+/** The words and numbers of a line, lower case, with how often each comes: "1 ½ cups" and "1 1/2 cups" hold the same. */
+function tokens(line: string): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const t of line.normalize('NFKC').toLowerCase().match(/\p{L}+|\p{N}+/gu) ?? []) counts.set(t, (counts.get(t) ?? 0) + 1);
+  return counts;
+}
+
+/** How many words and numbers `more` holds beyond `less`, or -1 when it lacks any of `less`'s. */
+function added(less: string, more: string): number {
+  const a = tokens(less);
+  const b = tokens(more);
+  let extra = 0;
+  for (const [t, n] of b) extra += Math.max(0, n - (a.get(t) ?? 0));
+  for (const [t, n] of a) if ((b.get(t) ?? 0) < n) return -1;
+  return extra;
+}
+
+// "For the sauce:": a line ending in a colon with no amount heads the lines after it.
+const isGroupName = (line: string) => /:$/.test(line) && !/\d/.test(line) && line.length <= 60;
+
+const amountFirst = (line: string) => readRangeAt(line, 0) !== null;
+
+/**
+ * The page's ingredient lines when the structured ones moved the amounts behind
+ * the names ("milk, 500 ml") or left them out ("milk") on many lines where the
+ * page writes them first, as recipes do, and the page's lines keep every word
+ * and number of theirs. A page
+ * that says anything less, or in other words, keeps the structured lines.
+ */
+export function preferAmountsFirst(structured: string[], shown: string[]): string[] {
+  const visible = shown.filter((line) => !isGroupName(line));
+  if (structured.length < 2 || visible.length !== structured.length) return structured;
+  if (structured.some((line, i) => added(line, visible[i]!) < 0)) return structured;
+  const fronted = visible.filter(amountFirst).length - structured.filter(amountFirst).length;
+  return fronted >= Math.max(2, structured.length / 2) ? visible : structured;
+}
+
+/**
+ * The page's ingredient lines when they hold every structured line, in order,
+ * and more lines with amounts (a line or a whole group the structured data
+ * left out), with nothing else added but group names ("For the sauce:"). Extra
+ * lines without an amount may be headings or page clutter: the page's list is
+ * not taken then.
+ */
+export function withMissingLines(structured: string[], visible: string[]): string[] {
+  if (structured.length === 0 || visible.length <= structured.length) return structured;
+  const extra: string[] = [];
+  let at = 0;
+  for (const line of visible) {
+    if (at < structured.length && letters([line]) === letters([structured[at]!])) at++;
+    else extra.push(line);
+  }
+  if (at < structured.length) return structured;
+  return extra.some(amountFirst) && extra.every((line) => amountFirst(line) || isGroupName(line)) ? visible : structured;
 }
 
 function words(text: string): Set<string> {
@@ -84,7 +145,7 @@ const LEADING_MARK = /^([-–—•·*▪◦▢□☐])\s+(?=\S)/u;
  * no amount heads the lines after it and is no ingredient.
  */
 export function withoutListMarks(all: string[]): string[] {
-  const lines = all.filter((line) => !(/:$/.test(line) && !/\d/.test(line) && line.length <= 60));
+  const lines = all.filter((line) => !isGroupName(line));
   const marks = lines.map((line) => LEADING_MARK.exec(line)?.[1] ?? null);
   const counts = new Map<string, number>();
   for (const m of marks) if (m) counts.set(m, (counts.get(m) ?? 0) + 1);

@@ -36,12 +36,38 @@ export function squash(text: string): string {
   return text.replace(/[\s\u00a0\u200b\u2028\u2029\ufeff]+/g, ' ').trim();
 }
 
+// The bytes 0x80-0x9f as Windows-1252 shows them: UTF-8 text read as that encoding turns them into these.
+const CP1252: Record<string, number> = Object.fromEntries(
+  [...'€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008dŽ\u008f\u0090‘’“”•–—˜™š›œ\u009džŸ'].map((c, i) => [c, 0x80 + i]),
+);
+const TRAIL = '[\\u0080-\\u00bf€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ]';
+// A UTF-8 lead byte and its trailing bytes, each shown as a character of its own.
+const MISREAD = new RegExp(`[\\u00c2-\\u00df]${TRAIL}|[\\u00e0-\\u00ef]${TRAIL}{2}|[\\u00f0-\\u00f4]${TRAIL}{3}`, 'gu');
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * UTF-8 text that a template stored after reading it as Latin-1 or Windows-1252
+ * ("CrÃ¨me", "Donâ€™t") put right. Each run is decoded on its own and only when
+ * its bytes are valid UTF-8, so real accented text is left as it is.
+ */
+export function repairEncoding(text: string): string {
+  if (!/[\u00c2-\u00f4]/.test(text)) return text;
+  return text.replace(MISREAD, (run) => {
+    const bytes = Uint8Array.from([...run], (c) => CP1252[c] ?? c.charCodeAt(0));
+    try {
+      return UTF8.decode(bytes);
+    } catch {
+      return run;
+    }
+  });
+}
+
 /**
  * Plain text from a value that may hold markup and entities. Pages often encode
  * twice ("&amp;#8217;"), so decoding repeats while entities are left.
  */
 export function cleanText(value: string): string {
-  let text = value;
+  let text = repairEncoding(value);
   for (let round = 0; round < 3 && (text.includes('<') || ENTITY.test(text)); round++) {
     const before = text;
     const spaced = text.includes('<') ? stripCode(text).replace(BLOCK_END, ' ') : text;
