@@ -153,7 +153,9 @@ async function main(): Promise<void> {
       warm.push(await load(context, baseUrl));
       await context.close();
     }
-    console.log(`first load of the web app on loopback (${baseUrl}), phone viewport 412x900`);
+    // Times on a shared machine mean little without how busy it was.
+    const busy = os.loadavg().map((n) => n.toFixed(2)).join(', ');
+    console.log(`first load of the web app on loopback (${baseUrl}), phone viewport 412x900; load average ${busy} (1, 5, 15 min) at the end, ${os.cpus().length} cores`);
     report('cold', cold);
     report('warm', warm);
   } finally {

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { z } from 'zod';
 import { count, eq } from 'drizzle-orm';
 import sharp from 'sharp';
 import zlib from 'node:zlib';
@@ -12,16 +11,13 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from '../src/app.js';
 import { bugReports, rateLimitHits, users } from '../src/db/schema.js';
 import { expectDetail } from './helpers/recipe_fixtures.js';
+import { bugReportCreatedReply } from '@savorix/shared/api/bug_reports';
+import { BugReportResponse } from '../../app/src/features/bug_reports/bug_report.js';
+import { readByBoth } from './helpers/client_readers.js';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';
 
-// What the app will read from these replies; it has no reader of its own for them yet.
-
-/** What the app's `BugReportResponse` reader needs. */
-const bugReportResponseShape = z.object({
-  issue_number: z.number(),
-  issue_url: z.string(),
-  message: z.string(),
-});
+/** The filed report's answer as both halves read it. */
+const bugReportResponseShape = readByBoth(bugReportCreatedReply, BugReportResponse);
 
 const MAX_FILE_BYTES = 4096;
 
@@ -110,9 +106,7 @@ const post = (body: FormData | string, me?: SignedUp, headers: Record<string, st
 async function file(body: FormData, me?: SignedUp) {
   const res = await post(body, me);
   assert.equal(res.status, 201, await res.clone().text());
-  const parsed = bugReportResponseShape.safeParse(await res.json());
-  assert.ok(parsed.success, `answer unreadable: ${parsed.error?.message}`);
-  return parsed.data;
+  return bugReportResponseShape.parse(await res.json());
 }
 
 const BOUNDARY = 'savorix-test-boundary';

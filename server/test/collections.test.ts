@@ -147,7 +147,7 @@ describe('an account export imported into another account', () => {
     assert.deepEqual([report.library_entries, report.meal_plans, report.skipped, report.notes], [2, 1, [], []]);
 
     const copies = await own(bea);
-    const keys = ['title', 'description', 'ingredients', 'instructions', 'category', 'difficulty', 'prep_time', 'cook_time', 'servings', 'cuisine', 'tags', 'diet_tags', 'restriction_tags', 'is_public', 'is_favorite', 'source_url', 'source_attribution', 'compatible_diets'];
+    const keys: (keyof RecipeJson)[] = ['title', 'description', 'ingredients', 'instructions', 'category', 'difficulty', 'prep_time', 'cook_time', 'servings', 'cuisine', 'tags', 'diet_tags', 'restriction_tags', 'is_public', 'is_favorite', 'source_url', 'source_attribution', 'compatible_diets'];
     const pick = (r: RecipeJson) => Object.fromEntries(keys.map((k) => [k, r[k]]));
     assert.deepEqual(copies.map(pick), originals.map(pick));
     const soupCopy = copies.find((r) => r.title === 'Green Soup')!;

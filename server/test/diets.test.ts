@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { diets, recipeDiets } from '../src/db/schema.js';
 import { Diet } from '../../app/src/features/diets/dietary.js';
-import type { DietReply } from '@savorix/shared/api/diets';
-import { clientReadsList } from './helpers/client_readers.js';
+import { dietReply } from '@savorix/shared/api/diets';
+import { listOf, readByBoth } from './helpers/client_readers.js';
 import { expectDetail, insertRecipe, insertSystemRecipe, markCompatible, readRecipeList } from './helpers/recipe_fixtures.js';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';
 
@@ -59,7 +59,8 @@ before(async () => {
 });
 after(() => s.close());
 
-const readDiets = (value: unknown) => clientReadsList<DietReply>((j) => Diet.fromJson(j), value);
+const dietList = listOf(readByBoth(dietReply, Diet));
+const readDiets = (value: unknown) => dietList.parse(value);
 
 describe('diet catalogue', () => {
   test('every active diet, in catalogue order, readable by the app with its nine keys', async () => {

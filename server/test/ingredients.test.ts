@@ -2,50 +2,19 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { z } from 'zod';
 import { ingredients, substitutions } from '../src/db/schema.js';
+import { ingredientReply } from '@savorix/shared/api/ingredients';
+import { substitutionReply } from '@savorix/shared/api/substitutions';
+import { Ingredient } from '../../app/src/features/ingredients/ingredient.js';
+import { Substitution } from '../../app/src/features/ingredients/substitution.js';
+import { listOf, readByBoth } from './helpers/client_readers.js';
 import { expectDetail } from './helpers/recipe_fixtures.js';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';
 
-// The fields the app's ingredient and substitution records (app/src/features/ingredients/)
-// read from these replies.
-const optionalText = z.string().nullish();
-const optionalNumber = z.number().nullish();
-const optionalTexts = z.array(z.string()).nullish();
-const optionalFlag = z.boolean().nullish();
-
-/** `ingredientNameFromJson`: a name, an object with a name, or nothing. */
-const ingredientNameShape = z.union([z.string(), z.object({ name: z.string().nullable() }).passthrough()]).nullish();
-
-/** What the app's `Ingredient` reader needs. */
-const ingredientShape = z.object({
-  id: z.string(),
-  name: z.string(),
-  name_plural: optionalText,
-  category: optionalText,
-  default_unit: optionalText,
-});
-
-/** What the app's `Substitution` reader needs. */
-const substitutionShape = z.object({
-  id: z.string(),
-  ingredient_id: z.string(),
-  substitute_id: z.string(),
-  ratio: optionalNumber,
-  notes: optionalText,
-  quality_rating: optionalNumber,
-  original_ingredient: ingredientNameShape,
-  substitute_ingredient: ingredientNameShape,
-  original_amount: optionalNumber,
-  original_unit: optionalText,
-  substitute_amount: optionalNumber,
-  substitute_unit: optionalText,
-  conversion_notes: optionalText,
-  flavor_impact: optionalText,
-  texture_impact: optionalText,
-  best_for: optionalTexts,
-  avoid_for: optionalTexts,
-  dietary_tags: optionalTexts,
-  verified: optionalFlag,
-});
+// Ingredient replies as both halves read them; the app keeps only the names of the
+// ingredients a substitution joins.
+const ingredientShape = readByBoth(ingredientReply, Ingredient);
+const ingredientListShape = listOf(ingredientShape);
+const substitutionListShape = listOf(readByBoth(substitutionReply, Substitution, ['original_ingredient', 'substitute_ingredient']));
 
 let s: TestServer;
 let alice: SignedUp;
@@ -61,7 +30,7 @@ function get(path: string, who: SignedUp | null = alice) {
 async function names(path: string): Promise<string[]> {
   const res = await get(path);
   assert.equal(res.status, 200, path);
-  const list = z.array(ingredientShape).parse(await res.json());
+  const list = ingredientListShape.parse(await res.json());
   return list.map((i) => i.name);
 }
 
@@ -180,7 +149,7 @@ describe('substitutions', () => {
   test('a substitution carries every key the card reads', async () => {
     const res = await get(`/api/substitutions/for/${ids['milk']}`);
     assert.equal(res.status, 200);
-    const [sub, ...rest] = z.array(substitutionShape).parse(await res.json());
+    const [sub, ...rest] = substitutionListShape.parse(await res.json());
     assert.equal(rest.length, 0);
     assert.ok(sub);
     assert.equal(sub.ingredient_id, ids['milk']);
@@ -197,7 +166,7 @@ describe('substitutions', () => {
   });
 
   test('best swaps come first; an ingredient without swaps has an empty list', async () => {
-    const list = z.array(substitutionShape).parse(await (await get(`/api/substitutions/for/${ids['tomato']}`)).json());
+    const list = substitutionListShape.parse(await (await get(`/api/substitutions/for/${ids['tomato']}`)).json());
     assert.deepEqual(list.map((x) => x.quality_rating), [5, 2]);
     const none = await get(`/api/substitutions/for/${ids['saffron']}`);
     assert.equal(none.status, 200);
@@ -217,22 +186,22 @@ describe('seeded catalogue', () => {
   test('every ingredient has a category from the category list, and each category filters to itself', async () => {
     const categories = z.array(z.string()).parse(await (await fetch(`${seeded.url}/api/ingredients/categories`, { headers: carol.auth })).json());
     assert.ok(categories.length >= 10);
-    const all = z.array(ingredientShape).parse(await (await fetch(`${seeded.url}/api/ingredients`, { headers: carol.auth })).json());
+    const all = ingredientListShape.parse(await (await fetch(`${seeded.url}/api/ingredients`, { headers: carol.auth })).json());
     assert.ok(all.length >= 200);
     for (const item of all) assert.ok(item.category && categories.includes(item.category), item.name);
     const [first] = categories;
-    const some = z.array(ingredientShape).parse(
+    const some = ingredientListShape.parse(
       await (await fetch(`${seeded.url}/api/ingredients?category=${encodeURIComponent(first)}`, { headers: carol.auth })).json(),
     );
     assert.ok(some.length > 0 && some.every((i) => i.category === first));
   });
 
   test('a search puts the exact name first and its substitutions load', async () => {
-    const hits = z.array(ingredientShape).parse(await (await fetch(`${seeded.url}/api/ingredients?search=Butter`, { headers: carol.auth })).json());
+    const hits = ingredientListShape.parse(await (await fetch(`${seeded.url}/api/ingredients?search=Butter`, { headers: carol.auth })).json());
     assert.equal(hits[0]?.name, 'butter');
     const subs = await fetch(`${seeded.url}/api/substitutions/for/${hits[0].id}`, { headers: carol.auth });
     assert.equal(subs.status, 200);
-    const list = z.array(substitutionShape).parse(await subs.json());
+    const list = substitutionListShape.parse(await subs.json());
     assert.ok(list.length > 0);
   });
 });

@@ -3,8 +3,8 @@ import { and, eq } from 'drizzle-orm';
 import { after, before, describe, test } from 'node:test';
 import { libraryEntries } from '../src/db/schema.js';
 import { LibraryEntry } from '../../app/src/features/library/library_entry.js';
-import type { LibraryEntryReply } from '@savorix/shared/api/library';
-import { clientReads } from './helpers/client_readers.js';
+import { libraryEntryReply } from '@savorix/shared/api/library';
+import { readByBoth } from './helpers/client_readers.js';
 import { expectDetail, insertRecipe, insertSystemRecipe, readRecipe, readRecipeList } from './helpers/recipe_fixtures.js';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';
 
@@ -28,7 +28,7 @@ async function entry(res: Response, status = 200) {
   assert.equal(res.status, status, `${res.url}: ${res.status}`);
   const body = (await res.json()) as Record<string, unknown>;
   assert.deepEqual(Object.keys(body).sort(), ENTRY_KEYS);
-  return clientReads<LibraryEntryReply>((j) => LibraryEntry.fromJson(j), body);
+  return readByBoth(libraryEntryReply, LibraryEntry).parse(body);
 }
 
 async function storedEntry(userId: string, recipeId: string) {

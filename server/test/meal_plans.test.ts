@@ -1,15 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { z } from 'zod';
 import { ingredients } from '../src/db/schema.js';
 import { createMealPlan } from '../src/meal_plans/queries.js';
 import { expectDetail, insertRecipe, insertSystemRecipe } from './helpers/recipe_fixtures.js';
-import { mealPlanShape, shoppingItemShape, shoppingListShape } from './helpers/meal_plan_shapes.js';
+import { mealPlanListShape, shoppingItemShape, shoppingListShape } from './helpers/meal_plan_shapes.js';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';
 
-
-/** What `toggleShoppingItem` needs from its reply. */
-const toggleReplyShape = z.object({ is_checked: z.boolean() });
 
 let s: TestServer;
 let alice: SignedUp;
@@ -90,7 +86,7 @@ describe('meal plans', () => {
   test('the list holds only the asker\'s plans, newest first, readable by the app', async () => {
     const res = await call(alice, 'GET', '/api/meal-plans');
     assert.equal(res.status, 200);
-    const plans = z.array(mealPlanShape).parse(await res.json());
+    const plans = mealPlanListShape.parse(await res.json());
     assert.deepEqual(plans.map((p) => p.id), [scaledPlanId, planId, emptyPlanId]);
     const empty = plans[2];
     assert.deepEqual([empty.name, empty.items], [null, []]);
@@ -100,7 +96,7 @@ describe('meal plans', () => {
   });
 
   test('meals come by day with recipe titles; unseen recipes keep their meal but not their title', async () => {
-    const plans = z.array(mealPlanShape).parse(await (await call(alice, 'GET', '/api/meal-plans')).json());
+    const plans = mealPlanListShape.parse(await (await call(alice, 'GET', '/api/meal-plans')).json());
     const plan = plans.find((p) => p.id === planId)!;
     assert.deepEqual([plan.name, plan.start_date, plan.end_date, plan.notes, plan.is_active], ['Week of March 3', '2025-03-03', '2025-03-09', 'Light week', true]);
     assert.deepEqual(
@@ -162,11 +158,11 @@ describe('meal plans', () => {
     const on = await call(alice, 'PATCH', path);
     assert.equal(on.status, 200);
     const onBody = await on.json();
-    assert.equal(toggleReplyShape.parse(onBody).is_checked, true);
+    assert.equal(shoppingItemShape.parse(onBody).is_checked, true);
     assert.equal(shoppingItemShape.parse(onBody).id, item.id);
     assert.equal((await shopping(alice, planId)).items!.find((i) => i.id === item.id)!.is_checked, true);
 
-    const off = toggleReplyShape.parse(await (await call(alice, 'PATCH', path)).json());
+    const off = shoppingItemShape.parse(await (await call(alice, 'PATCH', path)).json());
     assert.equal(off.is_checked, false);
     assert.equal((await shopping(alice, planId)).items!.find((i) => i.id === item.id)!.is_checked, false);
   });
@@ -179,7 +175,7 @@ describe('meal plans', () => {
       const res = await call(alice, 'PUT', path, { is_checked: wish });
       assert.equal(res.status, 200);
       const body = shoppingItemShape.parse(await res.json());
-      assert.deepEqual([body.id, toggleReplyShape.parse(body).is_checked], [item.id, wish]);
+      assert.deepEqual([body.id, shoppingItemShape.parse(body).is_checked], [item.id, wish]);
     }
     assert.equal((await shopping(alice, planId)).items!.find((i) => i.id === item.id)!.is_checked, true);
     await call(alice, 'PUT', path, { is_checked: false });

@@ -1,36 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { z } from 'zod';
 import { and, eq } from 'drizzle-orm';
 import { libraryEntries, shares } from '../src/db/schema.js';
 import { expectDetail, insertRecipe, insertSystemRecipe, readRecipe, readRecipeList, setDisplayName } from './helpers/recipe_fixtures.js';
+import { shareReply } from '@savorix/shared/api/shares';
+import { userResultReply } from '@savorix/shared/api/users';
+import { ShareInboxItem, UserResult } from '../../app/src/features/shares/share.js';
+import { readByBoth } from './helpers/client_readers.js';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';
 
-// What the app will read from these replies; it has no reader of its own for them yet.
-const optionalText = z.string().nullish();
-const optionalFlag = z.boolean().nullish();
-const isoDateTime = z.iso.datetime({ offset: true });
-
-/** What the app's `UserResult` reader needs (user search). */
-const userResultShape = z.object({
-  id: z.string(),
-  username: z.string(),
-  display_name: optionalText,
-  avatar_url: optionalText,
-});
-
-/** What the app's `ShareInboxItem` reader needs. */
-const shareInboxItemShape = z.object({
-  id: z.string(),
-  sender: z.object({ username: z.string(), display_name: optionalText }),
-  // The app's Recipe reader checks the recipe itself (readRecipe).
-  recipe: z.looseObject({ id: z.string(), title: z.string() }),
-  include_notes: optionalFlag,
-  shared_notes: optionalText,
-  message: optionalText,
-  status: z.string(),
-  created_at: isoDateTime,
-});
+// Share replies as both halves read them: the routes' reply shapes and the app's records.
+const userResultShape = readByBoth(userResultReply, UserResult);
+const shareInboxItemShape = readByBoth(shareReply, ShareInboxItem);
 
 let s: TestServer;
 let anna: SignedUp;
@@ -60,10 +41,9 @@ const inbox = async (me: SignedUp) => {
   const body = (await res.json()) as unknown[];
   assert.ok(Array.isArray(body));
   return body.map((item) => {
-    const parsed = shareInboxItemShape.safeParse(item);
-    assert.ok(parsed.success, `inbox item unreadable: ${parsed.error?.message}`);
-    readRecipe((item as { recipe: unknown }).recipe);
-    return parsed.data;
+    const parsed = shareInboxItemShape.parse(item);
+    readRecipe(parsed.recipe);
+    return parsed;
   });
 };
 // The client sends "Content-Type: application/json" and no body on accept and ignore.
@@ -263,9 +243,7 @@ describe('user search', () => {
     assert.equal(res.status, 200, `q=${JSON.stringify(q)}`);
     const body = (await res.json()) as unknown[];
     return body.map((u) => {
-      const parsed = userResultShape.safeParse(u);
-      assert.ok(parsed.success, `user result unreadable: ${parsed.error?.message}`);
-      return parsed.data.username;
+      return userResultShape.parse(u).username;
     });
   };
 

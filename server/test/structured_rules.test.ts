@@ -135,6 +135,16 @@ const TITLES: [string, string, string][] = [
     'Pumpkin Roll',
   ],
   [
+    'a word a wiki glues before the name with a colon files the page',
+    `<html><head><title>Cookbook:Apple Pie - Wiki</title></head><body><h1>Cookbook:Apple Pie</h1>${card(['3 apples', '1 crust'], ['Fill.', 'Bake.'])}</body></html>`,
+    'Apple Pie',
+  ],
+  [
+    'a label with a space after its colon is part of the name',
+    page({ name: 'Bento Filler: Orange Carrots', recipeIngredient: ['2 carrots', '1 orange'], recipeInstructions: ['Cut.', 'Simmer.'] }, ''),
+    'Bento Filler: Orange Carrots',
+  ],
+  [
     'a name set all in capitals is kept as the site writes it',
     page({ name: 'PAN DE MANZANA', recipeIngredient: ['2 apples', '1 cup flour'], recipeInstructions: ['Mix.', 'Bake.'] }, ''),
     'PAN DE MANZANA',
@@ -159,4 +169,14 @@ test('text a template stored in the wrong encoding is read as written, and real 
   assert.equal(found?.title, 'Crème brûlée');
   assert.deepEqual(found?.ingredients, ['250 ml crème fraîche', '4 yolks', 'Ã la minute sugar']);
   assert.deepEqual(found?.instructions, ['Don’t boil the cream.', 'Bake at 150 °C.', 'Serve in São Paulo.']);
+});
+
+test('a notes part after the list of steps in a marked-up recipe is not read as steps; headings between lists are', () => {
+  const recipe = (steps: string) => `<html><head><title>Cucumber salad</title></head><body><div itemscope itemtype="https://schema.org/Recipe">
+    <h1 itemprop="name">Cucumber salad</h1><ul><li itemprop="recipeIngredient">2 cucumbers</li><li itemprop="recipeIngredient">1 cup cream</li></ul>
+    <div itemprop="recipeInstructions">${steps}</div></div></body></html>`;
+  const noted = recipe('<ol><li>Slice the cucumbers.</li><li>Stir in the cream.</li></ol><div class="remarks"><p>Note:</p><p>Small cucumbers have fewer seeds.</p></div>');
+  assert.deepEqual(extractRecipe(noted)?.instructions, ['Slice the cucumbers.', 'Stir in the cream.']);
+  const grouped = recipe('<p>The salad:</p><ol><li>Slice the cucumbers.</li></ol><p>The dressing:</p><ol><li>Stir in the cream.</li></ol><p>Serve cold.</p>');
+  assert.deepEqual(extractRecipe(grouped)?.instructions, ['The salad:', 'Slice the cucumbers.', 'The dressing:', 'Stir in the cream.', 'Serve cold.']);
 });

@@ -1,12 +1,7 @@
-import {
-  Hct,
-  MaterialDynamicColors as C,
-  SchemeTonalSpot,
-  type DynamicScheme,
-} from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { themePalette } from './theme_palette';
 
-const seedColor = 0xffe85d04;
+// The schemes are generated from the seed colour at build time (see theme_scheme.ts).
 const secondaryColor = 0xff2d6a4f;
 
 /** Component shapes and fills that paper's theme has no slot for; screens read them from here. */
@@ -36,56 +31,56 @@ function withOpacity(argb: number, opacity: number): string {
 }
 
 function build(dark: boolean): AppThemeData {
-  const scheme: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(seedColor), dark, 0);
-  const c = (role: { getArgb(s: DynamicScheme): number }) => hex(role.getArgb(scheme));
+  const scheme = themePalette[dark ? 'dark' : 'light'];
+  const c = hex;
   const base = dark ? MD3DarkTheme : MD3LightTheme;
-  const surfaceHighest = C.surfaceContainerHighest.getArgb(scheme);
+  const surfaceHighest = scheme.surfaceContainerHighest;
   return {
     ...base,
     dark,
     mode: 'exact',
     colors: {
       ...base.colors,
-      primary: c(C.primary),
-      onPrimary: c(C.onPrimary),
-      primaryContainer: c(C.primaryContainer),
-      onPrimaryContainer: c(C.onPrimaryContainer),
+      primary: c(scheme.primary),
+      onPrimary: c(scheme.onPrimary),
+      primaryContainer: c(scheme.primaryContainer),
+      onPrimaryContainer: c(scheme.onPrimaryContainer),
       // The brand green replaces the generated secondary; its companions stay generated.
       secondary: hex(secondaryColor),
-      onSecondary: c(C.onSecondary),
-      secondaryContainer: c(C.secondaryContainer),
-      onSecondaryContainer: c(C.onSecondaryContainer),
-      tertiary: c(C.tertiary),
-      onTertiary: c(C.onTertiary),
-      tertiaryContainer: c(C.tertiaryContainer),
-      onTertiaryContainer: c(C.onTertiaryContainer),
-      error: c(C.error),
-      onError: c(C.onError),
-      errorContainer: c(C.errorContainer),
-      onErrorContainer: c(C.onErrorContainer),
-      background: c(C.background),
-      onBackground: c(C.onBackground),
-      surface: c(C.surface),
-      onSurface: c(C.onSurface),
-      surfaceVariant: c(C.surfaceVariant),
-      onSurfaceVariant: c(C.onSurfaceVariant),
-      outline: c(C.outline),
-      outlineVariant: c(C.outlineVariant),
-      shadow: c(C.shadow),
-      scrim: c(C.scrim),
-      inverseSurface: c(C.inverseSurface),
-      inverseOnSurface: c(C.inverseOnSurface),
-      inversePrimary: c(C.inversePrimary),
-      surfaceDisabled: withOpacity(C.onSurface.getArgb(scheme), 0.12),
-      onSurfaceDisabled: withOpacity(C.onSurface.getArgb(scheme), 0.38),
-      backdrop: withOpacity(C.scrim.getArgb(scheme), 0.4),
+      onSecondary: c(scheme.onSecondary),
+      secondaryContainer: c(scheme.secondaryContainer),
+      onSecondaryContainer: c(scheme.onSecondaryContainer),
+      tertiary: c(scheme.tertiary),
+      onTertiary: c(scheme.onTertiary),
+      tertiaryContainer: c(scheme.tertiaryContainer),
+      onTertiaryContainer: c(scheme.onTertiaryContainer),
+      error: c(scheme.error),
+      onError: c(scheme.onError),
+      errorContainer: c(scheme.errorContainer),
+      onErrorContainer: c(scheme.onErrorContainer),
+      background: c(scheme.background),
+      onBackground: c(scheme.onBackground),
+      surface: c(scheme.surface),
+      onSurface: c(scheme.onSurface),
+      surfaceVariant: c(scheme.surfaceVariant),
+      onSurfaceVariant: c(scheme.onSurfaceVariant),
+      outline: c(scheme.outline),
+      outlineVariant: c(scheme.outlineVariant),
+      shadow: c(scheme.shadow),
+      scrim: c(scheme.scrim),
+      inverseSurface: c(scheme.inverseSurface),
+      inverseOnSurface: c(scheme.inverseOnSurface),
+      inversePrimary: c(scheme.inversePrimary),
+      surfaceDisabled: withOpacity(scheme.onSurface, 0.12),
+      onSurfaceDisabled: withOpacity(scheme.onSurface, 0.38),
+      backdrop: withOpacity(scheme.scrim, 0.4),
       elevation: {
         level0: 'transparent',
-        level1: c(C.surfaceContainerLow),
-        level2: c(C.surfaceContainer),
-        level3: c(C.surfaceContainerHigh),
-        level4: c(C.surfaceContainerHigh),
-        level5: c(C.surfaceContainerHighest),
+        level1: c(scheme.surfaceContainerLow),
+        level2: c(scheme.surfaceContainer),
+        level3: c(scheme.surfaceContainerHigh),
+        level4: c(scheme.surfaceContainerHigh),
+        level5: c(scheme.surfaceContainerHighest),
       },
     },
     app: {
@@ -93,7 +88,7 @@ function build(dark: boolean): AppThemeData {
       cardElevation: 2,
       inputRadius: 12,
       inputFill: withOpacity(surfaceHighest, dark ? 0.3 : 0.5),
-      inputOutline: withOpacity(C.outline.getArgb(scheme), 0.3),
+      inputOutline: withOpacity(scheme.outline, 0.3),
       buttonRadius: 12,
       buttonPaddingHorizontal: 24,
       buttonPaddingVertical: 12,

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, BottomNavigation, FAB, Menu, TouchableRipple, useTheme } from 'react-native-paper';
 import { useCrowdedWindow, useLargeText } from '#/hooks/use_large_text';
@@ -14,20 +14,16 @@ import { BarTitle, tallBar } from '#/widgets/page_app_bar';
 import { PopupMenu } from '#/widgets/popup_menu';
 import { SnackLift } from '#/widgets/snack_messenger';
 import { useWaitingShareCount } from '#/features/shares/share_provider';
-import { CatalogueScreen } from '#/features/catalogue/catalogue_screen';
-import { LibraryScreen } from '#/features/library/library_screen';
-import { MealPlansScreen } from '#/features/meal_plans/meal_plans_screen';
-import { MoreScreen } from './more_screen';
-import { RecipeListScreen } from '#/features/recipes/recipe_list_screen';
+import { homeTabScreens, tabsBuiltOnFirstVisit, type HomeTabKey } from './home_tab_screens';
 
-type Tab = { key: string; title: string; focusedIcon: string; unfocusedIcon: string; screen: ReactElement };
+type Tab = { key: HomeTabKey; title: string; focusedIcon: string; unfocusedIcon: string };
 
 const tabs: readonly Tab[] = [
-  { key: 'discover', title: 'Discover', focusedIcon: 'compass', unfocusedIcon: 'compass-outline', screen: <CatalogueScreen /> },
-  { key: 'recipes', title: 'Recipes', focusedIcon: 'silverware-fork-knife', unfocusedIcon: 'silverware-fork-knife', screen: <RecipeListScreen /> },
-  { key: 'library', title: 'Library', focusedIcon: 'bookmark', unfocusedIcon: 'bookmark-outline', screen: <LibraryScreen /> },
-  { key: 'meal_plans', title: 'Meal Plans', focusedIcon: 'calendar-month', unfocusedIcon: 'calendar-month-outline', screen: <MealPlansScreen /> },
-  { key: 'more', title: 'More', focusedIcon: 'dots-horizontal', unfocusedIcon: 'dots-horizontal', screen: <MoreScreen /> },
+  { key: 'discover', title: 'Discover', focusedIcon: 'compass', unfocusedIcon: 'compass-outline' },
+  { key: 'recipes', title: 'Recipes', focusedIcon: 'silverware-fork-knife', unfocusedIcon: 'silverware-fork-knife' },
+  { key: 'library', title: 'Library', focusedIcon: 'bookmark', unfocusedIcon: 'bookmark-outline' },
+  { key: 'meal_plans', title: 'Meal Plans', focusedIcon: 'calendar-month', unfocusedIcon: 'calendar-month-outline' },
+  { key: 'more', title: 'More', focusedIcon: 'dots-horizontal', unfocusedIcon: 'dots-horizontal' },
 ];
 
 const mealPlansTab = 3;
@@ -75,6 +71,9 @@ export function HomeScreen() {
   const largeText = useLargeText();
   const crowded = useCrowdedWindow();
   const _closeMenu = useCallback(() => setMenuOpen(false), []);
+  // Tabs whose screen is built (Discover's code is always at hand); once built, a tab stays so.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set(tabsBuiltOnFirstVisit ? [0, index] : tabs.keys()));
+  if (!built.has(index)) setBuilt(new Set(built).add(index));
 
   const mealPlans = useProvider(mealPlanProvider);
 
@@ -127,11 +126,14 @@ export function HomeScreen() {
       <View style={styles.body}>
         {/* Every tab stays mounted so its state and scroll position survive a switch. */}
         <SnackLift height={fabClearance}>
-          {signedIn && tabs.map((tab, i) => (
-            <View key={tab.key} style={[styles.tab, i !== index && styles.hidden]} testID={`tab-${tab.key}`}>
-              {tab.screen}
-            </View>
-          ))}
+          {signedIn && tabs.map((tab, i) => {
+            const { Screen, Loads } = homeTabScreens[tab.key];
+            return (
+              <View key={tab.key} style={[styles.tab, i !== index && styles.hidden]} testID={`tab-${tab.key}`}>
+                {built.has(i) ? <Screen /> : Loads ? <Loads /> : null}
+              </View>
+            );
+          })}
         </SnackLift>
         {/* With large text or a short window a labelled button would cover much of the page: the icon stands alone. */}
         <FAB
@@ -147,7 +149,7 @@ export function HomeScreen() {
           navigationState={{
             index,
             // Shares waiting for an answer show on the tab that leads to them.
-            routes: tabs.map(({ screen: _s, ...route }) => (route.key === 'more' && waitingShares > 0 ? { ...route, badge: waitingShares } : route)),
+            routes: tabs.map((route) => (route.key === 'more' && waitingShares > 0 ? { ...route, badge: waitingShares } : route)),
           }}
           onTabPress={({ route }) => _selectTab(tabs.findIndex((t) => t.key === route.key))}
           renderTouchable={_renderTab}

@@ -94,7 +94,7 @@ function readPage($: CheerioAPI, pageUrl: string | undefined, keepEmpty: boolean
   // The picture the site chose to show for the page when shared is its best one; structured data comes next.
   const image = [...meta.images, ...fields.images].map((src) => absolute(src, base)).find((u) => u !== null) ?? null;
   // A recipe card names the dish; the page's title often dresses it up for search.
-  const title = fields.title ?? nameOnCard(page.name, [meta.title, meta.heading]) ?? meta.title;
+  const title = withoutNamespace(fields.title ?? nameOnCard(page.name, [meta.title, meta.heading]) ?? meta.title);
   // The dish's name over the steps heads them; it is no step.
   const named = (line: string | undefined) => !!line && !!title && line.toLowerCase() === title.toLowerCase();
   const instructions = fields.instructions.length > 1 && named(fields.instructions[0]) ? fields.instructions.slice(1) : fields.instructions;
@@ -145,6 +145,16 @@ function dresses(name: string, title: string): boolean {
   const before = name.slice(0, at).trim();
   const after = name.slice(at + title.length).trim();
   return (before === '' || LABEL_BEFORE.test(before)) && (after === '' || BYLINE_AFTER.test(after)) && (before !== '' || after !== '');
+}
+
+/**
+ * A wiki files its pages under a word glued to the name by a colon
+ * ("Cookbook:Apple Pie"); the name is what follows. A label written with a
+ * space after its colon ("Bento: Apple Rice") is part of the name.
+ */
+function withoutNamespace(title: string | null): string | null {
+  const m = /^\p{L}+:(?=\p{Lu}\p{Ll})/u.exec(title ?? '');
+  return m && title!.length > m[0].length + 2 ? title!.slice(m[0].length) : title;
 }
 
 function unreadablePage(): ImportedRecipe {

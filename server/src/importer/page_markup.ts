@@ -12,16 +12,16 @@ const isText = (n: AnyNode): n is Text => (n.type as string) === 'text';
 
 // Words that head the two lists, in the languages recipe pages are commonly written in.
 const INGREDIENT_WORDS =
-  /^(the\s+)?(ingredients?|ingredient list|you('ll| will)? need|what you('ll| will)? need|ingrediënten|ingredienten|zutaten|składniki|hozzávalók|ingredientes|ingredienti|ingrédients|ингредиенты|состав|材料|用料|suroviny|prísady|ingredienser|zutatenliste)\b/iu;
+  /^(the\s+)?(ingredients?|ingredient list|you('ll| will)? need|what you('ll| will)? need|ingrediënten|ingredienten|zutaten|składniki|hozzávalók|ingredientes|ingredienti|ingrédients|ингредиенты|состав|材料|用料|suroviny|prísady|ingredienser|zutatenliste|malzemeler|υλικά|ainekset|sastojci|sestavine|інгредієнти)(?![\p{L}])/iu;
 const STEP_WORDS =
-  /^(the\s+)?(instructions?|directions?|method|preparation|steps|step[- ]by[- ]step|how to make( it)?|bereiding(swijze)?|werkwijze|zubereitung|anleitung|przygotowanie|sposób przygotowania|elkészítés|preparación|elaboración|modo de preparo|preparo|preparazione|procedimento|préparation|étapes|приготовление|способ приготовления|做法|步骤|postup|příprava|príprava|fremgangsmåde|tillagning)\b/iu;
+  /^(the\s+)?(instructions?|directions?|method|preparation|steps|step[- ]by[- ]step|how to make( it)?|bereiding(swijze)?|werkwijze|zubereitung|anleitung|przygotowanie|sposób przygotowania|elkészítés|preparación|elaboración|modo de preparo|preparo|preparazione|procedimento|préparation|étapes|приготовление|способ приготовления|做法|步骤|postup|příprava|príprava|fremgangsmåde|fremgangsmåte|tillagning|instructies|instrucciones|istruzioni|pasos( a seguir)?|passos|modo de preparação|kroky|slik gjør du|zo maak je (het|dit)|so wird'?s gemacht|метод|приготування|valmistus|hazırlanışı|yapılışı|τρόπος παρασκευής|εκτέλεση)(?![\p{L}])/iu;
 
 
 // Parts of a card that are not its text: controls, icons and texts for screen readers only.
 // Judged per class token: "overflow-hidden" hides nothing.
 // Headings of the parts that follow a list of ingredients without being one.
 const OTHER_PART_WORDS =
-  /^(equipment|tools|utensils|you('ll| will)? (also )?need|notes?|tips?|nutrition|serving suggestions?|storage|storing|to store|how to store|make ahead|freezing|leftovers|faqs?|uwagi?|hinweise?|tipps?|astuces?|conseils?|opmerkingen)\b/iu;
+  /^(equipment|tools|utensils|you('ll| will)? (also )?need|notes?|tips?|nutrition|serving suggestions?|storage|storing|to store|how to store|make ahead|freezing|leftovers|faqs?|uwagi?|hinweise?|tipps?|astuces?|conseils?|opmerkingen|примечания|заметки|советы|notas?|consejos|dicas|suggerimenti|consigli|poznámky?|wskazówki|vinkit|notlar|ipuçları|σημειώσεις|voedingswaarde|nährwerte|valeurs nutritionnelles|información nutricional|valori nutrizionali)(?![\p{L}])/iu;
 
 // Groups of a card's ingredient list that hold no ingredients.
 const EQUIPMENT_WORDS = /^(equipment|tools|utensils|kitchen tools|utensilien|matériel|utensilios|attrezzatura)\b/iu;
@@ -52,7 +52,9 @@ const HIDDEN_TOKEN = /^(hidden|hide|is-hidden|d-none|print-only|visually-?hidden
 // newsletter boxes, related links. Judged per class token, as the hidden ones are.
 const CLUTTER_TOKEN =
   /^([\w-]*[-_])?(share|sharer|sharing|social|ad|ads|advert|advertisement|adsbygoogle|caption|figcap|credits?|newsletter|subscribe|related)([-_](buttons?|links?|bar|box|container|wrap(per)?|icons?|list|posts|recipes|title|label|text))?$/i;
-const isHiddenClass = (cls: string) => cls.split(/\s+/).some((t) => HIDDEN_TOKEN.test(t));
+// The ingredients a card repeats under each step that uses them: no words of the step.
+const STEP_INGREDIENTS_TOKEN = /^([\w-]*[-_])?(instruction|step)s?[-_]ingredients?$/i;
+const isHiddenClass = (cls: string) => cls.split(/\s+/).some((t) => HIDDEN_TOKEN.test(t) || STEP_INGREDIENTS_TOKEN.test(t));
 // The page's frame is never clutter, whatever its classes say of the theme ("hide-share-link").
 const FRAME = new Set(['html', 'body', 'main', 'article']);
 const isClutter = (e: Element) => !FRAME.has(e.name) && !!e.attribs.class && e.attribs.class.split(/\s+/).some((t) => CLUTTER_TOKEN.test(t));

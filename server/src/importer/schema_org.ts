@@ -1,8 +1,8 @@
 import type { CheerioAPI } from 'cheerio';
-import type { AnyNode, Element } from 'domhandler';
+import type { AnyNode, Element, Text } from 'domhandler';
 import { parseLenientJson } from './json_repair.js';
-import { MAX_DEPTH, onlyStrong, STEP_NUMBER, visibleText } from './page_markup.js';
-import { cleanText, durationMinutes, servingsFrom, splitLines, yieldText } from './text.js';
+import { isOtherPartName, MAX_DEPTH, onlyStrong, STEP_NUMBER, visibleText } from './page_markup.js';
+import { cleanText, durationMinutes, servingsFrom, splitLines, squash, yieldText } from './text.js';
 
 /** A schema.org thing as JSON-LD writes it; microdata and RDFa are read into the same shape. */
 export type Thing = Record<string, unknown>;
@@ -407,7 +407,59 @@ function propertyValue($: CheerioAPI, el: Element): string {
       // Markup is kept where list items or paragraphs part lines; else one line of text.
       // Line ends in the page's source are only spaces, as a browser shows them.
       const html = $(el).html() ?? '';
-      return /<(li|p|br|div)\b/i.test(html) ? html.replace(/\s+/g, ' ') : visibleText(el);
+      return /<(li|p|br|div)\b/i.test(html) ? withoutPartAfterList($, el, html).replace(/\s+/g, ' ') : visibleText(el);
     }
   }
+}
+
+/**
+ * The markup of a property that holds a list and, after it, another part of
+ * the card opened by a label ("Note:", "Storage"): the list without that part.
+ * Blocks between lists (group headings) stay.
+ */
+function withoutPartAfterList($: CheerioAPI, el: Element, html: string): string {
+  if (!/<(ol|ul)\b/i.test(html)) return html;
+  const lists = $(el).find('ol, ul');
+  let node: AnyNode | null = lists.get(lists.length - 1) ?? null;
+  const after: AnyNode[] = [];
+  for (let depth = 0; node && node !== el && depth < 40; node = node.parent, depth++) {
+    for (let next = node.next; next; next = next.next) after.push(next);
+  }
+  const first = firstWords(after);
+  if (!first || !(isOtherPartName(first) || (/:$/.test(first) && !/\d/.test(first) && first.split(/\s+/).length <= 3))) return html;
+  const copy = $(el).clone();
+  // The same nodes in the copy, found by their place: removed from the end so places hold.
+  const places = after.map((n) => pathTo(n, el)).filter((p): p is number[] => p !== null);
+  for (const place of places.reverse()) {
+    let at: AnyNode | undefined = copy.get(0);
+    for (const i of place) at = at && 'children' in at ? (at as Element).children[i] : undefined;
+    if (at) $(at).remove();
+  }
+  return copy.html() ?? html;
+}
+
+/** The first text with words in some nodes, in the order a reader meets it. */
+function firstWords(nodes: AnyNode[]): string | null {
+  const stack = [...nodes].reverse();
+  for (let seen = 0; stack.length > 0 && seen < 10_000; seen++) {
+    const n = stack.pop()!;
+    if ((n.type as string) === 'text') {
+      const text = squash((n as Text).data);
+      if (text) return text;
+    } else if ('children' in n && !['script', 'style'].includes((n as Element).name)) {
+      stack.push(...[...(n as Element).children].reverse());
+    }
+  }
+  return null;
+}
+
+/** Child indices from an element down to a node inside it. */
+function pathTo(node: AnyNode, root: Element): number[] | null {
+  const path: number[] = [];
+  for (let n: AnyNode | null = node, i = 0; n && n !== root && i < 40; n = n.parent, i++) {
+    const parent = n.parent as Element | null;
+    if (!parent) return null;
+    path.unshift(parent.children.indexOf(n as never));
+  }
+  return path;
 }

@@ -5,7 +5,8 @@ import { eq } from 'drizzle-orm';
 import type { Db } from '../../src/db/database.js';
 import { diets, recipeDiets, recipes, users } from '../../src/db/schema.js';
 import { Recipe } from '../../../app/src/features/recipes/recipe.js';
-import { clientReads } from './client_readers.js';
+import { recipeReply, type RecipeReply } from '@savorix/shared/api/recipes';
+import { readByBoth } from './client_readers.js';
 
 export type NewRecipe = Partial<typeof recipes.$inferInsert> & { title: string };
 
@@ -34,20 +35,13 @@ export async function setDisplayName(db: Db, userId: string, displayName: string
   await db.update(users).set({ displayName }).where(eq(users.id, userId));
 }
 
-export const RECIPE_KEYS = [
-  'id', 'title', 'description', 'ingredients', 'instructions', 'category', 'difficulty', 'prep_time', 'cook_time',
-  'servings', 'image_url', 'diet_tags', 'restriction_tags', 'created_at', 'is_favorite', 'cuisine', 'tags', 'is_system',
-  'in_library', 'source_url', 'compatible_diets', 'source_recipe_id', 'source_attribution', 'is_public', 'user_id',
-  'owner_display_name', 'like_count', 'is_liked',
-];
+export type RecipeJson = RecipeReply;
 
-export type RecipeJson = Record<string, unknown> & { id: string; title: string };
+const recipeShape = readByBoth(recipeReply, Recipe);
 
-/** Reads a reply as the app would, and checks that all 28 keys are there. */
+/** Reads a reply as both halves would: all 28 keys of the recipe shape, and the app's record. */
 export function readRecipe(value: unknown): RecipeJson {
-  const json = clientReads<RecipeJson>((j) => Recipe.fromJson(j), value);
-  assert.deepEqual(Object.keys(json).sort(), [...RECIPE_KEYS].sort());
-  return json;
+  return recipeShape.parse(value);
 }
 
 export function readRecipeList(value: unknown): RecipeJson[] {

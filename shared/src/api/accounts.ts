@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { dateTimeText } from '@savorix/shared/api/common';
 
 export const USERNAME_PATTERN = /^[A-Za-z0-9._-]+$/;
 // Deliberately loose: one "@", no blanks, a dot in the domain part.
@@ -10,7 +11,7 @@ export const userReply = z.object({
     email: z.string(),
     display_name: z.string().nullable(),
     is_admin: z.boolean(),
-    created_at: z.string().nullable(),
+    created_at: dateTimeText().nullable(),
   });
 
 export const registerBody = z.object({

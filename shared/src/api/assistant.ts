@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { dateTimeText } from '@savorix/shared/api/common';
 
 export const chatSessionReply = z.object({
   id: z.string(),
@@ -9,9 +10,9 @@ export const chatSessionReply = z.object({
   model_used: z.string(),
   message_count: z.number().int(),
   is_active: z.boolean(),
-  started_at: z.string(),
-  last_message_at: z.string().nullable(),
-  created_at: z.string(),
+  started_at: dateTimeText(),
+  last_message_at: dateTimeText().nullable(),
+  created_at: dateTimeText(),
 });
 
 export const chatSessionListReply = z.array(chatSessionReply);
@@ -24,7 +25,7 @@ export const chatMessageReply = z.object({
   audio_url: z.string().nullable(),
   tokens_used: z.number().int().nullable(),
   response_time_ms: z.number().int().nullable(),
-  created_at: z.string(),
+  created_at: dateTimeText(),
 });
 
 export const chatResponseReply = z.object({ message: chatMessageReply, session: chatSessionReply });

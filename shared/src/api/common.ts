@@ -13,6 +13,12 @@ export const messageReply = z.object({ message: z.string() });
  */
 export const uuidParam = (notFoundDetail: string) => z.string().refine(isUuid, notFoundDetail);
 
+/** A moment as replies write it: ISO-8601 with its offset ("2024-05-01T10:00:00.000Z"). */
+export const dateTimeText = () => z.iso.datetime({ offset: true });
+
+/** A calendar day as replies write it: "2025-03-10". */
+export const dayText = () => z.iso.date();
+
 /** The usual `{ id }` address of one row. */
 export const idParams = (notFoundDetail: string) => z.object({ id: uuidParam(notFoundDetail) });
 

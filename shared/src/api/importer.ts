@@ -1,8 +1,8 @@
 import { z } from 'zod';
 import { isWebAddress, MAX_RECIPE_LINES, linesField, minutesField, servingsField } from '@savorix/shared/api/common';
 
-/** A recipe found on a page, shown for review before it is saved. */
-export const importPreview = z.object({
+/** A recipe found on a page, as the app shows it for review before it is saved. */
+export const importPreviewRecipe = z.object({
   title: z.string().nullable(),
   description: z.string().nullable(),
   ingredients: z.array(z.string()).nullable(),
@@ -14,6 +14,10 @@ export const importPreview = z.object({
   author: z.string().nullable(),
   /** The page the recipe came from; empty for pasted text without a link. */
   source_url: z.string(),
+});
+
+/** The preview with what else the page told. */
+export const importPreview = importPreviewRecipe.extend({
   total_time: z.number().int().nullable(),
   /** The yield as the page writes it ("12 cookies"). */
   yields: z.string().nullable(),

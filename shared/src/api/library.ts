@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { idParams, pageQuery } from '@savorix/shared/api/common';
+import { dateTimeText, idParams, pageQuery } from '@savorix/shared/api/common';
 
 export const libraryEntryReply = z.object({
   id: z.string(),
@@ -8,8 +8,8 @@ export const libraryEntryReply = z.object({
   notes: z.string().nullable(),
   personal_rating: z.number().int().nullable(),
   times_cooked: z.number().int(),
-  last_cooked: z.string().nullable(),
-  added_at: z.string(),
+  last_cooked: dateTimeText().nullable(),
+  added_at: dateTimeText(),
 });
 
 export const NOT_IN_LIBRARY = 'Recipe is not in your library';

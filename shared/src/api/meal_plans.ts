@@ -1,12 +1,12 @@
 import { z } from 'zod';
-import { idParams, uuidParam, pageQuery } from '@savorix/shared/api/common';
+import { dateTimeText, dayText, idParams, uuidParam, pageQuery } from '@savorix/shared/api/common';
 
 export const mealPlanEntryReply = z.object({
   id: z.string(),
   recipe_id: z.string().nullable(),
   recipe_title: z.string().nullable(),
   recipe_image_url: z.string().nullable(),
-  planned_date: z.string(),
+  planned_date: dayText(),
   meal_type: z.string(),
   servings: z.number().int().nullable(),
   custom_meal_name: z.string().nullable(),
@@ -16,12 +16,12 @@ export const mealPlanEntryReply = z.object({
 export const mealPlanReply = z.object({
   id: z.string(),
   name: z.string().nullable(),
-  start_date: z.string(),
-  end_date: z.string(),
+  start_date: dayText(),
+  end_date: dayText(),
   notes: z.string().nullable(),
   is_active: z.boolean(),
   items: z.array(mealPlanEntryReply),
-  created_at: z.string(),
+  created_at: dateTimeText(),
 });
 
 export const mealPlanListReply = z.array(mealPlanReply);

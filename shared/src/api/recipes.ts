@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { isWebAddress, MAX_RECIPE_LINES, idParams, linesField, minutesField, servingsField } from '@savorix/shared/api/common';
+import { dateTimeText, isWebAddress, MAX_RECIPE_LINES, idParams, linesField, minutesField, servingsField } from '@savorix/shared/api/common';
 
 export const compatibleDietReply = z.object({
   slug: z.string(),
@@ -22,7 +22,7 @@ export const recipeReply = z.object({
   image_url: z.string().nullable(),
   diet_tags: z.array(z.string()).nullable(),
   restriction_tags: z.array(z.string()).nullable(),
-  created_at: z.string().nullable(),
+  created_at: dateTimeText().nullable(),
   is_favorite: z.boolean(),
   cuisine: z.string().nullable(),
   tags: z.array(z.string()).nullable(),

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { idParams } from '@savorix/shared/api/common';
+import { dateTimeText, idParams } from '@savorix/shared/api/common';
 import { recipeReply } from '@savorix/shared/api/recipes';
 import { userResultReply } from '@savorix/shared/api/users';
 
@@ -33,8 +33,8 @@ export const shareReply = z.object({
   shared_notes: z.string().nullable(),
   message: z.string().nullable(),
   status: z.enum(['pending', 'accepted', 'ignored']),
-  created_at: z.string(),
-  responded_at: z.string().nullable(),
+  created_at: dateTimeText(),
+  responded_at: dateTimeText().nullable(),
 });
 
 export const shareListReply = z.array(shareReply);

@@ -1,23 +1,14 @@
-import { defineRecord, fields as f, type RecordJson } from '#/api/record';
+import { loginReply, userReply } from '@savorix/shared/api/accounts';
+import { defineRecord, type RecordJson } from '#/api/record';
 
-const userFields = {
-  id: f.text,
-  username: f.text,
-  email: f.text,
-  display_name: f.optionalText,
-  is_admin: f.flagOr(false),
-  created_at: f.optionalDateTime,
-};
+const userRecord = defineRecord('User', userReply, { absent: { is_admin: false } });
 
-export type UserJson = RecordJson<typeof userFields>;
+export type UserJson = RecordJson<(typeof userRecord)['declaration']>;
 
-export class User extends defineRecord('User', userFields) {}
-
-const authResponseFields = {
-  access_token: f.text,
-  token_type: f.textOr('bearer'),
-  user: f.optional(f.record(User)),
-};
+export class User extends userRecord {}
 
 /** The answer to a sign-in or a registration: the session token and, when sent, the user. */
-export class AuthResponse extends defineRecord('AuthResponse', authResponseFields) {}
+export class AuthResponse extends defineRecord('AuthResponse', loginReply, {
+  records: { user: User },
+  absent: { token_type: 'bearer', user: null },
+}) {}

@@ -1,50 +1,29 @@
-import { defineRecord, fields as f, type RecordJson } from '#/api/record';
+import { chatMessageReply, chatResponseReply, chatSessionReply } from '@savorix/shared/api/assistant';
+import { defineRecord, type RecordJson } from '#/api/record';
 
-const chatSessionFields = {
-  id: f.text,
-  user_id: f.text,
-  recipe_id: f.optionalText,
-  session_type: f.text,
-  title: f.optionalText,
-  model_used: f.text,
-  message_count: f.int,
-  is_active: f.flag,
-  started_at: f.dateTime,
-  last_message_at: f.optionalDateTime,
-  created_at: f.dateTime,
-};
+const chatSessionRecord = defineRecord('ChatSession', chatSessionReply);
 
-export type ChatSessionJson = RecordJson<typeof chatSessionFields>;
+export type ChatSessionJson = RecordJson<(typeof chatSessionRecord)['declaration']>;
 
 /** One conversation with Zemmi. */
-export class ChatSession extends defineRecord('ChatSession', chatSessionFields) {}
+export class ChatSession extends chatSessionRecord {}
 
-const chatMessageFields = {
-  id: f.text,
-  session_id: f.text,
-  role: f.text,
-  content: f.text,
-  audio_url: f.optionalText,
-  tokens_used: f.optionalInt,
-  response_time_ms: f.optionalInt,
-  created_at: f.dateTime,
-};
+const chatMessageRecord = defineRecord('ChatMessage', chatMessageReply);
 
-export type ChatMessageJson = RecordJson<typeof chatMessageFields>;
+export type ChatMessageJson = RecordJson<(typeof chatMessageRecord)['declaration']>;
 
 /** One message of a conversation: the user's ("user") or Zemmi's ("assistant"). */
-export class ChatMessage extends defineRecord('ChatMessage', chatMessageFields) {
+export class ChatMessage extends chatMessageRecord {
   get isUser(): boolean {
     return this.role === 'user';
   }
 }
 
-const chatResponseFields = {
-  message: f.record(ChatMessage),
-  session: f.record(ChatSession),
-};
+const chatResponseRecord = defineRecord('ChatResponse', chatResponseReply, {
+  records: { message: ChatMessage, session: ChatSession },
+});
 
-export type ChatResponseJson = RecordJson<typeof chatResponseFields>;
+export type ChatResponseJson = RecordJson<(typeof chatResponseRecord)['declaration']>;
 
 /** The answer to one sent message: Zemmi's reply and the session after the exchange. */
-export class ChatResponse extends defineRecord('ChatResponse', chatResponseFields) {}
+export class ChatResponse extends chatResponseRecord {}

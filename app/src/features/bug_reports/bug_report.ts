@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { bugReportCreatedReply } from '@savorix/shared/api/bug_reports';
 
 // The records of the bug-report module. The module knows nothing of the app: it sends
 // through the BugReportApi that the app supplies at start.
@@ -77,7 +78,8 @@ export class BugReport {
   }
 }
 
-const responseSchema = z.object({ issue_number: z.number(), issue_url: z.string(), message: z.string() });
+// The server's reply shape; a fractional number is cut toward zero, as every reader here does.
+const responseSchema = bugReportCreatedReply.extend({ issue_number: z.number().transform(Math.trunc) });
 
 /** The backend's answer: the issue it filed and the sentence to show. */
 export class BugReportResponse {
@@ -94,7 +96,7 @@ export class BugReportResponse {
       throw new Error(`Invalid BugReportResponse: ${issue?.path.join('.') || 'the body'}: ${issue?.message ?? 'unreadable'}`);
     }
     const r = result.data;
-    return new BugReportResponse(Math.trunc(r.issue_number), r.issue_url, r.message);
+    return new BugReportResponse(r.issue_number, r.issue_url, r.message);
   }
 
   toJson() {

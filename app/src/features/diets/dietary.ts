@@ -1,19 +1,12 @@
-import { defineRecord, fields as f, type RecordJson } from '#/api/record';
+import { dietReply } from '@savorix/shared/api/diets';
+import { defineRecord, type RecordJson } from '#/api/record';
 
-const dietFields = {
-  id: f.text,
-  name: f.text,
-  slug: f.optionalText,
-  description: f.optionalText,
-  // The backend writes this one key in camel case.
-  iconName: f.optionalText,
-  restrictions: f.optionalTexts,
-  macros: f.optionalJsonObject,
-  is_active: f.flagOr(true),
-  recipe_count: f.optionalInt,
-};
+// Only the id and the name are required; a diet without an active flag is active.
+const dietRecord = defineRecord('Diet', dietReply, {
+  absent: { slug: null, restrictions: null, recipe_count: null, is_active: true },
+});
 
-export type DietJson = RecordJson<typeof dietFields>;
+export type DietJson = RecordJson<(typeof dietRecord)['declaration']>;
 
 /** One diet of the catalogue, with how many recipes fit it. */
-export class Diet extends defineRecord('Diet', dietFields) {}
+export class Diet extends dietRecord {}

@@ -1,22 +1,12 @@
-import { defineRecord, fields as f, type RecordJson } from '#/api/record';
+import { importPreviewRecipe } from '@savorix/shared/api/importer';
+import { defineRecord, type RecordJson } from '#/api/record';
 
-const importPreviewFields = {
-  title: f.optionalText,
-  description: f.optionalText,
-  ingredients: f.optionalTexts,
-  instructions: f.optionalTexts,
-  prep_time: f.optionalInt,
-  cook_time: f.optionalInt,
-  servings: f.optionalInt,
-  image_url: f.optionalText,
-  author: f.optionalText,
-  source_url: f.text,
-};
+const importPreviewRecord = defineRecord('ImportPreview', importPreviewRecipe);
 
-export type ImportPreviewJson = RecordJson<typeof importPreviewFields>;
+export type ImportPreviewJson = RecordJson<(typeof importPreviewRecord)['declaration']>;
 
 /** The recipe the backend found on a page, shown for review before it is saved. */
-export class ImportPreview extends defineRecord('ImportPreview', importPreviewFields) {
+export class ImportPreview extends importPreviewRecord {
   /** What a save sends: everything but the author, absent values as null. */
   saveBody(): Omit<ImportPreviewJson, 'author'> {
     const { author: _author, ...body } = this.toJson();

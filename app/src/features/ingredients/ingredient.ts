@@ -1,14 +1,9 @@
-import { defineRecord, fields as f, type RecordJson } from '#/api/record';
+import { ingredientReply } from '@savorix/shared/api/ingredients';
+import { defineRecord, type RecordJson } from '#/api/record';
 
-const ingredientFields = {
-  id: f.text,
-  name: f.text,
-  name_plural: f.optionalText,
-  category: f.optionalText,
-  default_unit: f.optionalText,
-};
+const ingredientRecord = defineRecord('Ingredient', ingredientReply);
 
-export type IngredientJson = RecordJson<typeof ingredientFields>;
+export type IngredientJson = RecordJson<(typeof ingredientRecord)['declaration']>;
 
 /** One ingredient of the backend's read-only catalogue. */
-export class Ingredient extends defineRecord('Ingredient', ingredientFields) {}
+export class Ingredient extends ingredientRecord {}

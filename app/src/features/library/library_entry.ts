@@ -1,17 +1,11 @@
-import { defineRecord, fields as f, type RecordJson } from '#/api/record';
+import { libraryEntryReply } from '@savorix/shared/api/library';
+import { defineRecord, type RecordJson } from '#/api/record';
 
-const libraryEntryFields = {
-  id: f.text,
-  user_id: f.text,
-  recipe_id: f.text,
-  notes: f.optionalText,
-  personal_rating: f.optionalInt,
-  times_cooked: f.intOr(0),
-  last_cooked: f.optionalDateTime,
-  added_at: f.optionalDateTime,
-};
+const libraryEntryRecord = defineRecord('LibraryEntry', libraryEntryReply, {
+  absent: { times_cooked: 0, added_at: null },
+});
 
-export type LibraryEntryJson = RecordJson<typeof libraryEntryFields>;
+export type LibraryEntryJson = RecordJson<(typeof libraryEntryRecord)['declaration']>;
 
 /** The backend's record of one saved recipe: the user's notes, rating and cooking history. */
-export class LibraryEntry extends defineRecord('LibraryEntry', libraryEntryFields) {}
+export class LibraryEntry extends libraryEntryRecord {}

@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { defineRecord, fields as f, type Field, type RecordJson } from '#/api/record';
+import { mealPlanEntryReply, mealPlanReply, shoppingItemReply, shoppingListReply } from '@savorix/shared/api/meal_plans';
+import { customField, defineRecord, type RecordJson } from '#/api/record';
 
 // Plan dates come as plain days ("2025-03-10", read as local midnight) or as full date-times.
 const plainDay = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -31,98 +32,54 @@ function writePlanDate(date: Date): string {
   return midnight ? dayText(date) : date.toISOString();
 }
 
-const planDate: Field<Date, string, false> = {
-  schema: z.string().transform((v, ctx) => {
+// Plan days are read as plain days or full date-times, whichever the reply holds.
+const planDate = customField(
+  z.string().transform((v, ctx) => {
     const date = parsePlanDate(v);
     if (date) return date;
     ctx.addIssue({ code: 'custom', message: 'expected a date' });
     return z.NEVER;
-  }) as unknown as z.ZodType<Date>,
-  write: writePlanDate,
-  same: (a, b) => a.getTime() === b.getTime(),
-  optional: false,
-  fallback: undefined as never,
-};
-
-/** A list that reads null or absent as empty. */
-function listOrEmpty<T, J>(item: Field<T, J, false>): Field<readonly T[], J[], true> {
-  const list = f.list(item);
-  return {
-    ...list,
-    schema: list.schema.nullish().transform((v) => v ?? []) as unknown as z.ZodType<readonly T[]>,
-    optional: true,
-    fallback: [],
-  };
-}
+  }),
+  writePlanDate,
+  (a, b) => a.getTime() === b.getTime(),
+);
 
 export function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
-const mealPlanEntryFields = {
-  id: f.text,
-  recipe_id: f.optionalText,
-  recipe_title: f.optionalText,
-  recipe_image_url: f.optionalText,
-  planned_date: planDate,
-  meal_type: f.text,
-  servings: f.optionalInt,
-  custom_meal_name: f.optionalText,
-  notes: f.optionalText,
-};
-
 /** One planned meal: a recipe of the user's, or a meal named in the reply it came from. */
-export class MealPlanEntry extends defineRecord('MealPlanEntry', mealPlanEntryFields) {}
+export class MealPlanEntry extends defineRecord('MealPlanEntry', mealPlanEntryReply, { read: { planned_date: planDate } }) {}
 
-const mealPlanFields = {
-  id: f.text,
-  name: f.textOr('Meal Plan'),
-  start_date: planDate,
-  end_date: planDate,
-  notes: f.optionalText,
-  is_active: f.optional(f.flag),
-  items: listOrEmpty(f.record(MealPlanEntry)),
-  created_at: planDate,
-};
+const mealPlanRecord = defineRecord('MealPlan', mealPlanReply, {
+  records: { items: MealPlanEntry },
+  read: { start_date: planDate, end_date: planDate, created_at: planDate },
+  absent: { name: 'Meal Plan', is_active: null, items: [] },
+});
 
-export type MealPlanJson = RecordJson<typeof mealPlanFields>;
+export type MealPlanJson = RecordJson<(typeof mealPlanRecord)['declaration']>;
 
 /** A named span of days (a week from Monday, normally) with the meals planned on them. */
-export class MealPlan extends defineRecord('MealPlan', mealPlanFields) {
+export class MealPlan extends mealPlanRecord {
   /** The entries planned on that calendar day, in plan order; the time of day is ignored. */
   entriesForDate(date: Date): MealPlanEntry[] {
     return this.items.filter((e) => sameDay(e.plannedDate, date));
   }
 }
 
-const shoppingItemFields = {
-  id: f.text,
-  name: f.text,
-  quantity: f.optionalText,
-  unit: f.optionalText,
-  category: f.optionalText,
-  recipe_id: f.optionalText,
-  is_checked: f.flagOr(false),
-  sort_order: f.intOr(0),
-};
-
 /** One line of a shopping list. */
-export class ShoppingItem extends defineRecord('ShoppingItem', shoppingItemFields) {
+export class ShoppingItem extends defineRecord('ShoppingItem', shoppingItemReply, { absent: { is_checked: false, sort_order: 0 } }) {
   withChecked(isChecked: boolean): ShoppingItem {
     return new ShoppingItem({ ...this, isChecked });
   }
 }
 
-const shoppingListFields = {
-  id: f.text,
-  name: f.optionalText,
-  items: listOrEmpty(f.record(ShoppingItem)),
-};
+const shoppingListRecord = defineRecord('ShoppingList', shoppingListReply, { records: { items: ShoppingItem }, absent: { items: [] } });
 
-export type ShoppingListJson = RecordJson<typeof shoppingListFields>;
+export type ShoppingListJson = RecordJson<(typeof shoppingListRecord)['declaration']>;
 
 /** The shopping list the backend generated from a plan's recipes. */
-export class ShoppingList extends defineRecord('ShoppingList', shoppingListFields) {
+export class ShoppingList extends shoppingListRecord {
   withItems(items: readonly ShoppingItem[]): ShoppingList {
     return new ShoppingList({ id: this.id, name: this.name, items });
   }

@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
-import { z } from 'zod';
 import { ApiConfig } from '#/config/api_config';
 import { readJson, readList } from '#/api/json_reader';
+import { shoppingItemReply } from '@savorix/shared/api/meal_plans';
 import { MealPlan, ShoppingList } from './meal_plan';
 import { ApiException, type ApiService } from '#/api/api_service';
 
@@ -28,7 +28,8 @@ async function guard<T>(call: () => Promise<T>): Promise<T> {
   }
 }
 
-const toggleReply = z.object({ is_checked: z.boolean() });
+// A tick's answer is the line; only its state is read.
+const toggleReply = shoppingItemReply.pick({ is_checked: true });
 
 // Meal plans are made on the backend (from a chat reply); the app lists them and ticks lines off.
 export class MealPlanService {

@@ -1,54 +1,25 @@
-import { defineRecord, fields as f, type RecordFields, type RecordJson } from '#/api/record';
+import { compatibleDietReply, recipeReply } from '@savorix/shared/api/recipes';
+import { defineRecord, type RecordFields, type RecordJson } from '#/api/record';
 
-const compatibleDietFields = {
-  slug: f.text,
-  name: f.text,
-  compliance_score: f.optionalInt,
-};
+export class CompatibleDiet extends defineRecord('CompatibleDiet', compatibleDietReply) {}
 
-export type CompatibleDietJson = RecordJson<typeof compatibleDietFields>;
+export type CompatibleDietJson = ReturnType<CompatibleDiet['toJson']>;
 
-export class CompatibleDiet extends defineRecord('CompatibleDiet', compatibleDietFields) {}
+// Flags and the like count read absent or null as false and 0; the other nullable keys as none.
+const recipeRecord = defineRecord('Recipe', recipeReply, {
+  records: { compatible_diets: CompatibleDiet },
+  absent: { is_favorite: false, is_system: false, in_library: false, is_public: false, like_count: 0, is_liked: false },
+});
 
-// Absent and null read as none (or false, or 0); a value of another type fails the read.
-const recipeFields = {
-  id: f.text,
-  title: f.text,
-  description: f.optionalText,
-  ingredients: f.texts,
-  instructions: f.texts,
-  category: f.optionalText,
-  difficulty: f.optionalText,
-  prep_time: f.optionalInt,
-  cook_time: f.optionalInt,
-  servings: f.optionalInt,
-  image_url: f.optionalText,
-  diet_tags: f.optionalTexts,
-  restriction_tags: f.optionalTexts,
-  created_at: f.optionalDateTime,
-  is_favorite: f.flagOr(false),
-  cuisine: f.optionalText,
-  tags: f.optionalTexts,
-  is_system: f.flagOr(false),
-  in_library: f.flagOr(false),
-  source_url: f.optionalText,
-  compatible_diets: f.optionalList(f.record(CompatibleDiet)),
-  source_recipe_id: f.optionalText,
-  source_attribution: f.optionalText,
-  is_public: f.flagOr(false),
-  user_id: f.optionalText,
-  owner_display_name: f.optionalText,
-  like_count: f.intOr(0),
-  is_liked: f.flagOr(false),
-};
+type RecipeDeclaration = (typeof recipeRecord)['declaration'];
 
-export type RecipeJson = RecordJson<typeof recipeFields>;
+export type RecipeJson = RecordJson<RecipeDeclaration>;
 
 /** The fields of a recipe; everything but id, title, ingredients and instructions may be left out. */
-export type RecipeFields = RecordFields<typeof recipeFields>;
+export type RecipeFields = RecordFields<RecipeDeclaration>;
 
 /** The one recipe record: own, catalogue, community, library, imported and scanned recipes. */
-export class Recipe extends defineRecord('Recipe', recipeFields) {
+export class Recipe extends recipeRecord {
   /** Only the favourite, library and like fields change; everything else is copied. */
   copyWith(changes: { isFavorite?: boolean; inLibrary?: boolean; isLiked?: boolean; likeCount?: number }): Recipe {
     return new Recipe({

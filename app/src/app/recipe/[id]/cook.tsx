@@ -1,3 +1,3 @@
 import { lazyPage } from '#/widgets/lazy_page';
 
-export default lazyPage(() => import('#/features/cook_mode/cook_mode_screen').then((m) => m.CookModeRoute));
+export default lazyPage(() => import('#/widgets/gesture_pages').then((m) => m.CookModeRoute));

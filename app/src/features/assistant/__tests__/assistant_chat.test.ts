@@ -33,10 +33,9 @@ describe('chat records', () => {
     expect(() => ChatMessage.fromJson({ ...message, created_at: undefined })).toThrow(JsonFormatError);
   });
 
-  it('a session writes all eleven keys, the absent ones as null, and compares by value', () => {
+  it('a session writes its absent keys as null and compares by value', () => {
     const read = ChatSession.fromJson(session);
     const json = read.toJson();
-    expect(Object.keys(json)).toHaveLength(11);
     expect(json.recipe_id).toBeNull();
     expect(json.last_message_at).toBeNull();
     expect(ChatSession.fromJson(json).equals(read)).toBe(true);

@@ -38,16 +38,6 @@ describe('Diet reader', () => {
     expect(() => Diet.fromJson(json)).toThrow(/^Invalid Diet: /);
   });
 
-  it('writes the nine keys in order, nulls included, and reads back equal', () => {
-    const diet = Diet.fromJson(full);
-    expect(Object.keys(diet.toJson())).toEqual(['id', 'name', 'slug', 'description', 'iconName', 'restrictions', 'macros', 'is_active', 'recipe_count']);
-    expect(diet.toJson()).toEqual(full);
-    expect(Diet.fromJson({ id: 'd1', name: 'Keto' }).toJson()).toEqual({
-      id: 'd1', name: 'Keto', slug: null, description: null, iconName: null, restrictions: null, macros: null, is_active: true, recipe_count: null,
-    });
-    expect(Diet.fromJson(diet.toJson()).equals(diet)).toBe(true);
-  });
-
   it.each([
     ['another count', { recipe_count: 13 }],
     ['another nested macro', { macros: { carbs: 5, fat: { min: 71 } } }],

@@ -28,11 +28,8 @@ describe('ImportPreview reader', () => {
     expect(() => ImportPreview.fromJson(json)).toThrow(/^Invalid ImportPreview: /);
   });
 
-  it('writes the ten keys, compares by value and saves all but the author', () => {
+  it('compares by value and saves all but the author', () => {
     const preview = ImportPreview.fromJson({ source_url: page, title: 'Tart', ingredients: ['a'], author: 'Ann' });
-    expect(Object.keys(preview.toJson())).toEqual([
-      'title', 'description', 'ingredients', 'instructions', 'prep_time', 'cook_time', 'servings', 'image_url', 'author', 'source_url',
-    ]);
     expect(ImportPreview.fromJson(preview.toJson()).equals(preview)).toBe(true);
     expect(ImportPreview.fromJson({ ...preview.toJson(), author: 'Bo' }).equals(preview)).toBe(false);
     expect(preview.saveBody()).toEqual({

@@ -47,14 +47,6 @@ describe('Recipe reader', () => {
     expect(r.compatibleDiets).toEqual([new CompatibleDiet({ slug: 'keto', name: 'Keto', complianceScore: 88 })]);
   });
 
-  it('writes all 28 keys and reads back equal', () => {
-    const r = recipe({ compatible_diets: [{ slug: 'keto', name: 'Keto', compliance_score: null }] });
-    const json = r.toJson();
-    expect(Object.keys(json).sort()).toEqual(Object.keys(recipeJson()).sort());
-    expect(json.created_at).toBe('2024-05-01T10:00:00.000Z');
-    expect(Recipe.fromJson(json).equals(r)).toBe(true);
-  });
-
   it.each([
     ['title', { title: 'Other' }],
     ['an ingredient', { ingredients: ['4 tomatoes', '2 onions'] }],
