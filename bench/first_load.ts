@@ -128,7 +128,7 @@ async function main(): Promise<void> {
     const username = `bench_${Date.now().toString(36)}`;
     const password = 'bench-pass-1';
     await json(`${baseUrl}/api/auth/register`, { username, email: `${username}@example.com`, password });
-    const { access_token: token } = await json<{ access_token: string }>(`${baseUrl}/api/auth/login`, { username, password });
+    const { access_token: token, user } = await json<{ access_token: string; user: unknown }>(`${baseUrl}/api/auth/login`, { username, password });
 
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -136,7 +136,14 @@ async function main(): Promise<void> {
     });
     const signedIn = async () => {
       const context = await browser!.newContext({ viewport: { width: 412, height: 900 } });
-      await context.addInitScript((t) => window.localStorage.setItem('auth_token', t), token);
+      // What a sign-in leaves in the browser: the token and the account kept beside it.
+      await context.addInitScript(
+        ({ t, u }) => {
+          window.localStorage.setItem('auth_token', t);
+          window.localStorage.setItem('auth_user', u);
+        },
+        { t: token, u: JSON.stringify(user) },
+      );
       return context;
     };
 

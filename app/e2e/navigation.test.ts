@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPage } from './browser';
+import { baseUrl, launchBrowser, newPage } from './browser';
 import { api, openSignedIn, registerThroughApi, visible } from './session';
 
 type RecipeReply = { id: string; title: string };
@@ -101,5 +101,31 @@ describe('moving between pages in the browser', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('menuitem', { name: 'Logout' }).filter({ visible: true }).waitFor({ state: 'detached' });
     await page.close();
+  });
+
+  test("a tab whose code cannot be fetched offers to try again, and then opens with its list", async () => {
+    const { token } = await registerThroughApi('nav');
+    // No service worker: it would answer the fetch of the tab's code from its own copy.
+    const context = await browser.newContext({ viewport: { width: 412, height: 900 }, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    page.setDefaultTimeout(30_000);
+    let refused = 0;
+    await page.route(/\/_expo\/static\/js\/web\/gesture_pages-[0-9a-f]+\.js$/, (route) => {
+      refused++;
+      return route.abort('internetdisconnected');
+    });
+    await page.goto(`${baseUrl}/login`);
+    await page.evaluate((t) => localStorage.setItem('auth_token', t), token);
+    await page.goto(baseUrl);
+    await visible(page.locator('[data-testid^="recipe-card-"]')).waitFor();
+
+    await page.getByRole('tab', { name: /Library/ }).click();
+    const tab = page.getByTestId('tab-library');
+    await tab.getByText('This page could not be loaded. Check your connection and try again.').waitFor();
+    assert.ok(refused >= 1, 'the tab asked for its code');
+    await page.unrouteAll();
+    await tab.getByRole('button', { name: 'Try Again' }).click();
+    await tab.getByText('Library is Empty').waitFor();
+    await context.close();
   });
 });

@@ -6,6 +6,12 @@ import sharp from 'sharp';
 import { libraryEntries, mealPlanEntries, mealPlans, shoppingListItems, shoppingLists } from '../src/db/schema.js';
 import { insertSystemRecipe, readRecipe, readRecipeList, type RecipeJson } from './helpers/recipe_fixtures.js';
 import { jsonLdFolders, mealieFile, paprikaFile, picture, tandoorFile, unzip, zipOf } from './helpers/collection_files.js';
+import {
+  collectionImportEvent,
+  collectionPreviewReply,
+  type CollectionPreviewReply,
+  type CollectionReport,
+} from '@savorix/shared/api/importer';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';
 
 let s: TestServer;
@@ -22,39 +28,23 @@ function form(bytes: Buffer, name: string, fields: Record<string, string> = {}):
   return f;
 }
 
-interface Preview {
-  format: string;
-  recipes: Array<{ key: number; title: string; ingredients: string[]; instructions: string[]; servings: number | null; has_photo: boolean; duplicate_of: { title: string } | null; repeats: number | null }>;
-  skipped: Array<{ source: string; reason: string }>;
-  library_entries: number;
-  meal_plans: number;
-}
-
-async function preview(who: SignedUp, bytes: Buffer, name: string): Promise<Preview> {
+async function preview(who: SignedUp, bytes: Buffer, name: string): Promise<CollectionPreviewReply> {
   const res = await fetch(`${s.url}/api/import/collection/preview`, { method: 'POST', headers: who.auth, body: form(bytes, name) });
   assert.equal(res.status, 200, await res.clone().text());
-  return (await res.json()) as Preview;
+  return collectionPreviewReply.parse(await res.json());
 }
 
-interface Report {
-  added: Array<{ id: string; title: string }>;
-  skipped: Array<{ source: string; reason: string }>;
-  notes: string[];
-  library_entries: number;
-  meal_plans: number;
-}
-
-async function importFile(who: SignedUp, bytes: Buffer, name: string, leaveOut: number[] = []): Promise<{ report: Report; progress: number[] }> {
+async function importFile(who: SignedUp, bytes: Buffer, name: string, leaveOut: number[] = []): Promise<{ report: CollectionReport; progress: number[] }> {
   const res = await fetch(`${s.url}/api/import/collection`, { method: 'POST', headers: who.auth, body: form(bytes, name, { leave_out: JSON.stringify(leaveOut) }) });
   assert.equal(res.status, 200, await res.clone().text());
   assert.match(String(res.headers.get('content-type')), /text\/event-stream/);
   const events = (await res.text())
     .split('\n\n')
     .filter((b) => b.startsWith('data: '))
-    .map((b) => JSON.parse(b.slice(6)) as { progress?: { done: number }; report?: Report; error?: string });
+    .map((b) => collectionImportEvent.parse(JSON.parse(b.slice(6))));
   const last = events.at(-1)!;
-  assert.ok(last.report, JSON.stringify(last));
-  return { report: last.report, progress: events.flatMap((e) => (e.progress ? [e.progress.done] : [])) };
+  assert.ok('report' in last, JSON.stringify(last));
+  return { report: last.report, progress: events.flatMap((e) => ('progress' in e ? [e.progress.done] : [])) };
 }
 
 const own = async (who: SignedUp) => readRecipeList(await (await call(who, 'GET', '/api/recipes')).json());

@@ -135,6 +135,16 @@ const TITLES: [string, string, string][] = [
     'Pumpkin Roll',
   ],
   [
+    'a breadcrumb for a title ends in the dish\'s name; a site set after other marks is left out',
+    `<html><head><title>Home » Desserts » Apple Crumble</title></head><body>${card(['3 apples', '1 cup oats'], ['Mix.', 'Bake.'])}</body></html>`,
+    'Apple Crumble',
+  ],
+  [
+    'a site\'s name after a guillemet is no part of the name',
+    `<html><head><title>Apple Crumble » Ann Bakes</title></head><body>${card(['3 apples', '1 cup oats'], ['Mix.', 'Bake.'])}</body></html>`,
+    'Apple Crumble',
+  ],
+  [
     'a word a wiki glues before the name with a colon files the page',
     `<html><head><title>Cookbook:Apple Pie - Wiki</title></head><body><h1>Cookbook:Apple Pie</h1>${card(['3 apples', '1 crust'], ['Fill.', 'Bake.'])}</body></html>`,
     'Apple Pie',

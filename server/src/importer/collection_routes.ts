@@ -8,7 +8,7 @@ import type { App } from '../app_type.js';
 import { openEventStream } from '../assistant/stream.js';
 import { replies } from '../http/replies.js';
 import { apiPaths } from '@savorix/shared/api/paths';
-import { collectionPreviewReply, leaveOutField } from '@savorix/shared/api/importer';
+import { collectionPreviewReply, leaveOutField, type CollectionImportEvent } from '@savorix/shared/api/importer';
 import { currentUser } from '../plugins/auth.js';
 import { badRequest, payloadTooLarge } from '../plugins/errors.js';
 import { limitRequests, waitMinutes } from '../plugins/rate_limit.js';
@@ -161,7 +161,7 @@ export default async function collectionRoutes(app: App): Promise<void> {
         throw badRequest('The field "leave_out" must be a JSON list of recipe keys from the preview.');
       }
 
-      const stream = openEventStream(reply);
+      const stream = openEventStream<CollectionImportEvent>(reply);
       try {
         // An import that was started is finished, also when the app stops listening.
         const report = await saveCollection(

@@ -255,7 +255,7 @@ function mainHeading($: CheerioAPI): string | null {
  * The page's own title when no structured data names the recipe: its main
  * heading when it names the same dish as the shared title (which dresses it up:
  * "Recipe: Apple Pie", "Best Apple Pie Ever | Site"), else the shared title
- * without a trailing " | Site" or " - Site".
+ * without a trailing " | Site" or " - Site", or the last link of a breadcrumb.
  */
 function pageTitle($: CheerioAPI, shared: string | null): string | null {
   const heading = mainHeading($);
@@ -264,8 +264,12 @@ function pageTitle($: CheerioAPI, shared: string | null): string | null {
   const words = (t: string): string[] => t.normalize('NFKC').toLowerCase().match(/\p{L}{3,}/gu) ?? [];
   if (heading && (!named || words(heading).some((w) => words(named).includes(w)) || (docTitle ?? '').toLowerCase().includes(heading.toLowerCase()))) return heading;
   if (!named) return null;
-  return named.split(/\s+[|–—-]\s+/)[0] || named;
+  const parts = named.split(/\s+[|–—»›•·-]\s+|\s+>\s+/).filter(Boolean);
+  // "Home » Desserts » Apple Pie": a breadcrumb ends in the page's own name.
+  return (BREADCRUMB_ROOT.test(parts[0] ?? '') ? parts[parts.length - 1] : parts[0]) || named;
 }
+
+const BREADCRUMB_ROOT = /^(home|start|accueil|startseite|inicio|início|home page|homepage)$/i;
 
 function safeUrl(text: string | undefined): URL | null {
   if (!text) return null;

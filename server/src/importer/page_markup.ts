@@ -12,9 +12,9 @@ const isText = (n: AnyNode): n is Text => (n.type as string) === 'text';
 
 // Words that head the two lists, in the languages recipe pages are commonly written in.
 const INGREDIENT_WORDS =
-  /^(the\s+)?(ingredients?|ingredient list|you('ll| will)? need|what you('ll| will)? need|ingrediënten|ingredienten|zutaten|składniki|hozzávalók|ingredientes|ingredienti|ingrédients|ингредиенты|состав|材料|用料|suroviny|prísady|ingredienser|zutatenliste|malzemeler|υλικά|ainekset|sastojci|sestavine|інгредієнти)(?![\p{L}])/iu;
+  /^(the\s+|recipe\s+)?(ingredients?|ingredient list|you('ll| will)? need|what you('ll| will)? need|ingrediënten|ingredienten|zutaten|składniki|hozzávalók|ingredientes|ingredienti|ingrédients|ингредиенты|состав|材料|用料|suroviny|prísady|ingredienser|zutatenliste|malzemeler|υλικά|ainekset|sastojci|sestavine|інгредієнти)(?![\p{L}])/iu;
 const STEP_WORDS =
-  /^(the\s+)?(instructions?|directions?|method|preparation|steps|step[- ]by[- ]step|how to make( it)?|bereiding(swijze)?|werkwijze|zubereitung|anleitung|przygotowanie|sposób przygotowania|elkészítés|preparación|elaboración|modo de preparo|preparo|preparazione|procedimento|préparation|étapes|приготовление|способ приготовления|做法|步骤|postup|příprava|príprava|fremgangsmåde|fremgangsmåte|tillagning|instructies|instrucciones|istruzioni|pasos( a seguir)?|passos|modo de preparação|kroky|slik gjør du|zo maak je (het|dit)|so wird'?s gemacht|метод|приготування|valmistus|hazırlanışı|yapılışı|τρόπος παρασκευής|εκτέλεση)(?![\p{L}])/iu;
+  /^(the\s+|recipe\s+)?(instructions?|directions?|method|preparation|steps|step[- ]by[- ]step|how to make( it)?|bereiding(swijze)?|werkwijze|zubereitung|anleitung|przygotowanie|sposób przygotowania|elkészítés|preparación|elaboración|modo de preparo|preparo|preparazione|procedimento|préparation|étapes|приготовление|способ приготовления|做法|步骤|postup|příprava|príprava|fremgangsmåde|fremgangsmåte|tillagning|gör så här|instructies|instrucciones|istruzioni|pasos( a seguir)?|passos|modo de preparação|kroky|slik gjør du|zo maak je (het|dit)|so wird'?s gemacht|метод|приготування|valmistus|hazırlanışı|yapılışı|τρόπος παρασκευής|εκτέλεση)(?![\p{L}])/iu;
 
 
 // Parts of a card that are not its text: controls, icons and texts for screen readers only.
@@ -150,13 +150,20 @@ function markedBlock($: CheerioAPI, mark: RegExp, exclude: RegExp): Element | nu
     return list && lists.get(list)! >= 2 ? list : b;
   }))];
   // A block of one line is a note about the list ("see the card below"), read only when there is no other.
+  // Of several lists of ingredients, the one written as amounts and names is the recipe's:
+  // a story's list of what each ingredient does ("Sugar – don't swap it") is not.
   let single: Element | null = null;
-  for (const block of outer) {
-    const n = itemsOf($, block, mark).length;
-    if (n > 1) return block;
-    if (n === 1) single ??= block;
+  let best: Element | null = null;
+  let bestScore = -1;
+  for (const block of outer.slice(0, 12)) {
+    const lines = itemsOf($, block, mark);
+    if (lines.length === 1) single ??= block;
+    if (lines.length <= 1) continue;
+    if (mark !== INGREDIENT_MARK) return block;
+    const score = lines.filter((l) => AMOUNT.test(l) || l.length <= 40).length / lines.length;
+    if (score > bestScore + 0.25) [best, bestScore] = [block, score];
   }
-  return single;
+  return best ?? single;
 }
 
 /** The list (ul or ol) whose item holds the element a few levels up, or null. */
@@ -285,12 +292,31 @@ function ingredientLine(li: Element): string {
   const note = parts.findIndex((p) => p.kind === 'note');
   const amountAfterName = parts.findIndex((p) => p.kind === 'amount') > parts.findIndex((p) => p.kind === 'name');
   const noted = note >= 1 && note === parts.length - 1 && parts[note]!.text !== '';
-  if (names.length !== 1 || !(noted || (amountAfterName && note < 0))) return visibleText(li);
+  if (names.length !== 1 || !(noted || (amountAfterName && note < 0))) return cellsText(li) ?? visibleText(li);
   const text = (kinds: string[]) => parts.filter((p) => kinds.includes(p.kind)).map((p) => p.text).filter(Boolean).join(' ');
   const line = `${text(['amount', 'unit'])} ${text(['name'])}`.trim();
   if (!noted) return line;
   const said = parts[note]!.text;
   return /^\(.*\)$/.test(said) && !/\).*\(/.test(said) ? `${line} ${said}` : `${line} (${said})`;
+}
+
+const CELLS = new Set(['span', 'strong', 'b', 'em', 'i', 'small']);
+
+/**
+ * A line set in inline cells with nothing between them ("<span>2</span><span>cups</span><span>milk</span>"),
+ * which the page's layout spaces apart: its cells' texts a word apart. Null for any other line.
+ */
+function cellsText(el: Element): string | null {
+  let box = el;
+  for (let i = 0; i < 4; i++) {
+    const kids = box.children.filter((c) => !(isText(c) && !c.data.trim()) && (c.type as string) !== 'comment');
+    if (kids.length === 1 && isTag(kids[0]) && !CELLS.has(kids[0].name)) box = kids[0];
+    else break;
+  }
+  const kids = box.children.filter((c) => (c.type as string) !== 'comment');
+  if (kids.length < 2 || !kids.every((c) => isTag(c) && CELLS.has(c.name))) return null;
+  const texts = kids.map((c) => visibleText(c)).filter(Boolean);
+  return texts.length >= 2 ? texts.join(' ') : null;
 }
 
 type Token =
@@ -394,6 +420,28 @@ function isGroupLabel(t: Token, next: Token | undefined): boolean {
   return t.kind === 'para' && next?.kind === 'item' && t.text.length <= 60 && !/[.!?]$/.test(t.text);
 }
 
+// A line that reads as a step: a sentence of some length, not an amount and a name.
+const isStepLike = (line: string) => !AMOUNT.test(line) && line.length >= 40 && line.split(/\s+/).length >= 7 && /[.!)]$/.test(line);
+
+/** True when one of the first lines under the heading at `at` is a sentence: it heads a group of steps, not of tags. */
+function stepsFollow(run: Token[], at: number): boolean {
+  const kind = run[at + 1]?.kind;
+  for (let i = at + 1; i < run.length && i <= at + 5 && run[i]!.kind === kind; i++) {
+    const line = run[i]!.text;
+    if (/[.!?)]$/.test(line) || line.split(/\s+/).length >= 5) return true;
+  }
+  return false;
+}
+
+/** True when most of the lines right under the heading at `at` read as steps. */
+function readsAsSteps(run: Token[], at: number): boolean {
+  let lines = 0;
+  let steps = 0;
+  const kind = run[at + 1]?.kind;
+  for (let i = at + 1; i < run.length && run[i]!.kind === kind && lines < 30; i++, lines++) if (isStepLike(run[i]!.text)) steps++;
+  return lines >= 2 && steps * 3 >= lines * 2;
+}
+
 /** The two lists read by walking the page: the items under the "Ingredients" heading, the steps under "Instructions". */
 function readByHeadings(run: Token[], inCard = false): MarkupRecipe {
   // A list that starts right after another with no heading between is something else
@@ -416,6 +464,8 @@ function readByHeadings(run: Token[], inCard = false): MarkupRecipe {
       const t = run[i];
       if (t.kind === 'heading') {
         if (headingMatches(t, STEP_WORDS) || headingMatches(t, OTHER_PART_WORDS) || (t.level < level && ingredients.length > 0)) break;
+        // A heading over lines that read as steps heads the steps, whatever it says ("Get started").
+        if (ingredients.length > 0 && t.level <= level && readsAsSteps(run, i)) break;
       } else if (t.kind === lineKind && !(lineKind === 'para' && t.text.length > 150)) {
         // The same list again (another unit system, a printable copy) ends it.
         if (ingredients.length > 0 && (t.text === ingredients[0] || newListWithoutHeading(t, i))) break;
@@ -499,12 +549,25 @@ function withoutFacts(lines: string[]): string[] {
   return lines.slice(a, b);
 }
 
+/** How many headings of the rank of the one at `at` head parts of one run of text, the first among them. */
+function partHeadings(run: Token[], at: number): number {
+  const rank = (run[at] as { level: number }).level;
+  const kind = run[at + 1]?.kind;
+  let n = 0;
+  for (let i = at; i < run.length; i++) {
+    const t = run[i]!;
+    if (t.kind === 'heading' && t.level === rank) n++;
+    else if (t.kind !== kind) break;
+  }
+  return n;
+}
+
 /** The steps that follow a heading (or the end of the ingredients) at `from`. */
 function stepsAt(run: Token[], from: number, inCard: boolean, newListWithoutHeading: (t: Token, i: number) => boolean): string[] {
   const instructions: string[] = [];
   const ownRank = run[from]?.kind === 'heading' && headingMatches(run[from], STEP_WORDS) ? (run[from] as { level: number }).level : 0;
   const first = run[from + 1];
-  if (first?.kind === 'heading' && first.level > ownRank && run[from + 2]?.kind !== 'heading') {
+  if (first?.kind === 'heading' && first.level > ownRank && run[from + 2]?.kind !== 'heading' && partHeadings(run, from + 1) >= 2) {
     // Steps in headed parts ("1. Make the dough"): each part's heading is a line of its own.
     // Text of another kind after them (a list's caption, the card's keywords) ends the steps.
     const rank = first.level;
@@ -524,7 +587,7 @@ function stepsAt(run: Token[], from: number, inCard: boolean, newListWithoutHead
       const t = run[i];
       if (t.kind === 'heading') {
         // Inside a recipe card a lesser heading followed by more steps names their group.
-        const group = inCard && t.level > ownRank && !headingMatches(t, OTHER_PART_WORDS) && run[i + 1]?.kind === kind;
+        const group = inCard && t.level > ownRank && !headingMatches(t, OTHER_PART_WORDS) && run[i + 1]?.kind === kind && stepsFollow(run, i);
         if (group && instructions.length > 0) instructions.push(t.text);
         else if (instructions.length > 0) break;
         continue;
@@ -721,6 +784,33 @@ function commonAncestor(a: Element, b: Element): Element | null {
   return null;
 }
 
+/**
+ * The steps under the first steps heading that follows a marked ingredient list, before
+ * another list of ingredients begins: the card's own, whatever story comes before it.
+ */
+function stepsAfter(run: Token[], block: Element): string[] {
+  const inside = new Set(within(run, block));
+  let last = -1;
+  for (let i = run.length - 1; i >= 0 && last < 0; i--) if (inside.has(run[i]!)) last = i;
+  if (last < 0) return [];
+  const next = run.slice(last + 1, last + 80);
+  const end = next.findIndex((t) => headingMatches(t, INGREDIENT_WORDS));
+  const part = end < 0 ? next : next.slice(0, end);
+  // Only a heading naming the steps says where they are; without one the other readings judge.
+  const at = part.findIndex((t) => headingMatches(t, STEP_WORDS));
+  return at < 0 ? [] : readByHeadings(part.slice(at), true).instructions;
+}
+
+// Controls and links a page sets after the last step: "Older Post", "Go to cart", "Save this recipe".
+const TRAILING_CONTROL =
+  /^(?:(?:older|newer|previous|next) (?:post|recipe|article)s?|added to (?:cart|basket)|(?:go to|view) (?:cart|basket).*|checkout|(?:save|print|share|rate|pin|review|enregistre[rz]?|imprime[rz]?|partage[rz]?|speichern|drucken|teilen|guardar|imprimir|compartir|salva|stampa|condividi|bewaar|opslaan|printen|delen)\b.{0,80}\b(?:recipes?|recettes?|rezepte?|recetas?|ricett[ae]|recepten?|receitas?)\b.*)$/iu;
+
+function withoutTrailingControls(lines: string[]): string[] {
+  let end = lines.length;
+  while (end > 1 && TRAILING_CONTROL.test(lines[end - 1]!) && lines[end - 1]!.length <= 120) end--;
+  return lines.slice(0, end);
+}
+
 /** The two lists as the page's own markup shows them. */
 export function readPageMarkup($: CheerioAPI): MarkupRecipe {
   // Ingredient lists are marked reliably; a class naming the steps often wraps the whole
@@ -734,9 +824,12 @@ export function readPageMarkup($: CheerioAPI): MarkupRecipe {
   // A card holding both marked lists is the recipe: its steps beat a heading in the story above it.
   const card = ingredientBlock && stepBlock ? commonAncestor(ingredientBlock, stepBlock) : null;
   const inCard = card ? readByHeadings(within(run, card), true).instructions : [];
-  let instructions = inCard.length > 0 ? inCard : walked.instructions;
+  const after = ingredientBlock ? stepsAfter(run, ingredientBlock) : [];
+  let instructions = after.length > 0 ? after : inCard.length > 0 ? inCard : walked.instructions;
   const name = card ? (markedTitle(card, [ingredientBlock!, stepBlock!]) ?? cardName(run, card)) : null;
   if (instructions.length === 0 && stepBlock) instructions = itemsOf($, stepBlock, STEP_MARK);
   const equipment = ingredientBlock ? otherPartItems(ingredientBlock).map((e) => visibleText(e)) : [];
-  return { ingredients, instructions: withoutPartLabels(withoutStepLabels(withoutLeadingMarks(instructions))), name, equipment };
+  // "2⁄3" set with the fraction slash is written as cooks type it.
+  const lines = ingredients.map((line) => line.replace(/(\d)\u2044(\d)/g, '$1/$2'));
+  return { ingredients: lines, instructions: withoutTrailingControls(withoutPartLabels(withoutStepLabels(withoutLeadingMarks(instructions)))), name, equipment };
 }

@@ -48,15 +48,15 @@ function tokens(line: string): Map<string, number> {
   return counts;
 }
 
-/** How many words and numbers `more` holds beyond `less`, or -1 when it lacks any of `less`'s. */
-function added(less: string, more: string): number {
-  const a = tokens(less);
+/** True when `more` holds every word and number of `less`, as often. */
+function keepsAll(less: string, more: string): boolean {
   const b = tokens(more);
-  let extra = 0;
-  for (const [t, n] of b) extra += Math.max(0, n - (a.get(t) ?? 0));
-  for (const [t, n] of a) if ((b.get(t) ?? 0) < n) return -1;
-  return extra;
+  for (const [t, n] of tokens(less)) if ((b.get(t) ?? 0) < n) return false;
+  return true;
 }
+
+// A list of hundreds of lines is no card's: it is left as it is, and not read line by line.
+const MAX_CARD_LINES = 300;
 
 // "For the sauce:": a line ending in a colon with no amount heads the lines after it.
 const isGroupName = (line: string) => /:$/.test(line) && !/\d/.test(line) && line.length <= 60;
@@ -67,13 +67,14 @@ const amountFirst = (line: string) => readRangeAt(line, 0) !== null;
  * The page's ingredient lines when the structured ones moved the amounts behind
  * the names ("milk, 500 ml") or left them out ("milk") on many lines where the
  * page writes them first, as recipes do, and the page's lines keep every word
- * and number of theirs. A page
- * that says anything less, or in other words, keeps the structured lines.
+ * and number of theirs. A page that says anything less, or in other words,
+ * keeps the structured lines.
  */
 export function preferAmountsFirst(structured: string[], shown: string[]): string[] {
+  if (structured.length > MAX_CARD_LINES) return structured;
   const visible = shown.filter((line) => !isGroupName(line));
   if (structured.length < 2 || visible.length !== structured.length) return structured;
-  if (structured.some((line, i) => added(line, visible[i]!) < 0)) return structured;
+  if (structured.some((line, i) => !keepsAll(line, visible[i]!))) return structured;
   const fronted = visible.filter(amountFirst).length - structured.filter(amountFirst).length;
   return fronted >= Math.max(2, structured.length / 2) ? visible : structured;
 }
@@ -86,7 +87,7 @@ export function preferAmountsFirst(structured: string[], shown: string[]): strin
  * not taken then.
  */
 export function withMissingLines(structured: string[], visible: string[]): string[] {
-  if (structured.length === 0 || visible.length <= structured.length) return structured;
+  if (structured.length === 0 || visible.length <= structured.length || visible.length > MAX_CARD_LINES) return structured;
   const extra: string[] = [];
   let at = 0;
   for (const line of visible) {
@@ -171,8 +172,7 @@ function onlyAmount(line: string): boolean {
  * does it at least twice, so a lone count in a list is not glued to the next line.
  */
 export function joinedAmounts(lines: string[]): string[] {
-  // A list of hundreds of lines is no card's: it is left as it is, and not read line by line.
-  if (lines.length > 300) return lines;
+  if (lines.length > MAX_CARD_LINES) return lines;
   const pairs = lines.filter((line, i) => onlyAmount(line) && i + 1 < lines.length && readRangeAt(lines[i + 1]!, 0) === null).length;
   if (pairs < 2) return lines;
   const out: string[] = [];

@@ -31,9 +31,9 @@ export function stripCode(text: string): string {
   return out + text.slice(at);
 }
 
-/** Collapses every run of white space (also non-breaking ones) into one blank. */
+/** Collapses every run of white space (also non-breaking ones) into one blank; soft hyphens, never shown mid-line, go. */
 export function squash(text: string): string {
-  return text.replace(/[\s\u00a0\u200b\u2028\u2029\ufeff]+/g, ' ').trim();
+  return (text.includes('\u00ad') ? text.replace(/\u00ad/g, '') : text).replace(/[\s\u00a0\u200b\u2028\u2029\ufeff]+/g, ' ').trim();
 }
 
 // The bytes 0x80-0x9f as Windows-1252 shows them: UTF-8 text read as that encoding turns them into these.
@@ -55,26 +55,32 @@ export function repairEncoding(text: string): string {
   return text.replace(MISREAD, (run) => {
     const bytes = Uint8Array.from([...run], (c) => CP1252[c] ?? c.charCodeAt(0));
     try {
-      return UTF8.decode(bytes);
+      const char = UTF8.decode(bytes);
+      return WRITTEN.test(char) ? char : run;
     } catch {
       return run;
     }
   });
 }
 
+// What recipes are written in: accented Latin, Greek, Cyrillic, Hebrew, Arabic, Thai, punctuation and
+// symbols, CJK, Hangul and emoji. A run that decodes to anything else was real text ("É°"), not misread.
+const WRITTEN = /^[\u00a0-\u024f\u0370-\u052f\u0590-\u06ff\u0e00-\u0e7f\u2000-\u2bff\u3000-\u9fff\uac00-\ud7af\uff00-\uffef\u{1f000}-\u{1faff}]$/u;
+
 /**
  * Plain text from a value that may hold markup and entities. Pages often encode
- * twice ("&amp;#8217;"), so decoding repeats while entities are left.
+ * twice ("&amp;#8217;"), so decoding repeats while entities are left; text stored
+ * in the wrong encoding is put right.
  */
 export function cleanText(value: string): string {
-  let text = repairEncoding(value);
+  let text = value;
   for (let round = 0; round < 3 && (text.includes('<') || ENTITY.test(text)); round++) {
     const before = text;
     const spaced = text.includes('<') ? stripCode(text).replace(BLOCK_END, ' ') : text;
     text = load(spaced, FAST_HTML, false).text();
     if (text === before) break;
   }
-  return squash(text);
+  return squash(repairEncoding(text));
 }
 
 /** Lines of a text that holds several (an instructions block); markup breaks count as line ends. */

@@ -105,6 +105,33 @@ export const collectionPreviewReply = z.object({
   meal_plans: z.number().int(),
 });
 
+/** One recipe of an import done: `done` of `total`, with the title just read. */
+export const collectionProgress = z.object({ done: z.number().int(), total: z.number().int(), title: z.string() });
+
+/** What an import added, what it left out and why, and what it kept only in part. */
+export const collectionReport = z.object({
+  added: z.array(z.object({ id: z.string(), title: z.string() })),
+  skipped: z.array(collectionSkippedReply),
+  /** Things kept only in part ("its photo was left out: ..."). */
+  notes: z.array(z.string()),
+  library_entries: z.number().int(),
+  meal_plans: z.number().int(),
+});
+
+/**
+ * One event of an import's stream (`text/event-stream`, one `data: {json}` line each):
+ * a recipe done, the report at the end, or why it stopped.
+ */
+export const collectionImportEvent = z.union([
+  z.object({ progress: collectionProgress }),
+  z.object({ report: collectionReport }),
+  z.object({ error: z.string() }),
+]);
+
+export type CollectionProgress = z.infer<typeof collectionProgress>;
+export type CollectionReport = z.infer<typeof collectionReport>;
+export type CollectionImportEvent = z.infer<typeof collectionImportEvent>;
+
 /** The preview keys of the recipes to leave out, sent as a JSON text field. */
 export const leaveOutField = z.array(z.number().int().min(0)).max(100_000);
 

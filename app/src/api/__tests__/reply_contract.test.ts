@@ -1,6 +1,6 @@
 import type { z } from 'zod';
 import { loginReply, userReply } from '@savorix/shared/api/accounts';
-import { chatMessageReply, chatResponseReply, chatSessionReply } from '@savorix/shared/api/assistant';
+import { chatMessageReply, chatResponseReply, chatSessionReply, sessionWithMessagesReply } from '@savorix/shared/api/assistant';
 import { bugReportCreatedReply } from '@savorix/shared/api/bug_reports';
 import { dietReply } from '@savorix/shared/api/diets';
 import { importPreviewRecipe } from '@savorix/shared/api/importer';
@@ -13,7 +13,7 @@ import { substitutionReply } from '@savorix/shared/api/substitutions';
 import { userResultReply } from '@savorix/shared/api/users';
 import { sampleReply } from '#test/reply_samples';
 import { AuthResponse, User } from '#/features/accounts/user';
-import { ChatMessage, ChatResponse, ChatSession } from '#/features/assistant/assistant_chat';
+import { ChatMessage, ChatResponse, ChatSession, ChatSessionWithMessages } from '#/features/assistant/assistant_chat';
 import { BugReportResponse } from '#/features/bug_reports/bug_report';
 import { Diet } from '#/features/diets/dietary';
 import { ImportPreview } from '#/features/importer/import_recipe';
@@ -35,6 +35,7 @@ const resources: [string, z.ZodObject, Reader, string[]][] = [
   ['chat session', chatSessionReply, ChatSession, []],
   ['chat message', chatMessageReply, ChatMessage, []],
   ['chat answer', chatResponseReply, ChatResponse, []],
+  ['chat session with its messages', sessionWithMessagesReply, ChatSessionWithMessages, []],
   ['diet', dietReply, Diet, []],
   ['import preview', importPreviewRecipe, ImportPreview, []],
   ['ingredient', ingredientReply, Ingredient, []],

@@ -1,3 +1,5 @@
+import type { z } from 'zod';
+import type { forgotPasswordBody, loginBody, registerBody } from '@savorix/shared/api/accounts';
 import { ApiConfig } from '#/config/api_config';
 import { AuthResponse, User } from './user';
 import { ApiException, type ApiService } from '#/api/api_service';
@@ -6,7 +8,7 @@ export class AuthService {
   constructor(private readonly api: ApiService) {}
 
   async login(username: string, password: string): Promise<AuthResponse> {
-    const response = await ApiException.guard(() => this.api.post(ApiConfig.login, { username, password }));
+    const response = await ApiException.guard(() => this.api.post(ApiConfig.login, { username, password } satisfies z.input<typeof loginBody>));
     let auth: AuthResponse;
     try {
       auth = AuthResponse.fromJson(response.data);
@@ -40,13 +42,13 @@ export class AuthService {
 
   async register(username: string, email: string, password: string): Promise<User> {
     const response = await ApiException.guard(() =>
-      this.api.post(ApiConfig.register, { username, email, password }),
+      this.api.post(ApiConfig.register, { username, email, password } satisfies z.input<typeof registerBody>),
     );
     return User.fromJson(response.data);
   }
 
   async forgotPassword(email: string): Promise<void> {
-    await ApiException.guard(() => this.api.post(ApiConfig.forgotPassword, { email }));
+    await ApiException.guard(() => this.api.post(ApiConfig.forgotPassword, { email } satisfies z.input<typeof forgotPasswordBody>));
   }
 
   logout(): Promise<void> {

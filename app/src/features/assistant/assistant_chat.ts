@@ -1,4 +1,4 @@
-import { chatMessageReply, chatResponseReply, chatSessionReply } from '@savorix/shared/api/assistant';
+import { chatMessageReply, chatResponseReply, chatSessionReply, sessionWithMessagesReply } from '@savorix/shared/api/assistant';
 import { defineRecord, type RecordJson } from '#/api/record';
 
 const chatSessionRecord = defineRecord('ChatSession', chatSessionReply);
@@ -27,3 +27,9 @@ export type ChatResponseJson = RecordJson<(typeof chatResponseRecord)['declarati
 
 /** The answer to one sent message: Zemmi's reply and the session after the exchange. */
 export class ChatResponse extends chatResponseRecord {}
+
+/** A session as its own address answers it: the session with its messages, oldest first. */
+export class ChatSessionWithMessages extends defineRecord('ChatSessionWithMessages', sessionWithMessagesReply, {
+  records: { messages: ChatMessage },
+  absent: { messages: [] },
+}) {}

@@ -1,7 +1,9 @@
 import { ApiConfig } from '#/config/api_config';
-import { ChatMessage, ChatResponse, ChatSession } from './assistant_chat';
+import { ChatResponse, ChatSession, ChatSessionWithMessages, type ChatMessage, type ChatSessionJson } from './assistant_chat';
 import { readJson } from '#/api/json_reader';
 import { z } from 'zod';
+import type { chatBody } from '@savorix/shared/api/assistant';
+import type { startBody } from '@savorix/shared/api/cook_mode';
 import { ApiException, type ApiService, type RequestOptions } from '#/api/api_service';
 import type { StreamClient } from '#/api/stream_client';
 
@@ -35,20 +37,19 @@ export class AssistantService {
   async latestSession(recipeId: string | null, sessionType: string): Promise<{ session: ChatSession; messages: ChatMessage[] } | null> {
     const listed = await ApiException.guard(() => this.api.get(ApiConfig.aiSessions));
     if (!Array.isArray(listed.data)) return null;
-    const match = (listed.data as Record<string, unknown>[]).find(
+    const match = (listed.data as Partial<ChatSessionJson>[]).find(
       (s) => s.session_type === sessionType && (s.recipe_id ?? null) === recipeId && Number(s.message_count) > 0,
     );
     if (!match) return null;
     const response = await ApiException.guard(() => this.api.get(`${ApiConfig.aiSessions}/${encodeURIComponent(String(match.id))}`));
-    const data = response.data as Record<string, unknown>;
-    const messages = Array.isArray(data.messages) ? data.messages.map((m) => ChatMessage.fromJson(m)) : [];
-    return { session: ChatSession.fromJson(data), messages };
+    const read = ChatSessionWithMessages.fromJson(response.data);
+    return { session: ChatSession.fromJson(response.data), messages: [...read.messages] };
   }
 
   /** The whole reply at once. */
   async sendMessage(content: string, sessionId: string): Promise<ChatResponse> {
     const response = await ApiException.guard(() =>
-      this.api.post(ApiConfig.aiChat, { session_id: sessionId, content }),
+      this.api.post(ApiConfig.aiChat, { session_id: sessionId, content } satisfies z.input<typeof chatBody>),
     );
     return ChatResponse.fromJson(response.data);
   }
@@ -59,14 +60,14 @@ export class AssistantService {
    * about it even while the step change is still on its way to the server.
    */
   sendMessageStream(content: string, sessionId: string, stepNumber?: number): AsyncGenerator<string> {
-    const body: { session_id: string; content: string; step_number?: number } = { session_id: sessionId, content };
+    const body: z.input<typeof chatBody> = { session_id: sessionId, content };
     if (stepNumber != null) body.step_number = stepNumber;
     return this.streamClient.postForPieces(ApiConfig.aiChatStream, body);
   }
 
   async startCookMode(recipeId: string): Promise<JsonObject> {
     const response = await ApiException.guard(() =>
-      this.api.post(ApiConfig.aiCookModeStart, { recipe_id: recipeId }, _aiOptions),
+      this.api.post(ApiConfig.aiCookModeStart, { recipe_id: recipeId } satisfies z.input<typeof startBody>, _aiOptions),
     );
     return readJson(jsonObject, response.data, 'cook mode reply');
   }

@@ -1,27 +1,21 @@
-import type { CollectionPreviewReply } from '@savorix/shared/api/importer';
+import {
+  collectionImportEvent,
+  collectionPreviewReply,
+  type CollectionPreviewReply,
+  type CollectionProgress,
+  type CollectionReport,
+} from '@savorix/shared/api/importer';
 import { apiUrl } from '@savorix/shared/api/paths';
 import { ApiException, type ApiService } from '#/api/api_service';
 import { parseDataEvent, readEventTexts } from '#/api/stream_client';
 import { appendCollectionFile, type CollectionFile } from './collection_file';
 
 export type CollectionPreview = CollectionPreviewReply;
-
-export type CollectionReport = {
-  added: { id: string; title: string }[];
-  skipped: { source: string; reason: string }[];
-  notes: string[];
-  library_entries: number;
-  meal_plans: number;
-};
-
-export type ImportProgress = { done: number; total: number; title: string };
+export type { CollectionReport };
+export type ImportProgress = CollectionProgress;
 
 // Reading a large export takes a while on the server: give it time.
 const previewReceiveTimeoutMs = 300_000;
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 // Collections: an export of this app or another, read first for a preview, then imported.
 export class CollectionService {
@@ -33,9 +27,9 @@ export class CollectionService {
     const response = await ApiException.guard(() =>
       this.api.post(apiUrl('importCollectionPreview'), form, { contentType: 'multipart/form-data', receiveTimeoutMs: previewReceiveTimeoutMs }),
     );
-    const body = response.data;
-    if (!isObject(body) || !Array.isArray(body.recipes) || !Array.isArray(body.skipped)) throw new ApiException('The server sent a preview that cannot be read.');
-    return body as unknown as CollectionPreview;
+    const read = collectionPreviewReply.safeParse(response.data);
+    if (!read.success) throw new ApiException('The server sent a preview that cannot be read.');
+    return read.data;
   }
 
   /** Imports the file, leaving out the preview's keys given, and tells each recipe as it is saved. */
@@ -65,11 +59,12 @@ export class CollectionService {
       throw new ApiException(detail);
     }
     for await (const text of readEventTexts(response.body.getReader())) {
-      const event = parseDataEvent(text);
-      if (!event) continue;
-      if (isObject(event.progress)) onProgress(event.progress as unknown as ImportProgress);
-      if (isObject(event.report)) return event.report as unknown as CollectionReport;
-      if (typeof event.error === 'string') throw new ApiException(event.error);
+      // Events of another shape (a later server's) are passed over.
+      const event = collectionImportEvent.safeParse(parseDataEvent(text));
+      if (!event.success) continue;
+      if ('progress' in event.data) onProgress(event.data.progress);
+      else if ('report' in event.data) return event.data.report;
+      else throw new ApiException(event.data.error);
     }
     throw new ApiException('The import ended before its report arrived. Check your recipes to see what was saved.');
   }

@@ -1,3 +1,5 @@
+import type { z } from 'zod';
+import type { previewBody, saveBody } from '@savorix/shared/api/importer';
 import { ApiConfig } from '#/config/api_config';
 import { ImportPreview, type ImportPreviewJson } from './import_recipe';
 import { JsonFormatError } from '#/api/json_reader';
@@ -27,7 +29,7 @@ export class ImportService {
   constructor(private readonly api: ApiService) {}
 
   async previewRecipe(url: string): Promise<ImportPreview> {
-    const response = await ApiException.guard(() => this.api.post(ApiConfig.importPreview, { url }));
+    const response = await ApiException.guard(() => this.api.post(ApiConfig.importPreview, { url } satisfies z.input<typeof previewBody>));
     return previewOf(response.data);
   }
 
@@ -36,14 +38,15 @@ export class ImportService {
    * when given, is only kept as the recipe's source and is not fetched.
    */
   async previewPasted(content: string, url?: string | null): Promise<ImportPreview> {
-    const body: Record<string, string> = looksLikeMarkup(content) ? { html: content } : { text: content };
+    const body: z.input<typeof previewBody> = looksLikeMarkup(content) ? { html: content } : { text: content };
     if (url) body.url = url;
     const response = await ApiException.guard(() => this.api.post(ApiConfig.importPreview, body));
     return previewOf(response.data);
   }
 
   async saveRecipe(body: ImportSaveBody): Promise<Recipe> {
-    const response = await ApiException.guard(() => this.api.post(ApiConfig.importSave, body));
+    const sent: z.input<typeof saveBody> = body;
+    const response = await ApiException.guard(() => this.api.post(ApiConfig.importSave, sent));
     return Recipe.fromJson(response.data);
   }
 }

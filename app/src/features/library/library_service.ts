@@ -1,3 +1,5 @@
+import type { z } from 'zod';
+import type { updateEntryBody } from '@savorix/shared/api/library';
 import { ApiConfig } from '#/config/api_config';
 import { readList } from '#/api/json_reader';
 import { LibraryEntry } from './library_entry';
@@ -25,7 +27,7 @@ export class LibraryService {
 
   /** Sends only what is given: no notes key without notes, no rating key without a rating. */
   async updateEntry(recipeId: string, notes?: string | null, personalRating?: number | null): Promise<LibraryEntry> {
-    const body: { notes?: string; personal_rating?: number } = {};
+    const body: z.input<typeof updateEntryBody> = {};
     if (notes != null) body.notes = notes;
     if (personalRating != null) body.personal_rating = personalRating;
     const response = await ApiException.guard(() => this.api.patch(ApiConfig.libraryEntry(recipeId), body));

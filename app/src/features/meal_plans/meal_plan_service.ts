@@ -1,7 +1,8 @@
 import { isAxiosError } from 'axios';
 import { ApiConfig } from '#/config/api_config';
 import { readJson, readList } from '#/api/json_reader';
-import { shoppingItemReply } from '@savorix/shared/api/meal_plans';
+import type { z } from 'zod';
+import { shoppingItemReply, type saveFromChatBody, type setCheckedBody } from '@savorix/shared/api/meal_plans';
 import { MealPlan, ShoppingList } from './meal_plan';
 import { ApiException, type ApiService } from '#/api/api_service';
 
@@ -52,14 +53,14 @@ export class MealPlanService {
         chat_text: chatText,
         plan_name: planName,
         week_start_date: weekStartDate,
-      }),
+      } satisfies z.input<typeof saveFromChatBody>),
     );
     return MealPlan.fromJson(response.data);
   }
 
   /** Sets the line ticked off or not; sent twice it changes nothing. The answer is its state. */
   async setShoppingItemChecked(planId: string, itemId: string, checked: boolean): Promise<boolean> {
-    const response = await guard(() => this.api.put(ApiConfig.mealPlanShoppingItem(planId, itemId), { is_checked: checked }));
+    const response = await guard(() => this.api.put(ApiConfig.mealPlanShoppingItem(planId, itemId), { is_checked: checked } satisfies z.input<typeof setCheckedBody>));
     return readJson(toggleReply, response.data, 'shopping item').is_checked;
   }
 }

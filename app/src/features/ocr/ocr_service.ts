@@ -1,3 +1,5 @@
+import type { z } from 'zod';
+import type { scanSaveBody } from '@savorix/shared/api/ocr';
 import { ApiConfig } from '#/config/api_config';
 import { JsonFormatError } from '#/api/json_reader';
 import { Recipe } from '#/features/recipes/recipe';
@@ -9,18 +11,7 @@ import type { PickedPhoto } from './photo_picker';
 const scanReceiveTimeoutMs = 120_000;
 
 /** What a scan save sends: every key, absent values as null. */
-export type ScanSaveBody = {
-  title: string;
-  description: string | null;
-  ingredients: string[];
-  instructions: string[];
-  prep_time_minutes: number | null;
-  cook_time_minutes: number | null;
-  servings: number | null;
-  cuisine: string | null;
-  category: string | null;
-  difficulty: string | null;
-};
+export type ScanSaveBody = { [K in keyof z.input<typeof scanSaveBody>]-?: Exclude<z.input<typeof scanSaveBody>[K], undefined> };
 
 // Photos of recipes: the backend reads the text and structures it; saving keeps the result.
 export class OcrService {

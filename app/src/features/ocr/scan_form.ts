@@ -1,3 +1,5 @@
+import { z } from 'zod';
+import { scannedRecipe } from '@savorix/shared/api/ocr';
 import type { ScanSaveBody } from './ocr_service';
 
 // The values of the scan review form and the rules that need no screen.
@@ -57,50 +59,56 @@ export class ScanFormatError extends Error {
   }
 }
 
-function textOf(recipe: Record<string, unknown>, key: string): string | null {
+type ScannedMembers = { [K in keyof typeof scannedRecipe.shape]: z.output<(typeof scannedRecipe.shape)[K]> | null };
+
+// Each member read by the kind its reply schema gives it: a text, a list of texts or a whole
+// number. A number with a fraction is refused, not cut: the reply must say what it read.
+function memberOf(recipe: Record<string, unknown>, key: string, schema: z.ZodType): unknown {
   const value = recipe[key];
   if (value == null) return null;
+  const { inner } = unwrapNullable(schema);
+  const kind = (inner as unknown as { _zod: { def: { type: string } } })._zod.def.type;
+  if (kind === 'array') {
+    if (!Array.isArray(value) || value.some((line) => typeof line !== 'string')) {
+      throw new ScanFormatError(`"${key}" is not a list of texts`);
+    }
+    return [...(value as string[])];
+  }
+  if (kind === 'number') {
+    if (typeof value !== 'number' || !Number.isInteger(value)) throw new ScanFormatError(`"${key}" is not a whole number`);
+    return value;
+  }
   if (typeof value !== 'string') throw new ScanFormatError(`"${key}" is not a text`);
   return value;
 }
 
-function linesOf(recipe: Record<string, unknown>, key: string): string[] {
-  const value = recipe[key];
-  if (value == null) return [];
-  if (!Array.isArray(value) || value.some((line) => typeof line !== 'string')) {
-    throw new ScanFormatError(`"${key}" is not a list of texts`);
-  }
-  return [...(value as string[])];
+function unwrapNullable(schema: z.ZodType): { inner: z.ZodType } {
+  return schema instanceof z.ZodNullable || schema instanceof z.ZodOptional ? unwrapNullable(schema.unwrap() as z.ZodType) : { inner: schema };
 }
 
-// A number with a fraction is refused, not cut: the reply must say what it read.
-function integerOf(recipe: Record<string, unknown>, key: string): number | null {
-  const value = recipe[key];
-  if (value == null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new ScanFormatError(`"${key}" is not a whole number`);
-  return value;
-}
-
-/** The "recipe" member of a scan reply, read member by member; the first of a wrong type fails. */
+/** The "recipe" member of a scan reply, read member by member in order; the first of a wrong type fails. */
 export function readScanReply(reply: Record<string, unknown>): { recipe: Record<string, unknown>; values: ScannedValues } {
   const recipe = reply.recipe;
   if (recipe == null || typeof recipe !== 'object' || Array.isArray(recipe)) {
     throw new ScanFormatError('the reply holds no recipe');
   }
   const r = recipe as Record<string, unknown>;
+  const m = Object.fromEntries(
+    Object.entries(scannedRecipe.shape).map(([key, schema]) => [key, memberOf(r, key, schema as z.ZodType)]),
+  ) as ScannedMembers;
   return {
     recipe: r,
     values: {
-      title: textOf(r, 'title') ?? '',
-      description: textOf(r, 'description') ?? '',
-      ingredients: linesOf(r, 'ingredients'),
-      instructions: linesOf(r, 'instructions'),
-      prepMinutes: integerOf(r, 'prep_time_minutes'),
-      cookMinutes: integerOf(r, 'cook_time_minutes'),
-      servings: integerOf(r, 'servings'),
-      cuisine: textOf(r, 'cuisine'),
-      category: textOf(r, 'category'),
-      difficulty: textOf(r, 'difficulty'),
+      title: m.title ?? '',
+      description: m.description ?? '',
+      ingredients: m.ingredients ?? [],
+      instructions: m.instructions ?? [],
+      prepMinutes: m.prep_time_minutes,
+      cookMinutes: m.cook_time_minutes,
+      servings: m.servings,
+      cuisine: m.cuisine,
+      category: m.category,
+      difficulty: m.difficulty,
     },
   };
 }

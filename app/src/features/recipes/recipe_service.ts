@@ -1,3 +1,5 @@
+import type { z } from 'zod';
+import type { recipeUpdateBody } from '@savorix/shared/api/recipes';
 import { ApiConfig } from '#/config/api_config';
 import { readList } from '#/api/json_reader';
 import { Recipe, RecipeFilter } from './recipe';
@@ -8,7 +10,8 @@ import { apiUrl } from '@savorix/shared/api/paths';
 const photoReceiveTimeoutMs = 120_000;
 
 /** The update body of the editor: only the keys it sets, in the backend's names. */
-export type RecipeChanges = Record<string, unknown>;
+/** The editor's changes, by the server's own rules for them. */
+export type RecipeChanges = z.input<typeof recipeUpdateBody>;
 
 const communityPageSize = 30;
 

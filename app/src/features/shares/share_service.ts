@@ -1,3 +1,5 @@
+import type { z } from 'zod';
+import type { shareBody as shareRequestBody } from '@savorix/shared/api/shares';
 import { ApiConfig } from '#/config/api_config';
 import { readList } from '#/api/json_reader';
 import { ShareInboxItem, UserResult } from './share';
@@ -11,7 +13,7 @@ export type ShareRequest = {
 };
 
 /** The body of a send: the notes themselves never leave the client, only the wish to include them. */
-export function shareBody({ includeNotes, message, recipeId, recipientUsername }: ShareRequest): Record<string, unknown> {
+export function shareBody({ includeNotes, message, recipeId, recipientUsername }: ShareRequest): z.input<typeof shareRequestBody> {
   return {
     recipient_username: recipientUsername,
     recipe_id: recipeId,

@@ -8,16 +8,10 @@ import { encodePhoto, photoUrl, storePhoto, type PhotoFiles } from '../../recipe
 import { addFavorite, insertOwnRecipe } from '../../recipes/queries.js';
 import { createMealPlan } from '../../meal_plans/queries.js';
 import type { ParsedCollection } from './collection.js';
-import type { LibraryFacts, Skipped } from './item.js';
+import type { CollectionReport } from '@savorix/shared/api/importer';
+import type { LibraryFacts } from './item.js';
 
-export interface ImportReport {
-  added: Array<{ id: string; title: string }>;
-  skipped: Skipped[];
-  /** Things kept only in part ("its photo was left out: ..."). */
-  notes: string[];
-  library_entries: number;
-  meal_plans: number;
-}
+export type ImportReport = CollectionReport;
 
 export interface SaveContext {
   db: Db;
