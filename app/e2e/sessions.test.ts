@@ -48,6 +48,54 @@ describe('one session per user in the browser', () => {
     await page.close();
   });
 
+  test("the next user never sees the last one's meal plans or unsaved editor typing, also when their plans fail to load", async () => {
+    const ann = await registerThroughApi('ann');
+    const ben = await registerThroughApi('ben');
+    const chat = await api<{ id: string }>('/api/ai/sessions', { method: 'POST', token: ann.token, body: { session_type: 'general' } });
+    const reply = await api<{ message: { content: string } }>('/api/ai/chat', {
+      method: 'POST',
+      token: ann.token,
+      body: { session_id: chat.id, content: 'Plan my meals for the week' },
+    });
+    await api('/api/meal-plans/save-from-chat', {
+      method: 'POST',
+      token: ann.token,
+      body: { chat_text: reply.message.content, plan_name: 'Ann’s private week', week_start_date: '2030-01-07' },
+    });
+
+    const page = await newPage(browser);
+    await page.goto(`${baseUrl}/login`);
+    await signIn(page, ann.username);
+    await page.getByRole('tab', { name: /Meal Plans/ }).click();
+    await visible(page.getByTestId('tab-meal_plans').getByText('Ann’s private week')).waitFor();
+
+    // Typing in a new recipe survives a reload, for Ann.
+    await page.goto(`${baseUrl}/recipe/new`);
+    await visible(page.getByLabel('Title', { exact: true })).fill('Ann’s secret stew');
+    await page.waitForTimeout(800);
+    await page.reload();
+    await visible(page.getByText('Unsaved changes restored')).waitFor();
+    assert.equal(await page.getByLabel('Title', { exact: true }).inputValue(), 'Ann’s secret stew');
+
+    await page.goto(`${baseUrl}/`);
+    await page.getByLabel('Account').click();
+    await page.getByRole('menuitem', { name: 'Logout' }).click();
+    await page.getByText('Sign in to continue').waitFor();
+
+    await page.route('**/api/meal-plans**', (route) => route.abort('connectionrefused'));
+    await signIn(page, ben.username);
+    await page.getByRole('tab', { name: /Meal Plans/ }).click();
+    await visible(page.getByTestId('tab-meal_plans').getByText('No Meal Plans Yet')).waitFor();
+    assert.equal(await page.getByText('Ann’s private week').count(), 0);
+
+    await page.goto(`${baseUrl}/recipe/new`);
+    await visible(page.getByLabel('Title', { exact: true })).waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByLabel('Title', { exact: true }).inputValue(), '');
+    assert.equal(await page.getByText('Unsaved changes restored').count(), 0);
+    await page.close();
+  });
+
   test('after a reload the pencil edits one’s own recipe in place, and a refused token lands on sign-in', async () => {
     const cook = await registerThroughApi('cook');
     const [source] = await api<RecipeReply[]>('/api/recipes/system?search=pho', { token: cook.token });

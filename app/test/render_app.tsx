@@ -5,6 +5,8 @@ import { StreamClient } from '#/api/stream_client';
 import { createContainer, type Container, type Override } from '#/state/container';
 import { startupOverrides } from '#/startup_overrides';
 import { CookTimersNotifier, cookTimersProvider, timerAlarmProvider } from '#/features/cook_mode/cook_timers_provider';
+import { KeptDrafts, keptDraftsProvider } from '#/features/recipes/kept_drafts';
+import type { DeviceStore } from '#/platform/device_store';
 import { fakeApi, testUserJson, type FakeReply, type SeenRequest } from './fake_backend';
 
 // The real route files, so the tests walk the same route table as the app.
@@ -44,6 +46,17 @@ function freshTimers() {
   );
 }
 
+/** A device store in memory; give one to two apps to open the second on the first one's device. */
+export function memoryDevice(): DeviceStore & { files: Map<string, string> } {
+  const files = new Map<string, string>();
+  return {
+    files,
+    read: async (name) => files.get(name) ?? null,
+    write: async (name, text) => void files.set(name, text),
+    remove: async (name) => void files.delete(name),
+  };
+}
+
 /** The whole app on a fake backend, started at `initialUrl`. */
 export function renderApp({ initialUrl = '/', token, user = testUserJson, answer, overrides = [], extraRoutes = {}, prime }: RenderAppOptions = {}) {
   const backend = fakeApi(answer ?? (() => ({ status: 500, json: { detail: 'No backend in this test' } })), {
@@ -55,6 +68,7 @@ export function renderApp({ initialUrl = '/', token, user = testUserJson, answer
       apiServiceProvider.overrideWith(() => backend.api),
       streamClientProvider.overrideWith(() => new StreamClient(backend.api, backend.streamFetch)),
       freshTimers(),
+      keptDraftsProvider.overrideWith(() => new KeptDrafts(memoryDevice())),
       ...startupOverrides(),
       ...overrides,
     ],

@@ -8,8 +8,8 @@ import { loadCorpus, scoreCorpus, withoutStructuredData, type Field } from './he
 const HELD: Record<Field, number> = {
   title: 0.978,
   ingredients: 0.88,
-  instructions: 0.885,
-  'all three': 0.778,
+  instructions: 0.892,
+  'all three': 0.785,
   times: 0.92,
   yields: 0.87,
   image: 0.77,
@@ -29,7 +29,7 @@ test('the import benchmark keeps its accuracy', { skip: pages ? false : `no reci
 
 // The same pages read from their markup alone (structured data taken out).
 const HELD_MARKUP_ALONE: Partial<Record<Field, number>> = {
-  title: 0.89,
+  title: 0.893,
   ingredients: 0.58,
   instructions: 0.6,
   'all three': 0.365,

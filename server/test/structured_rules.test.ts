@@ -135,6 +135,12 @@ const TITLES: [string, string, string][] = [
     'Pumpkin Roll',
   ],
   [
+    'a main heading that is the site\'s own name names no dish',
+    `<html><head><meta property="og:site_name" content="Ann's Kitchen"><meta property="og:title" content="Apple Crumble - Ann's Kitchen"></head>
+     <body><h1>Ann's Kitchen</h1>${card(['3 apples', '1 cup oats'], ['Mix.', 'Bake.'])}</body></html>`,
+    'Apple Crumble',
+  ],
+  [
     'a breadcrumb for a title ends in the dish\'s name; a site set after other marks is left out',
     `<html><head><title>Home » Desserts » Apple Crumble</title></head><body>${card(['3 apples', '1 cup oats'], ['Mix.', 'Bake.'])}</body></html>`,
     'Apple Crumble',
@@ -189,4 +195,11 @@ test('a notes part after the list of steps in a marked-up recipe is not read as 
   assert.deepEqual(extractRecipe(noted)?.instructions, ['Slice the cucumbers.', 'Stir in the cream.']);
   const grouped = recipe('<p>The salad:</p><ol><li>Slice the cucumbers.</li></ol><p>The dressing:</p><ol><li>Stir in the cream.</li></ol><p>Serve cold.</p>');
   assert.deepEqual(extractRecipe(grouped)?.instructions, ['The salad:', 'Slice the cucumbers.', 'The dressing:', 'Stir in the cream.', 'Serve cold.']);
+});
+
+test('steps numbered inside one text are parted at numbers that count up from one', () => {
+  const steps = (text: string) => extractRecipe(page({ recipeIngredient: ['2 eggs', '1 cup milk'], recipeInstructions: text }, ''))?.instructions;
+  assert.deepEqual(steps('1) Beat the eggs. 2) Add the milk. 3) Fry.'), ['Beat the eggs.', 'Add the milk.', 'Fry.']);
+  assert.deepEqual(steps('1.Beat the eggs 2.Add the milk 3.Fry'), ['Beat the eggs', 'Add the milk', 'Fry']);
+  assert.deepEqual(steps('Add the milk (about 2) cups in all, 3) times a day, 4) hours.'), ['Add the milk (about 2) cups in all, 3) times a day, 4) hours.']);
 });

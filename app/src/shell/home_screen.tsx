@@ -7,13 +7,13 @@ import { tabStop, useTabListKeys } from '#/hooks/use_tab_list_keys';
 import { AuthStatus, authProvider } from '#/features/accounts/auth_provider';
 import { useNotifier, useProvider } from '#/state/container_scope';
 import { homeTabProvider } from './home_tab_provider';
-import { mealPlanProvider } from '#/features/meal_plans/meal_plan_provider';
+import { useAskForMealPlans } from '#/features/meal_plans/meal_plan_queries';
 import { AppRoutes } from '#/router/app_router';
 import { Tooltip } from '#/widgets/tooltip';
 import { BarTitle, tallBar } from '#/widgets/page_app_bar';
 import { PopupMenu } from '#/widgets/popup_menu';
 import { SnackLift } from '#/widgets/snack_messenger';
-import { useWaitingShareCount } from '#/features/shares/share_provider';
+import { useWaitingShareCount } from '#/features/shares/share_queries';
 import { homeTabScreens, tabsBuiltOnFirstVisit, type HomeTabKey } from './home_tab_screens';
 
 type Tab = { key: HomeTabKey; title: string; focusedIcon: string; unfocusedIcon: string };
@@ -75,7 +75,7 @@ export function HomeScreen() {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set(tabsBuiltOnFirstVisit ? [0, index] : tabs.keys()));
   if (!built.has(index)) setBuilt(new Set(built).add(index));
 
-  const mealPlans = useProvider(mealPlanProvider);
+  const askForMealPlans = useAskForMealPlans();
 
   // The Meal Plans tab loads nothing itself; a user without plans asks again on every visit.
   // An address applies when it changes (a reload, a link, the back button), not on every build.
@@ -85,8 +85,8 @@ export function HomeScreen() {
       appliedAddress.current = fromAddress;
       homeTab.select(fromAddress);
     }
-    if (signedIn && index === mealPlansTab && mealPlans.state.plans.length === 0 && !mealPlans.state.isLoading) void mealPlans.loadPlans();
-  }, [fromAddress, homeTab, index, mealPlans, signedIn]);
+    if (signedIn && index === mealPlansTab) askForMealPlans();
+  }, [fromAddress, homeTab, index, askForMealPlans, signedIn]);
 
   const _selectTab = (next: number) => {
     appliedAddress.current = next;

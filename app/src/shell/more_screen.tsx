@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Badge, Card, List, Text, useTheme } from 'react-native-paper';
-import { useWaitingShareCount } from '#/features/shares/share_provider';
+import { useWaitingShareCount } from '#/features/shares/share_queries';
 import { BugReportListTile } from '#/features/bug_reports/bug_report_button';
 import { authProvider } from '#/features/accounts/auth_provider';
 import { useProvider } from '#/state/container_scope';

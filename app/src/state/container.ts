@@ -63,12 +63,16 @@ export class Container {
 
   /**
    * Drops every session entry (lists, cached replies, the query cache) so the next reads
-   * build them anew for whoever signs in next. Device entries stay.
+   * build them anew for whoever signs in next; an entry with a `dispose` is told. Device
+   * entries stay.
    */
   endSession(): void {
     const queries = this.values.get(queryClientProvider as Provider<unknown>) as QueryClient | undefined;
-    for (const provider of [...this.values.keys()]) {
-      if (provider.lifetime === 'session') this.values.delete(provider);
+    for (const [provider, value] of [...this.values]) {
+      if (provider.lifetime !== 'session') continue;
+      this.values.delete(provider);
+      // An entry with work of its own still to do (a queue waiting to send) stops it here.
+      (value as { dispose?: () => void } | null)?.dispose?.();
     }
     queries?.cancelQueries().catch(() => undefined);
     queries?.clear();
@@ -98,8 +102,9 @@ export function createContainer({ overrides = [] }: { overrides?: readonly Overr
   return new Container(overrides);
 }
 
-// Keyed asynchronous values (a recipe by id, a diet by slug) live in react-query's cache,
-// fetched once per key and kept until invalidated. The container owns the one client.
+// Server data (a recipe by id, a diet's recipes, a plan's shopping list) lives in
+// react-query's cache, fetched once per key and kept until invalidated. The container owns
+// the one client, so a session's cache goes with the session.
 export const queryClientProvider = defineProvider(
   'queryClient',
   () =>
@@ -128,22 +133,3 @@ export const queryClientProvider = defineProvider(
       },
     }),
 );
-
-export type KeyedValue<K, T> = {
-  readonly name: string;
-  readonly fetch: (container: Container, key: K) => Promise<T>;
-  queryKey(key: K): readonly [string, K];
-};
-
-export function defineKeyedValue<K, T>(
-  name: string,
-  fetch: (container: Container, key: K) => Promise<T>,
-): KeyedValue<K, T> {
-  return { name, fetch, queryKey: (key) => [name, key] as const };
-}
-
-/** Drops the value for one key (or every key when none is given); the next read fetches again. */
-export function invalidateKeyed<K, T>(container: Container, value: KeyedValue<K, T>, key?: K): Promise<void> {
-  const queryKey = key === undefined ? [value.name] : value.queryKey(key);
-  return container.read(queryClientProvider).invalidateQueries({ queryKey });
-}

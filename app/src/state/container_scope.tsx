@@ -1,6 +1,6 @@
-import { QueryClientProvider, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { queryClientProvider, type Container, type KeyedValue, type Provider } from './container';
+import { queryClientProvider, type Container, type Provider } from './container';
 import type { Notifier } from './notifier';
 
 type StateOf<N> = N extends Notifier<infer S> ? S : never;
@@ -35,10 +35,4 @@ export function useProvider<T>(provider: Provider<T>): T {
 export function useNotifier<N extends Notifier<any>>(provider: Provider<N>): StateOf<N> {
   const notifier = useProvider(provider);
   return useSyncExternalStore(notifier.subscribe, notifier.getState, notifier.getState);
-}
-
-/** The keyed value for `key`: loading, data or error, fetched once and kept. */
-export function useKeyedValue<K, T>(value: KeyedValue<K, T>, key: K): UseQueryResult<T, Error> {
-  const container = useContainer();
-  return useQuery({ queryKey: value.queryKey(key), queryFn: () => value.fetch(container, key) });
 }

@@ -230,13 +230,14 @@ function pageMeta($: CheerioAPI, things: Thing[]): PageMeta {
     return null;
   };
   const website = things.find((t) => isType(t, 'WebSite') && typeof t.name === 'string');
+  const siteName = meta('og:site_name', 'application-name') ?? (website ? cleanText(website.name as string) : null);
   return {
-    title: pageTitle($, meta('og:title', 'twitter:title')),
+    title: pageTitle($, meta('og:title', 'twitter:title'), siteName),
     heading: mainHeading($),
     description: meta('og:description', 'description', 'twitter:description'),
     images: [meta('og:image:secure_url', 'og:image', 'og:image:url', 'twitter:image')].filter((v): v is string => v !== null),
     author: meta('author', 'article:author'),
-    siteName: meta('og:site_name', 'application-name') ?? (website ? cleanText(website.name as string) : null),
+    siteName,
     canonical: $('link[rel="canonical"]').first().attr('href')?.trim() || meta('og:url'),
   };
 }
@@ -257,13 +258,15 @@ function mainHeading($: CheerioAPI): string | null {
  * "Recipe: Apple Pie", "Best Apple Pie Ever | Site"), else the shared title
  * without a trailing " | Site" or " - Site", or the last link of a breadcrumb.
  */
-function pageTitle($: CheerioAPI, shared: string | null): string | null {
-  const heading = mainHeading($);
+function pageTitle($: CheerioAPI, shared: string | null, siteName: string | null): string | null {
   const docTitle = squash($('title').first().text()) || null;
   const named = shared ?? docTitle;
+  const found = mainHeading($);
+  // A heading that is the site's own name (its logo set in an h1) names no dish.
+  const heading = found && found.toLowerCase() !== siteName?.toLowerCase() ? found : null;
   const words = (t: string): string[] => t.normalize('NFKC').toLowerCase().match(/\p{L}{3,}/gu) ?? [];
   if (heading && (!named || words(heading).some((w) => words(named).includes(w)) || (docTitle ?? '').toLowerCase().includes(heading.toLowerCase()))) return heading;
-  if (!named) return null;
+  if (!named) return found;
   const parts = named.split(/\s+[|–—»›•·-]\s+|\s+>\s+/).filter(Boolean);
   // "Home » Desserts » Apple Pie": a breadcrumb ends in the page's own name.
   return (BREADCRUMB_ROOT.test(parts[0] ?? '') ? parts[parts.length - 1] : parts[0]) || named;

@@ -131,16 +131,18 @@ function ingredientLines(v: unknown): string[] {
 // A break lost when markup was stripped: a sentence ends and the next begins with no space.
 const GLUED_SENTENCE = /(?<=[\p{Ll}\d)][.!?]\)?)(?=\p{Lu}\p{Ll})/gu;
 
-// "1.Chop the onion 2.Fry it": a numbered list written as one text.
+// "1.Chop the onion 2.Fry it", "1) Chop 2) Fry": a numbered list written as one text.
 const INLINE_NUMBERS = /(?:^|\s)\d{1,2}[.:)、]\s*(?=\S)/u;
 
 function stepTexts(text: string): string[] {
   const lines = splitLines(text);
   if (lines.length === 1) {
     const line = lines[0];
-    const numbered = line.split(/(?:^|\s)(?=\d{1,2}[.:、]\s*\D)/u).filter((p) => p.trim());
-    if (numbered.length >= 3 && INLINE_NUMBERS.test(line) && numbered.every((p) => /^\d{1,2}[.:、]/.test(p.trim()))) {
-      return numbered.map((p) => p.trim().replace(/^\d{1,2}[.:、]\s*/, '')).filter(Boolean);
+    const numbered = line.split(/(?:^|\s)(?=\d{1,2}[.:)、]\s*\D)/u).filter((p) => p.trim());
+    const counts = numbered.map((p) => /^(\d{1,2})[.:)、]/.exec(p.trim())?.[1]).map(Number);
+    // The numbers count up from one: "1) Chop 2) Fry", never an amount in brackets ("(about 2) cups").
+    if (numbered.length >= 3 && INLINE_NUMBERS.test(line) && counts.every((n, i) => n === i + 1)) {
+      return numbered.map((p) => p.trim().replace(/^\d{1,2}[.:)、]\s*/, '')).filter(Boolean);
     }
     const sentences = line.split(GLUED_SENTENCE);
     if (sentences.length > 1) return sentences.map((p) => p.trim()).filter(Boolean);

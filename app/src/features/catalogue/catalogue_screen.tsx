@@ -1,11 +1,9 @@
 import { useRouter } from 'expo-router';
-import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSessionState } from '#/shell/home_session';
 import type { Diet } from '#/features/diets/dietary';
 import type { Recipe } from '#/features/recipes/recipe';
-import { useNotifier, useProvider } from '#/state/container_scope';
-import { dietsProvider } from '#/features/diets/diet_provider';
+import { useDietsQuery } from '#/features/diets/diet_queries';
 import { useCatalogueListQuery } from './catalogue_queries';
 import { AppRoutes } from '#/router/app_router';
 import { EmptyState } from '#/widgets/common_widgets';
@@ -26,8 +24,7 @@ export function dietChips(diets: readonly Diet[]): DietChip[] {
 }
 
 export function CatalogueScreen() {
-  const dietsNotifier = useProvider(dietsProvider);
-  const dietsState = useNotifier(dietsProvider);
+  const diets = useDietsQuery();
   const addToLibrary = useAddToLibrary();
   const router = useRouter();
   // A home screen rebuilt by the browser's back button shows the search and chip it had.
@@ -35,14 +32,10 @@ export function CatalogueScreen() {
   const [selectedDiet, setSelectedDiet] = useSessionState<string | null>('discover.diet', null);
   const shownList = useQueryList(useCatalogueListQuery(search, selectedDiet));
 
-  useEffect(() => {
-    if (dietsNotifier.state.diets.length === 0 && !dietsNotifier.state.isLoading) void dietsNotifier.loadDiets();
-  }, [dietsNotifier]);
-
   const _selectDiet = (slug: string | null, selected: boolean) => setSelectedDiet(selected ? slug : null);
 
   const _buildDietFilterChips = () => {
-    const chips = dietChips(dietsState.diets);
+    const chips = dietChips(diets.data ?? []);
     if (chips.length === 0) return null;
     return (
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipRow}>

@@ -1,9 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { Recipe } from '#/features/recipes/recipe';
-import { invalidateKeyed } from '#/state/container';
-import { useContainer, useKeyedValue } from '#/state/container_scope';
-import { dietRecipesProvider } from './diet_provider';
+import { useDietRecipesQuery } from './diet_queries';
 import { AppRoutes } from '#/router/app_router';
 import { PageAppBar } from '#/widgets/page_app_bar';
 import { EmptyState, ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
@@ -27,9 +25,8 @@ export function DietDetailRoute() {
 }
 
 export function DietDetailScreen({ slug }: { slug: string }) {
-  const container = useContainer();
   const router = useRouter();
-  const recipes = useKeyedValue(dietRecipesProvider, slug);
+  const recipes = useDietRecipesQuery(slug);
   const grid = useGridLayout();
 
   let body;
@@ -53,7 +50,7 @@ export function DietDetailScreen({ slug }: { slug: string }) {
     body = <LoadingIndicator message="Loading recipes..." />;
   } else {
     body = (
-      <ErrorState message={String(recipes.error)} onRetry={() => void invalidateKeyed(container, dietRecipesProvider, slug)} />
+      <ErrorState message={String(recipes.error)} onRetry={() => void recipes.refetch()} />
     );
   }
 

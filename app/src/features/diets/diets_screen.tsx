@@ -1,14 +1,12 @@
 import { useRouter } from 'expo-router';
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Icon, Text, useTheme } from 'react-native-paper';
 import type { Diet } from './dietary';
-import { useNotifier, useProvider } from '#/state/container_scope';
-import { dietsProvider } from './diet_provider';
+import { useDietsQuery } from './diet_queries';
 import { AppRoutes } from '#/router/app_router';
 import { PageAppBar } from '#/widgets/page_app_bar';
 import { EmptyState } from '#/widgets/common_widgets';
-import { ListBody } from '#/widgets/list_body';
+import { ListBody, useQueryList } from '#/widgets/list_body';
 import { PressableCard } from '#/widgets/pressable_card';
 import { useLargeText } from '#/hooks/use_large_text';
 
@@ -31,21 +29,14 @@ export function dietDetailPathOf(diet: Diet): string {
 }
 
 export function DietsScreen() {
-  const notifier = useProvider(dietsProvider);
-  const state = useNotifier(dietsProvider);
-  const router = useRouter();
-
   // Every opening reloads the catalogue.
-  useEffect(() => {
-    void notifier.loadDiets();
-  }, [notifier]);
+  const shownList = useQueryList(useDietsQuery({ everyOpening: true }));
+  const router = useRouter();
 
   const _buildContent = () => (
     <ListBody
-      items={state.diets}
-      isLoading={state.isLoading}
-      error={state.error}
-      onRetry={() => void notifier.loadDiets()}
+      {...shownList}
+      onRefresh={undefined}
       loadingMessage="Loading diets..."
       empty={<EmptyState icon="silverware-fork-knife" title="No Diets Found" message="Check back soon" />}
       grid

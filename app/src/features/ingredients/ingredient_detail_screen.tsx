@@ -4,9 +4,7 @@ import { ActivityIndicator, Avatar, Card, Chip, Text, useTheme } from 'react-nat
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { Ingredient } from './ingredient';
 import type { Substitution } from './substitution';
-import { invalidateKeyed } from '#/state/container';
-import { useContainer, useKeyedValue } from '#/state/container_scope';
-import { ingredientDetailProvider, substitutionsProvider } from './ingredient_provider';
+import { useIngredientQuery, useSubstitutionsQuery } from './ingredient_queries';
 import { AppRoutes } from '#/router/app_router';
 import { initialOf } from '#/widgets/avatar_initial';
 import { ErrorState, LoadingIndicator } from '#/widgets/common_widgets';
@@ -21,11 +19,10 @@ export function IngredientDetailRoute() {
 }
 
 export function IngredientDetailScreen({ id }: { id: string }) {
-  const container = useContainer();
   const router = useRouter();
   // Both requests start together.
-  const ingredient = useKeyedValue(ingredientDetailProvider, id);
-  const substitutions = useKeyedValue(substitutionsProvider, id);
+  const ingredient = useIngredientQuery(id);
+  const substitutions = useSubstitutionsQuery(id);
 
   let body;
   if (ingredient.data) {
@@ -44,7 +41,7 @@ export function IngredientDetailScreen({ id }: { id: string }) {
     body = (
       <ErrorState
         message={String(ingredient.error)}
-        onRetry={() => void invalidateKeyed(container, ingredientDetailProvider, id)}
+        onRetry={() => void ingredient.refetch()}
       />
     );
   }

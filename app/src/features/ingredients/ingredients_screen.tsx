@@ -1,44 +1,50 @@
 import { useRouter } from 'expo-router';
-import { useEffect } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Icon, List, useTheme } from 'react-native-paper';
 import type { Ingredient } from './ingredient';
-import { ingredientCategoriesProvider, ingredientListProvider } from './ingredient_provider';
-import { useKeyedValue, useNotifier, useProvider } from '#/state/container_scope';
+import { useIngredientCategoriesQuery, useIngredientListQuery } from './ingredient_queries';
+import { useSessionState } from '#/shell/home_session';
 import { AppRoutes } from '#/router/app_router';
 import { initialOf } from '#/widgets/avatar_initial';
 import { EmptyState } from '#/widgets/common_widgets';
-import { ListBody } from '#/widgets/list_body';
+import { ListBody, useQueryList } from '#/widgets/list_body';
 import { RecipeSearchBar } from '#/widgets/recipe_card';
 import { PageAppBar } from '#/widgets/page_app_bar';
 import { readableColumn } from '#/widgets/responsive_layout';
 import { ToggleChip } from '#/widgets/toggle_chip';
 
 export function IngredientsScreen() {
-  const notifier = useProvider(ingredientListProvider);
-  const state = useNotifier(ingredientListProvider);
-  const categories = useKeyedValue(ingredientCategoriesProvider, 'all');
+  // The category is kept from the last visit; every opening reloads the list for it alone.
+  const [category, setCategory] = useSessionState<string | null>('ingredients.category', null);
+  const [search, setSearch] = useState('');
+  const list = useIngredientListQuery(category, search);
+  const shownList = useQueryList(list);
+  const categories = useIngredientCategoriesQuery();
   const router = useRouter();
 
-  // Every opening reloads the list for the category kept from the last visit.
-  useEffect(() => {
-    void notifier.loadIngredients();
-  }, [notifier]);
+  const _search = (text: string) => (text === search ? void list.refetch() : setSearch(text));
+  // A new category drops the search text: the list loads for the category alone.
+  const _filterByCategory = (next: string | null) => {
+    setSearch('');
+    if (next === category && search === '') void list.refetch();
+    else setCategory(next);
+  };
 
   return (
     <View style={styles.page}>
       <PageAppBar title="Ingredients" />
-      <RecipeSearchBar hintText="Search ingredients..." onSearch={(text) => void notifier.search(text)} />
+      <RecipeSearchBar hintText="Search ingredients..." onSearch={_search} />
       {categories.data ? (
         <View>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-            <_CategoryChip label="All" selected={state.selectedCategory == null} onPress={() => void notifier.filterByCategory(null)} />
-            {categories.data.map((category) => (
+            <_CategoryChip label="All" selected={category == null} onPress={() => _filterByCategory(null)} />
+            {categories.data.map((c) => (
               <_CategoryChip
-                key={category}
-                label={category}
-                selected={state.selectedCategory === category}
-                onPress={() => void notifier.filterByCategory(category)}
+                key={c}
+                label={c}
+                selected={category === c}
+                onPress={() => _filterByCategory(c)}
               />
             ))}
           </ScrollView>
@@ -46,10 +52,8 @@ export function IngredientsScreen() {
       ) : null}
       <View style={styles.page}>
         <ListBody
-          items={state.ingredients}
-          isLoading={state.isLoading}
-          error={state.error}
-          onRetry={() => void notifier.loadIngredients()}
+          {...shownList}
+          onRefresh={undefined}
           loadingMessage="Loading ingredients..."
           empty={<EmptyState icon="egg" title="No Ingredients Found" message="Try a different search or category" />}
           keyOf={(i) => i.id}

@@ -5,8 +5,9 @@ import { ActivityIndicator, Chip, FAB, Icon, IconButton, Menu, Surface, Text, us
 import { Button } from '#/widgets/app_button';
 import { tabStop, useTabListKeys } from '#/hooks/use_tab_list_keys';
 import type { MealPlan, MealPlanEntry, ShoppingItem, ShoppingList } from './meal_plan';
-import { useNotifier, useProvider } from '#/state/container_scope';
-import { mealPlanProvider, type MealPlanState } from './meal_plan_provider';
+import { useProvider } from '#/state/container_scope';
+import { mealPlanSelectionProvider } from './meal_plan_provider';
+import { useMealPlans, type MealPlansView } from './meal_plan_queries';
 import { useCrowdedWindow, useLargeText } from '#/hooks/use_large_text';
 import { AppRoutes } from '#/router/app_router';
 import { PopupMenu } from '#/widgets/popup_menu';
@@ -33,8 +34,8 @@ const tabs = [
 export function MealPlansScreen() {
   const theme = useTheme();
   const router = useRouter();
-  const notifier = useProvider(mealPlanProvider);
-  const state = useNotifier(mealPlanProvider);
+  const selection = useProvider(mealPlanSelectionProvider);
+  const state = useMealPlans();
   // The open plan is part of the address ("/?tab=meal_plans&plan=…"): a reload or a link opens it again.
   const { plan: planParam } = useLocalSearchParams<{ plan?: string }>();
   const wanted = typeof planParam === 'string' ? state.plans.find((p) => p.id === planParam) : undefined;
@@ -43,8 +44,8 @@ export function MealPlansScreen() {
   useEffect(() => {
     if (!wanted || applied.current === wanted.id) return;
     applied.current = wanted.id;
-    if (state.selectedPlan?.id !== wanted.id) void notifier.selectPlan(wanted);
-  }, [wanted, state.selectedPlan, notifier]);
+    if (state.selectedPlan?.id !== wanted.id) selection.choose(wanted.id);
+  }, [wanted, state.selectedPlan, selection]);
   const [tab, setTab] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
   const openChat = () => router.push(AppRoutes.aiChat);
@@ -64,7 +65,7 @@ export function MealPlansScreen() {
     return tab === 0 ? (
       <_CalendarTab plan={state.selectedPlan} />
     ) : (
-      <_ShoppingTab list={state.shoppingList} isLoading={state.isLoading} onToggle={(id) => void notifier.toggleItem(id)} />
+      <_ShoppingTab list={state.shoppingList} isLoading={state.isLoading} onToggle={state.toggleItem} />
     );
   };
 
@@ -108,7 +109,7 @@ export function MealPlansScreen() {
                 onPress={() => {
                   setMenuOpen(false);
                   router.setParams({ tab: 'meal_plans', plan: plan.id });
-                  void notifier.selectPlan(plan);
+                  selection.choose(plan.id);
                 }}
               />
             ))}
@@ -128,7 +129,7 @@ function _clock(date: Date): string {
 }
 
 // Says quietly that the list may be behind the backend, and what is still to be sent.
-function _KeptNotice({ state }: { state: MealPlanState }) {
+function _KeptNotice({ state }: { state: MealPlansView }) {
   const theme = useTheme();
   if (state.keptCopyAt == null && state.pendingTicks === 0) return null;
   const parts: string[] = [];

@@ -5,8 +5,8 @@ import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dat
 import { Button } from '#/widgets/app_button';
 import { useIsMounted } from '#/hooks/use_is_mounted';
 import { dayText } from './meal_plan';
-import { useNotifier, useProvider } from '#/state/container_scope';
-import { mealPlanActionsProvider, mealPlanProvider } from './meal_plan_provider';
+import { failureMessage } from '#/api/api_service';
+import { useSaveMealPlanMutation } from './meal_plan_queries';
 import { AppDialog } from '#/widgets/app_dialog';
 import { nearestMonday, notMondays, pickerRange, shownDate } from './week_start';
 
@@ -25,9 +25,8 @@ type Props = {
 // Names the plan and picks the Monday it starts on; the backend reads the meals from the text.
 export function SaveMealPlanDialog({ chatText, onClose, onSaved }: Props) {
   const theme = useTheme();
-  const actions = useProvider(mealPlanActionsProvider);
-  const notifier = useProvider(mealPlanProvider);
-  const { isSaving } = useNotifier(mealPlanProvider);
+  const savePlan = useSaveMealPlanMutation();
+  const isSaving = savePlan.isPending;
   const isMounted = useIsMounted();
   const [name, setName] = useState('');
   const [weekStart, setWeekStart] = useState(() => nearestMonday());
@@ -39,11 +38,16 @@ export function SaveMealPlanDialog({ chatText, onClose, onSaved }: Props) {
 
   const _save = async () => {
     const planName = name.trim() || 'Weekly Plan';
-    const plan = await actions.saveFromChat(chatText, planName, dayText(weekStart));
+    let outcome: SaveOutcome;
+    try {
+      const plan = await savePlan.mutateAsync({ chatText, planName, weekStartDate: dayText(weekStart) });
+      outcome = { text: `Meal plan "${plan.name}" saved!`, failed: false };
+    } catch (e) {
+      outcome = { text: failureMessage(e, '[MealPlans] Save failed'), failed: true };
+    }
     if (!isMounted()) return;
     onClose();
-    if (plan == null) onSaved({ text: notifier.state.error ?? 'Failed to save meal plan', failed: true });
-    else onSaved({ text: `Meal plan "${plan.name}" saved!`, failed: false });
+    onSaved(outcome);
   };
 
   return (

@@ -43,6 +43,7 @@ import { decorativeFieldIcon } from '#/widgets/app_icon';
 import { RecipeByIdRoute } from './recipe_by_id_route';
 import { useLargeText } from '#/hooks/use_large_text';
 import { FieldError } from '#/widgets/field_error';
+import { useKeptDraft, type RecipeDraft } from './kept_drafts';
 
 export const difficultyChoices: readonly { label: string; value: string | null }[] = [
   { label: 'Not set', value: null },
@@ -113,6 +114,57 @@ export function RecipeEditorScreen({ recipe, draft = false, freshCopy = false }:
   const [titleError, setTitleError] = useState<string | null>(null);
   const [stepError, setStepError] = useState<{ key: number; text: string } | null>(null);
 
+  // Unsaved typing is kept on the device for this user and offered back when the editor opens again.
+  const _fill = (d: RecipeDraft) => {
+    setTitle(d.title);
+    setDescription(d.description);
+    setCuisine(d.cuisine);
+    setCategory(d.category);
+    setImageUrl(d.imageUrl);
+    setPrepTime(d.prepTime);
+    setCookTime(d.cookTime);
+    setServings(d.servings);
+    setDifficulty(d.difficulty);
+    setIsPublic(d.isPublic);
+    setIngredientRows(lineRows(d.ingredients));
+    setInstructionRows(lineRows(d.instructions));
+  };
+  const [opened] = useState<RecipeDraft>(() => ({
+    title,
+    description,
+    cuisine,
+    category,
+    imageUrl,
+    prepTime,
+    cookTime,
+    servings,
+    difficulty,
+    isPublic,
+    ingredients: ingredientRows.map((r) => r.text),
+    instructions: instructionRows.map((r) => r.text),
+  }));
+  const keptDraft = useKeptDraft(
+    draft ? 'new' : recipe.id,
+    {
+      title,
+      description,
+      cuisine,
+      category,
+      imageUrl,
+      prepTime,
+      cookTime,
+      servings,
+      difficulty,
+      isPublic,
+      ingredients: ingredientRows.map((r) => r.text),
+      instructions: instructionRows.map((r) => r.text),
+    },
+    (d) => {
+      _fill(d);
+      messenger.show('Unsaved changes restored', { action: { label: 'Discard', onPress: () => _fill(opened) }, durationMs: 6000 });
+    },
+  );
+
   const _validate = (): boolean => {
     const nextTitleError = title.trim() === '' ? 'Title is required' : null;
     const first = instructionRows[0];
@@ -138,6 +190,7 @@ export function RecipeEditorScreen({ recipe, draft = false, freshCopy = false }:
     setDiscardOffered(false);
     try {
       await actions.discardCopy(recipe.id);
+      await keptDraft.drop();
       if (isMounted()) {
         messenger.show('Copy discarded');
         if (router.canGoBack()) router.back();
@@ -192,6 +245,7 @@ export function RecipeEditorScreen({ recipe, draft = false, freshCopy = false }:
     try {
       if (draft) {
         const made = await actions.createRecipe(body, isPublic, photoChange != null && photoChange !== 'remove' ? photoChange.photo : null);
+        await keptDraft.drop();
         if (isMounted()) {
           messenger.show('Recipe saved');
           router.replace(AppRoutes.recipeDetailPath(made.id));
@@ -199,6 +253,7 @@ export function RecipeEditorScreen({ recipe, draft = false, freshCopy = false }:
         return;
       }
       await saveRecipe.mutateAsync({ recipe, changes: body, isPublic });
+      await keptDraft.drop();
       actions.settled(recipe.id);
       if (photoChange != null) await actions.savePhoto(recipe.id, photoChange);
       if (isMounted()) {

@@ -1,19 +1,14 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Card, Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { Button } from '#/widgets/app_button';
-import { useIsMounted } from '#/hooks/use_is_mounted';
 import { usePullRefresh } from '#/hooks/use_pull_refresh';
 import type { ShareInboxItem } from './share';
-import { invalidateKeyed } from '#/state/container';
-import { useContainer, useProvider } from '#/state/container_scope';
-import { shareInboxProvider, useAnswerShareMutation, useShareInbox } from './share_provider';
+import { useAnswerShareMutation, useShareInboxQuery } from './share_queries';
 import { AppRoutes } from '#/router/app_router';
-import { failureMessage } from '#/api/api_service';
 import { initialOf } from '#/widgets/avatar_initial';
 import { EmptyState } from '#/widgets/common_widgets';
-import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
+import { SnackMessengerHost } from '#/widgets/snack_messenger';
 import { PageAppBar } from '#/widgets/page_app_bar';
 import { readableColumn } from '#/widgets/responsive_layout';
 
@@ -26,10 +21,8 @@ export function shareCardLines(item: ShareInboxItem): { quote: string | null; in
 }
 
 export function ShareInboxScreen() {
-  const container = useContainer();
-  const inbox = useShareInbox();
-  const refetch = () => invalidateKeyed(container, shareInboxProvider);
-  const { refreshing, refresh } = usePullRefresh(refetch);
+  const inbox = useShareInboxQuery();
+  const { refreshing, refresh } = usePullRefresh(() => inbox.refetch().then(() => undefined));
 
   let body;
   if (inbox.data) {
@@ -42,7 +35,7 @@ export function ShareInboxScreen() {
           keyExtractor={(item) => item.id}
           contentContainerStyle={[styles.list, readableColumn]}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-          renderItem={({ item }) => <ShareCard item={item} onAccepted={() => void refetch()} onIgnored={() => void refetch()} />}
+          renderItem={({ item }) => <ShareCard item={item} />}
         />
       );
   } else if (inbox.isPending || inbox.isFetching) {
@@ -68,35 +61,15 @@ export function ShareInboxScreen() {
   );
 }
 
-type CardProps = { item: ShareInboxItem; onAccepted: () => void; onIgnored: () => void };
-
-export function ShareCard({ item, onAccepted, onIgnored }: CardProps) {
+// An answer takes the card away at once; a refused one brings it back with the reason.
+export function ShareCard({ item }: { item: ShareInboxItem }) {
   const theme = useTheme();
   const router = useRouter();
-  const isMounted = useIsMounted();
   const answerShare = useAnswerShareMutation();
-  const messenger = useProvider(snackMessengerProvider);
-  const [busy, setBusy] = useState(false);
+  const busy = answerShare.isPending;
   const { quote, includesNotes } = shareCardLines(item);
-
-  // Busy stays set after a success: the card leaves with the next inbox answer.
-  const _answer = async (answer: () => Promise<void>, after: () => void, done?: string) => {
-    setBusy(true);
-    try {
-      await answer();
-      if (!isMounted()) return;
-      if (done) messenger.show(done);
-      after();
-    } catch (e) {
-      // An unreadable answer is reported like the backend's own failure and the buttons come back.
-      if (isMounted()) {
-        messenger.show(`Error: ${failureMessage(e, '[Shares] Answer failed')}`);
-        setBusy(false);
-      }
-    }
-  };
-  const _accept = () => _answer(() => answerShare.mutateAsync({ shareId: item.id, accept: true }), onAccepted, `"${item.recipe.title}" added to your library`);
-  const _ignore = () => _answer(() => answerShare.mutateAsync({ shareId: item.id, accept: false }), onIgnored);
+  const _accept = () => answerShare.mutate({ item, accept: true });
+  const _ignore = () => answerShare.mutate({ item, accept: false });
 
   return (
     <Card mode="elevated" elevation={2} style={styles.card} testID={`share-card-${item.id}`}>
@@ -141,10 +114,10 @@ export function ShareCard({ item, onAccepted, onIgnored }: CardProps) {
           <ActivityIndicator style={styles.gap} testID="share-busy" accessibilityLabel="Working" />
         ) : (
           <View style={[styles.buttons, styles.gap]}>
-            <Button mode="outlined" style={styles.button} onPress={() => void _ignore()}>
+            <Button mode="outlined" style={styles.button} onPress={_ignore}>
               Ignore
             </Button>
-            <Button mode="contained" style={styles.button} onPress={() => void _accept()}>
+            <Button mode="contained" style={styles.button} onPress={_accept}>
               Add to Library
             </Button>
           </View>

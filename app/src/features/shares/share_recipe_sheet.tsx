@@ -6,7 +6,7 @@ import { M3Switch } from '#/widgets/m3_switch';
 import { useIsMounted } from '#/hooks/use_is_mounted';
 import type { Recipe } from '#/features/recipes/recipe';
 import type { UserResult } from './share';
-import { useSendShareMutation, useUserSearch } from './share_provider';
+import { useSendShareMutation, useUserSearch } from './share_queries';
 import { failureMessage } from '#/api/api_service';
 import type { ShareService } from './share_service';
 import { initialOf } from '#/widgets/avatar_initial';

@@ -1,4 +1,4 @@
-import { createContainer, defineKeyedValue, defineProvider, invalidateKeyed, queryClientProvider } from '#/state/container';
+import { createContainer, defineProvider, queryClientProvider } from '#/state/container';
 
 describe('container', () => {
   it('creates an entry on first read and keeps it', () => {
@@ -22,18 +22,19 @@ describe('container', () => {
     expect(() => createContainer().read(loop)).toThrow('Provider "loop" depends on itself.');
   });
 
-  it('fetches a keyed value once per key until invalidated', async () => {
-    const fetch = jest.fn(async (_c: unknown, id: string) => `recipe ${id}`);
-    const recipe = defineKeyedValue('recipe', fetch);
+  it("ends a session: its entries and cached replies go, those with work of their own stop it, the device's stay", async () => {
+    const dispose = jest.fn();
+    const queue = defineProvider('queue', () => ({ dispose }));
+    const list = defineProvider('list', () => ({ n: Math.random() }));
+    const device = defineProvider('device', () => ({ n: Math.random() }), 'device');
     const c = createContainer();
-    const client = c.read(queryClientProvider);
-    const read = (id: string) => client.fetchQuery({ queryKey: recipe.queryKey(id), queryFn: () => recipe.fetch(c, id) });
-    await read('1');
-    await read('1');
-    await read('2');
-    expect(fetch).toHaveBeenCalledTimes(2);
-    await invalidateKeyed(c, recipe, '1');
-    await read('1');
-    expect(fetch).toHaveBeenCalledTimes(3);
+    const [first, kept] = [c.read(list), c.read(device)];
+    c.read(queue);
+    await c.read(queryClientProvider).fetchQuery({ queryKey: ['plans'], queryFn: async () => ['Ann’s plan'] });
+    c.endSession();
+    expect(dispose).toHaveBeenCalledTimes(1);
+    expect(c.read(list)).not.toBe(first);
+    expect(c.read(device)).toBe(kept);
+    expect(c.read(queryClientProvider).getQueryData(['plans'])).toBeUndefined();
   });
 });

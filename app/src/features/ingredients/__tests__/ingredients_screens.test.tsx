@@ -52,6 +52,13 @@ describe('IngredientsScreen', () => {
     expect(listRequests(view.requests)[3]).toEqual({ category: 'Spices', search: 'sal' });
   });
 
+  it('an ingredient opened from the list shows the listed copy with no request of its own', async () => {
+    const view = open('/ingredients');
+    fireEvent.press(await screen.findByText('butter'));
+    expect(await screen.findByText('Default unit: g')).toBeTruthy();
+    expect(view.requests.filter((r) => r.url === '/api/ingredients/i1')).toHaveLength(0);
+  });
+
   it('shows the empty view and the error view', async () => {
     open('/ingredients', (r) => (r.url === '/api/ingredients' ? { status: 500, json: { detail: 'Catalogue down' } } : undefined));
     expect(await screen.findByText('Catalogue down')).toBeTruthy();

@@ -1,7 +1,9 @@
 import { StyleSheet } from 'react-native';
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { FakeReply, SeenRequest } from '#test/fake_backend';
-import { renderApp } from '#test/render_app';
+import { memoryDevice, renderApp } from '#test/render_app';
+import { KeptDrafts, keptDraftsProvider } from '#/features/recipes/kept_drafts';
+import type { DeviceStore } from '#/platform/device_store';
 import { recipeJson } from '#test/recipe_fixtures';
 import { buildUpdateBody, type EditorValues } from '#/features/recipes/recipe_update_body';
 import { recipeRoutes } from '#test/recipe_routes';
@@ -56,10 +58,16 @@ describe('buildUpdateBody', () => {
 });
 
 // Opened by its address, so the editor loads the recipe by id.
-async function openEditor(recipe: Record<string, unknown>, answer?: (r: SeenRequest) => FakeReply | undefined) {
+async function openEditor(
+  recipe: Record<string, unknown>,
+  answer?: (r: SeenRequest) => FakeReply | undefined,
+  { device, user }: { device?: DeviceStore; user?: Record<string, unknown> } = {},
+) {
   const app = renderApp({
     initialUrl: `/recipe/${String(recipe.id)}/edit`,
     token: 'tok',
+    ...(user ? { user } : {}),
+    overrides: device ? [keptDraftsProvider.overrideWith(() => new KeptDrafts(device))] : [],
     extraRoutes: recipeRoutes,
     // An update answers with the recipe as saved.
     answer: (r) =>
@@ -175,5 +183,40 @@ describe('RecipeEditorScreen', () => {
     expect(await screen.findByText('Save failed: The title must be at most 200 characters long.')).toBeTruthy();
     expect(screen.getByLabelText('Title').props.value).toBe('Kept');
     expect(screen.getByText('Save Recipe')).toBeTruthy();
+  });
+
+  it("keeps unsaved typing for its user across a reload, offers to discard it, and never shows it to the next user", async () => {
+    const device = memoryDevice();
+    const first = await openEditor(recipeJson(), undefined, { device });
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Half-typed Soup');
+    await waitFor(() => expect(device.files.has('recipe_drafts_u1')).toBe(true));
+    first.unmount();
+
+    // The page is reloaded: the typing is back, with a way to drop it.
+    const again = await openEditor(recipeJson(), undefined, { device });
+    await waitFor(() => expect(screen.getByLabelText('Title').props.value).toBe('Half-typed Soup'));
+    expect(screen.getByText('Unsaved changes restored')).toBeTruthy();
+    fireEvent.press(screen.getByText('Discard'));
+    expect(screen.getByLabelText('Title').props.value).toBe('Tomato Soup');
+    await waitFor(() => expect(device.files.has('recipe_drafts_u1')).toBe(false));
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Ann’s secret Soup');
+    await waitFor(() => expect(device.files.has('recipe_drafts_u1')).toBe(true));
+    again.unmount();
+
+    // Another user on the same device opens the same recipe: nothing of Ann's shows.
+    await openEditor(recipeJson(), undefined, { device, user: { id: 'u2', username: 'ben', email: 'ben@example.com' } });
+    for (let i = 0; i < 5; i++) await act(async () => {});
+    expect(screen.getByLabelText('Title').props.value).toBe('Tomato Soup');
+    expect(screen.queryByText('Unsaved changes restored')).toBeNull();
+  });
+
+  it('a saved edit leaves no draft behind', async () => {
+    const device = memoryDevice();
+    await openEditor(recipeJson(), undefined, { device });
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Better Soup');
+    await waitFor(() => expect(device.files.has('recipe_drafts_u1')).toBe(true));
+    save();
+    expect(await screen.findByText('Recipe saved')).toBeTruthy();
+    await waitFor(() => expect(device.files.has('recipe_drafts_u1')).toBe(false));
   });
 });

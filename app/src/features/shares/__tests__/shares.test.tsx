@@ -147,7 +147,7 @@ describe('ShareInboxScreen', () => {
     });
     fireEvent.press(await screen.findByText('Ignore'));
     expect(await screen.findByText('Error: Share not found')).toBeTruthy();
-    expect(screen.getByText('Ignore')).toBeTruthy();
+    expect(await screen.findByText('Ignore')).toBeTruthy();
   });
 
   it('shows a broken inbox as an error text', async () => {

@@ -1,22 +1,24 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { createContainer, defineKeyedValue, invalidateKeyed, type Container } from '#/state/container';
-import { ContainerScope, useKeyedValue } from '#/state/container_scope';
+import { useQuery } from '@tanstack/react-query';
+import { createContainer, queryClientProvider, type Container } from '#/state/container';
+import { ContainerScope } from '#/state/container_scope';
 
-// Keyed values as screens read them: every opening of a page is a new reader.
+// The session's query cache as screens read it: every opening of a page is a new reader.
 function setUp(replies: readonly ('ok' | 'fail')[]) {
   let calls = 0;
-  const fetch = jest.fn(async (_c: unknown, id: string) => {
+  const fetch = jest.fn(async (id: string) => {
     const reply = replies[Math.min(calls, replies.length - 1)];
     calls += 1;
     if (reply === 'fail') throw new Error(`failed ${calls}`);
     return `recipe ${id} #${calls}`;
   });
-  const value = defineKeyedValue('keyedValueTest', fetch);
+  const key = ['cacheTest', '1'] as const;
   const container = createContainer();
+  const invalidate = () => container.read(queryClientProvider).invalidateQueries({ queryKey: key });
 
   function Reader() {
-    const result = useKeyedValue(value, '1');
+    const result = useQuery({ queryKey: key, queryFn: () => fetch('1') });
     if (result.data) return <Text>{result.data}</Text>;
     if (result.isFetching || result.isPending) return <Text>loading</Text>;
     return <Text>{String(result.error)}</Text>;
@@ -27,10 +29,10 @@ function setUp(replies: readonly ('ok' | 'fail')[]) {
         <Reader />
       </ContainerScope>,
     );
-  return { fetch, value, container, open };
+  return { fetch, invalidate, open };
 }
 
-describe('keyed values across readers', () => {
+describe('the query cache across readers', () => {
   it('keeps a value for the next reader without fetching again', async () => {
     const { fetch, open } = setUp(['ok']);
     open().unmount();
@@ -41,23 +43,23 @@ describe('keyed values across readers', () => {
   });
 
   it('keeps a failure for the next reader; only invalidating fetches again', async () => {
-    const { fetch, value, container, open } = setUp(['fail', 'ok']);
+    const { fetch, invalidate, open } = setUp(['fail', 'ok']);
     const first = open();
     await screen.findByText('Error: failed 1');
     first.unmount();
     open();
     await screen.findByText('Error: failed 1');
     expect(fetch).toHaveBeenCalledTimes(1);
-    await act(() => invalidateKeyed(container, value, '1'));
+    await act(() => invalidate());
     await screen.findByText('recipe 1 #2');
   });
 
   it('fetches a value dropped while nobody read it when the next reader comes', async () => {
-    const { fetch, value, container, open } = setUp(['ok']);
+    const { fetch, invalidate, open } = setUp(['ok']);
     const first = open();
     await screen.findByText('recipe 1 #1');
     first.unmount();
-    await act(() => invalidateKeyed(container, value, '1'));
+    await act(() => invalidate());
     expect(fetch).toHaveBeenCalledTimes(1);
     open();
     await screen.findByText('recipe 1 #2');
