@@ -30,9 +30,9 @@ test('the import benchmark keeps its accuracy', { skip: pages ? false : `no reci
 // The same pages read from their markup alone (structured data taken out).
 const HELD_MARKUP_ALONE: Partial<Record<Field, number>> = {
   title: 0.893,
-  ingredients: 0.58,
-  instructions: 0.6,
-  'all three': 0.365,
+  ingredients: 0.61,
+  instructions: 0.66,
+  'all three': 0.43,
 };
 
 test('the page markup alone keeps its accuracy', { skip: pages ? false : `no recipe corpus at ${dir} (set RECIPE_CORPUS_DIR)` }, () => {

@@ -103,6 +103,68 @@ const CASES: [string, string, string[], string[]][] = [
     ['8 ounces flour', '1 teaspoon salt', '4 ounces cold water'],
     ['Whisk the flour and salt together in a bowl.', 'Add the water and knead the dough.'],
   ],
+  [
+    'an ingredient laid out as a row of cells, the amount first, is one line; rating and save controls after the steps are none',
+    `<h2>Ingrediencie</h2><div class="item"><div class="wrap"><div class="amount">250 g</div><div class="title">tvaroh</div><div class="clear"></div></div></div>
+     <div class="item"><div class="wrap"><div class="amount">1 ks</div><div class="title">vajce</div><div class="clear"></div></div></div>
+     <h2>Postup</h2><p>Spracujeme tvaroh a vajce.</p><p>Varíme 5 minút.</p><p>Ohodnotiť recept</p><p>Hodnotenie</p>`,
+    ['250 g tvaroh', '1 ks vajce'],
+    ['Spracujeme tvaroh a vajce.', 'Varíme 5 minút.'],
+  ],
+  [
+    'marked ingredient blocks set side by side, a line each, are one list; a bold group name among them is none',
+    `<h2>Ingredients</h2><div><div class="ingredient"><p><strong>Caramelized Onions:</strong></p></div>
+     <div class="ingredient"><span></span><p>2 large onions, sliced</p></div><div class="ingredient"><p>4 tablespoons butter</p></div>
+     <div class="ingredient"><p>Salt, to taste</p></div></div>
+     <h2>Instructions</h2><ol><li>Melt the butter.</li><li>Cook the onions.</li></ol>`,
+    ['2 large onions, sliced', '4 tablespoons butter', 'Salt, to taste'],
+    ['Melt the butter.', 'Cook the onions.'],
+  ],
+  [
+    'an ingredient list of paragraphs: the servings line over it, a disclaimer and the utensils under it are no ingredients',
+    `<h2>Ingrédients</h2><div>4 personnes</div><div>350 g d'aubergine</div><div>poivre</div>
+     <div>En cliquant sur les liens, vous pouvez être redirigé vers d’autres pages de notre site.</div>
+     <div>Ustensiles</div><div>1 saladier</div>
+     <h2>Préparation</h2><ol><li>Coupez les aubergines.</li><li>Faites cuire.</li></ol>`,
+    ["350 g d'aubergine", 'poivre'],
+    ['Coupez les aubergines.', 'Faites cuire.'],
+  ],
+  [
+    'a list laid out amount over name throughout is read a line per ingredient, also where a name starts with a number',
+    `<h2>Ingredients</h2><div class="list"><p>¼</p><div>cup dried cranberries</div><p>3</p><div>tablespoons rice vinegar</div><p>2</p><div>1½-inch-thick pork chops</div></div>
+     <h2>Preparation</h2><ol><li>Soak the cranberries.</li><li>Sear the chops.</li></ol>`,
+    ['¼ cup dried cranberries', '3 tablespoons rice vinegar', '2 1½-inch-thick pork chops'],
+    ['Soak the cranberries.', 'Sear the chops.'],
+  ],
+  [
+    'a marked note that carries on its line after a comma reads on after it, not in brackets',
+    `<ul class="card-ingredients"><li><span class="ing-amount">1</span> <span class="ing-unit">lb</span> <span class="ing-name">bok choy</span> <span class="ing-notes">, chopped</span></li>
+     <li><span class="ing-amount">2</span> <span class="ing-name">green onions</span> <span class="ing-notes">sliced</span></li></ul>
+     <h2>Instructions</h2><ol><li>Chop.</li><li>Fry.</li></ol>`,
+    ['1 lb bok choy , chopped', '2 green onions (sliced)'],
+    ['Chop.', 'Fry.'],
+  ],
+  [
+    'the fallback text inside a video is shown only where the video cannot play: no part of a step',
+    `<h2>Ingredients</h2><ul><li>12 dates</li><li>100 g brie</li></ul>
+     <h2>Instructions</h2><ol><li>Stuff the dates with brie. <video controls><source src="a.mp4"><a href="a.mp4">https://example.com/a.mp4</a></video></li><li>Bake.</li></ol>`,
+    ['12 dates', '100 g brie'],
+    ['Stuff the dates with brie.', 'Bake.'],
+  ],
+  [
+    'a block holding both lists is no ingredient list',
+    `<div class="ingredients-and-preparation-tabs"><h2>Ingredients</h2><table><tr><td>22 oz pumpkin</td></tr><tr><td>3 shallots</td></tr></table>
+     <h2>Preparation</h2><ol><li>Cut the pumpkin into wedges.</li><li>Roast the shallots.</li></ol></div>`,
+    ['22 oz pumpkin', '3 shallots'],
+    ['Cut the pumpkin into wedges.', 'Roast the shallots.'],
+  ],
+  [
+    'a "Related recipes" line ends the steps; shopping-list controls after the ingredients are none',
+    `<h2>Ingredients</h2><p>22 oz pumpkin</p><p>3 shallots</p><p>How healthy are the main ingredients?</p><p>print shopping list</p>
+     <h2>Preparation</h2><p>Cut the pumpkin into wedges.</p><p>Roast the shallots.</p><p>Related Recipes</p><p>Black Kale Salad</p>`,
+    ['22 oz pumpkin', '3 shallots'],
+    ['Cut the pumpkin into wedges.', 'Roast the shallots.'],
+  ],
 ];
 
 test('markup rules that hold across sites', () => {

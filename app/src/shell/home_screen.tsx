@@ -124,7 +124,7 @@ export function HomeScreen() {
         </PopupMenu>
       </Appbar.Header>
       <View style={styles.body}>
-        {/* Every tab stays mounted so its state and scroll position survive a switch. */}
+        {/* A built tab stays mounted so its state and scroll position survive a switch. */}
         <SnackLift height={fabClearance}>
           {signedIn && tabs.map((tab, i) => {
             const { Screen, Loads } = homeTabScreens[tab.key];

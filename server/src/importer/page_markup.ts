@@ -1,5 +1,6 @@
 import type { CheerioAPI } from 'cheerio';
 import type { AnyNode, Element, Text } from 'domhandler';
+import { readRangeAt, readUnitAt } from '@savorix/shared/grammar';
 import { squash } from './text.js';
 
 // Real pages nest elements a few dozen levels deep, rarely a few hundred; a page nested
@@ -12,7 +13,7 @@ const isText = (n: AnyNode): n is Text => (n.type as string) === 'text';
 
 // Words that head the two lists, in the languages recipe pages are commonly written in.
 const INGREDIENT_WORDS =
-  /^(the\s+|recipe\s+)?(ingredients?|ingredient list|you('ll| will)? need|what you('ll| will)? need|ingrediënten|ingredienten|zutaten|składniki|hozzávalók|ingredientes|ingredienti|ingrédients|ингредиенты|состав|材料|用料|suroviny|prísady|ingredienser|zutatenliste|malzemeler|υλικά|ainekset|sastojci|sestavine|інгредієнти)(?![\p{L}])/iu;
+  /^(the\s+|recipe\s+)?(ingredients?|ingredient list|you('ll| will)? need|what you('ll| will)? need|ingrediënten|ingredienten|zutaten|składniki|hozzávalók|ingredientes|ingredienti|ingrédients|ингредиенты|состав|材料|用料|suroviny|prísady|ingredienser|zutatenliste|malzemeler|υλικά|ainekset|sastojci|sestavine|інгредієнти|ingrediencie|ingredience|ingredijenti|sastojci)(?![\p{L}])/iu;
 const STEP_WORDS =
   /^(the\s+|recipe\s+)?(instructions?|directions?|method|preparation|steps|step[- ]by[- ]step|how to make( it)?|bereiding(swijze)?|werkwijze|zubereitung|anleitung|przygotowanie|sposób przygotowania|elkészítés|preparación|elaboración|modo de preparo|preparo|preparazione|procedimento|préparation|étapes|приготовление|способ приготовления|做法|步骤|postup|příprava|príprava|fremgangsmåde|fremgangsmåte|tillagning|gör så här|instructies|instrucciones|istruzioni|pasos( a seguir)?|passos|modo de preparação|kroky|slik gjør du|zo maak je (het|dit)|so wird'?s gemacht|метод|приготування|valmistus|hazırlanışı|yapılışı|τρόπος παρασκευής|εκτέλεση)(?![\p{L}])/iu;
 
@@ -21,10 +22,10 @@ const STEP_WORDS =
 // Judged per class token: "overflow-hidden" hides nothing.
 // Headings of the parts that follow a list of ingredients without being one.
 const OTHER_PART_WORDS =
-  /^(equipment|tools|utensils|you('ll| will)? (also )?need|notes?|tips?|nutrition|serving suggestions?|storage|storing|to store|how to store|make ahead|freezing|leftovers|faqs?|uwagi?|hinweise?|tipps?|astuces?|conseils?|opmerkingen|примечания|заметки|советы|notas?|consejos|dicas|suggerimenti|consigli|poznámky?|wskazówki|vinkit|notlar|ipuçları|σημειώσεις|voedingswaarde|nährwerte|valeurs nutritionnelles|información nutricional|valori nutrizionali)(?![\p{L}])/iu;
+  /^(equipment|tools|utensils|ustensiles|utensilios|utensili|utensilien|materiaal|related( recipes| posts)?|more recipes|similar recipes|you (may|might) also like|ähnliche rezepte|recettes similaires|recetas relacionadas|ricette correlate|you('ll| will)? (also )?need|notes?|tips?|nutrition|serving suggestions?|storage|storing|to store|how to store|make ahead|freezing|leftovers|faqs?|uwagi?|hinweise?|tipps?|astuces?|conseils?|opmerkingen|примечания|заметки|советы|notas?|consejos|dicas|suggerimenti|consigli|poznámky?|wskazówki|vinkit|notlar|ipuçları|σημειώσεις|voedingswaarde|nährwerte|valeurs nutritionnelles|información nutricional|valori nutrizionali)(?![\p{L}])/iu;
 
 // Groups of a card's ingredient list that hold no ingredients.
-const EQUIPMENT_WORDS = /^(equipment|tools|utensils|kitchen tools|utensilien|matériel|utensilios|attrezzatura)\b/iu;
+const EQUIPMENT_WORDS = /^(equipment|tools|utensils|kitchen tools|utensilien|matériel|ustensiles|utensilios|utensili|attrezzatura)\b/iu;
 
 // A label that says nothing but "Method" or "Ingredients" heads its part, whatever element holds it.
 export const isPartName = (text: string) => {
@@ -58,7 +59,8 @@ const isHiddenClass = (cls: string) => cls.split(/\s+/).some((t) => HIDDEN_TOKEN
 // The page's frame is never clutter, whatever its classes say of the theme ("hide-share-link").
 const FRAME = new Set(['html', 'body', 'main', 'article']);
 const isClutter = (e: Element) => !FRAME.has(e.name) && !!e.attribs.class && e.attribs.class.split(/\s+/).some((t) => CLUTTER_TOKEN.test(t));
-const SKIPPED_TAGS = new Set(['script', 'style', 'noscript', 'svg', 'button', 'input', 'select', 'textarea', 'template', 'iframe', 'img', 'picture', 'figcaption']);
+// What a video, audio or canvas element holds is shown only by browsers that cannot play it.
+const SKIPPED_TAGS = new Set(['script', 'style', 'noscript', 'svg', 'button', 'input', 'select', 'textarea', 'template', 'iframe', 'img', 'picture', 'figcaption', 'video', 'audio', 'canvas', 'object']);
 
 // Elements a browser draws apart: their texts never run together.
 const BLOCK_TEXT = new Set(['br', 'p', 'div', 'li', 'td', 'th', 'tr', 'dt', 'dd', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'section', 'article', 'table']);
@@ -145,9 +147,14 @@ function markedBlock($: CheerioAPI, mark: RegExp, exclude: RegExp): Element | nu
     const list = enclosingList(b);
     if (list) lists.set(list, (lists.get(list) ?? 0) + 1);
   }
+  // So are marked blocks set side by side, a line each: their parent holds the list.
+  const siblings = new Map<Element, number>();
+  for (const b of outermost) if (isTag(b.parent)) siblings.set(b.parent, (siblings.get(b.parent) ?? 0) + 1);
   const outer = [...new Set(outermost.map((b) => {
     const list = enclosingList(b);
-    return list && lists.get(list)! >= 2 ? list : b;
+    if (list && lists.get(list)! >= 2) return list;
+    const parent = b.parent as Element | null;
+    return isTag(parent) && siblings.get(parent)! >= 3 && parent.name !== 'body' ? parent : b;
   }))];
   // A block of one line is a note about the list ("see the card below"), read only when there is no other.
   // Of several lists of ingredients, the one written as amounts and names is the recipe's:
@@ -297,6 +304,8 @@ function ingredientLine(li: Element): string {
   const line = `${text(['amount', 'unit'])} ${text(['name'])}`.trim();
   if (!noted) return line;
   const said = parts[note]!.text;
+  // A note that carries on the line ("…, chopped") reads on after it, as the card prints it.
+  if (/^[,;:]/.test(said)) return `${line} ${said}`;
   return /^\(.*\)$/.test(said) && !/\).*\(/.test(said) ? `${line} ${said}` : `${line} (${said})`;
 }
 
@@ -324,7 +333,7 @@ type Token =
   | { kind: 'item'; text: string; list: Element | null; el: Element }
   | { kind: 'para'; text: string; el: Element };
 
-const SKIP_REGIONS = new Set(['nav', 'header', 'footer', 'aside', 'form', 'script', 'style', 'noscript', 'svg', 'template', 'iframe', 'button', 'select', 'figcaption']);
+const SKIP_REGIONS = new Set(['nav', 'header', 'footer', 'aside', 'form', 'script', 'style', 'noscript', 'svg', 'template', 'iframe', 'button', 'select', 'figcaption', 'video', 'audio', 'canvas', 'object']);
 const BLOCKS = new Set(['div', 'section', 'article', 'main', 'ul', 'ol', 'table', 'tbody', 'tr', 'td', 'dl', 'dd', 'figure', 'blockquote', 'center', 'span', 'font']);
 const INLINE = new Set(['a', 'span', 'strong', 'b', 'em', 'i', 'u', 'small', 'sup', 'sub', 'br', 'abbr', 'mark', 'font', 'time', 'img', 'wbr']);
 
@@ -351,6 +360,26 @@ function brokenLines(el: Element): string[] {
   }
   lines.push(current);
   return lines.map(squash).filter(Boolean);
+}
+
+/**
+ * One ingredient laid out as a row of cells, the amount in the first ("<div><div>250 g</div><div>flour</div></div>"):
+ * the row's text, a line; else null.
+ */
+function amountRow(el: Element): string | null {
+  if (!BLOCKS.has(el.name) || el.name === 'ul' || el.name === 'ol' || el.name === 'table') return null;
+  // Empty cells (clearing floats, icons) lay the row out and hold no text.
+  const cells = el.children.filter((c) => !(isText(c) && !c.data.trim()) && (c.type as string) !== 'comment' && !(isTag(c) && c.children.length === 0));
+  if (cells.length < 2 || cells.length > 3) return null;
+  const texts: string[] = [];
+  for (const c of cells) {
+    if (!isTag(c) || !BLOCKS.has(c.name) || !isInlineOnly(c)) return null;
+    const text = visibleText(c);
+    if (text) texts.push(text);
+  }
+  if (texts.length < 2 || !AMOUNT.test(texts[0]!) || texts[0]!.length > 20 || AMOUNT.test(texts[1]!)) return null;
+  const line = texts.join(' ');
+  return line.length <= 150 ? line : null;
 }
 
 /** The page's content as a run of headings, list items and paragraphs, in reading order. */
@@ -385,6 +414,11 @@ function tokens($: CheerioAPI, root?: Element): Token[] {
       if (text) out.push({ kind: 'item', text, list: el.parent && isTag(el.parent) ? el.parent : null, el });
       return;
     }
+    const row = amountRow(el);
+    if (row) {
+      out.push({ kind: 'para', text: row, el });
+      return;
+    }
     if (el.name === 'p' || (BLOCKS.has(el.name) && el.children.length > 0 && isInlineOnly(el))) {
       const text = visibleText(el);
       if (!text) return;
@@ -394,7 +428,7 @@ function tokens($: CheerioAPI, root?: Element): Token[] {
         for (const line of lines) out.push({ kind: 'item', text: line, list: el, el });
         return;
       }
-      if (text.length <= 60 && (onlyStrong(el) || /:$/.test(text) || isPartName(text))) out.push({ kind: 'heading', text, level: 7, el });
+      if (text.length <= 60 && (onlyStrong(el) || /:$/.test(text) || isPartName(text) || isOtherPartName(text))) out.push({ kind: 'heading', text, level: 7, el });
       else out.push({ kind: 'para', text, el });
       return;
     }
@@ -469,6 +503,8 @@ function readByHeadings(run: Token[], inCard = false): MarkupRecipe {
       } else if (t.kind === lineKind && !(lineKind === 'para' && t.text.length > 150)) {
         // The same list again (another unit system, a printable copy) ends it.
         if (ingredients.length > 0 && (t.text === ingredients[0] || newListWithoutHeading(t, i))) break;
+        // Paragraphs after the lines that read as sentences are notes below the list (a disclaimer, say).
+        if (lineKind === 'para' && ingredients.length > 0 && (isStepLike(t.text) || (t.text.length > 80 && !AMOUNT.test(t.text)))) break;
         ingredients.push(t.text);
       } else if (isGroupLabel(t, run[i + 1])) {
         // "For serving" between two lists names the second group.
@@ -670,7 +706,7 @@ function countedUp(steps: string[]): boolean {
   return numbers[0] === 1 && numbers.every((n, i) => i === 0 || n === numbers[i - 1]! + 1 || n === 1);
 }
 
-const INGREDIENT_EXCLUDE = /instruction|direction|method|step|nutrition|equipment|video|ad[\s_-]/;
+const INGREDIENT_EXCLUDE = /instruction|direction|method|step|preparation|nutrition|equipment|video|ad[\s_-]/;
 const STEP_EXCLUDE = /ingredient|nutrition|equipment|video|payment|shipping/;
 
 /**
@@ -803,12 +839,50 @@ function stepsAfter(run: Token[], block: Element): string[] {
 
 // Controls and links a page sets after the last step: "Older Post", "Go to cart", "Save this recipe".
 const TRAILING_CONTROL =
-  /^(?:(?:older|newer|previous|next) (?:post|recipe|article)s?|added to (?:cart|basket)|(?:go to|view) (?:cart|basket).*|checkout|(?:save|print|share|rate|pin|review|enregistre[rz]?|imprime[rz]?|partage[rz]?|speichern|drucken|teilen|guardar|imprimir|compartir|salva|stampa|condividi|bewaar|opslaan|printen|delen)\b.{0,80}\b(?:recipes?|recettes?|rezepte?|recetas?|ricett[ae]|recepten?|receitas?)\b.*)$/iu;
+  /^(?:(?:older|newer|previous|next) (?:post|recipe|article)s?|added to (?:cart|basket)|(?:go to|view) (?:cart|basket).*|checkout|(?:ratings?|reviews?|hodnotenie|hodnocení|bewertung(?:en)?|avis|valoraciones|recensioni|beoordelingen)|(?:save|print|share|rate|pin|review|enregistre[rz]?|imprime[rz]?|partage[rz]?|speichern|drucken|teilen|bewerten|guardar|imprimir|compartir|valorar|salva|stampa|condividi|bewaar|opslaan|printen|delen|beoordeel|ohodnotiť|ohodnotit|uložiť|uložit|vytlačiť|vytisknout|zdieľať|sdílet)(?![\p{L}]).{0,80}(?<![\p{L}])(?:recipes?|recettes?|rezepte?|recetas?|ricett[ae]|recepten?|receitas?|recepty?)(?![\p{L}]).*)$/iu;
+
+// The same after the last ingredient: "Print shopping list", "How healthy are the main ingredients?".
+const TRAILING_LIST_CONTROL = /^(?:(?:print|add (?:all )?(?:ingredients )?to|save to|send to|e-?mail)\b.{0,40}\b(?:shopping|grocery) list|(?:shopping|grocery) list|[^?]{0,100}\?)$/iu;
+
+function withoutTrailingListControls(lines: string[]): string[] {
+  let end = lines.length;
+  while (end > 1 && TRAILING_LIST_CONTROL.test(lines[end - 1]!)) end--;
+  return lines.slice(0, end);
+}
 
 function withoutTrailingControls(lines: string[]): string[] {
   let end = lines.length;
   while (end > 1 && TRAILING_CONTROL.test(lines[end - 1]!) && lines[end - 1]!.length <= 120) end--;
   return lines.slice(0, end);
+}
+
+/** True for a line that is a number, maybe with a unit, and nothing else: "2", "¼", "3 tablespoons". */
+function bareAmount(line: string): boolean {
+  const amount = readRangeAt(line, 0);
+  if (!amount) return false;
+  const rest = line.slice(amount.end).trim();
+  return rest === '' || readUnitAt(rest, 0)?.end === rest.length;
+}
+
+/**
+ * A list laid out as amount, name, amount, name, each on a line of its own, read a line
+ * per ingredient: "2" over "1½-inch-thick pork chops" is one line, though the name starts
+ * with a number. Only a list that alternates so nearly throughout is read so.
+ */
+function pairedAmounts(lines: string[]): string[] {
+  if (lines.length < 4 || lines.length > 300) return lines;
+  let pairs = 0;
+  for (let i = 0; i + 1 < lines.length; i++) if (bareAmount(lines[i]!) && !bareAmount(lines[i + 1]!)) [pairs, i] = [pairs + 1, i + 1];
+  if (pairs < 2 || pairs * 2 * 5 < lines.length * 4) return lines;
+  const out: string[] = [];
+  for (let i = 0; i < lines.length; i++) {
+    const next = lines[i + 1];
+    if (next !== undefined && bareAmount(lines[i]!) && !bareAmount(next)) {
+      out.push(`${lines[i]} ${next}`);
+      i++;
+    } else out.push(lines[i]!);
+  }
+  return out;
 }
 
 /** The two lists as the page's own markup shows them. */
@@ -830,6 +904,6 @@ export function readPageMarkup($: CheerioAPI): MarkupRecipe {
   if (instructions.length === 0 && stepBlock) instructions = itemsOf($, stepBlock, STEP_MARK);
   const equipment = ingredientBlock ? otherPartItems(ingredientBlock).map((e) => visibleText(e)) : [];
   // "2⁄3" set with the fraction slash is written as cooks type it.
-  const lines = ingredients.map((line) => line.replace(/(\d)\u2044(\d)/g, '$1/$2'));
+  const lines = pairedAmounts(withoutTrailingListControls(withoutFacts(ingredients))).map((line) => line.replace(/(\d)\u2044(\d)/g, '$1/$2'));
   return { ingredients: lines, instructions: withoutTrailingControls(withoutPartLabels(withoutStepLabels(withoutLeadingMarks(instructions)))), name, equipment };
 }

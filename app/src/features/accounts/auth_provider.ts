@@ -37,6 +37,7 @@ export const sessionExpiredMessage = 'Your session has expired. Please sign in a
 
 export class AuthNotifier extends Notifier<AuthState> {
   private userWaiters: ((user: User | null) => void)[] = [];
+  private userRead: Promise<void> | null = null;
 
   /**
    * `endSession` drops everything the container holds for the signed-in user; it runs at
@@ -67,7 +68,15 @@ export class AuthNotifier extends Notifier<AuthState> {
     else void this._readUser();
   }
 
-  private async _readUser(): Promise<void> {
+  // One read at a time: a restored session and an early `knownUser()` share it.
+  private _readUser(): Promise<void> {
+    this.userRead ??= this._fetchUser().finally(() => {
+      this.userRead = null;
+    });
+    return this.userRead;
+  }
+
+  private async _fetchUser(): Promise<void> {
     try {
       const user = await this.authService.currentUser();
       if (this.state.status === AuthStatus.authenticated) {
@@ -87,7 +96,7 @@ export class AuthNotifier extends Notifier<AuthState> {
    */
   async knownUser(): Promise<User | null> {
     if (this.state.user) return this.state.user;
-    if (this.state.status === AuthStatus.authenticated && this.userWaiters.length === 0) void this._readUser();
+    if (this.state.status === AuthStatus.authenticated) void this._readUser();
     if (this.state.status === AuthStatus.unauthenticated) return null;
     return new Promise((resolve) => this.userWaiters.push(resolve));
   }

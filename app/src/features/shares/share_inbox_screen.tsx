@@ -4,7 +4,7 @@ import { ActivityIndicator, Avatar, Card, Icon, Text, TouchableRipple, useTheme 
 import { Button } from '#/widgets/app_button';
 import { usePullRefresh } from '#/hooks/use_pull_refresh';
 import type { ShareInboxItem } from './share';
-import { useAnswerShareMutation, useShareInboxQuery } from './share_queries';
+import { useAnswerShareMutation, useShareInboxQuery, useShareRecipeAtHand } from './share_queries';
 import { AppRoutes } from '#/router/app_router';
 import { initialOf } from '#/widgets/avatar_initial';
 import { EmptyState } from '#/widgets/common_widgets';
@@ -66,6 +66,7 @@ export function ShareCard({ item }: { item: ShareInboxItem }) {
   const theme = useTheme();
   const router = useRouter();
   const answerShare = useAnswerShareMutation();
+  const recipeAtHand = useShareRecipeAtHand();
   const busy = answerShare.isPending;
   const { quote, includesNotes } = shareCardLines(item);
   const _accept = () => answerShare.mutate({ item, accept: true });
@@ -82,7 +83,10 @@ export function ShareCard({ item }: { item: ShareInboxItem }) {
           </Text>
         </View>
         <TouchableRipple
-          onPress={() => router.push(AppRoutes.recipeDetailPath(item.recipe.id))}
+          onPress={() => {
+            recipeAtHand(item);
+            router.push(AppRoutes.recipeDetailPath(item.recipe.id));
+          }}
           style={[styles.recipeBox, { backgroundColor: `${theme.colors.primaryContainer.slice(0, 7)}59` }]}
           borderless
           accessibilityRole="button"

@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { failureMessage } from '#/api/api_service';
 import { libraryKeys } from '#/features/library/library_queries';
-import { ownRecipesChanged } from '#/features/recipes/recipe_queries';
+import { ownRecipesChanged, recipeKeys } from '#/features/recipes/recipe_queries';
 import { useProvider } from '#/state/container_scope';
 import { snackMessengerProvider } from '#/widgets/snack_messenger';
 import type { ShareInboxItem } from './share';
@@ -55,6 +55,18 @@ export function useUserSearch(): Pick<ShareService, 'searchUsers'> {
   return {
     searchUsers: (query: string) =>
       client.fetchQuery({ queryKey: shareKeys.users(query), queryFn: () => service.searchUsers(query), staleTime: 30_000, gcTime: 60_000 }),
+  };
+}
+
+/**
+ * Before a shared recipe's page opens: the inbox's copy (fetched as the inbox opened) is
+ * the page's starting data, so it shows at once with no second GET.
+ */
+export function useShareRecipeAtHand(): (item: ShareInboxItem) => void {
+  const client = useQueryClient();
+  return (item) => {
+    const key = recipeKeys.detail(item.recipe.id);
+    if (client.getQueryData(key) === undefined) client.setQueryData(key, item.recipe);
   };
 }
 

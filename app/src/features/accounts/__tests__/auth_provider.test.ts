@@ -40,8 +40,12 @@ describe('session restore', () => {
   });
 
   it('reads the account once when the token was kept without one, and keeps it', async () => {
-    const { notifier, requests, store } = setUp((r) => (r.url === '/api/users/me' ? { status: 200, json: alice } : { status: 500 }), 'tok');
-    await expect(notifier.knownUser()).resolves.toMatchObject({ username: 'alice' });
+    const { notifier, requests, store, restored } = setUp((r) => (r.url === '/api/users/me' ? { status: 200, json: alice } : { status: 500 }), 'tok');
+    // Asked while the restore's own read is still out: that read answers every caller.
+    await restored;
+    const [first, second] = await Promise.all([notifier.knownUser(), notifier.knownUser()]);
+    expect(first).toMatchObject({ username: 'alice' });
+    expect(second).toMatchObject({ username: 'alice' });
     expect(notifier.state.user?.username).toBe('alice');
     expect(requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /api/users/me']);
     expect(JSON.parse(store.entries.get(userKey)!)).toMatchObject({ id: 'u1' });

@@ -139,6 +139,14 @@ describe('ShareInboxScreen', () => {
     expect(view.requests.filter((r) => r.url === '/api/shares/inbox')).toHaveLength(2);
   });
 
+  it("opens the shared recipe from the inbox's copy, with no second GET", async () => {
+    const view = open((r) => (r.url === '/api/shares/inbox' ? { status: 200, json: [share] } : undefined));
+    fireEvent.press(await screen.findByLabelText('Shared Stew'));
+    await waitFor(() => expect(view.getPathname()).toBe('/recipe/r9'));
+    expect(await screen.findByText('Ingredients')).toBeTruthy();
+    expect(view.requests.filter((r) => r.url === '/api/recipes/r9')).toHaveLength(0);
+  });
+
   it('shows a failed answer in a snack bar and brings the buttons back', async () => {
     open((r) => {
       if (r.url === '/api/shares/inbox') return { status: 200, json: [share] };
