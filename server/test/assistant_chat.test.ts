@@ -7,6 +7,9 @@ import type { ReplyEngine, ReplyMeta, ReplyRequest } from '../src/assistant/engi
 import { chatMessages, chatSessions } from '../src/db/schema.js';
 import { postStream, readEvents } from './helpers/event_stream.js';
 import { expectDetail, insertRecipe } from './helpers/recipe_fixtures.js';
+import { chatResponseReply, chatSessionReply, sessionWithMessagesReply } from '@savorix/shared/api/assistant';
+import { ChatResponse, ChatSession, ChatSessionWithMessages } from '../../app/src/features/assistant/assistant_chat.js';
+import { listOf, readByBoth } from './helpers/client_readers.js';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';
 
 let s: TestServer;
@@ -24,8 +27,11 @@ const switchable: ReplyEngine = {
   reply: (request, meta) => (current ?? builtin.reply.bind(builtin))(request, meta),
 };
 
-const SESSION_KEYS = ['created_at', 'id', 'is_active', 'last_message_at', 'message_count', 'model_used', 'recipe_id', 'session_type', 'started_at', 'title', 'user_id'];
-const MESSAGE_KEYS = ['audio_url', 'content', 'created_at', 'id', 'response_time_ms', 'role', 'session_id', 'tokens_used'];
+// Replies as both halves read them: the routes' reply shapes and the app's records.
+const sessionShape = readByBoth(chatSessionReply, ChatSession);
+const sessionListShape = listOf(sessionShape);
+const chatAnswerShape = readByBoth(chatResponseReply, ChatResponse);
+const sessionWithMessagesShape = readByBoth(sessionWithMessagesReply, ChatSessionWithMessages);
 
 function call(who: SignedUp | null, method: string, path: string, body?: unknown) {
   return fetch(`${s.url}${path}`, {
@@ -38,9 +44,7 @@ function call(who: SignedUp | null, method: string, path: string, body?: unknown
 async function newSession(who: SignedUp, body: Record<string, unknown> = { session_type: 'general' }) {
   const res = await call(who, 'POST', '/api/ai/sessions', body);
   assert.equal(res.status, 201, await res.clone().text());
-  const session = (await res.json()) as Record<string, unknown> & { id: string };
-  assert.deepEqual(Object.keys(session).sort(), SESSION_KEYS);
-  return session;
+  return sessionShape.parse(await res.json());
 }
 
 async function storedMessages(sessionId: string) {
@@ -95,7 +99,7 @@ describe('sessions', () => {
 
   test('a user lists, reads and writes only their own sessions', async () => {
     const bobs = await newSession(bob);
-    const list = (await (await call(alice, 'GET', '/api/ai/sessions')).json()) as { id: string; user_id: string }[];
+    const list = sessionListShape.parse(await (await call(alice, 'GET', '/api/ai/sessions')).json());
     assert.ok(list.length > 0);
     assert.ok(list.every((x) => x.user_id === alice.user.id));
     await expectDetail(await call(alice, 'GET', `/api/ai/sessions/${bobs.id}`), 404, 'Chat session not found');
@@ -114,8 +118,7 @@ describe('whole replies', () => {
     const session = await newSession(alice);
     const res = await call(alice, 'POST', '/api/ai/chat', { session_id: session.id, content: '  What can I use instead of buttermilk?  ' });
     assert.equal(res.status, 200);
-    const body = (await res.json()) as { message: Record<string, unknown>; session: Record<string, unknown> };
-    assert.deepEqual(Object.keys(body.message).sort(), MESSAGE_KEYS);
+    const body = chatAnswerShape.parse(await res.json());
     assert.equal(body.message.role, 'assistant');
     assert.match(String(body.message.content), /milk/);
     assert.equal(typeof body.message.response_time_ms, 'number');
@@ -129,6 +132,8 @@ describe('whole replies', () => {
       ['assistant', body.message.content],
     ]);
     assert.ok(stored[0]!.createdAt <= stored[1]!.createdAt);
+    const reread = sessionWithMessagesShape.parse(await (await call(alice, 'GET', `/api/ai/sessions/${session.id}`)).json());
+    assert.deepEqual(reread.messages.map((m) => m.content), stored.map((m) => m.content));
   });
 
   test('a recipe session answers about its recipe', async () => {

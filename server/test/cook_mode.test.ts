@@ -5,6 +5,7 @@ import { stepGuidance } from '../src/cook_mode/guidance.js';
 import { chatMessages, chatSessions, recipes } from '../src/db/schema.js';
 import { postStream, readEvents } from './helpers/event_stream.js';
 import { expectDetail, insertRecipe } from './helpers/recipe_fixtures.js';
+import { startReply, stepReply } from '@savorix/shared/api/cook_mode';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';
 
 let s: TestServer;
@@ -27,7 +28,7 @@ const guidance = (n: number) => stepGuidance({ title: shakshuka.title, ingredien
 async function start(who: SignedUp, recipeId: string) {
   const res = await call(who, 'POST', '/api/ai/cook-mode/start', { recipe_id: recipeId });
   assert.equal(res.status, 201, await res.clone().text());
-  return (await res.json()) as { session_id: string; first_message: string; step_number: number; total_steps: number; session: { session_type: string } };
+  return startReply.parse(await res.json());
 }
 
 before(async () => {
@@ -54,7 +55,7 @@ describe('cook mode', () => {
     // The app sends no body and its JSON content type.
     const res = await call(alice, 'POST', `/api/ai/cook-mode/${session_id}/step?step_number=3`);
     assert.equal(res.status, 200);
-    const body = (await res.json()) as { message: string; step_number: number };
+    const body = stepReply.parse(await res.json());
     assert.deepEqual([body.message, body.step_number], [guidance(3), 3]);
     const [row] = await s.db.select().from(chatSessions).where(eq(chatSessions.id, session_id));
     assert.equal(row!.currentStep, 3);

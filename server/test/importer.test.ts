@@ -2,22 +2,17 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import { importPreview, type ImportPreview as ImportPreviewReply } from '@savorix/shared/api/importer';
+import { ImportPreview } from '../../app/src/features/importer/import_recipe.js';
+import { readByBoth } from './helpers/client_readers.js';
 import { startTestServer, type SignedUp, type TestServer } from './helpers/server.js';
 import { jsonLdGraphPage, notARecipePage, plainMarkupPage } from './helpers/recipe_pages.js';
 
-interface Preview {
-  title: string | null;
-  description: string | null;
-  ingredients: string[];
-  instructions: string[];
-  prep_time: number | null;
-  cook_time: number | null;
-  servings: number | null;
-  image_url: string | null;
-  author: string | null;
-  source_url: string;
-  source_attribution: string | null;
-}
+type Preview = ImportPreviewReply;
+
+// A preview as both halves read it: every key of the reply, and the app's record of the
+// ten it keeps.
+const previewShape = readByBoth(importPreview, ImportPreview, ['total_time', 'yields', 'site_name', 'source_attribution']);
 
 // Whichever reply came back: a preview, a saved recipe or a refusal.
 interface Body {
@@ -98,7 +93,7 @@ describe('importing a recipe from a web page', () => {
   test('preview, save, and the saved recipe credits its source', async () => {
     const preview = await post('/import/preview', { url: `${pagesBase}/short` });
     assert.equal(preview.status, 200, JSON.stringify(preview.body));
-    const recipe = preview.body.recipe;
+    const recipe = previewShape.parse(preview.body.recipe);
     assert.deepEqual(
       {
         title: recipe.title,
@@ -120,7 +115,7 @@ describe('importing a recipe from a web page', () => {
         source_attribution: 'Imported from Field Kitchen',
       },
     );
-    assert.equal(recipe.ingredients.length, 5);
+    assert.equal(recipe.ingredients?.length, 5);
     assert.equal(recipe.image_url, `${pagesBase}/img/lemon-tart-wide.jpg`);
 
     // The client sends back nine keys, without the author or the credit line.
@@ -173,7 +168,7 @@ describe('importing a recipe from a web page', () => {
     assert.equal(reply.status, 200, JSON.stringify(reply.body));
     assert.equal(reply.body.recipe.title, 'Quick Pickles');
     assert.deepEqual(reply.body.recipe.ingredients, ['1 cucumber', '100 ml vinegar', '1 tsp sugar']);
-    assert.equal(reply.body.recipe.instructions.length, 2);
+    assert.equal(reply.body.recipe.instructions?.length, 2);
     assert.equal(reply.body.recipe.source_url, 'https://pickles.test/quick');
   });
 

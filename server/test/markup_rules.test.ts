@@ -165,6 +165,35 @@ const CASES: [string, string, string[], string[]][] = [
     ['22 oz pumpkin', '3 shallots'],
     ['Cut the pumpkin into wedges.', 'Roast the shallots.'],
   ],
+  [
+    'the steps shown twice over (a second layout of the page) are read once',
+    `<h2>Ingredientes</h2><ul><li>1 kg tamboril</li><li>2 cebolas</li></ul>
+     <h2>Modo de preparo</h2><p>Coza o tamboril já cortado em cubos.</p><p>Refogue as cebolas em azeite.</p><p>Coza o tamboril já cortado em cubos.</p><p>Refogue as cebolas em azeite.</p>`,
+    ['1 kg tamboril', '2 cebolas'],
+    ['Coza o tamboril já cortado em cubos.', 'Refogue as cebolas em azeite.'],
+  ],
+  [
+    'a tip heading in Portuguese ends the steps',
+    `<h2>Ingredientes</h2><ul><li>1 kg tamboril</li><li>2 cebolas</li></ul>
+     <h2>Modo de preparo</h2><p>Coza o tamboril já cortado em cubos.</p><p>Junte o arroz.</p><p>Dica</p><p>Sirva quente.</p>`,
+    ['1 kg tamboril', '2 cebolas'],
+    ['Coza o tamboril já cortado em cubos.', 'Junte o arroz.'],
+  ],
+  [
+    'times and blanks set under the steps heading come before the steps and are none of them',
+    `<h2>Ingrédients</h2><ul><li>1 oignon jaune</li><li>4 pignons de poulet</li></ul>
+     <h2>Préparation</h2><ul><li>20 min</li><li>-</li><li>75 min</li></ul><p>1</p><p>Faites rôtir les pignons.</p><p>2</p><p>Émincez l'oignon.</p>`,
+    ['1 oignon jaune', '4 pignons de poulet'],
+    ['Faites rôtir les pignons.', "Émincez l'oignon."],
+  ],
+  [
+    'marked ingredient lines named by an id of their own are lines still',
+    `<h2>Ingrediënten</h2><dl><div class="ingredient" id="spek"><dt>40 gr</dt><dd>ontbijtspek</dd></div>
+     <div class="ingredient" id="ui"><dt>1</dt><dd>ui</dd></div><div class="ingredient" id="bloem"><dt>10 gr</dt><dd>bloem</dd></div></dl>
+     <h2>Bereiding</h2><ol><li>Bak het spek.</li><li>Fruit de ui.</li></ol>`,
+    ['40 gr ontbijtspek', '1 ui', '10 gr bloem'],
+    ['Bak het spek.', 'Fruit de ui.'],
+  ],
 ];
 
 test('markup rules that hold across sites', () => {

@@ -1,5 +1,6 @@
 // The scan endpoints: a generated card read end to end by the real reader,
 // refusals of bad uploads, the per-user limit, and saving the reviewed scan.
+import { scanReply } from '@savorix/shared/api/ocr';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
@@ -66,7 +67,7 @@ describe('a photographed card through the endpoints', () => {
     const photo = await photographCard(await renderCard(recipe, LAYOUTS[1]), TYPICAL_PHOTO, 7);
     const res = await scan(server, me, photoForm(photo));
     assert.equal(res.status, 200, JSON.stringify(res.body));
-    const found = res.body.recipe as Record<string, unknown>;
+    const found = scanReply.parse(res.body).recipe;
     assert.equal(found.title, recipe.title);
     assert.equal(found.prep_time_minutes, recipe.prep);
     assert.equal(found.cook_time_minutes, recipe.cook);

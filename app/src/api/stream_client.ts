@@ -1,5 +1,6 @@
 import { ApiException, connectionFailureMessage, type ApiService } from './api_service';
 import { streamFetch } from './stream_fetch';
+import type { ChatStreamEvent } from '@savorix/shared/api/assistant';
 
 /** The part of a fetch response body the reader needs: chunks of bytes, and a way to stop. */
 export type ByteReader = {
@@ -20,6 +21,11 @@ export type StreamFetch = (
 
 /** One event of a "text/event-stream" reply, read as "data: " followed by a JSON object. */
 export type StreamEvent = Readonly<Record<string, unknown>>;
+
+/** A chat reply's event, its members named by the server's event shape and each checked when read. */
+export type ChatEventMembers = Readonly<{ [K in KeysOfEach<ChatStreamEvent>]?: unknown }>;
+
+type KeysOfEach<U> = U extends unknown ? keyof U : never;
 
 const eventEnd = '\n\n';
 const dataPrefix = 'data: ';
@@ -64,7 +70,7 @@ export function parseDataEvent(text: string): StreamEvent | null {
  * non-null "error", or a "chunk" that is not text, is skipped; "done": true ends the reply
  * even while the connection stays open.
  */
-export async function* replyPieces(events: AsyncIterable<StreamEvent>): AsyncGenerator<string> {
+export async function* replyPieces(events: AsyncIterable<ChatEventMembers>): AsyncGenerator<string> {
   for await (const event of events) {
     if (event.error != null) continue;
     const chunk = event.chunk;

@@ -1,3 +1,4 @@
+import { apiUrl } from '@savorix/shared/api/paths';
 import { defaultBaseUrl } from './base_url';
 import { checkBaseUrl } from './base_url_rule';
 
@@ -21,63 +22,64 @@ export const ApiConfig = {
   },
 
   // Accounts
-  login: '/api/auth/login',
-  register: '/api/auth/register',
-  forgotPassword: '/api/auth/forgot-password',
-  userMe: '/api/users/me',
+  login: apiUrl('login'),
+  register: apiUrl('register'),
+  forgotPassword: apiUrl('forgotPassword'),
+  userMe: apiUrl('userMe'),
 
   // Recipes
-  recipes: '/api/recipes',
-  systemRecipes: '/api/recipes/system',
-  communityRecipes: '/api/community/recipes',
+  recipes: apiUrl('recipes'),
+  systemRecipes: apiUrl('systemRecipes'),
+  communityRecipes: apiUrl('communityRecipes'),
 
   // Library
-  library: '/api/library',
+  library: apiUrl('library'),
 
   // Assistant
-  aiSessions: '/api/ai/sessions',
-  aiChat: '/api/ai/chat',
-  aiChatStream: '/api/ai/chat/stream',
-  aiCookModeStart: '/api/ai/cook-mode/start',
-  aiSpeak: '/api/ai/speak',
+  aiSessions: apiUrl('aiSessions'),
+  aiChat: apiUrl('aiChat'),
+  aiChatStream: apiUrl('aiChatStream'),
+  aiCookModeStart: apiUrl('aiCookModeStart'),
+  aiSpeak: apiUrl('aiSpeak'),
 
   // Meal plans
-  mealPlans: '/api/meal-plans',
-  mealPlanSaveFromChat: '/api/meal-plans/save-from-chat',
+  mealPlans: apiUrl('mealPlans'),
+  mealPlanSaveFromChat: apiUrl('mealPlanSaveFromChat'),
 
   // Ingredients and diets
-  ingredients: '/api/ingredients',
-  ingredientCategories: '/api/ingredients/categories',
-  diets: '/api/diets',
+  ingredients: apiUrl('ingredients'),
+  ingredientCategories: apiUrl('ingredientCategories'),
+  diets: apiUrl('diets'),
 
   // Import and scanning
-  importPreview: '/api/import/preview',
-  importSave: '/api/import/save',
-  ocrScan: '/api/ocr/scan',
-  ocrSave: '/api/ocr/save',
+  importPreview: apiUrl('importPreview'),
+  importSave: apiUrl('importSave'),
+  ocrScan: apiUrl('ocrScan'),
+  ocrSave: apiUrl('ocrSave'),
 
   // Sharing
-  usersSearch: '/api/users/search',
-  shares: '/api/shares',
-  sharesInbox: '/api/shares/inbox',
+  usersSearch: apiUrl('usersSearch'),
+  shares: apiUrl('shares'),
+  sharesInbox: apiUrl('sharesInbox'),
 
   // Bug reports
-  bugReports: '/api/bug-reports',
+  bugReports: apiUrl('bugReports'),
 
-  // Ids are inserted as they are: they come from the backend, never from typing.
-  recipeFork: (id: string) => `/api/recipes/${id}/fork`,
-  recipeVisibility: (id: string) => `/api/recipes/${id}/visibility`,
-  systemRecipeDetail: (id: string) => `/api/recipes/system/${id}`,
-  communityLike: (id: string) => `/api/community/recipes/${id}/like`,
-  libraryEntry: (id: string) => `/api/library/${id}`,
-  libraryCook: (id: string) => `/api/library/${id}/cook`,
-  libraryClone: (id: string) => `/api/library/${id}/clone`,
+  // From the one table of paths the server routes by; each value is encoded into its place.
+  recipeFork: (id: string) => apiUrl('recipeFork', { id }),
+  recipeVisibility: (id: string) => apiUrl('recipeVisibility', { id }),
+  systemRecipeDetail: (id: string) => apiUrl('systemRecipe', { id }),
+  communityLike: (id: string) => apiUrl('communityLike', { id }),
+  libraryEntry: (id: string) => apiUrl('libraryEntry', { id }),
+  libraryCook: (id: string) => apiUrl('libraryCook', { id }),
+  libraryClone: (id: string) => apiUrl('libraryClone', { id }),
   aiCookModeStep: (sessionId: string, stepNumber: number) =>
-    `/api/ai/cook-mode/${sessionId}/step?step_number=${Math.trunc(stepNumber)}`,
-  mealPlanShopping: (planId: string) => `/api/meal-plans/${planId}/shopping`,
-  mealPlanShoppingItem: (planId: string, itemId: string) => `/api/meal-plans/${planId}/shopping/${itemId}`,
-  ingredientDetail: (id: string) => `/api/ingredients/${id}`,
-  substitutionsFor: (ingredientId: string) => `/api/substitutions/for/${ingredientId}`,
-  dietRecipes: (slug: string) => `/api/diets/${slug}/recipes`,
-  shareAction: (shareId: string, action: string) => `/api/shares/${shareId}/${action}`,
+    `${apiUrl('aiCookModeStep', { id: sessionId })}?step_number=${Math.trunc(stepNumber)}`,
+  mealPlanShopping: (planId: string) => apiUrl('mealPlanShopping', { id: planId }),
+  mealPlanShoppingItem: (planId: string, itemId: string) => apiUrl('mealPlanShoppingItem', { planId, itemId }),
+  ingredientDetail: (id: string) => apiUrl('ingredient', { id }),
+  substitutionsFor: (ingredientId: string) => apiUrl('substitutionsFor', { id: ingredientId }),
+  dietRecipes: (slug: string) => apiUrl('dietRecipes', { slug }),
+  shareAction: (shareId: string, action: 'accept' | 'ignore') =>
+    apiUrl(action === 'accept' ? 'shareAccept' : 'shareIgnore', { id: shareId }),
 } as const;

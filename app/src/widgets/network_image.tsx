@@ -10,6 +10,8 @@ type Props = {
   fallback: ReactNode;
   /** What the picture shows (a recipe's title); without one it only decorates. */
   label?: string;
+  /** Blurs the picture, for a backdrop made of it. */
+  blurRadius?: number;
   testID?: string;
 };
 
@@ -20,7 +22,7 @@ export function NetworkImage(props: Props) {
   return <_NetworkImageView key={props.url} {...props} />;
 }
 
-function _NetworkImageView({ url, style, fallback, label, testID }: Props) {
+function _NetworkImageView({ url, style, fallback, label, blurRadius, testID }: Props) {
   const theme = useTheme();
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (status === 'failed') return <View style={style}>{fallback}</View>;
@@ -31,6 +33,7 @@ function _NetworkImageView({ url, style, fallback, label, testID }: Props) {
           source={{ uri: url }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
+          blurRadius={blurRadius}
           cachePolicy="disk"
           onLoad={() => setStatus('loaded')}
           onError={() => setStatus('failed')}

@@ -198,7 +198,8 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 12, borderWidth: 1, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { fontWeight: '500' },
   searchBar: { padding: 16, width: '100%', maxWidth: readingWidth, alignSelf: 'center' },
-  card: { marginHorizontal: 16, marginVertical: 8 },
+  // In a grid row every card is as tall as the tallest, so their feet line up.
+  card: { marginHorizontal: 16, marginVertical: 8, flexGrow: 1 },
   clip: { overflow: 'hidden' },
   imageArea: { aspectRatio: 16 / 9, width: '100%' },
   fill: { flex: 1 },

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLargeText } from '#/hooks/use_large_text';
@@ -11,7 +11,7 @@ import { Tooltip } from './tooltip';
 import { NetworkImage } from './network_image';
 import { sizedPicture } from '#/features/recipes/recipe_photo';
 import { DietaryBadge } from './recipe_card';
-import { ReadableWidth, readingWidth } from './responsive_layout';
+import { ReadableWidth } from './responsive_layout';
 import { ScaledIngredients } from './scaled_ingredients';
 import { scrollClearance } from './scroll_clearance';
 
@@ -20,7 +20,10 @@ import { scrollClearance } from './scroll_clearance';
 
 const expandedHeight = 250;
 const collapsedHeight = 56;
-const barButtonSize = 48;
+// Pictures are 16:9, as the covers are; at the open header's height this is their whole width.
+const coverWidth = Math.round((expandedHeight * 16) / 9);
+// Paper's icon button: a 24-point icon on a 40-point disc.
+const barButtonSize = 40;
 // Over the picture the bar's icons are white on a dark disc, readable on any picture.
 const discColor = 'rgba(0,0,0,0.38)';
 
@@ -55,6 +58,7 @@ export function CollapsingRecipePage({ recipe, actions, children, testID }: Page
   const theme = useTheme();
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  const { width: windowWidth } = useWindowDimensions();
   const [scrollY] = useState(() => new Animated.Value(0));
   const [collapsed, setCollapsed] = useState(false);
   const top = insets.top;
@@ -89,8 +93,17 @@ export function CollapsingRecipePage({ recipe, actions, children, testID }: Page
 
   const iconColor = collapsed ? theme.colors.onSurface : 'white';
   const disc = collapsed ? undefined : discColor;
-  // The title is centred between the back button and the actions, clear of both.
-  const titleInset = 4 + barButtonSize * Math.max(1, actions.length) + 4;
+  // The title keeps clear of the back button and the actions. It is centred on the bar when it
+  // fits there; a longer one moves towards the back button as far as it must, and only a title
+  // longer than all the room between the buttons is cut short.
+  const barButtonRoom = barButtonSize + 4;
+  const titleLeft = 4 + barButtonRoom + 4;
+  const titleRight = 4 + barButtonRoom * actions.length + 4;
+  const shiftRight = Math.max(0, titleRight - titleLeft);
+  const shiftLeft = Math.max(0, titleLeft - titleRight);
+  // A bar too narrow for a word of the title (a phone zoomed in, with three actions) shows none:
+  // screen readers still find it there.
+  const titleFits = windowWidth - titleLeft - titleRight >= 64;
 
   return (
     <View style={styles.page}>
@@ -105,7 +118,15 @@ export function CollapsingRecipePage({ recipe, actions, children, testID }: Page
         >
           {recipe.imageUrl ? (
             <>
-              {/* On a wide window the picture keeps to the reading column, so it is not cut to a thin strip. */}
+              {/* Wider than the picture, the window shows it whole, on a blurred copy of itself. */}
+              {windowWidth > coverWidth ? (
+                <NetworkImage
+                  url={sizedPicture(recipe.imageUrl, 320)}
+                  style={[StyleSheet.absoluteFill, styles.backdrop]}
+                  blurRadius={24}
+                  fallback={null}
+                />
+              ) : null}
               <NetworkImage
                 url={sizedPicture(recipe.imageUrl, 1280)}
                 label={recipe.title}
@@ -144,9 +165,10 @@ export function CollapsingRecipePage({ recipe, actions, children, testID }: Page
             onPress={() => (router.canGoBack() ? router.back() : router.replace(AppRoutes.home))}
           />
           <Animated.View
-            style={[styles.barTitleBox, { left: titleInset, right: titleInset, opacity: barTitleOpacity }]}
+            style={[styles.barTitleBox, { left: titleLeft, right: titleRight, opacity: titleFits ? barTitleOpacity : 0 }]}
             pointerEvents="none"
           >
+            <View style={[styles.barTitleShift, { width: shiftRight }]} />
             <Text
               variant="titleLarge"
               numberOfLines={1}
@@ -157,6 +179,7 @@ export function CollapsingRecipePage({ recipe, actions, children, testID }: Page
             >
               {recipe.title}
             </Text>
+            <View style={[styles.barTitleShift, { width: shiftLeft }]} />
           </Animated.View>
           <View style={styles.barSpacer} />
           {actions.map((action) => (
@@ -331,7 +354,9 @@ export function RecipeSections({ recipe, withDifficulty, metaTestID }: SectionsP
 }
 
 const styles = StyleSheet.create({
-  headerPicture: { maxWidth: readingWidth, marginHorizontal: 'auto' },
+  headerPicture: { maxWidth: coverWidth, marginHorizontal: 'auto' },
+  // Larger than the header, so the blur has no soft edges.
+  backdrop: { transform: [{ scale: 1.2 }] },
   page: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   // Drawn over the page that scrolls under it, though it comes first.
@@ -340,8 +365,10 @@ const styles = StyleSheet.create({
   bar: { height: collapsedHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   barButton: { margin: 0, marginHorizontal: 2 },
   barSpacer: { flex: 1 },
-  barTitleBox: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
-  barTitle: { textAlign: 'center' },
+  barTitleBox: { position: 'absolute', top: 0, bottom: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // Only the spacer gives way, down to nothing; then the title is held to the room and cut short.
+  barTitleShift: { flexShrink: 1 },
+  barTitle: { textAlign: 'center', flexShrink: 0, maxWidth: '100%' },
   largeTitleBox: { position: 'absolute', left: 0, right: 0, bottom: 16 },
   largeTitleColumn: { paddingHorizontal: 16 },
   largeTitle: {

@@ -15,14 +15,14 @@ const isText = (n: AnyNode): n is Text => (n.type as string) === 'text';
 const INGREDIENT_WORDS =
   /^(the\s+|recipe\s+)?(ingredients?|ingredient list|you('ll| will)? need|what you('ll| will)? need|ingrediënten|ingredienten|zutaten|składniki|hozzávalók|ingredientes|ingredienti|ingrédients|ингредиенты|состав|材料|用料|suroviny|prísady|ingredienser|zutatenliste|malzemeler|υλικά|ainekset|sastojci|sestavine|інгредієнти|ingrediencie|ingredience|ingredijenti|sastojci)(?![\p{L}])/iu;
 const STEP_WORDS =
-  /^(the\s+|recipe\s+)?(instructions?|directions?|method|preparation|steps|step[- ]by[- ]step|how to make( it)?|bereiding(swijze)?|werkwijze|zubereitung|anleitung|przygotowanie|sposób przygotowania|elkészítés|preparación|elaboración|modo de preparo|preparo|preparazione|procedimento|préparation|étapes|приготовление|способ приготовления|做法|步骤|postup|příprava|príprava|fremgangsmåde|fremgangsmåte|tillagning|gör så här|instructies|instrucciones|istruzioni|pasos( a seguir)?|passos|modo de preparação|kroky|slik gjør du|zo maak je (het|dit)|so wird'?s gemacht|метод|приготування|valmistus|hazırlanışı|yapılışı|τρόπος παρασκευής|εκτέλεση)(?![\p{L}])/iu;
+  /^(the\s+|recipe\s+)?(instructions?|directions?|method|preparation|steps|step[- ]by[- ]step|how to make( it)?|bereiding(swijze)?|werkwijze|zubereitung|anleitung|przygotowanie|sposób przygotowania|elkészítés|preparación|elaboración|modo de preparo|preparo|preparazione|procedimento|préparation|étapes|приготовление|способ приготовления|做法|步骤|postup|příprava|príprava|fremgangsmåde|fremgangsmåte|tillagning|gör så här|instructies|instrucciones|istruzioni|pasos( a seguir)?|passos|modo de preparação|preparação|kroky|slik gjør du|zo maak je (het|dit)|so wird'?s gemacht|метод|приготування|valmistus|hazırlanışı|yapılışı|τρόπος παρασκευής|εκτέλεση)(?![\p{L}])/iu;
 
 
 // Parts of a card that are not its text: controls, icons and texts for screen readers only.
 // Judged per class token: "overflow-hidden" hides nothing.
 // Headings of the parts that follow a list of ingredients without being one.
 const OTHER_PART_WORDS =
-  /^(equipment|tools|utensils|ustensiles|utensilios|utensili|utensilien|materiaal|related( recipes| posts)?|more recipes|similar recipes|you (may|might) also like|ähnliche rezepte|recettes similaires|recetas relacionadas|ricette correlate|you('ll| will)? (also )?need|notes?|tips?|nutrition|serving suggestions?|storage|storing|to store|how to store|make ahead|freezing|leftovers|faqs?|uwagi?|hinweise?|tipps?|astuces?|conseils?|opmerkingen|примечания|заметки|советы|notas?|consejos|dicas|suggerimenti|consigli|poznámky?|wskazówki|vinkit|notlar|ipuçları|σημειώσεις|voedingswaarde|nährwerte|valeurs nutritionnelles|información nutricional|valori nutrizionali)(?![\p{L}])/iu;
+  /^(equipment|tools|utensils|ustensiles|utensilios|utensili|utensilien|materiaal|related( recipes| posts)?|more recipes|similar recipes|you (may|might) also like|ähnliche rezepte|recettes similaires|recetas relacionadas|ricette correlate|you('ll| will)? (also )?need|notes?|tips?|nutrition|serving suggestions?|storage|storing|to store|how to store|make ahead|freezing|leftovers|faqs?|uwagi?|hinweise?|tipps?|astuces?|conseils?|opmerkingen|примечания|заметки|советы|notas?|consejos?|dicas?|resumo nutricional|informação nutricional|suggerimenti|consigli|poznámky?|wskazówki|vinkit|notlar|ipuçları|σημειώσεις|voedingswaarde|nährwerte|valeurs nutritionnelles|información nutricional|valori nutrizionali)(?![\p{L}])/iu;
 
 // Groups of a card's ingredient list that hold no ingredients.
 const EQUIPMENT_WORDS = /^(equipment|tools|utensils|kitchen tools|utensilien|matériel|ustensiles|utensilios|utensili|attrezzatura)\b/iu;
@@ -44,7 +44,8 @@ export const isOtherPartName = (text: string) => {
  * "Storage" opens another part, which ends them; a "Done" is a control.
  */
 export function withoutPartLabels(steps: string[]): string[] {
-  const end = steps.findIndex((line, i) => i > 0 && isOtherPartName(line));
+  // The first step again starts a second copy of the list (the page's print or mobile layout).
+  const end = steps.findIndex((line, i) => i > 0 && (isOtherPartName(line) || (line === steps[0] && line.length > 20)));
   return (end < 0 ? steps : steps.slice(0, end)).filter((line) => !/^(done|mark as (done|complete))$/i.test(line));
 }
 
@@ -238,7 +239,9 @@ function itemsOf($: CheerioAPI, block: Element, mark: RegExp): string[] {
   if (chosen.length === 0) chosen = descendants(block, (e) => e.name === 'tr');
   if (chosen.length === 0) {
     // No list: the smallest marked elements inside the block are the lines.
-    const marked = descendants(block, (e) => mark.test(classAndId(e)) && /(item|line|step|entry|row)|^\S*ingredient\s*$/.test(classAndId(e)));
+    // Judged on the class when there is one: an id naming each line ("ontbijtspek") says nothing of its kind.
+    const kindOf = (e: Element) => (e.attribs.class || e.attribs.id || '').toLowerCase();
+    const marked = descendants(block, (e) => mark.test(classAndId(e)) && /(item|line|step|entry|row)|^\S*ingredient\s*$/.test(kindOf(e)));
     // Keep the innermost: an element with a marked element inside it is a container.
     const containers = new Set<Element>();
     for (const e of marked) {
@@ -574,7 +577,7 @@ function readByHeadings(run: Token[], inCard = false): MarkupRecipe {
 // Facts and controls set where a list begins or ends: "20 min", "Total time: 1 h 20 min",
 // "6 personnes", "Serves 4", "Print", "Scale to:".
 const FACT_LINE =
-  /^(?:[\p{L}]+(?:\s[\p{L}]+){0,2}:\s*|(?:(?:total|time|temps|prep|préparation|preparation|cook|cooking|cuisson|tiempo|zeit|tijd|tempo|ready in)\s*){1,3})?\d+(?:[.,]\d+)?\s*(?:min(?:ute)?s?|mn|h|hrs?|hours?|stunden?|heures?|minuten?|minutos?|persons?|personnes?|personen|people|servings?|portions?|porzioni|raciones|votes?|ratings?|reviews?)\.?(?:\s+\d+\s*(?:min(?:ute)?s?|mn)\.?)?$|^(?:print|share|save|pin|video|pdf|e-?mail|jump to recipe|scale to:?|rate this recipe)$/iu;
+  /^(?:[\p{L}]+(?:\s[\p{L}]+){0,2}:\s*|(?:(?:total|time|temps|prep|préparation|preparation|cook|cooking|cuisson|tiempo|zeit|tijd|tempo|ready in)\s*){1,3})?\d+(?:[.,]\d+)?\s*(?:min(?:ute)?s?|mn|h|hrs?|hours?|stunden?|heures?|minuten?|minutos?|persons?|personnes?|personen|people|servings?|portions?|porzioni|raciones|votes?|ratings?|reviews?)\.?(?:\s+\d+\s*(?:min(?:ute)?s?|mn)\.?)?$|^(?:print|share|save|pin|video|pdf|e-?mail|jump to recipe|scale to:?|rate this recipe)$|^[-–—]$/iu;
 
 /** The lines without the facts and controls at their start and end. */
 function withoutFacts(lines: string[]): string[] {
@@ -617,10 +620,13 @@ function stepsAt(run: Token[], from: number, inCard: boolean, newListWithoutHead
       else break;
     }
   } else {
-    const firstContent = run.slice(from + 1).find((t) => t.kind !== 'heading');
+    // Facts set under the heading ("20 min", "-") come before the steps and are none of them.
+    const isFact = (t: Token) => t.kind !== 'heading' && FACT_LINE.test(t.text);
+    const firstContent = run.slice(from + 1).find((t) => t.kind !== 'heading' && !isFact(t));
     const kind = firstContent?.kind;
     for (let i = from + 1; i < run.length; i++) {
       const t = run[i];
+      if (instructions.length === 0 && isFact(t)) continue;
       if (t.kind === 'heading') {
         // Inside a recipe card a lesser heading followed by more steps names their group.
         const group = inCard && t.level > ownRank && !headingMatches(t, OTHER_PART_WORDS) && run[i + 1]?.kind === kind && stepsFollow(run, i);

@@ -1,9 +1,10 @@
+import { apiUrl } from '@savorix/shared/api/paths';
 import { ApiConfig } from '#/config/api_config';
 import { ChatResponse, ChatSession, ChatSessionWithMessages, type ChatMessage, type ChatSessionJson } from './assistant_chat';
 import { readJson } from '#/api/json_reader';
 import { z } from 'zod';
 import type { chatBody } from '@savorix/shared/api/assistant';
-import type { startBody } from '@savorix/shared/api/cook_mode';
+import type { startBody, startReply, stepReply } from '@savorix/shared/api/cook_mode';
 import { ApiException, type ApiService, type RequestOptions } from '#/api/api_service';
 import type { StreamClient } from '#/api/stream_client';
 
@@ -13,6 +14,9 @@ const _aiOptions: RequestOptions = { receiveTimeoutMs: 120_000 };
 const jsonObject = z.record(z.string(), z.unknown());
 
 export type JsonObject = Readonly<Record<string, unknown>>;
+
+/** A reply kept as it came, its members named by the server's reply shape (each read by its caller). */
+export type Members<S extends z.ZodObject> = Readonly<{ [K in keyof S['shape']]?: unknown }>;
 
 // Everything said to Zemmi goes through here.
 export class AssistantService {
@@ -41,7 +45,7 @@ export class AssistantService {
       (s) => s.session_type === sessionType && (s.recipe_id ?? null) === recipeId && Number(s.message_count) > 0,
     );
     if (!match) return null;
-    const response = await ApiException.guard(() => this.api.get(`${ApiConfig.aiSessions}/${encodeURIComponent(String(match.id))}`));
+    const response = await ApiException.guard(() => this.api.get(apiUrl('aiSession', { id: String(match.id) })));
     const read = ChatSessionWithMessages.fromJson(response.data);
     return { session: ChatSession.fromJson(response.data), messages: [...read.messages] };
   }
@@ -65,14 +69,14 @@ export class AssistantService {
     return this.streamClient.postForPieces(ApiConfig.aiChatStream, body);
   }
 
-  async startCookMode(recipeId: string): Promise<JsonObject> {
+  async startCookMode(recipeId: string): Promise<Members<typeof startReply>> {
     const response = await ApiException.guard(() =>
       this.api.post(ApiConfig.aiCookModeStart, { recipe_id: recipeId } satisfies z.input<typeof startBody>, _aiOptions),
     );
     return readJson(jsonObject, response.data, 'cook mode reply');
   }
 
-  async navigateCookStep(sessionId: string, stepNumber: number): Promise<JsonObject> {
+  async navigateCookStep(sessionId: string, stepNumber: number): Promise<Members<typeof stepReply>> {
     const response = await ApiException.guard(() =>
       this.api.post(ApiConfig.aiCookModeStep(sessionId, stepNumber), undefined, _aiOptions),
     );

@@ -1,11 +1,12 @@
 import { useRouter } from 'expo-router';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSessionState } from '#/shell/home_session';
 import type { Diet } from '#/features/diets/dietary';
 import type { Recipe } from '#/features/recipes/recipe';
 import { useDietsQuery } from '#/features/diets/diet_queries';
 import { useCatalogueListQuery } from './catalogue_queries';
 import { AppRoutes } from '#/router/app_router';
+import { ChipStrip } from '#/widgets/chip_strip';
 import { EmptyState } from '#/widgets/common_widgets';
 import { ListBody, useQueryList } from '#/widgets/list_body';
 import { RecipeCard, RecipeSearchBar } from '#/widgets/recipe_card';
@@ -38,7 +39,7 @@ export function CatalogueScreen() {
     const chips = dietChips(diets.data ?? []);
     if (chips.length === 0) return null;
     return (
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.chipRow}>
+      <ChipStrip testID="diet-chips">
         {chips.map((chip) => {
           const selected = chip.slug === selectedDiet;
           return (
@@ -52,7 +53,7 @@ export function CatalogueScreen() {
             />
           );
         })}
-      </ScrollView>
+      </ChipStrip>
     );
   };
 
@@ -122,8 +123,6 @@ function _SystemRecipeCard({ recipe, onTap, onSave }: { recipe: Recipe; onTap: (
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  chipRow: { flexGrow: 0 },
-  chips: { paddingHorizontal: 16, paddingBottom: 8, gap: 8 },
   chip: { marginRight: 0 },
   content: { flex: 1 },
   listEnd: { paddingBottom: 88 },

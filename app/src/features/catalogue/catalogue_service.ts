@@ -14,7 +14,7 @@ export class CatalogueService {
 
   async getSystemRecipe(id: string): Promise<Recipe> {
     // The id comes from the page's address, which a link from outside may have written.
-    const response = await ApiException.guard(() => this.api.get(ApiConfig.systemRecipeDetail(encodeURIComponent(id))));
+    const response = await ApiException.guard(() => this.api.get(ApiConfig.systemRecipeDetail(id)));
     return Recipe.fromJson(response.data);
   }
 }

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Icon, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '#/widgets/app_button';
@@ -9,7 +9,7 @@ import { useState } from 'react';
 import { shownError } from '#/api/api_service';
 import { useCommunityFeedQuery, useLikeMutation } from './community_queries';
 import { AppRoutes } from '#/router/app_router';
-import { useGridLayout } from '#/widgets/responsive_layout';
+import { useGridLayout, windowSizeClass } from '#/widgets/responsive_layout';
 import { NetworkImage } from '#/widgets/network_image';
 import { PressableCard } from '#/widgets/pressable_card';
 import { RecipeSearchBar } from '#/widgets/recipe_card';
@@ -26,6 +26,7 @@ export function CommunityScreen() {
   const router = useRouter();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const wide = windowSizeClass(useWindowDimensions().width) !== 'compact';
   const { refreshing, refresh } = usePullRefresh(() => feed.refetch().then(() => undefined));
 
   const _buildContent = () => {
@@ -96,6 +97,8 @@ export function CommunityScreen() {
           {/* The field starts empty on every visit, even over a filtered feed. */}
           <RecipeSearchBar onSearch={setSearch} hintText="Search community recipes..." />
         </View>
+        {/* As wide as Back, so on a wide window the field sits in the middle like every other page's. */}
+        {wide ? <View style={styles.balance} /> : null}
       </View>
       <View style={styles.page}>{_buildContent()}</View>
       <SnackMessengerHost />
@@ -189,6 +192,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   top: { flexDirection: 'row', alignItems: 'center' },
   back: { marginLeft: 8, marginRight: -8 },
+  balance: { width: 40 },
   search: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   padded: { padding: 32 },
@@ -196,7 +200,8 @@ const styles = StyleSheet.create({
   emptyTitle: { marginTop: 16, textAlign: 'center' },
   retry: { marginTop: 16 },
   list: { paddingBottom: 16 },
-  card: { marginHorizontal: 16, marginVertical: 8 },
+  // In a grid row every card is as tall as the tallest, so their feet line up.
+  card: { marginHorizontal: 16, marginVertical: 8, flexGrow: 1 },
   clip: { overflow: 'hidden', borderRadius: 12 },
   image: { width: '100%', height: 160 },
   fill: { flex: 1 },

@@ -115,7 +115,7 @@ export class CookSessionState implements Readonly<CookSessionFields> {
 
 type CookModeAi = Pick<AssistantService, 'startCookMode' | 'navigateCookStep' | 'sendMessageStream'>;
 
-function textMember(json: Readonly<Record<string, unknown>>, key: string): string | undefined {
+function textMember<T extends Readonly<Record<string, unknown>>>(json: T, key: keyof T & string): string | undefined {
   const value = json[key];
   return typeof value === 'string' ? value : undefined;
 }

@@ -15,7 +15,7 @@ export class DietService {
 
   async getDietRecipes(slug: string): Promise<Recipe[]> {
     // The slug comes from the page's address, which a link from outside may have written.
-    const response = await ApiException.guard(() => this.api.get(ApiConfig.dietRecipes(encodeURIComponent(slug))));
+    const response = await ApiException.guard(() => this.api.get(ApiConfig.dietRecipes(slug)));
     return readList(response.data, 'Recipe', (item) => Recipe.fromJson(item));
   }
 }

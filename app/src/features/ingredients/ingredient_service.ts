@@ -27,7 +27,7 @@ export class IngredientService {
 
   async getIngredient(id: string): Promise<Ingredient> {
     // The id comes from the page's address, which a link from outside may have written.
-    const response = await ApiException.guard(() => this.api.get(ApiConfig.ingredientDetail(encodeURIComponent(id))));
+    const response = await ApiException.guard(() => this.api.get(ApiConfig.ingredientDetail(id)));
     return Ingredient.fromJson(response.data);
   }
 }

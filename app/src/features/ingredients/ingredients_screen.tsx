@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Avatar, Icon, List, useTheme } from 'react-native-paper';
 import type { Ingredient } from './ingredient';
 import { useIngredientCategoriesQuery, useIngredientListQuery } from './ingredient_queries';
 import { useSessionState } from '#/shell/home_session';
 import { AppRoutes } from '#/router/app_router';
 import { initialOf } from '#/widgets/avatar_initial';
+import { ChipStrip } from '#/widgets/chip_strip';
 import { EmptyState } from '#/widgets/common_widgets';
 import { ListBody, useQueryList } from '#/widgets/list_body';
 import { RecipeSearchBar } from '#/widgets/recipe_card';
@@ -36,8 +37,8 @@ export function IngredientsScreen() {
       <PageAppBar title="Ingredients" />
       <RecipeSearchBar hintText="Search ingredients..." onSearch={_search} />
       {categories.data ? (
-        <View>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        // In line with the list below it on wide windows.
+        <ChipStrip style={readableColumn} testID="category-chips">
             <_CategoryChip label="All" selected={category == null} onPress={() => _filterByCategory(null)} />
             {categories.data.map((c) => (
               <_CategoryChip
@@ -47,8 +48,7 @@ export function IngredientsScreen() {
                 onPress={() => _filterByCategory(c)}
               />
             ))}
-          </ScrollView>
-        </View>
+        </ChipStrip>
       ) : null}
       <View style={styles.page}>
         <ListBody
@@ -101,7 +101,6 @@ function _IngredientRow({ ingredient, onTap }: { ingredient: Ingredient; onTap: 
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  chips: { paddingHorizontal: 16, paddingBottom: 8, gap: 8 },
   chip: { borderRadius: 16 },
   list: { paddingBottom: 16 },
   avatar: { marginLeft: 16 },

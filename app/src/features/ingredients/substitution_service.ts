@@ -8,7 +8,7 @@ export class SubstitutionService {
 
   async getSubstitutionsFor(ingredientId: string): Promise<Substitution[]> {
     const response = await ApiException.guard(() =>
-      this.api.get(ApiConfig.substitutionsFor(encodeURIComponent(ingredientId))),
+      this.api.get(ApiConfig.substitutionsFor(ingredientId)),
     );
     return readList(response.data, 'Substitution', (item) => Substitution.fromJson(item));
   }

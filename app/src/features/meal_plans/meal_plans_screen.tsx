@@ -13,6 +13,7 @@ import { AppRoutes } from '#/router/app_router';
 import { PopupMenu } from '#/widgets/popup_menu';
 import { Tooltip } from '#/widgets/tooltip';
 import { readableColumn } from '#/widgets/responsive_layout';
+import { SnackMessengerHost } from '#/widgets/snack_messenger';
 import {
   capitalize,
   formatDay,
@@ -120,6 +121,8 @@ export function MealPlansScreen() {
       <View style={styles.page}>{_buildBody()}</View>
       {/* With large text or a short window two floating buttons to the same chat would cover much of the plan: the home screen's one stays. */}
       {crowded ? null : <FAB icon="creation" label="Plan with Zemmi" accessibilityLabel="Plan with Zemmi" style={styles.fab} onPress={openChat} />}
+      {/* A refused tick says why here, where the line went back. */}
+      <SnackMessengerHost />
     </View>
   );
 }

@@ -546,7 +546,9 @@ const styles = StyleSheet.create({
   switchText: { flex: 1, minWidth: 0, marginHorizontal: 16 },
   saveButton: { marginTop: 24 },
   saveContent: { paddingVertical: 8 },
-  photo: { width: '100%', aspectRatio: 4 / 3, maxHeight: 280, borderRadius: 12, marginBottom: 8 },
+  // The shape of the cards and the recipe page's header, so the preview crops as they will; a
+  // wide window keeps it to a picture's size rather than the whole column.
+  photo: { width: '100%', maxWidth: 480, aspectRatio: 16 / 9, borderRadius: 12, marginBottom: 8 },
   photoButtons: { flexDirection: 'row', flexWrap: 'wrap' },
   photoButton: { marginRight: 8, marginBottom: 8 },
 });

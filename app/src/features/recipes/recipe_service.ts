@@ -107,5 +107,5 @@ export class RecipeService {
 // The id may come from a link opened from outside (a recipe page's address): encoded so
 // that it can only ever name one recipe. Backend ids are plain and pass unchanged.
 function recipePath(id: string): string {
-  return `${ApiConfig.recipes}/${encodeURIComponent(id)}`;
+  return apiUrl('recipe', { id });
 }

@@ -91,4 +91,17 @@ describe('MealPlansScreen', () => {
     expect(await tab().findByText('2/4')).toBeTruthy();
     await waitFor(() => expect(requests.filter((r) => r.method === 'PUT').map((r) => [r.url, r.body])).toEqual([['/api/meal-plans/p1/shopping/i2', { is_checked: true }]]));
   });
+
+  it('a refused tick puts the line back and says why on the tab', async () => {
+    const { tab } = await openMealPlans((r) => {
+      if (r.url === '/api/meal-plans') return { status: 200, json: [plan('p1', 'First week')] };
+      if (r.url.endsWith('/shopping')) return { status: 200, json: { id: 'l1', items: lines } };
+      if (r.method === 'PUT') return { status: 404, json: { detail: 'Shopping list item not found' } };
+      return undefined;
+    });
+    fireEvent.press(await tab().findByRole('tab', { name: 'Shopping List' }));
+    fireEvent.press(await tab().findByRole('checkbox', { name: 'Salt' }));
+    expect(await tab().findByText('Shopping list item not found')).toBeTruthy();
+    expect(await tab().findByText('1/4')).toBeTruthy();
+  });
 });
