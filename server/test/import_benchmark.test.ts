@@ -31,8 +31,8 @@ test('the import benchmark keeps its accuracy', { skip: pages ? false : `no reci
 const HELD_MARKUP_ALONE: Partial<Record<Field, number>> = {
   title: 0.893,
   ingredients: 0.61,
-  instructions: 0.66,
-  'all three': 0.43,
+  instructions: 0.67,
+  'all three': 0.44,
 };
 
 test('the page markup alone keeps its accuracy', { skip: pages ? false : `no recipe corpus at ${dir} (set RECIPE_CORPUS_DIR)` }, () => {

@@ -194,6 +194,29 @@ const CASES: [string, string, string[], string[]][] = [
     ['40 gr ontbijtspek', '1 ui', '10 gr bloem'],
     ['Bak het spek.', 'Fruit de ui.'],
   ],
+  [
+    'a source credit after the last step is no step; a servings line over the list is no ingredient, in other languages too',
+    `<h2>Ingredienser</h2><ul><li>4 porsjoner</li><li>1,3 kg kylling</li><li>3 ss honning</li></ul>
+     <h2>Slik gjør du</h2><p>Drypp honning over kyllingen.</p><p>Grill kyllingen.</p><p>Kilde: Gino i TV-programmet «Fristelser»</p>`,
+    ['1,3 kg kylling', '3 ss honning'],
+    ['Drypp honning over kyllingen.', 'Grill kyllingen.'],
+  ],
+  [
+    'a list item whose class names it a heading names a group of ingredients and is none',
+    `<div class="recipe-list recipe-list--ingredients"><ul><li class="recipe-list-subheading">Dry brine</li><li>2 pounds chicken wings</li><li>1 tablespoon salt</li>
+     <li class="recipe-list-subheading">Glaze</li><li>1/4 cup sugar</li></ul></div>
+     <h2>Instructions</h2><ol><li>Brine the wings.</li><li>Glaze them.</li></ol>`,
+    ['2 pounds chicken wings', '1 tablespoon salt', '1/4 cup sugar'],
+    ['Brine the wings.', 'Glaze them.'],
+  ],
+  [
+    'the same without a marked list: the heading item is no ingredient',
+    `<h2>Ingredients</h2><ul><li class="list-subheading">Dry brine</li><li>2 pounds chicken wings</li><li>1 tablespoon salt</li>
+     <li class="list-subheading">Glaze</li><li>1/4 cup sugar</li></ul>
+     <h2>Instructions</h2><ol><li>Brine the wings.</li><li>Glaze them.</li></ol>`,
+    ['2 pounds chicken wings', '1 tablespoon salt', '1/4 cup sugar'],
+    ['Brine the wings.', 'Glaze them.'],
+  ],
 ];
 
 test('markup rules that hold across sites', () => {

@@ -256,7 +256,7 @@ function itemsOf($: CheerioAPI, block: Element, mark: RegExp): string[] {
   const ingredientsList = mark === INGREDIENT_MARK;
   const otherPart = new Set(ingredientsList ? otherPartItems(block) : []);
   return chosen
-    .filter((e) => !hiddenWithin(e, block) && !otherPart.has(e))
+    .filter((e) => !hiddenWithin(e, block) && !otherPart.has(e) && !(ingredientsList && HEADING_ITEM.test(e.attribs.class ?? '')))
     .filter((e) => !(e.name === 'tr' && !e.children.some((c) => isTag(c) && c.name === 'td')))
     .map((e) => ({ e, text: ingredientsList ? ingredientLine(e) : visibleText(e) }))
     .filter(({ e, text }) => text.length > 0 && !(ingredientsList && onlyStrong(e) && !/\d/.test(text)))
@@ -385,6 +385,8 @@ function amountRow(el: Element): string | null {
   return line.length <= 150 ? line : null;
 }
 
+const HEADING_ITEM = /(^|\s)\S*([-_](sub)?head(ing|er)|group[-_]?(name|title|heading))(\s|$)/i;
+
 /** The page's content as a run of headings, list items and paragraphs, in reading order. */
 function tokens($: CheerioAPI, root?: Element): Token[] {
   const out: Token[] = [];
@@ -409,6 +411,12 @@ function tokens($: CheerioAPI, root?: Element): Token[] {
       return;
     }
     if (el.name === 'li') {
+      // A list item its class names a heading ("recipe__list-subheading") names the group under it.
+      if (HEADING_ITEM.test(el.attribs.class ?? '')) {
+        const text = visibleText(el);
+        if (text) out.push({ kind: 'heading', text, level: 7, el });
+        return;
+      }
       if ($(el).find('li').length > 0) {
         for (const child of el.children) walk(child, depth + 1);
         return;
@@ -494,7 +502,10 @@ function readByHeadings(run: Token[], inCard = false): MarkupRecipe {
     if (!headingMatches(run[h], INGREDIENT_WORDS)) continue;
     start = h;
     const level = (run[h] as { level: number }).level;
-    const nextHeading = run.findIndex((t, i) => i > h && t.kind === 'heading' && !headingMatches(t, INGREDIENT_WORDS));
+    // Lesser headings inside the section name groups of its lines.
+    const nextHeading = run.findIndex(
+      (t, i) => i > h && t.kind === 'heading' && !headingMatches(t, INGREDIENT_WORDS) && (t.level <= level || headingMatches(t, STEP_WORDS) || headingMatches(t, OTHER_PART_WORDS)),
+    );
     const section = run.slice(h + 1, nextHeading < 0 ? undefined : nextHeading);
     const lineKind = section.some((t) => t.kind === 'item') ? 'item' : 'para';
     for (let i = h + 1; i < run.length; i++) {
@@ -577,7 +588,7 @@ function readByHeadings(run: Token[], inCard = false): MarkupRecipe {
 // Facts and controls set where a list begins or ends: "20 min", "Total time: 1 h 20 min",
 // "6 personnes", "Serves 4", "Print", "Scale to:".
 const FACT_LINE =
-  /^(?:[\p{L}]+(?:\s[\p{L}]+){0,2}:\s*|(?:(?:total|time|temps|prep|préparation|preparation|cook|cooking|cuisson|tiempo|zeit|tijd|tempo|ready in)\s*){1,3})?\d+(?:[.,]\d+)?\s*(?:min(?:ute)?s?|mn|h|hrs?|hours?|stunden?|heures?|minuten?|minutos?|persons?|personnes?|personen|people|servings?|portions?|porzioni|raciones|votes?|ratings?|reviews?)\.?(?:\s+\d+\s*(?:min(?:ute)?s?|mn)\.?)?$|^(?:print|share|save|pin|video|pdf|e-?mail|jump to recipe|scale to:?|rate this recipe)$|^[-–—]$/iu;
+  /^(?:[\p{L}]+(?:\s[\p{L}]+){0,2}:\s*|(?:(?:total|time|temps|prep|préparation|preparation|cook|cooking|cuisson|tiempo|zeit|tijd|tempo|ready in)\s*){1,3})?\d+(?:[.,]\d+)?\s*(?:min(?:ute)?s?|mn|h|hrs?|hours?|stunden?|heures?|minuten?|minutos?|persons?|personnes?|personen|people|personas|pessoas|persone|osoby|osob|servings?|portions?|portionen|porzioni|porciones|porções|porsjoner|porcí|porcie|porcje|raciones|adag|votes?|ratings?|reviews?)\.?(?:\s+\d+\s*(?:min(?:ute)?s?|mn)\.?)?$|^(?:print|share|save|pin|video|pdf|e-?mail|jump to recipe|scale to:?|rate this recipe)$|^[-–—]$/iu;
 
 /** The lines without the facts and controls at their start and end. */
 function withoutFacts(lines: string[]): string[] {
@@ -845,7 +856,7 @@ function stepsAfter(run: Token[], block: Element): string[] {
 
 // Controls and links a page sets after the last step: "Older Post", "Go to cart", "Save this recipe".
 const TRAILING_CONTROL =
-  /^(?:(?:older|newer|previous|next) (?:post|recipe|article)s?|added to (?:cart|basket)|(?:go to|view) (?:cart|basket).*|checkout|(?:ratings?|reviews?|hodnotenie|hodnocení|bewertung(?:en)?|avis|valoraciones|recensioni|beoordelingen)|(?:save|print|share|rate|pin|review|enregistre[rz]?|imprime[rz]?|partage[rz]?|speichern|drucken|teilen|bewerten|guardar|imprimir|compartir|valorar|salva|stampa|condividi|bewaar|opslaan|printen|delen|beoordeel|ohodnotiť|ohodnotit|uložiť|uložit|vytlačiť|vytisknout|zdieľať|sdílet)(?![\p{L}]).{0,80}(?<![\p{L}])(?:recipes?|recettes?|rezepte?|recetas?|ricett[ae]|recepten?|receitas?|recepty?)(?![\p{L}]).*)$/iu;
+  /^(?:(?:source|sources|kilde|quelle|fuente|fonte|bron|källa|recipe (?:by|from)|(?:recipe )?adapted from)\s*:.*|(?:older|newer|previous|next) (?:post|recipe|article)s?|added to (?:cart|basket)|(?:go to|view) (?:cart|basket).*|checkout|(?:ratings?|reviews?|hodnotenie|hodnocení|bewertung(?:en)?|avis|valoraciones|recensioni|beoordelingen)|(?:save|print|share|rate|pin|review|enregistre[rz]?|imprime[rz]?|partage[rz]?|speichern|drucken|teilen|bewerten|guardar|imprimir|compartir|valorar|salva|stampa|condividi|bewaar|opslaan|printen|delen|beoordeel|ohodnotiť|ohodnotit|uložiť|uložit|vytlačiť|vytisknout|zdieľať|sdílet)(?![\p{L}]).{0,80}(?<![\p{L}])(?:recipes?|recettes?|rezepte?|recetas?|ricett[ae]|recepten?|receitas?|recepty?)(?![\p{L}]).*)$/iu;
 
 // The same after the last ingredient: "Print shopping list", "How healthy are the main ingredients?".
 const TRAILING_LIST_CONTROL = /^(?:(?:print|add (?:all )?(?:ingredients )?to|save to|send to|e-?mail)\b.{0,40}\b(?:shopping|grocery) list|(?:shopping|grocery) list|[^?]{0,100}\?)$/iu;
