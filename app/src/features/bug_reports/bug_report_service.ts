@@ -1,3 +1,5 @@
+import type { z } from 'zod';
+import type { bugReportFields } from '@savorix/shared/api/bug_reports';
 import { ApiConfig } from '#/config/api_config';
 import { BugReportResponse, type BugReport } from './bug_report';
 import type { BugReportApi } from './bug_report_api';
@@ -11,10 +13,12 @@ export async function bugReportForm(report: BugReport, readScreenshot: Screensho
   // Every file is read before anything is sent: one unreadable file fails the report.
   const files = await Promise.all(report.screenshotPaths.map((path) => readScreenshot(path)));
   const form = new FormData();
-  form.append('title', report.title);
-  form.append('description', report.description);
-  form.append('severity', report.severity);
-  if (report.deviceInfo) form.append('device_info', JSON.stringify(report.deviceInfo.toJson()));
+  // The text parts carry the names of the server's own fields.
+  const text = (name: keyof z.input<typeof bugReportFields>, value: string) => form.append(name, value);
+  text('title', report.title);
+  text('description', report.description);
+  text('severity', report.severity);
+  if (report.deviceInfo) text('device_info', JSON.stringify(report.deviceInfo.toJson()));
   files.forEach((file, i) => {
     const name = (file as { name?: string }).name ?? lastSegment(report.screenshotPaths[i]!);
     (form.append as (name: string, value: unknown, fileName?: string) => void)('screenshots', file, name);

@@ -1,3 +1,5 @@
+import type { z } from 'zod';
+import type { speakBody } from '@savorix/shared/api/speech';
 import { ApiConfig } from '#/config/api_config';
 import { debugLog } from '#/log';
 import type { ApiService } from '#/api/api_service';
@@ -45,7 +47,7 @@ export class SpeechService {
       await this.stop();
       const response = await this.api.post<ArrayBuffer | null>(
         ApiConfig.aiSpeak,
-        { text, voice_id: speechVoiceId },
+        { text, voice_id: speechVoiceId } satisfies z.input<typeof speakBody>,
         { responseType: 'arraybuffer', receiveTimeoutMs: speakTimeoutMs },
       );
       const bytes = audioBytes(response.data);
