@@ -209,3 +209,11 @@ test('an ingredient list wrapped in a list once more, or one list per group, is 
   assert.deepEqual(read([['2 eggs', '1 cup milk', '1 cup flour']]), ['2 eggs', '1 cup milk', '1 cup flour']);
   assert.deepEqual(read([['2 eggs', '1 cup milk'], ['1 tbsp butter']]), ['2 eggs', '1 cup milk', '1 tbsp butter']);
 });
+
+test('a dash a card sets between the amount and the name is no part of the line; a range or a count of packs stays', () => {
+  const html = `<html><head><title>Chickpeas</title></head><body><h1>Chickpeas</h1>${card(
+    ['<strong>300g</strong> - <a href="/i/chickpeas">dried chickpeas</a>', '<strong>3 tbsp</strong> – olive oil', '2 - 3 cloves garlic', '2 - 15 oz cans tomatoes'],
+    ['Soak the chickpeas.', 'Simmer them.'],
+  )}</body></html>`;
+  assert.deepEqual(extractRecipe(html)?.ingredients, ['300g dried chickpeas', '3 tbsp olive oil', '2 - 3 cloves garlic', '2 - 15 oz cans tomatoes']);
+});
