@@ -133,7 +133,7 @@ describe('import and scan in the browser', () => {
     await page.close();
   });
 
-  test('scan a bulleted card chosen through the gallery picker, correct a step, save and land on the recipe', async () => {
+  test('scan a bulleted card chosen through the gallery picker, correct a step in its row, save and land on the recipe', async () => {
     const { token } = await registerThroughApi('scanner');
     // Bullets before the ingredients and steps numbered "1)": the marks are no part of the lines.
     const photo = await renderCard(card, MARKED_LAYOUTS.find((l) => l.mark === 'bullet')!);
@@ -152,16 +152,11 @@ describe('import and scan in the browser', () => {
     const title = visible(page.getByLabel('Title', { exact: true }));
     await title.waitFor({ timeout: 60_000 });
     assert.equal(await title.inputValue(), card.title);
-    await visible(page.getByText(card.ingredients[0]!, { exact: true })).waitFor();
+    assert.equal(await visible(page.getByLabel('Ingredient 1', { exact: true })).inputValue(), card.ingredients[0]);
     await expectAccessible(page, 'scan result form');
     assert.equal(await visible(page.getByLabel('Servings', { exact: true })).inputValue(), '8');
 
-    await visible(page.getByLabel('Edit step 2', { exact: true })).click();
-    // The dialog and its field are both named by the dialog's title.
-    const dialogField = visible(page.getByRole('textbox', { name: 'Edit Step', exact: true }));
-    await dialogField.fill('Rub the butter into the flour until it looks like crumbs.');
-    await visible(page.getByRole('button', { name: 'Save', exact: true })).click();
-    await visible(page.getByText('Rub the butter into the flour until it looks like crumbs.')).waitFor();
+    await visible(page.getByLabel('Step 2', { exact: true })).fill('Rub the butter into the flour until it looks like crumbs.');
 
     await visible(page.getByText('Save Recipe')).click();
     await page.waitForURL(/\/recipe\/[0-9a-f-]+$/);

@@ -75,9 +75,11 @@ describe('recipes in the browser', () => {
     for (const r of own) await tab.getByText(r.title, { exact: true }).waitFor();
     assert.equal(await search.inputValue(), '');
 
-    // The heart fills once the backend has answered.
+    // The heart fills at once; the backend holds it once its answer is in.
+    const stored = page.waitForResponse((r) => r.url().endsWith(`/api/recipes/${first.id}/favorite`) && r.request().method() === 'POST');
     await tab.getByTestId(`favorite-${first.id}`).click();
     await tab.getByTestId(`favorite-${first.id}`).getByLabel('Remove from favorites').or(tab.getByLabel('Remove from favorites')).first().waitFor();
+    await stored;
     const mine = await api<RecipeReply>(`/api/recipes/${first.id}`, { token });
     assert.equal(mine.is_favorite, true);
 

@@ -201,6 +201,22 @@ const CASES: [string, string, string[], string[]][] = [
     ['1,3 kg kylling', '3 ss honning'],
     ['Drypp honning over kyllingen.', 'Grill kyllingen.'],
   ],
+  [
+    'a list item whose class names it a heading names a group of ingredients and is none',
+    `<div class="recipe-list recipe-list--ingredients"><ul><li class="recipe-list-subheading">Dry brine</li><li>2 pounds chicken wings</li><li>1 tablespoon salt</li>
+     <li class="recipe-list-subheading">Glaze</li><li>1/4 cup sugar</li></ul></div>
+     <h2>Instructions</h2><ol><li>Brine the wings.</li><li>Glaze them.</li></ol>`,
+    ['2 pounds chicken wings', '1 tablespoon salt', '1/4 cup sugar'],
+    ['Brine the wings.', 'Glaze them.'],
+  ],
+  [
+    'the same without a marked list: the heading item is no ingredient',
+    `<h2>Ingredients</h2><ul><li class="list-subheading">Dry brine</li><li>2 pounds chicken wings</li><li>1 tablespoon salt</li>
+     <li class="list-subheading">Glaze</li><li>1/4 cup sugar</li></ul>
+     <h2>Instructions</h2><ol><li>Brine the wings.</li><li>Glaze them.</li></ol>`,
+    ['2 pounds chicken wings', '1 tablespoon salt', '1/4 cup sugar'],
+    ['Brine the wings.', 'Glaze them.'],
+  ],
 ];
 
 test('markup rules that hold across sites', () => {

@@ -8,6 +8,7 @@ import { useProvider } from '#/state/container_scope';
 import { useLargeText } from '#/hooks/use_large_text';
 import { AppRoutes } from '#/router/app_router';
 import { readableColumn } from '#/widgets/responsive_layout';
+import { SnackMessengerHost } from '#/widgets/snack_messenger';
 
 type TileProps = {
   title: string;
@@ -60,79 +61,70 @@ export function MoreSection({ title, children }: { title: string; children: Reac
   );
 }
 
+type RouteTile = { title: string; subtitle: string; icon: string; path: string; waiting?: 'shares' };
+
+// The screens the More tab opens, section by section; the last section adds its own rows.
+const sections: readonly { title: string; tiles: readonly RouteTile[] }[] = [
+  {
+    title: 'Browse',
+    tiles: [
+      { title: 'Diets', subtitle: 'Browse diet types and compatible recipes', icon: 'silverware-fork-knife', path: AppRoutes.diets },
+      { title: 'Ingredients', subtitle: 'Browse ingredients and substitutions', icon: 'egg', path: AppRoutes.ingredients },
+    ],
+  },
+  {
+    title: 'Social',
+    tiles: [
+      { title: 'Community', subtitle: 'Discover and share recipes with other cooks', icon: 'account-group', path: AppRoutes.community },
+      { title: 'Shared with Me', subtitle: 'Recipes other users have shared with you', icon: 'inbox', path: AppRoutes.shareInbox, waiting: 'shares' },
+    ],
+  },
+  {
+    title: 'Add Recipes',
+    tiles: [
+      { title: 'Import from URL', subtitle: 'Import a recipe from any website', icon: 'link-variant', path: AppRoutes.importRecipe },
+      { title: 'Scan Recipe', subtitle: 'Use your camera to scan a recipe', icon: 'line-scan', path: AppRoutes.scanRecipe },
+      {
+        title: 'Import Recipes from a File',
+        subtitle: 'A Savorix, Paprika, Mealie or Tandoor export, or JSON-LD recipes',
+        icon: 'file-upload-outline',
+        path: AppRoutes.collectionImport,
+      },
+      { title: 'Export My Recipes', subtitle: 'Everything you keep here, in one zip file', icon: 'download', path: AppRoutes.accountExport },
+    ],
+  },
+];
+
 export function MoreScreen() {
   const authNotifier = useProvider(authProvider);
   const router = useRouter();
   const waitingShares = useWaitingShareCount();
   return (
-    <ScrollView contentContainerStyle={[styles.list, readableColumn]}>
-      <MoreSection title="Browse">
-        <MoreTile
-          title="Diets"
-          subtitle="Browse diet types and compatible recipes"
-          icon="silverware-fork-knife"
-          onPress={() => router.push(AppRoutes.diets)}
-        />
-        <MoreTile
-          title="Ingredients"
-          subtitle="Browse ingredients and substitutions"
-          icon="egg"
-          onPress={() => router.push(AppRoutes.ingredients)}
-        />
-      </MoreSection>
-      <MoreSection title="Social">
-        <MoreTile
-          title="Community"
-          subtitle="Discover and share recipes with other cooks"
-          icon="account-group"
-          onPress={() => router.push(AppRoutes.community)}
-        />
-        <MoreTile
-          title="Shared with Me"
-          subtitle="Recipes other users have shared with you"
-          icon="inbox"
-          badge={waitingShares}
-          onPress={() => router.push(AppRoutes.shareInbox)}
-        />
-      </MoreSection>
-      <MoreSection title="Add Recipes">
-        <MoreTile
-          title="Import from URL"
-          subtitle="Import a recipe from any website"
-          icon="link-variant"
-          onPress={() => router.push(AppRoutes.importRecipe)}
-        />
-        <MoreTile
-          title="Scan Recipe"
-          subtitle="Use your camera to scan a recipe"
-          icon="line-scan"
-          onPress={() => router.push(AppRoutes.scanRecipe)}
-        />
-        <MoreTile
-          title="Import Recipes from a File"
-          subtitle="A Savorix, Paprika, Mealie or Tandoor export, or JSON-LD recipes"
-          icon="file-upload-outline"
-          onPress={() => router.push(AppRoutes.collectionImport)}
-        />
-        <MoreTile
-          title="Export My Recipes"
-          subtitle="Everything you keep here, in one zip file"
-          icon="download"
-          onPress={() => router.push(AppRoutes.accountExport)}
-        />
-      </MoreSection>
+    <>
+      <ScrollView contentContainerStyle={[styles.list, readableColumn]}>
+      {sections.map((section) => (
+        <MoreSection key={section.title} title={section.title}>
+          {section.tiles.map((tile) => (
+            <MoreTile
+              key={tile.title}
+              title={tile.title}
+              subtitle={tile.subtitle}
+              icon={tile.icon}
+              badge={tile.waiting === 'shares' ? waitingShares : 0}
+              onPress={() => router.push(tile.path)}
+            />
+          ))}
+        </MoreSection>
+      ))}
       <MoreSection title="Settings">
         <Card style={styles.card} mode="elevated" elevation={2}>
           <BugReportListTile />
         </Card>
-        <MoreTile
-          title="Logout"
-          subtitle="Sign out of your account"
-          icon="logout"
-          onPress={() => void authNotifier.logout()}
-        />
+        <MoreTile title="Logout" subtitle="Sign out of your account" icon="logout" onPress={() => void authNotifier.logout()} />
       </MoreSection>
-    </ScrollView>
+      </ScrollView>
+      <SnackMessengerHost />
+    </>
   );
 }
 

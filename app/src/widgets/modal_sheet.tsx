@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleShee
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDialogFocus } from '#/hooks/use_dialog_focus';
+import { SnackMessengerHost } from './snack_messenger';
 
 type Props = {
   visible: boolean;
@@ -11,13 +12,11 @@ type Props = {
   /** What the sheet is, read as the name of the dialog. */
   label: string;
   children: ReactNode;
-  /** Drawn over the sheet (a snack bar about the sheet's own work). */
-  overlay?: ReactNode;
   testID?: string;
 };
 
 // A modal bottom sheet sized to its content, kept above the on-screen keyboard.
-export function ModalSheet({ visible, onDismiss, label, children, overlay, testID }: Props) {
+export function ModalSheet({ visible, onDismiss, label, children, testID }: Props) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   // The browser's modal starts on the scrim behind the sheet: the keyboard starts in the sheet.
@@ -56,7 +55,8 @@ export function ModalSheet({ visible, onDismiss, label, children, overlay, testI
             </ScrollView>
           </View>
         </View>
-        {overlay}
+        {/* Messages about the sheet's own work show over it. */}
+        <SnackMessengerHost place="sheet" />
       </KeyboardAvoidingView>
     </Modal>
   );

@@ -256,7 +256,7 @@ function itemsOf($: CheerioAPI, block: Element, mark: RegExp): string[] {
   const ingredientsList = mark === INGREDIENT_MARK;
   const otherPart = new Set(ingredientsList ? otherPartItems(block) : []);
   return chosen
-    .filter((e) => !hiddenWithin(e, block) && !otherPart.has(e))
+    .filter((e) => !hiddenWithin(e, block) && !otherPart.has(e) && !(ingredientsList && HEADING_ITEM.test(e.attribs.class ?? '')))
     .filter((e) => !(e.name === 'tr' && !e.children.some((c) => isTag(c) && c.name === 'td')))
     .map((e) => ({ e, text: ingredientsList ? ingredientLine(e) : visibleText(e) }))
     .filter(({ e, text }) => text.length > 0 && !(ingredientsList && onlyStrong(e) && !/\d/.test(text)))
@@ -385,6 +385,8 @@ function amountRow(el: Element): string | null {
   return line.length <= 150 ? line : null;
 }
 
+const HEADING_ITEM = /(^|\s)\S*([-_](sub)?head(ing|er)|group[-_]?(name|title|heading))(\s|$)/i;
+
 /** The page's content as a run of headings, list items and paragraphs, in reading order. */
 function tokens($: CheerioAPI, root?: Element): Token[] {
   const out: Token[] = [];
@@ -409,6 +411,12 @@ function tokens($: CheerioAPI, root?: Element): Token[] {
       return;
     }
     if (el.name === 'li') {
+      // A list item its class names a heading ("recipe__list-subheading") names the group under it.
+      if (HEADING_ITEM.test(el.attribs.class ?? '')) {
+        const text = visibleText(el);
+        if (text) out.push({ kind: 'heading', text, level: 7, el });
+        return;
+      }
       if ($(el).find('li').length > 0) {
         for (const child of el.children) walk(child, depth + 1);
         return;
@@ -494,7 +502,10 @@ function readByHeadings(run: Token[], inCard = false): MarkupRecipe {
     if (!headingMatches(run[h], INGREDIENT_WORDS)) continue;
     start = h;
     const level = (run[h] as { level: number }).level;
-    const nextHeading = run.findIndex((t, i) => i > h && t.kind === 'heading' && !headingMatches(t, INGREDIENT_WORDS));
+    // Lesser headings inside the section name groups of its lines.
+    const nextHeading = run.findIndex(
+      (t, i) => i > h && t.kind === 'heading' && !headingMatches(t, INGREDIENT_WORDS) && (t.level <= level || headingMatches(t, STEP_WORDS) || headingMatches(t, OTHER_PART_WORDS)),
+    );
     const section = run.slice(h + 1, nextHeading < 0 ? undefined : nextHeading);
     const lineKind = section.some((t) => t.kind === 'item') ? 'item' : 'para';
     for (let i = h + 1; i < run.length; i++) {

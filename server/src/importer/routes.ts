@@ -6,6 +6,7 @@ import { currentUser } from '../plugins/auth.js';
 import { badRequest, HttpError, unprocessable } from '../plugins/errors.js';
 import { limitRequests, waitMinutes } from '../plugins/rate_limit.js';
 import { insertOwnRecipe } from '../recipes/queries.js';
+import { newRecipeFields } from '../recipes/new_recipe.js';
 import { recipeReply } from '@savorix/shared/api/recipes';
 import { recipeReplyFor } from '../recipe_records/replies.js';
 import { describePage, extractRecipe, type ImportedRecipe } from './extract.js';
@@ -139,18 +140,17 @@ export default async function importerRoutes(app: App): Promise<void> {
         throw unprocessable('There is nothing to save: the recipe has no title, ingredients or steps.');
       }
       const sourceUrl = b.source_url || null;
-      const row = await insertOwnRecipe(app.db, me.id, {
-        title: b.title || 'Untitled Recipe',
-        description: b.description || null,
-        ingredients,
-        instructions,
-        prepTime: b.prep_time ?? null,
-        cookTime: b.cook_time ?? null,
-        servings: b.servings ?? null,
-        imageUrl: b.image_url || null,
-        sourceUrl,
-        sourceAttribution: b.source_attribution || attributionFor(null, sourceUrl),
-      });
+      const row = await insertOwnRecipe(
+        app.db,
+        me.id,
+        newRecipeFields({
+          ...b,
+          title: b.title || 'Untitled Recipe',
+          prep_time_minutes: b.prep_time,
+          cook_time_minutes: b.cook_time,
+          source_attribution: b.source_attribution || attributionFor(null, sourceUrl),
+        }),
+      );
       return reply.status(201).send(await recipeReplyFor(app.db, me, row));
     },
   );

@@ -5,6 +5,7 @@ import { currentUser } from '../plugins/auth.js';
 import { PHOTO_PART, readPhoto } from '../photos/upload.js';
 import { limitRequests, waitMinutes } from '../plugins/rate_limit.js';
 import { insertOwnRecipe } from '../recipes/queries.js';
+import { newRecipeFields } from '../recipes/new_recipe.js';
 import { recipeReply } from '@savorix/shared/api/recipes';
 import { recipeReplyFor } from '../recipe_records/replies.js';
 import { scanRecipePhoto } from './scan.js';
@@ -65,18 +66,7 @@ export default async function ocrRoutes(app: App): Promise<void> {
     async (request, reply) => {
       const me = currentUser(request);
       const b = request.body;
-      const row = await insertOwnRecipe(app.db, me.id, {
-        title: b.title,
-        description: b.description || null,
-        ingredients: b.ingredients ?? [],
-        instructions: b.instructions ?? [],
-        prepTime: b.prep_time_minutes ?? null,
-        cookTime: b.cook_time_minutes ?? null,
-        servings: b.servings ?? null,
-        cuisine: b.cuisine || null,
-        category: b.category || null,
-        difficulty: b.difficulty || null,
-      });
+      const row = await insertOwnRecipe(app.db, me.id, newRecipeFields(b));
       return reply.status(201).send(await recipeReplyFor(app.db, me, row));
     },
   );

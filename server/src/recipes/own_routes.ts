@@ -10,6 +10,7 @@ import { loadVisibleRecipe } from './access.js';
 import { deleteOwnRecipe } from './delete.js';
 import { dropPhotoIfUnused, encodePhoto, isPhotoId, photoIdOf, photoKey, photoUrl, storePhoto, widthFor } from './photos.js';
 import { insertOwnRecipe, updateRecipe } from './queries.js';
+import { newRecipeFields } from './new_recipe.js';
 import { recipeCreationLimit } from './creation_limit.js';
 import { photoParams, photoQuery, recipeCreateBody, recipeParams, recipeReply } from '@savorix/shared/api/recipes';
 import type { RecipeRow } from '../recipe_records/columns.js';
@@ -40,20 +41,7 @@ export default async function ownRecipeRoutes(app: App): Promise<void> {
     },
     async (request, reply) => {
       const me = currentUser(request);
-      const b = request.body;
-      const row = await insertOwnRecipe(app.db, me.id, {
-        title: b.title,
-        description: b.description || null,
-        ingredients: b.ingredients ?? [],
-        instructions: b.instructions ?? [],
-        cuisine: b.cuisine || null,
-        category: b.category || null,
-        imageUrl: b.image_url || null,
-        difficulty: b.difficulty || null,
-        prepTime: b.prep_time_minutes ?? null,
-        cookTime: b.cook_time_minutes ?? null,
-        servings: b.servings ?? null,
-      });
+      const row = await insertOwnRecipe(app.db, me.id, newRecipeFields(request.body));
       return reply.status(201).send(await recipeReplyFor(app.db, me, row));
     },
   );

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Dialog } from 'react-native-paper';
 import { Button } from '#/widgets/app_button';
 import { AppDialog } from '#/widgets/app_dialog';
-import { FormTextField } from '#/widgets/form_text_field';
+import { EmailField } from './auth_form';
 import { ResetValidators } from './auth_validators';
 
 type Props = {
@@ -38,12 +38,8 @@ function _DialogBody({ onDismiss, onSend }: Omit<Props, 'visible'>) {
     <>
       <Dialog.Title>Forgot Password</Dialog.Title>
       <Dialog.Content>
-        <FormTextField
+        <EmailField
           label="Email address"
-          icon="email-outline"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
           value={email}
           onChangeText={setEmail}
           errorText={error}

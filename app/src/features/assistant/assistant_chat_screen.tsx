@@ -11,13 +11,14 @@ import {
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Icon, IconButton, Menu, Snackbar, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Icon, IconButton, Menu, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '#/widgets/app_button';
 import { useIsMounted } from '#/hooks/use_is_mounted';
 import type { ChatMessage } from './assistant_chat';
 import { ChatStatus, chatProvider, type ChatState } from './assistant_provider';
 import { useNotifier, useProvider } from '#/state/container_scope';
+import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
 import { homeTabProvider } from '#/shell/home_tab_provider';
 import { AppRoutes } from '#/router/app_router';
 import { SaveMealPlanDialog, type SaveOutcome } from '#/features/meal_plans/save_meal_plan_dialog';
@@ -83,7 +84,7 @@ export function AssistantChatScreen({ recipeId, recipeTitle }: { recipeId: strin
   const [initialized, setInitialized] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const [planText, setPlanText] = useState<string | null>(null);
-  const [snack, setSnack] = useState<SaveOutcome | null>(null);
+  const messenger = useProvider(snackMessengerProvider);
   // The snack bar sits above the strips and the input bar, never over what the user types.
   const [inputBarHeight, setInputBarHeight] = useState(0);
 
@@ -158,7 +159,9 @@ export function AssistantChatScreen({ recipeId, recipeTitle }: { recipeId: strin
     homeTab.select(mealPlansTab);
     if (router.canGoBack()) router.dismissTo(AppRoutes.home);
     else router.replace(AppRoutes.home);
-  };
+  };  const _showSaved = (outcome: SaveOutcome) =>
+    messenger.show(outcome.text, outcome.failed ? { tone: 'error' } : { action: { label: 'View', onPress: _viewPlans } });
+
 
   const _buildMessages = () => {
     if (!initialized || (state.status === ChatStatus.loading && count === 0)) {
@@ -287,19 +290,9 @@ export function AssistantChatScreen({ recipeId, recipeTitle }: { recipeId: strin
         </View>
       </View>
       {planText != null ? (
-        <SaveMealPlanDialog chatText={planText} onClose={() => setPlanText(null)} onSaved={setSnack} />
+        <SaveMealPlanDialog chatText={planText} onClose={() => setPlanText(null)} onSaved={_showSaved} />
       ) : null}
-      <Snackbar
-        visible={snack != null}
-        onDismiss={() => setSnack(null)}
-        duration={4000}
-        wrapperStyle={{ bottom: inputBarHeight }}
-        style={snack?.failed ? { backgroundColor: theme.colors.error } : undefined}
-        theme={snack?.failed ? { colors: { inverseOnSurface: theme.colors.onError } } : undefined}
-        action={snack != null && !snack.failed ? { label: 'View', onPress: _viewPlans } : undefined}
-      >
-        {snack?.text ?? ''}
-      </Snackbar>
+      <SnackMessengerHost lift={inputBarHeight} />
     </KeyboardAvoidingView>
   );
 }

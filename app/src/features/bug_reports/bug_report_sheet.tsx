@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Icon,
   IconButton,
-  Snackbar,
   Text,
   TextInput,
   useTheme,
@@ -14,6 +13,7 @@ import { useIsMounted } from '#/hooks/use_is_mounted';
 import { useLargeText } from '#/hooks/use_large_text';
 import { useNotifier, useProvider } from '#/state/container_scope';
 import { ModalSheet } from '#/widgets/modal_sheet';
+import { snackMessengerProvider } from '#/widgets/snack_messenger';
 import { FieldError } from '#/widgets/field_error';
 import { SegmentedChoice } from '#/widgets/segmented_choice';
 import {
@@ -46,26 +46,11 @@ export function attachLabel(count: number): string {
 const severityOptions = Object.values(BugSeverity).map((value) => ({ value, label: bugSeverityLabels[value] }));
 
 export function BugReportSheet({ visible, onClose, onReported }: Props) {
-  const [errorSnack, setErrorSnack] = useState<string | null>(null);
-  const theme = useTheme();
+  const messenger = useProvider(snackMessengerProvider);
+  const onFailed = useCallback((text: string) => messenger.show(text, { place: 'sheet', tone: 'error' }), [messenger]);
   return (
-    <ModalSheet
-      visible={visible}
-      onDismiss={onClose}
-      label="Report a Bug"
-      testID="bug-report-sheet"
-      overlay={
-        <Snackbar
-          visible={errorSnack != null}
-          onDismiss={() => setErrorSnack(null)}
-          duration={4000}
-          style={[styles.snack, { backgroundColor: theme.colors.error }]}
-        >
-          <Text style={{ color: theme.colors.onError }}>{errorSnack ?? ''}</Text>
-        </Snackbar>
-      }
-    >
-      {visible ? <_SheetBody onClose={onClose} onReported={onReported} onFailed={setErrorSnack} /> : null}
+    <ModalSheet visible={visible} onDismiss={onClose} label="Report a Bug" testID="bug-report-sheet">
+      {visible ? <_SheetBody onClose={onClose} onReported={onReported} onFailed={onFailed} /> : null}
     </ModalSheet>
   );
 }
@@ -259,5 +244,4 @@ const styles = StyleSheet.create({
   },
   attach: { marginTop: 16 },
   submit: { marginTop: 16 },
-  snack: { borderRadius: 8 },
 });

@@ -106,7 +106,7 @@ function _ChatFooter(props: BottomSheetFooterProps) {
 /** The step chat's voice: Zemmi speaks each finished reply; the recogniser fills the field and asks. */
 function useStepChatVoice(recipeId: string, onFinal: (words: string) => void, setField: (words: string) => void) {
   const { notifier } = useCookSession(recipeId);
-  const tts = useZemmiVoice();
+  const voice = useZemmiVoice();
   const lastReplySpoken = useRef<string | null>(null);
 
   const _maybeSpeakResponse = useCallback(
@@ -116,9 +116,9 @@ function useStepChatVoice(recipeId: string, onFinal: (words: string) => void, se
       if (last == null || last.role !== 'assistant') return;
       if (last.id === lastReplySpoken.current) return;
       lastReplySpoken.current = last.id;
-      tts.speak(last.content);
+      voice.speak(last.content);
     },
-    [tts],
+    [voice],
   );
 
   useEffect(

@@ -47,6 +47,12 @@ const initialFields: CookSessionFields = {
   isGuidanceLoading: false,
 };
 
+/** The step chat with one more message, stamped now. */
+function withMessage(messages: readonly ChatMessage[], sessionId: string, role: 'user' | 'assistant', content: string): ChatMessage[] {
+  const id = `${role === 'user' ? 'user' : 'ai'}-${Date.now()}`;
+  return [...messages, new ChatMessage({ id, sessionId, role, content, createdAt: new Date() })];
+}
+
 /** One guided run over a recipe's steps. */
 export class CookSessionState implements Readonly<CookSessionFields> {
   readonly status!: CookSessionStatus;
@@ -210,15 +216,8 @@ export class CookSessionNotifier extends Notifier<CookSessionState> {
     const question = text.trim();
     if (sessionId == null || question === '') return;
     const move = this.moves;
-    const asked = new ChatMessage({
-      id: `user-${Date.now()}`,
-      sessionId,
-      role: 'user',
-      content: question,
-      createdAt: new Date(),
-    });
     this.state = this.state.copyWith({
-      chatMessages: [...this.state.chatMessages, asked],
+      chatMessages: withMessage(this.state.chatMessages, sessionId, 'user', question),
       isChatLoading: true,
       isStreaming: true,
       streamingText: '',
@@ -233,15 +232,8 @@ export class CookSessionNotifier extends Notifier<CookSessionState> {
         this.state = this.state.copyWith({ streamingText: reply, error: this.keptError() });
       }
       if (move !== this.moves) return;
-      const answer = new ChatMessage({
-        id: `ai-${Date.now()}`,
-        sessionId,
-        role: 'assistant',
-        content: reply,
-        createdAt: new Date(),
-      });
       this.state = this.state.copyWith({
-        chatMessages: [...this.state.chatMessages, answer],
+        chatMessages: withMessage(this.state.chatMessages, sessionId, 'assistant', reply),
         isChatLoading: false,
         isStreaming: false,
         streamingText: '',

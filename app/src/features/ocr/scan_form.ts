@@ -120,29 +120,6 @@ export function readInteger(text: string): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
-/** The list with one item taken out and put back one place earlier (-1) or later (+1). */
-export function moveItem<T>(list: readonly T[], index: number, by: -1 | 1): T[] {
-  const to = index + by;
-  if (index < 0 || index >= list.length || to < 0 || to >= list.length) return [...list];
-  const next = [...list];
-  const [item] = next.splice(index, 1);
-  next.splice(to, 0, item!);
-  return next;
-}
-
-/** The list with the item at `index` replaced by the trimmed text; a blank text changes nothing. */
-export function replaceItem(list: readonly string[], index: number, text: string): string[] {
-  const trimmed = text.trim();
-  if (trimmed === '' || index < 0 || index >= list.length) return [...list];
-  return list.map((item, i) => (i === index ? trimmed : item));
-}
-
-/** The list with the trimmed text appended, or null when there is nothing to add. */
-export function appendItem(list: readonly string[], text: string): string[] | null {
-  const trimmed = text.trim();
-  return trimmed === '' ? null : [...list, trimmed];
-}
-
 /** Why the form cannot be saved yet, or null. The title is tested as typed, not trimmed. */
 export function saveRefusal(values: Pick<ScannedValues, 'title' | 'ingredients' | 'instructions'>): string | null {
   if (values.title === '') return 'Please enter a recipe title';

@@ -1,21 +1,10 @@
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Card,
-  Chip,
-  Icon,
-  IconButton,
-  Snackbar,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Card, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { Button } from '#/widgets/app_button';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { AppThemeData } from '#/config/app_theme';
 import { useIsMounted } from '#/hooks/use_is_mounted';
 import { useProvider } from '#/state/container_scope';
 import { photoPickerProvider } from './ocr_provider';
@@ -24,21 +13,20 @@ import { AppRoutes } from '#/router/app_router';
 import { ApiException } from '#/api/api_service';
 import type { PhotoSource, PickedPhoto } from './photo_picker';
 import { cameraOffered } from './photo_platform';
-import { snackMessengerProvider } from '#/widgets/snack_messenger';
+import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
 import { PageAppBar } from '#/widgets/page_app_bar';
 import { readableColumn } from '#/widgets/responsive_layout';
-import { LineEditDialog, type LineEdit } from './line_edit_dialog';
+import { useFieldStyle } from '#/widgets/form_text_field';
+import { collectLines, lineRows, type LineRow } from '#/widgets/line_list_editor';
+import { RecipeLineLists } from '#/widgets/recipe_line_lists';
 import { ScanDropDown } from './scan_drop_down';
 import {
-  appendItem,
   capitalized,
   categoryChoices,
   difficultyChoices,
   emptyScan,
-  moveItem,
   readInteger,
   readScanReply,
-  replaceItem,
   saveRefusal,
   scanSaveBody,
 } from './scan_form';
@@ -74,7 +62,7 @@ class DetailStore {
 
 /** The route "/scan-recipe". Everything lives in the screen and is gone when it closes. */
 export function ScanRecipeScreen() {
-  const theme = useTheme<AppThemeData>();
+  const theme = useTheme();
   const router = useRouter();
   const isMounted = useIsMounted();
   const picker = useProvider(photoPickerProvider);
@@ -88,19 +76,14 @@ export function ScanRecipeScreen() {
   const [scanResult, setScanResult] = useState<Record<string, unknown> | null>(null);
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
-  const [newIngredient, setNewIngredient] = useState('');
-  const [newStep, setNewStep] = useState('');
-  const [ingredients, setIngredients] = useState<string[]>([]);
-  const [instructions, setInstructions] = useState<string[]>([]);
+  const [ingredientRows, setIngredientRows] = useState<readonly LineRow[]>(() => lineRows([]));
+  const [instructionRows, setInstructionRows] = useState<readonly LineRow[]>(() => lineRows([]));
   const [category, setCategory] = useState<string | null>(null);
   const [difficulty, setDifficulty] = useState<string | null>(null);
   const [details] = useState(() => new DetailStore());
   const [saving, setSaving] = useState(false);
-  const [edit, setEdit] = useState<LineEdit | null>(null);
-  const [snack, setSnack] = useState<string | null>(null);
   const redraw = details.nextRedraw();
-  // On a phone the step's text keeps the card's width and its buttons go under it.
-  const narrow = useWindowDimensions().width < 600;
+  const fieldColors = useFieldStyle();
 
   const _scanImage = async (image: PickedPhoto | null) => {
     if (!image) return;
@@ -113,8 +96,8 @@ export function ScanRecipeScreen() {
       setScanResult(recipe);
       setTitle(values.title);
       setDescription(values.description);
-      setIngredients(values.ingredients);
-      setInstructions(values.instructions);
+      setIngredientRows(lineRows(values.ingredients));
+      setInstructionRows(lineRows(values.instructions));
       setCategory(values.category);
       setDifficulty(values.difficulty);
       details.replace({
@@ -123,8 +106,6 @@ export function ScanRecipeScreen() {
         servings: values.servings,
         cuisine: values.cuisine,
       });
-      setNewIngredient('');
-      setNewStep('');
       setScanning(false);
     } catch (e) {
       if (!isMounted()) return;
@@ -148,24 +129,6 @@ export function ScanRecipeScreen() {
     await _scanImage(picked);
   };
 
-  const _addIngredient = (text: string) => {
-    const next = appendItem(ingredients, text);
-    if (!next) return;
-    setIngredients(next);
-    setNewIngredient('');
-  };
-
-  const _addInstruction = (text: string) => {
-    const next = appendItem(instructions, text);
-    if (!next) return;
-    setInstructions(next);
-    setNewStep('');
-  };
-
-  const _showEditDialog = (dialogTitle: string, text: string, onSave: (text: string) => void) => {
-    setEdit({ title: dialogTitle, text, onSave });
-  };
-
   const _retake = () => {
     setPhoto(null);
     setScanResult(null);
@@ -173,10 +136,8 @@ export function ScanRecipeScreen() {
     setScanning(false);
     setTitle('');
     setDescription('');
-    setIngredients([]);
-    setInstructions([]);
-    setNewIngredient('');
-    setNewStep('');
+    setIngredientRows(lineRows([]));
+    setInstructionRows(lineRows([]));
     details.replace(noDetails);
     setCategory(null);
     setDifficulty(null);
@@ -184,9 +145,11 @@ export function ScanRecipeScreen() {
 
   const _saveRecipe = async () => {
     if (saving) return;
+    const ingredients = collectLines(ingredientRows);
+    const instructions = collectLines(instructionRows);
     const refusal = saveRefusal({ title, ingredients, instructions });
     if (refusal) {
-      setSnack(refusal);
+      messenger.show(refusal);
       return;
     }
     setSaving(true);
@@ -200,16 +163,10 @@ export function ScanRecipeScreen() {
     } catch (e) {
       if (!isMounted()) return;
       setSaving(false);
-      setSnack(`Failed to save: ${describe(e)}`);
+      messenger.show(`Failed to save: ${describe(e)}`);
     }
   };
 
-  const fieldColors = {
-    outlineColor: theme.app?.inputOutline,
-    activeOutlineColor: theme.colors.primary,
-    outlineStyle: { borderRadius: theme.app?.inputRadius ?? 12 },
-    style: { backgroundColor: theme.app?.inputFill },
-  };
   const muted = { color: theme.colors.onSurfaceVariant };
 
   let body;
@@ -317,30 +274,13 @@ export function ScanRecipeScreen() {
             style={[fieldColors.style, styles.field, styles.description]}
           />
 
-          {_buildSectionHeader('Ingredients', 'basket-outline')}
-          <View style={styles.chips}>
-            {ingredients.map((item, i) => _buildChipItem(item, i))}
-          </View>
-          <_EntryRow
-            placeholder="Add ingredient..."
-            label="New ingredient"
-            addLabel="Add ingredient"
-            value={newIngredient}
-            onChange={setNewIngredient}
-            onAdd={_addIngredient}
-            fieldColors={fieldColors}
-          />
-
-          {_buildSectionHeader('Instructions', 'format-list-numbered')}
-          {instructions.map((step, i) => _buildNumberedItem(step, i))}
-          <_EntryRow
-            placeholder="Add step..."
-            label="New step"
-            addLabel="Add step"
-            value={newStep}
-            onChange={setNewStep}
-            onAdd={_addInstruction}
-            fieldColors={fieldColors}
+          <RecipeLineLists
+            ingredients={ingredientRows}
+            onIngredients={setIngredientRows}
+            instructions={instructionRows}
+            onInstructions={setInstructionRows}
+            movableSteps
+            fieldProps={fieldColors}
           />
 
           {_buildSectionHeader('Details', 'timer-outline')}
@@ -431,121 +371,12 @@ export function ScanRecipeScreen() {
     );
   }
 
-  function _buildChipItem(item: string, index: number) {
-    return (
-      <Chip
-        key={`${index}:${item}`}
-        style={styles.chip}
-        onPress={() => _showEditDialog('Edit Ingredient', item, (text) => setIngredients((list) => replaceItem(list, index, text)))}
-        onClose={() => setIngredients((list) => list.filter((_, i) => i !== index))}
-        accessibilityLabel={item}
-        closeIconAccessibilityLabel={`Remove ${item}`}
-        // Named through the app's icons; paper's default cross is an unnamed image in a browser.
-        closeIcon="close-circle"
-        textStyle={styles.chipText}
-      >
-        {item}
-      </Chip>
-    );
-  }
-
-  function _buildNumberedItem(step: string, index: number) {
-    const n = index + 1;
-    // A missing move keeps its place empty, so the buttons line up from card to card.
-    const gap = <View style={styles.buttonGap} />;
-    const buttons = (
-      <View style={[styles.stepButtons, narrow && styles.stepButtonsBelow]}>
-        {index > 0 ? (
-          <IconButton
-            icon="arrow-up"
-            size={18}
-            accessibilityLabel={`Move step ${n} up`}
-            onPress={() => setInstructions((list) => moveItem(list, index, -1))}
-          />
-        ) : (
-          gap
-        )}
-        {index < instructions.length - 1 ? (
-          <IconButton
-            icon="arrow-down"
-            size={18}
-            accessibilityLabel={`Move step ${n} down`}
-            onPress={() => setInstructions((list) => moveItem(list, index, 1))}
-          />
-        ) : (
-          gap
-        )}
-        <IconButton
-          icon="pencil-outline"
-          size={18}
-          accessibilityLabel={`Edit step ${n}`}
-          onPress={() => _showEditDialog('Edit Step', step, (text) => setInstructions((list) => replaceItem(list, index, text)))}
-        />
-        <IconButton
-          icon="delete-outline"
-          size={18}
-          iconColor={theme.colors.error}
-          accessibilityLabel={`Remove step ${n}`}
-          onPress={() => setInstructions((list) => list.filter((_, i) => i !== index))}
-        />
-      </View>
-    );
-    return (
-      <Card key={`${index}:${step}`} mode="outlined" style={styles.stepCard}>
-        <View style={styles.stepRow}>
-          <View style={[styles.badge, { backgroundColor: theme.colors.primary }]}>
-            <Text style={[styles.badgeNumber, { color: theme.colors.onPrimary }]}>{n}</Text>
-          </View>
-          <Text style={styles.stepText} testID={`step-${n}`}>
-            {step}
-          </Text>
-          {narrow ? null : buttons}
-        </View>
-        {narrow ? buttons : null}
-      </Card>
-    );
-  }
-
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} edges={['bottom', 'left', 'right']}>
       <PageAppBar title="Scan a Recipe" />
       {body}
-      <LineEditDialog edit={edit} onClose={() => setEdit(null)} />
-      <Snackbar visible={snack != null} onDismiss={() => setSnack(null)} duration={4000} style={styles.snack}>
-        {snack ?? ''}
-      </Snackbar>
+      <SnackMessengerHost />
     </SafeAreaView>
-  );
-}
-
-type EntryProps = {
-  placeholder: string;
-  label: string;
-  addLabel: string;
-  value: string;
-  onChange: (text: string) => void;
-  onAdd: (text: string) => void;
-  fieldColors: object;
-};
-
-function _EntryRow({ placeholder, label, addLabel, value, onChange, onAdd, fieldColors }: EntryProps) {
-  return (
-    <View style={styles.entryRow}>
-      <TextInput
-        mode="outlined"
-        dense
-        placeholder={placeholder}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChange}
-        onSubmitEditing={() => onAdd(value)}
-        submitBehavior="submit"
-        returnKeyType="done"
-        {...fieldColors}
-        style={[(fieldColors as { style?: object }).style, styles.entryField]}
-      />
-      <IconButton icon="plus-circle" size={28} accessibilityLabel={addLabel} onPress={() => onAdd(value)} />
-    </View>
   );
 }
 
@@ -570,19 +401,6 @@ const styles = StyleSheet.create({
   description: { maxHeight: 96 },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', marginTop: 20, marginBottom: 8 },
   sectionText: { fontWeight: 'bold', marginLeft: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { maxWidth: '100%' },
-  chipText: { flexShrink: 1 },
-  entryRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  entryField: { flex: 1 },
-  stepCard: { marginBottom: 8 },
-  stepRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingVertical: 4 },
-  badge: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
-  badgeNumber: { fontWeight: 'bold', fontSize: 13 },
-  stepText: { flex: 1, marginHorizontal: 12, paddingVertical: 8 },
-  stepButtons: { flexDirection: 'row', alignItems: 'center' },
-  stepButtonsBelow: { justifyContent: 'flex-end', marginTop: -8 },
-  buttonGap: { width: 34, height: 34, margin: 6 },
   row: { flexDirection: 'row' },
   cell: { flex: 1 },
   cellGap: { marginLeft: 12 },
@@ -590,5 +408,4 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', marginTop: 24 },
   retake: { flex: 1, marginRight: 12 },
   save: { flex: 2 },
-  snack: { borderRadius: 8 },
 });

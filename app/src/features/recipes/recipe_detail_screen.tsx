@@ -82,7 +82,7 @@ export function RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
     const pending = recipeActions.deleteLater(recipe, UNDO_DELETE_MS, (e) =>
       messenger.show(`Could not delete recipe: ${failureMessage(e, '[Recipes] Delete failed')}`),
     );
-    messenger.show('Recipe deleted', { label: 'Undo', onPress: pending.undo }, UNDO_DELETE_MS);
+    messenger.show('Recipe deleted', { action: { label: 'Undo', onPress: pending.undo }, durationMs: UNDO_DELETE_MS });
     if (router.canGoBack()) router.back();
     else router.replace(AppRoutes.home);
   };

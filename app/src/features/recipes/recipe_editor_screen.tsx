@@ -6,7 +6,6 @@ import {
   Dialog,
   Icon,
   List,
-  Snackbar,
   Surface,
   Text,
   TextInput,
@@ -34,8 +33,9 @@ import { useFieldStyle } from '#/widgets/form_text_field';
 import { M3Switch } from '#/widgets/m3_switch';
 import { PageAppBar } from '#/widgets/page_app_bar';
 import { readableColumn } from '#/widgets/responsive_layout';
-import { snackMessengerProvider } from '#/widgets/snack_messenger';
-import { collectLines, LineListEditor, lineRows, type LineRow } from '#/widgets/line_list_editor';
+import { SnackMessengerHost, snackMessengerProvider } from '#/widgets/snack_messenger';
+import { collectLines, lineRows, type LineRow } from '#/widgets/line_list_editor';
+import { RecipeLineLists } from '#/widgets/recipe_line_lists';
 import { buildUpdateBody } from './recipe_update_body';
 import { SourceAttribution } from '#/widgets/source_attribution';
 import { toggleState } from '#/widgets/toggle_state';
@@ -113,8 +113,6 @@ export function RecipeEditorScreen({ recipe, draft = false, freshCopy = false }:
   // Messages of the last validation; they stay until the next save, as typing never validates.
   const [titleError, setTitleError] = useState<string | null>(null);
   const [stepError, setStepError] = useState<{ key: number; text: string } | null>(null);
-  const [snack, setSnack] = useState<string | null>(null);
-  const [restored, setRestored] = useState(false);
 
   // Unsaved typing is kept on the device for this user and offered back when the editor opens again.
   const _fill = (d: RecipeDraft) => {
@@ -163,7 +161,7 @@ export function RecipeEditorScreen({ recipe, draft = false, freshCopy = false }:
     },
     (d) => {
       _fill(d);
-      setRestored(true);
+      messenger.show('Unsaved changes restored', { action: { label: 'Discard', onPress: () => _fill(opened) }, durationMs: 6000 });
     },
   );
 
@@ -199,7 +197,7 @@ export function RecipeEditorScreen({ recipe, draft = false, freshCopy = false }:
         router.replace(AppRoutes.home);
       }
     } catch (e) {
-      if (isMounted()) setSnack(`Could not discard the copy: ${errorText(e)}`);
+      if (isMounted()) messenger.show(`Could not discard the copy: ${errorText(e)}`);
     }
   };
 
@@ -208,7 +206,7 @@ export function RecipeEditorScreen({ recipe, draft = false, freshCopy = false }:
       const photo = await picker.pick(source);
       if (photo && isMounted()) setPhotoChange({ photo });
     } catch (e) {
-      if (isMounted()) setSnack(`Could not use the photo: ${errorText(e)}`);
+      if (isMounted()) messenger.show(`Could not use the photo: ${errorText(e)}`);
     }
   };
 
@@ -228,7 +226,7 @@ export function RecipeEditorScreen({ recipe, draft = false, freshCopy = false }:
     const instructions = collectLines(instructionRows);
     if (instructions.length === 0) {
       setSaving(false);
-      setSnack('At least one instruction is required');
+      messenger.show('At least one instruction is required');
       return;
     }
     const body = buildUpdateBody({
@@ -264,7 +262,7 @@ export function RecipeEditorScreen({ recipe, draft = false, freshCopy = false }:
         _close();
       }
     } catch (e) {
-      if (isMounted()) setSnack(`Save failed: ${e instanceof ApiException ? e.message : errorText(e)}`);
+      if (isMounted()) messenger.show(`Save failed: ${e instanceof ApiException ? e.message : errorText(e)}`);
     } finally {
       if (isMounted()) setSaving(false);
     }
@@ -459,29 +457,12 @@ export function RecipeEditorScreen({ recipe, draft = false, freshCopy = false }:
           {...fieldColors}
         />
 
-        <LineListEditor
-          heading="Ingredients"
-          addLabel="Add"
-          rows={ingredientRows}
-          onChange={setIngredientRows}
-          rowLabel="Ingredient"
-          placeholder="e.g. 2 cups flour"
-          numbering="prefix"
-          splitPasted="every-line"
-          fieldProps={fieldColors}
-        />
-
-        <LineListEditor
-          heading="Instructions"
-          addLabel="Add Step"
-          rows={instructionRows}
-          onChange={setInstructionRows}
-          rowLabel="Step"
-          placeholder="Describe this step..."
-          numbering="badge"
-          multiline
-          splitPasted="pasted-block"
-          error={stepError}
+        <RecipeLineLists
+          ingredients={ingredientRows}
+          onIngredients={setIngredientRows}
+          instructions={instructionRows}
+          onInstructions={setInstructionRows}
+          stepError={stepError}
           fieldProps={fieldColors}
         />
 
@@ -530,18 +511,7 @@ export function RecipeEditorScreen({ recipe, draft = false, freshCopy = false }:
           </Button>
         </Dialog.Actions>
       </AppDialog>
-      <Snackbar visible={snack != null} onDismiss={() => setSnack(null)} duration={4000} style={styles.snack}>
-        {snack ?? ''}
-      </Snackbar>
-      <Snackbar
-        visible={restored && snack == null}
-        onDismiss={() => setRestored(false)}
-        duration={6000}
-        style={styles.snack}
-        action={{ label: 'Discard', onPress: () => _fill(opened) }}
-      >
-        Unsaved changes restored
-      </Snackbar>
+      <SnackMessengerHost />
     </SafeAreaView>
   );
 }
@@ -576,7 +546,6 @@ const styles = StyleSheet.create({
   switchText: { flex: 1, minWidth: 0, marginHorizontal: 16 },
   saveButton: { marginTop: 24 },
   saveContent: { paddingVertical: 8 },
-  snack: { borderRadius: 8 },
   // The shape of the cards and the recipe page's header, so the preview crops as they will; a
   // wide window keeps it to a picture's size rather than the whole column.
   photo: { width: '100%', maxWidth: 480, aspectRatio: 16 / 9, borderRadius: 12, marginBottom: 8 },

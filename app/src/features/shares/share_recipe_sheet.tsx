@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Divider, Snackbar, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Divider, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 import { Button } from '#/widgets/app_button';
 import { M3Switch } from '#/widgets/m3_switch';
 import { useIsMounted } from '#/hooks/use_is_mounted';
@@ -11,6 +11,8 @@ import { failureMessage } from '#/api/api_service';
 import type { ShareService } from './share_service';
 import { initialOf } from '#/widgets/avatar_initial';
 import { ModalSheet } from '#/widgets/modal_sheet';
+import { snackMessengerProvider } from '#/widgets/snack_messenger';
+import { useProvider } from '#/state/container_scope';
 import { decorativeFieldIcon } from '#/widgets/app_icon';
 import { FieldError } from '#/widgets/field_error';
 
@@ -35,20 +37,11 @@ type Props = {
 };
 
 export function ShareRecipeSheet({ recipe, visible, onClose, onShared }: Props) {
-  const [failure, setFailure] = useState<string | null>(null);
+  const messenger = useProvider(snackMessengerProvider);
+  const onFailed = (text: string) => messenger.show(text, { place: 'sheet' });
   return (
-    <ModalSheet
-      visible={visible}
-      onDismiss={onClose}
-      label="Share recipe"
-      testID="share-sheet"
-      overlay={
-        <Snackbar visible={failure != null} onDismiss={() => setFailure(null)} duration={4000} style={styles.snack}>
-          {failure ?? ''}
-        </Snackbar>
-      }
-    >
-      {visible ? <_SheetBody recipe={recipe} onClose={onClose} onShared={onShared} onFailed={setFailure} /> : null}
+    <ModalSheet visible={visible} onDismiss={onClose} label="Share recipe" testID="share-sheet">
+      {visible ? <_SheetBody recipe={recipe} onClose={onClose} onShared={onShared} onFailed={onFailed} /> : null}
     </ModalSheet>
   );
 }
@@ -235,5 +228,4 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
   switchLabel: { flex: 1 },
   send: { marginTop: 16 },
-  snack: { borderRadius: 8 },
 });

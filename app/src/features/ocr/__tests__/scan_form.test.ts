@@ -1,13 +1,4 @@
-import {
-  appendItem,
-  emptyScan,
-  moveItem,
-  readInteger,
-  readScanReply,
-  replaceItem,
-  saveRefusal,
-  scanSaveBody,
-} from '#/features/ocr/scan_form';
+import { emptyScan, readInteger, readScanReply, saveRefusal, scanSaveBody } from '#/features/ocr/scan_form';
 
 describe('the number fields', () => {
   it.each([
@@ -26,38 +17,6 @@ describe('the number fields', () => {
     ['99999999999999999999', null],
   ])('%j reads as %j', (text, value) => {
     expect(readInteger(text)).toBe(value);
-  });
-});
-
-describe('moving steps', () => {
-  const steps = ['a', 'b', 'c'];
-  it.each([
-    ['the first down', 0, 1, ['b', 'a', 'c']],
-    ['the last up', 2, -1, ['a', 'c', 'b']],
-    ['the middle up', 1, -1, ['b', 'a', 'c']],
-    ['the middle down', 1, 1, ['a', 'c', 'b']],
-    ['the first up (no such move)', 0, -1, ['a', 'b', 'c']],
-    ['the last down (no such move)', 2, 1, ['a', 'b', 'c']],
-  ] as const)('%s', (_case, index, by, expected) => {
-    expect(moveItem(steps, index, by)).toEqual(expected);
-    expect(steps).toEqual(['a', 'b', 'c']);
-  });
-});
-
-describe('editing and adding lines', () => {
-  it.each([
-    ['a new text, trimmed', ' 3 eggs ', ['1 cup flour', '3 eggs']],
-    ['a blank text changes nothing', '   ', ['1 cup flour', '2 eggs']],
-  ])('replacing with %s', (_case, text, expected) => {
-    expect(replaceItem(['1 cup flour', '2 eggs'], 1, text)).toEqual(expected);
-  });
-
-  it.each([
-    [' salt ', ['flour', 'salt']],
-    ['   ', null],
-    ['', null],
-  ])('adding %j', (text, expected) => {
-    expect(appendItem(['flour'], text)).toEqual(expected);
   });
 });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { FakeReply, SeenRequest } from '#test/fake_backend';
 import { renderApp } from '#test/render_app';
 import { recipeJson } from '#test/recipe_fixtures';
@@ -70,7 +70,9 @@ async function scanFromGallery() {
   await screen.findByLabelText('Title');
 }
 
-const stepTexts = () => screen.queryAllByTestId(/^step-\d+$/).map((n) => within(n).getByText(/.+/).props.children as string);
+// The rows of a list, in order, as their fields hold them.
+const rowTexts = (row: 'Ingredient' | 'Step') =>
+  screen.queryAllByLabelText(new RegExp(`^${row} \\d+$`)).map((n) => (n.props as { value: string }).value);
 const fieldText = (label: string) => {
   const props = screen.getByLabelText(label).props as { value?: string; defaultValue?: string };
   return props.value ?? props.defaultValue;
@@ -89,8 +91,8 @@ describe('ScanRecipeScreen', () => {
     expect(append.mock.calls).toEqual([['file', { uri: card.uri, name: 'card.jpg', type: 'image/jpeg' }]]);
     expect(fieldText('Title')).toBe('Scones');
     expect(fieldText('Description')).toBe('Quick');
-    expect(screen.getByText('2 cups flour')).toBeTruthy();
-    expect(stepTexts()).toEqual(['Mix', 'Shape', 'Bake']);
+    expect(rowTexts('Ingredient')).toEqual(['2 cups flour', '1 egg']);
+    expect(rowTexts('Step')).toEqual(['Mix', 'Shape', 'Bake']);
     expect([fieldText('Prep (min)'), fieldText('Cook (min)'), fieldText('Servings'), fieldText('Cuisine')]).toEqual(['10', '15', '8', 'British']);
     expect(screen.getByText('Bread')).toBeTruthy();
     expect(screen.getByText('Easy')).toBeTruthy();
@@ -118,50 +120,36 @@ describe('ScanRecipeScreen', () => {
     expect(screen.queryByLabelText('Title')).toBeNull();
   });
 
-  it('moves, edits and removes steps', async () => {
-    await openScan();
-    await scanFromGallery();
-    expect(screen.queryByLabelText('Move step 1 up')).toBeNull();
-    expect(screen.queryByLabelText('Move step 3 down')).toBeNull();
-    expect(screen.getByLabelText('Move step 3 up')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Move step 1 down'));
-    expect(stepTexts()).toEqual(['Shape', 'Mix', 'Bake']);
-    fireEvent.press(screen.getByLabelText('Move step 3 up'));
-    expect(stepTexts()).toEqual(['Shape', 'Bake', 'Mix']);
-
-    fireEvent.press(screen.getByLabelText('Edit step 2'));
-    fireEvent.changeText(await screen.findByLabelText('Edit Step'), '  Bake for 12 minutes ');
-    fireEvent.press(screen.getByText('Save'));
-    await waitFor(() => expect(stepTexts()).toEqual(['Shape', 'Bake for 12 minutes', 'Mix']));
-
-    // A blank edit leaves the step as it was.
-    fireEvent.press(screen.getByLabelText('Edit step 1'));
-    fireEvent.changeText(await screen.findByLabelText('Edit Step'), '   ');
-    fireEvent.press(screen.getByText('Save'));
-    await waitFor(() => expect(screen.queryByLabelText('Edit Step')).toBeNull());
-    expect(stepTexts()).toEqual(['Shape', 'Bake for 12 minutes', 'Mix']);
-
-    fireEvent.press(screen.getByLabelText('Remove step 1'));
-    expect(stepTexts()).toEqual(['Bake for 12 minutes', 'Mix']);
-    fireEvent.changeText(screen.getByLabelText('New step'), '  Cool  ');
-    fireEvent.press(screen.getByLabelText('Add step'));
-    expect(stepTexts()).toEqual(['Bake for 12 minutes', 'Mix', 'Cool']);
-    expect(fieldText('New step')).toBe('');
-  });
-
-  it('edits, removes and adds ingredient chips', async () => {
+  it('moves, edits, removes and adds steps in the list editor', async () => {
     const app = await openScan();
     await scanFromGallery();
-    fireEvent.press(screen.getByLabelText('1 egg'));
-    fireEvent.changeText(await screen.findByLabelText('Edit Ingredient'), '2 eggs');
-    fireEvent.press(screen.getByText('Save'));
-    expect(await screen.findByText('2 eggs')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Remove 2 cups flour'));
-    expect(screen.queryByText('2 cups flour')).toBeNull();
-    fireEvent.changeText(screen.getByLabelText('New ingredient'), '   ');
-    fireEvent.press(screen.getByLabelText('Add ingredient'));
-    fireEvent.changeText(screen.getByLabelText('New ingredient'), 'pinch of salt');
-    fireEvent(screen.getByLabelText('New ingredient'), 'submitEditing');
+    expect(screen.getByLabelText('Move step 1 up')).toBeDisabled();
+    expect(screen.getByLabelText('Move step 3 down')).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Move step 1 down'));
+    expect(rowTexts('Step')).toEqual(['Shape', 'Mix', 'Bake']);
+    fireEvent.press(screen.getByLabelText('Move step 3 up'));
+    expect(rowTexts('Step')).toEqual(['Shape', 'Bake', 'Mix']);
+
+    fireEvent.changeText(screen.getByLabelText('Step 2'), '  Bake for 12 minutes ');
+    fireEvent.press(screen.getByLabelText('Remove step 1'));
+    fireEvent.press(screen.getByText('Add Step'));
+    fireEvent.changeText(screen.getByLabelText('Step 3'), 'Cool');
+    expect(rowTexts('Step')).toEqual(['  Bake for 12 minutes ', 'Mix', 'Cool']);
+    // A row left blank is no step.
+    fireEvent.press(screen.getByText('Add Step'));
+    fireEvent.press(screen.getByText('Save Recipe'));
+    await waitFor(() => expect(app.saves()).toHaveLength(1));
+    expect(app.saves()[0]!.body).toMatchObject({ instructions: ['Bake for 12 minutes', 'Mix', 'Cool'] });
+  });
+
+  it('edits, removes and adds ingredients', async () => {
+    const app = await openScan();
+    await scanFromGallery();
+    fireEvent.changeText(screen.getByLabelText('Ingredient 2'), '2 eggs');
+    fireEvent.press(screen.getByLabelText('Remove ingredient 1'));
+    expect(rowTexts('Ingredient')).toEqual(['2 eggs']);
+    fireEvent.press(screen.getByText('Add'));
+    fireEvent.changeText(screen.getByLabelText('Ingredient 2'), 'pinch of salt');
     fireEvent.press(screen.getByText('Save Recipe'));
     await waitFor(() => expect(app.saves()).toHaveLength(1));
     expect(app.saves()[0]!.body).toMatchObject({ ingredients: ['2 eggs', 'pinch of salt'] });
@@ -175,8 +163,7 @@ describe('ScanRecipeScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Cuisine'), '');
     // Still as typed: typing does not redraw the form.
     expect(fieldText('Prep (min)')).toBe('12a');
-    fireEvent.changeText(screen.getByLabelText('New ingredient'), 'salt');
-    fireEvent.press(screen.getByLabelText('Add ingredient'));
+    fireEvent.press(screen.getByText('Add'));
     expect([fieldText('Prep (min)'), fieldText('Servings'), fieldText('Cuisine')]).toEqual(['', '12', '']);
     fireEvent.press(screen.getByText('Save Recipe'));
     await waitFor(() => expect(app.saves()).toHaveLength(1));
