@@ -30,9 +30,9 @@ test('the import benchmark keeps its accuracy', { skip: pages ? false : `no reci
 // The same pages read from their markup alone (structured data taken out).
 const HELD_MARKUP_ALONE: Partial<Record<Field, number>> = {
   title: 0.893,
-  ingredients: 0.61,
+  ingredients: 0.62,
   instructions: 0.67,
-  'all three': 0.44,
+  'all three': 0.45,
 };
 
 test('the page markup alone keeps its accuracy', { skip: pages ? false : `no recipe corpus at ${dir} (set RECIPE_CORPUS_DIR)` }, () => {

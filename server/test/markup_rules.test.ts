@@ -217,6 +217,13 @@ const CASES: [string, string, string[], string[]][] = [
     ['2 pounds chicken wings', '1 tablespoon salt', '1/4 cup sugar'],
     ['Brine the wings.', 'Glaze them.'],
   ],
+  [
+    'a marked ingredient text typed as lines parted by breaks is a line each',
+    `<h2 class="ingredients-title">Ingrédients</h2><div class="ingredients-text"><p>- 300 g d'emmental<br>- 80 g de beurre<br>- 1 kg d'oignons<br>- Sel et poivre</p></div>
+     <h2>Préparation</h2><ol><li>Émincez les oignons.</li><li>Faites gratiner.</li></ol>`,
+    ["300 g d'emmental", '80 g de beurre', "1 kg d'oignons", 'Sel et poivre'],
+    ['Émincez les oignons.', 'Faites gratiner.'],
+  ],
 ];
 
 test('markup rules that hold across sites', () => {

@@ -260,7 +260,11 @@ function itemsOf($: CheerioAPI, block: Element, mark: RegExp): string[] {
     .filter((e) => !(e.name === 'tr' && !e.children.some((c) => isTag(c) && c.name === 'td')))
     .map((e) => ({ e, text: ingredientsList ? ingredientLine(e) : visibleText(e) }))
     .filter(({ e, text }) => text.length > 0 && !(ingredientsList && onlyStrong(e) && !/\d/.test(text)))
-    .map(({ text }) => text);
+    // Lines typed into one element and parted by breaks are a line each.
+    .flatMap(({ e, text }) => {
+      const lines = brokenLines(e);
+      return lines.length >= 2 ? lines : [text];
+    });
 }
 
 // The parts a card marks inside one ingredient line: "…-amount" ("…Quantity", "…_qte"),
