@@ -193,6 +193,7 @@ export function joinedAmounts(lines: string[]): string[] {
  * A number after the dash is a range or a count of packs ("2 - 15 oz cans") and stays.
  */
 export function withoutAmountDash(lines: string[]): string[] {
+  if (lines.length > MAX_CARD_LINES) return lines;
   return lines.map((line) => {
     const amount = readRangeAt(line, 0);
     if (!amount) return line;
