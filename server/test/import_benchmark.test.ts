@@ -7,9 +7,9 @@ import { loadCorpus, scoreCorpus, withoutStructuredData, type Field } from './he
 // current figures: a change that reads fewer pages right fails here.
 const HELD: Record<Field, number> = {
   title: 0.978,
-  ingredients: 0.88,
+  ingredients: 0.885,
   instructions: 0.892,
-  'all three': 0.785,
+  'all three': 0.79,
   times: 0.92,
   yields: 0.87,
   image: 0.77,

@@ -203,3 +203,17 @@ test('steps numbered inside one text are parted at numbers that count up from on
   assert.deepEqual(steps('1.Beat the eggs 2.Add the milk 3.Fry'), ['Beat the eggs', 'Add the milk', 'Fry']);
   assert.deepEqual(steps('Add the milk (about 2) cups in all, 3) times a day, 4) hours.'), ['Add the milk (about 2) cups in all, 3) times a day, 4) hours.']);
 });
+
+test('an ingredient list wrapped in a list once more, or one list per group, is read as one list', () => {
+  const read = (recipeIngredient: unknown) => extractRecipe(page({ recipeIngredient, recipeInstructions: ['Mix.', 'Fry.'] }, ''))?.ingredients;
+  assert.deepEqual(read([['2 eggs', '1 cup milk', '1 cup flour']]), ['2 eggs', '1 cup milk', '1 cup flour']);
+  assert.deepEqual(read([['2 eggs', '1 cup milk'], ['1 tbsp butter']]), ['2 eggs', '1 cup milk', '1 tbsp butter']);
+});
+
+test('a dash a card sets between the amount and the name is no part of the line; a range or a count of packs stays', () => {
+  const html = `<html><head><title>Chickpeas</title></head><body><h1>Chickpeas</h1>${card(
+    ['<strong>300g</strong> - <a href="/i/chickpeas">dried chickpeas</a>', '<strong>3 tbsp</strong> – olive oil', '2 - 3 cloves garlic', '2 - 15 oz cans tomatoes'],
+    ['Soak the chickpeas.', 'Simmer them.'],
+  )}</body></html>`;
+  assert.deepEqual(extractRecipe(html)?.ingredients, ['300g dried chickpeas', '3 tbsp olive oil', '2 - 3 cloves garlic', '2 - 15 oz cans tomatoes']);
+});

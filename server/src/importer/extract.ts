@@ -1,6 +1,6 @@
 import { load, type CheerioAPI } from 'cheerio';
 import { MAX_DEPTH, readableText, readPageMarkup } from './page_markup.js';
-import { joinedAmounts, oneCopy, preferAmountsFirst, preferVisibleParting, preferVisibleSteps, withMissingLines, withoutEquipment, withoutListMarks } from './reconcile.js';
+import { joinedAmounts, oneCopy, preferAmountsFirst, preferVisibleParting, preferVisibleSteps, withMissingLines, withoutAmountDash, withoutEquipment, withoutListMarks } from './reconcile.js';
 import { isType, jsonLdRecipes, markupRecipes, readRecipe, richness, type RecipeFields, type Thing } from './schema_org.js';
 import { cleanText, FAST_HTML, squash } from './text.js';
 
@@ -86,7 +86,7 @@ function readPage($: CheerioAPI, pageUrl: string | undefined, keepEmpty: boolean
     fields = found;
   }
   const listed = oneCopy(withoutEquipment(fields.ingredients, page.equipment ?? []), page.ingredients);
-  fields.ingredients = joinedAmounts(withoutListMarks(withMissingLines(preferAmountsFirst(preferVisibleParting(listed, page.ingredients), page.ingredients), page.ingredients)));
+  fields.ingredients = withoutAmountDash(joinedAmounts(withoutListMarks(withMissingLines(preferAmountsFirst(preferVisibleParting(listed, page.ingredients), page.ingredients), page.ingredients))));
   fields.instructions = preferVisibleSteps(oneCopy(fields.instructions, page.instructions), page.instructions);
   if (fields.ingredients.length === 0 && fields.instructions.length === 0 && !keepEmpty) return null;
 

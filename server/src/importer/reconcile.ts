@@ -186,3 +186,21 @@ export function joinedAmounts(lines: string[]): string[] {
   }
   return out;
 }
+
+/**
+ * "300g - dried chickpeas": a card that sets the amount apart in bold puts a
+ * dash between it and the name; the cook reads one line, "300g dried chickpeas".
+ * A number after the dash is a range or a count of packs ("2 - 15 oz cans") and stays.
+ */
+export function withoutAmountDash(lines: string[]): string[] {
+  if (lines.length > MAX_CARD_LINES) return lines;
+  return lines.map((line) => {
+    const amount = readRangeAt(line, 0);
+    if (!amount) return line;
+    const gap = /^\s*/.exec(line.slice(amount.end))![0].length;
+    const unit = readUnitAt(line.slice(amount.end + gap), 0);
+    const end = unit ? amount.end + gap + unit.end : amount.end;
+    const dash = /^\s+[-–—]\s+(?=\p{L})/u.exec(line.slice(end));
+    return dash ? `${line.slice(0, end)} ${line.slice(end + dash[0].length)}` : line;
+  });
+}

@@ -111,10 +111,13 @@ function tidyIngredient(line: string): string {
   return line.replace(/\(\(([^()]*)\)\)/g, '($1)');
 }
 
-function ingredientLines(v: unknown): string[] {
+function ingredientLines(v: unknown, depth = 0): string[] {
   const out: string[] = [];
   for (const item of values(v)) {
-    if (typeof item === 'string') {
+    // A list inside the list: a template that wrapped the array once more, or one array per group.
+    if (Array.isArray(item)) {
+      if (depth < 4) out.push(...ingredientLines(item, depth + 1));
+    } else if (typeof item === 'string') {
       // One text holding the whole list, one ingredient a line.
       const lines = /[\n\r]|<(br|p|li)\b/i.test(item) ? splitLines(item) : [cleanText(item)];
       out.push(...lines.filter(Boolean));

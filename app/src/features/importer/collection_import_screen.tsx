@@ -6,14 +6,12 @@ import { toggleState } from '#/widgets/toggle_state';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { failureMessage } from '#/api/api_service';
 import { useIsMounted } from '#/hooks/use_is_mounted';
-import { recipeActionsProvider } from '#/features/recipes/recipe_actions';
 import { AppRoutes } from '#/router/app_router';
-import { useProvider } from '#/state/container_scope';
 import { Button } from '#/widgets/app_button';
 import { PageAppBar } from '#/widgets/page_app_bar';
 import { readableColumn } from '#/widgets/responsive_layout';
 import { collectionFilesOffered, pickCollectionFile, type CollectionFile } from './collection_file';
-import { collectionServiceProvider } from './collection_provider';
+import { useCollectionImportMutation, useCollectionPreviewMutation } from './collection_queries';
 import type { CollectionPreview, CollectionReport, ImportProgress } from './collection_service';
 
 type Phase =
@@ -35,8 +33,8 @@ export function CollectionImportScreen() {
   const theme = useTheme();
   const router = useRouter();
   const isMounted = useIsMounted();
-  const service = useProvider(collectionServiceProvider);
-  const actions = useProvider(recipeActionsProvider);
+  const previewFile = useCollectionPreviewMutation();
+  const importFile = useCollectionImportMutation();
   const [phase, setPhase] = useState<Phase>({ kind: 'choose', error: null });
   const muted = { color: theme.colors.onSurfaceVariant };
 
@@ -45,7 +43,7 @@ export function CollectionImportScreen() {
     if (!file || !isMounted()) return;
     setPhase({ kind: 'reading', file });
     try {
-      const preview = await service.preview(file);
+      const preview = await previewFile.mutateAsync(file);
       if (isMounted()) setPhase({ kind: 'preview', file, preview, leftOut: leftOutByDefault(preview), error: null });
     } catch (e) {
       if (isMounted()) setPhase({ kind: 'choose', error: failureMessage(e, '[Import] Collection preview failed') });
@@ -58,13 +56,15 @@ export function CollectionImportScreen() {
     const before = phase;
     setPhase({ kind: 'importing', progress: null });
     try {
-      const report = await service.import(file, [...leftOut], (progress) => {
-        if (isMounted()) setPhase({ kind: 'importing', progress });
+      const report = await importFile.mutateAsync({
+        file,
+        leftOut: [...leftOut],
+        onProgress: (progress) => {
+          if (isMounted()) setPhase({ kind: 'importing', progress });
+        },
       });
-      actions.recipeCreated();
       if (isMounted()) setPhase({ kind: 'report', report });
     } catch (e) {
-      actions.recipeCreated();
       if (isMounted()) setPhase({ ...before, error: failureMessage(e, '[Import] Collection import failed') });
     }
   };

@@ -2,15 +2,13 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { ProgressBar, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { apiUrl } from '@savorix/shared/api/paths';
-import { apiServiceProvider } from '#/api/api_provider';
 import { failureMessage } from '#/api/api_service';
 import { useIsMounted } from '#/hooks/use_is_mounted';
-import { useProvider } from '#/state/container_scope';
 import { Button } from '#/widgets/app_button';
 import { PageAppBar } from '#/widgets/page_app_bar';
 import { readableColumn } from '#/widgets/responsive_layout';
-import { downloadFile, filesOffered } from './recipe_files';
+import { filesOffered } from './recipe_files';
+import { useRecipeFiles } from './use_recipe_files';
 
 type Phase =
   | { kind: 'idle'; error: string | null }
@@ -25,13 +23,13 @@ export function megabytes(bytes: number): string {
 export function AccountExportScreen() {
   const theme = useTheme();
   const isMounted = useIsMounted();
-  const api = useProvider(apiServiceProvider);
+  const files = useRecipeFiles();
   const [phase, setPhase] = useState<Phase>({ kind: 'idle', error: null });
 
   const _export = async () => {
     setPhase({ kind: 'downloading', received: 0, total: null });
     try {
-      const name = await downloadFile(api, apiUrl('accountExport'), 'savorix-export.zip', (received, total) => {
+      const name = await files.exportAccount((received, total) => {
         if (isMounted()) setPhase({ kind: 'downloading', received, total });
       });
       if (isMounted()) setPhase({ kind: 'done', name });

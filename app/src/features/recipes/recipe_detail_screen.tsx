@@ -1,13 +1,12 @@
 import { failureMessage, shownError } from '#/api/api_service';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Dialog, Text } from 'react-native-paper';
-import { apiUrl } from '@savorix/shared/api/paths';
-import { apiServiceProvider } from '#/api/api_provider';
 import { AppRoutes } from '#/router/app_router';
 import { AppDialog } from '#/widgets/app_dialog';
 import { Button } from '#/widgets/app_button';
 import { recipeActionsProvider } from './recipe_actions';
-import { downloadFile, filesOffered, openPrintable } from './recipe_files';
+import { filesOffered } from './recipe_files';
+import { useRecipeFiles } from './use_recipe_files';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Recipe } from './recipe';
@@ -60,7 +59,7 @@ export function RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
   const favorite = useFavoriteMutation();
   const messenger = useProvider(snackMessengerProvider);
   const recipeActions = useProvider(recipeActionsProvider);
-  const api = useProvider(apiServiceProvider);
+  const files = useRecipeFiles();
   const router = useRouter();
   const [confirmingDelete, setConfirmingDelete] = useState(false);
   const user = useNotifier(authProvider).user;
@@ -88,13 +87,13 @@ export function RecipeDetailContent({ recipe, busy, onEdit }: ContentProps) {
   };
 
   const _download = () => {
-    downloadFile(api, apiUrl('recipeExport', { id: recipe.id }), 'recipe.jsonld').catch((e: unknown) =>
+    files.downloadRecipe(recipe.id).catch((e: unknown) =>
       messenger.show(`Could not download recipe: ${failureMessage(e, '[Recipes] Download failed')}`),
     );
   };
 
   const _print = () => {
-    openPrintable(api, apiUrl('recipePrint', { id: recipe.id })).catch((e: unknown) =>
+    files.printRecipe(recipe.id).catch((e: unknown) =>
       messenger.show(`Could not open the printable page: ${failureMessage(e, '[Recipes] Print failed')}`),
     );
   };
