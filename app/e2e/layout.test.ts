@@ -363,4 +363,14 @@ describe('layout at phone and desktop sizes', () => {
     assert.ok(Math.abs(field.x - discover.x) < 2 && Math.abs(field.width - discover.width) < 2, `${JSON.stringify([field, discover])}`);
     await page.close();
   });
+
+  test("on a wide window cook mode's step progress keeps to the column of the step", async () => {
+    const [first] = await api<RecipeReply[]>('/api/recipes/system', { token: account.token });
+    const page = await pageAt(browser, 1280, 800);
+    await openSignedIn(page, account.token, `/recipe/${first!.id}/cook`);
+    const card = await boxOf(visible(page.getByTestId('step-card')));
+    const bar = await boxOf(visible(page.getByLabel('Progress through the steps')));
+    assert.ok(Math.abs(bar.x - card.x) < 2 && Math.abs(bar.width - card.width) < 2, `${JSON.stringify([bar, card])}`);
+    await page.close();
+  });
 });

@@ -152,14 +152,17 @@ export function StepProgress({ current, total, recipeId }: { current: number; to
   const theme = useTheme();
   return (
     <View style={[styles.progress, { borderBottomColor: theme.colors.outlineVariant }]}>
-      {/* A browser's bar takes its parent's whole height: it gets a parent of its own. */}
-      <View style={styles.progressTrack}>
-        <ProgressBar progress={total < 1 ? 0 : current / total} style={styles.progressBar} accessibilityLabel="Progress through the steps" />
+      {/* The divider spans the window; the bar keeps to the step's column on wide screens. */}
+      <View style={styles.column}>
+        {/* A browser's bar takes its parent's whole height: it gets a parent of its own. */}
+        <View style={styles.progressTrack}>
+          <ProgressBar progress={total < 1 ? 0 : current / total} style={styles.progressBar} accessibilityLabel="Progress through the steps" />
+        </View>
+        <Text variant="labelLarge" style={[styles.progressText, { color: theme.colors.onSurfaceVariant }]}>
+          Step {current} of {total}
+        </Text>
+        <RunningTimers recipeId={recipeId} />
       </View>
-      <Text variant="labelLarge" style={[styles.progressText, { color: theme.colors.onSurfaceVariant }]}>
-        Step {current} of {total}
-      </Text>
-      <RunningTimers recipeId={recipeId} />
     </View>
   );
 }
