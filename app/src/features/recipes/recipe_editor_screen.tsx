@@ -129,7 +129,7 @@ export function RecipeEditorScreen({ recipe, draft = false, freshCopy = false }:
     setIngredientRows(lineRows(d.ingredients));
     setInstructionRows(lineRows(d.instructions));
   };
-  const [opened] = useState<RecipeDraft>(() => ({
+  const current: RecipeDraft = {
     title,
     description,
     cuisine,
@@ -142,23 +142,12 @@ export function RecipeEditorScreen({ recipe, draft = false, freshCopy = false }:
     isPublic,
     ingredients: ingredientRows.map((r) => r.text),
     instructions: instructionRows.map((r) => r.text),
-  }));
+  };
+  // What the editor opened with, for Discard to go back to.
+  const [opened] = useState(current);
   const keptDraft = useKeptDraft(
     draft ? 'new' : recipe.id,
-    {
-      title,
-      description,
-      cuisine,
-      category,
-      imageUrl,
-      prepTime,
-      cookTime,
-      servings,
-      difficulty,
-      isPublic,
-      ingredients: ingredientRows.map((r) => r.text),
-      instructions: instructionRows.map((r) => r.text),
-    },
+    current,
     (d) => {
       _fill(d);
       messenger.show('Unsaved changes restored', { action: { label: 'Discard', onPress: () => _fill(opened) }, durationMs: 6000 });
