@@ -8,6 +8,7 @@ import {
 import { apiUrl } from '@savorix/shared/api/paths';
 import { ApiException, type ApiService } from '#/api/api_service';
 import { parseDataEvent, readEventTexts } from '#/api/stream_client';
+import { fetchWithToken } from '#/api/token_fetch';
 import { appendCollectionFile, type CollectionFile } from './collection_file';
 
 export type CollectionPreview = CollectionPreviewReply;
@@ -37,27 +38,11 @@ export class CollectionService {
     const form = new FormData();
     form.append('leave_out', JSON.stringify(leaveOut));
     appendCollectionFile(form, 'file', file);
-    const token = await this.api.getToken();
-    let response: Response;
-    try {
-      response = await fetch(new URL(apiUrl('importCollection'), this.api.baseUrl).toString(), {
-        method: 'POST',
-        headers: { Accept: 'text/event-stream', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-        body: form,
-      });
-    } catch {
-      throw new ApiException('No internet connection.');
-    }
-    if (!response.ok || !response.body) {
-      let detail = `Server error: ${response.status}`;
-      try {
-        const body = (await response.json()) as { detail?: unknown };
-        if (typeof body.detail === 'string') detail = body.detail;
-      } catch {
-        // the status says enough
-      }
-      throw new ApiException(detail);
-    }
+    const response = await fetchWithToken(this.api, apiUrl('importCollection'), {
+      method: 'POST',
+      headers: { Accept: 'text/event-stream' },
+      body: form,
+    });
     for await (const text of readEventTexts(response.body.getReader())) {
       // Events of another shape (a later server's) are passed over.
       const event = collectionImportEvent.safeParse(parseDataEvent(text));

@@ -1,4 +1,5 @@
-import { ApiException, type ApiService } from '#/api/api_service';
+import type { ApiService } from '#/api/api_service';
+import { fetchWithToken } from '#/api/token_fetch';
 
 // The browser's side of files: a download is a link to the received bytes, a printable
 // page opens in a window of its own.
@@ -9,27 +10,6 @@ export type DownloadProgress = (received: number, total: number | null) => void;
 
 function fileNameOf(disposition: string | null, fallback: string): string {
   return /filename="([^"]+)"/.exec(disposition ?? '')?.[1] ?? fallback;
-}
-
-async function fetchWithToken(api: ApiService, path: string): Promise<Response> {
-  const token = await api.getToken();
-  let response: Response;
-  try {
-    response = await fetch(new URL(path, api.baseUrl).toString(), { headers: token ? { Authorization: `Bearer ${token}` } : {} });
-  } catch {
-    throw new ApiException('No internet connection.');
-  }
-  if (!response.ok) {
-    let detail = `Server error: ${response.status}`;
-    try {
-      const body = (await response.json()) as { detail?: unknown };
-      if (typeof body.detail === 'string') detail = body.detail;
-    } catch {
-      // the status says enough
-    }
-    throw new ApiException(detail);
-  }
-  return response;
 }
 
 /** Downloads `path` as a file, telling how much has arrived; the browser saves it under the server's name. */
